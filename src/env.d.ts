@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HOST?: string;
+  readonly VITE_PAI_HOST?: string;
+  readonly VITE_SMS_HOST?: string;
+  readonly VITE_SCHEME?: string;
+  readonly VITE_VIDEO_HOST?: string;
+  readonly VITE_TEST_HOOKS?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,143 @@
+// Interfaces of the phone platform. The browser stand-ins live beside this file;
+// a native shell can replace any one of them without touching the pages.
+
+export type Query = Record<string, string>;
+
+/** One row of the page table. */
+export interface RouteEntry {
+  route: string;
+  kind: 'native' | 'webview';
+  /** Title-bar text until the page sets its own; null: no title. */
+  title: string | null;
+  customNav: boolean;
+  pullDownRefresh: boolean;
+  /** Text of the tab when this is a tab page. */
+  tab?: string;
+  leavesAppOnBack: boolean;
+  /** px from the bottom at which reach-bottom fires. */
+  reachBottomDistance: number;
+  background?: string;
+  /** Pull-down indicator: a spinner, or the plain captioned one. */
+  refreshStyle?: 'circle' | 'plain';
+  /** Offset of the pull-down indicator in px. */
+  refreshOffset?: number;
+}
+
+export interface Navigation {
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+}
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading';
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Ui {
+  toast(text: string, options?: { icon?: ToastIcon; duration?: number }): void;
+  showLoading(title?: string, mask?: boolean): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel or dismissal. */
+  modal(options: ModalOptions): Promise<boolean>;
+  /** Resolves the tapped index, or null when cancelled. */
+  actionSheet(items: string[], title?: string): Promise<number | null>;
+}
+
+export interface Storage {
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  getAsync<T = unknown>(key: string): Promise<T | ''>;
+}
+
+export type Headers = Record<string, string>;
+
+export interface RequestOptions {
+  url: string;
+  method: 'GET' | 'POST' | 'HEAD';
+  /** Already encoded body. */
+  body?: string;
+  header?: Headers;
+  timeout?: number;
+}
+
+export interface Response<T = unknown> {
+  statusCode: number;
+  /** Parsed JSON, or the text when the body is not JSON. */
+  data: T;
+  /** Lower-case names; `set-cookie` holds every Set-Cookie value. */
+  header: Record<string, string | string[]>;
+}
+
+export interface RequestFailure {
+  statusCode: number;
+  errMsg: string;
+  data?: unknown;
+}
+
+export interface Request {
+  request<T = unknown>(options: RequestOptions): Promise<Response<T>>;
+}
+
+export interface UploadOptions {
+  url: string;
+  filePath: string;
+  name: string;
+  formData?: Record<string, string>;
+  header?: Headers;
+  onProgress?: (progress: number) => void;
+}
+
+export interface UploadResult {
+  statusCode: number;
+  data: string;
+}
+
+export type DownloadState =
+  | { state: 'connecting' }
+  | { state: 'receiving'; downloaded: number; total: number }
+  | { state: 'finished'; statusCode: number };
+
+export interface DownloadResult {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+export interface Transfer {
+  upload(options: UploadOptions): Promise<UploadResult>;
+  download(url: string, onState?: (s: DownloadState) => void): Promise<DownloadResult>;
+}
+
+export interface ChooseImageOptions {
+  count?: number;
+  sizeType?: ('original' | 'compressed')[];
+  sourceType?: ('album' | 'camera')[];
+}
+
+export interface ChosenVideo {
+  tempFilePath: string;
+  duration: number;
+  size: number;
+}
+
+export interface Media {
+  chooseImage(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>;
+  chooseVideo(options: { maxDuration?: number }): Promise<ChosenVideo>;
+  compressImage(options: { src: string; quality?: number }): Promise<{ tempFilePath: string }>;
+}
+
+export interface DeviceProfile {
+  platform: 'android' | 'ios';
+  osVersion: string;
+  versionCode: number;
+  versionName: string;
+  model: string;
+}

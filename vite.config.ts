@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { rpxPlugin } from './build/rpx';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  server: {
+    // In dev the stand-in server answers every host; VARNOK_SERVER names it.
+    proxy: Object.fromEntries(
+      ['/v1', '/live', '/data', '/addons', '/__test'].map((p) => [
+        p,
+        { target: process.env.VARNOK_SERVER ?? 'http://127.0.0.1:8787', ws: p === '/v1' },
+      ]),
+    ),
+  },
+});
