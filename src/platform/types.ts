@@ -83,6 +83,11 @@ export interface RequestFailure {
   data?: unknown;
 }
 
+/** Failure of a media or file call, as the phone framework reports it. */
+export interface PlatformFailure {
+  errMsg: string;
+}
+
 export interface Request {
   request<T = unknown>(options: RequestOptions): Promise<Response<T>>;
 }
@@ -91,7 +96,7 @@ export interface UploadOptions {
   url: string;
   filePath: string;
   name: string;
-  formData?: Record<string, string>;
+  formData?: Record<string, string | number>;
   header?: Headers;
   onProgress?: (progress: number) => void;
 }

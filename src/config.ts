@@ -1,0 +1,39 @@
+// Server addresses. Every host is a build setting; our stand-in server answers
+// every host from the app's own origin, which is therefore the default.
+
+const env = import.meta.env;
+const ownHost = location.host;
+
+function isLoopback(host: string): boolean {
+  const name = new URL(`http://${host}`).hostname;
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+function scheme(host: string): string {
+  return env.VITE_SCHEME || (isLoopback(host) ? 'http' : 'https');
+}
+
+const origin = (host: string) => `${scheme(host)}://${host}`;
+
+const host = env.VITE_HOST || ownHost;
+const paiHost = origin(env.VITE_PAI_HOST || ownHost);
+const videoHost = env.VITE_VIDEO_HOST || ownHost;
+const auctionImgPath = 'data/upload/shop/auction';
+
+/** A lot picture; a file already on the video host is a full address and stays as it is. */
+function getAuctionImgSrc(addDate: string, file: string): string {
+  if (videoHost && file.includes(videoHost)) return file;
+  return `${paiHost}/${auctionImgPath}/${addDate}/${file}`;
+}
+
+export const config = {
+  /** API host with its port, no scheme. */
+  host,
+  paiHost,
+  smsHost: origin(env.VITE_SMS_HOST || ownHost),
+  videoHost,
+  auctionImgPath,
+  restBase: `${origin(host)}/v1`,
+  wsBase: `${scheme(host) === 'https' ? 'wss' : 'ws'}://${host}/v1`,
+  getAuctionImgSrc,
+} as const;

@@ -1,0 +1,70 @@
+import { media } from '@/platform/media';
+import { navigation } from '@/platform/pages/stack';
+import { transfer } from '@/platform/transfer';
+import type { ChooseImageOptions, ToastIcon, UploadOptions, UploadResult } from '@/platform/types';
+import { ui } from '@/platform/ui';
+import { encodeParams, withQuery, type Params } from './http';
+import { checkLogin, openLogin } from './user';
+
+export function navigateTo(url: string): Promise<void> {
+  return navigation.navigateTo(url);
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return navigation.redirectTo(url);
+}
+
+/** Opens a page while signed in; otherwise the sign-in check opens the sign-in page. */
+export function to(url: string, params?: Params | string, redirect = false): void {
+  const address = withQuery(url, encodeParams(params));
+  if (!checkLogin()) return;
+  (redirect ? redirectTo(address) : navigateTo(address)).catch((e) => console.error('[app] cannot open', address, e));
+}
+
+export function showToast(text: string, icon: ToastIcon = 'none', duration = 1500): void {
+  ui.toast(text, { icon, duration });
+  if (text === '请先登录') openLogin();
+}
+
+export function showLoading(title: string, mask = false): void {
+  ui.showLoading(title, mask);
+}
+
+export function hideLoading(): void {
+  ui.hideLoading();
+}
+
+/** Resolves on confirm; rejects, without a value, on cancel. */
+export async function showModal(title: string, content: string, showCancel = true): Promise<void> {
+  if (!(await ui.modal({ title, content, showCancel }))) throw undefined;
+}
+
+/**
+ * Asks for camera consent, then lets the user pick pictures; answers their temporary paths.
+ * Declining the consent leaves the promise pending for good: the caller's follow-up never runs.
+ */
+export async function chooseImage(options: ChooseImageOptions = {}): Promise<string[]> {
+  const consent = await ui.modal({
+    title: '授权提示',
+    content: '应用需要访问您的相机，以便拍摄照片。使用相机不会收集您的任何隐私信息。',
+    confirmText: '授权',
+    cancelText: '取消',
+  });
+  if (!consent) return new Promise<never>(() => {});
+  const chosen = await media.chooseImage({ sizeType: ['original', 'compressed'], ...options });
+  return chosen.tempFilePaths;
+}
+
+/** Answers the temporary path of the chosen video. */
+export async function chooseVideo(options: { maxDuration?: number }): Promise<string> {
+  return (await media.chooseVideo(options)).tempFilePath;
+}
+
+/** Quality 66 unless given; fails without a value. */
+export function compressImage(options: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
+  return media.compressImage({ quality: 66, ...options }).catch(() => Promise.reject());
+}
+
+export function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  return transfer.upload(options);
+}

@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
+import { request } from '@/platform/request';
+import { storage } from '@/platform/storage';
+import type { Response } from '@/platform/types';
+import { captureToken, encodeParams, httpClient, type Params } from './http';
+
+vi.mock('@/platform/pages/stack', () => ({ navigation: {}, topRoute: () => undefined }));
+vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
+
+const send = vi.mocked(request.request);
+const answer = (header: Response['header'] = {}): Response => ({ statusCode: 200, data: { state: 1 }, header });
+
+beforeEach(() => {
+  localStorage.clear();
+  send.mockReset();
+  send.mockResolvedValue(answer());
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+describe('encodeParams', () => {
+  it.each<[Params | string | undefined, string]>([
+    [{ a: 1, b: 'x y' }, 'a=1&b=x+y'],
+    [{ a: 'a+b' }, 'a=a%2Bb'],
+    [{ a: 'a@b:c,d$' }, 'a=a@b:c,d$'],
+    [{ a: '[x]', b: '中&=' }, 'a=[x]&b=%E4%B8%AD%26%3D'],
+    [{ a: "-_.!~*'()" }, "a=-_.!~*'()"],
+    [{ t: true, f: false }, 't=true&f=false'],
+    [{ ids: [3, 4] }, 'ids%5B%5D=3&ids%5B%5D=4'],
+    [{ p: { q: 1 } }, 'p%5Bq%5D=1'],
+    [{ l: [{ k: 1 }] }, 'l%5B0%5D%5Bk%5D=1'],
+    [{ m: [[1, 2]] }, 'm%5B0%5D%5B%5D=1&m%5B0%5D%5B%5D=2'],
+    [{ 'a b': 1, p: { 'c d': 2 } }, 'a+b=1&p%5Bc+d%5D=2'],
+    [{ e: [], o: {}, z: 0 }, 'z=0'],
+    [{ u: undefined, n: null, k: 1 }, 'k=1'],
+    [{}, ''],
+    [undefined, ''],
+    ['x=1&y=a b', 'x=1&y=a b'],
+  ])('%j → %s', (params, expected) => {
+    expect(encodeParams(params)).toBe(expected);
+  });
+});
+
+describe('captureToken', () => {
+  it.each<[string[], string]>([
+    [['sid=abc; Path=/; HttpOnly'], 'abc'],
+    [['sid=abc; Max-Age=3600'], 'abc'],
+    [['sid=abc'], 'abc'],
+    [['sid=a=b; Path=/'], 'a=b'],
+    [['sid=one; Path=/', 'other=1', 'sid=two; Path=/'], 'two'],
+    [['sid=; Max-Age=0'], ''],
+  ])('%j stores %j', (cookies, token) => {
+    captureToken(cookies);
+    expect(storage.get('sid')).toBe(token);
+  });
+
+  it.each([['xsid=zz; Path=/'], ['foo=sid; Path=/'], ['SID=up'], ['a=1; sid=2']])('%s stores nothing', (cookie) => {
+    storage.set('sid', 'kept');
+    captureToken([cookie]);
+    expect(storage.get('sid')).toBe('kept');
+  });
+
+  it('never logs the token', () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    captureToken(['sid=secret-token; Path=/']);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
+  });
+});
+
+describe('httpClient', () => {
+  it.each([
+    ['auction/pai', `${config.restBase}/auction/pai`],
+    ['/live/live/state', `${config.restBase}/live/live/state`],
+  ])('sends %s to %s', async (path, url) => {
+    await httpClient.get(path);
+    expect(send.mock.calls[0][0].url).toBe(url);
+  });
+
+  it('sends the record token as cookie sid, read for each request, and logs no token', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    await httpClient.get('a', { x: 1 });
+    storage.set('users.sess', { sid: 'tok', exp: 1 });
+    await httpClient.post('b', { y: 'z' });
+    expect(send.mock.calls[0][0]).toEqual({
+      url: `${config.restBase}/a?x=1`,
+      method: 'GET',
+      body: undefined,
+      header: {},
+    });
+    expect(send.mock.calls[1][0]).toEqual({
+      url: `${config.restBase}/b`,
+      method: 'POST',
+      body: 'y=z',
+      header: { Cookie: 'sid=tok', 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(log.mock.calls.map((c) => c[0])).toEqual([`[http] GET ${config.restBase}/a`, `[http] POST ${config.restBase}/b`]);
+  });
+
+  it('captures a sid cookie before the caller sees the answer', async () => {
+    send.mockResolvedValue(answer({ 'set-cookie': ['sid=new; Path=/; HttpOnly'] }));
+    await httpClient.get('user/login');
+    expect(storage.get('sid')).toBe('new');
+  });
+
+  it.each([
+    ['without data', { statusCode: 0, errMsg: 'request:fail timeout' }, { statusCode: 0, data: '请求失败！', header: {} }],
+    ['with data', { statusCode: 0, errMsg: 'x', data: 'refused' }, { statusCode: 0, data: 'refused', header: {} }],
+  ])('a call without an answer fails %s', async (_, failure, failed) => {
+    send.mockRejectedValue(failure);
+    await expect(httpClient.get('a')).rejects.toEqual(failed);
+  });
+});

@@ -1,0 +1,59 @@
+import dayjs from 'dayjs';
+import { navigation, topRoute } from '@/platform/pages/stack';
+import { storage } from '@/platform/storage';
+
+export const LOGIN_ROUTE = '/pages/Login/Login';
+const SESS_KEY = 'users.sess';
+
+/** The signed-in record, stored whole as the sign-in reply's `ret`. */
+export interface Sess {
+  /** Sign-in token. */
+  sid: string;
+  /** Expiry, unix seconds. */
+  exp: number;
+  paiUid: number;
+  nickname: string;
+  avatar: string;
+  [field: string]: unknown;
+}
+
+/** A page-service instance; it may hold an open room connection. */
+export type SessOwner = object & { wsConn?: { close(): void } | null };
+
+/** The stored record as it is, without any check. */
+export function storedSess(): Sess | null {
+  const sess = storage.get<Sess>(SESS_KEY);
+  return typeof sess === 'object' && sess !== null ? sess : null;
+}
+
+/** Opens the sign-in page on top, unless it is the page on top already. */
+export function openLogin(): void {
+  if (topRoute() === LOGIN_ROUTE) return;
+  navigation.navigateTo(LOGIN_ROUTE).catch((e) => console.error('[user] cannot open the sign-in page', e));
+}
+
+function validSess(owner?: SessOwner): Sess | false {
+  const sess = storedSess();
+  if (sess && dayjs().unix() <= sess.exp) return sess;
+  owner?.wsConn?.close();
+  openLogin();
+  return false;
+}
+
+/**
+ * The signed-in record while it has not expired; otherwise closes the owner's
+ * room connection, opens the sign-in page and answers false.
+ */
+export function getSess(owner?: SessOwner): Sess | false {
+  return validSess(owner);
+}
+
+export function checkLogin(owner?: SessOwner): boolean {
+  return validSess(owner) !== false;
+}
+
+/** Stores a new sign-in and shows the Home tab. */
+export function setSessWithIndex(record: Sess): void {
+  storage.set(SESS_KEY, record);
+  navigation.switchTab('/pages/Index/Index').catch((e) => console.error('[user] cannot show the Home tab', e));
+}

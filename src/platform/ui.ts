@@ -1,0 +1,107 @@
+import { createApp, h, ref, type VNode } from 'vue';
+import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast } from 'vant';
+import './ui.css';
+import type { ToastIcon, Ui } from './types';
+
+export const TOAST_DURATION = 1500;
+const CONFIRM_COLOR = '#c00200';
+
+const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  fail: 'fail',
+  loading: 'loading',
+};
+
+// Vant keeps one toast: a toast replaces the loading indicator, so only
+// close it while the indicator is what shows.
+let loadingShown = false;
+
+/** Mounts a popup of its own; `hide` starts its closing, the closed popup is removed. */
+function mountPopup(render: (show: boolean, hide: () => void, removed: () => void) => VNode): void {
+  const host = document.body.appendChild(document.createElement('div'));
+  const show = ref(true);
+  const app = createApp({
+    render: () =>
+      render(
+        show.value,
+        () => (show.value = false),
+        () =>
+          queueMicrotask(() => {
+            app.unmount();
+            host.remove();
+          }),
+      ),
+  });
+  app.mount(host);
+}
+
+export const ui: Ui = {
+  toast(text, options = {}) {
+    loadingShown = false;
+    showToast({
+      message: text,
+      type: toastType[options.icon ?? 'none'],
+      duration: options.duration ?? TOAST_DURATION,
+    });
+  },
+
+  showLoading(title = '', mask = false) {
+    loadingShown = true;
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  },
+
+  hideLoading() {
+    if (!loadingShown) return;
+    loadingShown = false;
+    closeToast();
+  },
+
+  // Each modal is its own dialog, so one opened over another leaves both answerable;
+  // any closing but the confirm button (cancel, system back) answers false.
+  modal(options) {
+    return new Promise((resolve) => {
+      mountPopup((show, hide, removed) =>
+        h(Dialog, {
+          show,
+          title: options.title,
+          message: options.content,
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: CONFIRM_COLOR,
+          onConfirm: () => resolve(true),
+          'onUpdate:show': (visible: boolean) => {
+            if (visible) return;
+            resolve(false);
+            hide();
+          },
+          onClosed: removed,
+        }),
+      );
+    });
+  },
+
+  actionSheet(items, title) {
+    return new Promise((resolve) => {
+      mountPopup((show, hide, removed) =>
+        h(ActionSheet, {
+          show,
+          title,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          onSelect: (_action: unknown, index: number) => {
+            resolve(index);
+            hide();
+          },
+          'onUpdate:show': (visible: boolean) => {
+            if (visible) return;
+            resolve(null);
+            hide();
+          },
+          onClosed: removed,
+        }),
+      );
+    });
+  },
+};
