@@ -1,0 +1,41 @@
+import { httpClient } from '@/lib/http';
+import { paiClient } from '@/lib/pai';
+import { getSess, type Sess } from '@/lib/user';
+
+/**
+ * Page services. Each page (or component) calls `useAppMixin` once in its setup
+ * and gets its own instance. Families are built against the instance itself, so
+ * a method the page passes in `overrides` takes the place of the service for
+ * every caller on that page, the other services included.
+ */
+export interface AppBase {
+  isWxPaying: boolean;
+  isZfbPaying: boolean;
+  /** The signed-in record at first read, or false (that read opens the sign-in page). */
+  readonly sess: Sess | false;
+  readonly httpClient: typeof httpClient;
+  readonly paiClient: typeof paiClient;
+}
+
+export type AppServices = AppBase;
+
+type Family = (self: AppServices) => object;
+
+/** Families of services, in the order they are laid onto an instance. */
+const families: Family[] = [];
+
+export function useAppMixin(overrides: Partial<AppServices> = {}): AppServices {
+  let sess: Sess | false | undefined;
+  const self = {
+    isWxPaying: false,
+    isZfbPaying: false,
+    get sess(): Sess | false {
+      if (sess === undefined) sess = getSess(self);
+      return sess;
+    },
+    httpClient,
+    paiClient,
+  } as AppServices;
+  for (const family of families) Object.assign(self, family(self));
+  return Object.assign(self, overrides);
+}
