@@ -1,0 +1,89 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { createClock, type Clock } from './clock';
+import type { AppContext } from './context';
+import type { Db } from './db/database';
+import { refused, ReplyError } from './http/envelope';
+import { decodeForm } from './http/form';
+import { registerOperations } from './ops';
+import { registerRest } from './rest';
+import { registerTestControl } from './test-control';
+import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
+import { UPLOAD_PREFIX, uploadDir } from './upload/paths';
+
+export interface ServerOptions {
+  db: Db;
+  dataDir: string;
+  /** The built app; served at `/` when given. */
+  distDir?: string;
+  clock?: Clock;
+  fixedCaptcha?: string;
+  /** Registers `/__test/...`. */
+  testControl?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const CLIENT_ERRORS: Record<number, string> = {
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const server = Fastify({
+    logger: options.logger ?? false,
+    // One line per request instead, from the onResponse hook.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  const app: AppContext = {
+    db: options.db,
+    clock: options.clock ?? createClock(),
+    dataDir: options.dataDir,
+    fixedCaptcha: options.fixedCaptcha,
+    log: server.log,
+  };
+
+  server.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, url: req.url, status: reply.statusCode }, 'request');
+  });
+
+  server.setErrorHandler((error: FastifyError | ReplyError, req, reply) => {
+    if (error instanceof ReplyError) {
+      req.log.warn({ url: req.url, status: error.status, err: error.message }, 'request refused');
+      return reply.status(error.status).send(refused(error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      req.log.warn({ url: req.url, status, err: error.message }, 'bad request');
+      return reply.status(status).send(refused(CLIENT_ERRORS[status] ?? '请求格式错误'));
+    }
+    req.log.error({ url: req.url, err: error }, 'request failed');
+    return reply.status(500).send(refused('服务器繁忙，请稍后再试'));
+  });
+
+  server.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    req.log.warn({ method: req.method, url: path }, 'no such path');
+    return reply.status(404).send(refused(`接口不存在：${req.method} ${path}`));
+  });
+
+  // Form bodies for the APIs, JSON for test control; anything else is refused.
+  server.removeContentTypeParser('text/plain');
+  await server.register(formbody, { parser: decodeForm });
+  await server.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
+
+  registerRest(server, app);
+  registerOperations(server, app);
+  registerUploadHost(server, app);
+  if (options.testControl) registerTestControl(server, app);
+
+  const uploads = uploadDir(app.dataDir);
+  mkdirSync(uploads, { recursive: true });
+  await server.register(fastifyStatic, { root: uploads, prefix: UPLOAD_PREFIX });
+  if (options.distDir) {
+    await server.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false });
+  }
+  return server;
+}

@@ -1,0 +1,40 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+
+/** Sign-ins last 30 days. */
+export const SESSION_SECONDS = 30 * 24 * 3600;
+
+export interface Session {
+  token: string;
+  userId: number;
+  /** Unix seconds. */
+  exp: number;
+}
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function createSession(db: Db, clock: Clock, userId: number): Session {
+  const token = randomBytes(24).toString('base64url');
+  const now = clock.now();
+  const exp = now + SESSION_SECONDS;
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hash(token),
+    userId,
+    now,
+    exp,
+  );
+  return { token, userId, exp };
+}
+
+/** The live session of a token, or null when unknown or expired. */
+export function findSession(db: Db, clock: Clock, token: string): Session | null {
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at >= ?')
+    .get(hash(token), clock.now()) as { user_id: number; expires_at: number } | undefined;
+  return row ? { token, userId: row.user_id, exp: row.expires_at } : null;
+}
+
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));
+}

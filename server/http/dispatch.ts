@@ -1,0 +1,97 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { findSession, type Session } from '../auth/sessions';
+import type { AppContext } from '../context';
+import { notSignedIn, ReplyError, type Envelope } from './envelope';
+import { readSid, sendCookies } from './cookies';
+import { Params } from './params';
+
+export type Method = 'GET' | 'POST';
+
+export const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+
+/** One request as a handler sees it. */
+export interface Ctx {
+  app: AppContext;
+  params: Params;
+  /** The caller's live session, if any. */
+  session: Session | null;
+  /** Scheme and host of the request, for the addresses of stored files. */
+  origin: string;
+  log: FastifyRequest['log'];
+  setCookie(cookie: string): void;
+  /** The signed-in user's id; refuses the request without a session. */
+  signedIn(): number;
+}
+
+export interface Endpoint {
+  method: Method;
+  /** REST path without `/v1/` (`user/login`) or operation name (`isPlatformPb`). */
+  name: string;
+  /** Further parameters that name the acting user; `userId` always does. */
+  userFields?: readonly string[];
+  handle(ctx: Ctx): Envelope | Promise<Envelope>;
+}
+
+/**
+ * The client names the user, the server decides: every user field that is sent
+ * must be the session's user.
+ */
+function checkUserFields(endpoint: Endpoint, params: Params, session: Session | null): void {
+  for (const field of ['userId', ...(endpoint.userFields ?? [])]) {
+    const value = params.raw(field);
+    if (value === undefined) continue;
+    if (!session) throw notSignedIn();
+    if (value !== String(session.userId)) throw new ReplyError(403, '用户身份不符，请重新登录');
+  }
+}
+
+/** The caller's live session, read from its `sid` cookie. */
+export function sessionOf(app: AppContext, req: FastifyRequest): Session | null {
+  const sid = readSid(req);
+  return sid ? findSession(app.db, app.clock, sid) : null;
+}
+
+export interface Dispatcher {
+  /** Runs the endpoint of that name with the decoded parameters. */
+  run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Promise<Envelope>;
+}
+
+/** `notFound` gives the text for an unknown name. */
+export function createDispatcher(app: AppContext, endpoints: Endpoint[], notFound: (name: string) => string): Dispatcher {
+  const table = new Map<string, Endpoint>();
+  for (const e of endpoints) {
+    const key = `${e.method} ${e.name}`;
+    if (table.has(key)) throw new Error(`endpoint defined twice: ${key}`);
+    table.set(key, e);
+  }
+  const names = new Set(endpoints.map((e) => e.name));
+
+  return {
+    async run(req, reply, method, name, values) {
+      const endpoint = table.get(`${method} ${name}`);
+      if (!endpoint) {
+        if (names.has(name)) throw new ReplyError(405, `请求方式错误：${method} ${name}`);
+        throw new ReplyError(404, notFound(name));
+      }
+      const params = new Params(values);
+      const session = sessionOf(app, req);
+      checkUserFields(endpoint, params, session);
+      const cookies: string[] = [];
+      const ctx: Ctx = {
+        app,
+        params,
+        session,
+        origin: originOf(req),
+        log: req.log,
+        setCookie: (c) => void cookies.push(c),
+        signedIn() {
+          if (!session) throw notSignedIn();
+          return session.userId;
+        },
+      };
+      const body = await endpoint.handle(ctx);
+      if (cookies.length) sendCookies(reply, cookies);
+      return body;
+    },
+  };
+}

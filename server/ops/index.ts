@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
+import { badParam, missingParam } from '../http/envelope';
+import { decodeForm, queryText, type FormRecord } from '../http/form';
+import * as auction from './auction';
+import * as live from './live';
+import * as order from './order';
+import * as pay from './pay';
+import * as users from './users';
+
+/** The operation API, one table per domain. */
+export const operations: Endpoint[] = [
+  ...users.endpoints,
+  ...auction.endpoints,
+  ...live.endpoints,
+  ...pay.endpoints,
+  ...order.endpoints,
+];
+
+export const OPERATION_PATH = '/live/index.php';
+
+/** `op` comes in the query of a GET and in the body of a POST (in the query for uploads). */
+export function registerOperations(server: FastifyInstance, app: AppContext): void {
+  const dispatcher = createDispatcher(app, operations, (op) => `未知操作：${op}`);
+  server.route({
+    method: ['GET', 'POST'],
+    url: OPERATION_PATH,
+    handler(req, reply) {
+      const method = req.method as Method;
+      const query = decodeForm(queryText(req.url));
+      const values = method === 'GET' ? query : ((req.body ?? {}) as FormRecord);
+      const op = values.op ?? query.op;
+      if (op === undefined || op === '') throw missingParam('op');
+      if (typeof op !== 'string') throw badParam('op');
+      return dispatcher.run(req, reply, method, op, values);
+    },
+  });
+}

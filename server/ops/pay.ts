@@ -1,0 +1,3 @@
+import type { Endpoint } from '../http/dispatch';
+
+export const endpoints: Endpoint[] = [];

@@ -1,0 +1,69 @@
+import { checkCaptcha, newCaptchaCode, storeCaptcha } from '../auth/captchas';
+import { endSession, SESSION_SECONDS } from '../auth/sessions';
+import { signIn } from '../auth/signin';
+import type { Db } from '../db/database';
+import { sidCookie } from '../http/cookies';
+import type { Endpoint } from '../http/dispatch';
+import { ok, refused } from '../http/envelope';
+import type { Params } from '../http/params';
+
+/** Sign-in modes: 1 mobile sign-in, 2 and 3 WeChat users binding a number, 5 Apple users binding one. */
+const LOGIN_TYPES = ['1', '2', '3', '5'] as const;
+
+const MOBILE = /^1\d{10}$/;
+
+function mobileOf(params: Params): string | null {
+  const mobile = params.text('mobile');
+  return MOBILE.test(mobile) ? mobile : null;
+}
+
+function userByMobile(db: Db, mobile: string): number | undefined {
+  return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined;
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    method: 'GET',
+    name: 'user/code',
+    handle({ app, params, log }) {
+      const loginType = Number(params.oneOf('loginType', LOGIN_TYPES));
+      const mobile = mobileOf(params);
+      if (!mobile) return refused('请输入正确的手机号码');
+      if (loginType === 1 && userByMobile(app.db, mobile) === undefined) return refused('该手机号未注册，请先注册');
+      const code = newCaptchaCode(app.fixedCaptcha);
+      storeCaptcha(app.db, app.clock, mobile, code, loginType);
+      // The stand-in's SMS: the captcha goes to the log.
+      log.info({ mobile, captcha: code }, 'SMS captcha sent');
+      return ok();
+    },
+  },
+  {
+    method: 'POST',
+    name: 'user/login',
+    handle(ctx) {
+      const { app, params } = ctx;
+      const captcha = params.text('captcha');
+      const mobile = mobileOf(params);
+      if (!mobile) return refused('请输入正确的手机号码');
+      const check = checkCaptcha(app.db, app.clock, mobile, captcha);
+      if (check === 'expired') return refused('验证码已失效，请重新获取');
+      if (check === 'wrong') return refused('验证码错误');
+      const userId = userByMobile(app.db, mobile);
+      const signedIn = userId === undefined ? null : signIn(app, userId, ctx.origin);
+      if (!signedIn) return refused('该手机号未注册，请先注册');
+      ctx.setCookie(sidCookie(signedIn.session.token, SESSION_SECONDS));
+      ctx.log.info({ userId }, 'signed in');
+      return ok(signedIn.record);
+    },
+  },
+  {
+    // Ending a session that is already gone still succeeds, so a sign-out always goes through.
+    method: 'POST',
+    name: 'user/logout',
+    handle(ctx) {
+      if (ctx.session) endSession(ctx.app.db, ctx.session.token);
+      ctx.setCookie(sidCookie('', 0));
+      return ok();
+    },
+  },
+];

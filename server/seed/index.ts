@@ -1,0 +1,120 @@
+import dayjs from 'dayjs';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db/database';
+import { writeSetting } from '../settings';
+import { uploadDir } from '../upload/paths';
+import { blocks, categories, follows, lots, messages, settings, users } from './demo';
+import { PICTURES_DIR } from './pictures';
+
+const DAY = 24 * 3600;
+
+export const dateFolder = (unix: number) => dayjs.unix(unix).format('YYYYMMDD');
+
+function copyPicture(file: string, dataDir: string, ...folder: string[]): void {
+  const dir = uploadDir(dataDir, ...folder);
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(join(PICTURES_DIR, file), join(dir, file));
+}
+
+/** Fills an empty database with the demo world, its times counted from `now`. */
+export function seed(db: Db, dataDir: string, now: number): void {
+  db.transaction(() => {
+    for (const [key, value] of Object.entries(settings)) writeSetting(db, key, value);
+
+    const addUser = db.prepare(
+      `INSERT INTO users (id, mobile, nickname, avatar, level, is_seller, is_company, is_company_type, deposit,
+         seller_pingfen, upoints, spoints, platform_blocked, created_at)
+       VALUES (@id, @mobile, @nickname, @avatar, @level, @isSeller, @isCompany, @companyType, @deposit,
+         @pingfen, @upoints, @spoints, @blocked, @createdAt)`,
+    );
+    for (const u of users) {
+      addUser.run({
+        id: u.id,
+        mobile: u.mobile,
+        nickname: u.nickname,
+        avatar: u.avatar,
+        level: u.level,
+        isSeller: u.seller ? 1 : 0,
+        isCompany: u.seller?.verified ? 1 : 0,
+        companyType: u.seller?.companyType ?? 0,
+        deposit: u.seller?.deposit ?? 0,
+        pingfen: u.seller?.pingfen ?? 5,
+        upoints: 20 * u.id,
+        spoints: u.seller ? 150 * u.id : 0,
+        blocked: u.platformBlocked ? 1 : 0,
+        createdAt: now - 90 * DAY + u.id * DAY,
+      });
+      copyPicture(u.avatar, dataDir, 'avatar');
+    }
+
+    const addCategory = db.prepare(
+      'INSERT INTO categories (id, parent_id, name, content, pic, identify_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    categories.forEach((c, i) => {
+      addCategory.run(c.id, 0, c.name, c.content, c.pic, null, i);
+      c.sub.forEach((s, j) => addCategory.run(s.id, c.id, s.name, '', '', s.identifyPrice, j));
+      copyPicture(c.pic, dataDir, 'class');
+    });
+
+    const addLot = db.prepare(
+      `INSERT INTO auctions (id, type, seller_id, cate_id, auction_sn, auction_title, auction_description,
+         auction_add_date, auction_img1, add_time, start_time, end_time, firstprice, addprice, cashprice,
+         reserveprice, cankaojia, yikoujia, leadingprice, yikoujia_end, stock, sales, viewnum, is_return,
+         freeship, is_jingxuan)
+       VALUES (@id, @type, @seller, @cate, @sn, @title, @description, @date, @img1, @addTime, @start, @end,
+         @firstprice, @addprice, @cashprice, @reserveprice, @cankaojia, @yikoujia, @leading, @yikoujiaEnd,
+         @stock, @sales, @viewnum, @isReturn, @freeship, @jingxuan)`,
+    );
+    const addImg = db.prepare('INSERT INTO auction_imgs (auction_id, auction_img, sort) VALUES (?, ?, ?)');
+    const addBid = db.prepare('INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)');
+    for (const lot of lots) {
+      const addTime = now - lot.addedAgo;
+      const date = dateFolder(addTime);
+      const bids = lot.bids ?? [];
+      const topBid = Math.max(0, ...bids.map((b) => b[1]));
+      addLot.run({
+        id: lot.id,
+        type: lot.type,
+        seller: lot.seller,
+        cate: lot.cate,
+        sn: `VK${date}${String(lot.id).padStart(4, '0')}`,
+        title: lot.title,
+        description: lot.description,
+        date,
+        img1: lot.pictures[0],
+        addTime,
+        start: lot.type === 0 ? now + (lot.start ?? 0) : addTime,
+        end: lot.type === 0 ? now + (lot.end ?? 0) : 0,
+        firstprice: lot.firstprice ?? 0,
+        addprice: lot.addprice ?? 0,
+        cashprice: lot.cashprice ?? 0,
+        reserveprice: lot.reserveprice ?? 0,
+        cankaojia: lot.cankaojia ?? 0,
+        yikoujia: lot.price ?? 0,
+        leading: lot.type === 1 || lot.boughtNow ? (lot.price ?? 0) : topBid,
+        yikoujiaEnd: lot.boughtNow ? 1 : 0,
+        stock: lot.stock ?? 1,
+        sales: lot.sales ?? 0,
+        viewnum: 37 * lot.id + 11 * bids.length,
+        isReturn: lot.isReturn ? 1 : 0,
+        freeship: lot.freeship ? 1 : 0,
+        jingxuan: lot.jingxuan ? 1 : 0,
+      });
+      lot.pictures.forEach((file, i) => {
+        addImg.run(lot.id, file, i);
+        copyPicture(file, dataDir, 'auction', date);
+      });
+      for (const [bidder, price, at] of bids) addBid.run(lot.id, bidder, price, now + at);
+    }
+
+    const addFollow = db.prepare('INSERT INTO follows (user_id, fid, created_at) VALUES (?, ?, ?)');
+    for (const [user, shop] of follows) addFollow.run(user, shop, now - 7 * DAY);
+    const addBlock = db.prepare('INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)');
+    for (const [user, blocked] of blocks) addBlock.run(user, blocked, now - 3 * DAY);
+    const addMessage = db.prepare(
+      'INSERT INTO messages (from_id, to_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const [from, to, text, at, read] of messages) addMessage.run(from, to, text, now + at, read ? now : null);
+  })();
+}

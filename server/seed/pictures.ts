@@ -1,0 +1,214 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+
+// Small demo pictures drawn in code: flat shapes on a canvas, written as PNG.
+
+/** Where the drawn pictures are kept in the repository. */
+export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+
+type Rgb = readonly [number, number, number];
+
+const hex = (h: string): Rgb => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+
+export class Canvas {
+  readonly data: Uint8Array;
+
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
+    this.data = new Uint8Array(w * h * 3);
+  }
+
+  /** Paints every pixel (x, y in 0..1 of the canvas) for which `inside` holds. */
+  fill(color: string | ((x: number, y: number) => Rgb), inside: (x: number, y: number) => boolean = () => true): this {
+    const paint = typeof color === 'string' ? () => hex(color) : color;
+    for (let py = 0; py < this.h; py++) {
+      for (let px = 0; px < this.w; px++) {
+        const x = (px + 0.5) / this.w;
+        const y = (py + 0.5) / this.h;
+        if (!inside(x, y)) continue;
+        const [r, g, b] = paint(x, y);
+        const i = (py * this.w + px) * 3;
+        this.data[i] = r;
+        this.data[i + 1] = g;
+        this.data[i + 2] = b;
+      }
+    }
+    return this;
+  }
+
+  gradient(top: string, bottom: string): this {
+    const a = hex(top);
+    const b = hex(bottom);
+    return this.fill((_, y) => [0, 1, 2].map((k) => Math.round(a[k] + (b[k] - a[k]) * y)) as unknown as Rgb);
+  }
+
+  ellipse(cx: number, cy: number, rx: number, ry: number, color: string): this {
+    return this.fill(color, (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1);
+  }
+
+  ring(cx: number, cy: number, outer: number, inner: number, color: string): this {
+    return this.fill(color, (x, y) => {
+      const d = Math.hypot(x - cx, y - cy);
+      return d <= outer && d >= inner;
+    });
+  }
+
+  rect(x0: number, y0: number, x1: number, y1: number, color: string): this {
+    return this.fill(color, (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1);
+  }
+
+  /** A body turned on a wheel: half width `half(t)` for t from 0 (top) to 1 (bottom). */
+  turned(cx: number, y0: number, y1: number, half: (t: number) => number, color: string): this {
+    return this.fill(color, (x, y) => y >= y0 && y <= y1 && Math.abs(x - cx) <= half((y - y0) / (y1 - y0)));
+  }
+
+  png(): Buffer {
+    const row = this.w * 3 + 1;
+    const raw = Buffer.alloc(row * this.h);
+    for (let y = 0; y < this.h; y++) raw.set(this.data.subarray(y * this.w * 3, (y + 1) * this.w * 3), y * row + 1);
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.w, 0);
+    header.writeUInt32BE(this.h, 4);
+    header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+const LOT = 320;
+const SMALL = 120;
+
+const vase = (c: Canvas, body: string, band: string) =>
+  c
+    .turned(0.5, 0.16, 0.86, (t) => (t < 0.18 ? 0.07 : 0.07 + 0.2 * Math.sin(((t - 0.18) / 0.82) * Math.PI) ** 0.8), body)
+    .turned(0.5, 0.2, 0.24, () => 0.09, band)
+    .turned(0.5, 0.5, 0.6, (t) => 0.24 - 0.02 * t, band)
+    .turned(0.5, 0.84, 0.88, () => 0.11, band);
+
+const teapot = (c: Canvas, clay: string) =>
+  c
+    .turned(0.5, 0.4, 0.74, (t) => 0.18 + 0.12 * t, clay)
+    .ellipse(0.5, 0.38, 0.1, 0.04, clay)
+    .ellipse(0.5, 0.33, 0.03, 0.03, clay)
+    .fill(clay, (x, y) => x > 0.68 && x < 0.84 && y > 0.44 - (x - 0.68) * 0.9 && y < 0.56 - (x - 0.68) * 0.9)
+    .ring(0.27, 0.55, 0.1, 0.06, clay);
+
+const coin = (c: Canvas, metal: string, edge: string, squareHole: boolean) => {
+  c.ellipse(0.5, 0.5, 0.34, 0.34, edge).ellipse(0.5, 0.5, 0.3, 0.3, metal);
+  return squareHole ? c.rect(0.44, 0.44, 0.56, 0.56, '#3a2f25') : c.ring(0.5, 0.5, 0.22, 0.2, edge);
+};
+
+const scroll = (c: Canvas, paper: string) => {
+  c.rect(0.3, 0.06, 0.7, 0.94, '#5b4636').rect(0.33, 0.12, 0.67, 0.88, paper);
+  for (const [x, y] of [[0.42, 0.3], [0.56, 0.45], [0.45, 0.62], [0.58, 0.74]]) {
+    c.ellipse(x, y, 0.06, 0.02, '#2b2b2b').ellipse(x + 0.06, y - 0.03, 0.02, 0.01, '#2b2b2b');
+  }
+  return c.rect(0.27, 0.04, 0.73, 0.06, '#3d2b1f').rect(0.27, 0.94, 0.73, 0.96, '#3d2b1f');
+};
+
+/** File name -> drawing; lots 320 px, avatars and category pictures 120 px. */
+export const pictures: Record<string, () => Canvas> = {
+  'lot-vase.png': () => vase(new Canvas(LOT, LOT).gradient('#e9e4da', '#c9c1b2'), '#f7f7f2', '#23408e'),
+  'lot-vase-2.png': () => vase(new Canvas(LOT, LOT).gradient('#d8d2c6', '#a9a091'), '#f2f1ea', '#1d3a7a'),
+  'lot-scroll.png': () => scroll(new Canvas(LOT, LOT).gradient('#ece6d8', '#d6ccb5'), '#f4ecd8'),
+  'lot-disc.png': () => new Canvas(LOT, LOT).gradient('#3a3a3a', '#1c1c1c').ring(0.5, 0.5, 0.3, 0.1, '#e8ecd9'),
+  'lot-teaset.png': () =>
+    new Canvas(LOT, LOT)
+      .gradient('#f3ece4', '#dccfc1')
+      .turned(0.3, 0.5, 0.72, (t) => 0.12 - 0.04 * t, '#fbf6f0')
+      .turned(0.7, 0.5, 0.72, (t) => 0.12 - 0.04 * t, '#fbf6f0')
+      .ellipse(0.3, 0.6, 0.05, 0.04, '#e58fa3')
+      .ellipse(0.7, 0.6, 0.05, 0.04, '#e58fa3')
+      .turned(0.5, 0.28, 0.52, (t) => 0.1 + 0.06 * t, '#fbf6f0')
+      .ellipse(0.5, 0.42, 0.05, 0.04, '#7bb36a'),
+  'lot-teapot.png': () => teapot(new Canvas(LOT, LOT).gradient('#efe7da', '#cdbfa8'), '#7a3f26'),
+  'lot-censer.png': () =>
+    new Canvas(LOT, LOT)
+      .gradient('#2e2a28', '#141210')
+      .rect(0.32, 0.66, 0.36, 0.8, '#c9a23f')
+      .rect(0.64, 0.66, 0.68, 0.8, '#c9a23f')
+      .turned(0.5, 0.36, 0.7, (t) => 0.24 * Math.sqrt(1 - t * t * 0.9), '#2a9d9a')
+      .rect(0.24, 0.34, 0.76, 0.38, '#c9a23f')
+      .ellipse(0.5, 0.52, 0.08, 0.05, '#c9a23f'),
+  'lot-bangle.png': () => new Canvas(LOT, LOT).gradient('#f1f1ee', '#d7dcd4').ring(0.5, 0.5, 0.32, 0.22, '#6fbf8e'),
+  'lot-couplet.png': () => {
+    const c = new Canvas(LOT, LOT).gradient('#efe9df', '#d9cfbf').rect(0.2, 0.08, 0.38, 0.92, '#b8232f').rect(0.62, 0.08, 0.8, 0.92, '#b8232f');
+    for (let i = 0; i < 7; i++) {
+      const y = 0.14 + i * 0.11;
+      c.rect(0.25, y, 0.33, y + 0.05, '#1c1c1c').rect(0.67, y, 0.75, y + 0.05, '#1c1c1c');
+    }
+    return c;
+  },
+  'lot-carving.png': () =>
+    new Canvas(LOT, LOT)
+      .gradient('#ede6dc', '#c8b9a6')
+      .turned(0.5, 0.2, 0.85, (t) => 0.1 + 0.16 * Math.sin(t * Math.PI * 1.4) ** 2 + 0.06 * t, '#5e2a1c')
+      .rect(0.26, 0.85, 0.74, 0.9, '#3b1a11'),
+  'lot-silver.png': () => coin(new Canvas(LOT, LOT).gradient('#3b4a5a', '#1e2630'), '#d9dde2', '#a7afb8', false),
+  'lot-cash.png': () => coin(new Canvas(LOT, LOT).gradient('#e7dcc8', '#c2b08f'), '#8a6a3b', '#6b5029', true),
+  'lot-stamp.png': () => {
+    const c = new Canvas(LOT, LOT).fill('#e9e3d9').rect(0.22, 0.2, 0.78, 0.8, '#fdfdfb');
+    for (let i = 0; i <= 14; i++) {
+      const t = 0.22 + (i / 14) * 0.56;
+      const u = 0.2 + (i / 14) * 0.6;
+      c.ellipse(t, 0.2, 0.014, 0.014, '#e9e3d9').ellipse(t, 0.8, 0.014, 0.014, '#e9e3d9');
+      c.ellipse(0.22, u, 0.014, 0.014, '#e9e3d9').ellipse(0.78, u, 0.014, 0.014, '#e9e3d9');
+    }
+    return c.rect(0.27, 0.25, 0.73, 0.75, '#c8202a').ellipse(0.5, 0.52, 0.12, 0.15, '#e7b23a').ellipse(0.5, 0.36, 0.07, 0.07, '#e7b23a');
+  },
+  'lot-inkstone.png': () =>
+    new Canvas(LOT, LOT)
+      .gradient('#ece7df', '#cfc6b8')
+      .ellipse(0.5, 0.52, 0.32, 0.36, '#4a3f48')
+      .ellipse(0.5, 0.34, 0.16, 0.08, '#2b242a')
+      .ellipse(0.5, 0.6, 0.22, 0.18, '#574a55'),
+  'lot-beads.png': () => {
+    const c = new Canvas(LOT, LOT).gradient('#f4efe9', '#dcd2c6');
+    for (let i = 0; i < 14; i++) {
+      const a = (i / 14) * Math.PI * 2;
+      c.ellipse(0.5 + 0.28 * Math.cos(a), 0.5 + 0.28 * Math.sin(a), 0.055, 0.055, '#c0392b');
+    }
+    return c;
+  },
+  'lot-paper.png': () => {
+    const c = new Canvas(LOT, LOT).gradient('#d9d2c6', '#b9ae9c');
+    for (let i = 0; i < 5; i++) c.rect(0.18 + i * 0.01, 0.3 + i * 0.07, 0.82 + i * 0.01, 0.42 + i * 0.07, i % 2 ? '#f8f5ec' : '#efeadc');
+    return c;
+  },
+  'lot-painting.png': () =>
+    new Canvas(LOT, LOT)
+      .gradient('#3a3431', '#231f1d')
+      .rect(0.14, 0.18, 0.86, 0.82, '#b08d57')
+      .rect(0.18, 0.22, 0.82, 0.78, '#2f4858')
+      .ellipse(0.4, 0.62, 0.1, 0.09, '#d9822b')
+      .ellipse(0.58, 0.64, 0.09, 0.08, '#c0392b')
+      .ellipse(0.5, 0.5, 0.06, 0.07, '#e8d26b')
+      .rect(0.22, 0.7, 0.78, 0.74, '#6b4f3a'),
+  ...Object.fromEntries(
+    ['#c0392b', '#2c7a7b', '#8e6c3a', '#5b5ea6', '#3d7a3a', '#9b4f96', '#b7791f', '#4a5568'].map((bg, i) => [
+      `avatar-${i + 1}.png`,
+      () => new Canvas(SMALL, SMALL).fill(bg).ellipse(0.5, 0.4, 0.18, 0.18, '#f4e9dc').ellipse(0.5, 0.95, 0.34, 0.3, '#f4e9dc'),
+    ]),
+  ),
+  'class-1.png': () => scroll(new Canvas(SMALL, SMALL).fill('#efe6d6'), '#fbf5e8'),
+  'class-2.png': () => vase(new Canvas(SMALL, SMALL).fill('#e3e8f0'), '#ffffff', '#23408e'),
+  'class-3.png': () => new Canvas(SMALL, SMALL).fill('#e4efe6').ring(0.5, 0.5, 0.32, 0.12, '#6fbf8e'),
+  'class-4.png': () => teapot(new Canvas(SMALL, SMALL).fill('#f0e6da'), '#7a3f26'),
+  'class-5.png': () => coin(new Canvas(SMALL, SMALL).fill('#efe8d8'), '#8a6a3b', '#6b5029', true),
+};

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { uploadDir } from '../upload/paths';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await testServer();
+});
+afterAll(() => t.close());
+
+const all = <T>(sql: string) => t.db.prepare(sql).all() as T[];
+
+it('has timed lots in every state and fixed-price lots', () => {
+  const now = t.clock.now();
+  const lots = all<{ id: number; type: number; start_time: number; end_time: number; yikoujia_end: number; reserveprice: number; top: number | null }>(
+    'SELECT a.*, (SELECT MAX(price) FROM bids b WHERE b.auction_id = a.id) AS top FROM auctions a',
+  );
+  const timed = lots.filter((l) => l.type === 0);
+  const ended = timed.filter((l) => l.end_time <= now);
+  expect(timed.some((l) => l.start_time > now)).toBe(true);
+  expect(timed.some((l) => l.start_time <= now && l.end_time > now)).toBe(true);
+  expect(ended.some((l) => l.top !== null && l.top >= l.reserveprice)).toBe(true); // sold
+  expect(ended.some((l) => l.top === null)).toBe(true); // unsold without a bid
+  expect(ended.some((l) => l.top !== null && l.top < l.reserveprice)).toBe(true); // unsold under the reserve
+  expect(ended.some((l) => l.yikoujia_end)).toBe(true); // bought at buy-now
+  expect(lots.filter((l) => l.type === 1).length).toBeGreaterThan(0);
+});
+
+it('stores every picture it names', () => {
+  const lotPics = all<{ auction_add_date: string; auction_img: string }>(
+    'SELECT a.auction_add_date, i.auction_img FROM auction_imgs i JOIN auctions a ON a.id = i.auction_id',
+  );
+  expect(lotPics.length).toBeGreaterThan(0);
+  for (const p of lotPics) expect(existsSync(uploadDir(t.dataDir, 'auction', p.auction_add_date, p.auction_img))).toBe(true);
+  for (const { avatar } of all<{ avatar: string }>('SELECT avatar FROM users')) {
+    expect(existsSync(uploadDir(t.dataDir, 'avatar', avatar))).toBe(true);
+  }
+});
+
+it('has two category levels with the appraisal fee on level 2', () => {
+  const cats = all<{ id: number; parent_id: number; identify_price: number | null }>('SELECT * FROM categories');
+  const top = cats.filter((c) => c.parent_id === 0);
+  expect(top.length).toBeGreaterThan(1);
+  for (const c of top) expect(cats.some((s) => s.parent_id === c.id)).toBe(true);
+  for (const s of cats.filter((c) => c.parent_id !== 0)) {
+    expect(top.map((c) => c.id)).toContain(s.parent_id);
+    expect(s.identify_price).toBeGreaterThan(0);
+  }
+  for (const l of all<{ cate_id: number }>('SELECT cate_id FROM auctions')) {
+    expect(cats.find((c) => c.id === l.cate_id)?.parent_id).not.toBe(0);
+  }
+});
+
+it('serves the stored pictures', async () => {
+  const res = await t.server.inject({ url: '/data/upload/shop/avatar/avatar-1.png' });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('image/png');
+  expect((await t.server.inject({ url: '/data/upload/shop/../../varnok.sqlite' })).statusCode).toBe(404);
+});

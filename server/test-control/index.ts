@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { originOf } from '../http/dispatch';
+import { ReplyError } from '../http/envelope';
+import { decodeForm, queryText } from '../http/form';
+import { Params } from '../http/params';
+import { testRoutes } from './routes';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(v4);
+}
+
+/** `/__test/...`, for the tests only: registered on demand and answering loopback peers alone. */
+export function registerTestControl(server: FastifyInstance, app: AppContext): void {
+  server.register(async (scope) => {
+    scope.addHook('onRequest', async (req) => {
+      if (!isLoopback(req.socket.remoteAddress)) throw new ReplyError(403, '仅限本机访问');
+    });
+    for (const route of testRoutes) {
+      scope.route({
+        method: route.method,
+        url: `/__test/${route.path}`,
+        handler(req) {
+          const values = route.method === 'GET' ? decodeForm(queryText(req.url)) : req.body;
+          const envelope = route.handle(app, new Params(values), originOf(req));
+          req.log.info({ route: route.path }, 'test control');
+          return envelope;
+        },
+      });
+    }
+  });
+}

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SignedInRecord } from '../auth/signin';
+import { testServer, type TestServer } from '../testing';
+
+let t: TestServer | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+async function controlled(): Promise<TestServer> {
+  t = await testServer({ testControl: true, fixedCaptcha: '2468' });
+  return t;
+}
+
+describe('test control', () => {
+  it('is not there unless switched on', async () => {
+    t = await testServer();
+    expect((await t.call({ method: 'POST', url: '/__test/reset' })).status).toBe(404);
+  });
+
+  it('refuses peers that are not on loopback', async () => {
+    const s = await controlled();
+    const res = await s.call({ method: 'POST', url: '/__test/reset', remoteAddress: '192.168.1.20' });
+    expect(res.status).toBe(403);
+    expect(res.body.err).toBe('仅限本机访问');
+  });
+
+  it('makes a signed-in record that the operation API accepts', async () => {
+    const s = await controlled();
+    const res = await s.call({ method: 'POST', url: '/__test/session', payload: { userId: 1 } });
+    const record = res.body.ret as SignedInRecord;
+    expect(Object.keys(record).sort()).toEqual(['avatar', 'exp', 'nickname', 'paiUid', 'sid', 'uid']);
+    const unread = await s.call({ url: '/live/index.php?op=unreaded_total&userId=1', headers: { cookie: `sid=${record.sid}` } });
+    expect(unread.body.state).toBe(1);
+    expect((await s.call({ method: 'POST', url: '/__test/session', payload: { userId: 999 } })).status).toBe(404);
+  });
+
+  it('reads the last captcha sent to a number', async () => {
+    const s = await controlled();
+    expect((await s.call({ url: '/__test/captcha?mobile=13800000001' })).status).toBe(404);
+    await s.call({ url: '/v1/user/code?mobile=13800000001&loginType=1' });
+    expect((await s.call({ url: '/__test/captcha?mobile=13800000001' })).body.ret).toBe('2468');
+  });
+
+  it('moves the clock, and a reset puts it back', async () => {
+    const s = await controlled();
+    const before = s.clock.now();
+    const res = await s.call({ method: 'POST', url: '/__test/clock', payload: { offset: 3600 } });
+    expect(res.body.ret).toEqual({ offset: 3600, now: before + 3600 });
+    await s.call({ method: 'POST', url: '/__test/reset' });
+    expect(s.clock.now()).toBe(before);
+  });
+
+  it('changes a setting, keeping its type', async () => {
+    const s = await controlled();
+    await s.call({ method: 'POST', url: '/__test/setting', payload: { key: 'auditor.state', value: 1 } });
+    await s.call({ method: 'POST', url: '/__test/setting', form: 'key=iosNote&value=%E6%96%B0%E7%89%88' });
+    const ret = (await s.call({ url: '/v1/app/setting' })).body.ret as Record<string, unknown>;
+    expect(ret['auditor.state']).toBe(1);
+    expect(ret.iosNote).toBe('新版');
+    expect((await s.call({ method: 'POST', url: '/__test/setting', payload: { key: 'x' } })).status).toBe(400);
+  });
+
+  it('reset wipes what the tests changed', async () => {
+    const s = await controlled();
+    const record = (await s.call({ method: 'POST', url: '/__test/session', payload: { userId: 1 } })).body.ret as SignedInRecord;
+    await s.call({ method: 'POST', url: '/__test/setting', payload: { key: 'auditor.state', value: 1 } });
+    await s.call({ method: 'POST', url: '/__test/reset' });
+    const ret = (await s.call({ url: '/v1/app/setting' })).body.ret as Record<string, unknown>;
+    expect(ret['auditor.state']).toBe(0);
+    const res = await s.call({ url: '/live/index.php?op=unreaded_total&userId=1', headers: { cookie: `sid=${record.sid}` } });
+    expect(res.status).toBe(401);
+  });
+});

@@ -1,0 +1,53 @@
+import dayjs from 'dayjs';
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { AppContext } from '../context';
+import { originOf, sessionOf } from '../http/dispatch';
+import { missingParam, notSignedIn, ok, ReplyError } from '../http/envelope';
+import { uploadDir, uploadUrl } from './paths';
+
+export const UPLOAD_HOST_PATH = '/addons/qiniu/index/api_upload';
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+};
+
+/** The upload host: one picture or video in the part `file`; `ret.fullurl` is its address. */
+export function registerUploadHost(server: FastifyInstance, app: AppContext): void {
+  server.post(UPLOAD_HOST_PATH, async (req) => {
+    if (!sessionOf(app, req)) throw notSignedIn();
+    if (!req.isMultipart()) throw missingParam('file');
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') throw missingParam('file');
+    const ext = EXTENSIONS[part.mimetype];
+    if (!ext) {
+      part.file.resume();
+      throw new ReplyError(415, '不支持的文件类型');
+    }
+    // Names are ours; nothing of the client's file name reaches the path.
+    const date = dayjs.unix(app.clock.now()).format('YYYYMMDD');
+    const name = `${randomBytes(8).toString('hex')}.${ext}`;
+    const dir = uploadDir(app.dataDir, 'media', date);
+    await mkdir(dir, { recursive: true });
+    const path = join(dir, name);
+    try {
+      await pipeline(part.file, createWriteStream(path));
+    } catch (e) {
+      // Over the size limit (or a broken upload): keep no partial file.
+      await unlink(path).catch(() => undefined);
+      throw e;
+    }
+    req.log.info({ file: `media/${date}/${name}` }, 'upload stored');
+    return ok({ fullurl: uploadUrl(originOf(req), 'media', date, name) });
+  });
+}
