@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { rpxPlugin } from './build/rpx';
+import { rpxPlugin } from './build/rpx.ts';
 
 export default defineConfig({
   plugins: [vue()],

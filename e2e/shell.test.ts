@@ -56,3 +56,23 @@ it('sends a guarded route without a session to the sign-in page', async () => {
   expect(await page.locator(`[data-route="${target}"]`).count()).toBe(0);
   await screenshot(page, 'guarded-route');
 });
+
+it('shows a page under its title bar; the arrow and the system back go back, and back on a tab page leaves the app', async () => {
+  const search = '/pages/Search/Search';
+  await freshPage(1);
+  await page.waitForSelector(onTop(INDEX));
+  await hook(page, 'navigate', search);
+  await page.waitForSelector(onTop(search));
+  expect(await page.textContent(`${onTop(search)} .title-bar__title`)).toBe('搜索');
+  await screenshot(page, 'title-bar');
+  await page.tap(`${onTop(search)} .title-bar__back`);
+  await page.waitForSelector(onTop(INDEX));
+
+  await hook(page, 'navigate', search);
+  await page.waitForSelector(onTop(search));
+  await page.evaluate(() => history.back());
+  await page.waitForSelector(onTop(INDEX));
+  await page.evaluate(() => history.back());
+  await page.waitForSelector('[data-closed]');
+  expect(await page.locator('[data-route]').count()).toBe(0);
+});
