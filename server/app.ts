@@ -13,6 +13,7 @@ import { registerRest } from './rest';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { UPLOAD_PREFIX, uploadDir } from './upload/paths';
+import { registerWs } from './ws';
 
 export interface ServerOptions {
   db: Db;
@@ -78,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOperations(server, app);
   registerUploadHost(server, app);
   if (options.testControl) registerTestControl(server, app);
+  registerWs(server, app, { testControl: options.testControl });
 
   const uploads = uploadDir(app.dataDir);
   mkdirSync(uploads, { recursive: true });

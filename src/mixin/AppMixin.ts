@@ -1,6 +1,7 @@
 import { httpClient } from '@/lib/http';
 import { paiClient } from '@/lib/pai';
 import { getSess, type Sess } from '@/lib/user';
+import { wsFamily, type WsFamily } from './ws';
 
 /**
  * Page services. Each page (or component) calls `useAppMixin` once in its setup
@@ -17,12 +18,12 @@ export interface AppBase {
   readonly paiClient: typeof paiClient;
 }
 
-export type AppServices = AppBase;
+export type AppServices = AppBase & WsFamily;
 
 type Family = (self: AppServices) => object;
 
 /** Families of services, in the order they are laid onto an instance. */
-const families: Family[] = [];
+const families: Family[] = [wsFamily];
 
 export function useAppMixin(overrides: Partial<AppServices> = {}): AppServices {
   let sess: Sess | false | undefined;

@@ -146,3 +146,25 @@ export interface DeviceProfile {
   versionName: string;
   model: string;
 }
+
+export type SocketData = string | Uint8Array;
+
+export interface SocketCallbacks {
+  onOpen(): void;
+  onMessage(data: SocketData): void;
+  onError(message: string): void;
+  onClose(): void;
+}
+
+export interface SocketTask {
+  send(data: SocketData): void;
+  /** Closes the socket; no callback runs afterwards. */
+  close(): void;
+}
+
+export interface Sockets {
+  /** Opens a websocket with these headers; callbacks never run during the call itself. */
+  connect(options: { url: string; header: Headers }, callbacks: SocketCallbacks): SocketTask;
+  /** HEAD of a socket's address under the matching HTTP scheme: resolves on any HTTP answer. */
+  probe(url: string): Promise<void>;
+}

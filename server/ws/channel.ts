@@ -1,0 +1,227 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+import { bodyText, decode, emptyReply, encodeText, message, type WsMessage } from '../../src/mixin/ws/frame';
+import {
+  ACK,
+  BAD_NAMESPACE,
+  BAD_ROOM,
+  HANDSHAKE,
+  INVALID_PAYLOAD,
+  ON_NAMESPACE_CONNECT,
+  ON_NAMESPACE_DISCONNECT,
+  ON_ROOM_JOIN,
+  ON_ROOM_LEAVE,
+  REFUSE,
+} from '../../src/mixin/ws/protocol';
+import type { Db } from '../db/database';
+import { roomStateOf, type RoomStateOf } from './roomState';
+
+export const NAMESPACE = 'default';
+const ROOM_NAME = /^room-(\d{1,15})$/;
+
+export const NOT_SIGNED_IN = '登录已失效，请重新登录';
+export const BAD_HANDSHAKE = 'invalid handshake';
+export const NOT_HOST = '只有主播可以广播';
+export const UNKNOWN_EVENT = 'unknown event';
+
+/** Inner events that a host may broadcast to the room. */
+const BROADCASTABLE = new Set(['EndLianMai']);
+
+/** The body of a host's "Broadcast": the event to hand to the room. */
+interface BroadcastBody {
+  Event: string;
+  Body: string;
+}
+
+export interface ChannelOptions {
+  db: Db;
+  log: FastifyBaseLogger;
+  /** The host's user id of a live room, or null when unknown. */
+  hostOf(liveId: number): number | null;
+}
+
+/** One socket of the channel. */
+interface Peer {
+  id: string;
+  socket: WebSocket;
+  /** Null when the `sid` did not name a live session. */
+  userId: number | null;
+  /** Scheme and host of the upgrade request, for picture addresses. */
+  origin: string;
+  acknowledged: boolean;
+  /** Joined rooms by connected namespace. */
+  namespaces: Map<string, Set<string>>;
+}
+
+export interface PeerStart {
+  userId: number | null;
+  origin: string;
+  /** Probes the client made before this dial; 0 for a first dial. */
+  reconnect: number;
+}
+
+function parseBroadcast(text: string): BroadcastBody | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { Event, Body } = value as Record<string, unknown>;
+    return typeof Event === 'string' && typeof Body === 'string' ? { Event, Body } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The room channel: its sockets, namespaces and rooms. */
+export class Channel {
+  private readonly peers = new Set<Peer>();
+  private readonly rooms = new Map<string, Set<Peer>>();
+  private nextId = 1;
+  private readonly roomState: RoomStateOf;
+
+  constructor(private readonly options: ChannelOptions) {
+    this.roomState = roomStateOf(options.db);
+  }
+
+  accept(socket: WebSocket, start: PeerStart): void {
+    const peer: Peer = {
+      id: String(this.nextId++),
+      socket,
+      userId: start.userId,
+      origin: start.origin,
+      acknowledged: false,
+      namespaces: new Map(),
+    };
+    this.peers.add(peer);
+    this.options.log.info({ peer: peer.id, user: peer.userId, reconnect: start.reconnect }, 'ws connected');
+    socket.on('message', (data, isBinary) => {
+      const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      this.receive(peer, isBinary ? new Uint8Array(buffer) : buffer.toString('utf8'));
+    });
+    socket.on('close', () => this.forget(peer));
+    socket.on('error', (e) => this.options.log.warn({ peer: peer.id, err: e.message }, 'ws socket error'));
+  }
+
+  /** Sends the event to every socket joined to the room; the number reached. */
+  emit(room: string, event: string, body: string, except?: Peer): number {
+    const frame = encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body }));
+    let reached = 0;
+    for (const peer of this.rooms.get(room) ?? []) {
+      if (peer === except) continue;
+      peer.socket.send(frame);
+      reached++;
+    }
+    return reached;
+  }
+
+  /** Cuts every socket as a network failure would; the number cut. */
+  dropAll(): number {
+    const count = this.peers.size;
+    for (const peer of [...this.peers]) {
+      peer.socket.terminate();
+      this.forget(peer);
+    }
+    return count;
+  }
+
+  private forget(peer: Peer): void {
+    if (!this.peers.delete(peer)) return;
+    for (const rooms of peer.namespaces.values()) for (const room of rooms) this.leave(peer, room);
+    this.options.log.info({ peer: peer.id }, 'ws closed');
+  }
+
+  private leave(peer: Peer, room: string): void {
+    const members = this.rooms.get(room);
+    members?.delete(peer);
+    if (members?.size === 0) this.rooms.delete(room);
+  }
+
+  private receive(peer: Peer, data: string | Uint8Array): void {
+    if (!peer.acknowledged) return this.handshake(peer, data);
+    const msg = decode(data);
+    if (!msg || msg.isNoOp) return;
+    if (msg.isError) {
+      this.options.log.warn({ peer: peer.id, event: msg.Event, err: msg.Err }, 'ws frame refused by the client');
+      return;
+    }
+    this.handle(peer, msg);
+  }
+
+  private handshake(peer: Peer, data: string | Uint8Array): void {
+    const refusal = data !== HANDSHAKE ? BAD_HANDSHAKE : peer.userId === null ? NOT_SIGNED_IN : null;
+    if (refusal) {
+      peer.socket.send(REFUSE + refusal);
+      peer.socket.close();
+      return;
+    }
+    peer.acknowledged = true;
+    peer.socket.send(ACK + peer.id);
+  }
+
+  private reply(peer: Peer, msg: WsMessage, body: string): void {
+    if (msg.wait) peer.socket.send(encodeText({ ...msg, Body: body }));
+  }
+
+  private replyEmpty(peer: Peer, msg: WsMessage): void {
+    if (msg.wait) peer.socket.send(emptyReply(msg.wait));
+  }
+
+  private refuse(peer: Peer, msg: WsMessage, error: string): void {
+    peer.socket.send(encodeText({ ...msg, Body: '', isError: true, Err: error }));
+  }
+
+  private handle(peer: Peer, msg: WsMessage): void {
+    const rooms = peer.namespaces.get(msg.Namespace);
+    switch (msg.Event) {
+      case ON_NAMESPACE_CONNECT:
+        if (msg.Namespace !== NAMESPACE) return this.refuse(peer, msg, BAD_NAMESPACE);
+        if (!rooms) peer.namespaces.set(msg.Namespace, new Set());
+        return this.replyEmpty(peer, msg);
+      case ON_NAMESPACE_DISCONNECT:
+        for (const room of rooms ?? []) this.leave(peer, room);
+        peer.namespaces.delete(msg.Namespace);
+        return this.replyEmpty(peer, msg);
+    }
+    if (!rooms) return this.refuse(peer, msg, BAD_NAMESPACE);
+    switch (msg.Event) {
+      case ON_ROOM_JOIN:
+        return this.join(peer, msg, rooms);
+      case ON_ROOM_LEAVE:
+        rooms.delete(msg.Room);
+        this.leave(peer, msg.Room);
+        return this.replyEmpty(peer, msg);
+    }
+    if (!rooms.has(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
+    switch (msg.Event) {
+      case 'StateRoom':
+        return this.state(peer, msg);
+      case 'Broadcast':
+        return this.broadcast(peer, msg);
+    }
+    if (msg.wait) this.refuse(peer, msg, UNKNOWN_EVENT);
+  }
+
+  private join(peer: Peer, msg: WsMessage, rooms: Set<string>): void {
+    if (!ROOM_NAME.test(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
+    rooms.add(msg.Room);
+    let members = this.rooms.get(msg.Room);
+    if (!members) this.rooms.set(msg.Room, (members = new Set()));
+    members.add(peer);
+    this.replyEmpty(peer, msg);
+  }
+
+  /** The room's distinct users in the order they joined; "exclude" leaves out the asker. */
+  private state(peer: Peer, msg: WsMessage): void {
+    const ids = new Set<number>();
+    for (const member of this.rooms.get(msg.Room) ?? []) if (member.userId !== null) ids.add(member.userId);
+    if (bodyText(msg) === 'exclude' && peer.userId !== null) ids.delete(peer.userId);
+    this.reply(peer, msg, JSON.stringify(this.roomState(peer.origin, [...ids])));
+  }
+
+  private broadcast(peer: Peer, msg: WsMessage): void {
+    const liveId = Number(ROOM_NAME.exec(msg.Room)?.[1]);
+    if (peer.userId === null || this.options.hostOf(liveId) !== peer.userId) return this.refuse(peer, msg, NOT_HOST);
+    const inner = parseBroadcast(bodyText(msg));
+    if (!inner || !BROADCASTABLE.has(inner.Event)) return this.refuse(peer, msg, INVALID_PAYLOAD);
+    this.emit(msg.Room, inner.Event, inner.Body, peer);
+  }
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer } from 'ws';
+import { RECONNECT_HEADER } from '../../src/mixin/ws/protocol';
+import { findSession } from '../auth/sessions';
+import type { AppContext } from '../context';
+import { ok, ReplyError } from '../http/envelope';
+import { Params } from '../http/params';
+import { isLoopback } from '../test-control';
+import { Channel } from './channel';
+
+export const WS_PATH = '/v1/ws';
+/** Browsers cannot set headers on a websocket: the app's platform layer puts each in the query under this prefix. */
+const QUERY_HEADER_PREFIX = 'X-Websocket-Header-';
+
+export interface WsOptions {
+  /** Registers `/__test/ws/...`. */
+  testControl?: boolean;
+  /** The host's user id of a live room; without it nobody may broadcast. */
+  hostOf?: (liveId: number) => number | null;
+}
+
+/** A header of the dial: from the query, else from a real header (native clients send both). */
+function dialHeader(req: IncomingMessage, query: URLSearchParams, name: string): string | undefined {
+  const header = req.headers[name.toLowerCase()];
+  return query.get(QUERY_HEADER_PREFIX + name) ?? (Array.isArray(header) ? header[0] : header);
+}
+
+/** The room channel on `/v1/ws`; HEAD on the same path answers the client's reconnection probes. */
+export function registerWs(server: FastifyInstance, app: AppContext, options: WsOptions = {}): Channel {
+  const channel = new Channel({ db: app.db, log: app.log, hostOf: options.hostOf ?? (() => null) });
+  const wss = new WebSocketServer({ noServer: true });
+
+  server.server.on('upgrade', (req: IncomingMessage, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== WS_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    // The address holds the token: it is never logged.
+    const sid = dialHeader(req, url.searchParams, 'sid');
+    const session = sid ? findSession(app.db, app.clock, sid) : null;
+    const encrypted = 'encrypted' in req.socket && Boolean(req.socket.encrypted);
+    const start = {
+      userId: session?.userId ?? null,
+      origin: `${encrypted ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`,
+      reconnect: Number(dialHeader(req, url.searchParams, RECONNECT_HEADER) ?? 0) || 0,
+    };
+    wss.handleUpgrade(req, socket, head, (ws) => channel.accept(ws, start));
+  });
+  server.route({ method: 'HEAD', url: WS_PATH, handler: (_req, reply) => reply.code(204).send() });
+  server.addHook('preClose', async () => {
+    channel.dropAll();
+    wss.close();
+  });
+
+  if (options.testControl) {
+    server.register(async (scope) => {
+      scope.addHook('onRequest', async (req) => {
+        if (!isLoopback(req.socket.remoteAddress)) throw new ReplyError(403, '仅限本机访问');
+      });
+      // Pushes an event to every socket in the room.
+      scope.post('/__test/ws/emit', async (req) => {
+        const params = new Params(req.body);
+        const reached = channel.emit(params.text('room'), params.text('event'), params.optText('body') ?? '');
+        return ok({ reached });
+      });
+      scope.post('/__test/ws/drop', async () => ok({ dropped: channel.dropAll() }));
+    });
+  }
+  return channel;
+}
