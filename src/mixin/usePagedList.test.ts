@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { usePagedList } from './usePagedList';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('usePagedList', () => {
+  it('appends pages, advancing only after rows unless told otherwise', async () => {
+    const asked: number[] = [];
+    const pages: Record<number, number[]> = { 1: [1, 2], 2: [3] };
+    const list = usePagedList(async (p) => (asked.push(p), pages[p] ?? []), { firstPage: 1 });
+    await list.load();
+    await list.load();
+    await list.load();
+    await list.load();
+    expect(list.rows.value).toEqual([1, 2, 3]);
+    expect(asked).toEqual([1, 2, 3, 3]);
+    expect(list.ended.value).toBe(true);
+
+    const always = usePagedList(async () => [], { firstPage: 0, advance: 'always' });
+    await always.load();
+    await always.load();
+    expect(always.page.value).toBe(2);
+  });
+
+  it('ignores a load while one runs, and drops the reply of a list started over', async () => {
+    const first = deferred<string[]>();
+    let calls = 0;
+    const list = usePagedList((p) => (calls++, p === 0 && calls === 1 ? first.promise : Promise.resolve(['fresh'])), {
+      firstPage: 0,
+    });
+    const slow = list.load();
+    void list.load();
+    expect(calls).toBe(1);
+    list.reset();
+    await list.load();
+    first.resolve(['stale']);
+    await slow;
+    expect(list.rows.value).toEqual(['fresh']);
+  });
+
+  it('keeps the rows and the page after a failed load', async () => {
+    let fail = false;
+    const list = usePagedList(async () => {
+      if (fail) throw new Error('down');
+      return ['a'];
+    }, { firstPage: 0 });
+    await list.load();
+    fail = true;
+    await list.load();
+    expect(list.status.value).toBe('error');
+    expect(list.rows.value).toEqual(['a']);
+    expect(list.page.value).toBe(1);
+  });
+});

@@ -1,0 +1,66 @@
+import { ref, shallowRef, type Ref } from 'vue';
+
+export type ListStatus = 'idle' | 'loading' | 'error';
+
+export interface PagedListOptions {
+  /** The first page number: lists count from 0 or from 1. */
+  firstPage: number;
+  /** When the page number moves on: after every load, or only after one that brought rows. */
+  advance?: 'always' | 'whenRows';
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>;
+  /** The page number the next load asks for. */
+  page: Ref<number>;
+  status: Ref<ListStatus>;
+  /** Set once a page has come back empty. */
+  ended: Ref<boolean>;
+  /** Loads the next page and appends its rows; ignored while a load runs. */
+  load(): Promise<void>;
+  /** Starts over from the first page; a reply still under way for the old list is dropped. */
+  refresh(): Promise<void>;
+  reset(): void;
+}
+
+/** One loader for every paged list: append, busy guard, and a generation so stale replies are dropped. */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, options: PagedListOptions): PagedList<T> {
+  const rows = shallowRef<T[]>([]);
+  const page = ref(options.firstPage);
+  const status = ref<ListStatus>('idle');
+  const ended = ref(false);
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    if (status.value === 'loading') return;
+    const mine = generation;
+    status.value = 'loading';
+    try {
+      const got = await fetchPage(page.value);
+      if (mine !== generation) return;
+      rows.value = [...rows.value, ...got];
+      ended.value = got.length === 0;
+      if (got.length > 0 || options.advance === 'always') page.value += 1;
+      status.value = 'idle';
+    } catch (e) {
+      if (mine !== generation) return;
+      console.warn('[list] page', page.value, 'failed', e);
+      status.value = 'error';
+    }
+  }
+
+  function reset(): void {
+    generation += 1;
+    rows.value = [];
+    page.value = options.firstPage;
+    status.value = 'idle';
+    ended.value = false;
+  }
+
+  function refresh(): Promise<void> {
+    reset();
+    return load();
+  }
+
+  return { rows, page, status, ended, load, refresh, reset };
+}
