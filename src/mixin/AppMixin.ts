@@ -1,6 +1,11 @@
 import { httpClient } from '@/lib/http';
 import { paiClient } from '@/lib/pai';
 import { getSess, type Sess } from '@/lib/user';
+import { formatFamily, type FormatFamily } from './format';
+import { imagesFamily, type ImagesFamily } from './images';
+import { paymentFamily, type PaymentFamily } from './payment';
+import { shortcutsFamily, type ShortcutsFamily } from './shortcuts';
+import { uploadsFamily, type UploadsFamily } from './uploads';
 import { wsFamily, type WsFamily } from './ws';
 
 /**
@@ -18,12 +23,12 @@ export interface AppBase {
   readonly paiClient: typeof paiClient;
 }
 
-export type AppServices = AppBase & WsFamily;
+export type AppServices = AppBase & ImagesFamily & UploadsFamily & PaymentFamily & FormatFamily & ShortcutsFamily & WsFamily;
 
 type Family = (self: AppServices) => object;
 
 /** Families of services, in the order they are laid onto an instance. */
-const families: Family[] = [wsFamily];
+const families: Family[] = [imagesFamily, uploadsFamily, paymentFamily, formatFamily, shortcutsFamily, wsFamily];
 
 export function useAppMixin(overrides: Partial<AppServices> = {}): AppServices {
   let sess: Sess | false | undefined;

@@ -1,0 +1,43 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ImagesFamily } from './images';
+
+let images: ImagesFamily;
+
+beforeAll(async () => {
+  vi.stubEnv('VITE_PAI_HOST', 'pai.example');
+  vi.stubEnv('VITE_VIDEO_HOST', 'vdo.example');
+  vi.stubEnv('VITE_VRK_PAI_HOST', 'https://www.pai.example');
+  vi.resetModules();
+  const { imagesFamily } = await import('./images');
+  images = imagesFamily({} as never);
+  vi.unstubAllEnvs();
+});
+
+const P = 'https://pai.example/data/upload/shop';
+const VRK = 'https://www.pai.example/data/upload/shop';
+const VIDEO = 'https://vdo.example/v/a.mp4';
+
+describe('picture addresses', () => {
+  it.each([
+    ['getPaiImg', ['20240105', 'a.jpg'], `${P}/auction/20240105/a.jpg`],
+    ['getPaiImg', ['20240105', VIDEO], VIDEO],
+    ['getAucLibImg', ['20240105', 'a.jpg'], `${P}/auclib/20240105/a.jpg`],
+    ['getJdImg', ['20240105', 'a.jpg'], `${P}/identify/20240105/a.jpg`],
+    ['getShowImg', ['20240105', 'a.jpg'], `${P}/show/20240105/a.jpg`],
+    ['getCommunityImg', ['20240105', 'a.jpg'], `${P}/community/20240105/a.jpg`],
+    ['getOcImg', ['20240105', 'a.jpg'], `${P}/comment/20240105/a.jpg`],
+    ['getClassImg', ['c.png'], `${P}/class/c.png`],
+    ['getRzImg', ['r.jpg'], `${P}/zhizhao/r.jpg`],
+    ['getTopicImg', ['t.jpg'], `${P}/activity/t.jpg`],
+    ['getTopicImg', [VIDEO], VIDEO],
+    ['getCateImg', [3], 'https://pai.example/application/view/default/images/category/sortIcon3.png'],
+    ['getPaiImgVRK', ['20240105', 'a.jpg'], `${VRK}/auction/20240105/a.jpg`],
+    // Only getPaiImg and getTopicImg keep a file of the video host.
+    ['getPaiImgVRK', ['20240105', VIDEO], `${VRK}/auction/20240105/${VIDEO}`],
+    ['getAucLibImg', ['20240105', VIDEO], `${P}/auclib/20240105/${VIDEO}`],
+    ['getCommunityImgVRK', ['20240105', 'a.jpg'], `${VRK}/community/20240105/a.jpg`],
+    ['getClassImgVRK', ['c.png'], `${VRK}/class/c.png`],
+  ] as [keyof ImagesFamily, string[], string][])('%s(%j) = %s', (method, args, address) => {
+    expect((images[method] as (...a: string[]) => string)(...args)).toBe(address);
+  });
+});

@@ -1,0 +1,74 @@
+import { hideLoading, showLoading } from '@/lib/app';
+import { payment, PAY_CANCELED, type PayProvider, type PaymentSuccess } from '@/platform/payment';
+import type { PlatformFailure } from '@/platform/types';
+import type { AppServices } from './AppMixin';
+
+/** The WeChat Pay order as the server sends it; handed to the provider whole. */
+export type PayObj = Record<string, unknown>;
+
+export type PaySuccess = (result: PaymentSuccess) => void;
+/** Called with the text to show the user. */
+export type PayFailure = (text: string) => void;
+
+export interface PaymentFamily {
+  /** Does nothing while a WeChat Pay call of this instance runs. */
+  wxPay(payObj: PayObj, onSuccess: PaySuccess, onFailure: PayFailure): void;
+  /** Does nothing while an Alipay call of this instance runs. */
+  zfbPay(orderText: string, onSuccess: PaySuccess, onFailure: PayFailure): void;
+}
+
+const CANCELED = '取消支付';
+const PAYING = '安全支付...';
+const BARE_FAILURE = 'requestPayment:fail';
+
+export function wxFailureText(errMsg: string): string {
+  return errMsg === PAY_CANCELED || errMsg === BARE_FAILURE ? CANCELED : `支付失败：${errMsg}`;
+}
+
+/** Percent-decodes all but the escapes of ; / ? : @ & = + $ , #, which stay as they are. */
+export const decodeAliOrder = (text: string): string => decodeURI(text);
+
+function errMsgOf(e: unknown): string {
+  const msg = (e as Partial<PlatformFailure> | null)?.errMsg;
+  return typeof msg === 'string' ? msg : e instanceof Error ? e.message : String(e);
+}
+
+type BusyFlag = 'isWxPaying' | 'isZfbPaying';
+
+function pay(
+  self: AppServices,
+  flag: BusyFlag,
+  provider: PayProvider,
+  orderInfo: () => string,
+  failureText: (errMsg: string) => string,
+  onSuccess: PaySuccess,
+  onFailure: PayFailure,
+): void {
+  if (self[flag]) return;
+  self[flag] = true;
+  showLoading(PAYING, true);
+  const done = () => {
+    hideLoading();
+    self[flag] = false;
+  };
+  // A malformed order counts as a failed payment, like the provider's refusal.
+  Promise.resolve()
+    .then(() => payment.requestPayment({ provider, orderInfo: orderInfo() }))
+    .then(
+      (result) => {
+        done();
+        onSuccess(result);
+      },
+      (e: unknown) => {
+        done();
+        onFailure(failureText(errMsgOf(e)));
+      },
+    );
+}
+
+export const paymentFamily = (self: AppServices): PaymentFamily => ({
+  wxPay: (payObj, onSuccess, onFailure) =>
+    pay(self, 'isWxPaying', 'wxpay', () => JSON.stringify(payObj), wxFailureText, onSuccess, onFailure),
+  zfbPay: (orderText, onSuccess, onFailure) =>
+    pay(self, 'isZfbPaying', 'alipay', () => decodeAliOrder(orderText), () => CANCELED, onSuccess, onFailure),
+});

@@ -1,0 +1,168 @@
+import { config } from '@/config';
+import { hideLoading, showLoading, showModal, uploadFile as sendFile } from '@/lib/app';
+import { isUploaded, joinPath, type UploadReply } from '@/lib/http';
+import { PAI_PATH } from '@/lib/pai';
+import type { AppServices } from './AppMixin';
+
+export const UPLOAD_FAILED = '上传失败';
+
+/** Further multipart fields. */
+export type UploadFields = Record<string, string | number>;
+
+/** `uploadRet` of the upload host: the stored file's full address. */
+export interface SmsUploadRet {
+  fullurl: string;
+}
+
+/** A picture added to a record: its id, file name and date folder. */
+export interface DatedImgRet {
+  imgId: number;
+  img: string;
+  date: string;
+}
+
+export interface LibImgRet extends DatedImgRet {
+  /** Set when the picture created the product. */
+  auc_lib_id?: number;
+}
+
+export interface JdImgRet extends DatedImgRet {
+  /** Set when the photo created the appraisal record. */
+  identifyId?: number;
+}
+
+export interface ImgRet {
+  imgId: number;
+  img: string;
+}
+
+export interface AuctionVdoRet {
+  imgId: number;
+  /** The cover, under the lot picture folder. */
+  imgUrl: string;
+  videoUrl: string;
+}
+
+export interface LiveCoverRet {
+  imgUrl: string;
+  /** A blurred copy. */
+  imgBlur: string;
+}
+
+export interface LiveAuctionRet {
+  imgUrl: string;
+}
+
+type UploadMethod<T> = (paths: string[], name: string, fields?: UploadFields) => Promise<T[]>;
+
+export interface UploadsFamily {
+  /**
+   * Uploads every file at once; answers the stored files' `ret` in the order they
+   * arrive. A refused file ends the call with what has been stored so far and tells
+   * the user which file it was; a transport failure or unreadable answer fails with "上传失败".
+   */
+  uploadFile<T = unknown>(url: string, paths: string[], name: string, fields?: UploadFields): Promise<T[]>;
+  smsUpload: UploadMethod<SmsUploadRet>;
+  /** The new avatar's address. */
+  uploadAvatar: UploadMethod<string>;
+  uploadLibImg: UploadMethod<LibImgRet>;
+  uploadJdImg: UploadMethod<JdImgRet>;
+  uploadShowImg: UploadMethod<ImgRet>;
+  uploadCommunityImg: UploadMethod<unknown>;
+  uploadOcImg: UploadMethod<ImgRet>;
+  /** The stored file name. */
+  uploadRzImg: UploadMethod<string>;
+  uploadAuctionImg: UploadMethod<unknown>;
+  uploadAuctionVdo: UploadMethod<AuctionVdoRet>;
+  uploadLiveCover: UploadMethod<LiveCoverRet>;
+  uploadLiveAuction: UploadMethod<LiveAuctionRet>;
+}
+
+const progress = (answered: number, n: number) => showLoading(`上传中.. ${answered}/${n}`, true);
+
+/** The parsed answer, or null when it is not a JSON record. */
+function readAnswer(text: string): UploadReply | null {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as UploadReply) : null;
+  } catch {
+    return null;
+  }
+}
+
+function tellRefused(index: number, reason: string | undefined): void {
+  const why = reason?.trim() || '服务器未接受该文件';
+  showModal('文件未上传', `第${index + 1}个文件未能上传：${why}`, false).catch(() => {});
+}
+
+function upload<T>(self: AppServices, url: string, paths: string[], name: string, fields: UploadFields): Promise<T[]> {
+  showLoading('上传中..', true);
+  const sess = self.sess;
+  // Without a signed-in record the files still go out, without a token.
+  const header: Record<string, string> = sess ? { cookie: `sid=${sess.sid}` } : {};
+  const n = paths.length;
+  progress(0, n);
+
+  return new Promise<T[]>((resolve, reject) => {
+    const results: T[] = [];
+    let answered = 0;
+    let settled = false;
+    // The first outcome is final; later answers change neither it nor the indicator.
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      hideLoading();
+      finish();
+    };
+    if (n === 0) settle(() => resolve(results));
+
+    paths.forEach((filePath, index) => {
+      sendFile({ url, filePath, name, formData: fields, header }).then(
+        (res) => {
+          const body = readAnswer(res.data);
+          if (!body) {
+            settle(() => reject(UPLOAD_FAILED));
+            return;
+          }
+          answered++;
+          if (!isUploaded(body)) {
+            // Told after the outcome too: the user learns of every file that was dropped.
+            tellRefused(index, body.err);
+            settle(() => resolve(results));
+            return;
+          }
+          if (settled) return;
+          results.push(body.ret as T);
+          progress(answered, n);
+          if (answered === n) settle(() => resolve(results));
+        },
+        () => settle(() => reject(UPLOAD_FAILED)),
+      );
+    });
+  });
+}
+
+const rest = (path: string) => joinPath(config.restBase, path);
+const operation = (op: string) => `${config.paiHost}${PAI_PATH}?op=${op}`;
+
+export const uploadsFamily = (self: AppServices): UploadsFamily => {
+  const via =
+    <T>(url: string): UploadMethod<T> =>
+    (paths, name, fields) =>
+      self.uploadFile<T>(url, paths, name, fields);
+  return {
+    uploadFile: (url, paths, name, fields = {}) => upload(self, url, paths, name, fields),
+    smsUpload: via(`${config.smsHost}/addons/qiniu/index/api_upload`),
+    uploadAvatar: via(operation('uploadAvatar')),
+    uploadLibImg: via(operation('aucLibApp')),
+    uploadJdImg: via(operation('uploadJdImg')),
+    uploadShowImg: via(operation('uploadShowImg')),
+    uploadCommunityImg: via(operation('uploadCommunityImg')),
+    uploadOcImg: via(rest('upload/oc/img')),
+    uploadRzImg: via(rest('upload/rz/img')),
+    uploadAuctionImg: via(rest('upload/auction/img')),
+    uploadAuctionVdo: via(rest('upload/auction/video')),
+    uploadLiveCover: via(rest('upload/live/cover')),
+    uploadLiveAuction: via(rest('upload/live/auction')),
+  };
+};

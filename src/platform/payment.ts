@@ -1,0 +1,171 @@
+import { createApp, h, ref } from 'vue';
+import { ActionSheet } from 'vant';
+import { request } from './request';
+import { registerTestHook } from './testHooks';
+import type { PlatformFailure } from './types';
+
+// The providers' payment call. No provider exists here: a sheet titled as a
+// simulation asks the user to pay, cancel or fail, and a pay confirms the
+// payment to the server the way the provider's own notification would.
+
+export type PayProvider = 'wxpay' | 'alipay';
+
+export interface PaymentRequest {
+  provider: PayProvider;
+  /** The WeChat Pay object as JSON text, or the Alipay order text. */
+  orderInfo: string;
+}
+
+export interface PaymentSuccess {
+  errMsg: string;
+}
+
+export interface Payment {
+  /** Resolves when paid; rejects with the provider's error message. */
+  requestPayment(options: PaymentRequest): Promise<PaymentSuccess>;
+}
+
+export type PayAnswer = 'pay' | 'cancel' | 'fail';
+
+export const PAY_OK = 'requestPayment:ok';
+export const PAY_CANCELED = 'requestPayment:fail canceled';
+
+const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
+
+/** What the sheet shows and what the confirmation sends. */
+interface PayOrder {
+  amount: string;
+  subject: string;
+  notifyUrl: string;
+  /** The fields that prove the payment to the server. */
+  proof: Record<string, string>;
+}
+
+const fail = (errMsg: string): PlatformFailure => ({ errMsg });
+const failed = (provider: PayProvider, detail: string) => fail(`requestPayment:fail [${provider}:-1] ${detail}`);
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A WeChat Pay object: prepayid and noncestr prove it; total_fee is in fen. */
+function readWxOrder(info: string): PayOrder | null {
+  let obj: Record<string, unknown>;
+  try {
+    obj = JSON.parse(info) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  const prepayid = text(obj?.prepayid);
+  const noncestr = text(obj?.noncestr);
+  if (!prepayid || !noncestr) return null;
+  const fen = Number(obj.total_fee);
+  return {
+    amount: Number.isFinite(fen) ? (fen / 100).toFixed(2) : '',
+    subject: text(obj.body),
+    notifyUrl: text(obj.notify_url),
+    proof: { prepayid, noncestr },
+  };
+}
+
+/** An Alipay order text: pairs whose values are still escaped where they hold & = and the like. */
+function readAliOrder(info: string): PayOrder | null {
+  const fields: Record<string, string> = {};
+  for (const pair of info.split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq <= 0) continue;
+    try {
+      fields[pair.slice(0, eq)] = decodeURIComponent(pair.slice(eq + 1));
+    } catch {
+      return null;
+    }
+  }
+  const { out_trade_no, nonce } = fields;
+  if (!out_trade_no || !nonce) return null;
+  return {
+    amount: fields.total_amount ?? '',
+    subject: fields.subject ?? '',
+    notifyUrl: fields.notify_url ?? '',
+    proof: { out_trade_no, nonce },
+  };
+}
+
+let answerOpenSheet: ((answer: PayAnswer) => void) | null = null;
+
+/** Shows the sheet; resolves the user's answer. */
+function askUser(provider: PayProvider, order: PayOrder): Promise<PayAnswer> {
+  return new Promise((resolve) => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const show = ref(true);
+    let answered = false;
+    const answer = (a: PayAnswer) => {
+      if (answered) return;
+      answered = true;
+      answerOpenSheet = null;
+      show.value = false;
+      resolve(a);
+    };
+    answerOpenSheet = answer;
+    const amount = order.amount ? `¥${order.amount}` : '';
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: `模拟支付 · ${PROVIDER_NAMES[provider]}`,
+          description: [order.subject, amount, '这是模拟的支付，不会真实扣款'].filter(Boolean).join('　'),
+          actions: [{ name: `支付${amount}` }, { name: '模拟支付失败', color: '#c00200' }],
+          cancelText: '取消',
+          closeable: false,
+          class: 'varnok-pay-sheet',
+          onSelect: (_action: unknown, index: number) => answer(index === 0 ? 'pay' : 'fail'),
+          'onUpdate:show': (visible: boolean) => {
+            if (!visible) answer('cancel');
+          },
+          onClosed: () =>
+            queueMicrotask(() => {
+              app.unmount();
+              host.remove();
+            }),
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+/** The provider's notification: the server checks the proof and marks the payment paid. */
+async function confirm(provider: PayProvider, order: PayOrder): Promise<void> {
+  if (!/^https?:\/\//.test(order.notifyUrl)) throw failed(provider, '订单缺少通知地址');
+  const body = new URLSearchParams(order.proof).toString();
+  let reply: { state?: unknown; err?: unknown };
+  try {
+    const res = await request.request<{ state?: unknown; err?: unknown }>({
+      url: order.notifyUrl,
+      method: 'POST',
+      body,
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    reply = typeof res.data === 'object' && res.data !== null ? res.data : {};
+  } catch {
+    throw failed(provider, '网络异常');
+  }
+  if (!reply.state) throw failed(provider, text(reply.err) || '支付未完成');
+}
+
+export const payment: Payment = {
+  async requestPayment({ provider, orderInfo }) {
+    const order = provider === 'wxpay' ? readWxOrder(orderInfo) : readAliOrder(orderInfo);
+    if (!order) throw failed(provider, '订单信息无效');
+    const answer = await askUser(provider, order);
+    if (answer === 'cancel') throw fail(PAY_CANCELED);
+    if (answer === 'fail') throw failed(provider, '模拟支付失败');
+    await confirm(provider, order);
+    return { errMsg: PAY_OK };
+  },
+};
+
+/** Answers the open pay sheet; false when none is open. */
+export function answerPaySheet(answer: PayAnswer): boolean {
+  if (!answerOpenSheet) return false;
+  answerOpenSheet(answer);
+  return true;
+}
+
+registerTestHook('answerPaySheet', answerPaySheet);

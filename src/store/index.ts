@@ -1,0 +1,95 @@
+import { reactive } from 'vue';
+import { httpClient, type Answer, type Client, type Params } from '@/lib/http';
+import { bindActions, type Action, type ActionTable } from './actions';
+import type { StateModule } from './module';
+import { app } from './modules/app';
+import { auction } from './modules/auction';
+import { chatLive } from './modules/chatLive';
+import { live } from './modules/live';
+import { order } from './modules/order';
+import { pay } from './modules/pay';
+import { test } from './modules/test';
+import { users } from './modules/users';
+import { videoRoom } from './modules/videoRoom';
+
+/** The request modules' actions: method, path and whether parameters are sent. */
+export const actionTable = { users, live, auction, pay, order } as const;
+
+type Tables = typeof actionTable;
+/** `module/action`, such as `live/playList`. */
+export type ActionName = { [M in keyof Tables]: `${M & string}/${keyof Tables[M] & string}` }[keyof Tables];
+
+const stateModules = { app, test, chatLive, videoRoom } as const;
+
+type StateModules = typeof stateModules;
+type Mutations<M extends keyof StateModules> = StateModules[M]['mutations'];
+export type MutationName = {
+  [M in keyof StateModules]: `${M}/${keyof Mutations<M> & string}`;
+}[keyof StateModules];
+type MutationPayload<N extends MutationName> = N extends `${infer M extends keyof StateModules}/${infer K}`
+  ? K extends keyof Mutations<M>
+    ? Mutations<M>[K] extends (state: never, payload: infer P) => void
+      ? P
+      : never
+    : never
+  : never;
+
+export type StoreState = { [M in keyof StateModules]: ReturnType<StateModules[M]['state']> } & {
+  [M in keyof Tables]: Record<string, never>;
+};
+
+interface Registered {
+  state: object;
+  mutations: StateModule<object>['mutations'];
+  actions: Record<string, Action>;
+}
+
+export interface Store {
+  readonly state: StoreState;
+  /** Sends the action's one request; the answer (or the failure) comes back unchanged. */
+  dispatch<T = unknown>(name: ActionName, params?: Params): Promise<Answer<T>>;
+  commit<N extends MutationName>(name: N, payload: MutationPayload<N>): void;
+}
+
+function split(name: string): [string, string] {
+  const at = name.indexOf('/');
+  return [name.slice(0, at), name.slice(at + 1)];
+}
+
+export function createStore(client: Client): Store {
+  const modules = new Map<string, Registered>();
+  const state: Record<string, object> = reactive({});
+
+  function register(name: string, module: Registered): void {
+    modules.set(name, module);
+    state[name] = module.state;
+  }
+
+  // Registration order: the placeholders, then the request modules, each given the client.
+  for (const [name, m] of Object.entries(stateModules) as [string, StateModule<object>][]) {
+    register(name, { state: m.state(), mutations: m.mutations, actions: {} });
+  }
+  for (const [name, table] of Object.entries(actionTable) as [string, ActionTable][]) {
+    register(name, { state: {}, mutations: {}, actions: bindActions(table, client) });
+  }
+
+  return {
+    state: state as StoreState,
+    dispatch<T>(name: ActionName, params?: Params) {
+      const [module, action] = split(name);
+      const run = modules.get(module)?.actions[action];
+      if (!run) return Promise.reject(new Error(`unknown store action: ${name}`));
+      return run(undefined, params) as Promise<Answer<T>>;
+    },
+    commit(name, payload) {
+      const [module, mutation] = split(name);
+      const m = modules.get(module);
+      const run = m?.mutations[mutation];
+      if (!m || !run) throw new Error(`unknown store mutation: ${name}`);
+      run(state[module], payload);
+    },
+  };
+}
+
+/** The app's one store. */
+export const store = createStore(httpClient);
