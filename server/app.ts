@@ -9,9 +9,11 @@ import type { Db } from './db/database';
 import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { registerOperations } from './ops';
+import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
+import { registerUploads } from './upload';
 import { UPLOAD_PREFIX, uploadDir } from './upload/paths';
 import { registerWs } from './ws';
 
@@ -78,6 +80,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRest(server, app);
   registerOperations(server, app);
   registerUploadHost(server, app);
+  registerUploads(server, app);
+  registerPayNotify(server, app);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl });
 

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Method } from '../http/dispatch';
 import { missingParam, ok, ReplyError, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
+import { payTestRoutes } from '../pay/testRoutes';
 import { resetData } from '../reset';
 import { writeSetting } from '../settings';
 
@@ -63,4 +64,5 @@ export const testRoutes: TestRoute[] = [
       return ok();
     },
   },
+  ...payTestRoutes,
 ];

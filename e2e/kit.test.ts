@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/options';
+import { Canvas } from '../server/seed/pictures';
+import { hook, launch, phone, screenshot, storeSession } from './browser';
+import { startStandIn, type StandIn } from './stand-in';
+
+// The kit host page is no page of the app: this test builds the app with it.
+const DIST = mkdtempSync(join(tmpdir(), 'varnok-kit-host-'));
+const HOST = '/e2e/host/host.html';
+
+let standIn: StandIn;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '-c', 'e2e/host/vite.config.ts', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: ROOT, env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error('building the kit host failed');
+  [standIn, browser] = await Promise.all([startStandIn(DIST, 'kit'), launch()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+  rmSync(DIST, { recursive: true, force: true });
+});
+
+async function openHost(userId = 1): Promise<Page> {
+  context = await phone(browser);
+  await storeSession(context, await standIn.session(userId));
+  page = await context.newPage();
+  await page.goto(`${standIn.base}${HOST}`);
+  await page.waitForSelector('[data-test="upload"]');
+  return page;
+}
+afterEach(() => context?.close());
+
+const png = (w: number, h: number, color: string) => new Canvas(w, h).fill(color).png();
+
+type Chosen = { name: string; mimeType: string; buffer: Buffer };
+
+/** Taps "选择图片", grants the consent modal and gives the file chooser these files. */
+async function chooseAndUpload(files: Chosen[]): Promise<void> {
+  await page.tap('[data-test="upload"]');
+  const chooser = page.waitForEvent('filechooser');
+  await page.tap('.van-dialog__confirm');
+  await (await chooser).setFiles(files);
+}
+
+describe('uploads', () => {
+  it('two pictures chosen through the file chooser are stored and served back', async () => {
+    await openHost();
+    const red = png(30, 20, '#dc1e1e');
+    const blue = png(20, 30, '#1e1edc');
+    await chooseAndUpload([
+      { name: 'red.png', mimeType: 'image/png', buffer: red },
+      { name: 'blue.png', mimeType: 'image/png', buffer: blue },
+    ]);
+    await page.waitForSelector('[data-test="upload-outcome"]:has-text("stored 2")');
+    const pictures = page.locator('[data-test="picture"]');
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual(
+      expect.arrayContaining([30, 20]),
+    );
+    const sources = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(sources).toHaveLength(2);
+    const served = await Promise.all(sources.map(async (src) => Buffer.from(await (await fetch(src)).arrayBuffer())));
+    expect(served.map((b) => b.toString('base64')).sort()).toEqual([red, blue].map((b) => b.toString('base64')).sort());
+    for (const src of sources) expect(new URL(src).pathname).toMatch(/^\/data\/upload\/shop\/zhizhao\/[0-9a-f]{16}\.png$/);
+    await screenshot(page, 'kit-uploads');
+  });
+
+  it('a file the server refuses is named to the user with the reason', async () => {
+    await openHost();
+    await chooseAndUpload([
+      { name: 'ok.png', mimeType: 'image/png', buffer: png(10, 10, '#00a000') },
+      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') },
+    ]);
+    const notice = page.locator('.van-dialog', { hasText: '文件未上传' });
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('第2个文件未能上传：仅支持JPG、PNG、GIF、WEBP格式的图片');
+    await screenshot(page, 'kit-upload-refused');
+    await notice.locator('.van-dialog__confirm').tap();
+    await notice.waitFor({ state: 'detached' });
+  });
+});
+
+describe('pay sheet', () => {
+  async function issue(provider: 'wxpay' | 'alipay') {
+    return standIn.control<Record<string, unknown> | string>('POST', 'pay/issue', { provider, userId: 1, amount: 280, subject: '保证金' });
+  }
+
+  it('pay confirms a WeChat payment to the server, which marks it paid; a second tap meanwhile does nothing', async () => {
+    await openHost();
+    const payObj = (await issue('wxpay')) as Record<string, unknown>;
+    await page.evaluate((obj) => {
+      const pay = (window as unknown as { hostPay: { payWx(o: unknown): void } }).hostPay;
+      pay.payWx(obj);
+      pay.payWx(obj);
+    }, payObj);
+    const sheet = page.locator('.varnok-pay-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.van-action-sheet__header').textContent()).toContain('模拟支付 · 微信支付');
+    expect(await sheet.textContent()).toContain('¥280.00');
+    await screenshot(page, 'kit-pay-sheet');
+    expect(await page.locator('.varnok-pay-sheet').count()).toBe(1);
+    expect(await hook(page, 'answerPaySheet', 'pay')).toBe(true);
+    await page.waitForSelector('[data-test="pay-outcome"]:has-text("paid")');
+    expect(await standIn.control('GET', `pay/status?tradeNo=${String(payObj.prepayid)}`)).toMatchObject({ paid: true });
+  });
+
+  it.each([
+    ['cancel', 'wxpay', '取消支付'],
+    ['fail', 'wxpay', '支付失败：requestPayment:fail [wxpay:-1] 模拟支付失败'],
+    ['fail', 'alipay', '取消支付'],
+  ] as const)('%s on the %s sheet shows %s and pays nothing', async (answer, provider, text) => {
+    await openHost();
+    const order = await issue(provider);
+    await page.evaluate(
+      ([p, o]) => {
+        const pay = (window as unknown as { hostPay: Record<string, (o: unknown) => void> }).hostPay;
+        pay[p === 'wxpay' ? 'payWx' : 'payZfb'](o);
+      },
+      [provider, order] as const,
+    );
+    await page.locator('.varnok-pay-sheet').waitFor();
+    await hook(page, 'answerPaySheet', answer);
+    await page.waitForSelector(`[data-test="pay-outcome"]:has-text("${text}")`);
+    const tradeNo =
+      typeof order === 'string' ? new URLSearchParams(order).get('out_trade_no') : String(order.prepayid);
+    expect(await standIn.control('GET', `pay/status?tradeNo=${tradeNo}`)).toMatchObject({ paid: false });
+  });
+});
