@@ -1,3 +1,85 @@
+import { avatarUrl, findLot, leadingBid } from '../auction/lots';
+import { placeBid, settleLot } from '../auction/bidding';
 import type { Endpoint } from '../http/dispatch';
+import { ok, refused } from '../http/envelope';
+import type { Params } from '../http/params';
 
-export const endpoints: Endpoint[] = [];
+const PRICE = /^\d{1,9}(?:\.\d{1,2})?$/;
+
+/** A bid amount: yuan with at most two decimals, above 0; null otherwise. */
+function priceOf(params: Params): number | null {
+  const text = params.text('price').trim();
+  if (!PRICE.test(text)) return null;
+  const price = Number(text);
+  return price > 0 ? price : null;
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    // paiInfo: what the bid keypad needs to propose the minimum bid.
+    method: 'GET',
+    name: 'auction/pai/info',
+    handle({ app, params }) {
+      const now = app.clock.now();
+      const lot = findLot(app.db, params.int('auctionId'));
+      if (!lot || lot.type !== 0) return refused('拍品不存在');
+      if (now < lot.start_time) return refused('拍卖尚未开始');
+      if (lot.yikoujia_end !== 0 || now >= lot.end_time) {
+        settleLot(app.db, lot, now);
+        return refused('拍卖已结束');
+      }
+      return ok({
+        cashPrice: lot.cashprice,
+        firstPrice: lot.firstprice,
+        addPrice: lot.addprice,
+        leadingPrice: lot.leadingprice,
+        auctionLogId: leadingBid(app.db, lot.id)?.id ?? 0,
+        yiKouJia: lot.yikoujia,
+      });
+    },
+  },
+  {
+    method: 'POST',
+    name: 'auction/pai',
+    handle(ctx) {
+      const userId = ctx.signedIn();
+      const auctionId = ctx.params.int('auctionId');
+      const price = priceOf(ctx.params);
+      if (price === null) return refused('请输入正确的出价金额');
+      const outcome = placeBid(ctx.app.db, ctx.app.clock, userId, auctionId, price);
+      if ('refused' in outcome) return refused(outcome.refused);
+      ctx.log.info({ userId, auctionId, price, type: outcome.type }, 'bid');
+      return ok(outcome);
+    },
+  },
+  {
+    // paiLog rows, the leading bid first.
+    method: 'GET',
+    name: 'auction/pai/list',
+    handle({ app, params, origin }) {
+      const lot = findLot(app.db, params.int('auctionId'));
+      if (!lot) return refused('拍品不存在');
+      settleLot(app.db, lot, app.clock.now());
+      const rows = app.db
+        .prepare(
+          `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
+           JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price DESC, b.id ASC`,
+        )
+        .all(lot.id) as { id: number; price: number; created_at: number; nickname: string; avatar: string; level: string }[];
+      const leaderId = rows[0]?.id ?? 0;
+      return ok(
+        rows.map((r) => ({
+          logId: r.id,
+          auctionLogId: leaderId,
+          price: r.price,
+          nickname: r.nickname,
+          avatar: avatarUrl(origin, r.avatar),
+          level: r.level,
+          logTime: r.created_at,
+          endTime: lot.end_time,
+          yiKouJiaEnd: lot.yikoujia_end ? 1 : 0,
+        })),
+      );
+    },
+  },
+];

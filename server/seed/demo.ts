@@ -363,7 +363,10 @@ export const lots: DemoLot[] = [
     addprice: 200,
     cashprice: 1000,
     price: 9800,
-    bids: [[7, 6000, -40 * HOUR]],
+    bids: [
+      [7, 6000, -40 * HOUR],
+      [1, 9800, -1 * DAY],
+    ],
     boughtNow: true,
   },
   {
@@ -446,6 +449,15 @@ export const follows: [number, number][] = [
   [7, 2],
   [7, 4],
   [3, 2],
+];
+
+/** [lot, user who liked it]. */
+export const likes: [number, number][] = [
+  [1, 3],
+  [1, 7],
+  [1, 6],
+  [2, 1],
+  [8, 7],
 ];
 
 /** [user, blocked user]. */

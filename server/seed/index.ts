@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import type { Db } from '../db/database';
 import { writeSetting } from '../settings';
 import { uploadDir } from '../upload/paths';
-import { blocks, categories, follows, lots, messages, settings, users } from './demo';
+import { settleEndedLots } from '../auction/bidding';
+import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { PICTURES_DIR } from './pictures';
 
 const DAY = 24 * 3600;
+
+export const DEFAULT_AVATAR = 'default_avatar.png';
 
 export const dateFolder = (unix: number) => dayjs.unix(unix).format('YYYYMMDD');
 
@@ -48,6 +51,9 @@ export function seed(db: Db, dataDir: string, now: number): void {
       copyPicture(u.avatar, dataDir, 'avatar');
     }
 
+    // The avatar shown for users without one.
+    copyPicture(DEFAULT_AVATAR, dataDir, 'avatar');
+
     const addCategory = db.prepare(
       'INSERT INTO categories (id, parent_id, name, content, pic, identify_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -68,6 +74,9 @@ export function seed(db: Db, dataDir: string, now: number): void {
     );
     const addImg = db.prepare('INSERT INTO auction_imgs (auction_id, auction_img, sort) VALUES (?, ?, ?)');
     const addBid = db.prepare('INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)');
+    const addBzj = db.prepare(
+      'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
+    );
     for (const lot of lots) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
@@ -105,8 +114,15 @@ export function seed(db: Db, dataDir: string, now: number): void {
         addImg.run(lot.id, file, i);
         copyPicture(file, dataDir, 'auction', date);
       });
-      for (const [bidder, price, at] of bids) addBid.run(lot.id, bidder, price, now + at);
+      for (const [bidder, price, at] of bids) {
+        addBid.run(lot.id, bidder, price, now + at);
+        // A bidder has paid the lot's deposit before a first bid.
+        if (lot.cashprice) addBzj.run(bidder, lot.id, lot.cashprice, now + at);
+      }
     }
+    settleEndedLots(db, now);
+    const addLike = db.prepare('INSERT INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)');
+    likes.forEach(([lot, user], i) => addLike.run(lot, user, now - DAY + i));
 
     const addFollow = db.prepare('INSERT INTO follows (user_id, fid, created_at) VALUES (?, ?, ?)');
     for (const [user, shop] of follows) addFollow.run(user, shop, now - 7 * DAY);

@@ -206,6 +206,8 @@ export const pictures: Record<string, () => Canvas> = {
       () => new Canvas(SMALL, SMALL).fill(bg).ellipse(0.5, 0.4, 0.18, 0.18, '#f4e9dc').ellipse(0.5, 0.95, 0.34, 0.3, '#f4e9dc'),
     ]),
   ),
+  'default_avatar.png': () =>
+    new Canvas(SMALL, SMALL).fill('#d5d9df').ellipse(0.5, 0.4, 0.18, 0.18, '#f5f6f8').ellipse(0.5, 0.95, 0.34, 0.3, '#f5f6f8'),
   'class-1.png': () => scroll(new Canvas(SMALL, SMALL).fill('#efe6d6'), '#fbf5e8'),
   'class-2.png': () => vase(new Canvas(SMALL, SMALL).fill('#e3e8f0'), '#ffffff', '#23408e'),
   'class-3.png': () => new Canvas(SMALL, SMALL).fill('#e4efe6').ring(0.5, 0.5, 0.32, 0.12, '#6fbf8e'),

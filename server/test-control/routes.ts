@@ -1,3 +1,4 @@
+import { auctionTestRoutes } from '../auction/testRoutes';
 import { lastCaptcha } from '../auth/captchas';
 import { signIn } from '../auth/signin';
 import type { AppContext } from '../context';
@@ -64,5 +65,6 @@ export const testRoutes: TestRoute[] = [
       return ok();
     },
   },
+  ...auctionTestRoutes,
   ...payTestRoutes,
 ];

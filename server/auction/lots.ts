@@ -1,0 +1,147 @@
+import type { Db } from '../db/database';
+import { uploadUrl } from '../upload/paths';
+
+/** A row of `auctions`. */
+export interface LotRow {
+  id: number;
+  type: number;
+  seller_id: number;
+  cate_id: number | null;
+  auction_title: string;
+  auction_description: string;
+  auction_add_date: string;
+  auction_img1: string;
+  start_time: number;
+  end_time: number;
+  firstprice: number;
+  addprice: number;
+  cashprice: number;
+  reserveprice: number;
+  cankaojia: number;
+  yikoujia: number;
+  leadingprice: number;
+  yikoujia_end: number;
+  stock: number;
+  viewnum: number;
+  is_return: number;
+  freeship: number;
+  is_jingxuan: number;
+  is_topic: number;
+}
+
+export interface BidRow {
+  id: number;
+  user_id: number;
+  price: number;
+  created_at: number;
+}
+
+export function findLot(db: Db, id: number): LotRow | undefined {
+  return db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as LotRow | undefined;
+}
+
+/** The highest bid; of equal bids the earlier one leads. */
+export function leadingBid(db: Db, lotId: number): BidRow | undefined {
+  return db
+    .prepare('SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1')
+    .get(lotId) as BidRow | undefined;
+}
+
+/** Money as the operation API writes it: decimal text with two places. */
+export const money = (yuan: number) => yuan.toFixed(2);
+
+export const avatarUrl = (origin: string, file: string) => (file ? uploadUrl(origin, 'avatar', file) : '');
+
+export const lotImgUrl = (origin: string, lot: Pick<LotRow, 'auction_add_date' | 'auction_img1'>) =>
+  lot.auction_img1 ? uploadUrl(origin, 'auction', lot.auction_add_date, lot.auction_img1) : '';
+
+interface SellerRow {
+  nickname: string;
+  avatar: string;
+  level: string;
+  is_company: number;
+  is_company_type: number;
+  deposit: number;
+  upoints: number;
+  spoints: number;
+}
+
+/** The lot as operation `auctionDetail` sends it (`auc`), seen by `viewerId`. */
+export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string): Record<string, unknown> {
+  const seller = db
+    .prepare(
+      'SELECT nickname, avatar, level, is_company, is_company_type, deposit, upoints, spoints FROM users WHERE id = ?',
+    )
+    .get(lot.seller_id) as SellerRow;
+  const following = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').get(viewerId, lot.seller_id);
+  const img = db
+    .prepare('SELECT auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id')
+    .all(lot.id);
+  const likes = db
+    .prepare(
+      `SELECT l.user_id, u.avatar FROM auction_likes l JOIN users u ON u.id = l.user_id
+       WHERE l.auction_id = ? ORDER BY l.created_at, l.user_id`,
+    )
+    .all(lot.id) as { user_id: number; avatar: string }[];
+  return {
+    id: lot.id,
+    type: lot.type,
+    seller_id: lot.seller_id,
+    nickname: seller.nickname,
+    avatar: avatarUrl(origin, seller.avatar),
+    level: seller.level,
+    is_company: seller.is_company,
+    is_company_type: seller.is_company_type,
+    deposit: money(seller.deposit),
+    // This operation's polarity: 1 while the viewer does not follow the seller.
+    guanzhu: following ? 0 : 1,
+    auction_title: lot.auction_title,
+    auction_description: lot.auction_description,
+    auction_add_date: lot.auction_add_date,
+    auction_img1: lot.auction_img1,
+    img,
+    start_time: lot.start_time,
+    end_time: lot.end_time,
+    yikoujia_end: lot.yikoujia_end,
+    viewnum: lot.viewnum,
+    like: likes.map((l) => ({ user_id: l.user_id, avatar: avatarUrl(origin, l.avatar) })),
+    is_return: lot.is_return,
+    freeship: lot.freeship,
+    cashprice: money(lot.cashprice),
+    firstprice: money(lot.firstprice),
+    addprice: money(lot.addprice),
+    yikoujia: money(lot.yikoujia),
+    cankaojia: money(lot.cankaojia),
+    reserveprice: money(lot.reserveprice),
+    leadingprice: money(lot.leadingprice),
+    upoints: seller.upoints,
+    spoints: seller.spoints,
+    is_jingxuan: lot.is_jingxuan,
+    is_topic: lot.is_topic,
+  };
+}
+
+/** The seller's other lots on sale, newest first: timed lots not yet ended and fixed-price lots in stock. */
+export function otherLots(db: Db, lot: LotRow, now: number, origin: string): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM auctions
+       WHERE seller_id = ? AND id != ?
+         AND ((type = 0 AND end_time > ? AND yikoujia_end = 0) OR (type = 1 AND stock > 0))
+       ORDER BY add_time DESC, id DESC LIMIT 20`,
+    )
+    .all(lot.seller_id, lot.id, now) as LotRow[];
+  return rows.map((r) => ({
+    id: r.id,
+    type: r.type,
+    auction_title: r.auction_title,
+    // Both spellings: the timed-lot page reads the camelCase one, the fixed-price page the other.
+    leadingPrice: money(r.leadingprice),
+    leadingprice: money(r.leadingprice),
+    addDate: r.auction_add_date,
+    // A complete address: the lot-image rule keeps an address on the video host as it is.
+    auction_img1: lotImgUrl(origin, r),
+    viewnum: r.viewnum,
+    stock: r.stock,
+  }));
+}
