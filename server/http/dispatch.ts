@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuseBlocked } from '../auth/blocked';
 import { findSession, type Session } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { notSignedIn, ReplyError, type Envelope } from './envelope';
@@ -76,6 +77,7 @@ export function createDispatcher(app: AppContext, endpoints: Endpoint[], notFoun
       const params = new Params(values);
       const session = sessionOf(app, req);
       checkUserFields(endpoint, params, session);
+      refuseBlocked(app, endpoint.name, session);
       const cookies: string[] = [];
       const ctx: Ctx = {
         app,

@@ -68,3 +68,5 @@ export function compressImage(options: { src: string; quality?: number }): Promi
 export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   return transfer.upload(options);
 }
+
+export { checkAuditor, checkUpdate, downloadApk, installApk, updateApk } from './update';

@@ -4,6 +4,7 @@ import { getSess, type Sess } from '@/lib/user';
 import { formatFamily, type FormatFamily } from './format';
 import { imagesFamily, type ImagesFamily } from './images';
 import { paymentFamily, type PaymentFamily } from './payment';
+import { serverCallsFamily, type ServerCallsFamily } from './serverCalls';
 import { shortcutsFamily, type ShortcutsFamily } from './shortcuts';
 import { uploadsFamily, type UploadsFamily } from './uploads';
 import { wsFamily, type WsFamily } from './ws';
@@ -23,12 +24,12 @@ export interface AppBase {
   readonly paiClient: typeof paiClient;
 }
 
-export type AppServices = AppBase & ImagesFamily & UploadsFamily & PaymentFamily & FormatFamily & ShortcutsFamily & WsFamily;
+export type AppServices = AppBase & ImagesFamily & UploadsFamily & PaymentFamily & FormatFamily & ShortcutsFamily & WsFamily & ServerCallsFamily;
 
 type Family = (self: AppServices) => object;
 
 /** Families of services, in the order they are laid onto an instance. */
-const families: Family[] = [imagesFamily, uploadsFamily, paymentFamily, formatFamily, shortcutsFamily, wsFamily];
+const families: Family[] = [imagesFamily, uploadsFamily, paymentFamily, formatFamily, shortcutsFamily, wsFamily, serverCallsFamily];
 
 export function useAppMixin(overrides: Partial<AppServices> = {}): AppServices {
   let sess: Sess | false | undefined;

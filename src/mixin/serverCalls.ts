@@ -1,0 +1,139 @@
+import { watch } from 'vue';
+import { config } from '@/config';
+import type { Answer, Params, Reply } from '@/lib/http';
+import { opGet, opPost, PAI_PATH } from '@/lib/pai';
+import { APP_SETTING_KEY, type AppSetting } from '@/lib/update';
+import { LOGIN_ROUTE, storedSess, type Sess } from '@/lib/user';
+import { setAppBadge } from '@/platform/badge';
+import { getDevice } from '@/platform/device';
+import { openURL } from '@/platform/outside';
+import { navigation, pageState, stackRoutes } from '@/platform/pages/stack';
+import { storage } from '@/platform/storage';
+import { ui } from '@/platform/ui';
+import type { AppServices } from './AppMixin';
+
+/** `ret` of operation `isPlatformPb`: truthy when the user is blocked site-wide. */
+export type PbFlag = number | boolean | null;
+
+/** `ret` of operation `unreaded_total`. */
+export interface UnreadTotal {
+  /** A number, or a text holding one. */
+  message_unreaded_total?: number | string;
+}
+
+/** `ret` of REST `live/show`: the room's pinned lot. */
+export interface LiveShow<Auc = unknown> {
+  auc: Auc;
+}
+
+type LiveId = number | string;
+
+export interface ServerCallsFamily {
+  /** GET of an operation: `op` first, then the parameters (an `op` among them names the operation instead). */
+  get<T = unknown>(op: string, params?: Params): Promise<Answer<T>>;
+  /** POST of an operation: the same pairs as the form body, no query. */
+  post<T = unknown>(op: string, params?: Params): Promise<Answer<T>>;
+  notifyLiveShare(liveId: LiveId): Promise<Answer>;
+  getLivePaiShow<Auc = unknown>(liveId: LiveId): Promise<Answer<LiveShow<Auc>>>;
+  /** Fetches and stores the app settings; fails, storing nothing, on an answer without `ret`. */
+  getAppSetting(): Promise<Reply<AppSetting>>;
+  /**
+   * The site-wide block check of the given record or else the stored one. Reports `ret`;
+   * reports nothing, ever, without a record or when the request fails.
+   */
+  isPlatformPb(record?: Sess): Promise<PbFlag>;
+  /** Sets the app icon badge from the user's unread messages; failures change nothing. */
+  getMessageBadge(record: Sess): void;
+  /** The auction site's reduced copy of a picture, for share cards. */
+  getShareImg(src: string): string;
+}
+
+const INDEX_ROUTE = '/pages/Index/Index';
+const BLOCKED_TEXT = '你已被全站屏蔽，如有疑问请联系客服。';
+/** The maker's home page, opened after the block notice. */
+const MAKER_SITE: string = import.meta.env.VITE_MAKER_SITE || 'https://www.varnok.example';
+
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** Resolves once the app shows a page (at a cold start the entry page is still opening). */
+function pageShown(): Promise<void> {
+  if (pageState.stack.length > 0 || pageState.closed) return Promise.resolve();
+  return new Promise((resolve) => {
+    watch(
+      () => pageState.stack.length > 0 || pageState.closed,
+      (shown) => shown && resolve(),
+      { once: true },
+    );
+  });
+}
+
+/**
+ * Puts the sign-in page in place of the current page, unless the user is on the
+ * sign-in road already: replacing a sign-in page would wipe what was typed there.
+ */
+async function replaceWithLogin(): Promise<void> {
+  await pageShown();
+  if (stackRoutes().includes(LOGIN_ROUTE)) return;
+  await navigation.redirectTo(LOGIN_ROUTE);
+}
+
+/** The badge number: the integer part, at most 99; 0 for no count or a text that is not a number. */
+export function badgeCount(value: unknown): number {
+  const count = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return count > 0 ? Math.min(Math.trunc(count), 99) : 0;
+}
+
+function showBlocked(): void {
+  void ui.modal({ title: '提示', content: BLOCKED_TEXT, showCancel: false }).then((confirmed) => {
+    if (confirmed) openURL(MAKER_SITE);
+  });
+  navigation.switchTab(INDEX_ROUTE).catch((e) => console.error('[pb] cannot show the Home tab', e));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+export const serverCallsFamily = (self: AppServices): ServerCallsFamily => ({
+  get: opGet,
+  post: opPost,
+  notifyLiveShare: (liveId) => self.httpClient.post('live/share', { liveId }),
+  getLivePaiShow: (liveId) => self.httpClient.get('live/show', { liveId }),
+
+  async getAppSetting() {
+    const { platform, versionCode } = getDevice();
+    const { data } = await self.httpClient.get<AppSetting>('app/setting', { versionCode, platform });
+    if (!isRecord(data) || !isRecord(data.ret)) throw new Error('the settings answer holds no ret');
+    storage.set('major', data.ret.major);
+    storage.set(APP_SETTING_KEY, data.ret);
+    return data;
+  },
+
+  async isPlatformPb(record) {
+    const sess = record ?? storedSess();
+    if (!sess) {
+      replaceWithLogin().catch((e) => console.error('[pb] cannot open the sign-in page', e));
+      return never();
+    }
+    const asked = self.get<PbFlag>('isPlatformPb', { userId: sess.paiUid });
+    self.getMessageBadge(sess);
+    let blocked: PbFlag;
+    try {
+      blocked = (await asked).data?.ret ?? null;
+    } catch {
+      console.warn('[pb] the block check failed');
+      return never();
+    }
+    if (blocked) showBlocked();
+    return blocked;
+  },
+
+  getMessageBadge(record) {
+    self
+      .get<UnreadTotal>('unreaded_total', { userId: record.paiUid })
+      .then(({ data }) => {
+        if (isRecord(data) && isRecord(data.ret)) setAppBadge(badgeCount(data.ret.message_unreaded_total));
+      })
+      .catch(() => console.warn('[badge] the unread count failed'));
+  },
+
+  getShareImg: (src) => `${config.paiHost}${PAI_PATH}?op=cmpShareImg&src=${encodeURIComponent(src)}`,
+});
