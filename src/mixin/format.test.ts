@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { arrTrans, cutStr, formatTime, isMobile, unixFormat, validateIDCard, validateTWIDCard } from './format';
+import { describe, expect, it, vi } from 'vitest';
+import { launchArgs } from '@/platform/launch';
+import {
+  arrTrans,
+  checkOpenLive,
+  cutStr,
+  formatTime,
+  isMobile,
+  unixFormat,
+  validateIDCard,
+  validateTWIDCard,
+} from './format';
 
 describe('isMobile', () => {
   it.each([
@@ -99,5 +109,31 @@ describe('dates', () => {
     const local = `${epoch.getFullYear()}年${pad(epoch.getMonth() + 1)}月${pad(epoch.getDate())}日 ${pad(epoch.getHours())}:${pad(epoch.getMinutes())}:${pad(epoch.getSeconds())}`;
     expect(formatTime(0)).toBe(local);
     expect(formatTime(t, 'HH:mm')).toBe('08:03');
+  });
+});
+
+describe('checkOpenLive', () => {
+  it.each([
+    ['zentro://toLive/15', 15],
+    ['zentro://toLive/15/more', 15],
+    ['zentro://toLive/abc', false],
+    ['zentro://toLive/0', false],
+    ['zentro://toShop/15', false],
+    ['toLive/15', false],
+    ['', false],
+  ])('launch address %j gives %s and is cleared', (address, out) => {
+    const clear = vi.spyOn(launchArgs, 'clear');
+    vi.spyOn(launchArgs, 'read').mockReturnValue(address);
+    expect(checkOpenLive()).toBe(out);
+    expect(clear).toHaveBeenCalled();
+  });
+
+  it('reads the page address parameter once', async () => {
+    history.replaceState(null, '', '/?launch=zentro%3A%2F%2FtoLive%2F15&x=1');
+    vi.resetModules();
+    const fresh = await import('./format');
+    expect(fresh.checkOpenLive()).toBe(15);
+    expect(fresh.checkOpenLive()).toBe(false);
+    expect(location.search).toBe('?x=1');
   });
 });

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { launchArgs } from '@/platform/launch';
 import type { AppServices } from './AppMixin';
 
 const MOBILE_CLASSES: [number, RegExp][] = [
@@ -80,6 +81,18 @@ export function formatTime(seconds: number | string, pattern = DEFAULT_TIME_PATT
   return unixFormat(seconds, pattern);
 }
 
+const LIVE_LINK = 'zentro://';
+
+/** The live id of a launch address "zentro://toLive/<id>", else false; each address is read once. */
+export function checkOpenLive(): number | false {
+  const text = launchArgs.read();
+  launchArgs.clear();
+  if (!text.includes('zentro')) return false;
+  const [command, id] = text.replace(LIVE_LINK, '').split('/');
+  const liveId = parseInt(id, 10);
+  return command === 'toLive' && liveId ? liveId : false;
+}
+
 export interface FormatFamily {
   isMobile: typeof isMobile;
   validateIDCard: typeof validateIDCard;
@@ -88,6 +101,7 @@ export interface FormatFamily {
   cutStr: typeof cutStr;
   unixFormat: typeof unixFormat;
   formatTime: typeof formatTime;
+  checkOpenLive: typeof checkOpenLive;
 }
 
 export const formatFamily = (_self: AppServices): FormatFamily => ({
@@ -98,4 +112,5 @@ export const formatFamily = (_self: AppServices): FormatFamily => ({
   cutStr,
   unixFormat,
   formatTime,
+  checkOpenLive,
 });
