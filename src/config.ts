@@ -36,4 +36,8 @@ export const config = {
   restBase: `${origin(host)}/v1`,
   wsBase: `${scheme(host) === 'https' ? 'wss' : 'ws'}://${host}/v1`,
   getAuctionImgSrc,
+  /** Fixed host of the image helpers ending in VRK. */
+  vrkHost: env.VITE_VRK_PAI_HOST || paiHost,
+  /** The maker's home page, opened after the block notice. */
+  makerSite: env.VITE_MAKER_SITE || 'https://www.varnok.example',
 } as const;

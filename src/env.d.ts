@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_SCHEME?: string;
   readonly VITE_VIDEO_HOST?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_VRK_PAI_HOST?: string;
+  readonly VITE_MAKER_SITE?: string;
 }
 
 declare module '*.vue' {

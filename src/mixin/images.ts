@@ -4,7 +4,7 @@ import type { AppServices } from './AppMixin';
 const SHOP = '/data/upload/shop/';
 
 // The production auction site, for the addresses that must not follow the configured host.
-const vrkHost: string = import.meta.env.VITE_VRK_PAI_HOST || config.paiHost;
+const vrkHost = config.vrkHost;
 
 const onVideoHost = (file: string) => Boolean(config.videoHost) && file.includes(config.videoHost);
 

@@ -50,8 +50,6 @@ export interface ServerCallsFamily {
 
 const INDEX_ROUTE = '/pages/Index/Index';
 const BLOCKED_TEXT = '你已被全站屏蔽，如有疑问请联系客服。';
-/** The maker's home page, opened after the block notice. */
-const MAKER_SITE: string = import.meta.env.VITE_MAKER_SITE || 'https://www.varnok.example';
 
 const never = <T>() => new Promise<T>(() => undefined);
 
@@ -85,7 +83,7 @@ export function badgeCount(value: unknown): number {
 
 function showBlocked(): void {
   void ui.modal({ title: '提示', content: BLOCKED_TEXT, showCancel: false }).then((confirmed) => {
-    if (confirmed) openURL(MAKER_SITE);
+    if (confirmed) openURL(config.makerSite);
   });
   navigation.switchTab(INDEX_ROUTE).catch((e) => console.error('[pb] cannot show the Home tab', e));
 }

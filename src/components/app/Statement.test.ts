@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigateTo } from '@/lib/app';
-import { systemBack } from '@/platform/pages/stack';
+import { quitApp } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 import { hideTabBar, showTabBar } from '@/platform/window/window';
 import Statement from './Statement.vue';
 
 vi.mock('@/lib/app', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/platform/pages/stack', () => ({ systemBack: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/pages/stack', () => ({ quitApp: vi.fn() }));
 vi.mock('@/platform/window/window', () => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }));
 
 const KEY = 'has_read_privacy-1';
@@ -51,7 +51,7 @@ describe('consent overlay', () => {
     const wrapper = await open();
     await wrapper.find('.statement__button--back').trigger('click');
     expect(wrapper.emitted('popupState')).toEqual([[false]]);
-    expect(systemBack).toHaveBeenCalled();
+    expect(quitApp).toHaveBeenCalled();
     expect(storage.get(KEY)).toBe('');
   });
 

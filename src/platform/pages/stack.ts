@@ -234,14 +234,15 @@ export function systemBack(): Promise<void> {
     if (!page) return;
     if (runHook(page, 'backPress', { from: 'backbutton' })) return;
     if (page.entry.leavesAppOnBack || state.stack.length === 1) {
-      leaveApp();
+      quitApp();
       return;
     }
     await navigateBack(1);
   });
 }
 
-function leaveApp(): void {
+/** Leaves the app: every page closes; the next start is a cold start. */
+export function quitApp(): void {
   for (const page of [...state.pages].reverse()) destroy(page);
   state.stack = [];
   state.closed = true;
