@@ -1,12 +1,7 @@
 import type { Plugin } from 'postcss';
+import { rpxToCalc } from '../src/platform/rpx.ts';
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g;
-
-/** Turns `Nrpx` into a share of the app frame's width (see --rpx on the frame). */
-export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`);
-}
-
+/** Lets styles be written in rpx, 1/750 of the app frame's width. */
 export function rpxPlugin(): Plugin {
   return {
     postcssPlugin: 'varnok-rpx',

@@ -20,9 +20,14 @@ const paiHost = origin(env.VITE_PAI_HOST || ownHost);
 const videoHost = env.VITE_VIDEO_HOST || ownHost;
 const auctionImgPath = 'data/upload/shop/auction';
 
-/** A lot picture; a file already on the video host is a full address and stays as it is. */
+/** A file name that is already a full address on the video host. */
+function isOnVideoHost(file: string): boolean {
+  return Boolean(videoHost) && file.includes(videoHost);
+}
+
+/** A lot picture; a file already on the video host stays as it is. */
 function getAuctionImgSrc(addDate: string, file: string): string {
-  if (videoHost && file.includes(videoHost)) return file;
+  if (isOnVideoHost(file)) return file;
   return `${paiHost}/${auctionImgPath}/${addDate}/${file}`;
 }
 
@@ -36,6 +41,7 @@ export const config = {
   restBase: `${origin(host)}/v1`,
   wsBase: `${scheme(host) === 'https' ? 'wss' : 'ws'}://${host}/v1`,
   getAuctionImgSrc,
+  isOnVideoHost,
   /** Fixed host of the image helpers ending in VRK. */
   vrkHost: env.VITE_VRK_PAI_HOST || paiHost,
   /** The maker's home page, opened after the block notice. */

@@ -6,7 +6,6 @@ const SHOP = '/data/upload/shop/';
 // The production auction site, for the addresses that must not follow the configured host.
 const vrkHost = config.vrkHost;
 
-const onVideoHost = (file: string) => Boolean(config.videoHost) && file.includes(config.videoHost);
 
 const dated = (host: string, kind: string) => (date: string, file: string) => `${host}${SHOP}${kind}/${date}/${file}`;
 const plain = (host: string, kind: string) => (file: string) => `${host}${SHOP}${kind}/${file}`;
@@ -39,7 +38,7 @@ export const imagesFamily = (_self: AppServices): ImagesFamily => ({
   getOcImg: dated(config.paiHost, 'comment'),
   getClassImg: plain(config.paiHost, 'class'),
   getRzImg: plain(config.paiHost, 'zhizhao'),
-  getTopicImg: (file) => (onVideoHost(file) ? file : activityImg(file)),
+  getTopicImg: (file) => (config.isOnVideoHost(file) ? file : activityImg(file)),
   getCateImg: (n) => `${config.paiHost}/application/view/default/images/category/sortIcon${n}.png`,
   getPaiImgVRK: dated(vrkHost, 'auction'),
   getCommunityImgVRK: dated(vrkHost, 'community'),

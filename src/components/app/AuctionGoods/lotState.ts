@@ -1,0 +1,51 @@
+import type { AucDetail, LotState } from './types';
+
+/** Fewer seconds than this before the end: the delayed-bidding notice shows. */
+export const DELAY_NOTICE_SECONDS = 300;
+
+export interface ClockParts {
+  day: number;
+  hour: number;
+  minite: number;
+  second: number;
+}
+
+export const ZERO_CLOCK: ClockParts = { day: 0, hour: 0, minite: 0, second: 0 };
+
+/** Days, hours, minutes and seconds of r seconds. */
+export function clockParts(r: number): ClockParts {
+  return {
+    day: Math.floor(r / 86400),
+    hour: Math.floor(r / 3600) % 24,
+    minite: Math.floor(r / 60) % 60,
+    second: r % 60,
+  };
+}
+
+/** The start countdown's text, r seconds before the start. */
+export function startTimeText(r: number): string {
+  if (r <= 0) return '开拍中...';
+  const c = clockParts(r);
+  return `距离开拍 ${c.day}天${c.hour}时${c.minite}分${c.second}秒`;
+}
+
+type Times = Pick<AucDetail, 'paiUid' | 'startTime' | 'endTime' | 'yiKouJiaEnd'>;
+
+/**
+ * The lot's state at `now` for the viewer; a record without usable times keeps
+ * the current state.
+ */
+export function deriveState(lot: Times, viewerUid: number, now: number, current: LotState): LotState {
+  const bought = Number(lot.yiKouJiaEnd) !== 0;
+  if (lot.startTime > now) return 0;
+  if (lot.endTime > now && !bought) return Number(lot.paiUid) === Number(viewerUid) ? 3 : 1;
+  if (now >= lot.endTime - 1 || bought) return 2;
+  return current;
+}
+
+export const isRunning = (state: LotState) => state === 1 || state === 3;
+
+/** The notice "5分钟进入延时竞价周期" shows while fewer than 300 seconds remain. */
+export function isDelayPeriod(lot: Pick<AucDetail, 'endTime' | 'yiKouJiaEnd'>, now: number): boolean {
+  return lot.endTime - DELAY_NOTICE_SECONDS < now && Number(lot.yiKouJiaEnd) === 0;
+}

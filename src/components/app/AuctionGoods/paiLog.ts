@@ -1,0 +1,11 @@
+import type { PaiLog } from './types';
+
+/** A bid that won the ended lot, the leading bid, or one outbid. */
+export type LogStatus = 'deal' | 'leader' | 'out';
+
+export function logStatus(log: PaiLog, now: number): LogStatus {
+  const leading = Number(log.auctionLogId) === Number(log.logId);
+  if (!leading) return 'out';
+  const ended = log.endTime < now || Number(log.yiKouJiaEnd) === 1;
+  return ended ? 'deal' : 'leader';
+}

@@ -1,0 +1,73 @@
+import { ref, shallowRef } from 'vue';
+import { showToast } from '@/lib/app';
+import { getSess } from '@/lib/user';
+import type { AppServices } from '@/mixin/AppMixin';
+import { navigation } from '@/platform/pages/stack';
+import { covertDetail, withImgList } from './record';
+import { syncServerClock } from './serverClock';
+import type { Auc, AuctionDetailRet, LotDetail } from './types';
+
+export const LOT_GONE = '拍品不存在，或下架了';
+export const NETWORK_FAILED = '网络异常，请稍后重试';
+
+export interface LotRecordOptions {
+  auctionId: () => number;
+  isDetailPage: () => boolean;
+  mixin: AppServices;
+  /** Runs with each loaded `auc`, before the follow-up. */
+  onLoaded: (auc: Auc) => void;
+}
+
+const isLot = (v: unknown): v is Auc => typeof v === 'object' && v !== null && 'id' in v;
+
+/** The card's lot in its two shapes, loaded one request at a time. */
+export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRecordOptions) {
+  const auc = shallowRef<Auc | null>(null);
+  const detail = ref<LotDetail | null>(null);
+  let getDetailing = false;
+
+  function leave(text: string): void {
+    if (!isDetailPage()) return;
+    navigation.navigateBack().catch((e) => console.error('[lot] cannot go back', e));
+    showToast(text);
+  }
+
+  /**
+   * Loads the lot; resolves true once `followUp` has run with the new record.
+   * Dropped while a load of this card is under way, and without a sign-in.
+   */
+  async function getDetail(followUp?: (d: LotDetail) => void): Promise<boolean> {
+    const sess = getSess();
+    if (!sess || getDetailing) return false;
+    getDetailing = true;
+    try {
+      let lot: unknown;
+      let serverTime: unknown;
+      try {
+        const answer = await mixin.get<AuctionDetailRet>('auctionDetail', { userId: sess.paiUid, auctionId: auctionId() });
+        lot = answer.data?.ret?.auction;
+        serverTime = answer.data?.ret?.serverTime;
+      } catch (e) {
+        console.warn('[lot] auctionDetail failed', auctionId(), e);
+        // A card that shows its lot keeps it through a failed reload; only a lot the server denies sends the page back.
+        if (!detail.value) leave(LOT_GONE);
+        else if (isDetailPage()) showToast(NETWORK_FAILED);
+        return false;
+      }
+      if (!isLot(lot)) {
+        leave(LOT_GONE);
+        return false;
+      }
+      syncServerClock(serverTime);
+      auc.value = lot;
+      detail.value = withImgList(covertDetail(lot), mixin.getPaiImg);
+      onLoaded(lot);
+      followUp?.(detail.value);
+      return true;
+    } finally {
+      getDetailing = false;
+    }
+  }
+
+  return { auc, detail, getDetail };
+}

@@ -1,0 +1,86 @@
+import { onUnmounted } from 'vue';
+import { hideLoading, showLoading, showModal, showToast, to } from '@/lib/app';
+import { checkLogin, getSess } from '@/lib/user';
+import type { AppServices } from '@/mixin/AppMixin';
+import { store } from '@/store';
+import type { Auc, PaiRet } from './types';
+
+/** Delay of "您不是领先者" after a `rePai` reply's own text. */
+export const NOT_LEADER_DELAY = 600;
+
+export interface PaiOptions {
+  auctionId: () => number;
+  auc: () => Auc | null;
+  mixin: AppServices;
+  /** Reloads the lot and the bid list ("刷新完成"). */
+  refresh: () => void;
+  closeKeyboard: () => void;
+}
+
+/** Placing a bid and handling each kind of reply; buying a fixed-price lot. */
+export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOptions) {
+  let notLeaderTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The deposit payment; the Payment page reopens the lot with the same bid in `doPai`. */
+  function payBzj(price: number): void {
+    mixin.toPayment({ type: 'bzj', auctionId: auctionId(), doPai: price });
+  }
+
+  function onPaiRet({ type, msg }: PaiRet, price: number): void {
+    switch (type) {
+      case 'bzj':
+        showModal('提示', msg).then(
+          () => payBzj(price),
+          () => undefined,
+        );
+        return;
+      case 'yiKouJia':
+        showToast(msg);
+        refresh();
+        return;
+      case 'delay':
+      case 'pai':
+        refresh();
+        showToast(msg);
+        return;
+      case 'rePai':
+        refresh();
+        showToast(msg);
+        clearTimeout(notLeaderTimer);
+        notLeaderTimer = setTimeout(() => showToast('您不是领先者'), NOT_LEADER_DELAY);
+        return;
+      default:
+        showToast('服务端返回未知业务类型');
+    }
+  }
+
+  async function pai(price: number): Promise<void> {
+    if (!checkLogin()) return;
+    showLoading('出价中..', true);
+    try {
+      const { data } = await store.dispatch<PaiRet>('auction/pai', { auctionId: auctionId(), price });
+      hideLoading();
+      if (data?.state) onPaiRet(data.ret ?? { type: '', msg: '' }, price);
+      else showToast(data?.err || '出价失败');
+      closeKeyboard();
+    } catch {
+      hideLoading();
+      closeKeyboard();
+      showToast('出价失败');
+    }
+  }
+
+  function toBuyNow(id: number): void {
+    const sess = getSess();
+    if (!sess) return;
+    if (Number(auc()?.seller_id) === Number(sess.paiUid)) {
+      showToast('自己不能购买自己商品');
+      return;
+    }
+    to('/pages/Ykj/SubmitOrder', { auctionId: id });
+  }
+
+  onUnmounted(() => clearTimeout(notLeaderTimer));
+
+  return { pai, payBzj, toBuyNow };
+}

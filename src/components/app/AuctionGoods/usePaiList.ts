@@ -1,0 +1,26 @@
+import { ref } from 'vue';
+import { showToast } from '@/lib/app';
+import { checkLogin } from '@/lib/user';
+import { store } from '@/store';
+import type { PaiLog } from './types';
+
+/** The lot's bid list; a list that comes back empty leaves the rows shown so far. */
+export function usePaiList(auctionId: () => number) {
+  const logList = ref<PaiLog[]>([]);
+
+  async function getPaiList(): Promise<void> {
+    if (!checkLogin()) return;
+    try {
+      const { data } = await store.dispatch<PaiLog[]>('auction/paiList', { auctionId: auctionId() });
+      if (!data?.state) {
+        showToast(data?.err || '获取出价列表失败');
+        return;
+      }
+      if (Array.isArray(data.ret) && data.ret.length) logList.value = data.ret;
+    } catch {
+      showToast('获取出价列表失败');
+    }
+  }
+
+  return { logList, getPaiList };
+}

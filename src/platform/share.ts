@@ -1,0 +1,107 @@
+import { createApp, h, ref } from 'vue';
+import { Button, Image as VanImage, Popup } from 'vant';
+import './share.css';
+import { registerTestHook } from './testHooks';
+import type { PlatformFailure } from './types';
+
+// Sharing to WeChat. No WeChat exists here: a sheet titled as a simulation shows
+// the card that would be sent and lets the user send it or cancel.
+
+/** A WeChat chat, or the friends' feed. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareOptions {
+  provider: 'weixin';
+  scene: ShareScene;
+  /** A web page card. */
+  type: 'webpage';
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+export interface Share {
+  /** Resolves once sent; rejects with the provider's error message on cancel or failure. */
+  share(options: ShareOptions): Promise<{ errMsg: string }>;
+}
+
+export type ShareAnswer = 'send' | 'cancel';
+
+export const SHARE_OK = 'share:ok';
+export const SHARE_CANCELED = 'share:fail cancel';
+
+const SCENE_NAMES: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' };
+
+let answerOpenSheet: ((answer: ShareAnswer) => void) | null = null;
+
+function askUser(options: ShareOptions): Promise<ShareAnswer> {
+  return new Promise((resolve) => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const show = ref(true);
+    let answered = false;
+    const answer = (a: ShareAnswer) => {
+      if (answered) return;
+      answered = true;
+      answerOpenSheet = null;
+      show.value = false;
+      resolve(a);
+    };
+    answerOpenSheet = answer;
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            class: 'varnok-share-sheet',
+            'onUpdate:show': (visible: boolean) => {
+              if (!visible) answer('cancel');
+            },
+            onClosed: () =>
+              queueMicrotask(() => {
+                app.unmount();
+                host.remove();
+              }),
+          },
+          () => [
+            h('div', { class: 'varnok-share-sheet__title' }, `模拟分享 · ${SCENE_NAMES[options.scene]}`),
+            h('div', { class: 'varnok-share-sheet__note' }, '这是模拟的分享，不会真实发送到微信'),
+            h('div', { class: 'varnok-share-sheet__card' }, [
+              h('div', { class: 'varnok-share-sheet__text' }, [
+                h('div', { class: 'varnok-share-sheet__card-title' }, options.title),
+                h('div', { class: 'varnok-share-sheet__summary' }, options.summary),
+              ]),
+              h(VanImage, { class: 'varnok-share-sheet__img', src: options.imageUrl, fit: 'cover', width: 56, height: 56 }),
+            ]),
+            h('div', { class: 'varnok-share-sheet__link' }, options.href),
+            h('div', { class: 'varnok-share-sheet__actions' }, [
+              h(Button, { block: true, round: true, onClick: () => answer('cancel') }, () => '取消'),
+              h(Button, { block: true, round: true, type: 'success', onClick: () => answer('send') }, () => '发送'),
+            ]),
+          ],
+        ),
+    });
+    app.mount(host);
+  });
+}
+
+export const share: Share = {
+  async share(options) {
+    if (options.provider !== 'weixin') throw { errMsg: 'share:fail provider not supported' } satisfies PlatformFailure;
+    const answer = await askUser(options);
+    if (answer === 'cancel') throw { errMsg: SHARE_CANCELED } satisfies PlatformFailure;
+    return { errMsg: SHARE_OK };
+  },
+};
+
+/** Answers the open share sheet; false when none is open. */
+export function answerShareSheet(answer: ShareAnswer): boolean {
+  if (!answerOpenSheet) return false;
+  answerOpenSheet(answer);
+  return true;
+}
+
+registerTestHook('answerShareSheet', answerShareSheet);
