@@ -1,3 +1,4 @@
+import { bannerItems } from '../banners';
 import type { Endpoint } from '../http/dispatch';
 import { ok } from '../http/envelope';
 import { readSettings } from '../settings';
@@ -12,6 +13,13 @@ export const endpoints: Endpoint[] = [
       const versionCode = params.optInt('versionCode') ?? params.optInt('version');
       log.debug({ platform, versionCode }, 'app settings');
       return ok(readSettings(app.db));
+    },
+  },
+  {
+    method: 'GET',
+    name: 'app/banner',
+    handle({ app, origin }) {
+      return ok(bannerItems(app.db, origin));
     },
   },
 ];

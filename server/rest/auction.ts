@@ -1,5 +1,7 @@
 import { avatarUrl, findLot, leadingBid } from '../auction/lots';
 import { placeBid, settleLot } from '../auction/bidding';
+import { categoryTree } from '../auction/categories';
+import { createDraft } from '../auction/drafts';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
@@ -80,6 +82,23 @@ export const endpoints: Endpoint[] = [
           yiKouJiaEnd: lot.yikoujia_end ? 1 : 0,
         })),
       );
+    },
+  },
+  {
+    // A new, empty timed lot of the caller: its id goes to the upload and publishing step 1.
+    method: 'POST',
+    name: 'auction/add',
+    handle(ctx) {
+      const id = createDraft(ctx.app.db, ctx.app.clock, ctx.signedIn());
+      ctx.log.info({ auctionId: id }, 'draft lot created');
+      return ok(id);
+    },
+  },
+  {
+    method: 'GET',
+    name: 'auction/category',
+    handle({ app }) {
+      return ok(categoryTree(app.db));
     },
   },
 ];

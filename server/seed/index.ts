@@ -6,6 +6,7 @@ import { writeSetting } from '../settings';
 import { uploadDir } from '../upload/paths';
 import { settleEndedLots } from '../auction/bidding';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
+import { seedBanners } from './banners';
 import { PICTURES_DIR } from './pictures';
 
 const DAY = 24 * 3600;
@@ -132,5 +133,6 @@ export function seed(db: Db, dataDir: string, now: number): void {
       'INSERT INTO messages (from_id, to_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
     );
     for (const [from, to, text, at, read] of messages) addMessage.run(from, to, text, now + at, read ? now : null);
+    seedBanners(db, dataDir);
   })();
 }

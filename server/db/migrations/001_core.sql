@@ -58,7 +58,7 @@ CREATE TABLE auctions (
   id INTEGER PRIMARY KEY,
   type INTEGER NOT NULL,
   seller_id INTEGER NOT NULL REFERENCES users(id),
-  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  cate_id INTEGER REFERENCES categories(id),   -- NULL while a draft has none
   auction_sn TEXT NOT NULL,
   auction_title TEXT NOT NULL,
   auction_description TEXT NOT NULL DEFAULT '',

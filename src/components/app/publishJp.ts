@@ -1,0 +1,44 @@
+import { chooseImage, showToast } from '@/lib/app';
+import type { Reply } from '@/lib/http';
+import type { AppServices } from '@/mixin/AppMixin';
+import { UPLOAD_FAILED } from '@/mixin/uploads';
+import { store } from '@/store';
+
+const MAX_PICTURES = 9;
+
+/**
+ * Starts a timed-auction lot: the block check, up to 9 pictures, a new draft lot,
+ * its pictures uploaded, then publishing step 1 with its id. Every refusal ends the
+ * road where it happens; only the server's refusal and a failed upload say why.
+ */
+export async function publishJp(app: AppServices): Promise<void> {
+  if (await app.isPlatformPb()) return;
+
+  let paths: string[];
+  try {
+    paths = await chooseImage({ count: MAX_PICTURES });
+  } catch {
+    return;
+  }
+
+  let reply: Reply<number>;
+  try {
+    reply = (await store.dispatch<number>('auction/add')).data;
+  } catch (e) {
+    console.warn('[publish] auction/add failed', e);
+    return;
+  }
+  if (!reply.state) {
+    showToast(reply.err);
+    return;
+  }
+
+  const auctionId = reply.ret;
+  try {
+    await app.uploadAuctionImg(paths, 'img', { auctionId });
+  } catch (e) {
+    showToast(typeof e === 'string' ? e : UPLOAD_FAILED);
+    return;
+  }
+  app.toPubStep1({ auctionId });
+}
