@@ -49,6 +49,8 @@ export interface Ui {
   modal(options: ModalOptions): Promise<boolean>;
   /** Resolves the tapped index, or null when cancelled. */
   actionSheet(items: string[], title?: string): Promise<number | null>;
+  /** Full-screen viewer over pictures, opened at one of them. */
+  previewImage(urls: string[], current?: number): void;
 }
 
 export interface Storage {

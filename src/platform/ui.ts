@@ -1,5 +1,5 @@
 import { createApp, h, ref, type VNode } from 'vue';
-import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, Dialog, closeToast, showImagePreview, showLoadingToast, showToast } from 'vant';
 import './ui.css';
 import type { ToastIcon, Ui } from './types';
 
@@ -103,5 +103,9 @@ export const ui: Ui = {
         }),
       );
     });
+  },
+
+  previewImage(urls, current = 0) {
+    if (urls.length) showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) });
   },
 };

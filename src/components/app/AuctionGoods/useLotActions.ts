@@ -1,11 +1,11 @@
 import { onUnmounted, ref } from 'vue';
-import { showImagePreview } from 'vant';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
 import type { CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { share } from '@/platform/share';
+import { ui } from '@/platform/ui';
 import type { AppraseCreateRet, Auc, AucLike, LotDetail } from './types';
 
 /** A started share blocks the next one this long. */
@@ -146,7 +146,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
   /** The picture viewer over the lot's pictures (videos left out), from the tapped one. */
   function previewImage(src: string): void {
     const images = (detail()?.imgList ?? []).filter((m) => !m.videoUrl).map((m) => m.src);
-    showImagePreview({ images, startPosition: Math.max(0, images.indexOf(src)) });
+    ui.previewImage(images, images.indexOf(src));
   }
 
   onUnmounted(() => clearTimeout(shareTimer));
