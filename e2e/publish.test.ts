@@ -134,7 +134,8 @@ describe('publish board', () => {
   it('shows a blocked user the notice and no picker', async () => {
     const notice = '.van-dialog:visible:has-text("你已被全站屏蔽，如有疑问请联系客服。")';
     await openHost(8);
-    // The launch's own block check comes first.
+    // The launch's own block check comes first; its confirm would open the maker's site.
+    await page.evaluate(() => (window.open = () => null));
     await page.tap(`${notice} .van-dialog__confirm`);
     await page.waitForSelector(notice, { state: 'detached' });
     let chosen = 0;
