@@ -75,3 +75,16 @@ describe('auction/category', () => {
     expect(ret.cate2['9']).toEqual([]);
   });
 });
+
+describe('a draft lot', () => {
+  it('is no lot for the detail, the bid or the other-lots operations', async () => {
+    const add = await t.call({ url: '/v1/auction/add', form: '', headers: cookie(5) });
+    const id = add.body.ret as number;
+    for (const viewer of [5, 1]) {
+      const detail = await t.call({ url: `/live/index.php?op=auctionDetail&auctionId=${id}&userId=${viewer}`, headers: cookie(viewer) });
+      expect(detail.body).toMatchObject({ state: 0, err: '拍品不存在' });
+    }
+    const bid = await t.call({ url: '/v1/auction/pai', form: `auctionId=${id}&price=100`, headers: cookie(1) });
+    expect(bid.body.state).toBeFalsy();
+  });
+});

@@ -22,6 +22,7 @@ export interface LotRow {
   leadingprice: number;
   yikoujia_end: number;
   stock: number;
+  sales: number;
   viewnum: number;
   is_return: number;
   freeship: number;
@@ -36,8 +37,9 @@ export interface BidRow {
   created_at: number;
 }
 
+/** A published lot; a draft is not a lot yet for anyone. */
 export function findLot(db: Db, id: number): LotRow | undefined {
-  return db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as LotRow | undefined;
+  return db.prepare('SELECT * FROM auctions WHERE id = ? AND is_draft = 0').get(id) as LotRow | undefined;
 }
 
 /** The highest bid; of equal bids the earlier one leads. */
@@ -52,8 +54,12 @@ export const money = (yuan: number) => yuan.toFixed(2);
 
 export const avatarUrl = (origin: string, file: string) => (file ? uploadUrl(origin, 'avatar', file) : '');
 
+/** A lot picture: a file under the lot's date folder, or a complete address kept as it is. */
+export const lotPictureUrl = (origin: string, date: string, file: string) =>
+  !file ? '' : /^https?:\/\//.test(file) ? file : uploadUrl(origin, 'auction', date, file);
+
 export const lotImgUrl = (origin: string, lot: Pick<LotRow, 'auction_add_date' | 'auction_img1'>) =>
-  lot.auction_img1 ? uploadUrl(origin, 'auction', lot.auction_add_date, lot.auction_img1) : '';
+  lotPictureUrl(origin, lot.auction_add_date, lot.auction_img1);
 
 interface SellerRow {
   nickname: string;
