@@ -4,6 +4,7 @@ import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
 import { badParam, missingParam } from '../http/envelope';
 import { decodeForm, queryText, type FormRecord } from '../http/form';
 import * as auction from './auction';
+import * as catalogue from './catalogue';
 import * as live from './live';
 import * as order from './order';
 import * as pay from './pay';
@@ -13,6 +14,7 @@ import * as users from './users';
 export const operations: Endpoint[] = [
   ...users.endpoints,
   ...auction.endpoints,
+  ...catalogue.endpoints,
   ...live.endpoints,
   ...pay.endpoints,
   ...order.endpoints,

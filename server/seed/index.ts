@@ -7,6 +7,7 @@ import { uploadDir } from '../upload/paths';
 import { settleEndedLots } from '../auction/bidding';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { seedBanners } from './banners';
+import { catalogueLots, seedCatalogue } from './catalogue';
 import { PICTURES_DIR } from './pictures';
 
 const DAY = 24 * 3600;
@@ -78,7 +79,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     const addBzj = db.prepare(
       'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
     );
-    for (const lot of lots) {
+    for (const lot of [...lots, ...catalogueLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
       const bids = lot.bids ?? [];
@@ -134,5 +135,6 @@ export function seed(db: Db, dataDir: string, now: number): void {
     );
     for (const [from, to, text, at, read] of messages) addMessage.run(from, to, text, now + at, read ? now : null);
     seedBanners(db, dataDir);
+    seedCatalogue(db, dataDir, now);
   })();
 }

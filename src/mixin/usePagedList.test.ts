@@ -55,4 +55,20 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual(['a']);
     expect(list.page.value).toBe(1);
   });
+
+  it('keeps rows and page when the server has nothing to show, and tells each outcome', async () => {
+    const replies: (string[] | null)[] = [['a'], null, [], ['b']];
+    let at = 0;
+    const list = usePagedList(async () => (at < replies.length ? replies[at++] : []), { firstPage: 1, advance: 'always' });
+    expect(await list.load()).toBe('rows');
+    expect(await list.load()).toBe('none');
+    expect([list.rows.value, list.page.value, list.status.value]).toEqual([['a'], 2, 'idle']);
+    expect(await list.load()).toBe('empty');
+    expect(list.page.value).toBe(3);
+    const running = list.load();
+    const busy = list.load();
+    list.reset();
+    expect([await running, await busy]).toEqual(['stale', 'busy']);
+    expect(list.rows.value).toEqual([]);
+  });
 });

@@ -9,6 +9,16 @@ export interface PagedListOptions {
   advance?: 'always' | 'whenRows';
 }
 
+/**
+ * What a load came to: `rows` or `empty` (a page arrived), `none` (the server had nothing
+ * to show: rows and page stay), `busy` (another load ran), `stale` (the list started over
+ * meanwhile) or `failed`.
+ */
+export type LoadOutcome = 'rows' | 'empty' | 'none' | 'busy' | 'stale' | 'failed';
+
+/** A page's rows, or null when the server has nothing to show. */
+export type PageFetcher<T> = (page: number) => Promise<T[] | null>;
+
 export interface PagedList<T> {
   rows: Ref<T[]>;
   /** The page number the next load asks for. */
@@ -17,35 +27,38 @@ export interface PagedList<T> {
   /** Set once a page has come back empty. */
   ended: Ref<boolean>;
   /** Loads the next page and appends its rows; ignored while a load runs. */
-  load(): Promise<void>;
+  load(): Promise<LoadOutcome>;
   /** Starts over from the first page; a reply still under way for the old list is dropped. */
-  refresh(): Promise<void>;
+  refresh(): Promise<LoadOutcome>;
   reset(): void;
 }
 
 /** One loader for every paged list: append, busy guard, and a generation so stale replies are dropped. */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, options: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions): PagedList<T> {
   const rows = shallowRef<T[]>([]);
   const page = ref(options.firstPage);
   const status = ref<ListStatus>('idle');
   const ended = ref(false);
   let generation = 0;
 
-  async function load(): Promise<void> {
-    if (status.value === 'loading') return;
+  async function load(): Promise<LoadOutcome> {
+    if (status.value === 'loading') return 'busy';
     const mine = generation;
     status.value = 'loading';
     try {
       const got = await fetchPage(page.value);
-      if (mine !== generation) return;
+      if (mine !== generation) return 'stale';
+      status.value = 'idle';
+      if (got === null) return 'none';
       rows.value = [...rows.value, ...got];
       ended.value = got.length === 0;
       if (got.length > 0 || options.advance === 'always') page.value += 1;
-      status.value = 'idle';
+      return got.length ? 'rows' : 'empty';
     } catch (e) {
-      if (mine !== generation) return;
+      if (mine !== generation) return 'stale';
       console.warn('[list] page', page.value, 'failed', e);
       status.value = 'error';
+      return 'failed';
     }
   }
 
@@ -57,7 +70,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, optio
     ended.value = false;
   }
 
-  function refresh(): Promise<void> {
+  function refresh(): Promise<LoadOutcome> {
     reset();
     return load();
   }

@@ -1,0 +1,86 @@
+import { categoryTree, categoryWithSubs, hotCategories, subCategories } from '../catalogue/tree';
+import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type LotSort } from '../catalogue/lotItems';
+import { searchShops } from '../catalogue/shops';
+import type { Endpoint } from '../http/dispatch';
+import { badParam, ok } from '../http/envelope';
+import type { Params } from '../http/params';
+import { uploadUrl } from '../upload/paths';
+
+const SORTS: readonly LotSort[] = ['auction_id', 'end_time'];
+
+function lotSort(params: Params): LotSort {
+  const sort = params.optText('fieldsort');
+  if (sort === undefined || sort === '') return 'default';
+  if (!(SORTS as readonly string[]).includes(sort)) throw badParam('fieldsort');
+  return sort as LotSort;
+}
+
+/** Pages count from 1. */
+function pageOf(params: Params): number {
+  const page = params.optInt('page') ?? 1;
+  if (page < 1) throw badParam('page');
+  return page;
+}
+
+/** The keyword as typed; absent is the empty keyword, which finds everything. */
+const keywordOf = (params: Params) => params.optText('keyword') ?? '';
+
+/** Lists with nothing to show answer a falsy `ret`. */
+const listOrNothing = <T>(rows: T[]) => ok(rows.length ? rows : null);
+
+export const endpoints: Endpoint[] = [
+  {
+    method: 'GET',
+    name: 'category',
+    handle({ app }) {
+      return ok({ listparent: categoryTree(app.db), recommendcategory: hotCategories(app.db) });
+    },
+  },
+  {
+    // A top-level category lists the lots of its sub-categories; a page past the end is an empty list.
+    method: 'GET',
+    name: 'cateDetail',
+    handle({ app, params, origin }) {
+      const ids = categoryWithSubs(app.db, params.int('cate_1'));
+      const page = pageOf(params);
+      const sort = lotSort(params);
+      const now = app.clock.now();
+      const rows = categoryLots(app.db, origin, now, ids, sort, page);
+      if (rows.length === 0 && !hasLotsOnSale(app.db, now, ids)) return ok(null);
+      return ok(rows);
+    },
+  },
+  {
+    method: 'GET',
+    name: 'searchIndex',
+    handle({ app, origin }) {
+      const adv = app.db.prepare("SELECT img FROM adverts WHERE place = 'search'").pluck().get() as string | undefined;
+      return ok({
+        categorylist: subCategories(app.db),
+        adv: { adv_img: adv ? uploadUrl(origin, 'adv', adv) : '' },
+        list: featuredLots(app.db, origin, app.clock.now()),
+      });
+    },
+  },
+  {
+    method: 'GET',
+    name: 'hotKeyword',
+    handle({ app }) {
+      return ok(app.db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id').pluck().all());
+    },
+  },
+  {
+    method: 'GET',
+    name: 'searchAuction',
+    handle({ app, params, origin }) {
+      return listOrNothing(searchLots(app.db, origin, app.clock.now(), keywordOf(params)));
+    },
+  },
+  {
+    method: 'GET',
+    name: 'searchShop',
+    handle({ app, params, origin }) {
+      return listOrNothing(searchShops(app.db, origin, keywordOf(params), params.optInt('userId') ?? 0));
+    },
+  },
+];
