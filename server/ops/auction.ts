@@ -1,4 +1,5 @@
 import { settleLot } from '../auction/bidding';
+import { feedOperations } from '../auction/feeds';
 import { aucRecord, findLot, otherLots } from '../auction/lots';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
@@ -79,4 +80,5 @@ export const endpoints: Endpoint[] = [
       return coded(200, { apprase_id: apprase.id, is_payment: apprase.is_payment, apprase_done: apprase.apprase_done });
     },
   },
+  ...feedOperations,
 ];

@@ -1,3 +1,17 @@
+import { checkDeposit } from '../live/deposits';
+import { findRoom } from '../live/rooms';
 import type { Endpoint } from '../http/dispatch';
+import { ok, refused } from '../http/envelope';
 
-export const endpoints: Endpoint[] = [];
+export const endpoints: Endpoint[] = [
+  {
+    method: 'GET',
+    name: 'checkDeposit',
+    handle({ app, params }) {
+      const userId = params.int('userId');
+      const room = findRoom(app.db, params.int('liveId'));
+      if (!room) return refused('直播间不存在');
+      return ok(checkDeposit(app.db, room, userId, app.clock.now()));
+    },
+  },
+];

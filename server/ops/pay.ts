@@ -1,3 +1,19 @@
+import { addDeposit } from '../live/deposits';
 import type { Endpoint } from '../http/dispatch';
+import { ok, refused } from '../http/envelope';
 
-export const endpoints: Endpoint[] = [];
+export const endpoints: Endpoint[] = [
+  {
+    // `price` stands only for a pay-in of the user's own choosing; a room's demand sets its own amount.
+    method: 'GET',
+    name: 'depositAdd',
+    handle({ app, params, log }) {
+      const userId = params.int('userId');
+      const sent = params.optText('price');
+      const outcome = addDeposit(app.db, userId, sent, app.clock.now());
+      if ('refused' in outcome) return refused(outcome.refused);
+      log.info({ userId, payinId: outcome.id, price: outcome.price, sent, liveId: outcome.liveId }, 'deposit pay-in');
+      return ok(outcome.id);
+    },
+  },
+];

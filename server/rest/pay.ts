@@ -1,3 +1,14 @@
+import { payinWxOrder } from '../pay/xbj';
 import type { Endpoint } from '../http/dispatch';
+import { ok, refused } from '../http/envelope';
 
-export const endpoints: Endpoint[] = [];
+export const endpoints: Endpoint[] = [
+  {
+    method: 'GET',
+    name: 'pay/xbj/wx/order',
+    handle(ctx) {
+      const order = payinWxOrder(ctx.app, ctx.origin, ctx.signedIn(), ctx.params.int('id'));
+      return 'refused' in order ? refused(order.refused) : ok(order.payObj);
+    },
+  },
+];

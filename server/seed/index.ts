@@ -7,6 +7,7 @@ import { uploadDir } from '../upload/paths';
 import { settleEndedLots } from '../auction/bidding';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { seedBanners } from './banners';
+import { seedLives } from './lives';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { PICTURES_DIR } from './pictures';
 
@@ -135,6 +136,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     );
     for (const [from, to, text, at, read] of messages) addMessage.run(from, to, text, now + at, read ? now : null);
     seedBanners(db, dataDir);
+    seedLives(db, dataDir, now);
     seedCatalogue(db, dataDir, now);
   })();
 }

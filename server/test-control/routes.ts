@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import type { Method } from '../http/dispatch';
 import { missingParam, ok, ReplyError, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
+import { liveTestRoutes } from '../live/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { resetData } from '../reset';
 import { writeSetting } from '../settings';
@@ -67,4 +68,5 @@ export const testRoutes: TestRoute[] = [
   },
   ...auctionTestRoutes,
   ...payTestRoutes,
+  ...liveTestRoutes,
 ];

@@ -1,0 +1,227 @@
+// Home tab benchmark: `node --import tsx e2e/bench/home.bench.ts`.
+// Builds the app with a bare Vant page the same way, serves both from the stand-in and, in
+// one headless Chromium run, prints the cold first render of the Home tab after sign-in
+// beside the bare page's, the JavaScript each first screen loads, and their ratios. Then it
+// scrolls the Home feed and the followed shops' list with 500 lots each (the list's clocks
+// running) and prints the longest frame and task.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { ROOT } from '../../server/options';
+import { launch, onTop, phone, storeSession } from '../browser';
+import { startStandIn, type StandIn } from '../stand-in';
+
+const ROUNDS = 7;
+const LOTS = 500;
+const SCROLL_FRAMES = 600;
+const INDEX = '/pages/Index/Index';
+const GZLIST = '/pages/GZList/GZList';
+/** The Home tab has drawn its own layout; the feed's first cards come with the server's data. */
+const HOME_LAYOUT = `${onTop(INDEX)} .menu`;
+const HOME_FEED = `${onTop(INDEX)} [data-card="lot"]`;
+const BARE = '[data-bare-ready]';
+
+interface FirstScreen {
+  /** ms from navigation start to the first frame that shows the selector. */
+  renderMs: number;
+  /** Bytes of the scripts fetched by then. */
+  scriptBytes: number;
+}
+
+/**
+ * Records, from the document's start, the first frame in which each selector shows.
+ * Plain text: a function handed over would carry the helpers of the TypeScript loader.
+ */
+const watchFirstFrames = (selectors: string[]) => `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  const seen = (window.__firstFrames = {});
+  const check = () => {
+    for (const sel of selectors) {
+      if (seen[sel] !== undefined) continue;
+      const el = document.querySelector(sel);
+      if (el && el.getBoundingClientRect().height > 0) seen[sel] = performance.now();
+    }
+    if (Object.keys(seen).length < selectors.length) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function firstScreen(page: Page, selector: string): Promise<FirstScreen> {
+  await page.waitForFunction((sel) => (window as unknown as { __firstFrames: Record<string, number> }).__firstFrames[sel] !== undefined, selector, {
+    timeout: 30_000,
+  });
+  return page.evaluate((sel) => {
+    const renderMs = (window as unknown as { __firstFrames: Record<string, number> }).__firstFrames[sel];
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= renderMs,
+    );
+    return { renderMs, scriptBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0) };
+  }, selector);
+}
+
+async function coldBare(browser: Browser, base: string): Promise<FirstScreen> {
+  const context = await phone(browser);
+  await context.addInitScript(watchFirstFrames([BARE]));
+  const page = await context.newPage();
+  await page.goto(`${base}/e2e/bench/bare.html`);
+  const result = await firstScreen(page, BARE);
+  await context.close();
+  return result;
+}
+
+async function coldHome(browser: Browser, standIn: StandIn): Promise<{ layout: FirstScreen; feed: FirstScreen }> {
+  const context = await phone(browser);
+  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
+  await storeSession(context, await standIn.session(1));
+  await context.addInitScript(watchFirstFrames([HOME_LAYOUT, HOME_FEED]));
+  const page = await context.newPage();
+  await page.goto(`${standIn.base}/`);
+  const layout = await firstScreen(page, HOME_LAYOUT);
+  const feed = await firstScreen(page, HOME_FEED);
+  await context.close();
+  return { layout, feed };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+
+/** Scrolls the page on top until the list holds `count` cards, each reach-bottom bringing a page. */
+async function loadAll(page: Page, route: string, card: string, count: number): Promise<void> {
+  const cards = `${onTop(route)} ${card}`;
+  const deadline = Date.now() + 300_000;
+  while ((await page.locator(cards).count()) < count) {
+    if (Date.now() > deadline) throw new Error(`${route} stopped at ${await page.locator(cards).count()} cards`);
+    const before = await page.locator(cards).count();
+    // Reach-bottom fires on coming near the end, so leave it first; cards still loading may grow meanwhile.
+    await page.evaluate((sel) => {
+      const body = document.querySelector(`${sel} .page__body`)!;
+      body.scrollTop = body.scrollHeight - body.clientHeight - 2000;
+      body.dispatchEvent(new Event('scroll'));
+      body.scrollTop = body.scrollHeight;
+    }, onTop(route));
+    await page
+      .waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [cards, before] as const, { timeout: 3000 })
+      .catch(() => undefined);
+  }
+}
+
+interface ScrollCost {
+  /** The longest gap between two frames, ms. */
+  longestFrame: number;
+  /** Share of frames that took longer than 16.7 ms. */
+  slowFrames: number;
+  longestTask: number;
+  longTasks: number;
+}
+
+/** Scrolls the page's scroll area from the top, `step` px each frame, watching frames and long tasks. */
+async function scrollCost(page: Page, route: string, step = 60): Promise<ScrollCost> {
+  return page.evaluate(`new Promise((resolve) => {
+    const scroller = document.querySelector(${JSON.stringify(`${onTop(route)} .page__body`)});
+    scroller.scrollTop = 0;
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
+    observer.observe({ type: 'longtask' });
+    const gaps = [];
+    let last = performance.now();
+    let n = 0;
+    const step = () => {
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+      scroller.scrollTop += ${step};
+      if (++n < ${SCROLL_FRAMES}) return requestAnimationFrame(step);
+      observer.disconnect();
+      gaps.shift();
+      resolve({
+        longestFrame: Math.max(...gaps),
+        slowFrames: gaps.filter((g) => g > 17.5).length / gaps.length,
+        longestTask: Math.max(0, ...tasks),
+        longTasks: tasks.length,
+      });
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+async function addLots(standIn: StandIn): Promise<void> {
+  for (let i = 0; i < LOTS; i++) {
+    await standIn.control('POST', 'auction/lot', {
+      like: 1,
+      title: `测试拍品 ${i + 1}`,
+      start: -3600,
+      end: 3600 + ((i * 997) % 86400),
+      firstprice: 100,
+      addprice: 10,
+    });
+  }
+}
+
+function printScroll(name: string, cost: ScrollCost): void {
+  console.log(
+    `${name}: longest frame ${ms(cost.longestFrame)}, ${(cost.slowFrames * 100).toFixed(1)}% of frames over 16.7 ms, ` +
+      `${cost.longTasks} long tasks (longest ${ms(cost.longestTask)}) ` +
+      (cost.longestTask <= 50 ? '[no task over 50 ms]' : '[a task over 50 ms]'),
+  );
+}
+
+async function main(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
+  const build = spawnSync('npx', ['vite', 'build', '-c', 'e2e/bench/vite.config.ts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('building the benchmark pages failed');
+  const [standIn, browser] = await Promise.all([startStandIn(dist, 'bench'), launch()]);
+  try {
+    // A first visit of each warms the server, not the browser: every round is a new, cold context.
+    await coldBare(browser, standIn.base);
+    await coldHome(browser, standIn);
+    const bare: FirstScreen[] = [];
+    const home: { layout: FirstScreen; feed: FirstScreen }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2) home.push(await coldHome(browser, standIn));
+      bare.push(await coldBare(browser, standIn.base));
+      if (!(round % 2)) home.push(await coldHome(browser, standIn));
+    }
+    const bareMs = median(bare.map((b) => b.renderMs));
+    const layoutMs = median(home.map((h) => h.layout.renderMs));
+    const feedMs = median(home.map((h) => h.feed.renderMs));
+    const bareBytes = median(bare.map((b) => b.scriptBytes));
+    const homeBytes = median(home.map((h) => h.layout.scriptBytes));
+    console.log(`first render, median of ${ROUNDS} cold loads:`);
+    console.log(`  bare Vant page ${ms(bareMs)}; Home tab ${ms(layoutMs)} (its first lots ${ms(feedMs)})`);
+    console.log(`  ratio ${(layoutMs / bareMs).toFixed(2)}x (aim 1.5x); with the first lots ${(feedMs / bareMs).toFixed(2)}x`);
+    console.log(`JavaScript of the first screen: bare ${kb(bareBytes)}, Home tab ${kb(homeBytes)}`);
+    console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 2x)`);
+
+    await addLots(standIn);
+    const context = await phone(browser);
+    await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
+    await storeSession(context, await standIn.session(1));
+    const page = await context.newPage();
+    await page.goto(`${standIn.base}/`);
+    await page.waitForSelector(HOME_FEED);
+    await loadAll(page, INDEX, '[data-card="lot"]', LOTS);
+    printScroll(`Home feed of ${await page.locator(HOME_FEED).count()} lots`, await scrollCost(page, INDEX));
+
+    await page.tap(`${onTop(INDEX)} .menu__entry:has-text("关注")`);
+    await page.waitForSelector(`${onTop(GZLIST)} .auction-goods`);
+    await loadAll(page, GZLIST, '.auction-goods', LOTS);
+    await page.waitForTimeout(2000);
+    const cards = await page.locator(`${onTop(GZLIST)} .auction-goods`).count();
+    printScroll(`followed shops' list of ${cards} lot cards, clocks running`, await scrollCost(page, GZLIST));
+    printScroll(`the same list standing still, clocks running`, await scrollCost(page, GZLIST, 0));
+    await context.close();
+  } finally {
+    await browser.close();
+    await standIn.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+await main();

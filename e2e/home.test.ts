@@ -1,0 +1,240 @@
+// @vitest-environment node
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
+import { startStandIn, type StandIn } from './stand-in';
+
+const LOGIN = '/pages/Login/Login';
+const INDEX = '/pages/Index/Index';
+const DETAIL = '/pages/AuctionDetail/AuctionDetail';
+const LIVE = '/pages/Live/Live';
+const GZLIST = '/pages/GZList/GZList';
+const SHOP_ALL = '/pages/Shop/All';
+
+let standIn: StandIn;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'home'), launch()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+});
+beforeEach(() => standIn.control('POST', 'reset'));
+afterEach(() => context?.close());
+
+async function openSignedIn(userId: number): Promise<Page> {
+  context = await phone(browser);
+  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
+  await storeSession(context, await standIn.session(userId));
+  page = await context.newPage();
+  await openApp(page, standIn.base);
+  await page.waitForSelector(onTop(INDEX));
+  return page;
+}
+
+const home = (sel = '') => `${onTop(INDEX)} ${sel}`;
+const lotCards = () => page.locator(home('[data-card="lot"]'));
+const roomCards = () => page.locator(home('[data-card="room"]'));
+const toast = (text: string) => page.locator('.van-toast', { hasText: text });
+
+/** A finger pulling the page down from (x=180, y) by `by` px. */
+async function pullDown(p: Page, y: number, by: number): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', (by * step) / 10);
+  await touch('touchEnd', by);
+  await cdp.detach();
+}
+
+/** Scrolls the page's own scroll area by this many px. */
+async function scrollHome(by: number): Promise<void> {
+  await page.evaluate(
+    ([sel, dy]) => document.querySelector(sel)!.closest('.page__body')!.scrollBy(0, dy),
+    [home('.index'), by] as const,
+  );
+}
+
+describe('the Home tab', () => {
+  it('shows the open live rooms before the lots, and scrolling loads the next page', async () => {
+    await openSignedIn(1);
+    await roomCards().first().waitFor();
+    await lotCards().first().waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await screenshot(page, 'home-top');
+    expect(await roomCards().allTextContents()).toEqual([
+      expect.stringContaining('官方鉴宝夜'),
+      expect.stringContaining('书画小品'),
+      expect.stringContaining('和田玉'),
+    ]);
+    expect(await roomCards().nth(2).textContent()).toContain('暂停中');
+    const first = await lotCards().count();
+    expect(first).toBe(10);
+
+    await scrollHome(1200);
+    await screenshot(page, 'home-scrolled');
+    await scrollHome(100_000);
+    await expect.poll(() => lotCards().count()).toBeGreaterThan(first);
+    expect(await roomCards().count()).toBe(3);
+  });
+
+  it('地摊 scrolls to the feed, and a pull-down reloads it', async () => {
+    await openSignedIn(1);
+    await lotCards().first().waitFor();
+    await page.tap(home('.menu__entry:has-text("地摊")'));
+    const feedTop = await page.evaluate((sel) => {
+      const header = document.querySelector(`${sel} .index__header`)!.getBoundingClientRect();
+      return document.querySelector(`${sel} .index__feed`)!.getBoundingClientRect().top - header.bottom;
+    }, home());
+    expect(Math.abs(feedTop)).toBeLessThan(2);
+
+    await standIn.control('POST', 'live/room', { liveId: 3, state: 1 });
+    await scrollHome(-100_000);
+    await pullDown(page, 200, 300);
+    await expect.poll(() => roomCards().nth(2).textContent()).toContain('直播中');
+    expect(await lotCards().count()).toBe(10);
+  });
+});
+
+describe('the main road', () => {
+  it('a collector signs in, opens a lot from the feed and bids', async () => {
+    context = await phone(browser);
+    await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
+    page = await context.newPage();
+    await openApp(page, standIn.base);
+    const login = (sel: string) => `${onTop(LOGIN)} ${sel}`;
+    await page.fill(login('input[name="mobile"]'), '13800000007');
+    await page.tap(login('[data-captcha-link]'));
+    await toast('已发送').waitFor();
+    const captcha = await standIn.control<string>('GET', 'captcha?mobile=13800000007');
+    await page.fill(login('input[name="captcha"]'), captcha);
+    await page.tap(login('[data-agreement]'));
+    await page.tap(login('button:has-text("手机登录")'));
+    await page.waitForSelector(onTop(INDEX));
+
+    const lot = lotCards().filter({ hasText: '清乾隆 青花缠枝莲纹赏瓶' });
+    for (let i = 0; i < 10 && !(await lot.count()); i++) await scrollHome(100_000);
+    await lot.scrollIntoViewIfNeeded();
+    await lot.tap();
+    await page.waitForSelector(onTop(DETAIL));
+    await page.locator(`${onTop(DETAIL)} button:text-is("出价")`).first().tap();
+    const value = page.locator('[data-test="bid-value"]');
+    await expect.poll(() => value.textContent()).toBe('10000');
+    await screenshot(page, 'main-road-keypad');
+    await page.locator('.keyboard__submit').tap();
+    const leading = async () =>
+      (await standIn.control<{ lot: { leadingprice: number } }>('GET', 'auction/lot?auctionId=1')).lot.leadingprice;
+    await expect.poll(leading).toBe(10000);
+    await page.locator(onTop(DETAIL), { hasText: '李婉清' }).locator('text=10000').first().waitFor();
+    await screenshot(page, 'main-road-bid');
+  });
+});
+
+describe('the live-room gate', () => {
+  it('asks for the official room’s deposit, pays it through the pay sheet and opens the live route', async () => {
+    await openSignedIn(1);
+    await roomCards().first().tap();
+    await page.locator('.van-dialog', { hasText: '200' }).waitFor();
+    await screenshot(page, 'gate-deposit');
+    await page.tap('.van-dialog__confirm');
+    await page.locator('.varnok-pay-sheet').waitFor();
+    await screenshot(page, 'gate-pay-sheet');
+    await hook(page, 'answerPaySheet', 'pay');
+    await toast('支付成功').waitFor();
+    await page.waitForSelector(onTop(LIVE));
+    expect(await page.evaluate(() => document.querySelector('[data-top="true"]')?.getAttribute('data-route'))).toBe(LIVE);
+    expect(await standIn.control('GET', 'live/deposit?userId=1')).toEqual({ deposit: 200 });
+  });
+
+  it('leaves a room that is not open with its text', async () => {
+    await openSignedIn(1);
+    await roomCards().nth(2).tap();
+    await toast('主播暂时离开了').waitFor();
+    await standIn.control('POST', 'live/room', { liveId: 2, state: 3 });
+    await roomCards().nth(1).tap();
+    await toast('直播已结束').waitFor();
+    await screenshot(page, 'gate-closed');
+    expect(await page.locator(onTop(INDEX)).count()).toBe(1);
+  });
+});
+
+/** The start and end countdowns of lot cards. */
+const CLOCKS = '[data-test="end-clock"], .lot-state__bar--blue';
+
+/** For 2.5 s, the moments (ms) at which each countdown of the page on top changed its text. */
+async function clockTicks(route: string): Promise<number[][]> {
+  return page.evaluate(
+    ([sel, clocks]) =>
+      new Promise<number[][]>((resolve) => {
+        const els = [...document.querySelectorAll(`${sel} ${clocks}`)];
+        const ticks = els.map(() => [] as number[]);
+        const observer = new MutationObserver((records) => {
+          const now = performance.now();
+          for (const r of records) {
+            const at = els.findIndex((el) => el.contains(r.target));
+            // One tick rewrites several numbers of a clock at once.
+            if (at >= 0 && !(now - (ticks[at].at(-1) ?? -1e9) < 200)) ticks[at].push(now);
+          }
+        });
+        els.forEach((el) => observer.observe(el, { subtree: true, childList: true, characterData: true }));
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(ticks);
+        }, 2500);
+      }),
+    [onTop(route), CLOCKS] as const,
+  );
+}
+
+/** Every countdown ticks each second, and they all change within one frame of each other. */
+function expectTogether(ticks: number[][]): void {
+  expect(ticks.length).toBeGreaterThan(1);
+  const rounds = Math.min(...ticks.map((t) => t.length));
+  expect(rounds).toBeGreaterThanOrEqual(2);
+  for (let k = 0; k < rounds; k++) {
+    const moments = ticks.map((t) => t[k]);
+    expect(Math.max(...moments) - Math.min(...moments)).toBeLessThan(17);
+  }
+}
+
+describe('the lists of lot cards', () => {
+  it('the followed shops’ lots: the unread notice, and cards whose clocks count down together', async () => {
+    await openSignedIn(1);
+    await page.tap(home('.menu__entry:has-text("关注")'));
+    await page.waitForSelector(onTop(GZLIST));
+    const gz = (sel: string) => `${onTop(GZLIST)} ${sel}`;
+    expect(await page.textContent(gz('.gz-list__notice'))).toBe('您有3条消息');
+    await page.locator(gz(CLOCKS)).nth(1).waitFor();
+    await screenshot(page, 'gz-list');
+    expectTogether(await clockTicks(GZLIST));
+  });
+
+  it('one seller’s lots: the seller on top, clocks together, and the pull-to-refresh control', async () => {
+    await openSignedIn(1);
+    await hook(page, 'navigate', `${SHOP_ALL}?sellerId=2`);
+    await page.waitForSelector(onTop(SHOP_ALL));
+    const shop = (sel: string) => `${onTop(SHOP_ALL)} ${sel}`;
+    await page.locator(shop('.shop-all__header'), { hasText: '青花小筑' }).waitFor();
+    await page.locator(shop(CLOCKS)).nth(1).waitFor();
+    await screenshot(page, 'shop-all');
+    expectTogether(await clockTicks(SHOP_ALL));
+
+    const cards = await page.locator(shop('.auction-goods')).count();
+    const list = (await page.locator(shop('.shop-all__list')).boundingBox())!;
+    await pullDown(page, list.y + 40, 260);
+    await page.locator(shop('.van-pull-refresh__head'), { hasText: '已刷新' }).waitFor();
+    expect(await page.locator(shop('.auction-goods')).count()).toBe(cards);
+  });
+
+  it('a seller’s lots without a seller id go back with a message', async () => {
+    await openSignedIn(1);
+    await hook(page, 'navigate', SHOP_ALL);
+    await toast('缺少卖家id').waitFor();
+    await page.waitForSelector(onTop(INDEX));
+  });
+});

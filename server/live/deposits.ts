@@ -1,0 +1,71 @@
+import type { Db } from '../db/database';
+import { createPayin, waitingPayin } from '../pay/xbj';
+import { depositShortfall, findRoom, type LiveRow } from './rooms';
+
+// A room may ask its viewers to hold a consumer-protection deposit. The check
+// records what it asked; the user's next pay-in pays that amount, whatever
+// amount the app sends.
+
+/** A room's demand stands this long for the pay-in that answers it. */
+export const DEMAND_SECONDS = 30 * 60;
+
+/** `depositCheck`, the `ret` of operation `checkDeposit`. */
+export interface DepositCheck {
+  is_open: 0 | 1;
+  /** Whole yuan still to pay in; 0 when nothing. */
+  deposit: number;
+  msg: string;
+}
+
+const shown = (yuan: number) => (Number.isInteger(yuan) ? String(yuan) : yuan.toFixed(2));
+
+export function checkDeposit(db: Db, room: LiveRow, userId: number, now: number): DepositCheck {
+  const due = depositShortfall(db, room, userId);
+  if (due > 0) {
+    db.prepare(
+      `INSERT INTO live_deposit_demands (user_id, live_id, price, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET live_id = excluded.live_id, price = excluded.price, created_at = excluded.created_at`,
+    ).run(userId, room.id, due, now);
+  } else {
+    db.prepare('DELETE FROM live_deposit_demands WHERE user_id = ?').run(userId);
+  }
+  if (room.deposit <= 0) return { is_open: 0, deposit: 0, msg: '' };
+  return { is_open: 1, deposit: due, msg: demandText(room.deposit, due) };
+}
+
+function demandText(need: number, due: number): string {
+  if (due <= 0) return '';
+  if (due >= need) return `进入该直播间需缴纳消保金${shown(need)}元，是否立即缴纳？`;
+  return `进入该直播间需持有消保金${shown(need)}元，您还需缴纳${due}元，是否立即缴纳？`;
+}
+
+interface Demand {
+  live_id: number;
+  price: number;
+  created_at: number;
+}
+
+export type PayinOutcome = { id: number; price: number; liveId: number | null } | { refused: string };
+
+const WHOLE_YUAN = /^\d{1,9}$/;
+
+/**
+ * Operation `depositAdd`: a pay-in of the standing room demand (the room's amount,
+ * one waiting pay-in per demand), else of the whole-yuan amount sent.
+ */
+export function addDeposit(db: Db, userId: number, sentPrice: string | undefined, now: number): PayinOutcome {
+  const demand = db.prepare('SELECT live_id, price, created_at FROM live_deposit_demands WHERE user_id = ?').get(userId) as
+    | Demand
+    | undefined;
+  const room = demand && now - demand.created_at <= DEMAND_SECONDS ? findRoom(db, demand.live_id) : undefined;
+  if (room) {
+    const due = depositShortfall(db, room, userId);
+    if (due <= 0) return { refused: '您已持有该直播间所需的消保金' };
+    const id = waitingPayin(db, userId, room.id, due) ?? createPayin(db, userId, due, room.id, now);
+    return { id, price: due, liveId: room.id };
+  }
+  const text = (sentPrice ?? '').trim();
+  const price = WHOLE_YUAN.test(text) ? Number(text) : 0;
+  if (price <= 0) return { refused: '请输入正确的缴纳金额' };
+  return { id: createPayin(db, userId, price, null, now), price, liveId: null };
+}

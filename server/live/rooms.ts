@@ -1,0 +1,98 @@
+import type { Db } from '../db/database';
+import { avatarUrl } from '../auction/lots';
+import { ok, refused, type Envelope } from '../http/envelope';
+import { UPLOAD_PREFIX } from '../upload/paths';
+
+/** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
+export type LiveState = -1 | 0 | 1 | 2 | 3;
+
+/** A row of `lives`. */
+export interface LiveRow {
+  id: number;
+  user_id: number;
+  title: string;
+  cover: string;
+  blur: string;
+  stream: string;
+  state: LiveState;
+  is_official: number;
+  deposit: number;
+  open_at: number;
+  created_at: number;
+}
+
+/** `liveRoom` as the REST lists send it. */
+export interface LiveRoom {
+  id: number;
+  state: LiveState;
+  isOfficial: number;
+  title: string;
+  cover: string;
+  blur: string;
+  createAt: number;
+  openAt: number;
+  avatar: string;
+  nickname: string;
+  stream: string;
+}
+
+const fileUrl = (origin: string, path: string) => (path ? origin + UPLOAD_PREFIX + path : '');
+
+export function findRoom(db: Db, id: number): LiveRow | undefined {
+  return db.prepare('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined;
+}
+
+/** Rooms live or paused, with a stream: the official rooms first, then the newest. */
+export function openRooms(db: Db, origin: string): LiveRoom[] {
+  const rows = db
+    .prepare(
+      `SELECT l.*, u.nickname, u.avatar FROM lives l JOIN users u ON u.id = l.user_id
+       WHERE l.state IN (1, 2) AND l.stream != ''
+       ORDER BY l.is_official DESC, l.created_at DESC, l.id DESC`,
+    )
+    .all() as (LiveRow & { nickname: string; avatar: string })[];
+  return rows.map((r) => ({
+    id: r.id,
+    state: r.state,
+    isOfficial: r.is_official,
+    title: r.title,
+    cover: fileUrl(origin, r.cover),
+    blur: fileUrl(origin, r.blur),
+    createAt: r.created_at,
+    openAt: r.open_at,
+    avatar: avatarUrl(origin, r.avatar),
+    nickname: r.nickname,
+    stream: r.stream,
+  }));
+}
+
+/** The consumer-protection deposit a user holds, yuan. */
+export function heldDeposit(db: Db, userId: number): number {
+  return (db.prepare('SELECT deposit FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0;
+}
+
+/** What the user still has to pay in to enter the room, whole yuan; 0 when nothing. */
+export function depositShortfall(db: Db, room: LiveRow, userId: number): number {
+  if (room.deposit <= 0) return 0;
+  return Math.max(0, Math.ceil(room.deposit - heldDeposit(db, userId)));
+}
+
+const CLOSED: Partial<Record<LiveState, string>> = {
+  [-1]: '该直播间已被禁播',
+  0: '直播尚未开始',
+  3: '直播已结束',
+};
+
+/**
+ * Whether the user may watch the room now: `ret` 1 when live and the room's
+ * deposit is held, 0 while the host is away; refused otherwise.
+ */
+export function checkOpen(db: Db, liveId: number, userId: number): Envelope {
+  const room = findRoom(db, liveId);
+  if (!room) return refused('直播间不存在');
+  const closed = CLOSED[room.state];
+  if (closed) return refused(closed);
+  if (room.state === 2) return ok(0);
+  if (depositShortfall(db, room, userId) > 0) return refused('请先缴纳消保金');
+  return ok(1);
+}

@@ -1,0 +1,27 @@
+import { ok, ReplyError } from '../http/envelope';
+import type { TestRoute } from '../test-control/routes';
+import { findRoom, heldDeposit } from './rooms';
+
+/** Test control of live rooms and the deposits they ask for. */
+export const liveTestRoutes: TestRoute[] = [
+  {
+    // A room's state (-1..3) and, when given, the deposit it asks of its viewers.
+    method: 'POST',
+    path: 'live/room',
+    handle(app, params) {
+      const room = findRoom(app.db, params.int('liveId'));
+      if (!room) throw new ReplyError(404, '直播间不存在');
+      const state = params.optInt('state') ?? room.state;
+      const deposit = params.optInt('deposit') ?? room.deposit;
+      app.db.prepare('UPDATE lives SET state = ?, deposit = ? WHERE id = ?').run(state, deposit, room.id);
+      return ok();
+    },
+  },
+  {
+    method: 'GET',
+    path: 'live/deposit',
+    handle(app, params) {
+      return ok({ deposit: heldDeposit(app.db, params.int('userId')) });
+    },
+  },
+];

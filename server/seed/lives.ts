@@ -1,0 +1,80 @@
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/database';
+import { uploadDir } from '../upload/paths';
+
+const LIVES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'lives');
+const HOUR = 3600;
+
+/** The platform's official account, host of the official room; an id clear of the other demo records. */
+export const OFFICIAL_USER = { id: 95, mobile: '13800000095', nickname: 'Varnok官方', avatar: 'avatar-official.svg' };
+
+interface DemoLive {
+  id: number;
+  host: number;
+  title: string;
+  cover: string;
+  state: -1 | 0 | 1 | 2 | 3;
+  official?: boolean;
+  /** Yuan of consumer-protection deposit a viewer must hold. */
+  deposit?: number;
+  /** Opened (or announced) relative to the seeding moment. */
+  at: number;
+}
+
+export const lives: DemoLive[] = [
+  { id: 1, host: OFFICIAL_USER.id, title: '官方鉴宝夜 · 瓷器专场', cover: 'live-official.svg', state: 1, official: true, deposit: 200, at: -1 * HOUR },
+  { id: 2, host: 3, title: '书画小品 夜场捡漏', cover: 'live-moxiang.svg', state: 1, at: -2 * HOUR },
+  { id: 3, host: 4, title: '和田玉 翡翠 源头直播', cover: 'live-yuyuan.svg', state: 2, at: -3 * HOUR },
+  { id: 4, host: 6, title: '古钱币开箱 周末预告', cover: 'live-quanyou.svg', state: 0, at: 24 * HOUR },
+  { id: 5, host: 2, title: '青花小筑 周年庆专场', cover: 'live-official.svg', state: 3, at: -48 * HOUR },
+];
+
+/** A blurred copy of an SVG picture, drawn by whoever shows it. */
+function blurred(svg: string): string {
+  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? ['', '360', '520'];
+  const href = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<filter id="b" x="0" y="0" width="100%" height="100%"><feGaussianBlur stdDeviation="14" edgeMode="duplicate"/></filter>` +
+    `<image href="${href}" width="${width}" height="${height}" filter="url(#b)"/></svg>`
+  );
+}
+
+export function seedLives(db: Db, dataDir: string, now: number): void {
+  const avatars = uploadDir(dataDir, 'avatar');
+  mkdirSync(avatars, { recursive: true });
+  copyFileSync(join(LIVES_DIR, OFFICIAL_USER.avatar), join(avatars, OFFICIAL_USER.avatar));
+  db.prepare(
+    `INSERT INTO users (id, mobile, nickname, avatar, level, is_seller, is_company, is_company_type, created_at)
+     VALUES (?, ?, ?, ?, 'V5', 1, 1, 1, ?)`,
+  ).run(OFFICIAL_USER.id, OFFICIAL_USER.mobile, OFFICIAL_USER.nickname, OFFICIAL_USER.avatar, now - 365 * 24 * HOUR);
+
+  const covers = uploadDir(dataDir, 'live', 'seed');
+  mkdirSync(covers, { recursive: true });
+  const add = db.prepare(
+    `INSERT INTO lives (id, user_id, title, cover, blur, stream, state, is_official, deposit, open_at, created_at)
+     VALUES (@id, @host, @title, @cover, @blur, @stream, @state, @official, @deposit, @openAt, @createdAt)`,
+  );
+  for (const live of lives) {
+    const blur = live.cover.replace(/\.svg$/, '-blur.svg');
+    const svg = readFileSync(join(LIVES_DIR, live.cover), 'utf8');
+    writeFileSync(join(covers, live.cover), svg);
+    writeFileSync(join(covers, blur), blurred(svg));
+    const announced = live.state === 0;
+    add.run({
+      id: live.id,
+      host: live.host,
+      title: live.title,
+      cover: `live/seed/${live.cover}`,
+      blur: `live/seed/${blur}`,
+      stream: announced ? '' : `room-${live.id}`,
+      state: live.state,
+      official: live.official ? 1 : 0,
+      deposit: live.deposit ?? 0,
+      openAt: now + live.at,
+      createdAt: announced ? now : now + live.at,
+    });
+  }
+}

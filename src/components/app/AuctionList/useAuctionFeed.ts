@@ -1,0 +1,77 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { Reply } from '@/lib/http';
+import { checkLogin, storedSess } from '@/lib/user';
+import type { AppServices } from '@/mixin/AppMixin';
+import type { LiveRoom } from '@/mixin/LiveListV2Comm';
+import { usePagedList } from '@/mixin/usePagedList';
+import { store } from '@/store';
+import type { AucItem, FeedEntry } from './types';
+
+/**
+ * The home feed: pages of lots from `dListNew`, with the open live rooms it has
+ * not shown yet put in front after each page that brought lots. A refresh
+ * starts over; replies asked for before it are dropped.
+ */
+export function useAuctionFeed(app: AppServices) {
+  const lots = usePagedList<AucItem>(fetchPage, { firstPage: 1 });
+  const rooms = shallowRef<LiveRoom[]>([]);
+  /** Ids of the rooms placed since the last refresh. */
+  const liveArr = new Set<number>();
+  const isDataIcon = ref(true);
+  const dataText = ref('正在加载');
+  /** Rooms asked for before a refresh are not placed. */
+  let generation = 0;
+
+  /** The entries in display order, each with a key that stays with it as rooms come in front. */
+  const list = computed<{ key: string; entry: FeedEntry }[]>(() => [
+    ...rooms.value.map((entry) => ({ key: `live-${entry.id}`, entry })),
+    ...lots.rows.value.map((entry, i) => ({ key: `lot-${i}`, entry })),
+  ]);
+
+  /** A reply whose `ret` is no list changes nothing. */
+  async function fetchPage(page: number): Promise<AucItem[] | null> {
+    const rows = (await app.get<AucItem[]>('dListNew', { userId: storedSess()?.paiUid, page })).data?.ret;
+    return Array.isArray(rows) ? rows : null;
+  }
+
+  async function addOpenRooms(mine: number): Promise<void> {
+    let reply: Reply<LiveRoom[]> | undefined;
+    try {
+      reply = (await store.dispatch<LiveRoom[]>('live/liveListOpen')).data;
+    } catch {
+      return;
+    }
+    if (mine !== generation || !reply?.state || !Array.isArray(reply.ret)) return;
+    const fresh: LiveRoom[] = [];
+    for (const room of reply.ret) {
+      if (liveArr.has(room.id)) continue;
+      liveArr.add(room.id);
+      fresh.push(room);
+    }
+    if (fresh.length) rooms.value = [...fresh, ...rooms.value];
+  }
+
+  /** Loads the next page; a call while a page is on its way does nothing. */
+  async function getData(): Promise<void> {
+    if (!checkLogin()) return;
+    const mine = generation;
+    const outcome = await lots.load();
+    if (outcome === 'rows') {
+      isDataIcon.value = false;
+      void addOpenRooms(mine);
+    } else if (outcome === 'empty' && isDataIcon.value) {
+      dataText.value = '暂无数据';
+    }
+  }
+
+  /** Empties the feed and loads page 1; completes once that page has been handled. */
+  function refresh(): Promise<void> {
+    generation += 1;
+    rooms.value = [];
+    liveArr.clear();
+    lots.reset();
+    return getData();
+  }
+
+  return { list, isDataIcon, dataText, loadMore: getData, refresh, getData };
+}

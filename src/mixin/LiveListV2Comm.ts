@@ -1,0 +1,122 @@
+import { onUnmounted } from 'vue';
+import { hideLoading, navigateTo, showModal, showToast } from '@/lib/app';
+import type { Reply } from '@/lib/http';
+import { getSess } from '@/lib/user';
+import { store } from '@/store';
+import type { AppServices } from './AppMixin';
+import type { PayObj } from './payment';
+
+// The entry gate of every live room: the home feed's room cards and the live list
+// both go through it.
+
+/** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
+export type LiveState = number;
+
+/** A live room as the REST lists send it. */
+export interface LiveRoom {
+  id: number;
+  state: LiveState;
+  isOfficial: number | boolean;
+  title: string;
+  cover: string;
+  /** A blurred copy of the cover. */
+  blur: string;
+  /** Unix seconds. */
+  createAt: number;
+  openAt: number;
+  avatar: string;
+  nickname: string;
+  /** Set for a room that has a stream. */
+  stream: string;
+}
+
+/** `ret` of operation `checkDeposit`. */
+export interface DepositCheck {
+  /** The room asks this viewer for a deposit. */
+  is_open: number | boolean;
+  /** Yuan; only an amount above 0 is asked for. */
+  deposit: number | string;
+  msg: string;
+}
+
+/** The account that meets the deposit check before every room, official or not. */
+export const DEPOSIT_CHECK_UID = Number(import.meta.env.VITE_DEPOSIT_CHECK_UID || 762);
+
+const LIVE_ROUTE = '/pages/Live/Live';
+const OPEN_CHECK_DELAY = 500;
+
+export interface LiveGate {
+  /** The gate: deposit check and payment where they apply, then the open check. */
+  toLive(liveId: number, state: LiveState, isOfficial: LiveRoom['isOfficial']): Promise<void>;
+  /** Opens the viewer's live page when the room is open, else says why not. */
+  liveCheckOpen(liveId: number): Promise<void>;
+}
+
+function toastErr(reply: Partial<Reply> | undefined): void {
+  if (typeof reply?.err === 'string' && reply.err) showToast(reply.err);
+}
+
+/** The gate for a page or component; `app` is its page services instance (its `get`, `httpClient`, `wxPay`). */
+export function useLiveListV2Comm(app: AppServices): LiveGate {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  onUnmounted(() => clearTimeout(pending));
+
+  async function liveCheckOpen(liveId: number): Promise<void> {
+    let reply: Reply<unknown> | undefined;
+    try {
+      reply = (await store.dispatch('live/checkOpen', { liveId })).data;
+    } catch {
+      hideLoading();
+      showToast('查询直播间失败');
+      return;
+    }
+    if (!reply?.state) return toastErr(reply);
+    if (!reply.ret) return showToast('主播暂时离开了');
+    navigateTo(`${LIVE_ROUTE}?liveId=${liveId}`).catch((e) => console.error('[live] cannot open room', liveId, e));
+  }
+
+  async function payDeposit(userId: number, liveId: number, price: DepositCheck['deposit']): Promise<void> {
+    let payinId: unknown;
+    let order: Reply<PayObj | null> | undefined;
+    try {
+      payinId = (await app.get<number>('depositAdd', { userId, price })).data?.ret;
+      if (!payinId) return;
+      order = (await app.httpClient.get<PayObj | null>('pay/xbj/wx/order', { id: String(payinId) })).data;
+    } catch {
+      return;
+    }
+    if (!order?.ret) return toastErr(order);
+    app.wxPay(
+      order.ret,
+      () => {
+        showToast('支付成功');
+        clearTimeout(pending);
+        pending = setTimeout(() => void liveCheckOpen(liveId), OPEN_CHECK_DELAY);
+      },
+      (text) => showToast(text),
+    );
+  }
+
+  async function toLive(liveId: number, _state: LiveState, isOfficial: LiveRoom['isOfficial']): Promise<void> {
+    const sess = getSess();
+    if (!sess) return;
+    const userId = Number(sess.paiUid);
+    if (userId !== DEPOSIT_CHECK_UID && !isOfficial) return liveCheckOpen(liveId);
+    let check: DepositCheck | null | undefined;
+    try {
+      check = (await app.get<DepositCheck | null>('checkDeposit', { userId, liveId })).data?.ret;
+    } catch {
+      return;
+    }
+    if (!check) return;
+    if (!check.is_open || !(Number(check.deposit) > 0)) return liveCheckOpen(liveId);
+    try {
+      await showModal('提示', check.msg);
+    } catch {
+      return;
+    }
+    await payDeposit(userId, liveId, check.deposit);
+  }
+
+  return { toLive, liveCheckOpen };
+}
