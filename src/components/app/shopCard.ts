@@ -1,0 +1,54 @@
+import { showToast } from '@/lib/app';
+import type { AppServices } from '@/mixin/AppMixin';
+
+/** The seller level's number, for the shop rows. */
+export { levelNumber } from './AuctionGoods/record';
+
+/** The shop fields of `userCard` (a seller as the operation API sends it). */
+export interface ShopCard {
+  user_id: number;
+  nickname: string;
+  avatar: string;
+  /** The seller level: "V" followed by the number. */
+  slevel?: string;
+  level?: string;
+  /** 1 once verified. */
+  is_company: number;
+  /** 0 person, 1 company. */
+  is_company_type: number;
+  /** 1 while the signed-in user follows the shop (search results and shop pages). */
+  guanzhu: number;
+  pingfen: number | string;
+  fcount: number;
+}
+
+/** The badge of a verified seller: 1 for a company, 0 for a person. */
+export const identifyValue = (shop: Pick<ShopCard, 'is_company_type'>) => (Number(shop.is_company_type) === 1 ? 1 : 0);
+
+const FOLLOWED_TEXT = '已经关注';
+const UNFOLLOWED_TEXT = '取消关注';
+const FAILED_TEXT = '操作失败';
+
+/**
+ * Follows the shop (or stops following it) for `userId`. Answers the new follow flag, or
+ * null when the server refused (its `err` shown) or could not be reached.
+ */
+export async function toggleFollow(
+  app: Pick<AppServices, 'get'>,
+  userId: number,
+  shopId: number,
+  following: boolean,
+): Promise<0 | 1 | null> {
+  try {
+    const { data } = await app.get(following ? 'notGuanzhu' : 'guanzhu', { userId, fid: shopId });
+    if (!data?.state) {
+      showToast(data?.err || FAILED_TEXT);
+      return null;
+    }
+  } catch {
+    showToast(FAILED_TEXT);
+    return null;
+  }
+  showToast(following ? UNFOLLOWED_TEXT : FOLLOWED_TEXT);
+  return following ? 0 : 1;
+}

@@ -1,0 +1,24 @@
+import type { CateNode } from '@/components/app/cateNode';
+import { arrTrans } from '@/mixin/format';
+
+/** A cell of the search landing's category pages. */
+export interface CateCell {
+  parent_id: number;
+  id: number;
+  /** The picture's address. */
+  img: string;
+  categoryname: string;
+}
+
+export const CELLS_PER_PAGE = 8;
+
+/** The categories cut, in order, into pages of eight cells; none for no category. */
+export function calcCateList(categories: CateNode[], classImg: (file: string) => string): CateCell[][] {
+  const cells = categories.map((c) => ({
+    parent_id: c.parent_id,
+    id: c.id,
+    img: classImg(c.categoryimage),
+    categoryname: c.categoryname,
+  }));
+  return arrTrans(CELLS_PER_PAGE, cells);
+}
