@@ -241,3 +241,37 @@ describe('the results page', () => {
     expect(stack.at(-1)).toEqual({ route: CHAT, query: { fid: '1', tid: '3' } });
   });
 });
+
+describe('a collector’s road', () => {
+  it('goes from the Category tab into a category’s lots and on to searching lots and shops', async () => {
+    await openSignedIn(1);
+    await page.tap(tab(CATEGORY));
+    await page.tap(inTop(CATEGORY, '.category__tab:has-text("书画")'));
+    await page.tap(inTop(CATEGORY, '.category__sons [data-cate="11"]'));
+    const list = '/pages/CategoryDetail/CategoryDetail';
+    await page.locator(inTop(list, '.lot-row')).first().waitFor();
+    await page.tap(inTop(list, '[data-sort="3"]'));
+    await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await expect.poll(() => page.locator(inTop(list, '.lot-row')).first().textContent()).toMatch(/距截拍：0 天 \d+ 时/);
+    await page.tap(inTop(list, '.cate-detail__layout'));
+    await page.locator(inTop(list, '.lot-tile')).first().waitFor();
+    await page.tap(inTop(list, '.cate-detail__layout'));
+    await page.locator(inTop(list, '.lot-row')).first().waitFor();
+    await back(list, CATEGORY);
+
+    await page.tap(inTop(CATEGORY, '.category__search'));
+    await page.waitForSelector(onTop(HISTORY));
+    await searchFor('玉');
+    await page.locator(inTop(RESULTS, '.lot-row')).first().waitFor();
+    await page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    const shop = page.locator(inTop(RESULTS, '[data-shop="4"]'));
+    await shop.locator('.shop-row__follow').tap();
+    await toast('已经关注').waitFor();
+    await back(RESULTS, HISTORY);
+    expect(await historyWords()).toEqual(['玉']);
+    await page.tap(inTop(HISTORY, '.search-history__delete'));
+    await page.tap('.van-dialog__confirm');
+    await expect.poll(historyWords).toEqual([]);
+  });
+});
+
