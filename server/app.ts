@@ -8,9 +8,11 @@ import type { AppContext } from './context';
 import type { Db } from './db/database';
 import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
+import { logUrl } from './http/logUrl';
 import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
+import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { registerUploads } from './upload';
@@ -49,20 +51,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   server.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: req.url, status: reply.statusCode }, 'request');
+    req.log.info({ method: req.method, url: logUrl(req.url), status: reply.statusCode }, 'request');
   });
 
   server.setErrorHandler((error: FastifyError | ReplyError, req, reply) => {
     if (error instanceof ReplyError) {
-      req.log.warn({ url: req.url, status: error.status, err: error.message }, 'request refused');
+      req.log.warn({ url: logUrl(req.url), status: error.status, err: error.message }, 'request refused');
       return reply.status(error.status).send(refused(error.message));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      req.log.warn({ url: req.url, status, err: error.message }, 'bad request');
+      req.log.warn({ url: logUrl(req.url), status, err: error.message }, 'bad request');
       return reply.status(status).send(refused(CLIENT_ERRORS[status] ?? '请求格式错误'));
     }
-    req.log.error({ url: req.url, err: error }, 'request failed');
+    req.log.error({ url: logUrl(req.url), err: error }, 'request failed');
     return reply.status(500).send(refused('服务器繁忙，请稍后再试'));
   });
 
@@ -82,6 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUploadHost(server, app);
   registerUploads(server, app);
   registerPayNotify(server, app);
+  registerSigninProviders(server, app);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl });
 

@@ -46,4 +46,6 @@ export const config = {
   vrkHost: env.VITE_VRK_PAI_HOST || paiHost,
   /** The maker's home page, opened after the block notice. */
   makerSite: env.VITE_MAKER_SITE || 'https://www.varnok.example',
+  /** WeChat's API host, as an origin. */
+  wxApiHost: origin(env.VITE_WX_API_HOST || ownHost),
 } as const;

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_VRK_PAI_HOST?: string;
   readonly VITE_MAKER_SITE?: string;
+  readonly VITE_WX_API_HOST?: string;
 }
 
 declare module '*.vue' {

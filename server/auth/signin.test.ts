@@ -90,7 +90,6 @@ describe('sign-in by mobile number and captcha', () => {
 
   it.each([
     ['a malformed number', '1380000', 1, '请输入正确的手机号码'],
-    ['an unregistered number', '13999999999', 1, '该手机号未注册，请先注册'],
   ])('refuses a captcha for %s', async (_, mobile, loginType, err) => {
     const res = await sendCode(mobile, loginType);
     expect(res.body).toEqual({ state: 0, ret: null, err });

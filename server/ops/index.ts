@@ -8,6 +8,7 @@ import * as catalogue from './catalogue';
 import * as live from './live';
 import * as order from './order';
 import * as pay from './pay';
+import * as signin from './signin';
 import * as users from './users';
 
 /** The operation API, one table per domain. */
@@ -18,6 +19,7 @@ export const operations: Endpoint[] = [
   ...live.endpoints,
   ...pay.endpoints,
   ...order.endpoints,
+  ...signin.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

@@ -7,6 +7,7 @@ import * as auction from './auction';
 import * as live from './live';
 import * as order from './order';
 import * as pay from './pay';
+import * as signin from './signin';
 import * as users from './users';
 
 /** The REST API, one table per domain. */
@@ -17,6 +18,7 @@ export const restEndpoints: Endpoint[] = [
   ...live.endpoints,
   ...pay.endpoints,
   ...order.endpoints,
+  ...signin.endpoints,
 ];
 
 /** `/v1/<path>`; a path written with a leading slash (`/v1//live/live/state`) reaches the same endpoint. */

@@ -12,12 +12,12 @@ const LOGIN_TYPES = ['1', '2', '3', '5'] as const;
 
 const MOBILE = /^1\d{10}$/;
 
-function mobileOf(params: Params): string | null {
+export function mobileOf(params: Params): string | null {
   const mobile = params.text('mobile');
   return MOBILE.test(mobile) ? mobile : null;
 }
 
-function userByMobile(db: Db, mobile: string): number | undefined {
+export function userByMobile(db: Db, mobile: string): number | undefined {
   return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined;
 }
 
@@ -29,7 +29,7 @@ export const endpoints: Endpoint[] = [
       const loginType = Number(params.oneOf('loginType', LOGIN_TYPES));
       const mobile = mobileOf(params);
       if (!mobile) return refused('请输入正确的手机号码');
-      if (loginType === 1 && userByMobile(app.db, mobile) === undefined) return refused('该手机号未注册，请先注册');
+      // Mode 1 serves sign-in and registration alike, so a new number gets its captcha too.
       const code = newCaptchaCode(app.fixedCaptcha);
       storeCaptcha(app.db, app.clock, mobile, code, loginType);
       // The stand-in's SMS: the captcha goes to the log.

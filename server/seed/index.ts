@@ -10,6 +10,7 @@ import { seedBanners } from './banners';
 import { seedLives } from './lives';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { PICTURES_DIR } from './pictures';
+import { seedSignin } from './signin';
 
 const DAY = 24 * 3600;
 
@@ -135,6 +136,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
       'INSERT INTO messages (from_id, to_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
     );
     for (const [from, to, text, at, read] of messages) addMessage.run(from, to, text, now + at, read ? now : null);
+    seedSignin(db, now);
     seedBanners(db, dataDir);
     seedLives(db, dataDir, now);
     seedCatalogue(db, dataDir, now);

@@ -1,8 +1,8 @@
 /** Sign-in modes: 1 mobile sign-in; 2 and 3 WeChat users binding a number; 5 Apple users binding one. */
 export type LoginType = 1 | 2 | 3 | 5;
 
-/** What a button of the form does; the WeChat and Apple roads bring their own. */
-export type LoginAction = 'mobileLogin' | 'register' | 'bindMobileLogin' | 'appleBindMobileLogin';
+/** What a button of the form does. */
+export type LoginAction = 'mobileLogin' | 'generalLogin' | 'bindMobileLogin' | 'appleBindMobileLogin';
 
 export interface LoginButton {
   text: string;
@@ -23,7 +23,7 @@ export const LOGIN_MODES: Record<LoginType, LoginMode> = {
   1: {
     buttons: [
       { text: '手机登录', action: 'mobileLogin', color: RED },
-      { text: '注册', action: 'register', color: GREEN },
+      { text: '注册', action: 'generalLogin', color: GREEN },
     ],
     line: '欢迎使用Varnok',
   },

@@ -1,0 +1,77 @@
+import type { Ctx, Endpoint } from '../http/dispatch';
+import { ok, refused, type Envelope } from '../http/envelope';
+import { mobileOf, userByMobile } from '../rest/users';
+import { accountOf, bindMobile, captchaRefusal, createUser, mobileFor, saveWxAccount, WECHAT } from '../signin/accounts';
+import { provenWxUser, WX_PROOF_REFUSED } from '../signin/proofs';
+import { findTicket, issueTicket, useTicket } from '../signin/tickets';
+import type { WxProviderUser } from '../signin/wechatProvider';
+
+/** Registration answers inside `ret`: `state` 1 done, else `msg` tells why. */
+const outcome = (state: 0 | 1, msg: string, ticket?: string): Envelope => ok(ticket ? { state, msg, ticket } : { state, msg });
+
+const DONE = '注册成功';
+
+function tieWx(ctx: Ctx, wx: WxProviderUser, mobile: string): string | null {
+  saveWxAccount(ctx.app, wx);
+  const bound = bindMobile(ctx.app, WECHAT, wx.unionid, mobile, wx.nickname);
+  return 'refused' in bound ? bound.refused : null;
+}
+
+/**
+ * The first step proves the number by its captcha. With a proven WeChat identity it
+ * ties that too; without one it hands out a ticket for the second step.
+ */
+function register(ctx: Ctx, mobile: string): Envelope {
+  const { app, params } = ctx;
+  const wx = params.optText('unionid') ? provenWxUser(ctx) : null;
+  if (params.optText('unionid') && !wx) return outcome(0, WX_PROOF_REFUSED);
+  const captcha = params.optText('captcha') ?? '';
+  const refusal = captcha ? captchaRefusal(app, mobile, captcha) : '请输入验证码';
+  if (refusal) return outcome(0, refusal);
+  if (wx) {
+    const refusedTie = tieWx(ctx, wx, mobile);
+    return refusedTie ? outcome(0, refusedTie) : outcome(1, DONE);
+  }
+  const existing = userByMobile(app.db, mobile);
+  const userId = existing ?? createUser(app, mobile, '');
+  return outcome(1, DONE, issueTicket(app, userId, existing === undefined));
+}
+
+/** The second step ties a freshly proven WeChat identity to the number of the first step's ticket. */
+function registerWx(ctx: Ctx, mobile: string): Envelope {
+  const { app, params } = ctx;
+  const ticketText = params.optText('ticket') ?? '';
+  const ticket = ticketText ? findTicket(app, ticketText, mobile) : null;
+  if (!ticket) return outcome(0, '注册已失效，请重新注册');
+  const wx = provenWxUser(ctx);
+  if (!wx) return outcome(0, WX_PROOF_REFUSED);
+  const refusedTie = tieWx(ctx, wx, mobile);
+  if (refusedTie) return outcome(0, refusedTie);
+  useTicket(app, ticketText);
+  if (ticket.madeUser) app.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(wx.nickname, ticket.userId);
+  return outcome(1, DONE);
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    // ret null: no account belongs to the WeChat identity.
+    method: 'GET',
+    name: 'wxauth',
+    handle(ctx) {
+      const wx = provenWxUser(ctx);
+      if (!wx) return refused(WX_PROOF_REFUSED);
+      const account = accountOf(ctx.app.db, WECHAT, wx.unionid);
+      return ok(account ? { unionid: wx.unionid, mobile: mobileFor(ctx.session, account) } : null);
+    },
+  },
+  {
+    method: 'POST',
+    name: 'register',
+    handle(ctx) {
+      const update = ctx.params.oneOf('update', ['0', '1'] as const);
+      const mobile = mobileOf(ctx.params);
+      if (!mobile) return outcome(0, '请输入正确的手机号码');
+      return update === '0' ? register(ctx, mobile) : registerWx(ctx, mobile);
+    },
+  },
+];
