@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
+import { hook, launch, onTop, openApp, phone, screenshot, storeSession, tab } from './browser';
 import { startStandIn, type StandIn } from './stand-in';
 
 const LOGIN = '/pages/Login/Login';
@@ -65,7 +65,13 @@ describe('the Home tab', () => {
     await openSignedIn(1);
     await roomCards().first().waitFor();
     await lotCards().first().waitFor();
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    // The pictures on screen have come.
+    await page.waitForFunction(() =>
+      [...document.images].every((img) => {
+        const r = img.getBoundingClientRect();
+        return img.complete || r.top > innerHeight || r.left >= innerWidth || r.right <= 0;
+      }),
+    );
     await screenshot(page, 'home-top');
     expect(await roomCards().allTextContents()).toEqual([
       expect.stringContaining('官方鉴宝夜'),
@@ -98,6 +104,29 @@ describe('the Home tab', () => {
     await pullDown(page, 200, 300);
     await expect.poll(() => roomCards().nth(2).textContent()).toContain('直播中');
     expect(await lotCards().count()).toBe(10);
+  });
+
+  it('the middle button opens the publish board over the tab; 取消 closes it', async () => {
+    await openSignedIn(1);
+    await page.tap('[data-tab="mid"]');
+    const board = page.locator('[data-board="publish"]');
+    await board.waitFor();
+    await screenshot(page, 'home-publish-board');
+    await page.locator('.pub-board__row--cancel').tap();
+    await board.waitFor({ state: 'hidden' });
+    expect(await page.locator('[data-tab="mid"]').isVisible()).toBe(true);
+  });
+
+  it('opens the sign-in page when the tab shows with an expired record', async () => {
+    await openSignedIn(1);
+    await page.tap(tab('/pages/Category/Category'));
+    await page.waitForSelector(onTop('/pages/Category/Category'));
+    await page.evaluate(() => {
+      const sess = JSON.parse(localStorage.getItem('users.sess')!);
+      localStorage.setItem('users.sess', JSON.stringify({ ...sess, exp: 1 }));
+    });
+    await page.tap(tab(INDEX));
+    await page.waitForSelector(onTop(LOGIN));
   });
 });
 

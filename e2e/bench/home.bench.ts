@@ -160,12 +160,70 @@ async function addLots(standIn: StandIn): Promise<void> {
   }
 }
 
+const SCROLL_RUNS = 3;
+
+/** Several runs, top to bottom each: the median share of slow frames, the worst frame and task. */
+async function scrollRuns(page: Page, route: string, step = 60): Promise<ScrollCost> {
+  const runs: ScrollCost[] = [];
+  for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await scrollCost(page, route, step));
+  return {
+    longestFrame: Math.max(...runs.map((r) => r.longestFrame)),
+    slowFrames: median(runs.map((r) => r.slowFrames)),
+    longestTask: Math.max(...runs.map((r) => r.longestTask)),
+    longTasks: Math.max(...runs.map((r) => r.longTasks)),
+  };
+}
+
 function printScroll(name: string, cost: ScrollCost): void {
   console.log(
     `${name}: longest frame ${ms(cost.longestFrame)}, ${(cost.slowFrames * 100).toFixed(1)}% of frames over 16.7 ms, ` +
       `${cost.longTasks} long tasks (longest ${ms(cost.longestTask)}) ` +
       (cost.longestTask <= 50 ? '[no task over 50 ms]' : '[a task over 50 ms]'),
   );
+}
+
+async function firstRender(browser: Browser, standIn: StandIn): Promise<void> {
+  // A first visit of each warms the server, not the browser: every round is a new, cold context.
+  await coldBare(browser, standIn.base);
+  await coldHome(browser, standIn);
+  const bare: FirstScreen[] = [];
+  const home: { layout: FirstScreen; feed: FirstScreen }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2) home.push(await coldHome(browser, standIn));
+    bare.push(await coldBare(browser, standIn.base));
+    if (!(round % 2)) home.push(await coldHome(browser, standIn));
+  }
+  const bareMs = median(bare.map((b) => b.renderMs));
+  const layoutMs = median(home.map((h) => h.layout.renderMs));
+  const feedMs = median(home.map((h) => h.feed.renderMs));
+  const bareBytes = median(bare.map((b) => b.scriptBytes));
+  const homeBytes = median(home.map((h) => h.layout.scriptBytes));
+  console.log(`first render, median of ${ROUNDS} cold loads:`);
+  console.log(`  bare Vant page ${ms(bareMs)}; Home tab ${ms(layoutMs)} (its first lots ${ms(feedMs)})`);
+  console.log(`  ratio ${(layoutMs / bareMs).toFixed(2)}x (aim 1.5x); with the first lots ${(feedMs / bareMs).toFixed(2)}x`);
+  console.log(`JavaScript of the first screen: bare ${kb(bareBytes)}, Home tab ${kb(homeBytes)}`);
+  console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 2x)`);
+}
+
+async function scrolling(browser: Browser, standIn: StandIn): Promise<void> {
+  await addLots(standIn);
+  const context = await phone(browser);
+  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
+  await storeSession(context, await standIn.session(1));
+  const page = await context.newPage();
+  await page.goto(`${standIn.base}/`);
+  await page.waitForSelector(HOME_FEED);
+  await loadAll(page, INDEX, '[data-card="lot"]', LOTS);
+  printScroll(`Home feed of ${await page.locator(HOME_FEED).count()} lots`, await scrollRuns(page, INDEX));
+
+  await page.tap(`${onTop(INDEX)} .menu__entry:has-text("关注")`);
+  await page.waitForSelector(`${onTop(GZLIST)} .auction-goods`);
+  await loadAll(page, GZLIST, '.auction-goods', LOTS);
+  await page.waitForTimeout(2000);
+  const cards = await page.locator(`${onTop(GZLIST)} .auction-goods`).count();
+  printScroll(`followed shops' list of ${cards} lot cards, clocks running`, await scrollRuns(page, GZLIST));
+  printScroll(`the same list standing still, clocks running`, await scrollRuns(page, GZLIST, 0));
+  await context.close();
 }
 
 async function main(): Promise<void> {
@@ -178,45 +236,8 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error('building the benchmark pages failed');
   const [standIn, browser] = await Promise.all([startStandIn(dist, 'bench'), launch()]);
   try {
-    // A first visit of each warms the server, not the browser: every round is a new, cold context.
-    await coldBare(browser, standIn.base);
-    await coldHome(browser, standIn);
-    const bare: FirstScreen[] = [];
-    const home: { layout: FirstScreen; feed: FirstScreen }[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2) home.push(await coldHome(browser, standIn));
-      bare.push(await coldBare(browser, standIn.base));
-      if (!(round % 2)) home.push(await coldHome(browser, standIn));
-    }
-    const bareMs = median(bare.map((b) => b.renderMs));
-    const layoutMs = median(home.map((h) => h.layout.renderMs));
-    const feedMs = median(home.map((h) => h.feed.renderMs));
-    const bareBytes = median(bare.map((b) => b.scriptBytes));
-    const homeBytes = median(home.map((h) => h.layout.scriptBytes));
-    console.log(`first render, median of ${ROUNDS} cold loads:`);
-    console.log(`  bare Vant page ${ms(bareMs)}; Home tab ${ms(layoutMs)} (its first lots ${ms(feedMs)})`);
-    console.log(`  ratio ${(layoutMs / bareMs).toFixed(2)}x (aim 1.5x); with the first lots ${(feedMs / bareMs).toFixed(2)}x`);
-    console.log(`JavaScript of the first screen: bare ${kb(bareBytes)}, Home tab ${kb(homeBytes)}`);
-    console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 2x)`);
-
-    await addLots(standIn);
-    const context = await phone(browser);
-    await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-    await storeSession(context, await standIn.session(1));
-    const page = await context.newPage();
-    await page.goto(`${standIn.base}/`);
-    await page.waitForSelector(HOME_FEED);
-    await loadAll(page, INDEX, '[data-card="lot"]', LOTS);
-    printScroll(`Home feed of ${await page.locator(HOME_FEED).count()} lots`, await scrollCost(page, INDEX));
-
-    await page.tap(`${onTop(INDEX)} .menu__entry:has-text("关注")`);
-    await page.waitForSelector(`${onTop(GZLIST)} .auction-goods`);
-    await loadAll(page, GZLIST, '.auction-goods', LOTS);
-    await page.waitForTimeout(2000);
-    const cards = await page.locator(`${onTop(GZLIST)} .auction-goods`).count();
-    printScroll(`followed shops' list of ${cards} lot cards, clocks running`, await scrollCost(page, GZLIST));
-    printScroll(`the same list standing still, clocks running`, await scrollCost(page, GZLIST, 0));
-    await context.close();
+    if (process.env.BENCH_SKIP_FIRST_RENDER !== '1') await firstRender(browser, standIn);
+    await scrolling(browser, standIn);
   } finally {
     await browser.close();
     await standIn.stop();

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent } from 'vue';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import type { PageInstance } from '@/platform/pages/stack';
 import { syncServerClock } from '@/components/app/AuctionGoods/serverClock';
-import { useListClock, usePageClock, type ListClock } from './listClock';
+import { useListClock, type ListClock } from './listClock';
 
 // Real time stands at a whole second; the server's clock agrees with it.
 const T0 = 1_800_000_000;
@@ -15,20 +15,14 @@ function fakePage(): PageInstance {
 
 function mountClock(page = fakePage()) {
   let clock!: ListClock;
-  let seen: ListClock | null = null;
-  // A functional child: it finds the clock of the list it stands in.
-  const Child = () => {
-    seen = usePageClock();
-    return null;
-  };
   const Host = defineComponent({
     setup() {
       clock = useListClock();
-      return () => h(Child);
+      return () => null;
     },
   });
   const wrapper = mount(Host, { global: { provide: { [PAGE_KEY]: page } } });
-  return { clock, wrapper, page, child: () => seen };
+  return { clock, wrapper, page };
 }
 
 const texts = (clock: ListClock) => Object.fromEntries([...clock.clockList].map(([k, e]) => [k, e.text]));
@@ -127,32 +121,25 @@ describe('useListClock', () => {
 
   it('pauses while the page is hidden and catches up when it shows', async () => {
     const { clock, page } = mountClock();
-    const seen: number[] = [];
-    clock.onTick((now) => seen.push(now));
+    const spy = vi.spyOn(globalThis, 'setTimeout');
     clock.makeEntries([[0, T0 + 30]]);
+    clock.clock();
     page.hooks.hide.forEach((f) => f());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(seen).toEqual([T0]);
+    expect(clock.clockList.get(0)?.text).toBe('0 天 0 时 0 分 30');
     page.hooks.show.forEach((f) => f());
-    expect(seen).toEqual([T0, T0 + 10]);
     expect(clock.clockList.get(0)?.text).toBe('0 天 0 时 0 分 20');
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 
-  it('ticks its listeners on the same pass, and stops for a destroyed page', async () => {
-    const { clock, wrapper, child } = mountClock();
-    expect(child()).toBe(clock);
-    const a: number[] = [];
-    const b: number[] = [];
-    clock.onTick((now) => a.push(now));
-    const off = clock.onTick((now) => b.push(now));
-    await vi.advanceTimersByTimeAsync(1010);
-    off();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(a).toEqual([T0, T0 + 1, T0 + 2]);
-    expect(b).toEqual([T0 + 1]);
+  it('stops for a destroyed page and lets its entries go', async () => {
+    const { clock, wrapper } = mountClock();
+    const spy = vi.spyOn(globalThis, 'setTimeout');
+    clock.makeEntries([[0, T0 + 30]]);
+    clock.clock();
     wrapper.unmount();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(a).toHaveLength(3);
+    expect(spy).toHaveBeenCalledTimes(1);
     expect(clock.clockList.size).toBe(0);
   });
 });

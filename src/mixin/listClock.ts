@@ -1,4 +1,4 @@
-import { inject, onUnmounted, provide, reactive, type InjectionKey } from 'vue';
+import { onUnmounted, reactive } from 'vue';
 import { clockParts, type ClockParts } from '@/components/app/AuctionGoods/lotState';
 import { serverNow, serverNowMs } from '@/components/app/AuctionGoods/serverClock';
 import { usePageShown } from '@/components/app/AuctionGoods/usePageShown';
@@ -18,8 +18,6 @@ export type ClockKey = number | string;
 /** A row to count: its key in the list and its end time (unix seconds). */
 export type ClockRow = readonly [key: ClockKey, endTime: number];
 
-export type TickListener = (now: number) => void;
-
 export interface ListClock {
   /** The entries by row key; a row without an entry has ended or does not count. */
   readonly clockList: ReadonlyMap<ClockKey, ClockEntry>;
@@ -30,8 +28,6 @@ export interface ListClock {
   /** Starts the loop unless it runs: one pass now, then one each second while anything counts. */
   clock(): void;
   emptyEntries(): void;
-  /** Runs at every pass (and keeps the loop going) until the returned function is called. */
-  onTick(listener: TickListener): () => void;
 }
 
 const TICK_MS = 1000;
@@ -40,18 +36,14 @@ function clockText(p: ClockParts): string {
   return `${p.day} 天 ${p.hour} 时 ${p.minite} 分 ${p.second}`;
 }
 
-const LIST_CLOCK: InjectionKey<ListClock> = Symbol('listClock');
-
 /**
  * The page's one countdown clock: every pass recomputes all entries from the
  * server's clock and drops those that have ended. Passes fall on the server's
  * whole seconds, so every countdown of the page changes together; the loop
- * pauses while the page is hidden and ends with the component. Components
- * below find it with `usePageClock`.
+ * pauses while the page is hidden and ends with the component.
  */
 export function useListClock(): ListClock {
   const entries = reactive(new Map<ClockKey, ClockEntry>());
-  const listeners = new Set<TickListener>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
   let hidden = false;
@@ -66,7 +58,6 @@ export function useListClock(): ListClock {
     return true;
   }
 
-  const counting = () => entries.size > 0 || listeners.size > 0;
   const nextSecond = () => TICK_MS - (serverNowMs() % TICK_MS) + 5;
 
   function pass(): void {
@@ -76,8 +67,7 @@ export function useListClock(): ListClock {
     for (const [key, entry] of entries) {
       if (!update(entry, now)) entries.delete(key);
     }
-    for (const listener of listeners) listener(now);
-    running = counting();
+    running = entries.size > 0;
     if (running) timer = setTimeout(pass, nextSecond());
   }
 
@@ -111,11 +101,6 @@ export function useListClock(): ListClock {
     },
     clock,
     emptyEntries: () => entries.clear(),
-    onTick(listener) {
-      listeners.add(listener);
-      clock();
-      return () => listeners.delete(listener);
-    },
   };
 
   usePageShown(
@@ -134,13 +119,6 @@ export function useListClock(): ListClock {
     alive = false;
     stop();
     entries.clear();
-    listeners.clear();
   });
-  provide(LIST_CLOCK, api);
   return api;
-}
-
-/** The clock of the list this component stands in, if the list has one. */
-export function usePageClock(): ListClock | null {
-  return inject(LIST_CLOCK, null);
 }
