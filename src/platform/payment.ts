@@ -3,6 +3,7 @@ import { ActionSheet } from 'vant';
 import { request } from './request';
 import { registerTestHook } from './testHooks';
 import type { PlatformFailure } from './types';
+import './simSheet.css';
 
 // The providers' payment call. No provider exists here: a sheet titled as a
 // simulation asks the user to pay, cancel or fail, and a pay confirms the
@@ -114,7 +115,8 @@ function askUser(provider: PayProvider, order: PayOrder): Promise<PayAnswer> {
           actions: [{ name: `支付${amount}` }, { name: '模拟支付失败', color: '#c00200' }],
           cancelText: '取消',
           closeable: false,
-          class: 'varnok-pay-sheet',
+          class: 'varnok-pay-sheet varnok-sim-sheet',
+          overlayClass: 'varnok-sim-overlay',
           onSelect: (_action: unknown, index: number) => answer(index === 0 ? 'pay' : 'fail'),
           'onUpdate:show': (visible: boolean) => {
             if (!visible) answer('cancel');

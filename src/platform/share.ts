@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue';
 import { Button, Image as VanImage, Popup } from 'vant';
 import './share.css';
+import './simSheet.css';
 import { registerTestHook } from './testHooks';
 import type { PlatformFailure } from './types';
 
@@ -56,7 +57,8 @@ function askUser(options: ShareOptions): Promise<ShareAnswer> {
             show: show.value,
             position: 'bottom',
             round: true,
-            class: 'varnok-share-sheet',
+            class: 'varnok-share-sheet varnok-sim-sheet',
+            overlayClass: 'varnok-sim-overlay',
             'onUpdate:show': (visible: boolean) => {
               if (!visible) answer('cancel');
             },

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import { config } from '@/config';
-import './signin.css';
+import './simSheet.css';
 import { getDevice } from './device';
 import { request } from './request';
 import { registerTestHook } from './testHooks';
@@ -100,8 +100,8 @@ function askUser(title: string, description: string, accounts: Account[], newNam
           ],
           cancelText: '取消',
           closeable: false,
-          class: 'varnok-signin-sheet',
-          overlayClass: 'varnok-signin-overlay',
+          class: 'varnok-signin-sheet varnok-sim-sheet',
+          overlayClass: 'varnok-sim-overlay',
           onSelect: (_action: unknown, index: number) => answer(index < offered.length ? { account: offered[index].account } : 'fail'),
           'onUpdate:show': (visible: boolean) => {
             if (!visible) answer('cancel');
