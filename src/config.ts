@@ -46,6 +46,12 @@ export const config = {
   vrkHost: env.VITE_VRK_PAI_HOST || paiHost,
   /** The maker's home page, opened after the block notice. */
   makerSite: env.VITE_MAKER_SITE || 'https://www.varnok.example',
+  /** The account that meets the deposit check before every live room, official or not. */
+  depositCheckUid: Number(env.VITE_DEPOSIT_CHECK_UID || 762),
   /** WeChat's API host, as an origin. */
   wxApiHost: origin(env.VITE_WX_API_HOST || ownHost),
+  /** The shake page's sound, on the outside storage host. */
+  shakeSound: env.VITE_SHAKE_SOUND || `${origin(ownHost)}/oss/shake.wav`,
+  /** Shown for a user without an avatar. */
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || `${paiHost}/data/upload/shop/avatar/default_avatar.png`,
 } as const;

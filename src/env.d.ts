@@ -9,7 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_VRK_PAI_HOST?: string;
   readonly VITE_MAKER_SITE?: string;
+  readonly VITE_DEPOSIT_CHECK_UID?: string;
   readonly VITE_WX_API_HOST?: string;
+  readonly VITE_DEFAULT_AVATAR?: string;
+  readonly VITE_SHAKE_SOUND?: string;
 }
 
 declare module '*.vue' {

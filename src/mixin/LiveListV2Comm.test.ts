@@ -6,7 +6,8 @@ import { navigation } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 import { store } from '@/store';
 import type { AppServices } from './AppMixin';
-import { DEPOSIT_CHECK_UID, useLiveListV2Comm, type LiveGate } from './LiveListV2Comm';
+import { config } from '@/config';
+import { useLiveListV2Comm, type LiveGate } from './LiveListV2Comm';
 
 const ui = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -91,7 +92,7 @@ describe('toLive', () => {
 
   it.each([
     ['an official room', 1, true],
-    ['any room, for the special account', DEPOSIT_CHECK_UID, 0],
+    ['any room, for the special account', config.depositCheckUid, 0],
   ])('checks the deposit first for %s', async (_, uid, official) => {
     signIn(uid);
     answers.checkDeposit = async () => reply({ is_open: 0, deposit: 0, msg: '' });

@@ -1,4 +1,5 @@
 import { onUnmounted } from 'vue';
+import { config } from '@/config';
 import { hideLoading, navigateTo, showModal, showToast } from '@/lib/app';
 import type { Reply } from '@/lib/http';
 import { getSess } from '@/lib/user';
@@ -39,8 +40,6 @@ export interface DepositCheck {
   msg: string;
 }
 
-/** The account that meets the deposit check before every room, official or not. */
-export const DEPOSIT_CHECK_UID = Number(import.meta.env.VITE_DEPOSIT_CHECK_UID || 762);
 
 const LIVE_ROUTE = '/pages/Live/Live';
 const OPEN_CHECK_DELAY = 500;
@@ -101,7 +100,7 @@ export function useLiveListV2Comm(app: AppServices): LiveGate {
     const sess = getSess();
     if (!sess) return;
     const userId = Number(sess.paiUid);
-    if (userId !== DEPOSIT_CHECK_UID && !isOfficial) return liveCheckOpen(liveId);
+    if (userId !== config.depositCheckUid && !isOfficial) return liveCheckOpen(liveId);
     let check: DepositCheck | null | undefined;
     try {
       check = (await app.get<DepositCheck | null>('checkDeposit', { userId, liveId })).data?.ret;
