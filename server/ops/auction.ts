@@ -1,8 +1,9 @@
 import { settleLot } from '../auction/bidding';
 import { feedOperations } from '../auction/feeds';
-import { aucRecord, findLot, otherLots } from '../auction/lots';
+import { aucRecord, findLot } from '../auction/lots';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
+import { otherRet } from '../ykj/other';
 
 /** Result-code replies: `code` 200 done, 400 refused with `err`. */
 const coded = (code: 200 | 400, ret: unknown, err = ''): Envelope & { code: number } => ({
@@ -32,13 +33,10 @@ export const endpoints: Endpoint[] = [
   {
     method: 'GET',
     name: 'other',
-    handle({ app, params, origin }) {
+    handle({ app, params, session, origin }) {
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot) return refused('拍品不存在');
-      return ok({
-        auction: { id: lot.id, sellerId: lot.seller_id, seller_id: lot.seller_id },
-        other: otherLots(app.db, lot, app.clock.now(), origin),
-      });
+      return ok(otherRet(app.db, lot, session?.userId ?? 0, app.clock.now(), origin));
     },
   },
   {

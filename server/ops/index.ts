@@ -10,6 +10,7 @@ import * as order from './order';
 import * as pay from './pay';
 import * as signin from './signin';
 import * as users from './users';
+import * as ykj from './ykj';
 
 /** The operation API, one table per domain. */
 export const operations: Endpoint[] = [
@@ -20,6 +21,7 @@ export const operations: Endpoint[] = [
   ...pay.endpoints,
   ...order.endpoints,
   ...signin.endpoints,
+  ...ykj.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

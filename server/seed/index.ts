@@ -11,6 +11,7 @@ import { seedLives } from './lives';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { PICTURES_DIR } from './pictures';
 import { seedSignin } from './signin';
+import { seedYkj, ykjLots } from './ykj';
 
 const DAY = 24 * 3600;
 
@@ -81,7 +82,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     const addBzj = db.prepare(
       'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
     );
-    for (const lot of [...lots, ...catalogueLots]) {
+    for (const lot of [...lots, ...catalogueLots, ...ykjLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
       const bids = lot.bids ?? [];
@@ -140,5 +141,6 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedBanners(db, dataDir);
     seedLives(db, dataDir, now);
     seedCatalogue(db, dataDir, now);
+    seedYkj(db, now);
   })();
 }

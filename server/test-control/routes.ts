@@ -9,6 +9,7 @@ import { liveTestRoutes } from '../live/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { resetData } from '../reset';
 import { writeSetting } from '../settings';
+import { ykjTestRoutes } from '../ykj/testRoutes';
 
 export interface TestRoute {
   method: Method;
@@ -69,4 +70,5 @@ export const testRoutes: TestRoute[] = [
   ...auctionTestRoutes,
   ...payTestRoutes,
   ...liveTestRoutes,
+  ...ykjTestRoutes,
 ];

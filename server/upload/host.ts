@@ -8,7 +8,9 @@ import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../context';
 import { originOf, sessionOf } from '../http/dispatch';
 import { missingParam, notSignedIn, ok, ReplyError } from '../http/envelope';
+import { recordUpload } from './issued';
 import { uploadDir, uploadUrl } from './paths';
+import { registerVideoFrames } from './vframe';
 
 export const UPLOAD_HOST_PATH = '/addons/qiniu/index/api_upload';
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
@@ -20,12 +22,15 @@ const EXTENSIONS: Record<string, string> = {
   'image/webp': 'webp',
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
+  'video/webm': 'webm',
 };
 
 /** The upload host: one picture or video in the part `file`; `ret.fullurl` is its address. */
 export function registerUploadHost(server: FastifyInstance, app: AppContext): void {
+  registerVideoFrames(server, app);
   server.post(UPLOAD_HOST_PATH, async (req) => {
-    if (!sessionOf(app, req)) throw notSignedIn();
+    const session = sessionOf(app, req);
+    if (!session) throw notSignedIn();
     if (!req.isMultipart()) throw missingParam('file');
     const part = await req.file();
     if (!part || part.fieldname !== 'file') throw missingParam('file');
@@ -47,6 +52,8 @@ export function registerUploadHost(server: FastifyInstance, app: AppContext): vo
       await unlink(path).catch(() => undefined);
       throw e;
     }
+    const kind = part.mimetype.startsWith('video/') ? 'video' : 'image';
+    recordUpload(app.db, `media/${date}/${name}`, session.userId, kind, app.clock.now());
     req.log.info({ file: `media/${date}/${name}` }, 'upload stored');
     return ok({ fullurl: uploadUrl(originOf(req), 'media', date, name) });
   });

@@ -1,0 +1,27 @@
+import type { Db } from '../db/database';
+
+/** `addr`: a delivery address as the order pages read it. */
+export interface Addr {
+  id: number;
+  name: string;
+  tele: string;
+  address: string;
+}
+
+/** The address an order of the user goes to: the default one, else the newest; none without any. */
+export function orderAddress(db: Db, userId: number): Addr | undefined {
+  return db
+    .prepare('SELECT id, name, tele, address FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1')
+    .get(userId) as Addr | undefined;
+}
+
+/** Adds an address; a default one takes the place of the user's earlier default. */
+export function addAddress(db: Db, userId: number, addr: Omit<Addr, 'id'> & { isDefault: boolean }, now: number): number {
+  return db.transaction(() => {
+    if (addr.isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO addresses (user_id, name, tele, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, addr.name, addr.tele, addr.address, addr.isDefault ? 1 : 0, now);
+    return Number(lastInsertRowid);
+  })();
+}
