@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
+import { createDispatcher, originOf, type Endpoint, type Method } from '../http/dispatch';
 import { badParam, missingParam } from '../http/envelope';
 import { decodeForm, queryText, type FormRecord } from '../http/form';
+import { Params } from '../http/params';
 import * as auction from './auction';
 import * as catalogue from './catalogue';
 import * as live from './live';
 import * as order from './order';
 import * as pay from './pay';
+import * as shop from './shop';
 import * as signin from './signin';
 import * as users from './users';
 import * as ykj from './ykj';
@@ -20,6 +22,7 @@ export const operations: Endpoint[] = [
   ...live.endpoints,
   ...pay.endpoints,
   ...order.endpoints,
+  ...shop.endpoints,
   ...signin.endpoints,
   ...ykj.endpoints,
 ];
@@ -39,6 +42,11 @@ export function registerOperations(server: FastifyInstance, app: AppContext): vo
       const op = values.op ?? query.op;
       if (op === undefined || op === '') throw missingParam('op');
       if (typeof op !== 'string') throw badParam('op');
+      const page = method === 'GET' ? shop.pages.get(op) : undefined;
+      if (page) {
+        const origin = originOf(req);
+        return reply.type('text/html; charset=utf-8').send(page(app, new Params(values), origin, origin + OPERATION_PATH));
+      }
       return dispatcher.run(req, reply, method, op, values);
     },
   });

@@ -11,6 +11,7 @@ import { seedLives } from './lives';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { PICTURES_DIR } from './pictures';
 import { seedSignin } from './signin';
+import { seedShops, shopLots, shopUsers } from './shops';
 import { seedYkj, ykjLots } from './ykj';
 
 const DAY = 24 * 3600;
@@ -36,7 +37,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
        VALUES (@id, @mobile, @nickname, @avatar, @level, @isSeller, @isCompany, @companyType, @deposit,
          @pingfen, @upoints, @spoints, @blocked, @createdAt)`,
     );
-    for (const u of users) {
+    for (const u of [...users, ...shopUsers]) {
       addUser.run({
         id: u.id,
         mobile: u.mobile,
@@ -82,7 +83,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     const addBzj = db.prepare(
       'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
     );
-    for (const lot of [...lots, ...catalogueLots, ...ykjLots]) {
+    for (const lot of [...lots, ...catalogueLots, ...shopLots, ...ykjLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
       const bids = lot.bids ?? [];
@@ -131,6 +132,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
 
     const addFollow = db.prepare('INSERT INTO follows (user_id, fid, created_at) VALUES (?, ?, ?)');
     for (const [user, shop] of follows) addFollow.run(user, shop, now - 7 * DAY);
+    seedShops(db, now);
     const addBlock = db.prepare('INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)');
     for (const [user, blocked] of blocks) addBlock.run(user, blocked, now - 3 * DAY);
     const addMessage = db.prepare(

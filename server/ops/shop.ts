@@ -1,0 +1,94 @@
+import type { AppContext } from '../context';
+import type { Endpoint } from '../http/dispatch';
+import { badParam, ok, refused } from '../http/envelope';
+import type { Params } from '../http/params';
+import { home, shopIndex, shopName } from '../shop/cards';
+import { endingLots, newLots } from '../shop/lots';
+import { blockedUsers, fans, setBlocked, userExists } from '../shop/people';
+import { qrcodePage } from '../shop/qrcode';
+
+const NO_SHOP = '店铺不存在';
+
+/** Pages count from `first`. */
+function pageFrom(params: Params, first: 0 | 1): number {
+  const page = params.optInt('page') ?? first;
+  if (page < first) throw badParam('page');
+  return page;
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    // The shop header; user_id names the viewer.
+    method: 'GET',
+    name: 'shopIndex',
+    userFields: ['user_id'],
+    handle({ app, params, origin }) {
+      const ret = shopIndex(app.db, origin, params.int('seller_id'), params.int('user_id'));
+      return ret ? ok(ret) : refused(NO_SHOP);
+    },
+  },
+  {
+    method: 'GET',
+    name: 'xpkpData',
+    handle({ app, params, origin }) {
+      return ok(newLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageFrom(params, 1)));
+    },
+  },
+  {
+    method: 'GET',
+    name: 'jjjpData',
+    handle({ app, params, origin }) {
+      return ok(endingLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageFrom(params, 1)));
+    },
+  },
+  {
+    // Shop information of uid as userId sees it.
+    method: 'GET',
+    name: 'home',
+    handle({ app, params, origin }) {
+      const ret = home(app.db, origin, params.int('uid'), params.int('userId'), app.clock.now());
+      return ret ? ok(ret) : refused(NO_SHOP);
+    },
+  },
+  {
+    method: 'GET',
+    name: 'fans',
+    handle({ app, params, origin }) {
+      return ok(fans(app.db, origin, params.int('userId'), pageFrom(params, 0)));
+    },
+  },
+  {
+    method: 'GET',
+    name: 'pingbiList',
+    handle({ app, params, origin }) {
+      return ok(blockedUsers(app.db, origin, params.int('userId')));
+    },
+  },
+  {
+    // pingbi 1 blocks pingbiid, 0 unblocks.
+    method: 'GET',
+    name: 'pingbi',
+    handle({ app, params }) {
+      const userId = params.int('userId');
+      const other = params.int('pingbiid');
+      const block = params.oneOf('pingbi', ['0', '1']) === '1';
+      if (other === userId) return refused('不能屏蔽自己');
+      if (!userExists(app.db, other)) return refused('用户不存在');
+      setBlocked(app.db, userId, other, block, app.clock.now());
+      return ok();
+    },
+  },
+];
+
+/** A page of the site (HTML) behind an operation; `site` is the operation address. */
+export type SitePage = (app: AppContext, params: Params, origin: string, site: string) => string;
+
+export const pages = new Map<string, SitePage>([
+  [
+    'qrcode',
+    (app, params, origin, site) => {
+      const sellerId = params.int('seller_id');
+      return qrcodePage(site, sellerId, shopName(app.db, origin, sellerId));
+    },
+  ],
+]);

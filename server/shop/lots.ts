@@ -1,0 +1,57 @@
+import type { Db } from '../db/database';
+import { avatarUrl, money } from '../auction/lots';
+
+/** Published lots one can still buy: timed lots not ended nor bought out, fixed-price lots in stock. */
+export const ON_SALE = `a.is_draft = 0
+  AND ((a.type = 0 AND a.end_time > @now AND a.yikoujia_end = 0) OR (a.type = 1 AND a.stock > 0))`;
+
+/** Timed lots under way: started, not ended, not bought out. */
+const RUNNING = `a.is_draft = 0 AND a.type = 0 AND a.start_time <= @now AND a.end_time > @now AND a.yikoujia_end = 0`;
+
+/** `aucItem` as the shop's tabs get it; the picture is a date folder and a file name. */
+export interface ShopLot {
+  id: number;
+  /** 0 timed auction, 1 fixed price. */
+  type: number;
+  auction_title: string;
+  auction_add_date: string;
+  auction_img1: string;
+  /** The leading bid ("0.00" before the first), the unit price of a fixed-price lot. */
+  leadingprice: string;
+  firstprice: string;
+  viewnum: number;
+  end_time: number;
+  /** The seller's avatar address. */
+  avatar: string;
+  seller_name: string;
+}
+
+export const SHOP_PAGE_SIZE = 10;
+
+type LotRow = Omit<ShopLot, 'leadingprice' | 'firstprice'> & { leadingprice: number; firstprice: number };
+
+function shopPage(db: Db, origin: string, where: string, order: string, sellerId: number, now: number, page: number): ShopLot[] {
+  const rows = db
+    .prepare(
+      `SELECT a.id, a.type, a.auction_title, a.auction_add_date, a.auction_img1, a.leadingprice, a.firstprice,
+         a.viewnum, a.end_time, u.avatar, u.nickname AS seller_name
+       FROM auctions a JOIN users u ON u.id = a.seller_id
+       WHERE a.seller_id = @sellerId AND ${where}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    )
+    .all({ sellerId, now, limit: SHOP_PAGE_SIZE, offset: (page - 1) * SHOP_PAGE_SIZE }) as LotRow[];
+  return rows.map((r) => ({
+    ...r,
+    leadingprice: money(r.leadingprice),
+    firstprice: money(r.firstprice),
+    avatar: avatarUrl(origin, r.avatar),
+  }));
+}
+
+/** A page (from 1) of the seller's lots on sale, newest first. */
+export const newLots = (db: Db, origin: string, sellerId: number, now: number, page: number) =>
+  shopPage(db, origin, ON_SALE, 'a.add_time DESC, a.id DESC', sellerId, now, page);
+
+/** A page (from 1) of the seller's running timed lots, nearest end first. */
+export const endingLots = (db: Db, origin: string, sellerId: number, now: number, page: number) =>
+  shopPage(db, origin, RUNNING, 'a.end_time ASC, a.id ASC', sellerId, now, page);

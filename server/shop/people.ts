@@ -1,0 +1,61 @@
+import type { Db } from '../db/database';
+import { avatarUrl } from '../auction/lots';
+
+/** A fan of the user, as the fans page gets it. */
+export interface FanRow {
+  uid: number;
+  avatar: string;
+  nickname: string;
+  /** "V" followed by the level number. */
+  level: string;
+  /** 1 while the user follows this fan back. */
+  is_guanzhu: number;
+}
+
+/** A user whom the user blocks. */
+export interface BlockedRow {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  level: string;
+}
+
+export const FANS_PAGE_SIZE = 15;
+
+/** A page (from 0) of the user's fans, the latest first. */
+export function fans(db: Db, origin: string, userId: number, page: number): FanRow[] {
+  const rows = db
+    .prepare(
+      `SELECT u.id AS uid, u.avatar, u.nickname, u.level,
+         EXISTS (SELECT 1 FROM follows b WHERE b.user_id = @userId AND b.fid = u.id) AS is_guanzhu
+       FROM follows f JOIN users u ON u.id = f.user_id
+       WHERE f.fid = @userId
+       ORDER BY f.created_at DESC, u.id ASC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ userId, limit: FANS_PAGE_SIZE, offset: page * FANS_PAGE_SIZE }) as FanRow[];
+  return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
+}
+
+/** Everyone the user blocks, the latest first. */
+export function blockedUsers(db: Db, origin: string, userId: number): BlockedRow[] {
+  const rows = db
+    .prepare(
+      `SELECT u.id AS user_id, u.avatar, u.nickname, u.level
+       FROM blocks b JOIN users u ON u.id = b.blocked_id
+       WHERE b.user_id = ?
+       ORDER BY b.created_at DESC, u.id ASC`,
+    )
+    .all(userId) as BlockedRow[];
+  return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
+}
+
+/** Blocks or unblocks; doing it twice changes nothing. */
+export function setBlocked(db: Db, userId: number, blockedId: number, blocked: boolean, now: number): void {
+  if (blocked) {
+    db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(userId, blockedId, now);
+  } else {
+    db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(userId, blockedId);
+  }
+}
+
+export const userExists = (db: Db, id: number) => Boolean(db.prepare('SELECT 1 FROM users WHERE id = ?').get(id));
