@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/options';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Canvas } from '../server/seed/pictures';
 import { hook, launch, phone, screenshot, storeSession } from './browser';
 import { startStandIn, type StandIn } from './stand-in';
 
 // The kit host page is no page of the app: this test builds the app with it.
-const DIST = mkdtempSync(join(tmpdir(), 'varnok-kit-host-'));
 const HOST = '/e2e/host/host.html';
 
 let standIn: StandIn;
@@ -20,18 +14,11 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '-c', 'e2e/host/vite.config.ts', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, stdio: 'inherit' },
-  );
-  if (build.status !== 0) throw new Error('building the kit host failed');
-  [standIn, browser] = await Promise.all([startStandIn(DIST, 'kit'), launch()]);
+  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'kit'), launch()]);
 });
 afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
-  rmSync(DIST, { recursive: true, force: true });
 });
 
 async function openHost(userId = 1): Promise<Page> {

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import dayjs from 'dayjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/options';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Canvas } from '../server/seed/pictures';
 import { hook, launch, onTop, phone, screenshot, storeSession } from './browser';
 import { startStandIn, type StandIn } from './stand-in';
 
 // The publish host is no page of the app: this test builds the app with it, and mounts
 // it on the Home tab, whose own page comes with another issue.
-const DIST = mkdtempSync(join(tmpdir(), 'varnok-publish-host-'));
 const HOST = '/e2e/publish/host.html';
 const HOME = '/pages/Index/Index';
 
@@ -23,18 +17,11 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '-c', 'e2e/publish/vite.config.ts', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, stdio: 'inherit' },
-  );
-  if (build.status !== 0) throw new Error('building the publish host failed');
-  [standIn, browser] = await Promise.all([startStandIn(DIST, 'publish'), launch()]);
+  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'publish'), launch()]);
 }, 120_000);
 afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
-  rmSync(DIST, { recursive: true, force: true });
 });
 afterEach(() => context?.close());
 
