@@ -227,7 +227,15 @@ describe('likes, follows, sharing, appraisal and the other lots', () => {
     const res = await op(1, 'op=other&auctionId=1');
     const ret = res.body.ret as { auction: { sellerId: number }; other: { id: number; auction_img1: string }[] };
     expect(ret.auction.sellerId).toBe(2);
-    expect(ret.other.map((r) => r.id).sort((a, b) => a - b)).toEqual([4, 16]);
+    const ids = ret.other.map((r) => r.id);
+    const gone = t.db
+      .prepare('SELECT id FROM auctions WHERE seller_id = 2 AND (is_draft = 1 OR (type = 0 AND (end_time <= ? OR yikoujia_end != 0)))')
+      .pluck()
+      .all(t.clock.now());
+    expect(ids).toEqual(expect.arrayContaining([4, 16]));
+    expect(ids).not.toContain(1);
+    expect(gone.length).toBeGreaterThan(0);
+    for (const id of gone) expect(ids).not.toContain(id);
     expect(ret.other[0].auction_img1).toMatch(/^http:\/\/.+\/data\/upload\/shop\/auction\/\d{8}\/lot-.+\.png$/);
   });
 });

@@ -2,14 +2,13 @@ import type { Db } from '../db/database';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
-import { avatarUrl, lotImgUrl, money, type LotRow } from './lots';
+import { avatarUrl, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
 
 // Paged lot lists of the operation API. The server picks the page size; pages count from 1.
 
 export const FEED_PAGE_SIZE = 10;
 
 /** Timed lots not yet ended and fixed-price lots in stock, drafts left out. */
-const ON_SALE = `a.is_draft = 0 AND ((a.type = 0 AND a.end_time > @now AND a.yikoujia_end = 0) OR (a.type = 1 AND a.stock > 0))`;
 
 type FeedRow = LotRow & { seller_name: string; seller_avatar: string };
 

@@ -37,6 +37,10 @@ export interface BidRow {
   created_at: number;
 }
 
+/** Published lots one can still buy (alias `a`, parameter `@now`): timed lots not ended nor bought out, fixed-price lots in stock. */
+export const ON_SALE = `a.is_draft = 0
+  AND ((a.type = 0 AND a.end_time > @now AND a.yikoujia_end = 0) OR (a.type = 1 AND a.stock > 0))`;
+
 /** A published lot; a draft is not a lot yet for anyone. */
 export function findLot(db: Db, id: number): LotRow | undefined {
   return db.prepare('SELECT * FROM auctions WHERE id = ? AND is_draft = 0').get(id) as LotRow | undefined;
@@ -131,12 +135,11 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
 export function otherLots(db: Db, lot: LotRow, now: number, origin: string): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `SELECT * FROM auctions
-       WHERE seller_id = ? AND id != ?
-         AND ((type = 0 AND end_time > ? AND yikoujia_end = 0) OR (type = 1 AND stock > 0))
-       ORDER BY add_time DESC, id DESC LIMIT 20`,
+      `SELECT a.* FROM auctions a
+       WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
+       ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
     )
-    .all(lot.seller_id, lot.id, now) as LotRow[];
+    .all({ seller: lot.seller_id, id: lot.id, now }) as LotRow[];
   return rows.map((r) => ({
     id: r.id,
     type: r.type,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { avatarUrl, money } from '../auction/lots';
+import { avatarUrl, money, ON_SALE } from '../auction/lots';
 import { containsPattern } from './like';
 
 /** `aucItem`: a lot row of the feeds and lists; the picture is a date folder and a file name. */
@@ -33,10 +33,6 @@ const ORDER: Record<LotSort, string> = {
 export const CATEGORY_PAGE_SIZE = 10;
 const SEARCH_LIMIT = 100;
 const FEATURED_LIMIT = 10;
-
-/** Published lots one can still buy: timed lots not ended nor bought out, fixed-price lots in stock. */
-const ON_SALE = `a.is_draft = 0
-  AND ((a.type = 0 AND a.end_time > @now AND a.yikoujia_end = 0) OR (a.type = 1 AND a.stock > 0))`;
 
 interface ItemRow extends Omit<AucItem, 'leadingprice' | 'avatar'> {
   leadingprice: number;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { avatarUrl, money } from '../auction/lots';
-import { ON_SALE } from './lots';
+import { ON_SALE } from '../auction/lots';
 
 /** `userCard`: a user or seller as the shop and shop-information pages get it. */
 export interface UserCard {

@@ -1,9 +1,5 @@
 import type { Db } from '../db/database';
-import { avatarUrl, money } from '../auction/lots';
-
-/** Published lots one can still buy: timed lots not ended nor bought out, fixed-price lots in stock. */
-export const ON_SALE = `a.is_draft = 0
-  AND ((a.type = 0 AND a.end_time > @now AND a.yikoujia_end = 0) OR (a.type = 1 AND a.stock > 0))`;
+import { avatarUrl, money, ON_SALE } from '../auction/lots';
 
 /** Timed lots under way: started, not ended, not bought out. */
 const RUNNING = `a.is_draft = 0 AND a.type = 0 AND a.start_time <= @now AND a.end_time > @now AND a.yikoujia_end = 0`;
