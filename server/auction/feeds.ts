@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
-import { avatarUrl, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
+import { avatarUrl, listPrice, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
 
 // Paged lot lists of the operation API. The server picks the page size; pages count from 1.
 
@@ -35,7 +35,7 @@ function aucItem(r: FeedRow, origin: string): AucItem {
     seller_id: r.seller_id,
     auction_title: r.auction_title,
     auction_img1: lotImgUrl(origin, r),
-    leadingprice: money(r.leadingprice || r.firstprice),
+    leadingprice: listPrice(r),
     start_time: r.start_time,
     end_time: r.end_time,
     avatar: avatarUrl(origin, r.seller_avatar),

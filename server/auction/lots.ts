@@ -41,6 +41,11 @@ export interface BidRow {
 export const ON_SALE = `a.is_draft = 0
   AND ((a.type = 0 AND a.end_time > @now AND a.yikoujia_end = 0) OR (a.type = 1 AND a.stock > 0))`;
 
+/** The price a list shows: the leading bid, or the start price while nobody has bid. */
+export function listPrice(lot: Pick<LotRow, 'leadingprice' | 'firstprice'>): string {
+  return money(lot.leadingprice || lot.firstprice);
+}
+
 /** A published lot; a draft is not a lot yet for anyone. */
 export function findLot(db: Db, id: number): LotRow | undefined {
   return db.prepare('SELECT * FROM auctions WHERE id = ? AND is_draft = 0').get(id) as LotRow | undefined;
@@ -145,8 +150,8 @@ export function otherLots(db: Db, lot: LotRow, now: number, origin: string): Rec
     type: r.type,
     auction_title: r.auction_title,
     // Both spellings: the timed-lot page reads the camelCase one, the fixed-price page the other.
-    leadingPrice: money(r.leadingprice),
-    leadingprice: money(r.leadingprice),
+    leadingPrice: listPrice(r),
+    leadingprice: listPrice(r),
     addDate: r.auction_add_date,
     // A complete address: the lot-image rule keeps an address on the video host as it is.
     auction_img1: lotImgUrl(origin, r),
