@@ -1,9 +1,9 @@
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { ActionSheet } from 'vant';
 import { request } from './request';
 import { registerTestHook } from './testHooks';
 import type { PlatformFailure } from './types';
-import './simSheet.css';
+import { simSheet } from './simSheet';
 
 // The providers' payment call. No provider exists here: a sheet titled as a
 // simulation asks the user to pay, cancel or fail, and a pay confirms the
@@ -89,47 +89,28 @@ function readAliOrder(info: string): PayOrder | null {
   };
 }
 
-let answerOpenSheet: ((answer: PayAnswer) => void) | null = null;
+const paySheet = simSheet<PayAnswer>();
 
 /** Shows the sheet; resolves the user's answer. */
 function askUser(provider: PayProvider, order: PayOrder): Promise<PayAnswer> {
-  return new Promise((resolve) => {
-    const host = document.body.appendChild(document.createElement('div'));
-    const show = ref(true);
-    let answered = false;
-    const answer = (a: PayAnswer) => {
-      if (answered) return;
-      answered = true;
-      answerOpenSheet = null;
-      show.value = false;
-      resolve(a);
-    };
-    answerOpenSheet = answer;
-    const amount = order.amount ? `¥${order.amount}` : '';
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: `模拟支付 · ${PROVIDER_NAMES[provider]}`,
-          description: [order.subject, amount, '这是模拟的支付，不会真实扣款'].filter(Boolean).join('　'),
-          actions: [{ name: `支付${amount}` }, { name: '模拟支付失败', color: '#c00200' }],
-          cancelText: '取消',
-          closeable: false,
-          class: 'varnok-pay-sheet varnok-sim-sheet',
-          overlayClass: 'varnok-sim-overlay',
-          onSelect: (_action: unknown, index: number) => answer(index === 0 ? 'pay' : 'fail'),
-          'onUpdate:show': (visible: boolean) => {
-            if (!visible) answer('cancel');
-          },
-          onClosed: () =>
-            queueMicrotask(() => {
-              app.unmount();
-              host.remove();
-            }),
-        }),
-    });
-    app.mount(host);
-  });
+  const amount = order.amount ? `¥${order.amount}` : '';
+  return paySheet.ask(({ show, answer, closed }) =>
+    h(ActionSheet, {
+      show,
+      title: `模拟支付 · ${PROVIDER_NAMES[provider]}`,
+      description: [order.subject, amount, '这是模拟的支付，不会真实扣款'].filter(Boolean).join('　'),
+      actions: [{ name: `支付${amount}` }, { name: '模拟支付失败', color: '#c00200' }],
+      cancelText: '取消',
+      closeable: false,
+      class: 'varnok-pay-sheet varnok-sim-sheet',
+      overlayClass: 'varnok-sim-overlay',
+      onSelect: (_action: unknown, index: number) => answer(index === 0 ? 'pay' : 'fail'),
+      'onUpdate:show': (visible: boolean) => {
+        if (!visible) answer('cancel');
+      },
+      onClosed: closed,
+    }),
+  );
 }
 
 /** The provider's notification: the server checks the proof and marks the payment paid. */
@@ -165,9 +146,7 @@ export const payment: Payment = {
 
 /** Answers the open pay sheet; false when none is open. */
 export function answerPaySheet(answer: PayAnswer): boolean {
-  if (!answerOpenSheet) return false;
-  answerOpenSheet(answer);
-  return true;
+  return paySheet.answerOpenSheet(answer);
 }
 
 registerTestHook('answerPaySheet', answerPaySheet);

@@ -1,7 +1,7 @@
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { Button, Image as VanImage, Popup } from 'vant';
 import './share.css';
-import './simSheet.css';
+import { simSheet } from './simSheet';
 import { registerTestHook } from './testHooks';
 import type { PlatformFailure } from './types';
 
@@ -34,60 +34,41 @@ export const SHARE_CANCELED = 'share:fail cancel';
 
 const SCENE_NAMES: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' };
 
-let answerOpenSheet: ((answer: ShareAnswer) => void) | null = null;
+const shareSheet = simSheet<ShareAnswer>();
 
 function askUser(options: ShareOptions): Promise<ShareAnswer> {
-  return new Promise((resolve) => {
-    const host = document.body.appendChild(document.createElement('div'));
-    const show = ref(true);
-    let answered = false;
-    const answer = (a: ShareAnswer) => {
-      if (answered) return;
-      answered = true;
-      answerOpenSheet = null;
-      show.value = false;
-      resolve(a);
-    };
-    answerOpenSheet = answer;
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            class: 'varnok-share-sheet varnok-sim-sheet',
-            overlayClass: 'varnok-sim-overlay',
-            'onUpdate:show': (visible: boolean) => {
-              if (!visible) answer('cancel');
-            },
-            onClosed: () =>
-              queueMicrotask(() => {
-                app.unmount();
-                host.remove();
-              }),
-          },
-          () => [
-            h('div', { class: 'varnok-share-sheet__title' }, `模拟分享 · ${SCENE_NAMES[options.scene]}`),
-            h('div', { class: 'varnok-share-sheet__note' }, '这是模拟的分享，不会真实发送到微信'),
-            h('div', { class: 'varnok-share-sheet__card' }, [
-              h('div', { class: 'varnok-share-sheet__text' }, [
-                h('div', { class: 'varnok-share-sheet__card-title' }, options.title),
-                h('div', { class: 'varnok-share-sheet__summary' }, options.summary),
-              ]),
-              h(VanImage, { class: 'varnok-share-sheet__img', src: options.imageUrl, fit: 'cover', width: 56, height: 56 }),
-            ]),
-            h('div', { class: 'varnok-share-sheet__link' }, options.href),
-            h('div', { class: 'varnok-share-sheet__actions' }, [
-              h(Button, { block: true, round: true, onClick: () => answer('cancel') }, () => '取消'),
-              h(Button, { block: true, round: true, type: 'success', onClick: () => answer('send') }, () => '发送'),
-            ]),
-          ],
-        ),
-    });
-    app.mount(host);
-  });
+  return shareSheet.ask(({ show, answer, closed }) =>
+    h(
+      Popup,
+      {
+        show,
+        position: 'bottom',
+        round: true,
+        class: 'varnok-share-sheet varnok-sim-sheet',
+        overlayClass: 'varnok-sim-overlay',
+        'onUpdate:show': (visible: boolean) => {
+          if (!visible) answer('cancel');
+        },
+        onClosed: closed,
+      },
+      () => [
+        h('div', { class: 'varnok-share-sheet__title' }, `模拟分享 · ${SCENE_NAMES[options.scene]}`),
+        h('div', { class: 'varnok-share-sheet__note' }, '这是模拟的分享，不会真实发送到微信'),
+        h('div', { class: 'varnok-share-sheet__card' }, [
+          h('div', { class: 'varnok-share-sheet__text' }, [
+            h('div', { class: 'varnok-share-sheet__card-title' }, options.title),
+            h('div', { class: 'varnok-share-sheet__summary' }, options.summary),
+          ]),
+          h(VanImage, { class: 'varnok-share-sheet__img', src: options.imageUrl, fit: 'cover', width: 56, height: 56 }),
+        ]),
+        h('div', { class: 'varnok-share-sheet__link' }, options.href),
+        h('div', { class: 'varnok-share-sheet__actions' }, [
+          h(Button, { block: true, round: true, onClick: () => answer('cancel') }, () => '取消'),
+          h(Button, { block: true, round: true, type: 'success', onClick: () => answer('send') }, () => '发送'),
+        ]),
+      ],
+    ),
+  );
 }
 
 export const share: Share = {
@@ -101,9 +82,7 @@ export const share: Share = {
 
 /** Answers the open share sheet; false when none is open. */
 export function answerShareSheet(answer: ShareAnswer): boolean {
-  if (!answerOpenSheet) return false;
-  answerOpenSheet(answer);
-  return true;
+  return shareSheet.answerOpenSheet(answer);
 }
 
 registerTestHook('answerShareSheet', answerShareSheet);

@@ -1,7 +1,7 @@
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { ActionSheet } from 'vant';
 import { config } from '@/config';
-import './simSheet.css';
+import { simSheet } from './simSheet';
 import { getDevice } from './device';
 import { request } from './request';
 import { registerTestHook } from './testHooks';
@@ -72,49 +72,30 @@ interface Account {
 
 const NEW_ACCOUNT = 'new';
 
-let answerOpenSheet: ((answer: SigninAnswer) => void) | null = null;
+const signinSheet = simSheet<SigninAnswer>();
 
 function askUser(title: string, description: string, accounts: Account[], newName: string): Promise<SigninAnswer> {
   const offered = [...accounts, { account: NEW_ACCOUNT, name: newName, note: '' }];
-  return new Promise((resolve) => {
-    const host = document.body.appendChild(document.createElement('div'));
-    const show = ref(true);
-    let answered = false;
-    const answer = (a: SigninAnswer) => {
-      if (answered) return;
-      answered = true;
-      answerOpenSheet = null;
-      show.value = false;
-      resolve(a);
-    };
-    answerOpenSheet = answer;
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          description,
-          actions: [
-            ...offered.map((a) => ({ name: a.name, subname: a.note })),
-            { name: '模拟授权失败', color: '#c00200' },
-          ],
-          cancelText: '取消',
-          closeable: false,
-          class: 'varnok-signin-sheet varnok-sim-sheet',
-          overlayClass: 'varnok-sim-overlay',
-          onSelect: (_action: unknown, index: number) => answer(index < offered.length ? { account: offered[index].account } : 'fail'),
-          'onUpdate:show': (visible: boolean) => {
-            if (!visible) answer('cancel');
-          },
-          onClosed: () =>
-            queueMicrotask(() => {
-              app.unmount();
-              host.remove();
-            }),
-        }),
-    });
-    app.mount(host);
-  });
+  return signinSheet.ask(({ show, answer, closed }) =>
+    h(ActionSheet, {
+      show,
+      title,
+      description,
+      actions: [
+        ...offered.map((a) => ({ name: a.name, subname: a.note })),
+        { name: '模拟授权失败', color: '#c00200' },
+      ],
+      cancelText: '取消',
+      closeable: false,
+      class: 'varnok-signin-sheet varnok-sim-sheet',
+      overlayClass: 'varnok-sim-overlay',
+      onSelect: (_action: unknown, index: number) => answer(index < offered.length ? { account: offered[index].account } : 'fail'),
+      'onUpdate:show': (visible: boolean) => {
+        if (!visible) answer('cancel');
+      },
+      onClosed: closed,
+    }),
+  );
 }
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -234,9 +215,7 @@ export const signin: Signin = {
 
 /** Answers the open sign-in sheet; false when none is open. */
 export function answerSigninSheet(answer: SigninAnswer): boolean {
-  if (!answerOpenSheet) return false;
-  answerOpenSheet(answer);
-  return true;
+  return signinSheet.answerOpenSheet(answer);
 }
 
 registerTestHook('answerSigninSheet', answerSigninSheet);
