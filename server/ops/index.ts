@@ -6,6 +6,7 @@ import { decodeForm, queryText, type FormRecord } from '../http/form';
 import { Params } from '../http/params';
 import * as auction from './auction';
 import * as catalogue from './catalogue';
+import * as discover from './discover';
 import * as live from './live';
 import * as order from './order';
 import * as pay from './pay';
@@ -19,6 +20,7 @@ export const operations: Endpoint[] = [
   ...users.endpoints,
   ...auction.endpoints,
   ...catalogue.endpoints,
+  ...discover.endpoints,
   ...live.endpoints,
   ...pay.endpoints,
   ...order.endpoints,

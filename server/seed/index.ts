@@ -9,6 +9,7 @@ import { blocks, categories, follows, likes, lots, messages, settings, users } f
 import { seedBanners } from './banners';
 import { seedLives } from './lives';
 import { catalogueLots, seedCatalogue } from './catalogue';
+import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
 import { PICTURES_DIR } from './pictures';
 import { seedSignin } from './signin';
 import { seedShops, shopLots, shopUsers } from './shops';
@@ -59,6 +60,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
 
     // The avatar shown for users without one.
     copyPicture(DEFAULT_AVATAR, dataDir, 'avatar');
+    seedDiscoverShops(db, dataDir, now);
 
     const addCategory = db.prepare(
       'INSERT INTO categories (id, parent_id, name, content, pic, identify_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -83,7 +85,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     const addBzj = db.prepare(
       'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
     );
-    for (const lot of [...lots, ...catalogueLots, ...shopLots, ...ykjLots]) {
+    for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
       const bids = lot.bids ?? [];
@@ -143,6 +145,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedBanners(db, dataDir);
     seedLives(db, dataDir, now);
     seedCatalogue(db, dataDir, now);
+    seedDiscover(db, dataDir, now);
     seedYkj(db, now);
   })();
 }

@@ -1,0 +1,65 @@
+import { follow, unfollow } from '@/components/app/userActions';
+import type { UserCard } from '@/components/app/userCard';
+import { to } from '@/lib/app';
+import { getSess } from '@/lib/user';
+import type { AppServices } from '@/mixin/AppMixin';
+
+/** A running timed lot on a shop card (`aucItem` fields); prices in yuan. */
+export interface StarShopLot {
+  id: number;
+  auction_add_date: string;
+  auction_img1: string;
+  auction_description: string;
+  leadingprice: string | number;
+  likenum: number;
+  viewnum: number;
+  firstprice: string | number;
+  addprice: string | number;
+  cashprice: string | number;
+}
+
+/** A shop row of operation `dpList`. */
+export interface StarShop extends UserCard {
+  /** 1 while the signed-in user does NOT follow the shop, 0 while it does. */
+  guanzhu: number;
+  auction: StarShopLot[];
+}
+
+/** The two lists of the page: what each asks for and where it cuts the intro. */
+export interface ShopListKind {
+  name: 'xp' | 'zxrz';
+  /** `type` of `dpList`, if any. */
+  type?: string;
+  introLen: number;
+}
+
+export const xp: ShopListKind = { name: 'xp', introLen: 50 };
+export const zxrz: ShopListKind = { name: 'zxrz', type: 'news', introLen: 60 };
+
+export const NOT_FOLLOWED = 1;
+export const FOLLOWED = 0;
+
+export interface XPListComm {
+  openShopDetail(userId: number): void;
+  toShop(userId: number): void;
+  toDetail(auctionId: number): void;
+  /** Follows the shop; the row's flag changes once the server has agreed. */
+  guanzhu(userId: number, row: StarShop): Promise<void>;
+  notGuanzhu(userId: number, row: StarShop): Promise<void>;
+}
+
+export function xpListComm(app: Pick<AppServices, 'get'>): XPListComm {
+  /** The flag changes only once the server has agreed; a refusal shows its `err`. */
+  async function change(send: typeof follow, row: StarShop, fid: number, flag: number): Promise<void> {
+    const sess = getSess();
+    if (sess && (await send(app, sess.paiUid, fid))) row.guanzhu = flag;
+  }
+
+  return {
+    openShopDetail: (userId) => to('/pages/ShopDetail/ShopDetail', { uid: userId }),
+    toShop: (userId) => to('/pages/Shop/Shop', { sellerId: userId }),
+    toDetail: (auctionId) => to('/pages/AuctionDetail/AuctionDetail', { auctionId }),
+    guanzhu: (userId, row) => change(follow, row, userId, FOLLOWED),
+    notGuanzhu: (userId, row) => change(unfollow, row, userId, NOT_FOLLOWED),
+  };
+}
