@@ -7,22 +7,40 @@ export type Db = Database.Database;
 
 const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Numbered files `NNN_name.sql`, in order. */
+/** Numbered files `NNN_name.sql`, in order; two files of one number are a mistake worth stopping for. */
 function migrations(): { version: number; file: string }[] {
-  return readdirSync(MIGRATIONS)
+  const found = readdirSync(MIGRATIONS)
     .map((file) => ({ version: Number(/^(\d+)_/.exec(file)?.[1]), file }))
     .filter((m) => m.version > 0)
     .sort((a, b) => a.version - b.version);
+  found.forEach((m, i) => {
+    if (i > 0 && found[i - 1].version === m.version) throw new Error(`two migrations numbered ${m.version}: ${found[i - 1].file}, ${m.file}`);
+  });
+  return found;
 }
 
-/** Brings the schema up to the newest migration; each one runs in its own transaction. */
+/**
+ * Runs every migration not yet applied, in order, each in its own transaction.
+ * Applied ones are recorded one by one, so a file numbered below the newest still runs.
+ */
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, file TEXT NOT NULL)');
+  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  // Databases made before this record kept only the newest number.
+  const older = db.pragma('user_version', { simple: true }) as number;
+  if (applied.size === 0 && older > 0) {
+    const record = db.prepare('INSERT INTO schema_migrations (version, file) VALUES (?, ?)');
+    for (const m of migrations()) {
+      if (m.version > older) continue;
+      record.run(m.version, m.file);
+      applied.add(m.version);
+    }
+  }
   for (const m of migrations()) {
-    if (m.version <= current) continue;
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(readFileSync(join(MIGRATIONS, m.file), 'utf8'));
-      db.pragma(`user_version = ${m.version}`);
+      db.prepare('INSERT INTO schema_migrations (version, file) VALUES (?, ?)').run(m.version, m.file);
     })();
   }
 }
@@ -40,7 +58,7 @@ export function openDatabase(file: string): Db {
 /** Empties every table, keeping the schema. */
 export function wipe(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'")
     .pluck()
     .all() as string[];
   db.pragma('foreign_keys = OFF');
