@@ -38,7 +38,8 @@ export function seed(db: Db, dataDir: string, now: number): void {
        VALUES (@id, @mobile, @nickname, @avatar, @level, @isSeller, @isCompany, @companyType, @deposit,
          @pingfen, @upoints, @spoints, @blocked, @createdAt)`,
     );
-    for (const u of [...users, ...shopUsers]) {
+    const everyone = [...users, ...shopUsers];
+    everyone.forEach((u, i) => {
       addUser.run({
         id: u.id,
         mobile: u.mobile,
@@ -53,10 +54,11 @@ export function seed(db: Db, dataDir: string, now: number): void {
         upoints: 20 * u.id,
         spoints: u.seller ? 150 * u.id : 0,
         blocked: u.platformBlocked ? 1 : 0,
-        createdAt: now - 90 * DAY + u.id * DAY,
+        // A day apart in list order, the last one joined yesterday.
+        createdAt: now - (everyone.length - i) * DAY,
       });
       copyPicture(u.avatar, dataDir, 'avatar');
-    }
+    });
 
     // The avatar shown for users without one.
     copyPicture(DEFAULT_AVATAR, dataDir, 'avatar');
