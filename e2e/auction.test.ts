@@ -1,27 +1,14 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
 
 const LOT = '/pages/AuctionDetail/AuctionDetail';
 const INDEX = '/pages/Index/Index';
 const PAYMENT = '/pages/Payment/Payment';
 
-let standIn: StandIn;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'auction'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const suite = useSuite('auction', { reset: false });
 
 interface LotState {
   lot: { end_time: number; leadingprice: number; yikoujia_end: number; sharenum: number };
@@ -30,7 +17,7 @@ interface LotState {
 
 /** A timed lot of seller 2 (deposit-free unless given), times from the server's now. */
 async function newLot(fields: Record<string, number> = {}): Promise<number> {
-  const { id } = await standIn.control<{ id: number }>('POST', 'auction/lot', {
+  const { id } = await suite.standIn.control<{ id: number }>('POST', 'auction/lot', {
     start: -3600,
     end: 3600,
     firstprice: 100,
@@ -40,19 +27,11 @@ async function newLot(fields: Record<string, number> = {}): Promise<number> {
   return id;
 }
 
-const lotState = (id: number) => standIn.control<LotState>('GET', `auction/lot?auctionId=${id}`);
+const lotState = (id: number) => suite.standIn.control<LotState>('GET', `auction/lot?auctionId=${id}`);
 
 /** A signed-in phone on the Home tab; `clock` sets a phone clock that is wrong. */
-async function signedInPhone(userId: number, clock?: Date): Promise<Page> {
-  const context = await phone(browser);
-  contexts.push(context);
-  if (clock) await context.clock.install({ time: clock });
-  await storeSession(context, await standIn.session(userId));
-  const page = await context.newPage();
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const signedInPhone = (user: number, clock?: Date) =>
+  suite.open({ user, agreed: false, before: (p) => clock && p.context().clock.install({ time: clock }) });
 
 const card = (page: Page) => page.locator(`${onTop(LOT)} .auction-goods`);
 
@@ -175,7 +154,7 @@ describe('a timed lot', () => {
     expect((await lotState(id)).lot.leadingprice).toBe(0);
 
     // The payment page, once paid, reopens the lot with the refused bid.
-    await standIn.control('POST', 'auction/bzj', { userId: 1, auctionId: id });
+    await suite.standIn.control('POST', 'auction/bzj', { userId: 1, auctionId: id });
     await openLot(page, id, '&type=0&doPai=100');
     await toast(page, '刷新完成');
     await expect.poll(() => rows(page).count()).toBe(1);

@@ -1,77 +1,53 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession, tab } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot, tab } from './browser';
+import { useSuite } from './suite';
 
 const INDEX = '/pages/Index/Index';
 const CATEGORY = '/pages/Category/Category';
 const DETAIL = '/pages/CategoryDetail/CategoryDetail';
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'category'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
-
-async function openSignedIn(userId: number, before?: (p: Page) => Promise<unknown>): Promise<Page> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await before?.(page);
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const suite = useSuite('category');
 
 const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
 const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
 /** A screenshot once the loading indicator has gone. */
 async function shot(name: string): Promise<void> {
-  await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-  await screenshot(page, name);
+  await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await screenshot(suite.page, name);
 }
 
 /** Pictures of the page on top have loaded. */
 const allImagesLoaded = () =>
-  page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top="true"] img')].every((img) => img.complete));
+  suite.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top="true"] img')].every((img) => img.complete));
 
 /** The ids of the lots the list shows, in order. */
 const shownIds = () =>
-  page.locator(inTop(DETAIL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
+  suite.page.locator(inTop(DETAIL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
 
 /** The stand-in's page of a category's lots, as ids. */
 async function serverIds(cid: number, page: number, fieldsort?: string): Promise<number[]> {
   const sort = fieldsort ? `&fieldsort=${fieldsort}` : '';
-  const res = await fetch(`${standIn.base}/live/index.php?op=cateDetail&refer=app&cate_1=${cid}&page=${page}${sort}`);
+  const res = await fetch(`${suite.standIn.base}/live/index.php?op=cateDetail&refer=app&cate_1=${cid}&page=${page}${sort}`);
   const body = (await res.json()) as { ret: { id: number }[] | null };
   return (body.ret ?? []).map((l) => l.id);
 }
 
 async function openList(cid: number): Promise<void> {
-  await hook(page, 'navigate', `${DETAIL}?cid=${cid}`);
-  await page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
+  await hook(suite.page, 'navigate', `${DETAIL}?cid=${cid}`);
+  await suite.page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
 }
 
 async function scrollToEnd(): Promise<void> {
-  await page.evaluate((sel) => {
+  await suite.page.evaluate((sel) => {
     const body = document.querySelector(sel)!;
     body.scrollTop = body.scrollHeight;
   }, `${onTop(DETAIL)} .page__body`);
 }
 
 async function scrollToTop(): Promise<void> {
-  await page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), `${onTop(DETAIL)} .page__body`);
+  await suite.page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), `${onTop(DETAIL)} .page__body`);
 }
 
 /** Holds the matching requests until `release` is called. */
@@ -97,75 +73,75 @@ function holdRequests(match: (url: URL) => boolean) {
 
 describe('the Category tab', () => {
   it('shows the hot channels and categories, and a top category its sub-categories', async () => {
-    await openSignedIn(1);
-    await page.tap(tab(CATEGORY));
-    await page.locator(inTop(CATEGORY, '.category__hot [data-cate]')).first().waitFor();
+    await suite.open({ user: 1 });
+    await suite.page.tap(tab(CATEGORY));
+    await suite.page.locator(inTop(CATEGORY, '.category__hot [data-cate]')).first().waitFor();
     await allImagesLoaded();
     await shot('category-hot');
-    expect(await page.locator(inTop(CATEGORY, '.category__channel')).allTextContents()).toEqual(['精选拍品', '推荐商家', '搜索']);
-    expect(await page.locator(inTop(CATEGORY, '.category__tab')).allTextContents()).toEqual(
+    expect(await suite.page.locator(inTop(CATEGORY, '.category__channel')).allTextContents()).toEqual(['精选拍品', '推荐商家', '搜索']);
+    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab')).allTextContents()).toEqual(
       ['推荐分类', '书画', '瓷器', '玉石', '文玩杂项', '钱币邮票'].map((t) => expect.stringContaining(t)),
     );
 
-    await page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
+    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
     await allImagesLoaded();
     await shot('category-sons');
-    expect(await page.locator(inTop(CATEGORY, '.category__sons [data-cate]')).allTextContents()).toEqual(
+    expect(await suite.page.locator(inTop(CATEGORY, '.category__sons [data-cate]')).allTextContents()).toEqual(
       ['青花', '粉彩', '单色釉'].map((t) => expect.stringContaining(t)),
     );
-    expect(await page.locator(inTop(CATEGORY, '.category__tab--on')).textContent()).toContain('瓷器');
+    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab--on')).textContent()).toContain('瓷器');
   });
 
   it('opens the list of a hot tile’s parent and of a sub-category itself', async () => {
-    await openSignedIn(1);
-    await page.tap(tab(CATEGORY));
+    await suite.open({ user: 1 });
+    await suite.page.tap(tab(CATEGORY));
     const asked = (cid: number) =>
-      page.waitForRequest((r) => isOp('cateDetail')(new URL(r.url())) && new URL(r.url()).searchParams.get('cate_1') === String(cid));
+      suite.page.waitForRequest((r) => isOp('cateDetail')(new URL(r.url())) && new URL(r.url()).searchParams.get('cate_1') === String(cid));
 
     // 青花 (21) is a hot category of 瓷器 (2).
     const hot = asked(2);
-    await page.tap(inTop(CATEGORY, '.category__hot [data-cate="21"]'));
+    await suite.page.tap(inTop(CATEGORY, '.category__hot [data-cate="21"]'));
     await hot;
-    await page.waitForSelector(onTop(DETAIL));
-    await page.tap(`${onTop(DETAIL)} .title-bar__back`);
-    await page.waitForSelector(onTop(CATEGORY));
+    await suite.page.waitForSelector(onTop(DETAIL));
+    await suite.page.tap(`${onTop(DETAIL)} .title-bar__back`);
+    await suite.page.waitForSelector(onTop(CATEGORY));
 
     const own = asked(22);
-    await page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
-    await page.tap(inTop(CATEGORY, '.category__sons [data-cate="22"]'));
+    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
+    await suite.page.tap(inTop(CATEGORY, '.category__sons [data-cate="22"]'));
     await own;
-    await page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
+    await suite.page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
     expect(await shownIds()).toEqual(await serverIds(22, 1));
   });
 
   it('leaves the tab usable when the tree fails, and loads it at the next show', async () => {
     let failed = 0;
-    await openSignedIn(1, (p) =>
+    await suite.open({ user: 1, before: (p) =>
       p.route(isOp('category'), (route) => (failed++ === 0 ? route.abort() : route.continue())),
-    );
-    await page.tap(tab(CATEGORY));
-    await page.waitForSelector(onTop(CATEGORY));
+    });
+    await suite.page.tap(tab(CATEGORY));
+    await suite.page.waitForSelector(onTop(CATEGORY));
     await expect.poll(() => failed).toBe(1);
-    await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-    expect(await page.locator(inTop(CATEGORY, '.category__tab')).count()).toBe(1);
+    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab')).count()).toBe(1);
     await shot('category-failed');
 
-    await page.tap(tab('/pages/Explore/Explore'));
-    await page.waitForSelector(onTop('/pages/Explore/Explore'));
-    await page.tap(tab(CATEGORY));
-    await page.locator(inTop(CATEGORY, '.category__tab:has-text("书画")')).waitFor();
+    await suite.page.tap(tab('/pages/Explore/Explore'));
+    await suite.page.waitForSelector(onTop('/pages/Explore/Explore'));
+    await suite.page.tap(tab(CATEGORY));
+    await suite.page.locator(inTop(CATEGORY, '.category__tab:has-text("书画")')).waitFor();
     expect(failed).toBe(2);
   });
 });
 
 describe('the category lot list', () => {
   it('shows the stand-in’s order for each sort, page after page', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList(1);
     await allImagesLoaded();
     await shot('category-list');
     expect(await shownIds()).toEqual(await serverIds(1, 1));
-    expect(await page.locator(inTop(DETAIL, '.cate-detail__sort--on')).textContent()).toContain('默认排序');
+    expect(await suite.page.locator(inTop(DETAIL, '.cate-detail__sort--on')).textContent()).toContain('默认排序');
 
     await scrollToEnd();
     const twoPages = [...(await serverIds(1, 1)), ...(await serverIds(1, 2))];
@@ -177,65 +153,65 @@ describe('the category lot list', () => {
       [1, undefined],
     ] as const) {
       const expected = await serverIds(1, 1, field);
-      await page.tap(inTop(DETAIL, `[data-sort="${idx}"]`));
+      await suite.page.tap(inTop(DETAIL, `[data-sort="${idx}"]`));
       await expect.poll(shownIds).toEqual(expected);
     }
-    await page.tap(inTop(DETAIL, '[data-sort="3"]'));
+    await suite.page.tap(inTop(DETAIL, '[data-sort="3"]'));
     await expect.poll(shownIds).toEqual(await serverIds(1, 1, 'end_time'));
     await shot('category-list-ending');
   });
 
   it('shows only the new sort’s rows when the old sort’s page arrives late', async () => {
     const slow = holdRequests((url) => isOp('cateDetail')(url) && url.searchParams.get('page') === '2' && !url.searchParams.has('fieldsort'));
-    await openSignedIn(1, (p) => slow.install(p));
+    await suite.open({ user: 1, before: (p) => slow.install(p) });
     await openList(1);
     await scrollToEnd();
     await expect.poll(() => slow.held.length).toBe(1);
 
     const newest = await serverIds(1, 1, 'auction_id');
     // The loading mask stands over the header meanwhile: the click goes to the control itself.
-    await page.locator(inTop(DETAIL, '[data-sort="2"]')).dispatchEvent('click');
+    await suite.page.locator(inTop(DETAIL, '[data-sort="2"]')).dispatchEvent('click');
     await expect.poll(shownIds).toEqual(newest);
     slow.release();
-    await page.waitForTimeout(500);
+    await suite.page.waitForTimeout(500);
     expect(await shownIds()).toEqual(newest);
   });
 
   it('asks a page once however often the bottom is reached meanwhile', async () => {
     const slow = holdRequests((url) => isOp('cateDetail')(url) && url.searchParams.get('page') === '2');
-    await openSignedIn(1, (p) => slow.install(p));
+    await suite.open({ user: 1, before: (p) => slow.install(p) });
     await openList(1);
     for (let i = 0; i < 3; i++) {
       await scrollToEnd();
-      await page.waitForTimeout(150);
+      await suite.page.waitForTimeout(150);
       await scrollToTop();
-      await page.waitForTimeout(150);
+      await suite.page.waitForTimeout(150);
     }
     await scrollToEnd();
     await expect.poll(() => slow.held.length).toBe(1);
     slow.release();
     const twoPages = [...(await serverIds(1, 1)), ...(await serverIds(1, 2))];
     await expect.poll(shownIds).toEqual(twoPages);
-    await page.waitForTimeout(300);
+    await suite.page.waitForTimeout(300);
     expect(slow.held.length).toBe(1);
   });
 
   it('counts down the rows loaded in the grid once back in the list', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList(1);
-    await page.tap(inTop(DETAIL, '.cate-detail__layout'));
-    await page.locator(inTop(DETAIL, '.lot-tile')).first().waitFor();
+    await suite.page.tap(inTop(DETAIL, '.cate-detail__layout'));
+    await suite.page.locator(inTop(DETAIL, '.lot-tile')).first().waitFor();
     await allImagesLoaded();
     await shot('category-grid');
-    expect(await page.locator(inTop(DETAIL, '.lot-row')).count()).toBe(0);
+    expect(await suite.page.locator(inTop(DETAIL, '.lot-row')).count()).toBe(0);
 
     const secondPage = await serverIds(1, 2);
     await scrollToEnd();
-    await expect.poll(() => page.locator(inTop(DETAIL, '.lot-tile')).count()).toBe(10 + secondPage.length);
+    await expect.poll(() => suite.page.locator(inTop(DETAIL, '.lot-tile')).count()).toBe(10 + secondPage.length);
 
-    await page.tap(inTop(DETAIL, '.cate-detail__layout'));
+    await suite.page.tap(inTop(DETAIL, '.cate-detail__layout'));
     const timedOfSecondPage = (
-      await page
+      await suite.page
         .locator(inTop(DETAIL, '.lot-row'))
         .evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-lot')), e.textContent ?? ''] as const))
     ).filter(([id, text]) => secondPage.includes(id) && !text.includes('库存'));
@@ -244,15 +220,15 @@ describe('the category lot list', () => {
   });
 
   it('ends a lot into its end time while the other rows keep counting', async () => {
-    await openSignedIn(1, (p) => p.clock.install());
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     // 书法 (12): lot 8 ends 30 minutes after the seeding.
     await openList(12);
-    const row = (id: number) => page.locator(inTop(DETAIL, `.lot-row[data-lot="${id}"]`));
+    const row = (id: number) => suite.page.locator(inTop(DETAIL, `.lot-row[data-lot="${id}"]`));
     await expect.poll(() => row(8).textContent()).toMatch(/距截拍：0 天 0 时 (29|30) 分/);
     const others = (await shownIds()).filter((id) => id !== 8);
     const before = await row(others[0]).textContent();
 
-    await page.clock.fastForward('31:00');
+    await suite.page.clock.fastForward('31:00');
     await expect.poll(() => row(8).textContent()).toMatch(/已截拍：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}/);
     const after = await row(others[0]).textContent();
     expect(after).toMatch(/距截拍：/);
@@ -261,9 +237,9 @@ describe('the category lot list', () => {
   });
 
   it('goes back with a toast when opened without cid', async () => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', DETAIL);
-    await page.locator('.van-toast', { hasText: '缺少cid' }).waitFor();
-    await page.waitForSelector(onTop(INDEX));
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', DETAIL);
+    await suite.page.locator('.van-toast', { hasText: '缺少cid' }).waitFor();
+    await suite.page.waitForSelector(onTop(INDEX));
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession, tab } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot, tab } from './browser';
+import { useSuite } from './suite';
 
 const LOGIN = '/pages/Login/Login';
 const INDEX = '/pages/Index/Index';
@@ -11,35 +11,12 @@ const LIVE = '/pages/Live/Live';
 const GZLIST = '/pages/GZList/GZList';
 const SHOP_ALL = '/pages/Shop/All';
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'home'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
-
-async function openSignedIn(userId: number): Promise<Page> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const suite = useSuite('home');
 
 const home = (sel = '') => `${onTop(INDEX)} ${sel}`;
-const lotCards = () => page.locator(home('[data-card="lot"]'));
-const roomCards = () => page.locator(home('[data-card="room"]'));
-const toast = (text: string) => page.locator('.van-toast', { hasText: text });
+const lotCards = () => suite.page.locator(home('[data-card="lot"]'));
+const roomCards = () => suite.page.locator(home('[data-card="room"]'));
+const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 
 /** A finger pulling the page down from (x=180, y) by `by` px. */
 async function pullDown(p: Page, y: number, by: number): Promise<void> {
@@ -54,7 +31,7 @@ async function pullDown(p: Page, y: number, by: number): Promise<void> {
 
 /** Scrolls the page's own scroll area by this many px. */
 async function scrollHome(by: number): Promise<void> {
-  await page.evaluate(
+  await suite.page.evaluate(
     ([sel, dy]) => document.querySelector(sel)!.closest('.page__body')!.scrollBy(0, dy),
     [home('.index'), by] as const,
   );
@@ -62,17 +39,17 @@ async function scrollHome(by: number): Promise<void> {
 
 describe('the Home tab', () => {
   it('shows the open live rooms before the lots, and scrolling loads the next page', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await roomCards().first().waitFor();
     await lotCards().first().waitFor();
     // The pictures on screen have come.
-    await page.waitForFunction(() =>
+    await suite.page.waitForFunction(() =>
       [...document.images].every((img) => {
         const r = img.getBoundingClientRect();
         return img.complete || r.top > innerHeight || r.left >= innerWidth || r.right <= 0;
       }),
     );
-    await screenshot(page, 'home-top');
+    await screenshot(suite.page, 'home-top');
     expect(await roomCards().allTextContents()).toEqual([
       expect.stringContaining('官方鉴宝夜'),
       expect.stringContaining('书画小品'),
@@ -83,112 +60,109 @@ describe('the Home tab', () => {
     expect(first).toBe(10);
 
     await scrollHome(1200);
-    await screenshot(page, 'home-scrolled');
+    await screenshot(suite.page, 'home-scrolled');
     await scrollHome(100_000);
     await expect.poll(() => lotCards().count()).toBeGreaterThan(first);
     expect(await roomCards().count()).toBe(3);
   });
 
   it('地摊 scrolls to the feed, and a pull-down reloads it', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await lotCards().first().waitFor();
-    await page.tap(home('.menu__entry:has-text("地摊")'));
-    const feedTop = await page.evaluate((sel) => {
+    await suite.page.tap(home('.menu__entry:has-text("地摊")'));
+    const feedTop = await suite.page.evaluate((sel) => {
       const header = document.querySelector(`${sel} .index__header`)!.getBoundingClientRect();
       return document.querySelector(`${sel} .index__feed`)!.getBoundingClientRect().top - header.bottom;
     }, home());
     expect(Math.abs(feedTop)).toBeLessThan(2);
 
-    await standIn.control('POST', 'live/room', { liveId: 3, state: 1 });
+    await suite.standIn.control('POST', 'live/room', { liveId: 3, state: 1 });
     await scrollHome(-100_000);
-    await pullDown(page, 200, 300);
+    await pullDown(suite.page, 200, 300);
     await expect.poll(() => roomCards().nth(2).textContent()).toContain('直播中');
     expect(await lotCards().count()).toBe(10);
   });
 
   it('the middle button opens the publish board over the tab; 取消 closes it', async () => {
-    await openSignedIn(1);
-    await page.tap('[data-tab="mid"]');
-    const board = page.locator('[data-board="publish"]');
+    await suite.open({ user: 1 });
+    await suite.page.tap('[data-tab="mid"]');
+    const board = suite.page.locator('[data-board="publish"]');
     await board.waitFor();
-    await screenshot(page, 'home-publish-board');
-    await page.locator('.pub-board__row--cancel').tap();
+    await screenshot(suite.page, 'home-publish-board');
+    await suite.page.locator('.pub-board__row--cancel').tap();
     await board.waitFor({ state: 'hidden' });
-    expect(await page.locator('[data-tab="mid"]').isVisible()).toBe(true);
+    expect(await suite.page.locator('[data-tab="mid"]').isVisible()).toBe(true);
   });
 
   it('opens the sign-in page when the tab shows with an expired record', async () => {
-    await openSignedIn(1);
-    await page.tap(tab('/pages/Category/Category'));
-    await page.waitForSelector(onTop('/pages/Category/Category'));
-    await page.evaluate(() => {
+    await suite.open({ user: 1 });
+    await suite.page.tap(tab('/pages/Category/Category'));
+    await suite.page.waitForSelector(onTop('/pages/Category/Category'));
+    await suite.page.evaluate(() => {
       const sess = JSON.parse(localStorage.getItem('users.sess')!);
       localStorage.setItem('users.sess', JSON.stringify({ ...sess, exp: 1 }));
     });
-    await page.tap(tab(INDEX));
-    await page.waitForSelector(onTop(LOGIN));
+    await suite.page.tap(tab(INDEX));
+    await suite.page.waitForSelector(onTop(LOGIN));
   });
 });
 
 describe('the main road', () => {
   it('a collector signs in, opens a lot from the feed and bids', async () => {
-    context = await phone(browser);
-    await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-    page = await context.newPage();
-    await openApp(page, standIn.base);
+    await suite.open();
     const login = (sel: string) => `${onTop(LOGIN)} ${sel}`;
-    await page.fill(login('input[name="mobile"]'), '13800000007');
-    await page.tap(login('[data-captcha-link]'));
+    await suite.page.fill(login('input[name="mobile"]'), '13800000007');
+    await suite.page.tap(login('[data-captcha-link]'));
     await toast('已发送').waitFor();
-    const captcha = await standIn.control<string>('GET', 'captcha?mobile=13800000007');
-    await page.fill(login('input[name="captcha"]'), captcha);
-    await page.tap(login('[data-agreement]'));
-    await page.tap(login('button:has-text("手机登录")'));
-    await page.waitForSelector(onTop(INDEX));
+    const captcha = await suite.standIn.control<string>('GET', 'captcha?mobile=13800000007');
+    await suite.page.fill(login('input[name="captcha"]'), captcha);
+    await suite.page.tap(login('[data-agreement]'));
+    await suite.page.tap(login('button:has-text("手机登录")'));
+    await suite.page.waitForSelector(onTop(INDEX));
 
     const lot = lotCards().filter({ hasText: '清乾隆 青花缠枝莲纹赏瓶' });
     for (let i = 0; i < 10 && !(await lot.count()); i++) await scrollHome(100_000);
     await lot.scrollIntoViewIfNeeded();
     await lot.tap();
-    await page.waitForSelector(onTop(DETAIL));
-    await page.locator(`${onTop(DETAIL)} button:text-is("出价")`).first().tap();
-    const value = page.locator('[data-test="bid-value"]');
+    await suite.page.waitForSelector(onTop(DETAIL));
+    await suite.page.locator(`${onTop(DETAIL)} button:text-is("出价")`).first().tap();
+    const value = suite.page.locator('[data-test="bid-value"]');
     await expect.poll(() => value.textContent()).toBe('10000');
-    await screenshot(page, 'main-road-keypad');
-    await page.locator('.keyboard__submit').tap();
+    await screenshot(suite.page, 'main-road-keypad');
+    await suite.page.locator('.keyboard__submit').tap();
     const leading = async () =>
-      (await standIn.control<{ lot: { leadingprice: number } }>('GET', 'auction/lot?auctionId=1')).lot.leadingprice;
+      (await suite.standIn.control<{ lot: { leadingprice: number } }>('GET', 'auction/lot?auctionId=1')).lot.leadingprice;
     await expect.poll(leading).toBe(10000);
-    await page.locator(onTop(DETAIL), { hasText: '李婉清' }).locator('text=10000').first().waitFor();
-    await screenshot(page, 'main-road-bid');
+    await suite.page.locator(onTop(DETAIL), { hasText: '李婉清' }).locator('text=10000').first().waitFor();
+    await screenshot(suite.page, 'main-road-bid');
   });
 });
 
 describe('the live-room gate', () => {
   it('asks for the official room’s deposit, pays it through the pay sheet and opens the live route', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await roomCards().first().tap();
-    await page.locator('.van-dialog', { hasText: '200' }).waitFor();
-    await screenshot(page, 'gate-deposit');
-    await page.tap('.van-dialog__confirm');
-    await page.locator('.varnok-pay-sheet').waitFor();
-    await screenshot(page, 'gate-pay-sheet');
-    await hook(page, 'answerPaySheet', 'pay');
+    await suite.page.locator('.van-dialog', { hasText: '200' }).waitFor();
+    await screenshot(suite.page, 'gate-deposit');
+    await suite.page.tap('.van-dialog__confirm');
+    await suite.page.locator('.varnok-pay-sheet').waitFor();
+    await screenshot(suite.page, 'gate-pay-sheet');
+    await hook(suite.page, 'answerPaySheet', 'pay');
     await toast('支付成功').waitFor();
-    await page.waitForSelector(onTop(LIVE));
-    expect(await page.evaluate(() => document.querySelector('[data-top="true"]')?.getAttribute('data-route'))).toBe(LIVE);
-    expect(await standIn.control('GET', 'live/deposit?userId=1')).toEqual({ deposit: 200 });
+    await suite.page.waitForSelector(onTop(LIVE));
+    expect(await suite.page.evaluate(() => document.querySelector('[data-top="true"]')?.getAttribute('data-route'))).toBe(LIVE);
+    expect(await suite.standIn.control('GET', 'live/deposit?userId=1')).toEqual({ deposit: 200 });
   });
 
   it('leaves a room that is not open with its text', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await roomCards().nth(2).tap();
     await toast('主播暂时离开了').waitFor();
-    await standIn.control('POST', 'live/room', { liveId: 2, state: 3 });
+    await suite.standIn.control('POST', 'live/room', { liveId: 2, state: 3 });
     await roomCards().nth(1).tap();
     await toast('直播已结束').waitFor();
-    await screenshot(page, 'gate-closed');
-    expect(await page.locator(onTop(INDEX)).count()).toBe(1);
+    await screenshot(suite.page, 'gate-closed');
+    expect(await suite.page.locator(onTop(INDEX)).count()).toBe(1);
   });
 });
 
@@ -197,7 +171,7 @@ const CLOCKS = '[data-test="end-clock"], .lot-state__bar--blue';
 
 /** For 2.5 s, the moments (ms) at which each countdown of the page on top changed its text. */
 async function clockTicks(route: string): Promise<number[][]> {
-  return page.evaluate(
+  return suite.page.evaluate(
     ([sel, clocks]) =>
       new Promise<number[][]>((resolve) => {
         const els = [...document.querySelectorAll(`${sel} ${clocks}`)];
@@ -233,37 +207,37 @@ function expectTogether(ticks: number[][]): void {
 
 describe('the lists of lot cards', () => {
   it('the followed shops’ lots: the unread notice, and cards whose clocks count down together', async () => {
-    await openSignedIn(1);
-    await page.tap(home('.menu__entry:has-text("关注")'));
-    await page.waitForSelector(onTop(GZLIST));
+    await suite.open({ user: 1 });
+    await suite.page.tap(home('.menu__entry:has-text("关注")'));
+    await suite.page.waitForSelector(onTop(GZLIST));
     const gz = (sel: string) => `${onTop(GZLIST)} ${sel}`;
-    expect(await page.textContent(gz('.gz-list__notice'))).toBe('您有3条消息');
-    await page.locator(gz(CLOCKS)).nth(1).waitFor();
-    await screenshot(page, 'gz-list');
+    expect(await suite.page.textContent(gz('.gz-list__notice'))).toBe('您有3条消息');
+    await suite.page.locator(gz(CLOCKS)).nth(1).waitFor();
+    await screenshot(suite.page, 'gz-list');
     expectTogether(await clockTicks(GZLIST));
   });
 
   it('one seller’s lots: the seller on top, clocks together, and the pull-to-refresh control', async () => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', `${SHOP_ALL}?sellerId=2`);
-    await page.waitForSelector(onTop(SHOP_ALL));
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', `${SHOP_ALL}?sellerId=2`);
+    await suite.page.waitForSelector(onTop(SHOP_ALL));
     const shop = (sel: string) => `${onTop(SHOP_ALL)} ${sel}`;
-    await page.locator(shop('.shop-all__header'), { hasText: '青花小筑' }).waitFor();
-    await page.locator(shop(CLOCKS)).nth(1).waitFor();
-    await screenshot(page, 'shop-all');
+    await suite.page.locator(shop('.shop-all__header'), { hasText: '青花小筑' }).waitFor();
+    await suite.page.locator(shop(CLOCKS)).nth(1).waitFor();
+    await screenshot(suite.page, 'shop-all');
     expectTogether(await clockTicks(SHOP_ALL));
 
-    const cards = await page.locator(shop('.auction-goods')).count();
-    const list = (await page.locator(shop('.shop-all__list')).boundingBox())!;
-    await pullDown(page, list.y + 40, 260);
-    await page.locator(shop('.van-pull-refresh__head'), { hasText: '已刷新' }).waitFor();
-    expect(await page.locator(shop('.auction-goods')).count()).toBe(cards);
+    const cards = await suite.page.locator(shop('.auction-goods')).count();
+    const list = (await suite.page.locator(shop('.shop-all__list')).boundingBox())!;
+    await pullDown(suite.page, list.y + 40, 260);
+    await suite.page.locator(shop('.van-pull-refresh__head'), { hasText: '已刷新' }).waitFor();
+    expect(await suite.page.locator(shop('.auction-goods')).count()).toBe(cards);
   });
 
   it('a seller’s lots without a seller id go back with a message', async () => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', SHOP_ALL);
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', SHOP_ALL);
     await toast('缺少卖家id').waitFor();
-    await page.waitForSelector(onTop(INDEX));
+    await suite.page.waitForSelector(onTop(INDEX));
   });
 });

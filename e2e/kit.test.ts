@@ -1,35 +1,15 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/seed/pictures';
-import { hook, launch, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import { hook, screenshot } from './browser';
+import { useSuite } from './suite';
 
 // The kit host page is no page of the app: this test builds the app with it.
 const HOST = '/e2e/host/host.html';
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const suite = useSuite('kit', { reset: false });
 
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'kit'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-
-async function openHost(userId = 1): Promise<Page> {
-  context = await phone(browser);
-  await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await page.goto(`${standIn.base}${HOST}`);
-  await page.waitForSelector('[data-test="upload"]');
-  return page;
-}
-afterEach(() => context?.close());
+const openHost = (user = 1) => suite.open({ user, agreed: false, path: HOST, ready: '[data-test="upload"]' });
 
 const png = (w: number, h: number, color: string) => new Canvas(w, h).fill(color).png();
 
@@ -37,9 +17,9 @@ type Chosen = { name: string; mimeType: string; buffer: Buffer };
 
 /** Taps "选择图片", grants the consent modal and gives the file chooser these files. */
 async function chooseAndUpload(files: Chosen[]): Promise<void> {
-  await page.tap('[data-test="upload"]');
-  const chooser = page.waitForEvent('filechooser');
-  await page.tap('.van-dialog__confirm');
+  await suite.page.tap('[data-test="upload"]');
+  const chooser = suite.page.waitForEvent('filechooser');
+  await suite.page.tap('.van-dialog__confirm');
   await (await chooser).setFiles(files);
 }
 
@@ -52,8 +32,8 @@ describe('uploads', () => {
       { name: 'red.png', mimeType: 'image/png', buffer: red },
       { name: 'blue.png', mimeType: 'image/png', buffer: blue },
     ]);
-    await page.waitForSelector('[data-test="upload-outcome"]:has-text("stored 2")');
-    const pictures = page.locator('[data-test="picture"]');
+    await suite.page.waitForSelector('[data-test="upload-outcome"]:has-text("stored 2")');
+    const pictures = suite.page.locator('[data-test="picture"]');
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual(
       expect.arrayContaining([30, 20]),
     );
@@ -62,7 +42,7 @@ describe('uploads', () => {
     const served = await Promise.all(sources.map(async (src) => Buffer.from(await (await fetch(src)).arrayBuffer())));
     expect(served.map((b) => b.toString('base64')).sort()).toEqual([red, blue].map((b) => b.toString('base64')).sort());
     for (const src of sources) expect(new URL(src).pathname).toMatch(/^\/data\/upload\/shop\/zhizhao\/[0-9a-f]{16}\.png$/);
-    await screenshot(page, 'kit-uploads');
+    await screenshot(suite.page, 'kit-uploads');
   });
 
   it('a file the server refuses is named to the user with the reason', async () => {
@@ -71,10 +51,10 @@ describe('uploads', () => {
       { name: 'ok.png', mimeType: 'image/png', buffer: png(10, 10, '#00a000') },
       { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') },
     ]);
-    const notice = page.locator('.van-dialog', { hasText: '文件未上传' });
+    const notice = suite.page.locator('.van-dialog', { hasText: '文件未上传' });
     await notice.waitFor();
     expect(await notice.textContent()).toContain('第2个文件未能上传：仅支持JPG、PNG、GIF、WEBP格式的图片');
-    await screenshot(page, 'kit-upload-refused');
+    await screenshot(suite.page, 'kit-upload-refused');
     await notice.locator('.van-dialog__confirm').tap();
     await notice.waitFor({ state: 'detached' });
   });
@@ -82,26 +62,26 @@ describe('uploads', () => {
 
 describe('pay sheet', () => {
   async function issue(provider: 'wxpay' | 'alipay') {
-    return standIn.control<Record<string, unknown> | string>('POST', 'pay/issue', { provider, userId: 1, amount: 280, subject: '保证金' });
+    return suite.standIn.control<Record<string, unknown> | string>('POST', 'pay/issue', { provider, userId: 1, amount: 280, subject: '保证金' });
   }
 
   it('pay confirms a WeChat payment to the server, which marks it paid; a second tap meanwhile does nothing', async () => {
     await openHost();
     const payObj = (await issue('wxpay')) as Record<string, unknown>;
-    await page.evaluate((obj) => {
+    await suite.page.evaluate((obj) => {
       const pay = (window as unknown as { hostPay: { payWx(o: unknown): void } }).hostPay;
       pay.payWx(obj);
       pay.payWx(obj);
     }, payObj);
-    const sheet = page.locator('.varnok-pay-sheet');
+    const sheet = suite.page.locator('.varnok-pay-sheet');
     await sheet.waitFor();
     expect(await sheet.locator('.van-action-sheet__header').textContent()).toContain('模拟支付 · 微信支付');
     expect(await sheet.textContent()).toContain('¥280.00');
-    await screenshot(page, 'kit-pay-sheet');
-    expect(await page.locator('.varnok-pay-sheet').count()).toBe(1);
-    expect(await hook(page, 'answerPaySheet', 'pay')).toBe(true);
-    await page.waitForSelector('[data-test="pay-outcome"]:has-text("paid")');
-    expect(await standIn.control('GET', `pay/status?tradeNo=${String(payObj.prepayid)}`)).toMatchObject({ paid: true });
+    await screenshot(suite.page, 'kit-pay-sheet');
+    expect(await suite.page.locator('.varnok-pay-sheet').count()).toBe(1);
+    expect(await hook(suite.page, 'answerPaySheet', 'pay')).toBe(true);
+    await suite.page.waitForSelector('[data-test="pay-outcome"]:has-text("paid")');
+    expect(await suite.standIn.control('GET', `pay/status?tradeNo=${String(payObj.prepayid)}`)).toMatchObject({ paid: true });
   });
 
   it.each([
@@ -111,18 +91,18 @@ describe('pay sheet', () => {
   ] as const)('%s on the %s sheet shows %s and pays nothing', async (answer, provider, text) => {
     await openHost();
     const order = await issue(provider);
-    await page.evaluate(
+    await suite.page.evaluate(
       ([p, o]) => {
         const pay = (window as unknown as { hostPay: Record<string, (o: unknown) => void> }).hostPay;
         pay[p === 'wxpay' ? 'payWx' : 'payZfb'](o);
       },
       [provider, order] as const,
     );
-    await page.locator('.varnok-pay-sheet').waitFor();
-    await hook(page, 'answerPaySheet', answer);
-    await page.waitForSelector(`[data-test="pay-outcome"]:has-text("${text}")`);
+    await suite.page.locator('.varnok-pay-sheet').waitFor();
+    await hook(suite.page, 'answerPaySheet', answer);
+    await suite.page.waitForSelector(`[data-test="pay-outcome"]:has-text("${text}")`);
     const tradeNo =
       typeof order === 'string' ? new URLSearchParams(order).get('out_trade_no') : String(order.prepayid);
-    expect(await standIn.control('GET', `pay/status?tradeNo=${tradeNo}`)).toMatchObject({ paid: false });
+    expect(await suite.standIn.control('GET', `pay/status?tradeNo=${tradeNo}`)).toMatchObject({ paid: false });
   });
 });

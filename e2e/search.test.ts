@@ -1,8 +1,7 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession, tab } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot, tab } from './browser';
+import { useSuite } from './suite';
 
 const INDEX = '/pages/Index/Index';
 const CATEGORY = '/pages/Category/Category';
@@ -11,42 +10,19 @@ const HISTORY = '/pages/SearchHistory/SearchHistory';
 const RESULTS = '/pages/SearchDetail/SearchDetail';
 const CHAT = '/pages/XX/XX';
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'search'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
-
-async function openSignedIn(userId: number): Promise<Page> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const suite = useSuite('search');
 
 const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
-const toast = (text: string) => page.locator('.van-toast', { hasText: text });
+const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 /** A screenshot once the loading indicator has gone. */
 async function shot(name: string): Promise<void> {
-  await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-  await screenshot(page, name);
+  await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await screenshot(suite.page, name);
 }
 
 /** Pictures of the page on top have loaded. */
 const allImagesLoaded = () =>
-  page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top="true"] img')].every((img) => img.complete));
+  suite.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top="true"] img')].every((img) => img.complete));
 
 const keywordOf = (url: string) => {
   const u = new URL(url);
@@ -54,62 +30,62 @@ const keywordOf = (url: string) => {
 };
 
 /** Waits for the next lot search and answers the keyword it sent. */
-const nextLotSearch = () => page.waitForRequest((r) => keywordOf(r.url()) !== null).then((r) => keywordOf(r.url()));
+const nextLotSearch = () => suite.page.waitForRequest((r) => keywordOf(r.url()) !== null).then((r) => keywordOf(r.url()));
 
-const historyWords = () => page.locator(inTop(HISTORY, '.search-history__recent .search-history__word')).allTextContents();
+const historyWords = () => suite.page.locator(inTop(HISTORY, '.search-history__recent .search-history__word')).allTextContents();
 
 async function openHistory(): Promise<void> {
-  await hook(page, 'navigate', HISTORY);
-  await page.waitForSelector(onTop(HISTORY));
+  await hook(suite.page, 'navigate', HISTORY);
+  await suite.page.waitForSelector(onTop(HISTORY));
 }
 
 async function searchFor(keyword: string): Promise<void> {
-  await page.fill(inTop(HISTORY, '.search-bar__input'), keyword);
-  await page.tap(inTop(HISTORY, '.search-bar__go'));
-  await page.waitForSelector(onTop(RESULTS));
+  await suite.page.fill(inTop(HISTORY, '.search-bar__input'), keyword);
+  await suite.page.tap(inTop(HISTORY, '.search-bar__go'));
+  await suite.page.waitForSelector(onTop(RESULTS));
 }
 
 async function back(from: string, to: string): Promise<void> {
-  await page.tap(`${onTop(from)} .title-bar__back`);
-  await page.waitForSelector(onTop(to));
+  await suite.page.tap(`${onTop(from)} .title-bar__back`);
+  await suite.page.waitForSelector(onTop(to));
 }
 
 async function shopsFor(keyword: string): Promise<void> {
-  await hook(page, 'navigate', `${RESULTS}?search=${encodeURIComponent(keyword)}`);
-  await page.waitForSelector(onTop(RESULTS));
-  await page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
-  await page.locator(inTop(RESULTS, '[data-shop]')).first().waitFor();
+  await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent(keyword)}`);
+  await suite.page.waitForSelector(onTop(RESULTS));
+  await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+  await suite.page.locator(inTop(RESULTS, '[data-shop]')).first().waitFor();
 }
 
 describe('the search landing', () => {
   it('shows the category pages, the advert and the featured lots counting down', async () => {
-    await openSignedIn(1);
-    await page.tap(tab(CATEGORY));
-    await page.tap(inTop(CATEGORY, '.category__channel:has-text("搜索")'));
-    await page.locator(inTop(LANDING, '.lot-row')).first().waitFor();
+    await suite.open({ user: 1 });
+    await suite.page.tap(tab(CATEGORY));
+    await suite.page.tap(inTop(CATEGORY, '.category__channel:has-text("搜索")'));
+    await suite.page.locator(inTop(LANDING, '.lot-row')).first().waitFor();
     await allImagesLoaded();
-    await expect.poll(() => page.locator(inTop(LANDING, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
+    await expect.poll(() => suite.page.locator(inTop(LANDING, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
     await shot('search-landing');
-    expect(await page.locator(inTop(LANDING, '.van-swipe-item')).count()).toBe(2);
-    expect(await page.locator(inTop(LANDING, '.van-swipe-item')).first().locator('[data-cate]').count()).toBe(8);
+    expect(await suite.page.locator(inTop(LANDING, '.van-swipe-item')).count()).toBe(2);
+    expect(await suite.page.locator(inTop(LANDING, '.van-swipe-item')).first().locator('[data-cate]').count()).toBe(8);
 
     // A cell opens its parent's list: 国画 (11) belongs to 书画 (1).
-    const asked = page.waitForRequest((r) => r.url().includes('op=cateDetail') && r.url().includes('cate_1=1&'));
-    await page.tap(inTop(LANDING, '[data-cate="11"]'));
+    const asked = suite.page.waitForRequest((r) => r.url().includes('op=cateDetail') && r.url().includes('cate_1=1&'));
+    await suite.page.tap(inTop(LANDING, '[data-cate="11"]'));
     await asked;
     await back('/pages/CategoryDetail/CategoryDetail', LANDING);
 
-    await page.tap(inTop(LANDING, '.search-landing__header'));
-    await page.waitForSelector(onTop(HISTORY));
-    expect(await page.locator(`[data-route="${LANDING}"]`).count()).toBe(0);
+    await suite.page.tap(inTop(LANDING, '.search-landing__header'));
+    await suite.page.waitForSelector(onTop(HISTORY));
+    expect(await suite.page.locator(`[data-route="${LANDING}"]`).count()).toBe(0);
   });
 });
 
 describe('the search input page', () => {
   it('keeps a keyword searched twice twice, oldest first', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openHistory();
-    await page.locator(inTop(HISTORY, '.search-history__hot .search-history__word')).first().waitFor();
+    await suite.page.locator(inTop(HISTORY, '.search-history__hot .search-history__word')).first().waitFor();
     await shot('search-history-empty');
     for (const keyword of ['青花', '紫砂', '青花']) {
       const sent = nextLotSearch();
@@ -122,38 +98,38 @@ describe('the search input page', () => {
   });
 
   it('keeps the history when the clear is cancelled, and loses it for good when confirmed', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openHistory();
     await searchFor('玉');
     await back(RESULTS, HISTORY);
 
-    await page.tap(inTop(HISTORY, '.search-history__delete'));
-    await page.locator('.van-dialog', { hasText: '您确定删除搜索记录吗？' }).waitFor();
+    await suite.page.tap(inTop(HISTORY, '.search-history__delete'));
+    await suite.page.locator('.van-dialog', { hasText: '您确定删除搜索记录吗？' }).waitFor();
     await shot('search-history-clear');
-    await page.tap('.van-dialog__cancel');
-    await page.waitForSelector('.van-dialog', { state: 'hidden' });
+    await suite.page.tap('.van-dialog__cancel');
+    await suite.page.waitForSelector('.van-dialog', { state: 'hidden' });
     expect(await historyWords()).toEqual(['玉']);
 
-    await page.tap(inTop(HISTORY, '.search-history__delete'));
-    await page.tap('.van-dialog__confirm');
+    await suite.page.tap(inTop(HISTORY, '.search-history__delete'));
+    await suite.page.tap('.van-dialog__confirm');
     await expect.poll(historyWords).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('historyKeyword'))).toBeNull();
+    expect(await suite.page.evaluate(() => localStorage.getItem('historyKeyword'))).toBeNull();
 
-    await page.reload();
-    await page.waitForSelector(onTop(INDEX));
+    await suite.page.reload();
+    await suite.page.waitForSelector(onTop(INDEX));
     await openHistory();
     expect(await historyWords()).toEqual([]);
   });
 
   it('opens the results of a hot keyword without keeping it', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openHistory();
-    const hot = page.locator(inTop(HISTORY, '.search-history__hot .search-history__word')).first();
+    const hot = suite.page.locator(inTop(HISTORY, '.search-history__hot .search-history__word')).first();
     const word = (await hot.textContent())!;
     const sent = nextLotSearch();
     await hot.tap();
     expect(await sent).toBe(word);
-    await page.locator(inTop(RESULTS, '.lot-row')).first().waitFor();
+    await suite.page.locator(inTop(RESULTS, '.lot-row')).first().waitFor();
     await allImagesLoaded();
     await shot('search-results');
     await back(RESULTS, HISTORY);
@@ -161,46 +137,46 @@ describe('the search input page', () => {
   });
 
   it('searches the empty keyword from a fresh page and from a cleared field', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openHistory();
     let sent = nextLotSearch();
-    await page.tap(inTop(HISTORY, '.search-bar__go'));
+    await suite.page.tap(inTop(HISTORY, '.search-bar__go'));
     expect(await sent).toBe('');
-    expect(await page.evaluate(() => localStorage.getItem('historyKeyword'))).toBeNull();
+    expect(await suite.page.evaluate(() => localStorage.getItem('historyKeyword'))).toBeNull();
 
-    await page.fill(inTop(RESULTS, '.search-bar__input'), '青花');
+    await suite.page.fill(inTop(RESULTS, '.search-bar__input'), '青花');
     sent = nextLotSearch();
-    await page.tap(inTop(RESULTS, '.search-bar__go'));
+    await suite.page.tap(inTop(RESULTS, '.search-bar__go'));
     expect(await sent).toBe('青花');
-    await page.fill(inTop(RESULTS, '.search-bar__input'), '');
+    await suite.page.fill(inTop(RESULTS, '.search-bar__input'), '');
     sent = nextLotSearch();
-    await page.tap(inTop(RESULTS, '.search-bar__go'));
+    await suite.page.tap(inTop(RESULTS, '.search-bar__go'));
     expect(await sent).toBe('');
   });
 });
 
 describe('the results page', () => {
   it('shows an empty picture when nothing matches, and rebuilds the countdowns after a tab change', async () => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', `${RESULTS}?search=${encodeURIComponent('不存在的宝贝')}`);
-    await page.locator(inTop(RESULTS, '.search-detail__empty')).waitFor();
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('不存在的宝贝')}`);
+    await suite.page.locator(inTop(RESULTS, '.search-detail__empty')).waitFor();
     await shot('search-results-empty');
 
-    await page.fill(inTop(RESULTS, '.search-bar__input'), '青花');
-    await page.tap(inTop(RESULTS, '.search-bar__go'));
-    await expect.poll(() => page.locator(inTop(RESULTS, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
-    await page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
-    await page.locator(inTop(RESULTS, '[data-shop="2"]')).waitFor();
+    await suite.page.fill(inTop(RESULTS, '.search-bar__input'), '青花');
+    await suite.page.tap(inTop(RESULTS, '.search-bar__go'));
+    await expect.poll(() => suite.page.locator(inTop(RESULTS, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
+    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    await suite.page.locator(inTop(RESULTS, '[data-shop="2"]')).waitFor();
     const sent = nextLotSearch();
-    await page.tap(inTop(RESULTS, '[data-tab-idx="1"]'));
+    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="1"]'));
     expect(await sent).toBe('青花');
-    await expect.poll(() => page.locator(inTop(RESULTS, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
+    await expect.poll(() => suite.page.locator(inTop(RESULTS, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
   });
 
   it('follows and unfollows a shop', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await shopsFor('听雨');
-    const row = page.locator(inTop(RESULTS, '[data-shop="5"]'));
+    const row = suite.page.locator(inTop(RESULTS, '[data-shop="5"]'));
     await allImagesLoaded();
     await shot('search-shops');
     await row.locator('.shop-row__follow').tap();
@@ -214,63 +190,63 @@ describe('the results page', () => {
 
   it('shows a refusal and keeps the flag', async () => {
     // 墨香斋 (3) blocks 听雨轩 (5).
-    await openSignedIn(5);
+    await suite.open({ user: 5 });
     await shopsFor('墨香');
-    const row = page.locator(inTop(RESULTS, '[data-shop="3"]'));
+    const row = suite.page.locator(inTop(RESULTS, '[data-shop="3"]'));
     await row.locator('.shop-row__follow').tap();
     await toast('对方已将您屏蔽，无法关注').waitFor();
-    await page.waitForTimeout(300);
+    await suite.page.waitForTimeout(300);
     expect(await row.locator('.shop-row__follow').getAttribute('alt')).toBe('关注');
   });
 
   it('offers no controls on one’s own shop', async () => {
-    await openSignedIn(2);
+    await suite.open({ user: 2 });
     await shopsFor('青花');
-    const own = page.locator(inTop(RESULTS, '[data-shop="2"]'));
+    const own = suite.page.locator(inTop(RESULTS, '[data-shop="2"]'));
     expect(await own.locator('.shop-row__follow').count()).toBe(0);
     expect(await own.locator('.shop-row__contact').count()).toBe(0);
     await shot('search-own-shop');
   });
 
   it('opens the private chat from 联系卖家', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await shopsFor('墨香');
-    await page.tap(inTop(RESULTS, '[data-shop="3"] .shop-row__contact'));
-    await page.waitForSelector(onTop(CHAT));
-    const stack = (await hook(page, 'stack')) as { route: string; query: Record<string, string> }[];
+    await suite.page.tap(inTop(RESULTS, '[data-shop="3"] .shop-row__contact'));
+    await suite.page.waitForSelector(onTop(CHAT));
+    const stack = (await hook(suite.page, 'stack')) as { route: string; query: Record<string, string> }[];
     expect(stack.at(-1)).toEqual({ route: CHAT, query: { fid: '1', tid: '3' } });
   });
 });
 
 describe('a collector’s road', () => {
   it('goes from the Category tab into a category’s lots and on to searching lots and shops', async () => {
-    await openSignedIn(1);
-    await page.tap(tab(CATEGORY));
-    await page.tap(inTop(CATEGORY, '.category__tab:has-text("书画")'));
-    await page.tap(inTop(CATEGORY, '.category__sons [data-cate="11"]'));
+    await suite.open({ user: 1 });
+    await suite.page.tap(tab(CATEGORY));
+    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("书画")'));
+    await suite.page.tap(inTop(CATEGORY, '.category__sons [data-cate="11"]'));
     const list = '/pages/CategoryDetail/CategoryDetail';
-    await page.locator(inTop(list, '.lot-row')).first().waitFor();
-    await page.tap(inTop(list, '[data-sort="3"]'));
-    await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-    await expect.poll(() => page.locator(inTop(list, '.lot-row')).first().textContent()).toMatch(/距截拍：0 天 \d+ 时/);
-    await page.tap(inTop(list, '.cate-detail__layout'));
-    await page.locator(inTop(list, '.lot-tile')).first().waitFor();
-    await page.tap(inTop(list, '.cate-detail__layout'));
-    await page.locator(inTop(list, '.lot-row')).first().waitFor();
+    await suite.page.locator(inTop(list, '.lot-row')).first().waitFor();
+    await suite.page.tap(inTop(list, '[data-sort="3"]'));
+    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await expect.poll(() => suite.page.locator(inTop(list, '.lot-row')).first().textContent()).toMatch(/距截拍：0 天 \d+ 时/);
+    await suite.page.tap(inTop(list, '.cate-detail__layout'));
+    await suite.page.locator(inTop(list, '.lot-tile')).first().waitFor();
+    await suite.page.tap(inTop(list, '.cate-detail__layout'));
+    await suite.page.locator(inTop(list, '.lot-row')).first().waitFor();
     await back(list, CATEGORY);
 
-    await page.tap(inTop(CATEGORY, '.category__search'));
-    await page.waitForSelector(onTop(HISTORY));
+    await suite.page.tap(inTop(CATEGORY, '.category__search'));
+    await suite.page.waitForSelector(onTop(HISTORY));
     await searchFor('玉');
-    await page.locator(inTop(RESULTS, '.lot-row')).first().waitFor();
-    await page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
-    const shop = page.locator(inTop(RESULTS, '[data-shop="4"]'));
+    await suite.page.locator(inTop(RESULTS, '.lot-row')).first().waitFor();
+    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    const shop = suite.page.locator(inTop(RESULTS, '[data-shop="4"]'));
     await shop.locator('.shop-row__follow').tap();
     await toast('已经关注').waitFor();
     await back(RESULTS, HISTORY);
     expect(await historyWords()).toEqual(['玉']);
-    await page.tap(inTop(HISTORY, '.search-history__delete'));
-    await page.tap('.van-dialog__confirm');
+    await suite.page.tap(inTop(HISTORY, '.search-history__delete'));
+    await suite.page.tap('.van-dialog__confirm');
     await expect.poll(historyWords).toEqual([]);
   });
 });

@@ -1,78 +1,59 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession, tab } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import { expect, it } from 'vitest';
+import { hook, onTop, screenshot, tab } from './browser';
+import { useSuite } from './suite';
 
 const LOGIN = '/pages/Login/Login';
 const INDEX = '/pages/Index/Index';
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const suite = useSuite('shell', { reset: false });
 
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'shell'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-
-async function freshPage(userId?: number): Promise<Page> {
-  context = await phone(browser);
-  if (userId !== undefined) await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await openApp(page, standIn.base);
-  return page;
-}
-afterEach(() => context?.close());
+const freshPage = (user?: number) => suite.open({ user, agreed: false, ready: null });
 
 it('opens on the sign-in page', async () => {
   await freshPage();
-  await page.waitForSelector(onTop(LOGIN));
-  await screenshot(page, 'sign-in');
+  await suite.page.waitForSelector(onTop(LOGIN));
+  await screenshot(suite.page, 'sign-in');
 });
 
 it('shows the Home tab with a stored session, and the tabs switch', async () => {
   await freshPage(1);
-  await page.waitForSelector(onTop(INDEX));
-  await screenshot(page, 'home');
+  await suite.page.waitForSelector(onTop(INDEX));
+  await screenshot(suite.page, 'home');
   for (const route of ['/pages/Category/Category', '/pages/Explore/Explore', '/pages/Users/Users', INDEX]) {
-    await page.tap(tab(route));
-    await page.waitForSelector(onTop(route));
+    await suite.page.tap(tab(route));
+    await suite.page.waitForSelector(onTop(route));
   }
-  expect(await page.locator(`[data-route="${LOGIN}"]`).count()).toBe(0);
+  expect(await suite.page.locator(`[data-route="${LOGIN}"]`).count()).toBe(0);
 });
 
 it('sends a guarded route without a session to the sign-in page', async () => {
   const target = '/pages/AuctionDetail/AuctionDetail';
   await freshPage(1);
-  await page.waitForSelector(onTop(INDEX));
-  await page.evaluate(() => localStorage.removeItem('users.sess'));
-  await hook(page, 'navigate', `${target}?auctionId=1`);
-  await page.waitForSelector(onTop(LOGIN));
-  expect(await page.locator(`[data-route="${target}"]`).count()).toBe(0);
-  await screenshot(page, 'guarded-route');
+  await suite.page.waitForSelector(onTop(INDEX));
+  await suite.page.evaluate(() => localStorage.removeItem('users.sess'));
+  await hook(suite.page, 'navigate', `${target}?auctionId=1`);
+  await suite.page.waitForSelector(onTop(LOGIN));
+  expect(await suite.page.locator(`[data-route="${target}"]`).count()).toBe(0);
+  await screenshot(suite.page, 'guarded-route');
 });
 
 it('shows a page under its title bar; the arrow and the system back go back, and back on a tab page leaves the app', async () => {
   const search = '/pages/Search/Search';
   await freshPage(1);
-  await page.waitForSelector(onTop(INDEX));
-  await hook(page, 'navigate', search);
-  await page.waitForSelector(onTop(search));
-  expect(await page.textContent(`${onTop(search)} .title-bar__title`)).toBe('搜索');
-  await screenshot(page, 'title-bar');
-  await page.tap(`${onTop(search)} .title-bar__back`);
-  await page.waitForSelector(onTop(INDEX));
+  await suite.page.waitForSelector(onTop(INDEX));
+  await hook(suite.page, 'navigate', search);
+  await suite.page.waitForSelector(onTop(search));
+  expect(await suite.page.textContent(`${onTop(search)} .title-bar__title`)).toBe('搜索');
+  await screenshot(suite.page, 'title-bar');
+  await suite.page.tap(`${onTop(search)} .title-bar__back`);
+  await suite.page.waitForSelector(onTop(INDEX));
 
-  await hook(page, 'navigate', search);
-  await page.waitForSelector(onTop(search));
-  await page.evaluate(() => history.back());
-  await page.waitForSelector(onTop(INDEX));
-  await page.evaluate(() => history.back());
-  await page.waitForSelector('[data-closed]');
-  expect(await page.locator('[data-route]').count()).toBe(0);
+  await hook(suite.page, 'navigate', search);
+  await suite.page.waitForSelector(onTop(search));
+  await suite.page.evaluate(() => history.back());
+  await suite.page.waitForSelector(onTop(INDEX));
+  await suite.page.evaluate(() => history.back());
+  await suite.page.waitForSelector('[data-closed]');
+  expect(await suite.page.locator('[data-route]').count()).toBe(0);
 });

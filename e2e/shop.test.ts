@@ -1,8 +1,7 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
 
 const INDEX = '/pages/Index/Index';
 const RESULTS = '/pages/SearchDetail/SearchDetail';
@@ -18,142 +17,118 @@ const PINGBI = '/pages/Pingbi/Pingbi';
 const BAODING = 600;
 const ZHIGU = 601;
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'shop'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
-
-async function openSignedIn(userId: number, before?: (p: Page) => Promise<unknown>): Promise<Page> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await before?.(page);
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const suite = useSuite('shop');
 
 const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
-const toast = (text: string) => page.locator('.van-toast', { hasText: text });
+const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 const opOf = (url: string) => {
   const u = new URL(url);
   return u.pathname === '/live/index.php' ? u.searchParams : null;
 };
 /** Resolves with the query of the next request of that operation. */
 const nextOp = (op: string) =>
-  page.waitForRequest((r) => opOf(r.url())?.get('op') === op).then((r) => opOf(r.url())!);
-const idle = () => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  suite.page.waitForRequest((r) => opOf(r.url())?.get('op') === op).then((r) => opOf(r.url())!);
+const idle = () => suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
 /** The pictures of the page on top (pages below keep lazy pictures that never load). */
 const picturesLoaded = (route: string) =>
-  page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(route));
+  suite.page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(route));
 /** Waits for the bottom popup to finish sliding in. */
 const popupIn = () =>
-  page.waitForFunction(() => {
+  suite.page.waitForFunction(() => {
     const sheet = document.querySelector('.van-action-sheet');
     return sheet !== null && !sheet.className.includes('enter');
   });
-const stack = async () => (await hook(page, 'stack')) as { route: string; query: Record<string, string> }[];
-const title = (route: string) => page.locator(inTop(route, '.title-bar__title')).textContent();
+const stack = async () => (await hook(suite.page, 'stack')) as { route: string; query: Record<string, string> }[];
+const title = (route: string) => suite.page.locator(inTop(route, '.title-bar__title')).textContent();
 
 async function scrollToEnd(route: string): Promise<void> {
-  await page.evaluate((sel) => {
+  await suite.page.evaluate((sel) => {
     const body = document.querySelector(`${sel} .page__body`)!;
     body.scrollTop = body.scrollHeight;
   }, onTop(route));
 }
 
 async function scrollToTop(route: string): Promise<void> {
-  await page.evaluate((sel) => (document.querySelector(`${sel} .page__body`)!.scrollTop = 0), onTop(route));
+  await suite.page.evaluate((sel) => (document.querySelector(`${sel} .page__body`)!.scrollTop = 0), onTop(route));
 }
 
 async function openShop(sellerId: number): Promise<void> {
-  await hook(page, 'navigate', `${SHOP}?sellerId=${sellerId}`);
-  await page.locator(inTop(SHOP, '.shop__seller')).waitFor();
+  await hook(suite.page, 'navigate', `${SHOP}?sellerId=${sellerId}`);
+  await suite.page.locator(inTop(SHOP, '.shop__seller')).waitFor();
 }
 
 const lotIds = (list: string) =>
-  page
+  suite.page
     .locator(inTop(SHOP, `[data-tab-list="${list}"] [data-lot]`))
     .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
 const countdowns = () =>
-  page
+  suite.page
     .locator(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot]'))
     .evaluateAll((els) => els.map((e) => e.querySelector('.shop-lot__clock-text')?.textContent ?? null));
 
 describe('the shop page', () => {
   it('opens from the search results with the seller’s header', async () => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
-    await page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
-    await page.locator(inTop(SHOP, '.shop__seller')).waitFor();
-    await page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
+    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
+    await suite.page.locator(inTop(SHOP, '.shop__seller')).waitFor();
+    await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
     await idle();
     await picturesLoaded(SHOP);
-    await screenshot(page, 'shop-header');
+    await screenshot(suite.page, 'shop-header');
 
     expect(await title(SHOP)).toBe('【宝鼎斋】的店铺');
-    const header = page.locator(inTop(SHOP, '.shop__seller'));
+    const header = suite.page.locator(inTop(SHOP, '.shop__seller'));
     expect(await header.locator('.shop__name').textContent()).toBe('宝鼎斋');
     expect(await header.locator('[data-badge]').getAttribute('data-badge')).toBe('2');
     expect(await header.locator('[data-level]').getAttribute('data-level')).toBe('10');
     expect(await header.locator('.shop__rating').textContent()).toBe('评分 4.7');
     expect(await header.locator('.shop__fans').textContent()).toBe('粉丝 20');
-    expect(await page.locator(inTop(SHOP, '.shop__notice-text')).textContent()).toContain('宝鼎斋专营古玩杂项');
+    expect(await suite.page.locator(inTop(SHOP, '.shop__notice-text')).textContent()).toContain('宝鼎斋专营古玩杂项');
   });
 
   it('follows and unfollows, the control changing with the header’s reload', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openShop(BAODING);
-    const fans = page.locator(inTop(SHOP, '.shop__fans'));
+    const fans = suite.page.locator(inTop(SHOP, '.shop__fans'));
 
     const reload = nextOp('shopIndex');
     const asked = nextOp('guanzhu');
-    await page.tap(inTop(SHOP, '[data-follow="off"]'));
+    await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
     expect(Object.fromEntries(await asked)).toMatchObject({ userId: '1', fid: String(BAODING) });
     await reload;
     await toast('关注成功').waitFor();
-    await page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
+    await suite.page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
     expect(await fans.textContent()).toBe('粉丝 21');
-    await screenshot(page, 'shop-followed');
+    await screenshot(suite.page, 'shop-followed');
 
     const again = nextOp('shopIndex');
-    await page.tap(inTop(SHOP, '[data-follow="on"]'));
+    await suite.page.tap(inTop(SHOP, '[data-follow="on"]'));
     await again;
     await toast('取消成功').waitFor();
-    await page.locator(inTop(SHOP, '[data-follow="off"]')).waitFor();
+    await suite.page.locator(inTop(SHOP, '[data-follow="off"]')).waitFor();
     expect(await fans.textContent()).toBe('粉丝 20');
   });
 
   it('shows the err of a refused follow and keeps the header as it was', async () => {
     // 墨香斋 blocks 听雨轩, who therefore may not follow it.
-    await openSignedIn(5);
+    await suite.open({ user: 5 });
     await openShop(3);
     let reloads = 0;
-    page.on('request', (r) => void (opOf(r.url())?.get('op') === 'shopIndex' && reloads++));
-    await page.tap(inTop(SHOP, '[data-follow="off"]'));
+    suite.page.on('request', (r) => void (opOf(r.url())?.get('op') === 'shopIndex' && reloads++));
+    await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
     await toast('对方已将您屏蔽，无法关注').waitFor();
-    await screenshot(page, 'shop-follow-refused');
-    expect(await page.locator(inTop(SHOP, '[data-follow="off"]')).count()).toBe(1);
+    await screenshot(suite.page, 'shop-follow-refused');
+    expect(await suite.page.locator(inTop(SHOP, '[data-follow="off"]')).count()).toBe(1);
     expect(await toast('关注成功').count()).toBe(0);
     expect(reloads).toBe(0);
   });
 
   it('offers no follow control on one’s own shop', async () => {
-    await openSignedIn(BAODING);
+    await suite.open({ user: BAODING });
     await openShop(BAODING);
-    expect(await page.locator(inTop(SHOP, '[data-follow]')).count()).toBe(0);
+    expect(await suite.page.locator(inTop(SHOP, '[data-follow]')).count()).toBe(0);
   });
 
   it.each([
@@ -161,29 +136,29 @@ describe('the shop page', () => {
     ['a company without a deposit', ZHIGU, '1'],
     ['an unverified seller', 5, null],
   ])('badges %s', async (_, sellerId, badge) => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openShop(sellerId);
-    const icon = page.locator(inTop(SHOP, '.shop__seller [data-badge]'));
+    const icon = suite.page.locator(inTop(SHOP, '.shop__seller [data-badge]'));
     expect(badge === null ? await icon.count() : await icon.getAttribute('data-badge')).toBe(badge ?? 0);
   });
 
   it('says when the shop has no notice and no lots', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openShop(ZHIGU);
-    await page.locator(inTop(SHOP, '.data-icon')).filter({ hasText: '暂无数据' }).waitFor();
-    expect(await page.locator(inTop(SHOP, '.shop__notice-text')).textContent()).toBe('店铺暂无描述');
+    await suite.page.locator(inTop(SHOP, '.data-icon')).filter({ hasText: '暂无数据' }).waitFor();
+    expect(await suite.page.locator(inTop(SHOP, '.shop__notice-text')).textContent()).toBe('店铺暂无描述');
     await idle();
     await picturesLoaded(SHOP);
-    await screenshot(page, 'shop-empty');
+    await screenshot(suite.page, 'shop-empty');
   });
 
   it('opens the QR page in the in-app web page', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openShop(BAODING);
-    await page.tap(inTop(SHOP, '.shop__qr'));
-    await page.waitForSelector(onTop('/pages/Webview/Webview'));
+    await suite.page.tap(inTop(SHOP, '.shop__qr'));
+    await suite.page.waitForSelector(onTop('/pages/Webview/Webview'));
     const src = (await stack()).at(-1)!.query.src;
-    expect(src).toBe(`${standIn.base}/live/index.php?op=qrcode&seller_id=${BAODING}`);
+    expect(src).toBe(`${suite.standIn.base}/live/index.php?op=qrcode&seller_id=${BAODING}`);
     const qr = await fetch(src);
     expect(await qr.text()).toContain('<h1>宝鼎斋</h1>');
   });
@@ -192,22 +167,22 @@ describe('the shop page', () => {
     ['the shop page', SHOP, '缺失用户ID'],
     ['shop information', INFO, '缺少uid'],
   ])('%s without its id goes back with a toast', async (_, route, text) => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', route);
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', route);
     await toast(text).waitFor();
-    await page.waitForSelector(onTop(INDEX));
+    await suite.page.waitForSelector(onTop(INDEX));
   });
 });
 
 describe('新品开拍', () => {
   it('shows the starting price of a lot without bids, pages on reach-bottom and opens fixed-price lots', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     const first = nextOp('xpkpData');
     await openShop(BAODING);
     expect(Object.fromEntries(await first)).toMatchObject({ page: '1', sellerId: String(BAODING), refer: 'app' });
-    await page.locator(inTop(SHOP, '[data-lot="6001"]')).waitFor();
+    await suite.page.locator(inTop(SHOP, '[data-lot="6001"]')).waitFor();
     await idle();
-    const newest = page.locator(inTop(SHOP, '[data-lot="6001"]'));
+    const newest = suite.page.locator(inTop(SHOP, '[data-lot="6001"]'));
     expect((await newest.locator('.shop-lot__price').textContent())!.trim()).toMatch(/^¥ 680\.00\s*起$/);
     // Cut at width 20, which this title just reaches.
     expect(await newest.locator('.shop-lot__title').textContent()).toBe('【明 宣德款 霁蓝釉 小盘...】');
@@ -216,73 +191,73 @@ describe('新品开拍', () => {
     const second = nextOp('xpkpData');
     await scrollToEnd(SHOP);
     expect((await second).get('page')).toBe('2');
-    await page.locator(inTop(SHOP, '[data-lot="6012"]')).waitFor();
+    await suite.page.locator(inTop(SHOP, '[data-lot="6012"]')).waitFor();
     await idle();
     await picturesLoaded(SHOP);
-    await screenshot(page, 'shop-xinpin-end');
-    const fixed = page.locator(inTop(SHOP, '[data-lot="6012"]'));
+    await screenshot(suite.page, 'shop-xinpin-end');
+    const fixed = suite.page.locator(inTop(SHOP, '[data-lot="6012"]'));
     expect((await fixed.locator('.shop-lot__price').textContent())!.trim()).toBe('¥ 260.00');
     expect(await fixed.locator('.shop-lot__ykj').count()).toBe(1);
 
     await fixed.tap();
-    await page.waitForSelector(onTop('/pages/Ykj/AuctionDetail'));
+    await suite.page.waitForSelector(onTop('/pages/Ykj/AuctionDetail'));
     expect((await stack()).at(-1)!.query).toEqual({ auctionId: '6012', type: '1' });
   });
 });
 
 describe('即将截拍', () => {
   it('counts down by position: a lot ends and the rows after it keep their own', async () => {
-    await openSignedIn(1, (p) => p.clock.install());
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     await openShop(BAODING);
     const asked = nextOp('jjjpData');
-    await page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
     expect((await asked).get('page')).toBe('1');
-    await page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
+    await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
     await picturesLoaded(SHOP);
-    await screenshot(page, 'shop-jiepai');
+    await screenshot(suite.page, 'shop-jiepai');
     const before = await countdowns();
     expect(before).toHaveLength(8);
     expect(before[0]).toMatch(/^0 天 0 时 (9|10) 分 \d+$/);
     expect(before[1]).toMatch(/^0 天 0 时 2[45] 分 \d+$/);
 
-    await page.clock.fastForward('11:00');
+    await suite.page.clock.fastForward('11:00');
     await expect.poll(async () => (await countdowns())[0]).toBeNull();
     const after = await countdowns();
     expect(after[1]).toMatch(/^0 天 0 时 1[34] 分 \d+$/);
     expect(after[2]).toMatch(/^0 天 0 时 3[89] 分 \d+$/);
     expect(after.slice(1).every((t) => t !== null)).toBe(true);
-    await screenshot(page, 'shop-jiepai-ended');
+    await screenshot(suite.page, 'shop-jiepai-ended');
   });
 
   it('starts over at page 1 after a switch to 新品开拍 and back', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openShop(BAODING);
-    await page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
-    await page.locator(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot]')).first().waitFor();
+    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot]')).first().waitFor();
     const second = nextOp('jjjpData');
     await scrollToEnd(SHOP);
     expect((await second).get('page')).toBe('2');
     await scrollToTop(SHOP);
 
-    await page.tap(inTop(SHOP, '[data-shop-tab="0"]'));
-    await page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
+    await suite.page.tap(inTop(SHOP, '[data-shop-tab="0"]'));
+    await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
     await idle();
     const again = nextOp('jjjpData');
-    await page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
     expect((await again).get('page')).toBe('1');
-    await page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
+    await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
     expect(await lotIds('jiepai')).toHaveLength(8);
   });
 });
 
 describe('shop information', () => {
   async function openInfo(uid: number): Promise<void> {
-    await hook(page, 'navigate', `${INFO}?uid=${uid}`);
-    await page.locator(inTop(INFO, '.shop-info__head')).waitFor();
+    await hook(suite.page, 'navigate', `${INFO}?uid=${uid}`);
+    await suite.page.locator(inTop(INFO, '.shop-info__head')).waitFor();
     await idle();
   }
-  const cell = (name: string) => page.locator(inTop(INFO, `[data-cell="${name}"]`));
-  const rating = (name: string) => page.locator(inTop(INFO, `[data-rating="${name}"] strong`)).textContent();
+  const cell = (name: string) => suite.page.locator(inTop(INFO, `[data-cell="${name}"]`));
+  const rating = (name: string) => suite.page.locator(inTop(INFO, `[data-rating="${name}"] strong`)).textContent();
 
   it.each([
     ['a company with a deposit', BAODING, '已通过企业认证', '已缴纳200元', '50%', '7%'],
@@ -290,10 +265,10 @@ describe('shop information', () => {
     ['a verified person', 3, '已通过个人认证', '已缴纳2000元', '7%', '0%'],
     ['an unverified seller', 5, null, null, '0%', '50%'],
   ])('shows %s', async (_, uid, verify, deposit, dispute, defaults) => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openInfo(uid);
     await picturesLoaded(INFO);
-    await screenshot(page, `shop-info-${uid}`);
+    await screenshot(suite.page, `shop-info-${uid}`);
     const verifyText = (await cell('verify').textContent())!.trim();
     expect(verify === null ? verifyText : verifyText.replace('实名验证', '').trim()).toBe(verify ?? '实名验证');
     expect(deposit === null ? await cell('deposit').count() : (await cell('deposit').textContent())!.trim()).toBe(
@@ -304,104 +279,104 @@ describe('shop information', () => {
   });
 
   it('shows the empty texts and level 1 of a shop without them', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openInfo(ZHIGU);
     expect(await cell('intro').textContent()).toContain('主人什么都没有留下');
-    expect(await page.locator(inTop(INFO, '.shop-info__row [data-level]')).getAttribute('data-level')).toBe('1');
+    expect(await suite.page.locator(inTop(INFO, '.shop-info__row [data-level]')).getAttribute('data-level')).toBe('1');
   });
 
   it('opens the chat, more lots and a lot', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openInfo(BAODING);
-    await page.tap(inTop(INFO, '.shop-info__talk'));
-    await page.waitForSelector(onTop('/pages/XX/XX'));
+    await suite.page.tap(inTop(INFO, '.shop-info__talk'));
+    await suite.page.waitForSelector(onTop('/pages/XX/XX'));
     expect((await stack()).at(-1)!.query).toEqual({ fid: '1', tid: String(BAODING) });
-    await page.goBack();
-    await page.waitForSelector(onTop(INFO));
-    await page.tap(inTop(INFO, '.shop-info__lots-bar'));
-    await page.waitForSelector(onTop('/pages/Shop/All'));
+    await suite.page.goBack();
+    await suite.page.waitForSelector(onTop(INFO));
+    await suite.page.tap(inTop(INFO, '.shop-info__lots-bar'));
+    await suite.page.waitForSelector(onTop('/pages/Shop/All'));
     expect((await stack()).at(-1)!.query).toEqual({ sellerId: String(BAODING) });
-    await page.goBack();
-    await page.tap(inTop(INFO, '.shop-info__lot[data-lot="6001"]'));
-    await page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
+    await suite.page.goBack();
+    await suite.page.tap(inTop(INFO, '.shop-info__lot[data-lot="6001"]'));
+    await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
   });
 
   it('blocks and unblocks, reloading the page after each', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openInfo(BAODING);
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).waitFor();
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).waitFor();
     await popupIn();
-    await screenshot(page, 'shop-info-popup');
+    await screenshot(suite.page, 'shop-info-popup');
     const reload = nextOp('home');
     const blocked = nextOp('pingbi');
-    await page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
+    await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
     expect(Object.fromEntries(await blocked)).toMatchObject({ userId: '1', pingbiid: String(BAODING), pingbi: '1' });
     await reload;
     await toast('操作成功').waitFor();
 
-    await page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
     const unblocked = nextOp('pingbi');
-    await page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
+    await suite.page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
     expect((await unblocked).get('pingbi')).toBe('0');
     await toast('操作成功').waitFor();
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 
   it('refuses to block oneself without sending anything; one’s own page has the follow button', async () => {
-    await openSignedIn(BAODING);
+    await suite.open({ user: BAODING });
     await openInfo(BAODING);
-    expect(await page.locator(inTop(INFO, '.shop-info__follow')).count()).toBe(1);
+    expect(await suite.page.locator(inTop(INFO, '.shop-info__follow')).count()).toBe(1);
     let sent = 0;
-    page.on('request', (r) => void (opOf(r.url())?.get('op') === 'pingbi' && sent++));
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
+    suite.page.on('request', (r) => void (opOf(r.url())?.get('op') === 'pingbi' && sent++));
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
     await toast('不能屏蔽自己').waitFor();
-    expect(await page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).isVisible()).toBe(true);
+    expect(await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).isVisible()).toBe(true);
     expect(sent).toBe(0);
   });
 
   it('unblocking the last blocked user leaves the empty picture', async () => {
-    await openSignedIn(3);
+    await suite.open({ user: 3 });
     await openInfo(5);
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: '查看所有屏蔽用户' }).tap();
-    await page.locator(inTop(PINGBI, '[data-blocked="5"]')).waitFor();
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: '查看所有屏蔽用户' }).tap();
+    await suite.page.locator(inTop(PINGBI, '[data-blocked="5"]')).waitFor();
     await idle();
     await picturesLoaded(PINGBI);
-    await screenshot(page, 'pingbi');
+    await screenshot(suite.page, 'pingbi');
     const reload = nextOp('pingbiList');
-    await page.tap(inTop(PINGBI, '[data-blocked="5"] .pingbi__cancel'));
+    await suite.page.tap(inTop(PINGBI, '[data-blocked="5"] .pingbi__cancel'));
     await reload;
-    await page.locator(inTop(PINGBI, '.pingbi__empty')).waitFor();
+    await suite.page.locator(inTop(PINGBI, '.pingbi__empty')).waitFor();
     await idle();
-    await screenshot(page, 'pingbi-empty');
-    expect(await page.locator(inTop(PINGBI, '[data-blocked]')).count()).toBe(0);
+    await screenshot(suite.page, 'pingbi-empty');
+    expect(await suite.page.locator(inTop(PINGBI, '[data-blocked]')).count()).toBe(0);
 
     // Back on shop information, the next show has the fresh state.
     const shown = nextOp('home');
-    await page.goBack();
+    await suite.page.goBack();
     await shown;
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 });
 
 describe('fans', () => {
   const fanIds = () =>
-    page.locator(inTop(FANS, '[data-fan]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fan'))));
+    suite.page.locator(inTop(FANS, '[data-fan]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fan'))));
 
   it('follows a fan back without a reload', async () => {
-    await openSignedIn(BAODING);
-    await hook(page, 'navigate', FANS);
-    await page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
+    await suite.open({ user: BAODING });
+    await hook(suite.page, 'navigate', FANS);
+    await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
     await idle();
     await picturesLoaded(FANS);
-    await screenshot(page, 'fans');
-    const row = page.locator(inTop(FANS, '[data-fan="605"]'));
+    await screenshot(suite.page, 'fans');
+    const row = suite.page.locator(inTop(FANS, '[data-fan="605"]'));
     let reloads = 0;
-    page.on('request', (r) => void (opOf(r.url())?.get('op') === 'fans' && reloads++));
+    suite.page.on('request', (r) => void (opOf(r.url())?.get('op') === 'fans' && reloads++));
     const asked = nextOp('guanzhu');
     await row.locator('[data-follow="off"]').tap();
     expect((await asked).get('fid')).toBe('605');
@@ -411,47 +386,47 @@ describe('fans', () => {
   });
 
   it('shows the empty picture to a user without fans', async () => {
-    await openSignedIn(7);
-    await hook(page, 'navigate', FANS);
-    await page.locator(inTop(FANS, '.fans__empty')).waitFor();
+    await suite.open({ user: 7 });
+    await hook(suite.page, 'navigate', FANS);
+    await suite.page.locator(inTop(FANS, '.fans__empty')).waitFor();
     await idle();
-    expect(await page.locator(inTop(FANS, '.fans__empty')).textContent()).toContain('暂无粉丝');
-    await screenshot(page, 'fans-empty');
+    expect(await suite.page.locator(inTop(FANS, '.fans__empty')).textContent()).toContain('暂无粉丝');
+    await screenshot(suite.page, 'fans-empty');
   });
 
   it('shows the default avatar and "昵称为空" for rows without them', async () => {
-    await openSignedIn(BAODING);
-    await hook(page, 'navigate', FANS);
-    await page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
+    await suite.open({ user: BAODING });
+    await hook(suite.page, 'navigate', FANS);
+    await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
     await scrollToEnd(FANS);
-    await page.locator(inTop(FANS, '[data-fan="621"]')).waitFor();
-    expect(await page.locator(inTop(FANS, '[data-fan="621"] img.user-row__avatar')).getAttribute('src')).toMatch(
+    await suite.page.locator(inTop(FANS, '[data-fan="621"]')).waitFor();
+    expect(await suite.page.locator(inTop(FANS, '[data-fan="621"] img.user-row__avatar')).getAttribute('src')).toMatch(
       /\/data\/upload\/shop\/avatar\/default_avatar\.png$/,
     );
-    expect(await page.locator(inTop(FANS, '[data-fan="620"] .user-row__name')).textContent()).toBe('昵称为空');
+    expect(await suite.page.locator(inTop(FANS, '[data-fan="620"] .user-row__name')).textContent()).toBe('昵称为空');
     await scrollToEnd(FANS);
     await idle();
     await picturesLoaded(FANS);
-    await screenshot(page, 'fans-end');
+    await screenshot(suite.page, 'fans-end');
   });
 
   it('after two pages, leaving and coming back starts afresh from page 0', async () => {
-    await openSignedIn(BAODING);
+    await suite.open({ user: BAODING });
     const first = nextOp('fans');
-    await hook(page, 'navigate', FANS);
+    await hook(suite.page, 'navigate', FANS);
     expect((await first).get('page')).toBe('0');
-    await page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
+    await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
     expect(await fanIds()).toHaveLength(15);
     const second = nextOp('fans');
     await scrollToEnd(FANS);
     expect((await second).get('page')).toBe('1');
     await expect.poll(fanIds).toHaveLength(20);
 
-    await page.tap(inTop(FANS, '[data-fan="602"] .user-row__avatar'));
-    await page.waitForSelector(onTop(INFO));
+    await suite.page.tap(inTop(FANS, '[data-fan="602"] .user-row__avatar'));
+    await suite.page.waitForSelector(onTop(INFO));
     expect((await stack()).at(-1)!.query).toEqual({ uid: '602' });
     const again = nextOp('fans');
-    await page.goBack();
+    await suite.page.goBack();
     expect((await again).get('page')).toBe('0');
     await idle();
     await expect.poll(fanIds).toHaveLength(15);
@@ -460,31 +435,31 @@ describe('fans', () => {
 
 describe('a collector’s road', () => {
   it('finds a shop, follows it, browses both tabs, opens the seller’s information from a lot and blocks and unblocks', async () => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
-    await page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__name`));
-    await page.tap(inTop(SHOP, '[data-follow="off"]'));
-    await page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
-    await page.tap(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot="6001"]'));
-    await page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
-    await page.goBack();
-    await page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
-    await page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
-    await page.tap(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot="6002"]'));
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
+    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__name`));
+    await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
+    await suite.page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
+    await suite.page.tap(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot="6001"]'));
+    await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
+    await suite.page.goBack();
+    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
+    await suite.page.tap(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot="6002"]'));
     const lot = '/pages/AuctionDetail/AuctionDetail';
-    await page.waitForSelector(onTop(lot));
-    await page.tap(inTop(lot, '.auction-goods__avatar'));
-    await page.locator(inTop(INFO, '.shop-info__head')).waitFor();
-    expect(await page.locator(inTop(INFO, '.shop-info__follow')).textContent()).toBe('取消关注');
+    await suite.page.waitForSelector(onTop(lot));
+    await suite.page.tap(inTop(lot, '.auction-goods__avatar'));
+    await suite.page.locator(inTop(INFO, '.shop-info__head')).waitFor();
+    expect(await suite.page.locator(inTop(INFO, '.shop-info__follow')).textContent()).toBe('取消关注');
 
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).tap();
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).tap();
     await toast('操作成功').waitFor();
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
     await toast('操作成功').waitFor();
-    await page.tap(inTop(INFO, '.shop-info__setting'));
-    await page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
+    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 });

@@ -1,45 +1,21 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
 
 const INDEX = '/pages/Index/Index';
 const LIST = '/pages/ZCList/ZCList';
 const DETAIL = '/pages/ZhuanDetail/ZhuanDetail';
 const HOUR = 3600;
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'special-sales'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
-
-async function openSignedIn(userId: number, before?: (p: Page) => Promise<void>): Promise<Page> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await before?.(page);
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const suite = useSuite('special-sales');
 
 const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
 const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
-const allImagesLoaded = () => page.waitForFunction(() => [...document.images].every((img) => img.complete));
+const allImagesLoaded = () => suite.page.waitForFunction(() => [...document.images].every((img) => img.complete));
 
-const cards = () => page.locator(inTop(LIST, '.zc-card'));
+const cards = () => suite.page.locator(inTop(LIST, '.zc-card'));
 const card = (i: number) => cards().nth(i);
 const clockOf = (i: number) => card(i).locator('[data-test="clock"]');
 const shownTopics = () => cards().evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-topic'))));
@@ -56,25 +32,25 @@ interface TopicRow {
   id: number;
 }
 async function serverTopics(page: number, type = ''): Promise<number[]> {
-  const res = await fetch(`${standIn.base}/live/index.php?op=zListNew&page=${page}&type=${type}`);
+  const res = await fetch(`${suite.standIn.base}/live/index.php?op=zListNew&page=${page}&type=${type}`);
   return ((await res.json()) as { ret: TopicRow[] }).ret.map((t) => t.id);
 }
 
 async function openList(): Promise<void> {
-  await hook(page, 'navigate', LIST);
+  await hook(suite.page, 'navigate', LIST);
   await cards().first().waitFor();
 }
 
 const body = () => `${onTop(LIST)} .page__body`;
 const scrollTo = (top: number) =>
-  page.evaluate(([sel, y]) => {
+  suite.page.evaluate(([sel, y]) => {
     const el = document.querySelector(sel)!;
     el.scrollTop = y < 0 ? el.scrollHeight : y;
     el.dispatchEvent(new Event('scroll'));
   }, [body(), top] as const);
 
 async function pullDown(y: number, by: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await suite.page.context().newCDPSession(suite.page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: y + dy }] });
   await touch('touchStart', 0);
@@ -88,7 +64,7 @@ async function holdRequests(match: (url: URL) => boolean) {
   const held: Route[] = [];
   let releaseAll: () => void = () => {};
   const released = new Promise<void>((resolve) => (releaseAll = resolve));
-  await page.route(match, async (route) => {
+  await suite.page.route(match, async (route) => {
     held.push(route);
     await released;
     await route.continue();
@@ -101,87 +77,87 @@ const zList = (page: string, type = '') => (url: URL) =>
 
 describe('the special-sale list', { timeout: 60_000 }, () => {
   it('shows the running sales with countdowns that count, titled by the tab', async () => {
-    await openSignedIn(1, (p) => p.clock.install());
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     await openList();
-    expect(await page.textContent(inTop(LIST, '.title-bar__title'))).toBe('正在拍卖');
+    expect(await suite.page.textContent(inTop(LIST, '.title-bar__title'))).toBe('正在拍卖');
     expect(await shownTopics()).toEqual(await serverTopics(1));
     await expect.poll(counting).toEqual([0, 1, 2, 3, 4]);
     await allImagesLoaded();
-    await screenshot(page, 'zc-list');
+    await screenshot(suite.page, 'zc-list');
     const before = await secondsLeft(0);
-    await page.clock.runFor(3000);
+    await suite.page.clock.runFor(3000);
     await expect.poll(() => secondsLeft(0)).toBeLessThanOrEqual(before - 2);
     expect(await card(0).textContent()).toMatch(/\d+天\d+时\d+分\d+/);
   });
 
   it('drops the countdown of a sale that ends while the cards below keep theirs', async () => {
-    await openSignedIn(1, (p) => p.clock.install());
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     await openList();
     // Sale 1 ends two hours after the seeding, sale 2 six hours after.
     await expect.poll(counting).toEqual([0, 1, 2, 3, 4]);
     const second = await secondsLeft(1);
-    await page.clock.fastForward('02:00:10');
+    await suite.page.clock.fastForward('02:00:10');
     await expect.poll(counting).toEqual([1, 2, 3, 4]);
     expect(await secondsLeft(1)).toBeLessThanOrEqual(second - 7200);
     expect(await shownTopics()).toEqual(await serverTopics(1));
-    await screenshot(page, 'zc-list-ended');
+    await screenshot(suite.page, 'zc-list-ended');
   });
 
   it('gives no countdown to a sale already over when it arrives, nor to any past sale', async () => {
     // The server's clock is seven hours behind: it still runs sale 11, over six hours ago.
-    await standIn.control('POST', 'clock', { offset: -7 * HOUR });
-    await openSignedIn(1);
+    await suite.standIn.control('POST', 'clock', { offset: -7 * HOUR });
+    await suite.open({ user: 1 });
     await openList();
     expect((await shownTopics())[0]).toBe(11);
     await expect.poll(counting).toEqual([1, 2, 3, 4]);
 
-    await page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
     await expect.poll(async () => (await shownTopics()).length).toBeGreaterThan(0);
-    expect(await page.textContent(inTop(LIST, '.title-bar__title'))).toBe('历史专场');
-    expect(await page.textContent(inTop(LIST, '.zc-list__tab--on'))).toContain('历史专场');
+    expect(await suite.page.textContent(inTop(LIST, '.title-bar__title'))).toBe('历史专场');
+    expect(await suite.page.textContent(inTop(LIST, '.zc-list__tab--on'))).toContain('历史专场');
     expect(await counting()).toEqual([]);
     await allImagesLoaded();
-    await screenshot(page, 'zc-list-history');
+    await screenshot(suite.page, 'zc-list-history');
   });
 
   it('drops a running page that comes after the switch to the past tab', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     const slow = await holdRequests(zList('1'));
-    await hook(page, 'navigate', LIST);
+    await hook(suite.page, 'navigate', LIST);
     await expect.poll(() => slow.held.length).toBe(1);
-    await page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
     const past = await serverTopics(1, 'history');
     await expect.poll(shownTopics).toEqual(past);
     slow.release();
-    await page.waitForTimeout(500);
+    await suite.page.waitForTimeout(500);
     expect(await shownTopics()).toEqual(past);
     expect(await counting()).toEqual([]);
   });
 
   it('after a pull-down refresh shows only page 1 again, dropping a page still on its way', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     const slow = await holdRequests(zList('2'));
     await scrollTo(-1);
     await expect.poll(() => slow.held.length).toBe(1);
     await scrollTo(0);
-    const refreshed = page.waitForResponse((r) => zList('1')(new URL(r.url())));
+    const refreshed = suite.page.waitForResponse((r) => zList('1')(new URL(r.url())));
     await pullDown(300, 300);
     await refreshed;
     slow.release();
-    await page.waitForTimeout(500);
+    await suite.page.waitForTimeout(500);
     expect(await shownTopics()).toEqual(await serverTopics(1));
     await expect.poll(counting).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('asks one page for two quick reaches of the bottom, and appends it with its countdowns', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     const slow = await holdRequests(zList('2'));
     await scrollTo(-1);
     await scrollTo(0);
     await scrollTo(-1);
-    await page.waitForTimeout(500);
+    await suite.page.waitForTimeout(500);
     expect(slow.held.length).toBe(1);
     slow.release();
     const all = [...(await serverTopics(1)), ...(await serverTopics(2))];
@@ -192,27 +168,27 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
 
 describe('the special-sale detail', { timeout: 60_000 }, () => {
   it('shows the header and tiles under the sale’s name; a tile opens the timed-lot page', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     await card(0).tap();
-    await page.locator(inTop(DETAIL, '.zhuan__cover img')).waitFor();
-    await page.locator(inTop(DETAIL, '.zhuan__tile')).first().waitFor();
+    await suite.page.locator(inTop(DETAIL, '.zhuan__cover img')).waitFor();
+    await suite.page.locator(inTop(DETAIL, '.zhuan__tile')).first().waitFor();
     await allImagesLoaded();
-    await screenshot(page, 'zc-detail');
-    expect(await page.textContent(inTop(DETAIL, '.title-bar__title'))).toBe('青花雅集专场');
-    expect(await page.textContent(inTop(DETAIL, '.zhuan__info'))).toMatch(/截拍时间：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}.*拍品件数：3件/);
-    expect(await page.locator(inTop(DETAIL, '.zhuan__tile')).count()).toBe(3);
+    await screenshot(suite.page, 'zc-detail');
+    expect(await suite.page.textContent(inTop(DETAIL, '.title-bar__title'))).toBe('青花雅集专场');
+    expect(await suite.page.textContent(inTop(DETAIL, '.zhuan__info'))).toMatch(/截拍时间：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}.*拍品件数：3件/);
+    expect(await suite.page.locator(inTop(DETAIL, '.zhuan__tile')).count()).toBe(3);
     // User 1 likes none of these lots; lot 1 is liked by others.
-    expect(await page.locator(inTop(DETAIL, '.zhuan__like')).allTextContents()).toEqual(['围观', '围观', '围观']);
+    expect(await suite.page.locator(inTop(DETAIL, '.zhuan__like')).allTextContents()).toEqual(['围观', '围观', '围观']);
 
-    await page.locator(inTop(DETAIL, '.zhuan__tile')).nth(1).tap();
-    await page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
+    await suite.page.locator(inTop(DETAIL, '.zhuan__tile')).nth(1).tap();
+    await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
   });
 
   it('goes back with a toast when opened without topicId', async () => {
-    await openSignedIn(1);
-    await hook(page, 'navigate', DETAIL);
-    await page.locator('.van-toast', { hasText: '缺少topicId' }).waitFor();
-    await page.waitForSelector(onTop(INDEX));
+    await suite.open({ user: 1 });
+    await hook(suite.page, 'navigate', DETAIL);
+    await suite.page.locator('.van-toast', { hasText: '缺少topicId' }).waitFor();
+    await suite.page.waitForSelector(onTop(INDEX));
   });
 });

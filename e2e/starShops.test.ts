@@ -1,63 +1,39 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
 
-const INDEX = '/pages/Index/Index';
 const LIST = '/pages/XPList/XPList';
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'star-shops'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
-
-async function openSignedIn(userId: number): Promise<Page> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(userId));
-  page = await context.newPage();
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const suite = useSuite('star-shops');
 
 const inTop = (sel: string) => `${onTop(LIST)} ${sel}`;
 const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
 const dpList = (page: string, type: string | null = null) => (url: URL) =>
   isOp('dpList')(url) && url.searchParams.get('page') === page && url.searchParams.get('type') === type;
-const allImagesLoaded = () => page.waitForFunction(() => [...document.images].every((img) => img.complete));
+const allImagesLoaded = () => suite.page.waitForFunction(() => [...document.images].every((img) => img.complete));
 
-const shopCard = (id: number) => page.locator(inTop(`.shop-card[data-shop="${id}"]`));
+const shopCard = (id: number) => suite.page.locator(inTop(`.shop-card[data-shop="${id}"]`));
 const followButton = (id: number) => shopCard(id).locator('.shop-card__follow');
 const shownShops = () =>
-  page.locator(inTop('.shop-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop'))));
+  suite.page.locator(inTop('.shop-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop'))));
 
 /** The shops of a page of `dpList` as `userId` sees them, by the stand-in. */
 async function serverShops(userId: number, n: number, type?: string): Promise<{ user_id: number; guanzhu: number }[]> {
-  const record = await standIn.session(userId);
+  const record = await suite.standIn.session(userId);
   const query = `op=dpList&userId=${userId}&page=${n}${type ? `&type=${type}` : ''}`;
-  const res = await fetch(`${standIn.base}/live/index.php?${query}`, { headers: { 'X-Varnok-Cookie': `sid=${record.sid}` } });
+  const res = await fetch(`${suite.standIn.base}/live/index.php?${query}`, { headers: { 'X-Varnok-Cookie': `sid=${record.sid}` } });
   return ((await res.json()) as { ret: { user_id: number; guanzhu: number }[] }).ret;
 }
 
 async function openList(): Promise<void> {
-  await hook(page, 'navigate', LIST);
-  await page.locator(inTop('.shop-card')).first().waitFor();
+  await hook(suite.page, 'navigate', LIST);
+  await suite.page.locator(inTop('.shop-card')).first().waitFor();
 }
 
 const scrollTo = (top: number) =>
-  page.evaluate(([sel, y]) => {
+  suite.page.evaluate(([sel, y]) => {
     const el = document.querySelector(sel)!;
     el.scrollTop = y < 0 ? el.scrollHeight : y;
     el.dispatchEvent(new Event('scroll'));
@@ -67,7 +43,7 @@ async function holdRequests(match: (url: URL) => boolean) {
   const held: Route[] = [];
   let releaseAll: () => void = () => {};
   const released = new Promise<void>((resolve) => (releaseAll = resolve));
-  await page.route(match, async (route) => {
+  await suite.page.route(match, async (route) => {
     held.push(route);
     await released;
     await route.continue();
@@ -77,20 +53,20 @@ async function holdRequests(match: (url: URL) => boolean) {
 
 describe('star shops', { timeout: 60_000 }, () => {
   it('shows the star shops with their lots, titled "星铺"', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     const first = await serverShops(1, 1);
     expect(await shownShops()).toEqual(first.map((s) => s.user_id));
-    expect(await page.textContent(inTop('.title-bar__title'))).toBe('星铺');
+    expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('星铺');
     await allImagesLoaded();
-    await screenshot(page, 'xp-list');
+    await screenshot(suite.page, 'xp-list');
     // User 1 follows shop 6 and not shop 4: the flag of dpList is 1 while not following.
     expect(first.find((s) => s.user_id === 6)?.guanzhu).toBe(0);
     expect(await followButton(6).textContent()).toContain('已关注');
   });
 
   it('follows and unfollows with the inverted flag', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     const notFollowed = (await serverShops(1, 1)).find((s) => s.guanzhu === 1)!.user_id;
     expect(await followButton(notFollowed).textContent()).toContain('关注');
@@ -98,7 +74,7 @@ describe('star shops', { timeout: 60_000 }, () => {
     await followButton(notFollowed).tap();
     await expect.poll(() => followButton(notFollowed).textContent()).toContain('已关注');
     expect((await serverShops(1, 1)).find((s) => s.user_id === notFollowed)?.guanzhu).toBe(0);
-    await screenshot(page, 'xp-list-followed');
+    await screenshot(suite.page, 'xp-list-followed');
 
     await followButton(notFollowed).tap();
     await expect.poll(async () => (await followButton(notFollowed).textContent())?.trim()).toBe('关注');
@@ -107,7 +83,7 @@ describe('star shops', { timeout: 60_000 }, () => {
 
   it('keeps "关注" and shows the reason when the follow is refused', async () => {
     // 墨香斋 (3) blocks user 5.
-    await openSignedIn(5);
+    await suite.open({ user: 5 });
     await openList();
     const card = shopCard(3);
     if (!(await card.count())) {
@@ -115,55 +91,55 @@ describe('star shops', { timeout: 60_000 }, () => {
       await card.waitFor();
     }
     await followButton(3).tap();
-    await page.locator('.van-toast', { hasText: '对方已将您屏蔽，无法关注' }).waitFor();
+    await suite.page.locator('.van-toast', { hasText: '对方已将您屏蔽，无法关注' }).waitFor();
     expect((await followButton(3).textContent())?.trim()).toBe('关注');
   });
 
   it('loads the other tab afresh, and page 1 again on the way back', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     await scrollTo(-1);
     const both = [...(await serverShops(1, 1)), ...(await serverShops(1, 2))].map((s) => s.user_id);
     await expect.poll(shownShops).toEqual(both);
 
-    const news = page.waitForRequest((r) => dpList('1', 'news')(new URL(r.url())));
-    await page.tap(inTop('.xp-list__tab[data-tab="1"]'));
+    const news = suite.page.waitForRequest((r) => dpList('1', 'news')(new URL(r.url())));
+    await suite.page.tap(inTop('.xp-list__tab[data-tab="1"]'));
     await news;
     await expect.poll(shownShops).toEqual((await serverShops(1, 1, 'news')).map((s) => s.user_id));
-    expect(await page.textContent(inTop('.title-bar__title'))).toBe('最新入驻');
+    expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('最新入驻');
     await allImagesLoaded();
-    await screenshot(page, 'xp-list-news');
+    await screenshot(suite.page, 'xp-list-news');
 
-    const again = page.waitForRequest((r) => dpList('1')(new URL(r.url())));
-    await page.tap(inTop('.xp-list__tab[data-tab="0"]'));
+    const again = suite.page.waitForRequest((r) => dpList('1')(new URL(r.url())));
+    await suite.page.tap(inTop('.xp-list__tab[data-tab="0"]'));
     await again;
     await expect.poll(shownShops).toEqual((await serverShops(1, 1)).map((s) => s.user_id));
-    expect(await page.textContent(inTop('.title-bar__title'))).toBe('星铺');
+    expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('星铺');
   });
 
   it('asks one page for two quick reaches of the bottom', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     const slow = await holdRequests(dpList('2'));
     await scrollTo(-1);
     await scrollTo(0);
     await scrollTo(-1);
-    await page.waitForTimeout(500);
+    await suite.page.waitForTimeout(500);
     expect(slow.held.length).toBe(1);
     slow.release();
     await expect.poll(async () => (await shownShops()).length).toBeGreaterThan((await serverShops(1, 1)).length);
   });
 
   it('opens the shop information from the avatar, the shop from the name and "进店逛逛", a lot from its block', async () => {
-    await openSignedIn(1);
+    await suite.open({ user: 1 });
     await openList();
     const [first] = await shownShops();
     const open = async (sel: string, route: string, query: string) => {
       await shopCard(first).locator(sel).first().tap();
-      await page.waitForSelector(onTop(route));
-      expect(await hook(page, 'stack')).toContainEqual(expect.objectContaining({ route, query: expect.objectContaining(JSON.parse(query)) }));
-      await page.goBack();
-      await page.waitForSelector(onTop(LIST));
+      await suite.page.waitForSelector(onTop(route));
+      expect(await hook(suite.page, 'stack')).toContainEqual(expect.objectContaining({ route, query: expect.objectContaining(JSON.parse(query)) }));
+      await suite.page.goBack();
+      await suite.page.waitForSelector(onTop(LIST));
     };
     await open('.shop-card__avatar', '/pages/ShopDetail/ShopDetail', `{"uid":"${first}"}`);
     await open('.shop-card__name', '/pages/Shop/Shop', `{"sellerId":"${first}"}`);

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/seed/pictures';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
 import { webmClip } from './webm';
 
 const INDEX = '/pages/Index/Index';
@@ -19,32 +19,9 @@ const LOT_500 = 301;
 const LOT_3 = 13;
 const SOLD_OUT = 302;
 
-let standIn: StandIn;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = useSuite('ykj', { reset: false });
 
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'ykj'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function signedInPhone(userId: number): Promise<Page> {
-  const context = await phone(browser);
-  contexts.push(context);
-  await storeSession(context, await standIn.session(userId));
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
-  return page;
-}
+const signedInPhone = (user: number) => suite.open({ user, before: (p) => p.setDefaultTimeout(10_000) });
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
 const top = (page: Page, route: string) => page.locator(onTop(route));
@@ -69,7 +46,7 @@ function bodyOf(request: Request): URLSearchParams {
 }
 
 const orders = (userId: number) =>
-  standIn.control<{ id: number; auction_id: number; buy_nums: number; price: number; remark: string; state: number }[]>(
+  suite.standIn.control<{ id: number; auction_id: number; buy_nums: number; price: number; remark: string; state: number }[]>(
     'GET',
     `ykj/orders?userId=${userId}`,
   );
@@ -322,7 +299,7 @@ describe('a buyer', () => {
     await open(page, `${SUBMIT}?auctionId=${LOT_500}`);
     await top(page, SUBMIT).locator('text=添加收货地址').tap();
     await top(page, ADDR_LIST).waitFor();
-    await standIn.control('POST', 'address', { userId: 7, name: '李婉清', tele: '13800000007', address: '杭州市西湖区文三路100号' });
+    await suite.standIn.control('POST', 'address', { userId: 7, name: '李婉清', tele: '13800000007', address: '杭州市西湖区文三路100号' });
     await page.goBack();
     await top(page, SUBMIT).locator('text=收货人：李婉清').waitFor();
     await top(page, SUBMIT).locator('text=收货地址：杭州市西湖区文三路100号').waitFor();
