@@ -1,12 +1,14 @@
 import type { Money } from '@/components/app/AuctionGoods/types';
 
-/** One of the seller's other lots, as operation `other` sends it. */
+/** One of the seller's other lots, as operation `other` sends it (to the timed-lot and the fixed-price page). */
 export interface OtherLot {
   id: number;
-  /** 1 fixed price, else a timed lot. */
-  type: number;
+  /** 1 fixed price (also as text "1"), 0 a timed lot. */
+  type: number | string;
   auction_title: string;
+  /** The timed-lot page reads this spelling of the price, the fixed-price page `leadingprice`. */
   leadingPrice: Money;
+  leadingprice: Money;
   /** Date folder of the picture. */
   addDate: string;
   /** The first picture: a file under the date folder, or a full address. */

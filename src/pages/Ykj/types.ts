@@ -1,4 +1,5 @@
 import type { Money } from '@/components/app/AuctionGoods/types';
+import type { OtherLot } from '@/pages/AuctionDetail/types';
 
 /** The lot of operation `other`, as the fixed-price page reads it. */
 export interface YkjLot {
@@ -28,18 +29,6 @@ export interface YkjMedia {
   video_url?: string;
 }
 
-/** A row of the seller's other lots. */
-export interface YkjOtherLot {
-  id: number;
-  /** 1 fixed price, 0 timed. */
-  type: number | string;
-  /** Complete address. */
-  auction_img1: string;
-  auction_title: string;
-  leadingprice: Money;
-  stock: number;
-}
-
 export interface YkjSeller {
   avatar: string;
   nickname: string;
@@ -50,7 +39,7 @@ export interface YkjSeller {
 export interface YkjOtherRet {
   auction: YkjLot;
   imgList?: YkjMedia[] | null;
-  other?: YkjOtherLot[] | null;
+  other?: OtherLot[] | null;
   categoryname?: string;
   fcount?: number;
   seller?: YkjSeller | null;
