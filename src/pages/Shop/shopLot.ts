@@ -1,22 +1,13 @@
 import { isFixedPrice } from '@/components/app/AuctionList/types';
+import type { ListLot } from '@/components/app/listLot';
 import type { NumberLike } from '@/components/app/userCard';
 
-/** A lot row (`aucItem`) of the shop's tabs; the picture is a date folder and a file name. */
-export interface ShopLot {
-  id: number;
-  /** 0 timed auction, 1 fixed price. */
-  type: NumberLike;
-  auction_title: string;
-  auction_add_date: string;
-  auction_img1: string;
+/** A lot row (`aucItem`) of the shop's tabs, with its start price; the picture is a date folder and a file name. */
+export interface ShopLot
+  extends Pick<ListLot, 'id' | 'type' | 'auction_title' | 'auction_add_date' | 'auction_img1' | 'viewnum' | 'end_time' | 'avatar'>,
+    Partial<Pick<ListLot, 'seller_name'>> {
   leadingprice?: NumberLike | null;
   firstprice: NumberLike;
-  viewnum: number;
-  /** Unix seconds. */
-  end_time: number;
-  /** The seller's picture and name. */
-  avatar: string;
-  seller_name?: string;
 }
 
 /** The leading price, or the starting price while nobody has bid (missing, empty or 0). */

@@ -1,13 +1,8 @@
+import type { ListLot } from '@/components/app/listLot';
 import type { NumberLike, UserCard } from '@/components/app/userCard';
 
 /** A lot of the shop-information strip. */
-export interface StripLot {
-  id: number;
-  /** 1 fixed price, anything else a timed lot. */
-  type: NumberLike;
-  auction_add_date: string;
-  auction_img1: string;
-}
+export type StripLot = Pick<ListLot, 'id' | 'type' | 'auction_add_date' | 'auction_img1'>;
 
 /** `ret` of operation `home`. */
 export interface HomeRet {

@@ -1,12 +1,7 @@
+import type { ListLot } from '@/components/app/listLot';
+
 /** A lot of a new listing (`discoverNew`). */
-export interface NewLot {
-  id: number;
-  /** 0 timed auction, 1 fixed price. */
-  type: number;
-  auction_description: string;
-  auction_add_date: string;
-  auction_img1: string;
-}
+export type NewLot = Pick<ListLot, 'id' | 'type' | 'auction_description' | 'auction_add_date' | 'auction_img1'>;
 
 /** One seller's lots newly put up. */
 export interface NewListing {

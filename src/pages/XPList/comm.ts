@@ -1,3 +1,5 @@
+import type { Money } from '@/components/app/AuctionGoods/types';
+import type { ListLot } from '@/components/app/listLot';
 import { follow, unfollow } from '@/components/app/userActions';
 import type { UserCard } from '@/components/app/userCard';
 import { to } from '@/lib/app';
@@ -5,17 +7,11 @@ import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 
 /** A running timed lot on a shop card (`aucItem` fields); prices in yuan. */
-export interface StarShopLot {
-  id: number;
-  auction_add_date: string;
-  auction_img1: string;
-  auction_description: string;
-  leadingprice: string | number;
-  likenum: number;
-  viewnum: number;
-  firstprice: string | number;
-  addprice: string | number;
-  cashprice: string | number;
+export interface StarShopLot
+  extends Pick<ListLot, 'id' | 'auction_add_date' | 'auction_img1' | 'auction_description' | 'leadingprice' | 'likenum' | 'viewnum'> {
+  firstprice: Money;
+  addprice: Money;
+  cashprice: Money;
 }
 
 /** A shop row of operation `dpList`. */
