@@ -1,25 +1,16 @@
 import { showToast } from '@/lib/app';
 import type { AppServices } from '@/mixin/AppMixin';
+import type { UserCard } from './userCard';
 
 /** The seller level's number, for the shop rows. */
 export { levelNumber } from './AuctionGoods/record';
 
 /** The shop fields of `userCard` (a seller as the operation API sends it). */
-export interface ShopCard {
-  user_id: number;
-  nickname: string;
-  avatar: string;
-  /** The seller level: "V" followed by the number. */
-  slevel?: string;
-  level?: string;
-  /** 1 once verified. */
-  is_company: number;
-  /** 0 person, 1 company. */
-  is_company_type: number;
+export interface ShopCard
+  extends Pick<UserCard, 'user_id' | 'nickname' | 'avatar' | 'slevel' | 'level' | 'is_company' | 'is_company_type'>,
+    Required<Pick<UserCard, 'pingfen' | 'fcount'>> {
   /** 1 while the signed-in user follows the shop (search results and shop pages). */
   guanzhu: number;
-  pingfen: number | string;
-  fcount: number;
 }
 
 /** The badge of a verified seller: 1 for a company, 0 for a person. */
