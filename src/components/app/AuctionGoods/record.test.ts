@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { covertDetail, decimal, identifyValue, levelNumber, withImgList } from './record';
+import { sellerBadge } from '../userCard';
+import { covertDetail, decimal, levelNumber, withImgList } from './record';
 import { AUC } from './lot.fixture';
 
 
@@ -73,6 +74,6 @@ describe('seller badges', () => {
     [{ is_company: 1, is_company_type: 1, deposit: '0.00' }, 1],
     [{ is_company: 1, is_company_type: 1, deposit: '500.00' }, 2],
   ])('%j shows badge %j', (seller, value) => {
-    expect(identifyValue(seller)).toBe(value);
+    expect(sellerBadge(seller)).toBe(value);
   });
 });

@@ -55,10 +55,3 @@ export function levelNumber(level: string | null | undefined): number {
   const n = parseInt(String(level ?? '').slice(1), 10);
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
-
-/** The verification badge of a seller: none unless verified; 2 company with deposit, 1 company, 0 person. */
-export function identifyValue(auc: Pick<Auc, 'is_company' | 'is_company_type' | 'deposit'>): number | null {
-  if (Number(auc.is_company) !== 1) return null;
-  if (Number(auc.is_company_type) !== 1) return 0;
-  return decimal(auc.deposit) > 0 ? 2 : 1;
-}
