@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
+import { holdRequests } from './gestures';
 import { useSuite } from './suite';
 
 const INDEX = '/pages/Index/Index';
@@ -48,27 +48,6 @@ async function scrollToEnd(): Promise<void> {
 
 async function scrollToTop(): Promise<void> {
   await suite.page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), `${onTop(DETAIL)} .page__body`);
-}
-
-/** Holds the matching requests until `release` is called. */
-function holdRequests(match: (url: URL) => boolean) {
-  const held: Route[] = [];
-  let releaseAll: () => void = () => {};
-  const released = new Promise<void>((resolve) => (releaseAll = resolve));
-  return {
-    held,
-    async install(p: Page) {
-      await p.route(
-        (url) => match(url),
-        async (route) => {
-          held.push(route);
-          await released;
-          await route.continue();
-        },
-      );
-    },
-    release: () => releaseAll(),
-  };
 }
 
 describe('the Category tab', () => {

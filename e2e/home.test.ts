@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
+import { pullDown } from './gestures';
 import { useSuite } from './suite';
 
 const LOGIN = '/pages/Login/Login';
@@ -17,17 +17,6 @@ const home = (sel = '') => `${onTop(INDEX)} ${sel}`;
 const lotCards = () => suite.page.locator(home('[data-card="lot"]'));
 const roomCards = () => suite.page.locator(home('[data-card="room"]'));
 const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
-
-/** A finger pulling the page down from (x=180, y) by `by` px. */
-async function pullDown(p: Page, y: number, by: number): Promise<void> {
-  const cdp = await p.context().newCDPSession(p);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', (by * step) / 10);
-  await touch('touchEnd', by);
-  await cdp.detach();
-}
 
 /** Scrolls the page's own scroll area by this many px. */
 async function scrollHome(by: number): Promise<void> {

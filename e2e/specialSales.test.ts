@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
+import { holdRequests, pullDown, scrollBox } from './gestures';
 import { useSuite } from './suite';
 
 const INDEX = '/pages/Index/Index';
@@ -42,35 +42,7 @@ async function openList(): Promise<void> {
 }
 
 const body = () => `${onTop(LIST)} .page__body`;
-const scrollTo = (top: number) =>
-  suite.page.evaluate(([sel, y]) => {
-    const el = document.querySelector(sel)!;
-    el.scrollTop = y < 0 ? el.scrollHeight : y;
-    el.dispatchEvent(new Event('scroll'));
-  }, [body(), top] as const);
-
-async function pullDown(y: number, by: number): Promise<void> {
-  const cdp = await suite.page.context().newCDPSession(suite.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', (by * step) / 10);
-  await touch('touchEnd', by);
-  await cdp.detach();
-}
-
-/** Holds the matching requests until `release` is called. */
-async function holdRequests(match: (url: URL) => boolean) {
-  const held: Route[] = [];
-  let releaseAll: () => void = () => {};
-  const released = new Promise<void>((resolve) => (releaseAll = resolve));
-  await suite.page.route(match, async (route) => {
-    held.push(route);
-    await released;
-    await route.continue();
-  });
-  return { held, release: () => releaseAll() };
-}
+const scrollTo = (top: number) => scrollBox(suite.page, body(), top);
 
 const zList = (page: string, type = '') => (url: URL) =>
   isOp('zListNew')(url) && url.searchParams.get('page') === page && url.searchParams.get('type') === type;
@@ -122,7 +94,7 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
 
   it('drops a running page that comes after the switch to the past tab', async () => {
     await suite.open({ user: 1 });
-    const slow = await holdRequests(zList('1'));
+    const slow = await holdRequests(zList('1')).install(suite.page);
     await hook(suite.page, 'navigate', LIST);
     await expect.poll(() => slow.held.length).toBe(1);
     await suite.page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
@@ -137,12 +109,12 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
   it('after a pull-down refresh shows only page 1 again, dropping a page still on its way', async () => {
     await suite.open({ user: 1 });
     await openList();
-    const slow = await holdRequests(zList('2'));
+    const slow = await holdRequests(zList('2')).install(suite.page);
     await scrollTo(-1);
     await expect.poll(() => slow.held.length).toBe(1);
     await scrollTo(0);
     const refreshed = suite.page.waitForResponse((r) => zList('1')(new URL(r.url())));
-    await pullDown(300, 300);
+    await pullDown(suite.page, 300, 300);
     await refreshed;
     slow.release();
     await suite.page.waitForTimeout(500);
@@ -153,7 +125,7 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
   it('asks one page for two quick reaches of the bottom, and appends it with its countdowns', async () => {
     await suite.open({ user: 1 });
     await openList();
-    const slow = await holdRequests(zList('2'));
+    const slow = await holdRequests(zList('2')).install(suite.page);
     await scrollTo(-1);
     await scrollTo(0);
     await scrollTo(-1);

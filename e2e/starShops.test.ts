@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
+import { holdRequests, scrollBox } from './gestures';
 import { useSuite } from './suite';
 
 const LIST = '/pages/XPList/XPList';
@@ -32,24 +32,7 @@ async function openList(): Promise<void> {
   await suite.page.locator(inTop('.shop-card')).first().waitFor();
 }
 
-const scrollTo = (top: number) =>
-  suite.page.evaluate(([sel, y]) => {
-    const el = document.querySelector(sel)!;
-    el.scrollTop = y < 0 ? el.scrollHeight : y;
-    el.dispatchEvent(new Event('scroll'));
-  }, [`${onTop(LIST)} .page__body`, top] as const);
-
-async function holdRequests(match: (url: URL) => boolean) {
-  const held: Route[] = [];
-  let releaseAll: () => void = () => {};
-  const released = new Promise<void>((resolve) => (releaseAll = resolve));
-  await suite.page.route(match, async (route) => {
-    held.push(route);
-    await released;
-    await route.continue();
-  });
-  return { held, release: () => releaseAll() };
-}
+const scrollTo = (top: number) => scrollBox(suite.page, `${onTop(LIST)} .page__body`, top);
 
 describe('star shops', { timeout: 60_000 }, () => {
   it('shows the star shops with their lots, titled "星铺"', async () => {
@@ -120,7 +103,7 @@ describe('star shops', { timeout: 60_000 }, () => {
   it('asks one page for two quick reaches of the bottom', async () => {
     await suite.open({ user: 1 });
     await openList();
-    const slow = await holdRequests(dpList('2'));
+    const slow = await holdRequests(dpList('2')).install(suite.page);
     await scrollTo(-1);
     await scrollTo(0);
     await scrollTo(-1);
