@@ -1,6 +1,6 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { SignedInRecord } from '../server/auth/signin';
 import { ROOT } from '../server/options';
 
@@ -30,14 +30,15 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized browser window. */
-export function phone(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized browser window; `options` adds to it (a time zone, say). */
+export function phone(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    ...options,
   });
 }
 

@@ -12,6 +12,7 @@ import { logUrl } from './http/logUrl';
 import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
+import { registerShakeFiles } from './shake/files';
 import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUploads(server, app);
   registerPayNotify(server, app);
   registerSigninProviders(server, app);
+  registerShakeFiles(server);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl });
 

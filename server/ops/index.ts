@@ -4,12 +4,15 @@ import { createDispatcher, originOf, type Endpoint, type Method } from '../http/
 import { badParam, missingParam } from '../http/envelope';
 import { decodeForm, queryText, type FormRecord } from '../http/form';
 import { Params } from '../http/params';
+import * as activity from './activity';
 import * as auction from './auction';
+import * as bargains from './bargains';
 import * as catalogue from './catalogue';
 import * as discover from './discover';
 import * as live from './live';
 import * as order from './order';
 import * as pay from './pay';
+import * as shake from './shake';
 import * as shop from './shop';
 import * as signin from './signin';
 import * as users from './users';
@@ -27,6 +30,9 @@ export const operations: Endpoint[] = [
   ...shop.endpoints,
   ...signin.endpoints,
   ...ykj.endpoints,
+  ...activity.endpoints,
+  ...bargains.endpoints,
+  ...shake.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

@@ -5,12 +5,14 @@ import type { Db } from '../db/database';
 import { writeSetting } from '../settings';
 import { uploadDir } from '../upload/paths';
 import { settleEndedLots } from '../auction/bidding';
+import { seedActivity } from './activity';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { seedBanners } from './banners';
 import { seedLives } from './lives';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
 import { PICTURES_DIR } from './pictures';
+import { seedShake } from './shake';
 import { seedSignin } from './signin';
 import { seedShops, shopLots, shopUsers } from './shops';
 import { seedYkj, ykjLots } from './ykj';
@@ -149,5 +151,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedCatalogue(db, dataDir, now);
     seedDiscover(db, dataDir, now);
     seedYkj(db, now);
+    seedActivity(db, now);
+    seedShake(db);
   })();
 }

@@ -1,0 +1,4 @@
+import type { ListLot } from '@/components/app/listLot';
+
+/** A lot of the open bargain period (`aucItem` as operation `jianLou` sends it). */
+export type BargainLot = Pick<ListLot, 'id' | 'type' | 'auction_add_date' | 'auction_img1' | 'leadingprice' | 'viewnum' | 'likenum'>;

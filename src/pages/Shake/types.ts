@@ -1,0 +1,28 @@
+import type { ListLot } from '@/components/app/listLot';
+import type { NumberLike, UserCard } from '@/components/app/userCard';
+
+/** The fields of a category (`cateNode`) that the shake page reads. */
+export interface ShakeCate {
+  id: number;
+  categoryname: string;
+}
+
+/** A lot to be drawn, with its seller (`aucItem` as operation `yaoData` sends it). */
+export interface ShakeLot
+  extends Pick<ListLot, 'id' | 'type' | 'seller_id' | 'avatar' | 'auction_add_date' | 'auction_img1' | 'auction_description' | 'viewnum' | 'leadingprice'>,
+    Pick<UserCard, 'nickname' | 'is_company' | 'is_company_type'>,
+    Required<Pick<UserCard, 'level' | 'signature'>> {
+  /** 1 when shipping is free. */
+  freeship: NumberLike;
+}
+
+/** `ret` of operation `yaoData`. */
+export interface YaoData {
+  category: ShakeCate;
+  cid: number;
+  /** In drawing order. */
+  list?: ShakeLot[];
+  /** How many lots of `list` the user has drawn already. */
+  yao_count: number;
+  categorylist: ShakeCate[];
+}
