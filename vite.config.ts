@@ -11,7 +11,7 @@ export default defineConfig({
   server: {
     // In dev the stand-in server answers every host; VARNOK_SERVER names it.
     proxy: Object.fromEntries(
-      ['/v1', '/live', '/data', '/addons', '/__test', '/sns', '/appleid'].map((p) => [
+      ['/v1', '/live', '/data', '/addons', '/oss', '/application', '/__test', '/sns', '/appleid'].map((p) => [
         p,
         { target: process.env.VARNOK_SERVER ?? 'http://127.0.0.1:8787', ws: p === '/v1' },
       ]),
