@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { showToast } from '@/lib/app';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
-import { navigation } from '@/platform/pages/stack';
+import { goBack } from '../goBack';
 import { covertDetail, withImgList } from './record';
 import { syncServerClock } from './serverClock';
 import type { Auc, AuctionDetailRet, LotDetail } from './types';
@@ -28,8 +28,7 @@ export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRe
 
   function leave(text: string): void {
     if (!isDetailPage()) return;
-    navigation.navigateBack().catch((e) => console.error('[lot] cannot go back', e));
-    showToast(text);
+    goBack(text, 'lot');
   }
 
   /**
