@@ -110,7 +110,16 @@ describe('the main road', () => {
     await suite.page.waitForSelector(onTop(INDEX));
 
     const lot = lotCards().filter({ hasText: '清乾隆 青花缠枝莲纹赏瓶' });
-    for (let i = 0; i < 10 && !(await lot.count()); i++) await scrollHome(100_000);
+    // Page by page: each scroll waits for the next page before looking again; the feed's end stops the search.
+    while (!(await lot.count())) {
+      const shown = await lotCards().count();
+      await scrollHome(100_000);
+      const grew = await expect
+        .poll(() => lotCards().count(), { timeout: 5000 })
+        .toBeGreaterThan(shown)
+        .then(() => true, () => false);
+      if (!grew) break;
+    }
     await lot.scrollIntoViewIfNeeded();
     await lot.tap();
     await suite.page.waitForSelector(onTop(DETAIL));

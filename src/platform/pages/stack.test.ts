@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import PlatformRoot from '@/platform/PlatformRoot.vue';
 import { navigation, pageState, parseUrl, setPageResolver, stackRoutes, systemBack } from './stack';
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks';
+import { onBackPress, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './hooks';
 import { closeSplash } from '@/platform/window/window';
 import { onTabBarMidButtonTap } from '@/platform/window/window';
 
@@ -25,6 +25,7 @@ const Recorder = (route: string) =>
       onUnload(() => log.push(`${name}.unload`));
       onBackPress(() => keepOnBack);
       onTabBarMidButtonTap(() => log.push(`${name}.mid`));
+      onReachBottom(() => log.push(`${name}.bottom`));
       return () => h('div', { class: 'body' }, name);
     },
   });
@@ -144,6 +145,34 @@ describe('page stack', () => {
     await navigation.switchTab('/pages/Users/Users');
     await settle();
     expect(root.findAll('[data-tab]').map((t) => t.attributes('data-tab'))).toContain('/pages/Users/Users');
+  });
+});
+
+describe('reach bottom', () => {
+  it('fires on arriving near the bottom, and again there once the page has grown', async () => {
+    await navigation.navigateTo(B);
+    await settle();
+    const body = root.find(`[data-route="${B}"] .page__body`).element as HTMLElement;
+    const layout = { scrollHeight: 2000, clientHeight: 800, scrollTop: 0 };
+    for (const key of Object.keys(layout) as (keyof typeof layout)[]) {
+      Object.defineProperty(body, key, { configurable: true, get: () => layout[key] });
+    }
+    const scrollTo = (top: number) => {
+      layout.scrollTop = top;
+      body.dispatchEvent(new Event('scroll'));
+    };
+    const bottoms = () => log.filter((l) => l === 'Search.bottom').length;
+    scrollTo(600);
+    expect(bottoms()).toBe(0);
+    scrollTo(1180);
+    scrollTo(1190);
+    expect(bottoms()).toBe(1);
+    layout.scrollHeight = 3000; // the next page arrived while the user stayed at the bottom
+    scrollTo(2200);
+    expect(bottoms()).toBe(2);
+    scrollTo(1000);
+    scrollTo(2190);
+    expect(bottoms()).toBe(3);
   });
 });
 
