@@ -5,7 +5,12 @@ import { rpxPlugin } from './build/rpx.ts';
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
   server: {

@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { Connection } from '../../src/mixin/ws/client';
-import { decode, encodeText, message } from '../../src/mixin/ws/frame';
+import { decode, encodeText, message } from '../../contract/ws/frame';
 import { createSockets, type WebSocketLike } from '../../src/platform/socket';
 import { createSession } from '../auth/sessions';
 import { createClock } from '../clock';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyText, decode, emptyReply, encodeText, message, type WsMessage } from '../../src/mixin/ws/frame';
+import { bodyText, decode, emptyReply, encodeText, message, type WsMessage } from '../../contract/ws/frame';
 import {
   ACK,
   BAD_NAMESPACE,
@@ -12,7 +12,7 @@ import {
   ON_ROOM_JOIN,
   ON_ROOM_LEAVE,
   REFUSE,
-} from '../../src/mixin/ws/protocol';
+} from '../../contract/ws/protocol';
 import type { Db } from '../db/database';
 import { roomStateOf, type RoomStateOf } from './roomState';
 

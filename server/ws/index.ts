@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { RECONNECT_HEADER } from '../../src/mixin/ws/protocol';
+import { RECONNECT_HEADER } from '../../contract/ws/protocol';
 import { findSession } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { ok, ReplyError } from '../http/envelope';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection, nextWaitId, type EventHandler, type Events } from './client';
-import { emptyReply, encodeText, message } from './frame';
+import { emptyReply, encodeText, message } from '@contract/ws/frame';
 import { fakeSockets, type FakeSocket } from './fakeSockets';
 
 const URL = 'wss://api.example/v1/ws';

@@ -1,5 +1,5 @@
 import type { Headers, SocketData, SocketTask, Sockets } from '@/platform/types';
-import { decode, emptyReply, encodeBinary, encodeText, message, type WsMessage } from './frame';
+import { decode, emptyReply, encodeBinary, encodeText, message, type WsMessage } from '@contract/ws/frame';
 import {
   ACK,
   BAD_NAMESPACE,
@@ -19,7 +19,7 @@ import {
   REFUSE,
   SERVER_WAIT,
   WRITE_CLOSED,
-} from './protocol';
+} from '@contract/ws/protocol';
 
 /** Returning an error sends the frame back to the server with that error. */
 export type EventHandler = (ns: NSConn, msg: WsMessage) => Error | void;

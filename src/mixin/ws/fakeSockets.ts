@@ -1,7 +1,7 @@
 // A scripted stand-in for the platform's sockets, for the tests of the room connection.
 import { vi } from 'vitest';
 import type { Headers, SocketCallbacks, SocketData, Sockets } from '@/platform/types';
-import { decode, emptyReply, type WsMessage } from './frame';
+import { decode, emptyReply, type WsMessage } from '@contract/ws/frame';
 
 export class FakeSocket {
   readonly sent: SocketData[] = [];
