@@ -1,6 +1,8 @@
+import { watch } from 'vue';
 import { navigation, setAppVisible } from './pages/stack';
 import { setPlatformSettings } from './settings';
 import type { PlatformSettings } from './types';
+import { appVisibility } from './visibility';
 
 type Handler = () => void;
 const handlers = { launch: [] as Handler[], show: [] as Handler[], hide: [] as Handler[] };
@@ -31,9 +33,13 @@ export function startApp(settings: PlatformSettings, mountShell: () => void): vo
   void navigation.reLaunch(settings.entryRoute);
   run(handlers.launch);
   run(handlers.show);
-  document.addEventListener('visibilitychange', () => {
-    const visible = document.visibilityState === 'visible';
-    setAppVisible(visible);
-    run(visible ? handlers.show : handlers.hide);
-  });
+  watch(
+    appVisibility,
+    (state) => {
+      const visible = state === 'visible';
+      setAppVisible(visible);
+      run(visible ? handlers.show : handlers.hide);
+    },
+    { flush: 'sync' },
+  );
 }
