@@ -5,7 +5,8 @@ import { clockParts, ZERO_CLOCK, type ClockParts } from '@/composables/clockPart
 import { deriveState, isDelayPeriod, isRunning, startTimeText as textOf } from './lotState';
 import type { LotDetail, LotState } from './types';
 
-const TICK_MS = 1000;
+/** Wait before the first new try of a reload that failed; it doubles at each failure. */
+const FIRST_RETRY_MS = 1000;
 /** Longest wait between two tries of a reload that failed. */
 const MAX_RETRY_MS = 30_000;
 
@@ -118,7 +119,7 @@ export function useLotClock({ detail, viewerUid, reload, onEnded }: LotClockOpti
     });
     if (done || !alive || !running) return;
     failures += 1;
-    countdown.set('retry', serverNowMs() + Math.min(MAX_RETRY_MS, TICK_MS * 2 ** (failures - 1)));
+    countdown.set('retry', serverNowMs() + Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** (failures - 1)));
     countdown.start();
   }
 
