@@ -7,6 +7,8 @@ import { installBackGuard } from './platform/pages/history';
 import { startApp } from './platform/app';
 import { registerTestHook } from './platform/testHooks';
 import { to } from './lib/app';
+import { config } from './config';
+import { ENTRY_ROUTE, routes, tabBar, TITLE_BAR_COLOR } from './pageTable';
 
 setPageResolver(loadPage);
 installBackGuard();
@@ -17,5 +19,6 @@ registerTestHook('stack', () =>
     return { route: page?.route, query: { ...page?.query } };
   }),
 );
-createApp(App).mount('#app');
-startApp();
+startApp({ routes, entryRoute: ENTRY_ROUTE, titleBarColor: TITLE_BAR_COLOR, tabBar, wxApiHost: config.wxApiHost }, () => {
+  createApp(App).mount('#app');
+});

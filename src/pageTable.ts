@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/platform/types';
+import type { RouteEntry, TabBarSettings } from '@/platform/types';
 
 type RouteRow = Pick<RouteEntry, 'route' | 'title'> & Partial<Omit<RouteEntry, 'route' | 'title'>>;
 
@@ -160,13 +160,7 @@ export const routes: readonly RouteEntry[] = rows.map((r) => ({
   ...r,
 }));
 
-const byRoute = new Map(routes.map((r) => [r.route, r]));
-
-export function findRoute(route: string): RouteEntry | undefined {
-  return byRoute.get(route);
-}
-
-export const tabBar = {
+export const tabBar: TabBarSettings = {
   color: '#201e1f',
   selectedColor: '#c00200',
   backgroundColor: '#f8f8f8',
@@ -177,4 +171,4 @@ export const tabBar = {
     { route: '/pages/Explore/Explore', text: '发现', icon: 'explore' },
     { route: '/pages/Users/Users', text: '我的', icon: 'users' },
   ],
-} as const;
+};

@@ -1,4 +1,4 @@
-import { onUnmounted } from 'vue';
+import { useTimeoutFn } from '@vueuse/core';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showModal, showToast } from '@/lib/app';
 import type { Reply } from '@/lib/http';
@@ -57,8 +57,8 @@ function toastErr(reply: Partial<Reply> | undefined): void {
 
 /** The gate for a page or component; `app` is its page services instance (its `get`, `httpClient`, `wxPay`). */
 export function useLiveListV2Comm(app: AppServices): LiveGate {
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  onUnmounted(() => clearTimeout(pending));
+  // After a payment the room is checked a little later; a second payment puts the check off.
+  const { start: checkOpenLater } = useTimeoutFn((liveId: number) => void liveCheckOpen(liveId), OPEN_CHECK_DELAY, { immediate: false });
 
   async function liveCheckOpen(liveId: number): Promise<void> {
     let reply: Reply<unknown> | undefined;
@@ -89,8 +89,7 @@ export function useLiveListV2Comm(app: AppServices): LiveGate {
       order.ret,
       () => {
         showToast('支付成功');
-        clearTimeout(pending);
-        pending = setTimeout(() => void liveCheckOpen(liveId), OPEN_CHECK_DELAY);
+        checkOpenLater(liveId);
       },
       (text) => showToast(text),
     );

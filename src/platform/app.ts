@@ -1,5 +1,8 @@
-import { ENTRY_ROUTE } from '@/pageTable';
+import { watch } from 'vue';
 import { navigation, setAppVisible } from './pages/stack';
+import { setPlatformSettings } from './settings';
+import type { PlatformSettings } from './types';
+import { appVisibility } from './visibility';
 
 type Handler = () => void;
 const handlers = { launch: [] as Handler[], show: [] as Handler[], hide: [] as Handler[] };
@@ -19,14 +22,24 @@ function run(list: Handler[]): void {
   }
 }
 
-/** Cold start: the entry page opens, then the launch and show hooks run; page visibility drives show/hide. */
-export function startApp(): void {
-  void navigation.reLaunch(ENTRY_ROUTE);
+/**
+ * Cold start: the platform takes the app's settings, the shell mounts (its setup
+ * registers the app hooks), the entry page opens, then the launch and show hooks
+ * run; page visibility drives show/hide.
+ */
+export function startApp(settings: PlatformSettings, mountShell: () => void): void {
+  setPlatformSettings(settings);
+  mountShell();
+  void navigation.reLaunch(settings.entryRoute);
   run(handlers.launch);
   run(handlers.show);
-  document.addEventListener('visibilitychange', () => {
-    const visible = document.visibilityState === 'visible';
-    setAppVisible(visible);
-    run(visible ? handlers.show : handlers.hide);
-  });
+  watch(
+    appVisibility,
+    (state) => {
+      const visible = state === 'visible';
+      setAppVisible(visible);
+      run(visible ? handlers.show : handlers.hide);
+    },
+    { flush: 'sync' },
+  );
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils';
 import { setDevice } from './device';
 import { request } from './request';
+import { setPlatformSettings } from './settings';
+import { SETTINGS } from './settings.fixture';
 import { answerSigninSheet, signin, type SigninAnswer } from './signin';
 
 const reply = <T>(data: unknown) => ({ statusCode: 200, data: data as T, header: {} });
@@ -10,6 +12,7 @@ const grant = { access_token: 'tok', openid: 'o1', unionid: 'u1', expires_in: 72
 
 let send: MockInstance<typeof request.request>;
 beforeEach(() => {
+  setPlatformSettings(SETTINGS);
   document.body.innerHTML = '';
   vi.useFakeTimers({ toFake: ['Date'] });
   send = vi.spyOn(request, 'request').mockImplementation(async ({ method }) => reply(method === 'GET' ? wxAccounts : grant));

@@ -1,9 +1,9 @@
 import { h } from 'vue';
 import { ActionSheet } from 'vant';
-import { config } from '@/config';
 import { simSheet } from './simSheet';
 import { getDevice } from './device';
 import { request } from './request';
+import { platformSettings } from './settings';
 import { registerTestHook } from './testHooks';
 
 // The framework's sign-in services. Neither WeChat nor an Apple ID exists here:
@@ -146,7 +146,7 @@ let wxAuth: { result: WxAuthResult; until: number } | null = null;
 
 async function authoriseWx(): Promise<WxAuthResult> {
   const reply = await authorise<WxAuthResult & { errmsg: string }, { account: string; nickname: string; note: string }>({
-    base: `${config.wxApiHost}/sns/oauth2`,
+    base: `${platformSettings().wxApiHost}/sns/oauth2`,
     title: '模拟微信授权',
     description: '这是模拟的微信授权，不会连接真实的微信',
     newName: '以新的微信用户授权',

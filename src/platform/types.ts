@@ -23,6 +23,32 @@ export interface RouteEntry {
   refreshOffset?: number;
 }
 
+export interface TabBarItem {
+  route: string;
+  text: string;
+  /** Name of its picture in the tab-bar pictures. */
+  icon: string;
+}
+
+export interface TabBarSettings {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  borderColor: string;
+  items: readonly TabBarItem[];
+}
+
+/** What the app hands the platform at start: its pages, window and sign-in settings. */
+export interface PlatformSettings {
+  routes: readonly RouteEntry[];
+  /** The page a cold start opens. */
+  entryRoute: string;
+  titleBarColor: string;
+  tabBar: TabBarSettings;
+  /** WeChat's API host, with its scheme. */
+  wxApiHost: string;
+}
+
 export interface Navigation {
   navigateTo(url: string): Promise<void>;
   redirectTo(url: string): Promise<void>;

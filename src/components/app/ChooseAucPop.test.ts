@@ -6,6 +6,8 @@ import { checkLogin } from '@/lib/user';
 import PlatformRoot from '@/platform/PlatformRoot.vue';
 import { usePage } from '@/platform/pages/hooks';
 import { navigation, setPageResolver } from '@/platform/pages/stack';
+import { setPlatformSettings } from '@/platform/settings';
+import { SETTINGS } from '@/platform/settings.fixture';
 import { closeSplash } from '@/platform/window/window';
 import ChooseAucPop from './ChooseAucPop.vue';
 import { publishJp } from './publishJp';
@@ -60,6 +62,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   // The clock stays real: Vue drops a bubbling event on a listener patched in the same millisecond.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  setPlatformSettings(SETTINGS);
   setPageResolver(async () => TabPage);
   root = mount(PlatformRoot, { attachTo: document.body });
   closeSplash();

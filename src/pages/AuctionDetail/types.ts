@@ -1,4 +1,4 @@
-import type { Money } from '@/components/app/AuctionGoods/types';
+import type { Money } from '@/lib/money';
 
 /** One of the seller's other lots, as operation `other` sends it (to the timed-lot and the fixed-price page). */
 export interface OtherLot {

@@ -1,7 +1,7 @@
 import { onMounted } from 'vue';
 import { getSess } from '@/lib/user';
 import { useAppMixin } from '@/mixin/AppMixin';
-import { usePagedList } from '@/mixin/usePagedList';
+import { usePagedList } from '@/composables/usePagedList';
 
 /**
  * A paged activity list of the signed-in user: pages from 0, every reply with rows

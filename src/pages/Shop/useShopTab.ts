@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { checkLogin } from '@/lib/user';
-import { usePagedList, type LoadOutcome, type PageFetcher } from '@/mixin/usePagedList';
+import { usePagedList, type LoadOutcome, type PageFetcher } from '@/composables/usePagedList';
 import type { ShopLot } from './shopLot';
 
 const ARRIVED: readonly LoadOutcome[] = ['rows', 'empty', 'none'];

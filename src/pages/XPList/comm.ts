@@ -1,4 +1,4 @@
-import type { Money } from '@/components/app/AuctionGoods/types';
+import type { Money } from '@/lib/money';
 import type { ListLot } from '@/components/app/listLot';
 import { follow, unfollow } from '@/components/app/userActions';
 import type { UserCard } from '@/components/app/userCard';

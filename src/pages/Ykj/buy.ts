@@ -1,4 +1,4 @@
-import type { Money } from '@/components/app/AuctionGoods/types';
+import type { Money } from '@/lib/money';
 
 /** The most units of one order. */
 export const MAX_BUY_NUMS = 99;

@@ -1,4 +1,4 @@
-import type { Money } from '@/components/app/AuctionGoods/types';
+import type { Money } from '@/lib/money';
 import type { OtherLot } from '@/pages/AuctionDetail/types';
 
 /** The lot of operation `other`, as the fixed-price page reads it. */

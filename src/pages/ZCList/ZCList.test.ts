@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { syncServerClock } from '@/components/app/AuctionGoods/serverClock';
+import { syncServerClock } from '@/composables/serverClock';
 import { opGet } from '@/lib/pai';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import type { HookMap, PageInstance } from '@/platform/pages/stack';

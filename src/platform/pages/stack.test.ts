@@ -5,6 +5,8 @@ import PlatformRoot from '@/platform/PlatformRoot.vue';
 import { navigation, pageState, parseUrl, setPageResolver, stackRoutes, systemBack } from './stack';
 import { onBackPress, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './hooks';
 import { closeSplash } from '@/platform/window/window';
+import { setPlatformSettings } from '@/platform/settings';
+import { SETTINGS } from '@/platform/settings.fixture';
 import { onTabBarMidButtonTap } from '@/platform/window/window';
 
 const log: string[] = [];
@@ -40,6 +42,7 @@ async function settle(): Promise<void> {
 let root: VueWrapper;
 
 beforeEach(async () => {
+  setPlatformSettings(SETTINGS);
   setPageResolver(async (route) => Recorder(route));
   root = mount(PlatformRoot, { attachTo: document.body });
   closeSplash();

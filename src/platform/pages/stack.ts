@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
-import { findRoute } from '@/pageTable';
+import { findRoute } from '@/platform/settings';
 import type { Navigation, Query, RouteEntry } from '@/platform/types';
 
 export interface HookMap {

@@ -146,6 +146,17 @@ describe('loading and countdowns', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('waits twice as long before each new try of a reload that keeps failing, up to 30 s', async () => {
+    lot = { ...lot, end_time: serverNow() + 1 };
+    await mountCard({ isDetailPage: false });
+    const tries: number[] = [];
+    ops.auctionDetail = () => (tries.push(Date.now()), Promise.reject({ statusCode: 0 }));
+    await advance(93_000);
+    const gaps = tries.slice(1).map((t, i) => t - tries[i]);
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+    expect(state()).toBe('1');
+  });
+
   it('ends at the next tick once a reload shows the lot bought at buy-now', async () => {
     await mountCard();
     lot = { ...lot, yikoujia_end: 1 };

@@ -1,4 +1,5 @@
-import type { Auc, AucDetail, AucMedia, LotDetail, Money } from './types';
+import type { Money } from '@/lib/money';
+import type { Auc, AucDetail, AucMedia, LotDetail } from './types';
 
 /** A price sent as a number or as decimal text; anything unreadable is 0. */
 export function decimal(value: Money | null | undefined): number {

@@ -1,5 +1,4 @@
-/** Money as the operation API sends it: a number or its decimal text. */
-export type Money = number | string;
+import type { Money } from '@/lib/money';
 
 /** One media entry of a lot: a picture, or a video with its cover picture. */
 export interface AucImg {

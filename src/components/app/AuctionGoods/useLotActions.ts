@@ -1,4 +1,5 @@
-import { onUnmounted, ref } from 'vue';
+import { useTimeoutFn } from '@vueuse/core';
+import { ref } from 'vue';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
 import type { CodeReply } from '@/lib/http';
@@ -28,7 +29,15 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
   const likeList = ref<AucLike[]>([]);
   const isGuanzhu = ref(false);
   let isShare = false;
-  let shareTimer: ReturnType<typeof setTimeout> | undefined;
+  // The share sheet's loading gives way after a while even if the sheet never answers.
+  const { start: endShareGuard } = useTimeoutFn(
+    () => {
+      isShare = false;
+      hideLoading();
+    },
+    SHARE_GUARD_MS,
+    { immediate: false },
+  );
 
   /** At every load: the count, and the viewer's own like (never taken back within a card's life). */
   function takeLikes(lot: Auc): void {
@@ -94,10 +103,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     if (isShare || !lot) return;
     isShare = true;
     showLoading('分享', true);
-    shareTimer = setTimeout(() => {
-      isShare = false;
-      hideLoading();
-    }, SHARE_GUARD_MS);
+    endShareGuard();
     share
       .share({
         provider: 'weixin',
@@ -148,8 +154,6 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     const images = (detail()?.imgList ?? []).filter((m) => !m.videoUrl).map((m) => m.src);
     ui.previewImage(images, images.indexOf(src));
   }
-
-  onUnmounted(() => clearTimeout(shareTimer));
 
   return {
     isLiked,

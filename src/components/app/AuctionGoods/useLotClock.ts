@@ -1,12 +1,17 @@
-import { onUnmounted, ref, type Ref } from 'vue';
-import { clockParts, deriveState, isDelayPeriod, isRunning, startTimeText as textOf, ZERO_CLOCK, type ClockParts } from './lotState';
-import { serverNow, serverNowMs } from './serverClock';
+import { computed, onUnmounted, ref, type Ref } from 'vue';
+import { serverNow, serverNowMs } from '@/composables/serverClock';
+import { useCountdown } from '@/composables/useCountdown';
+import { clockParts, ZERO_CLOCK, type ClockParts } from '@/composables/clockParts';
+import { deriveState, isDelayPeriod, isRunning, startTimeText as textOf } from './lotState';
 import type { LotDetail, LotState } from './types';
-import { usePageShown } from './usePageShown';
 
-const TICK_MS = 1000;
+/** Wait before the first new try of a reload that failed; it doubles at each failure. */
+const FIRST_RETRY_MS = 1000;
 /** Longest wait between two tries of a reload that failed. */
 const MAX_RETRY_MS = 30_000;
+
+/** The countdown running: to the start, to the end, or to the next try of a failed reload. */
+type LotCount = 'start' | 'end' | 'retry';
 
 export interface LotClockOptions {
   detail: Ref<LotDetail | null>;
@@ -18,31 +23,29 @@ export interface LotClockOptions {
 }
 
 /**
- * The card's state and its two countdowns. Each tick computes what remains from
- * the record's times and the server's clock; one timer per card, paused while
- * its page is hidden and cancelled with the card. When a countdown runs out the
- * lot is loaded again; a reload that fails or is dropped is tried again, so an
- * ended lot never stays on offer.
+ * The card's state and its two countdowns, on the page's countdown clock. When a
+ * countdown runs out the lot is loaded again; a reload that fails or is dropped
+ * is tried again after a growing wait, so an ended lot never stays on offer.
  */
 export function useLotClock({ detail, viewerUid, reload, onEnded }: LotClockOptions) {
   const state = ref<LotState>(-1);
-  const startTimeText = ref('');
-  const endClock = ref<ClockParts>({ ...ZERO_CLOCK });
   const isDelay = ref(false);
 
   let running: 'start' | 'end' | null = null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let hidden = false;
   let alive = true;
   let failures = 0;
 
-  function arm(ms: number): void {
-    clearTimeout(timer);
-    timer = setTimeout(tick, ms);
-  }
+  // The record's times are read at every tick: a reload or a bid may move them.
+  const endOf = (kind: 'start' | 'end') => () => {
+    const d = detail.value;
+    return d ? (kind === 'start' ? d.startTime : d.endTime) * 1000 : Infinity;
+  };
 
-  // The next tick falls just after the server clock's next whole second.
-  const nextSecond = () => TICK_MS - (serverNowMs() % TICK_MS) + 5;
+  const countdown = useCountdown<LotCount>({ onTick, onEnd });
+  // Whole seconds left, as the server's clock counts them.
+  const secondsLeft = (kind: 'start' | 'end') => Math.ceil((countdown.left.get(kind) ?? 0) / 1000);
+  const startTimeText = computed(() => textOf(secondsLeft('start')));
+  const endClock = computed<ClockParts>(() => (countdown.left.has('end') ? clockParts(secondsLeft('end')) : { ...ZERO_CLOCK }));
 
   function setState(next: LotState): void {
     state.value = next;
@@ -61,75 +64,68 @@ export function useLotClock({ detail, viewerUid, reload, onEnded }: LotClockOpti
   function start(kind: 'start' | 'end'): void {
     running = kind;
     failures = 0;
-    tick();
+    count();
   }
 
   function stop(): void {
     running = null;
-    clearTimeout(timer);
+    countdown.stop();
+    countdown.clear();
   }
 
-  function tick(): void {
-    timer = undefined;
-    if (!alive || hidden || !running) return;
+  /** Counts on to the running kind's time, or acts at once when it has come. */
+  function count(): void {
+    if (!alive || !running) return;
+    countdown.clear();
+    if (countdown.set(running, endOf(running))) countdown.start();
+    else runOut(running);
+  }
+
+  function onTick(nowMs: number): void {
     const d = detail.value;
     if (!d) return;
-    if (running === 'start') startTimeClock(d);
-    else endTimeClock(d);
-  }
-
-  function startTimeClock(d: LotDetail): void {
-    if (state.value !== 0) return stop();
-    const r = d.startTime - serverNow();
-    startTimeText.value = textOf(r);
-    if (r > 0) arm(nextSecond());
-    else void reloadThen(calcState);
-  }
-
-  function endTimeClock(d: LotDetail): void {
-    const now = serverNow();
-    isDelay.value = isDelayPeriod(d, now);
+    if (running === 'start') {
+      if (state.value !== 0) stop();
+      return;
+    }
+    if (running !== 'end') return;
+    isDelay.value = isDelayPeriod(d, Math.floor(nowMs / 1000));
     if (Number(d.yiKouJiaEnd) !== 0) {
       setState(2);
-      return stop();
+      stop();
+    } else if (!isRunning(state.value)) {
+      stop();
     }
-    if (!isRunning(state.value)) return stop();
-    const r = d.endTime - now;
-    endClock.value = clockParts(Math.max(0, r));
-    if (r > 0) return arm(nextSecond());
+  }
+
+  function onEnd(key: LotCount): void {
+    if (key === 'retry') count();
+    else runOut(key);
+  }
+
+  function runOut(kind: 'start' | 'end'): void {
+    if (kind === 'start') return void reloadThen(calcState);
     void reloadThen((fresh) => {
       // A new end at least two seconds ahead: the server moved it (delayed bidding).
       if (serverNow() >= fresh.endTime - 1) calcState(fresh);
-      else tick();
+      else count();
     });
   }
 
   async function reloadThen(followUp: (d: LotDetail) => void): Promise<void> {
     const done = await reload((d) => {
       failures = 0;
-      followUp(d);
+      if (alive) followUp(d);
     });
     if (done || !alive || !running) return;
     failures += 1;
-    arm(Math.min(MAX_RETRY_MS, TICK_MS * 2 ** (failures - 1)));
+    countdown.set('retry', serverNowMs() + Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** (failures - 1)));
+    countdown.start();
   }
-
-  usePageShown(
-    () => {
-      if (!hidden) return;
-      hidden = false;
-      if (running && timer === undefined) tick();
-    },
-    () => {
-      hidden = true;
-      clearTimeout(timer);
-      timer = undefined;
-    },
-  );
 
   onUnmounted(() => {
     alive = false;
-    stop();
+    running = null;
   });
 
   return { state, startTimeText, endClock, isDelay, calcState };

@@ -4,7 +4,7 @@ import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { goBack } from '../goBack';
 import { covertDetail, withImgList } from './record';
-import { syncServerClock } from './serverClock';
+import { syncServerClock } from '@/composables/serverClock';
 import type { Auc, AuctionDetailRet, LotDetail } from './types';
 
 export const LOT_GONE = '拍品不存在，或下架了';

@@ -1,4 +1,4 @@
-import { onUnmounted } from 'vue';
+import { useTimeoutFn } from '@vueuse/core';
 import { hideLoading, showLoading, showModal, showToast, to } from '@/lib/app';
 import { checkLogin, getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
@@ -19,7 +19,8 @@ export interface PaiOptions {
 
 /** Placing a bid and handling each kind of reply; buying a fixed-price lot. */
 export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOptions) {
-  let notLeaderTimer: ReturnType<typeof setTimeout> | undefined;
+  // A later refused bid puts the notice off again; it goes with the card.
+  const { start: noticeNotLeader } = useTimeoutFn(() => showToast('您不是领先者'), NOT_LEADER_DELAY, { immediate: false });
 
   /** The deposit payment; the Payment page reopens the lot with the same bid in `doPai`. */
   function payBzj(price: number): void {
@@ -46,8 +47,7 @@ export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOpt
       case 'rePai':
         refresh();
         showToast(msg);
-        clearTimeout(notLeaderTimer);
-        notLeaderTimer = setTimeout(() => showToast('您不是领先者'), NOT_LEADER_DELAY);
+        noticeNotLeader();
         return;
       default:
         showToast('服务端返回未知业务类型');
@@ -79,8 +79,6 @@ export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOpt
     }
     to('/pages/Ykj/SubmitOrder', { auctionId: id });
   }
-
-  onUnmounted(() => clearTimeout(notLeaderTimer));
 
   return { pai, payBzj, toBuyNow };
 }

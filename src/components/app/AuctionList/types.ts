@@ -1,4 +1,4 @@
-import type { Money } from '@/components/app/AuctionGoods/types';
+import type { Money } from '@/lib/money';
 import type { LiveRoom } from '@/mixin/LiveListV2Comm';
 
 /** A lot row of the feeds and lists (operation API). */

@@ -3,7 +3,7 @@ import type { Reply } from '@/lib/http';
 import { checkLogin, storedSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import type { LiveRoom } from '@/mixin/LiveListV2Comm';
-import { usePagedList } from '@/mixin/usePagedList';
+import { usePagedList } from '@/composables/usePagedList';
 import { store } from '@/store';
 import type { AucItem, FeedEntry } from './types';
 

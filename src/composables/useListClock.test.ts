@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import type { PageInstance } from '@/platform/pages/stack';
-import { syncServerClock } from '@/components/app/AuctionGoods/serverClock';
-import { useListClock, type ListClock } from './listClock';
+import { syncServerClock } from '@/composables/serverClock';
+import { useListClock, type ListClock } from './useListClock';
 
 // Real time stands at a whole second; the server's clock agrees with it.
 const T0 = 1_800_000_000;
@@ -25,7 +25,7 @@ function mountClock(page = fakePage()) {
   return { clock, wrapper, page };
 }
 
-const texts = (clock: ListClock) => Object.fromEntries([...clock.clockList].map(([k, e]) => [k, e.text]));
+const texts = (clock: ListClock) => Object.fromEntries([...clock.clockList.value].map(([k, e]) => [k, e.text]));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,7 +42,7 @@ describe('clockText', () => {
   ])('%i seconds read %s', (r, text) => {
     const { clock } = mountClock();
     clock.makeEntries([[0, T0 + r]]);
-    expect(clock.clockList.get(0)?.text).toBe(text);
+    expect(clock.clockList.value.get(0)?.text).toBe(text);
   });
 });
 
@@ -74,7 +74,7 @@ describe('useListClock', () => {
     syncServerClock(T0 + 100);
     const { clock } = mountClock();
     clock.makeEntries([[0, T0 + 160]]);
-    expect(clock.clockList.get(0)?.text).toBe('0 天 0 时 1 分 0');
+    expect(clock.clockList.value.get(0)?.text).toBe('0 天 0 时 1 分 0');
   });
 
   it('runs one loop: rows of a later page join it without speeding it up', async () => {
@@ -90,7 +90,7 @@ describe('useListClock', () => {
     clock.clock();
     clock.clock();
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(clock.clockList.get(0)?.endTime).toBe(T0 + 100);
+    expect(clock.clockList.value.get(0)?.endTime).toBe(T0 + 100);
     await vi.advanceTimersByTimeAsync(520);
     expect(texts(clock)).toEqual({ 0: '0 天 0 时 1 分 39', 1: '0 天 0 时 0 分 49' });
     expect(spy).toHaveBeenCalledTimes(2);
@@ -102,7 +102,7 @@ describe('useListClock', () => {
     clock.makeEntries([[0, T0 + 1]]);
     clock.clock();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(clock.clockList.size).toBe(0);
+    expect(clock.clockList.value.size).toBe(0);
     expect(spy).toHaveBeenCalledTimes(1);
     clock.makeEntries([[5, T0 + 60]]);
     clock.clock();
@@ -116,7 +116,7 @@ describe('useListClock', () => {
     const { clock } = mountClock();
     clock.makeEntries([[0, T0 + 10]]);
     clock.replaceEntries([[1, T0 + 20]]);
-    expect([...clock.clockList.keys()]).toEqual([1]);
+    expect([...clock.clockList.value.keys()]).toEqual([1]);
   });
 
   it('pauses while the page is hidden and catches up when it shows', async () => {
@@ -126,9 +126,9 @@ describe('useListClock', () => {
     clock.clock();
     page.hooks.hide.forEach((f) => f());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(clock.clockList.get(0)?.text).toBe('0 天 0 时 0 分 30');
+    expect(clock.clockList.value.get(0)?.text).toBe('0 天 0 时 0 分 30');
     page.hooks.show.forEach((f) => f());
-    expect(clock.clockList.get(0)?.text).toBe('0 天 0 时 0 分 20');
+    expect(clock.clockList.value.get(0)?.text).toBe('0 天 0 时 0 分 20');
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
@@ -140,6 +140,6 @@ describe('useListClock', () => {
     wrapper.unmount();
     await vi.advanceTimersByTimeAsync(5000);
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(clock.clockList.size).toBe(0);
+    expect(clock.clockList.value.size).toBe(0);
   });
 });
