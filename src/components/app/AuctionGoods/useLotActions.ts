@@ -6,6 +6,7 @@ import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { share } from '@/platform/share';
 import { ui } from '@/platform/ui';
+import { refuseOwnLot } from '../ownLot';
 import type { AppraseCreateRet, Auc, AucLike, LotDetail } from './types';
 
 /** A started share blocks the next one this long. */
@@ -119,10 +120,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     const sess = getSess();
     const lot = auc();
     if (!sess || !lot) return;
-    if (Number(lot.seller_id) === Number(sess.paiUid)) {
-      showToast('自己不能购买自己商品');
-      return;
-    }
+    if (refuseOwnLot(lot.seller_id, sess.paiUid)) return;
     let reply: CodeReply<AppraseCreateRet> | undefined;
     try {
       reply = (await mixin.get('auctionAppraseCreate', { auction_id: id, userId: sess.paiUid })).data as unknown as
