@@ -4,6 +4,7 @@ import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
 import type { CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
+import type { RouteAddress } from '@/pageTable';
 import { share } from '@/platform/share';
 import { ui } from '@/platform/ui';
 import { refuseOwnLot } from '../ownLot';
@@ -20,7 +21,7 @@ export interface LotActionsOptions {
 
 const int = (v: unknown) => parseInt(String(v), 10) || 0;
 
-const openPlain = (url: string) => navigateTo(url).catch((e) => console.error('[lot] cannot open', url, e));
+const openPlain = (url: RouteAddress) => navigateTo(url).catch((e) => console.error('[lot] cannot open', url, e));
 
 /** Likes, following the seller, the seller's pages, chat, sharing, appraisal and previews of a lot card. */
 export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
