@@ -54,7 +54,7 @@ async function openSignedIn(): Promise<void> {
 const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
 const shownIds = (attr: 'data-lot' | 'data-shop') =>
   page.locator(inTop(JH, `[${attr}]`)).evaluateAll((els, a) => els.map((e) => Number(e.getAttribute(a))), attr);
-const selectedTab = () => page.locator(inTop(JH, '.jh__tab--on')).allTextContents();
+const selectedTab = () => page.locator(inTop(JH, '.tab-strip__tab--on')).allTextContents();
 
 /** The stand-in's answer to an operation, as the signed-in user 1. */
 async function serverRet<T>(query: string): Promise<T> {

@@ -58,17 +58,17 @@ describe('the Category tab', () => {
     await allImagesLoaded();
     await shot('category-hot');
     expect(await suite.page.locator(inTop(CATEGORY, '.category__channel')).allTextContents()).toEqual(['精选拍品', '推荐商家', '搜索']);
-    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab')).allTextContents()).toEqual(
+    expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab')).allTextContents()).toEqual(
       ['推荐分类', '书画', '瓷器', '玉石', '文玩杂项', '钱币邮票'].map((t) => expect.stringContaining(t)),
     );
 
-    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
+    await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("瓷器")'));
     await allImagesLoaded();
     await shot('category-sons');
     expect(await suite.page.locator(inTop(CATEGORY, '.category__sons [data-cate]')).allTextContents()).toEqual(
       ['青花', '粉彩', '单色釉'].map((t) => expect.stringContaining(t)),
     );
-    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab--on')).textContent()).toContain('瓷器');
+    expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab--on')).textContent()).toContain('瓷器');
   });
 
   it('opens the list of a hot tile’s parent and of a sub-category itself', async () => {
@@ -86,7 +86,7 @@ describe('the Category tab', () => {
     await suite.page.waitForSelector(onTop(CATEGORY));
 
     const own = asked(22);
-    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
+    await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("瓷器")'));
     await suite.page.tap(inTop(CATEGORY, '.category__sons [data-cate="22"]'));
     await own;
     await suite.page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
@@ -102,13 +102,13 @@ describe('the Category tab', () => {
     await suite.page.waitForSelector(onTop(CATEGORY));
     await expect.poll(() => failed).toBe(1);
     await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab')).count()).toBe(1);
+    expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab')).count()).toBe(1);
     await shot('category-failed');
 
     await suite.page.tap(tab('/pages/Explore/Explore'));
     await suite.page.waitForSelector(onTop('/pages/Explore/Explore'));
     await suite.page.tap(tab(CATEGORY));
-    await suite.page.locator(inTop(CATEGORY, '.category__tab:has-text("书画")')).waitFor();
+    await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab:has-text("书画")')).waitFor();
     expect(failed).toBe(2);
   });
 });

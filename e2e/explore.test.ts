@@ -222,7 +222,7 @@ describe('the discovery road', { timeout: 90_000 }, () => {
     await entry('专场活动');
     await suite.page.locator(inTop(SALES, '.zc-card [data-test="clock"]')).first().waitFor();
     const past = suite.page.waitForResponse((r) => new URL(r.url()).searchParams.get('type') === 'history');
-    await suite.page.tap(inTop(SALES, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(SALES, '.tab-strip__tab[data-tab="1"]'));
     await past;
     await suite.page.locator(inTop(SALES, '.zc-card')).first().waitFor();
     expect(await suite.page.locator(inTop(SALES, '.zc-card [data-test="clock"]')).count()).toBe(0);

@@ -53,7 +53,7 @@ async function back(from: string, to: string): Promise<void> {
 async function shopsFor(keyword: string): Promise<void> {
   await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent(keyword)}`);
   await suite.page.waitForSelector(onTop(RESULTS));
-  await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+  await suite.page.tap(inTop(RESULTS, '[data-tab="2"]'));
   await suite.page.locator(inTop(RESULTS, '[data-shop]')).first().waitFor();
 }
 
@@ -165,10 +165,10 @@ describe('the results page', () => {
     await suite.page.fill(inTop(RESULTS, '.search-bar__input'), '青花');
     await suite.page.tap(inTop(RESULTS, '.search-bar__go'));
     await expect.poll(() => suite.page.locator(inTop(RESULTS, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
-    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    await suite.page.tap(inTop(RESULTS, '[data-tab="2"]'));
     await suite.page.locator(inTop(RESULTS, '[data-shop="2"]')).waitFor();
     const sent = nextLotSearch();
-    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="1"]'));
+    await suite.page.tap(inTop(RESULTS, '[data-tab="1"]'));
     expect(await sent).toBe('青花');
     await expect.poll(() => suite.page.locator(inTop(RESULTS, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
   });
@@ -222,7 +222,7 @@ describe('a collector’s road', () => {
   it('goes from the Category tab into a category’s lots and on to searching lots and shops', async () => {
     await suite.open({ user: 1 });
     await suite.page.tap(tab(CATEGORY));
-    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("书画")'));
+    await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("书画")'));
     await suite.page.tap(inTop(CATEGORY, '.category__sons [data-cate="11"]'));
     const list = '/pages/CategoryDetail/CategoryDetail';
     await suite.page.locator(inTop(list, '.lot-row')).first().waitFor();
@@ -239,7 +239,7 @@ describe('a collector’s road', () => {
     await suite.page.waitForSelector(onTop(HISTORY));
     await searchFor('玉');
     await suite.page.locator(inTop(RESULTS, '.lot-row')).first().waitFor();
-    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    await suite.page.tap(inTop(RESULTS, '[data-tab="2"]'));
     const shop = suite.page.locator(inTop(RESULTS, '[data-shop="4"]'));
     await shop.locator('.shop-row__follow').tap();
     await toast('已经关注').waitFor();

@@ -70,7 +70,7 @@ describe('the shop page', () => {
   it('opens from the search results with the seller’s header', async () => {
     await suite.open({ user: 1 });
     await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    await suite.page.tap(inTop(RESULTS, '[data-tab="2"]'));
     await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
     await suite.page.locator(inTop(SHOP, '.shop__seller')).waitFor();
     await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
@@ -210,7 +210,7 @@ describe('即将截拍', () => {
     await suite.open({ user: 1, before: (p) => p.clock.install() });
     await openShop(BAODING);
     const asked = nextOp('jjjpData');
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     expect((await asked).get('page')).toBe('1');
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
     await picturesLoaded(SHOP);
@@ -232,18 +232,18 @@ describe('即将截拍', () => {
   it('starts over at page 1 after a switch to 新品开拍 and back', async () => {
     await suite.open({ user: 1 });
     await openShop(BAODING);
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot]')).first().waitFor();
     const second = nextOp('jjjpData');
     await scrollToEnd(SHOP);
     expect((await second).get('page')).toBe('2');
     await scrollToTop(SHOP);
 
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="0"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="0"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
     await idle();
     const again = nextOp('jjjpData');
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     expect((await again).get('page')).toBe('1');
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
     expect(await lotIds('jiepai')).toHaveLength(8);
@@ -437,14 +437,14 @@ describe('a collector’s road', () => {
   it('finds a shop, follows it, browses both tabs, opens the seller’s information from a lot and blocks and unblocks', async () => {
     await suite.open({ user: 1 });
     await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
+    await suite.page.tap(inTop(RESULTS, '[data-tab="2"]'));
     await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__name`));
     await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
     await suite.page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
     await suite.page.tap(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot="6001"]'));
     await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
     await suite.page.goBack();
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
     await suite.page.tap(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot="6002"]'));
     const lot = '/pages/AuctionDetail/AuctionDetail';

@@ -86,7 +86,7 @@ describe('star shops', { timeout: 60_000 }, () => {
     await expect.poll(shownShops).toEqual(both);
 
     const news = suite.page.waitForRequest((r) => dpList('1', 'news')(new URL(r.url())));
-    await suite.page.tap(inTop('.xp-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop('.tab-strip__tab[data-tab="1"]'));
     await news;
     await expect.poll(shownShops).toEqual((await serverShops(1, 1, 'news')).map((s) => s.user_id));
     expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('最新入驻');
@@ -94,7 +94,7 @@ describe('star shops', { timeout: 60_000 }, () => {
     await screenshot(suite.page, 'xp-list-news');
 
     const again = suite.page.waitForRequest((r) => dpList('1')(new URL(r.url())));
-    await suite.page.tap(inTop('.xp-list__tab[data-tab="0"]'));
+    await suite.page.tap(inTop('.tab-strip__tab[data-tab="0"]'));
     await again;
     await expect.poll(shownShops).toEqual((await serverShops(1, 1)).map((s) => s.user_id));
     expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('星铺');

@@ -83,10 +83,10 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
     expect((await shownTopics())[0]).toBe(11);
     await expect.poll(counting).toEqual([1, 2, 3, 4]);
 
-    await suite.page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(LIST, '.tab-strip__tab[data-tab="1"]'));
     await expect.poll(async () => (await shownTopics()).length).toBeGreaterThan(0);
     expect(await suite.page.textContent(inTop(LIST, '.title-bar__title'))).toBe('历史专场');
-    expect(await suite.page.textContent(inTop(LIST, '.zc-list__tab--on'))).toContain('历史专场');
+    expect(await suite.page.textContent(inTop(LIST, '.tab-strip__tab--on'))).toContain('历史专场');
     expect(await counting()).toEqual([]);
     await allImagesLoaded();
     await screenshot(suite.page, 'zc-list-history');
@@ -97,7 +97,7 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
     const slow = await holdRequests(zList('1')).install(suite.page);
     await hook(suite.page, 'navigate', LIST);
     await expect.poll(() => slow.held.length).toBe(1);
-    await suite.page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(LIST, '.tab-strip__tab[data-tab="1"]'));
     const past = await serverTopics(1, 'history');
     await expect.poll(shownTopics).toEqual(past);
     slow.release();
