@@ -3,11 +3,8 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
 import { startStandIn, type StandIn } from './stand-in';
-
-const INDEX = '/pages/Index/Index';
-const LOT = '/pages/AuctionDetail/AuctionDetail';
-const JH = '/pages/JH/JH';
-const SHOP = '/pages/Shop/Shop';
+import { inTop } from './helpers';
+import { INDEX, JH, LOT, SHOP } from './routes';
 
 // Seeded: 收藏家老陈 (1) bid on lots 1, 5, 7, 8, 10, 11 among others, watches 12, 14, 9, 2 and 3
 // among others and follows shops 2, 3 and 6.
@@ -51,7 +48,6 @@ async function openSignedIn(): Promise<void> {
   await page.waitForSelector(onTop(INDEX));
 }
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
 const shownIds = (attr: 'data-lot' | 'data-shop') =>
   page.locator(inTop(JH, `[${attr}]`)).evaluateAll((els, a) => els.map((e) => Number(e.getAttribute(a))), attr);
 const selectedTab = () => page.locator(inTop(JH, '.tab-strip__tab--on')).allTextContents();

@@ -3,11 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
 import { startStandIn, type StandIn } from './stand-in';
+import { inTop, stackRoutes } from './helpers';
+import { INDEX, JL, LOT, SHAKE } from './routes';
 
-const INDEX = '/pages/Index/Index';
-const JL = '/pages/JL/JL';
-const LOT = '/pages/AuctionDetail/AuctionDetail';
-const SHAKE = '/pages/Shake/Shake';
 const ZONE = 'Asia/Shanghai';
 
 // Seeded: the bargain lots 2, 14, 10, 13, 104 and 15 (14, 13 and 15 fixed price).
@@ -52,13 +50,11 @@ async function phoneAt(time: string): Promise<void> {
   await page.clock.pauseAt(at);
 }
 
-const inTop = (sel: string) => `${onTop(JL)} ${sel}`;
-const stack = async () => ((await hook(page, 'stack')) as { route: string }[]).map((p) => p.route);
 const hours = () =>
-  page.locator(inTop('.jl__hour')).evaluateAll((els) =>
+  page.locator(inTop(JL, '.jl__hour')).evaluateAll((els) =>
     els.map((e) => [e.querySelector('.jl__hour-time')!.textContent, e.querySelector('.jl__hour-status')!.textContent, e.classList.contains('jl__hour--on')]),
   );
-const boxes = () => page.locator(inTop('.jl__box')).allTextContents();
+const boxes = () => page.locator(inTop(JL, '.jl__box')).allTextContents();
 
 async function openJL(): Promise<void> {
   await hook(page, 'navigate', JL);
@@ -74,7 +70,7 @@ describe('the hourly bargains', () => {
   it('are closed at 10:39:59 and open a second later, asking for the lots', async () => {
     await phoneAt('10:39:59');
     await openJL();
-    expect(await page.locator(inTop('.jl__closed-title')).textContent()).toBe('距离下一场开始还剩');
+    expect(await page.locator(inTop(JL, '.jl__closed-title')).textContent()).toBe('距离下一场开始还剩');
     expect(await boxes()).toEqual(['00', '01', '00']);
     expect(jianLou).toBe(0);
     await shot('jl-closed');
@@ -82,17 +78,17 @@ describe('the hourly bargains', () => {
     await page.clock.runFor(500);
     expect(await boxes()).toEqual(['00', '00', '50']);
     await page.clock.runFor(510);
-    await page.locator(inTop('.jl__tile')).first().waitFor();
+    await page.locator(inTop(JL, '.jl__tile')).first().waitFor();
     expect(jianLou).toBe(1);
-    expect(await stack()).toEqual([INDEX, JL]);
-    expect(await page.locator(inTop('.jl__left')).innerText()).toBe('本场更新还剩： 19：59：99');
-    expect(await page.locator(inTop('[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))))).toEqual([
+    expect(await stackRoutes(page)).toEqual([INDEX, JL]);
+    expect(await page.locator(inTop(JL, '.jl__left')).innerText()).toBe('本场更新还剩： 19：59：99');
+    expect(await page.locator(inTop(JL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))))).toEqual([
       2, 14, 10, 13, 104, 15,
     ]);
     await shot('jl-open');
 
     // A fixed-price lot opens its own page.
-    await page.tap(inTop('[data-lot="14"]'));
+    await page.tap(inTop(JL, '[data-lot="14"]'));
     await page.waitForSelector(onTop('/pages/Ykj/AuctionDetail'));
   });
 
@@ -106,15 +102,15 @@ describe('the hourly bargains', () => {
       ['0:00', '即将开始', false],
       ['1:00', '即将开始', false],
     ]);
-    expect(await page.locator(inTop('.jl__left')).innerText()).toBe('本场更新还剩： 10：00：00');
-    await page.locator(inTop('.jl__tile')).first().waitFor();
+    expect(await page.locator(inTop(JL, '.jl__left')).innerText()).toBe('本场更新还剩： 10：00：00');
+    await page.locator(inTop(JL, '.jl__tile')).first().waitFor();
     expect(jianLou).toBe(1);
 
     // Late ticks (a throttled page) skip ahead with the clock instead of falling behind it.
     await page.clock.fastForward(5 * 60_000);
-    expect(await page.locator(inTop('.jl__left')).innerText()).toBe('本场更新还剩： 05：00：00');
+    expect(await page.locator(inTop(JL, '.jl__left')).innerText()).toBe('本场更新还剩： 05：00：00');
     await page.clock.fastForward(5 * 60_000);
-    await page.waitForSelector(inTop('.jl__closed'));
+    await page.waitForSelector(inTop(JL, '.jl__closed'));
     expect((await hours())[2]).toEqual(['0:00', '即将开始', true]);
     expect(await boxes()).toEqual(['40', '00', '00']);
   });
@@ -131,33 +127,33 @@ describe('the hourly bargains', () => {
     ]);
     expect(await boxes()).toEqual(['30', '00', '00']);
     expect(jianLou).toBe(0);
-    await page.tap(inTop('.jl__shake'));
+    await page.tap(inTop(JL, '.jl__shake'));
     await page.waitForSelector(onTop(SHAKE));
   });
 
   it('stop their clock when left: no reload follows', async () => {
     await phoneAt('10:59:58');
     await openJL();
-    await page.locator(inTop('.jl__tile')).first().waitFor();
+    await page.locator(inTop(JL, '.jl__tile')).first().waitFor();
     await page.goBack();
     await page.waitForSelector(onTop(INDEX));
     await page.clock.runFor(5000);
-    expect(await stack()).toEqual([INDEX]);
+    expect(await stackRoutes(page)).toEqual([INDEX]);
     expect(jianLou).toBe(1);
   });
 
   it('wait while a lot lies above them, then reload into the closed form', async () => {
     await phoneAt('10:59:58');
     await openJL();
-    await page.tap(inTop('[data-lot="2"]'));
+    await page.tap(inTop(JL, '[data-lot="2"]'));
     await page.waitForSelector(onTop(LOT));
     await page.clock.runFor(5000);
-    expect(await stack()).toEqual([INDEX, JL, LOT]);
+    expect(await stackRoutes(page)).toEqual([INDEX, JL, LOT]);
 
     await page.goBack();
     await page.clock.runFor(20);
-    await page.waitForSelector(inTop('.jl__closed'));
-    expect(await stack()).toEqual([INDEX, JL]);
+    await page.waitForSelector(inTop(JL, '.jl__closed'));
+    expect(await stackRoutes(page)).toEqual([INDEX, JL]);
     expect((await boxes())[0]).toBe('39');
     expect(jianLou).toBe(1);
   });

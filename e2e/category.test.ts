@@ -3,28 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { holdRequests } from './gestures';
 import { useSuite } from './suite';
-
-const INDEX = '/pages/Index/Index';
-const CATEGORY = '/pages/Category/Category';
-const DETAIL = '/pages/CategoryDetail/CategoryDetail';
+import { inTop, isOp, toast, topImagesLoaded } from './helpers';
+import { CATEGORY, CATEGORY_DETAIL, INDEX } from './routes';
 
 const suite = useSuite('category');
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
-const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
 /** A screenshot once the loading indicator has gone. */
 async function shot(name: string): Promise<void> {
   await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
   await screenshot(suite.page, name);
 }
 
-/** Pictures of the page on top have loaded. */
-const allImagesLoaded = () =>
-  suite.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top="true"] img')].every((img) => img.complete));
-
 /** The ids of the lots the list shows, in order. */
 const shownIds = () =>
-  suite.page.locator(inTop(DETAIL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
+  suite.page.locator(inTop(CATEGORY_DETAIL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
 
 /** The stand-in's page of a category's lots, as ids. */
 async function serverIds(cid: number, page: number, fieldsort?: string): Promise<number[]> {
@@ -35,19 +27,19 @@ async function serverIds(cid: number, page: number, fieldsort?: string): Promise
 }
 
 async function openList(cid: number): Promise<void> {
-  await hook(suite.page, 'navigate', `${DETAIL}?cid=${cid}`);
-  await suite.page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
+  await hook(suite.page, 'navigate', `${CATEGORY_DETAIL}?cid=${cid}`);
+  await suite.page.locator(inTop(CATEGORY_DETAIL, '[data-lot]')).first().waitFor();
 }
 
 async function scrollToEnd(): Promise<void> {
   await suite.page.evaluate((sel) => {
     const body = document.querySelector(sel)!;
     body.scrollTop = body.scrollHeight;
-  }, `${onTop(DETAIL)} .page__body`);
+  }, `${onTop(CATEGORY_DETAIL)} .page__body`);
 }
 
 async function scrollToTop(): Promise<void> {
-  await suite.page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), `${onTop(DETAIL)} .page__body`);
+  await suite.page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), `${onTop(CATEGORY_DETAIL)} .page__body`);
 }
 
 describe('the Category tab', () => {
@@ -55,7 +47,7 @@ describe('the Category tab', () => {
     await suite.open({ user: 1 });
     await suite.page.tap(tab(CATEGORY));
     await suite.page.locator(inTop(CATEGORY, '.category__hot [data-cate]')).first().waitFor();
-    await allImagesLoaded();
+    await topImagesLoaded(suite.page);
     await shot('category-hot');
     expect(await suite.page.locator(inTop(CATEGORY, '.category__channel')).allTextContents()).toEqual(['精选拍品', '推荐商家', '搜索']);
     expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab')).allTextContents()).toEqual(
@@ -63,7 +55,7 @@ describe('the Category tab', () => {
     );
 
     await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("瓷器")'));
-    await allImagesLoaded();
+    await topImagesLoaded(suite.page);
     await shot('category-sons');
     expect(await suite.page.locator(inTop(CATEGORY, '.category__sons [data-cate]')).allTextContents()).toEqual(
       ['青花', '粉彩', '单色釉'].map((t) => expect.stringContaining(t)),
@@ -81,15 +73,15 @@ describe('the Category tab', () => {
     const hot = asked(2);
     await suite.page.tap(inTop(CATEGORY, '.category__hot [data-cate="21"]'));
     await hot;
-    await suite.page.waitForSelector(onTop(DETAIL));
-    await suite.page.tap(`${onTop(DETAIL)} .title-bar__back`);
+    await suite.page.waitForSelector(onTop(CATEGORY_DETAIL));
+    await suite.page.tap(`${onTop(CATEGORY_DETAIL)} .title-bar__back`);
     await suite.page.waitForSelector(onTop(CATEGORY));
 
     const own = asked(22);
     await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("瓷器")'));
     await suite.page.tap(inTop(CATEGORY, '.category__sons [data-cate="22"]'));
     await own;
-    await suite.page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
+    await suite.page.locator(inTop(CATEGORY_DETAIL, '[data-lot]')).first().waitFor();
     expect(await shownIds()).toEqual(await serverIds(22, 1));
   });
 
@@ -117,10 +109,10 @@ describe('the category lot list', () => {
   it('shows the stand-in’s order for each sort, page after page', async () => {
     await suite.open({ user: 1 });
     await openList(1);
-    await allImagesLoaded();
+    await topImagesLoaded(suite.page);
     await shot('category-list');
     expect(await shownIds()).toEqual(await serverIds(1, 1));
-    expect(await suite.page.locator(inTop(DETAIL, '.cate-detail__sort--on')).textContent()).toContain('默认排序');
+    expect(await suite.page.locator(inTop(CATEGORY_DETAIL, '.cate-detail__sort--on')).textContent()).toContain('默认排序');
 
     await scrollToEnd();
     const twoPages = [...(await serverIds(1, 1)), ...(await serverIds(1, 2))];
@@ -132,10 +124,10 @@ describe('the category lot list', () => {
       [1, undefined],
     ] as const) {
       const expected = await serverIds(1, 1, field);
-      await suite.page.tap(inTop(DETAIL, `[data-sort="${idx}"]`));
+      await suite.page.tap(inTop(CATEGORY_DETAIL, `[data-sort="${idx}"]`));
       await expect.poll(shownIds).toEqual(expected);
     }
-    await suite.page.tap(inTop(DETAIL, '[data-sort="3"]'));
+    await suite.page.tap(inTop(CATEGORY_DETAIL, '[data-sort="3"]'));
     await expect.poll(shownIds).toEqual(await serverIds(1, 1, 'end_time'));
     await shot('category-list-ending');
   });
@@ -149,7 +141,7 @@ describe('the category lot list', () => {
 
     const newest = await serverIds(1, 1, 'auction_id');
     // The loading mask stands over the header meanwhile: the click goes to the control itself.
-    await suite.page.locator(inTop(DETAIL, '[data-sort="2"]')).dispatchEvent('click');
+    await suite.page.locator(inTop(CATEGORY_DETAIL, '[data-sort="2"]')).dispatchEvent('click');
     await expect.poll(shownIds).toEqual(newest);
     slow.release();
     await suite.page.waitForTimeout(500);
@@ -178,20 +170,20 @@ describe('the category lot list', () => {
   it('counts down the rows loaded in the grid once back in the list', async () => {
     await suite.open({ user: 1 });
     await openList(1);
-    await suite.page.tap(inTop(DETAIL, '.cate-detail__layout'));
-    await suite.page.locator(inTop(DETAIL, '.lot-tile')).first().waitFor();
-    await allImagesLoaded();
+    await suite.page.tap(inTop(CATEGORY_DETAIL, '.cate-detail__layout'));
+    await suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-tile')).first().waitFor();
+    await topImagesLoaded(suite.page);
     await shot('category-grid');
-    expect(await suite.page.locator(inTop(DETAIL, '.lot-row')).count()).toBe(0);
+    expect(await suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-row')).count()).toBe(0);
 
     const secondPage = await serverIds(1, 2);
     await scrollToEnd();
-    await expect.poll(() => suite.page.locator(inTop(DETAIL, '.lot-tile')).count()).toBe(10 + secondPage.length);
+    await expect.poll(() => suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-tile')).count()).toBe(10 + secondPage.length);
 
-    await suite.page.tap(inTop(DETAIL, '.cate-detail__layout'));
+    await suite.page.tap(inTop(CATEGORY_DETAIL, '.cate-detail__layout'));
     const timedOfSecondPage = (
       await suite.page
-        .locator(inTop(DETAIL, '.lot-row'))
+        .locator(inTop(CATEGORY_DETAIL, '.lot-row'))
         .evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-lot')), e.textContent ?? ''] as const))
     ).filter(([id, text]) => secondPage.includes(id) && !text.includes('库存'));
     expect(timedOfSecondPage.length).toBeGreaterThan(0);
@@ -202,7 +194,7 @@ describe('the category lot list', () => {
     await suite.open({ user: 1, before: (p) => p.clock.install() });
     // 书法 (12): lot 8 ends 30 minutes after the seeding.
     await openList(12);
-    const row = (id: number) => suite.page.locator(inTop(DETAIL, `.lot-row[data-lot="${id}"]`));
+    const row = (id: number) => suite.page.locator(inTop(CATEGORY_DETAIL, `.lot-row[data-lot="${id}"]`));
     await expect.poll(() => row(8).textContent()).toMatch(/距截拍：0 天 0 时 (29|30) 分/);
     const others = (await shownIds()).filter((id) => id !== 8);
     const before = await row(others[0]).textContent();
@@ -217,8 +209,8 @@ describe('the category lot list', () => {
 
   it('goes back with a toast when opened without cid', async () => {
     await suite.open({ user: 1 });
-    await hook(suite.page, 'navigate', DETAIL);
-    await suite.page.locator('.van-toast', { hasText: '缺少cid' }).waitFor();
+    await hook(suite.page, 'navigate', CATEGORY_DETAIL);
+    await toast(suite.page, '缺少cid').waitFor();
     await suite.page.waitForSelector(onTop(INDEX));
   });
 });

@@ -2,17 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { useSuite } from './suite';
-
-const INDEX = '/pages/Index/Index';
-const EXPLORE = '/pages/Explore/Explore';
-const XPKP = '/pages/XPKP/XPKP';
-const JXPP = '/pages/JXPP/JXPP';
+import { allImagesLoaded, inTop, isOp } from './helpers';
+import { EXPLORE, INDEX, JXPP, XPKP } from './routes';
 
 const suite = useSuite('explore');
-
-const inTop = (route: string, sel = '') => `${onTop(route)} ${sel}`;
-const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
-const allImagesLoaded = () => suite.page.waitForFunction(() => [...document.images].every((img) => img.complete));
 
 /** The stand-in's answer to an operation, as the app would get it. */
 async function serverOp<T>(query: string): Promise<T> {
@@ -33,7 +26,7 @@ describe('the Explore tab', { timeout: 60_000 }, () => {
     await asked;
     await suite.page.locator(inTop(EXPLORE, '.explore-icon__avatar img')).waitFor();
     await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-    await allImagesLoaded();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'explore');
     const groups = await suite.page
       .locator(inTop(EXPLORE, '.explore__group'))
@@ -117,7 +110,7 @@ describe('new listings', { timeout: 60_000 }, () => {
     const [first, second] = await Promise.all([1, 2].map((n) => serverOp<Listing[]>(`discoverNew&page=${n}`)));
     await hook(suite.page, 'navigate', XPKP);
     await suite.page.locator(inTop(XPKP, '.xpkp__row')).first().waitFor();
-    await allImagesLoaded();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'xpkp');
     expect(await shownSellers()).toEqual(sellersOf(first));
 
@@ -190,7 +183,7 @@ describe('featured lots', { timeout: 60_000 }, () => {
     const picked = await serverOp<{ id: number; record: number }[]>('jingxuan');
     await hook(suite.page, 'navigate', JXPP);
     await suite.page.locator(inTop(JXPP, '.jxpp__item')).first().waitFor();
-    await allImagesLoaded();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'jxpp');
     const items = suite.page.locator(inTop(JXPP, '.jxpp__item'));
     expect(await items.count()).toBe(picked.length);
@@ -199,7 +192,6 @@ describe('featured lots', { timeout: 60_000 }, () => {
     await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
   });
 });
-
 
 describe('the discovery road', { timeout: 90_000 }, () => {
   it('a collector goes from the Explore tab through the discovery pages and follows a star shop', async () => {

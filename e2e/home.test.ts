@@ -3,20 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { pullDown } from './gestures';
 import { useSuite } from './suite';
-
-const LOGIN = '/pages/Login/Login';
-const INDEX = '/pages/Index/Index';
-const DETAIL = '/pages/AuctionDetail/AuctionDetail';
-const LIVE = '/pages/Live/Live';
-const GZLIST = '/pages/GZList/GZList';
-const SHOP_ALL = '/pages/Shop/All';
+import { toast } from './helpers';
+import { GZ_LIST, INDEX, LIVE, LOGIN, LOT, SHOP_ALL } from './routes';
 
 const suite = useSuite('home');
 
 const home = (sel = '') => `${onTop(INDEX)} ${sel}`;
 const lotCards = () => suite.page.locator(home('[data-card="lot"]'));
 const roomCards = () => suite.page.locator(home('[data-card="room"]'));
-const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 
 /** Scrolls the page's own scroll area by this many px. */
 async function scrollHome(by: number): Promise<void> {
@@ -102,7 +96,7 @@ describe('the main road', () => {
     const login = (sel: string) => `${onTop(LOGIN)} ${sel}`;
     await suite.page.fill(login('input[name="mobile"]'), '13800000007');
     await suite.page.tap(login('[data-captcha-link]'));
-    await toast('已发送').waitFor();
+    await toast(suite.page, '已发送').waitFor();
     const captcha = await suite.standIn.control<string>('GET', 'captcha?mobile=13800000007');
     await suite.page.fill(login('input[name="captcha"]'), captcha);
     await suite.page.tap(login('[data-agreement]'));
@@ -122,8 +116,8 @@ describe('the main road', () => {
     }
     await lot.scrollIntoViewIfNeeded();
     await lot.tap();
-    await suite.page.waitForSelector(onTop(DETAIL));
-    await suite.page.locator(`${onTop(DETAIL)} button:text-is("出价")`).first().tap();
+    await suite.page.waitForSelector(onTop(LOT));
+    await suite.page.locator(`${onTop(LOT)} button:text-is("出价")`).first().tap();
     const value = suite.page.locator('[data-test="bid-value"]');
     await expect.poll(() => value.textContent()).toBe('10000');
     await screenshot(suite.page, 'main-road-keypad');
@@ -131,7 +125,7 @@ describe('the main road', () => {
     const leading = async () =>
       (await suite.standIn.control<{ lot: { leadingprice: number } }>('GET', 'auction/lot?auctionId=1')).lot.leadingprice;
     await expect.poll(leading).toBe(10000);
-    await suite.page.locator(onTop(DETAIL), { hasText: '李婉清' }).locator('text=10000').first().waitFor();
+    await suite.page.locator(onTop(LOT), { hasText: '李婉清' }).locator('text=10000').first().waitFor();
     await screenshot(suite.page, 'main-road-bid');
   });
 });
@@ -146,7 +140,7 @@ describe('the live-room gate', () => {
     await suite.page.locator('.varnok-pay-sheet').waitFor();
     await screenshot(suite.page, 'gate-pay-sheet');
     await hook(suite.page, 'answerPaySheet', 'pay');
-    await toast('支付成功').waitFor();
+    await toast(suite.page, '支付成功').waitFor();
     await suite.page.waitForSelector(onTop(LIVE));
     expect(await suite.page.evaluate(() => document.querySelector('[data-top="true"]')?.getAttribute('data-route'))).toBe(LIVE);
     expect(await suite.standIn.control('GET', 'live/deposit?userId=1')).toEqual({ deposit: 200 });
@@ -155,10 +149,10 @@ describe('the live-room gate', () => {
   it('leaves a room that is not open with its text', async () => {
     await suite.open({ user: 1 });
     await roomCards().nth(2).tap();
-    await toast('主播暂时离开了').waitFor();
+    await toast(suite.page, '主播暂时离开了').waitFor();
     await suite.standIn.control('POST', 'live/room', { liveId: 2, state: 3 });
     await roomCards().nth(1).tap();
-    await toast('直播已结束').waitFor();
+    await toast(suite.page, '直播已结束').waitFor();
     await screenshot(suite.page, 'gate-closed');
     expect(await suite.page.locator(onTop(INDEX)).count()).toBe(1);
   });
@@ -207,12 +201,12 @@ describe('the lists of lot cards', () => {
   it('the followed shops’ lots: the unread notice, and cards whose clocks count down together', async () => {
     await suite.open({ user: 1 });
     await suite.page.tap(home('.menu__entry:has-text("关注")'));
-    await suite.page.waitForSelector(onTop(GZLIST));
-    const gz = (sel: string) => `${onTop(GZLIST)} ${sel}`;
+    await suite.page.waitForSelector(onTop(GZ_LIST));
+    const gz = (sel: string) => `${onTop(GZ_LIST)} ${sel}`;
     expect(await suite.page.textContent(gz('.gz-list__notice'))).toBe('您有3条消息');
     await suite.page.locator(gz(CLOCKS)).nth(1).waitFor();
     await screenshot(suite.page, 'gz-list');
-    expectTogether(await clockTicks(GZLIST));
+    expectTogether(await clockTicks(GZ_LIST));
   });
 
   it('one seller’s lots: the seller on top, clocks together, and the pull-to-refresh control', async () => {
@@ -235,7 +229,7 @@ describe('the lists of lot cards', () => {
   it('a seller’s lots without a seller id go back with a message', async () => {
     await suite.open({ user: 1 });
     await hook(suite.page, 'navigate', SHOP_ALL);
-    await toast('缺少卖家id').waitFor();
+    await toast(suite.page, '缺少卖家id').waitFor();
     await suite.page.waitForSelector(onTop(INDEX));
   });
 });

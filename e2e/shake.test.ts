@@ -3,13 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
 import { startStandIn, type StandIn } from './stand-in';
-
-const INDEX = '/pages/Index/Index';
-const SHAKE = '/pages/Shake/Shake';
-const SHAKE_LIST = '/pages/ShakeList/ShakeList';
-const LOT = '/pages/AuctionDetail/AuctionDetail';
-const YKJ = '/pages/Ykj/AuctionDetail';
-const SHOP = '/pages/Shop/Shop';
+import { inTop, stack, stackRoutes } from './helpers';
+import { INDEX, LOT, SHAKE, SHAKE_LIST, SHOP, YKJ_LOT } from './routes';
 
 // Seeded: shake category 95 (精选好物) lists lots 1, 14, 2, 10, 101, 13, 8, 102, 16 and 103
 // (1 a running auction of seller 2, 14 and 13 fixed price); 96 (文房雅玩) lists 13, 15
@@ -59,13 +54,11 @@ async function drawOnServer(ids: number[]): Promise<void> {
   }
 }
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
 const heading = () => page.locator(inTop(SHAKE, '.shake__count')).textContent();
 const shownLot = () => page.locator(inTop(SHAKE, '.shake-card')).getAttribute('data-lot').then(Number);
 const sounds = async () => (await hook(page, 'soundsPlayed')) as string[];
 const listeners = async () => (await hook(page, 'motionListeners')) as number;
 const reading = (x: number, y: number, z: number) => hook(page, 'motionReading', x, y, z);
-const stack = async () => ((await hook(page, 'stack')) as { route: string }[]).map((p) => p.route);
 
 async function openShake(): Promise<void> {
   await hook(page, 'navigate', SHAKE);
@@ -95,7 +88,7 @@ describe('shake to discover', () => {
 
     await page.tap(inTop(SHAKE, '.shake__bar-item:has-text("进入店铺")'));
     await page.waitForSelector(onTop(SHOP));
-    expect(((await hook(page, 'stack')) as { query: Record<string, string> }[]).at(-1)?.query).toEqual({ sellerId: '2' });
+    expect((await stack(page)).at(-1)?.query).toEqual({ sellerId: '2' });
   });
 
   it('takes a reading only 100 ms after the last one, and a fast change draws the next lot', async () => {
@@ -137,7 +130,7 @@ describe('shake to discover', () => {
 
     await page.tap(inTop(SHAKE, '.shake__button'));
     await page.tap(inTop(SHAKE, '.shake-card__desc'), { force: true });
-    expect(await stack()).toEqual([INDEX, SHAKE]);
+    expect(await stackRoutes(page)).toEqual([INDEX, SHAKE]);
     expect(yaos).toEqual([]);
 
     // The popup sits on the app frame, above every page.
@@ -157,7 +150,7 @@ describe('shake to discover', () => {
     await page.locator('.van-overlay').last().tap({ position: { x: 180, y: 700 } });
     await page.locator('.shake-pop').waitFor({ state: 'hidden' });
     await page.tap(inTop(SHAKE, '.shake-card'));
-    await page.waitForSelector(onTop(YKJ));
+    await page.waitForSelector(onTop(YKJ_LOT));
   });
 
   it('draws nothing from a shake while a lot page lies above it', async () => {

@@ -2,13 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-
-const INDEX = '/pages/Index/Index';
-const RESULTS = '/pages/SearchDetail/SearchDetail';
-const SHOP = '/pages/Shop/Shop';
-const INFO = '/pages/ShopDetail/ShopDetail';
-const FANS = '/pages/Fans/Fans';
-const PINGBI = '/pages/Pingbi/Pingbi';
+import { inTop, stack, toast } from './helpers';
+import { FANS, INDEX, PINGBI, SEARCH_RESULTS, SHOP, SHOP_INFO } from './routes';
 
 // Seeded: 宝鼎斋 (600) a company with deposit 200 at V10 with 20 fans (621 without an avatar, 620 without a nickname), 12 lots on sale (the
 // newest, 6001, a timed lot without bids from 680; 6010-6012 fixed price) and 8 running, ending
@@ -19,8 +14,6 @@ const ZHIGU = 601;
 
 const suite = useSuite('shop');
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
-const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 const opOf = (url: string) => {
   const u = new URL(url);
   return u.pathname === '/live/index.php' ? u.searchParams : null;
@@ -38,7 +31,6 @@ const popupIn = () =>
     const sheet = document.querySelector('.van-action-sheet');
     return sheet !== null && !sheet.className.includes('enter');
   });
-const stack = async () => (await hook(suite.page, 'stack')) as { route: string; query: Record<string, string> }[];
 const title = (route: string) => suite.page.locator(inTop(route, '.title-bar__title')).textContent();
 
 async function scrollToEnd(route: string): Promise<void> {
@@ -69,9 +61,9 @@ const countdowns = () =>
 describe('the shop page', () => {
   it('opens from the search results with the seller’s header', async () => {
     await suite.open({ user: 1 });
-    await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await suite.page.tap(inTop(RESULTS, '[data-tab="2"]'));
-    await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
+    await hook(suite.page, 'navigate', `${SEARCH_RESULTS}?search=${encodeURIComponent('宝鼎')}`);
+    await suite.page.tap(inTop(SEARCH_RESULTS, '[data-tab="2"]'));
+    await suite.page.tap(inTop(SEARCH_RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
     await suite.page.locator(inTop(SHOP, '.shop__seller')).waitFor();
     await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
     await idle();
@@ -98,7 +90,7 @@ describe('the shop page', () => {
     await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
     expect(Object.fromEntries(await asked)).toMatchObject({ userId: '1', fid: String(BAODING) });
     await reload;
-    await toast('关注成功').waitFor();
+    await toast(suite.page, '关注成功').waitFor();
     await suite.page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
     expect(await fans.textContent()).toBe('粉丝 21');
     await screenshot(suite.page, 'shop-followed');
@@ -106,7 +98,7 @@ describe('the shop page', () => {
     const again = nextOp('shopIndex');
     await suite.page.tap(inTop(SHOP, '[data-follow="on"]'));
     await again;
-    await toast('取消成功').waitFor();
+    await toast(suite.page, '取消成功').waitFor();
     await suite.page.locator(inTop(SHOP, '[data-follow="off"]')).waitFor();
     expect(await fans.textContent()).toBe('粉丝 20');
   });
@@ -118,10 +110,10 @@ describe('the shop page', () => {
     let reloads = 0;
     suite.page.on('request', (r) => void (opOf(r.url())?.get('op') === 'shopIndex' && reloads++));
     await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
-    await toast('对方已将您屏蔽，无法关注').waitFor();
+    await toast(suite.page, '对方已将您屏蔽，无法关注').waitFor();
     await screenshot(suite.page, 'shop-follow-refused');
     expect(await suite.page.locator(inTop(SHOP, '[data-follow="off"]')).count()).toBe(1);
-    expect(await toast('关注成功').count()).toBe(0);
+    expect(await toast(suite.page, '关注成功').count()).toBe(0);
     expect(reloads).toBe(0);
   });
 
@@ -157,7 +149,7 @@ describe('the shop page', () => {
     await openShop(BAODING);
     await suite.page.tap(inTop(SHOP, '.shop__qr'));
     await suite.page.waitForSelector(onTop('/pages/Webview/Webview'));
-    const src = (await stack()).at(-1)!.query.src;
+    const src = (await stack(suite.page)).at(-1)!.query.src;
     expect(src).toBe(`${suite.standIn.base}/live/index.php?op=qrcode&seller_id=${BAODING}`);
     const qr = await fetch(src);
     expect(await qr.text()).toContain('<h1>宝鼎斋</h1>');
@@ -165,11 +157,11 @@ describe('the shop page', () => {
 
   it.each([
     ['the shop page', SHOP, '缺失用户ID'],
-    ['shop information', INFO, '缺少uid'],
+    ['shop information', SHOP_INFO, '缺少uid'],
   ])('%s without its id goes back with a toast', async (_, route, text) => {
     await suite.open({ user: 1 });
     await hook(suite.page, 'navigate', route);
-    await toast(text).waitFor();
+    await toast(suite.page, text).waitFor();
     await suite.page.waitForSelector(onTop(INDEX));
   });
 });
@@ -201,7 +193,7 @@ describe('新品开拍', () => {
 
     await fixed.tap();
     await suite.page.waitForSelector(onTop('/pages/Ykj/AuctionDetail'));
-    expect((await stack()).at(-1)!.query).toEqual({ auctionId: '6012', type: '1' });
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ auctionId: '6012', type: '1' });
   });
 });
 
@@ -252,12 +244,12 @@ describe('即将截拍', () => {
 
 describe('shop information', () => {
   async function openInfo(uid: number): Promise<void> {
-    await hook(suite.page, 'navigate', `${INFO}?uid=${uid}`);
-    await suite.page.locator(inTop(INFO, '.shop-info__head')).waitFor();
+    await hook(suite.page, 'navigate', `${SHOP_INFO}?uid=${uid}`);
+    await suite.page.locator(inTop(SHOP_INFO, '.shop-info__head')).waitFor();
     await idle();
   }
-  const cell = (name: string) => suite.page.locator(inTop(INFO, `[data-cell="${name}"]`));
-  const rating = (name: string) => suite.page.locator(inTop(INFO, `[data-rating="${name}"] strong`)).textContent();
+  const cell = (name: string) => suite.page.locator(inTop(SHOP_INFO, `[data-cell="${name}"]`));
+  const rating = (name: string) => suite.page.locator(inTop(SHOP_INFO, `[data-rating="${name}"] strong`)).textContent();
 
   it.each([
     ['a company with a deposit', BAODING, '已通过企业认证', '已缴纳200元', '50%', '7%'],
@@ -267,7 +259,7 @@ describe('shop information', () => {
   ])('shows %s', async (_, uid, verify, deposit, dispute, defaults) => {
     await suite.open({ user: 1 });
     await openInfo(uid);
-    await picturesLoaded(INFO);
+    await picturesLoaded(SHOP_INFO);
     await screenshot(suite.page, `shop-info-${uid}`);
     const verifyText = (await cell('verify').textContent())!.trim();
     expect(verify === null ? verifyText : verifyText.replace('实名验证', '').trim()).toBe(verify ?? '实名验证');
@@ -282,29 +274,29 @@ describe('shop information', () => {
     await suite.open({ user: 1 });
     await openInfo(ZHIGU);
     expect(await cell('intro').textContent()).toContain('主人什么都没有留下');
-    expect(await suite.page.locator(inTop(INFO, '.shop-info__row [data-level]')).getAttribute('data-level')).toBe('1');
+    expect(await suite.page.locator(inTop(SHOP_INFO, '.shop-info__row [data-level]')).getAttribute('data-level')).toBe('1');
   });
 
   it('opens the chat, more lots and a lot', async () => {
     await suite.open({ user: 1 });
     await openInfo(BAODING);
-    await suite.page.tap(inTop(INFO, '.shop-info__talk'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__talk'));
     await suite.page.waitForSelector(onTop('/pages/XX/XX'));
-    expect((await stack()).at(-1)!.query).toEqual({ fid: '1', tid: String(BAODING) });
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ fid: '1', tid: String(BAODING) });
     await suite.page.goBack();
-    await suite.page.waitForSelector(onTop(INFO));
-    await suite.page.tap(inTop(INFO, '.shop-info__lots-bar'));
+    await suite.page.waitForSelector(onTop(SHOP_INFO));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__lots-bar'));
     await suite.page.waitForSelector(onTop('/pages/Shop/All'));
-    expect((await stack()).at(-1)!.query).toEqual({ sellerId: String(BAODING) });
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ sellerId: String(BAODING) });
     await suite.page.goBack();
-    await suite.page.tap(inTop(INFO, '.shop-info__lot[data-lot="6001"]'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__lot[data-lot="6001"]'));
     await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
   });
 
   it('blocks and unblocks, reloading the page after each', async () => {
     await suite.open({ user: 1 });
     await openInfo(BAODING);
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).waitFor();
     await popupIn();
     await screenshot(suite.page, 'shop-info-popup');
@@ -313,26 +305,26 @@ describe('shop information', () => {
     await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
     expect(Object.fromEntries(await blocked)).toMatchObject({ userId: '1', pingbiid: String(BAODING), pingbi: '1' });
     await reload;
-    await toast('操作成功').waitFor();
+    await toast(suite.page, '操作成功').waitFor();
 
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     const unblocked = nextOp('pingbi');
     await suite.page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
     expect((await unblocked).get('pingbi')).toBe('0');
-    await toast('操作成功').waitFor();
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await toast(suite.page, '操作成功').waitFor();
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 
   it('refuses to block oneself without sending anything; one’s own page has the follow button', async () => {
     await suite.open({ user: BAODING });
     await openInfo(BAODING);
-    expect(await suite.page.locator(inTop(INFO, '.shop-info__follow')).count()).toBe(1);
+    expect(await suite.page.locator(inTop(SHOP_INFO, '.shop-info__follow')).count()).toBe(1);
     let sent = 0;
     suite.page.on('request', (r) => void (opOf(r.url())?.get('op') === 'pingbi' && sent++));
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
-    await toast('不能屏蔽自己').waitFor();
+    await toast(suite.page, '不能屏蔽自己').waitFor();
     expect(await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).isVisible()).toBe(true);
     expect(sent).toBe(0);
   });
@@ -340,7 +332,7 @@ describe('shop information', () => {
   it('unblocking the last blocked user leaves the empty picture', async () => {
     await suite.open({ user: 3 });
     await openInfo(5);
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '查看所有屏蔽用户' }).tap();
     await suite.page.locator(inTop(PINGBI, '[data-blocked="5"]')).waitFor();
     await idle();
@@ -358,7 +350,7 @@ describe('shop information', () => {
     const shown = nextOp('home');
     await suite.page.goBack();
     await shown;
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 });
@@ -380,7 +372,7 @@ describe('fans', () => {
     const asked = nextOp('guanzhu');
     await row.locator('[data-follow="off"]').tap();
     expect((await asked).get('fid')).toBe('605');
-    await toast('关注成功').waitFor();
+    await toast(suite.page, '关注成功').waitFor();
     await row.locator('[data-follow="on"]').waitFor();
     expect(reloads).toBe(0);
   });
@@ -423,8 +415,8 @@ describe('fans', () => {
     await expect.poll(fanIds).toHaveLength(20);
 
     await suite.page.tap(inTop(FANS, '[data-fan="602"] .user-row__avatar'));
-    await suite.page.waitForSelector(onTop(INFO));
-    expect((await stack()).at(-1)!.query).toEqual({ uid: '602' });
+    await suite.page.waitForSelector(onTop(SHOP_INFO));
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ uid: '602' });
     const again = nextOp('fans');
     await suite.page.goBack();
     expect((await again).get('page')).toBe('0');
@@ -436,9 +428,9 @@ describe('fans', () => {
 describe('a collector’s road', () => {
   it('finds a shop, follows it, browses both tabs, opens the seller’s information from a lot and blocks and unblocks', async () => {
     await suite.open({ user: 1 });
-    await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await suite.page.tap(inTop(RESULTS, '[data-tab="2"]'));
-    await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__name`));
+    await hook(suite.page, 'navigate', `${SEARCH_RESULTS}?search=${encodeURIComponent('宝鼎')}`);
+    await suite.page.tap(inTop(SEARCH_RESULTS, '[data-tab="2"]'));
+    await suite.page.tap(inTop(SEARCH_RESULTS, `[data-shop="${BAODING}"] .shop-row__name`));
     await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
     await suite.page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
     await suite.page.tap(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot="6001"]'));
@@ -450,16 +442,16 @@ describe('a collector’s road', () => {
     const lot = '/pages/AuctionDetail/AuctionDetail';
     await suite.page.waitForSelector(onTop(lot));
     await suite.page.tap(inTop(lot, '.auction-goods__avatar'));
-    await suite.page.locator(inTop(INFO, '.shop-info__head')).waitFor();
-    expect(await suite.page.locator(inTop(INFO, '.shop-info__follow')).textContent()).toBe('取消关注');
+    await suite.page.locator(inTop(SHOP_INFO, '.shop-info__head')).waitFor();
+    expect(await suite.page.locator(inTop(SHOP_INFO, '.shop-info__follow')).textContent()).toBe('取消关注');
 
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).tap();
-    await toast('操作成功').waitFor();
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await toast(suite.page, '操作成功').waitFor();
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
-    await toast('操作成功').waitFor();
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await toast(suite.page, '操作成功').waitFor();
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 });
