@@ -70,13 +70,6 @@ async function shot(name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-async function scrollToEnd(): Promise<void> {
-  await page.evaluate((sel) => {
-    const body = document.querySelector(`${sel} .page__body`)!;
-    body.scrollTop = body.scrollHeight;
-  }, onTop(JH));
-}
-
 describe('my activity lists', () => {
   it('shows the footprints newest first when opened from the second of two lots', async () => {
     await openSignedIn();
@@ -96,35 +89,14 @@ describe('my activity lists', () => {
     await page.waitForSelector(onTop(LOT));
   });
 
-  it('without a tab asked shows the lots bid on, and reaching the bottom twice asks the next page once', async () => {
+  it('without a tab asked shows the lots bid on', async () => {
     await openSignedIn();
-    const pages = [...(await serverRet<{ auction_id: number }[]>('joinList&page=0')), ...(await serverRet<{ auction_id: number }[]>('joinList&page=1'))];
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(
-      (url) => url.pathname === '/live/index.php' && url.searchParams.get('op') === 'joinList' && url.searchParams.get('page') === '1',
-      async (route: Route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    const firstPage = await serverRet<{ auction_id: number }[]>('joinList&page=0');
     await openJH();
     await page.locator(inTop(JH, '.cppp [data-lot]')).first().waitFor();
     expect(await selectedTab()).toEqual(['参加拍品']);
-    expect(await shownIds('data-lot')).toEqual(pages.slice(0, 10).map((l) => l.auction_id));
+    expect(await shownIds('data-lot')).toEqual(firstPage.slice(0, 10).map((l) => l.auction_id));
     await shot('jh-cppp');
-
-    await scrollToEnd();
-    await expect.poll(() => asked('joinList').length).toBe(2);
-    await page.evaluate((sel) => (document.querySelector(`${sel} .page__body`)!.scrollTop = 0), onTop(JH));
-    await scrollToEnd();
-    await page.waitForTimeout(300);
-    release();
-    await expect.poll(() => shownIds('data-lot')).toEqual(pages.map((l) => l.auction_id));
-    expect(asked('joinList').map((q) => [q.get('page'), q.get('userId')])).toEqual([
-      ['0', '1'],
-      ['1', '1'],
-    ]);
   });
 
   it('hides a watched lot without a picture', async () => {

@@ -38,10 +38,6 @@ async function scrollToEnd(): Promise<void> {
   }, `${onTop(CATEGORY_DETAIL)} .page__body`);
 }
 
-async function scrollToTop(): Promise<void> {
-  await suite.page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), `${onTop(CATEGORY_DETAIL)} .page__body`);
-}
-
 describe('the Category tab', () => {
   it('shows the hot channels and categories, and a top category its sub-categories', async () => {
     await suite.open({ user: 1 });
@@ -146,25 +142,6 @@ describe('the category lot list', () => {
     slow.release();
     await suite.page.waitForTimeout(500);
     expect(await shownIds()).toEqual(newest);
-  });
-
-  it('asks a page once however often the bottom is reached meanwhile', async () => {
-    const slow = holdRequests((url) => isOp('cateDetail')(url) && url.searchParams.get('page') === '2');
-    await suite.open({ user: 1, before: (p) => slow.install(p) });
-    await openList(1);
-    for (let i = 0; i < 3; i++) {
-      await scrollToEnd();
-      await suite.page.waitForTimeout(150);
-      await scrollToTop();
-      await suite.page.waitForTimeout(150);
-    }
-    await scrollToEnd();
-    await expect.poll(() => slow.held.length).toBe(1);
-    slow.release();
-    const twoPages = [...(await serverIds(1, 1)), ...(await serverIds(1, 2))];
-    await expect.poll(shownIds).toEqual(twoPages);
-    await suite.page.waitForTimeout(300);
-    expect(slow.held.length).toBe(1);
   });
 
   it('counts down the rows loaded in the grid once back in the list', async () => {

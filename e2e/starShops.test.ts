@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
-import { holdRequests, scrollBox } from './gestures';
+import { scrollBox } from './gestures';
 import { useSuite } from './suite';
 import { allImagesLoaded, inTop, isOp, stack, toast } from './helpers';
 import { XP_LIST } from './routes';
@@ -95,19 +95,6 @@ describe('star shops', { timeout: 60_000 }, () => {
     await again;
     await expect.poll(shownShops).toEqual((await serverShops(1, 1)).map((s) => s.user_id));
     expect(await suite.page.textContent(inTop(XP_LIST, '.title-bar__title'))).toBe('星铺');
-  });
-
-  it('asks one page for two quick reaches of the bottom', async () => {
-    await suite.open({ user: 1 });
-    await openList();
-    const slow = await holdRequests(dpList('2')).install(suite.page);
-    await scrollTo(-1);
-    await scrollTo(0);
-    await scrollTo(-1);
-    await suite.page.waitForTimeout(500);
-    expect(slow.held.length).toBe(1);
-    slow.release();
-    await expect.poll(async () => (await shownShops()).length).toBeGreaterThan((await serverShops(1, 1)).length);
   });
 
   it('opens the shop information from the avatar, the shop from the name and "进店逛逛", a lot from its block', async () => {

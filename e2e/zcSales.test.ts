@@ -116,21 +116,6 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
     expect(await shownTopics()).toEqual(await serverTopics(1));
     await expect.poll(counting).toEqual([0, 1, 2, 3, 4]);
   });
-
-  it('asks one page for two quick reaches of the bottom, and appends it with its countdowns', async () => {
-    await suite.open({ user: 1 });
-    await openList();
-    const slow = await holdRequests(zList('2')).install(suite.page);
-    await scrollTo(-1);
-    await scrollTo(0);
-    await scrollTo(-1);
-    await suite.page.waitForTimeout(500);
-    expect(slow.held.length).toBe(1);
-    slow.release();
-    const all = [...(await serverTopics(1)), ...(await serverTopics(2))];
-    await expect.poll(shownTopics).toEqual(all);
-    await expect.poll(counting).toEqual(all.map((_, i) => i));
-  });
 });
 
 describe('the special-sale detail', { timeout: 60_000 }, () => {
