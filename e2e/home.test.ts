@@ -161,63 +161,50 @@ describe('the live-room gate', () => {
 /** The start and end countdowns of lot cards. */
 const CLOCKS = '[data-test="end-clock"], .lot-state__bar--blue';
 
-/** For 2.5 s, the moments (ms) at which each countdown of the page on top changed its text. */
-async function clockTicks(route: string): Promise<number[][]> {
-  return suite.page.evaluate(
-    ([sel, clocks]) =>
-      new Promise<number[][]>((resolve) => {
-        const els = [...document.querySelectorAll(`${sel} ${clocks}`)];
-        const ticks = els.map(() => [] as number[]);
-        const observer = new MutationObserver((records) => {
-          const now = performance.now();
-          for (const r of records) {
-            const at = els.findIndex((el) => el.contains(r.target));
-            // One tick rewrites several numbers of a clock at once.
-            if (at >= 0 && !(now - (ticks[at].at(-1) ?? -1e9) < 200)) ticks[at].push(now);
-          }
-        });
-        els.forEach((el) => observer.observe(el, { subtree: true, childList: true, characterData: true }));
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(ticks);
-        }, 2500);
-      }),
-    [onTop(route), CLOCKS] as const,
-  );
+/** The countdowns of the page on top, as seconds left. */
+async function clockSeconds(route: string): Promise<number[]> {
+  const texts = await suite.page.locator(`${onTop(route)} ${CLOCKS}`).allTextContents();
+  return texts.map((text) => {
+    const [d, h, m, s] = (/(\d+)天(\d+)时(\d+)分(\d+)/.exec(text) ?? []).slice(1).map(Number);
+    return ((d * 24 + h) * 60 + m) * 60 + s;
+  });
 }
 
-/** Every countdown ticks each second, and they all change within one frame of each other. */
-function expectTogether(ticks: number[][]): void {
-  expect(ticks.length).toBeGreaterThan(1);
-  const rounds = Math.min(...ticks.map((t) => t.length));
-  expect(rounds).toBeGreaterThanOrEqual(2);
-  for (let k = 0; k < rounds; k++) {
-    const moments = ticks.map((t) => t[k]);
-    expect(Math.max(...moments) - Math.min(...moments)).toBeLessThan(17);
+/** On the page's stopped clock, each second's tick moves every countdown by one second. */
+async function expectTogether(route: string): Promise<void> {
+  const { clock } = suite.page;
+  await clock.pauseAt((await suite.page.evaluate(() => Date.now())) + 500);
+  const start = await clockSeconds(route);
+  expect(start.length).toBeGreaterThan(1);
+  expect(start.every(Number.isFinite)).toBe(true);
+  for (const ticks of [1, 2]) {
+    await clock.runFor(1000);
+    await expect.poll(() => clockSeconds(route)).toEqual(start.map((left) => left - ticks));
   }
+  await clock.resume();
 }
 
 describe('the lists of lot cards', () => {
   it('the followed shops’ lots: the unread notice, and cards whose clocks count down together', async () => {
-    await suite.open({ user: 1 });
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     await suite.page.tap(home('.menu__entry:has-text("关注")'));
     await suite.page.waitForSelector(onTop(GZ_LIST));
     const gz = (sel: string) => `${onTop(GZ_LIST)} ${sel}`;
     expect(await suite.page.textContent(gz('.gz-list__notice'))).toBe('您有3条消息');
     await suite.page.locator(gz(CLOCKS)).nth(1).waitFor();
     await screenshot(suite.page, 'gz-list');
-    expectTogether(await clockTicks(GZ_LIST));
+    await expectTogether(GZ_LIST);
   });
 
   it('one seller’s lots: the seller on top, clocks together, and the pull-to-refresh control', async () => {
-    await suite.open({ user: 1 });
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     await hook(suite.page, 'navigate', `${SHOP_ALL}?sellerId=2`);
     await suite.page.waitForSelector(onTop(SHOP_ALL));
     const shop = (sel: string) => `${onTop(SHOP_ALL)} ${sel}`;
     await suite.page.locator(shop('.shop-all__header'), { hasText: '青花小筑' }).waitFor();
     await suite.page.locator(shop(CLOCKS)).nth(1).waitFor();
     await screenshot(suite.page, 'shop-all');
-    expectTogether(await clockTicks(SHOP_ALL));
+    await expectTogether(SHOP_ALL);
 
     const cards = await suite.page.locator(shop('.auction-goods')).count();
     const list = (await suite.page.locator(shop('.shop-all__list')).boundingBox())!;
