@@ -1,9 +1,9 @@
+import type { RouteAddress, RoutePath } from '@/pageTable';
 import { media } from '@/platform/media';
 import { navigation } from '@/platform/pages/stack';
 import { transfer } from '@/platform/transfer';
 import type { ChooseImageOptions, ToastIcon, UploadOptions, UploadResult } from '@/platform/types';
 import { ui } from '@/platform/ui';
-import type { RouteAddress, RoutePath } from '@/pageTable';
 import { encodeParams, withQuery, type Params } from './http';
 import { checkLogin, openLogin } from './user';
 
