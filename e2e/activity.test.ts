@@ -1,28 +1,15 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import type { Page, Request, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
 import { inTop } from './helpers';
-import { INDEX, JH, LOT, SHOP } from './routes';
+import { JH, LOT, SHOP } from './routes';
 
 // Seeded: 收藏家老陈 (1) bid on lots 1, 5, 7, 8, 10, 11 among others, watches 12, 14, 9, 2 and 3
 // among others and follows shops 2, 3 and 6.
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
+const suite = useSuite('activity');
 let page: Page;
-let sid = '';
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'activity'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
 
 /** Every operation request of the page, as its query. */
 let ops: URLSearchParams[] = [];
@@ -33,19 +20,15 @@ const opQuery = (r: Request) => {
 const asked = (op: string) => ops.filter((q) => q.get('op') === op);
 
 async function openSignedIn(): Promise<void> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  const record = await standIn.session(1);
-  sid = record.sid;
-  await storeSession(context, record);
-  page = await context.newPage();
   ops = [];
-  page.on('request', (r) => {
-    const q = opQuery(r);
-    if (q) ops.push(q);
+  page = await suite.open({
+    user: 1,
+    before: (p) =>
+      p.on('request', (r) => {
+        const q = opQuery(r);
+        if (q) ops.push(q);
+      }),
   });
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
 }
 
 const shownIds = (attr: 'data-lot' | 'data-shop') =>
@@ -54,7 +37,8 @@ const selectedTab = () => page.locator(inTop(JH, '.tab-strip__tab--on')).allText
 
 /** The stand-in's answer to an operation, as the signed-in user 1. */
 async function serverRet<T>(query: string): Promise<T> {
-  const res = await fetch(`${standIn.base}/live/index.php?op=${query}&userId=1`, { headers: { cookie: `sid=${sid}` } });
+  const { sid } = await suite.standIn.session(1);
+  const res = await fetch(`${suite.standIn.base}/live/index.php?op=${query}&userId=1`, { headers: { cookie: `sid=${sid}` } });
   return ((await res.json()) as { ret: T }).ret;
 }
 

@@ -1,28 +1,16 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
-import { inTop, stackRoutes } from './helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, phone, screenshot } from './browser';
+import { useSuite } from './suite';
+import { inTop, isOp, stackRoutes } from './helpers';
 import { INDEX, JL, LOT, SHAKE } from './routes';
 
 const ZONE = 'Asia/Shanghai';
 
 // Seeded: the bargain lots 2, 14, 10, 13, 104 and 15 (14, 13 and 15 fixed price).
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
+const suite = useSuite('bargains');
 let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'bargains'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
 
 /** Today at that time on the phone's clock, in its zone. */
 function today(time: string): Date {
@@ -34,19 +22,18 @@ let jianLou = 0;
 
 /** A phone in Shanghai whose clock stands still at `time` once the Home tab shows. */
 async function phoneAt(time: string): Promise<void> {
-  context = await phone(browser, { timezoneId: ZONE });
   const at = today(time);
-  await context.clock.install({ time: new Date(at.getTime() - 60_000) });
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(1));
-  page = await context.newPage();
   jianLou = 0;
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname === '/live/index.php' && u.searchParams.get('op') === 'jianLou') jianLou += 1;
+  page = await suite.open({
+    user: 1,
+    window: (browser) => phone(browser, { timezoneId: ZONE }),
+    before: async (p) => {
+      await p.context().clock.install({ time: new Date(at.getTime() - 60_000) });
+      p.on('request', (r) => {
+        if (isOp('jianLou')(new URL(r.url()))) jianLou += 1;
+      });
+    },
   });
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
   await page.clock.pauseAt(at);
 }
 
