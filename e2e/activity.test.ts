@@ -3,7 +3,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-import { inTop } from './helpers';
+import { inTop, noLoading, routeImagesLoaded } from './helpers';
 import { JH, LOT, SHOP } from './routes';
 
 // Seeded: 收藏家老陈 (1) bid on lots 1, 5, 7, 8, 10, 11 among others, watches 12, 14, 9, 2 and 3
@@ -49,8 +49,8 @@ async function openJH(query = ''): Promise<void> {
 
 /** A screenshot once the pictures have loaded and no loading indicator shows. */
 async function shot(name: string): Promise<void> {
-  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(JH));
-  await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await routeImagesLoaded(page, JH);
+  await noLoading(page);
   await screenshot(page, name);
 }
 

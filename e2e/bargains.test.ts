@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, phone, screenshot } from './browser';
 import { useSuite } from './suite';
-import { inTop, isOp, stackRoutes } from './helpers';
+import { inTop, isOp, routeImagesLoaded, stackRoutes } from './helpers';
 import { INDEX, JL, LOT, SHAKE } from './routes';
 
 const ZONE = 'Asia/Shanghai';
@@ -49,7 +49,7 @@ async function openJL(): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(JL));
+  await routeImagesLoaded(page, JL);
   await screenshot(page, name);
 }
 

@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { holdRequests } from './gestures';
 import { useSuite } from './suite';
-import { inTop, isOp, toast, topImagesLoaded } from './helpers';
+import { inTop, isOp, noLoading, scrollToEnd, toast, topImagesLoaded } from './helpers';
 import { CATEGORY, CATEGORY_DETAIL, INDEX } from './routes';
 
 const suite = useSuite('category');
 
 /** A screenshot once the loading indicator has gone. */
 async function shot(name: string): Promise<void> {
-  await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await noLoading(suite.page);
   await screenshot(suite.page, name);
 }
 
@@ -29,13 +29,6 @@ async function serverIds(cid: number, page: number, fieldsort?: string): Promise
 async function openList(cid: number): Promise<void> {
   await hook(suite.page, 'navigate', `${CATEGORY_DETAIL}?cid=${cid}`);
   await suite.page.locator(inTop(CATEGORY_DETAIL, '[data-lot]')).first().waitFor();
-}
-
-async function scrollToEnd(): Promise<void> {
-  await suite.page.evaluate((sel) => {
-    const body = document.querySelector(sel)!;
-    body.scrollTop = body.scrollHeight;
-  }, `${onTop(CATEGORY_DETAIL)} .page__body`);
 }
 
 describe('the Category tab', () => {
@@ -89,7 +82,7 @@ describe('the Category tab', () => {
     await suite.page.tap(tab(CATEGORY));
     await suite.page.waitForSelector(onTop(CATEGORY));
     await expect.poll(() => failed).toBe(1);
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await noLoading(suite.page);
     expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab')).count()).toBe(1);
     await shot('category-failed');
 
@@ -110,7 +103,7 @@ describe('the category lot list', () => {
     expect(await shownIds()).toEqual(await serverIds(1, 1));
     expect(await suite.page.locator(inTop(CATEGORY_DETAIL, '.cate-detail__sort--on')).textContent()).toContain('默认排序');
 
-    await scrollToEnd();
+    await scrollToEnd(suite.page, CATEGORY_DETAIL);
     const twoPages = [...(await serverIds(1, 1)), ...(await serverIds(1, 2))];
     await expect.poll(shownIds).toEqual(twoPages);
 
@@ -132,7 +125,7 @@ describe('the category lot list', () => {
     const slow = holdRequests((url) => isOp('cateDetail')(url) && url.searchParams.get('page') === '2' && !url.searchParams.has('fieldsort'));
     await suite.open({ user: 1, before: (p) => slow.install(p) });
     await openList(1);
-    await scrollToEnd();
+    await scrollToEnd(suite.page, CATEGORY_DETAIL);
     await expect.poll(() => slow.held.length).toBe(1);
 
     const newest = await serverIds(1, 1, 'auction_id');
@@ -154,7 +147,7 @@ describe('the category lot list', () => {
     expect(await suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-row')).count()).toBe(0);
 
     const secondPage = await serverIds(1, 2);
-    await scrollToEnd();
+    await scrollToEnd(suite.page, CATEGORY_DETAIL);
     await expect.poll(() => suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-tile')).count()).toBe(10 + secondPage.length);
 
     await suite.page.tap(inTop(CATEGORY_DETAIL, '.cate-detail__layout'));

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { useSuite } from './suite';
-import { allImagesLoaded, inTop, isOp } from './helpers';
+import { allImagesLoaded, inTop, isOp, noLoading } from './helpers';
 import { EXPLORE, INDEX, JXPP, XPKP } from './routes';
 
 const suite = useSuite('explore');
@@ -25,7 +25,7 @@ describe('the Explore tab', { timeout: 60_000 }, () => {
     await openExplore();
     await asked;
     await suite.page.locator(inTop(EXPLORE, '.explore-icon__avatar img')).waitFor();
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await noLoading(suite.page);
     await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'explore');
     const groups = await suite.page
@@ -71,7 +71,7 @@ describe('the Explore tab', { timeout: 60_000 }, () => {
   it('stays usable when discover fails: the masked indicator goes', async () => {
     await suite.open({ user: 1, before: (p) => p.route((url) => isOp('discover')(url), (route) => route.abort()) });
     await openExplore();
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await noLoading(suite.page);
     expect(await suite.page.locator(inTop(EXPLORE, '.explore-icon__avatar')).count()).toBe(0);
     await suite.page.tap(inTop(EXPLORE, '.explore-icon[data-name="精选拍品"]'));
     await suite.page.waitForSelector(onTop(JXPP));

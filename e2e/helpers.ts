@@ -47,3 +47,21 @@ export function signedInPhone(suite: Suite, user: number, { clock, agreed, timeo
     },
   });
 }
+
+/** The pictures of the page of `route` have loaded (pages below keep lazy pictures that never load). */
+export const routeImagesLoaded = (page: Page, route: string) =>
+  page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(route));
+
+/** No loading indicator shows. */
+export const noLoading = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+
+/** Scrolls the page of `route` on top to its end. */
+export const scrollToEnd = (page: Page, route: string) =>
+  page.evaluate((sel) => {
+    const body = document.querySelector(`${sel} .page__body`)!;
+    body.scrollTop = body.scrollHeight;
+  }, onTop(route));
+
+/** Scrolls the page of `route` on top back to its start. */
+export const scrollToTop = (page: Page, route: string) =>
+  page.evaluate((sel) => (document.querySelector(`${sel} .page__body`)!.scrollTop = 0), onTop(route));

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/seed/pictures';
 import { hook, onTop, screenshot } from './browser';
+import { noLoading } from './helpers';
 import { useSuite } from './suite';
 import { INDEX } from './routes';
 
@@ -86,7 +87,7 @@ describe('publish board', () => {
     const { ret: auctionId } = (await (await added).json()) as { ret: number };
     await suite.page.waitForSelector(onTop('/pages/PubStep1/PubStep1'));
     expect(await topPage()).toEqual({ route: '/pages/PubStep1/PubStep1', query: { auctionId: String(auctionId) } });
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await noLoading(suite.page);
     await suite.page.waitForSelector('.van-dialog', { state: 'hidden' });
     await screenshot(suite.page, 'publish-step1');
 

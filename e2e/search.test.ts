@@ -2,14 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { useSuite } from './suite';
-import { inTop, stack, toast, topImagesLoaded } from './helpers';
+import { inTop, noLoading, stack, toast, topImagesLoaded } from './helpers';
 import { CATEGORY, CHAT, INDEX, SEARCH, SEARCH_HISTORY, SEARCH_RESULTS } from './routes';
 
 const suite = useSuite('search');
 
 /** A screenshot once the loading indicator has gone. */
 async function shot(name: string): Promise<void> {
-  await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await noLoading(suite.page);
   await screenshot(suite.page, name);
 }
 
@@ -216,7 +216,7 @@ describe('a collector’s road', () => {
     const list = '/pages/CategoryDetail/CategoryDetail';
     await suite.page.locator(inTop(list, '.lot-row')).first().waitFor();
     await suite.page.tap(inTop(list, '[data-sort="3"]'));
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await noLoading(suite.page);
     await expect.poll(() => suite.page.locator(inTop(list, '.lot-row')).first().textContent()).toMatch(/距截拍：0 天 \d+ 时/);
     await suite.page.tap(inTop(list, '.cate-detail__layout'));
     await suite.page.locator(inTop(list, '.lot-tile')).first().waitFor();

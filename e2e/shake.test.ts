@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-import { inTop, isOp, stack, stackRoutes } from './helpers';
+import { inTop, isOp, routeImagesLoaded, stack, stackRoutes } from './helpers';
 import { INDEX, LOT, SHAKE, SHAKE_LIST, SHOP, YKJ_LOT } from './routes';
 
 // Seeded: shake category 95 (精选好物) lists lots 1, 14, 2, 10, 101, 13, 8, 102, 16 and 103
@@ -51,7 +51,7 @@ async function openShake(): Promise<void> {
 }
 
 async function shot(name: string, route = SHAKE): Promise<void> {
-  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(route));
+  await routeImagesLoaded(page, route);
   await screenshot(page, name);
 }
 

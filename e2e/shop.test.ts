@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-import { inTop, stack, toast } from './helpers';
+import { inTop, noLoading, routeImagesLoaded, scrollToEnd, scrollToTop, stack, toast } from './helpers';
 import { FANS, INDEX, PINGBI, SEARCH_RESULTS, SHOP, SHOP_INFO } from './routes';
 
 // Seeded: 宝鼎斋 (600) a company with deposit 200 at V10 with 20 fans (621 without an avatar, 620 without a nickname), 12 lots on sale (the
@@ -21,10 +21,6 @@ const opOf = (url: string) => {
 /** Resolves with the query of the next request of that operation. */
 const nextOp = (op: string) =>
   suite.page.waitForRequest((r) => opOf(r.url())?.get('op') === op).then((r) => opOf(r.url())!);
-const idle = () => suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-/** The pictures of the page on top (pages below keep lazy pictures that never load). */
-const picturesLoaded = (route: string) =>
-  suite.page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(route));
 /** Waits for the bottom popup to finish sliding in. */
 const popupIn = () =>
   suite.page.waitForFunction(() => {
@@ -32,17 +28,6 @@ const popupIn = () =>
     return sheet !== null && !sheet.className.includes('enter');
   });
 const title = (route: string) => suite.page.locator(inTop(route, '.title-bar__title')).textContent();
-
-async function scrollToEnd(route: string): Promise<void> {
-  await suite.page.evaluate((sel) => {
-    const body = document.querySelector(`${sel} .page__body`)!;
-    body.scrollTop = body.scrollHeight;
-  }, onTop(route));
-}
-
-async function scrollToTop(route: string): Promise<void> {
-  await suite.page.evaluate((sel) => (document.querySelector(`${sel} .page__body`)!.scrollTop = 0), onTop(route));
-}
 
 async function openShop(sellerId: number): Promise<void> {
   await hook(suite.page, 'navigate', `${SHOP}?sellerId=${sellerId}`);
@@ -66,8 +51,8 @@ describe('the shop page', () => {
     await suite.page.tap(inTop(SEARCH_RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
     await suite.page.locator(inTop(SHOP, '.shop__seller')).waitFor();
     await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
-    await idle();
-    await picturesLoaded(SHOP);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-header');
 
     expect(await title(SHOP)).toBe('【宝鼎斋】的店铺');
@@ -139,8 +124,8 @@ describe('the shop page', () => {
     await openShop(ZHIGU);
     await suite.page.locator(inTop(SHOP, '.data-icon')).filter({ hasText: '暂无数据' }).waitFor();
     expect(await suite.page.locator(inTop(SHOP, '.shop__notice-text')).textContent()).toBe('店铺暂无描述');
-    await idle();
-    await picturesLoaded(SHOP);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-empty');
   });
 
@@ -173,7 +158,7 @@ describe('新品开拍', () => {
     await openShop(BAODING);
     expect(Object.fromEntries(await first)).toMatchObject({ page: '1', sellerId: String(BAODING), refer: 'app' });
     await suite.page.locator(inTop(SHOP, '[data-lot="6001"]')).waitFor();
-    await idle();
+    await noLoading(suite.page);
     const newest = suite.page.locator(inTop(SHOP, '[data-lot="6001"]'));
     expect((await newest.locator('.shop-lot__price').textContent())!.trim()).toMatch(/^¥ 680\.00\s*起$/);
     // Cut at width 20, which this title just reaches.
@@ -181,11 +166,11 @@ describe('新品开拍', () => {
     expect(await lotIds('xinpin')).toEqual([6001, 6002, 6003, 6004, 6005, 6006, 6007, 6008, 6009, 6010]);
 
     const second = nextOp('xpkpData');
-    await scrollToEnd(SHOP);
+    await scrollToEnd(suite.page, SHOP);
     expect((await second).get('page')).toBe('2');
     await suite.page.locator(inTop(SHOP, '[data-lot="6012"]')).waitFor();
-    await idle();
-    await picturesLoaded(SHOP);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-xinpin-end');
     const fixed = suite.page.locator(inTop(SHOP, '[data-lot="6012"]'));
     expect((await fixed.locator('.shop-lot__price').textContent())!.trim()).toBe('¥ 260.00');
@@ -205,7 +190,7 @@ describe('即将截拍', () => {
     await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     expect((await asked).get('page')).toBe('1');
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
-    await picturesLoaded(SHOP);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-jiepai');
     const before = await countdowns();
     expect(before).toHaveLength(8);
@@ -227,13 +212,13 @@ describe('即将截拍', () => {
     await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot]')).first().waitFor();
     const second = nextOp('jjjpData');
-    await scrollToEnd(SHOP);
+    await scrollToEnd(suite.page, SHOP);
     expect((await second).get('page')).toBe('2');
-    await scrollToTop(SHOP);
+    await scrollToTop(suite.page, SHOP);
 
     await suite.page.tap(inTop(SHOP, '[data-tab="0"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
-    await idle();
+    await noLoading(suite.page);
     const again = nextOp('jjjpData');
     await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     expect((await again).get('page')).toBe('1');
@@ -246,7 +231,7 @@ describe('shop information', () => {
   async function openInfo(uid: number): Promise<void> {
     await hook(suite.page, 'navigate', `${SHOP_INFO}?uid=${uid}`);
     await suite.page.locator(inTop(SHOP_INFO, '.shop-info__head')).waitFor();
-    await idle();
+    await noLoading(suite.page);
   }
   const cell = (name: string) => suite.page.locator(inTop(SHOP_INFO, `[data-cell="${name}"]`));
   const rating = (name: string) => suite.page.locator(inTop(SHOP_INFO, `[data-rating="${name}"] strong`)).textContent();
@@ -259,7 +244,7 @@ describe('shop information', () => {
   ])('shows %s', async (_, uid, verify, deposit, dispute, defaults) => {
     await suite.open({ user: 1 });
     await openInfo(uid);
-    await picturesLoaded(SHOP_INFO);
+    await routeImagesLoaded(suite.page, SHOP_INFO);
     await screenshot(suite.page, `shop-info-${uid}`);
     const verifyText = (await cell('verify').textContent())!.trim();
     expect(verify === null ? verifyText : verifyText.replace('实名验证', '').trim()).toBe(verify ?? '实名验证');
@@ -335,14 +320,14 @@ describe('shop information', () => {
     await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '查看所有屏蔽用户' }).tap();
     await suite.page.locator(inTop(PINGBI, '[data-blocked="5"]')).waitFor();
-    await idle();
-    await picturesLoaded(PINGBI);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, PINGBI);
     await screenshot(suite.page, 'pingbi');
     const reload = nextOp('pingbiList');
     await suite.page.tap(inTop(PINGBI, '[data-blocked="5"] .pingbi__cancel'));
     await reload;
     await suite.page.locator(inTop(PINGBI, '.pingbi__empty')).waitFor();
-    await idle();
+    await noLoading(suite.page);
     await screenshot(suite.page, 'pingbi-empty');
     expect(await suite.page.locator(inTop(PINGBI, '[data-blocked]')).count()).toBe(0);
 
@@ -363,8 +348,8 @@ describe('fans', () => {
     await suite.open({ user: BAODING });
     await hook(suite.page, 'navigate', FANS);
     await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
-    await idle();
-    await picturesLoaded(FANS);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, FANS);
     await screenshot(suite.page, 'fans');
     const row = suite.page.locator(inTop(FANS, '[data-fan="605"]'));
     let reloads = 0;
@@ -381,7 +366,7 @@ describe('fans', () => {
     await suite.open({ user: 7 });
     await hook(suite.page, 'navigate', FANS);
     await suite.page.locator(inTop(FANS, '.fans__empty')).waitFor();
-    await idle();
+    await noLoading(suite.page);
     expect(await suite.page.locator(inTop(FANS, '.fans__empty')).textContent()).toContain('暂无粉丝');
     await screenshot(suite.page, 'fans-empty');
   });
@@ -390,15 +375,15 @@ describe('fans', () => {
     await suite.open({ user: BAODING });
     await hook(suite.page, 'navigate', FANS);
     await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
-    await scrollToEnd(FANS);
+    await scrollToEnd(suite.page, FANS);
     await suite.page.locator(inTop(FANS, '[data-fan="621"]')).waitFor();
     expect(await suite.page.locator(inTop(FANS, '[data-fan="621"] img.user-row__avatar')).getAttribute('src')).toMatch(
       /\/data\/upload\/shop\/avatar\/default_avatar\.png$/,
     );
     expect(await suite.page.locator(inTop(FANS, '[data-fan="620"] .user-row__name')).textContent()).toBe('昵称为空');
-    await scrollToEnd(FANS);
-    await idle();
-    await picturesLoaded(FANS);
+    await scrollToEnd(suite.page, FANS);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, FANS);
     await screenshot(suite.page, 'fans-end');
   });
 
@@ -410,7 +395,7 @@ describe('fans', () => {
     await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
     expect(await fanIds()).toHaveLength(15);
     const second = nextOp('fans');
-    await scrollToEnd(FANS);
+    await scrollToEnd(suite.page, FANS);
     expect((await second).get('page')).toBe('1');
     await expect.poll(fanIds).toHaveLength(20);
 
@@ -420,7 +405,7 @@ describe('fans', () => {
     const again = nextOp('fans');
     await suite.page.goBack();
     expect((await again).get('page')).toBe('0');
-    await idle();
+    await noLoading(suite.page);
     await expect.poll(fanIds).toHaveLength(15);
   });
 });

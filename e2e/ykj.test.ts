@@ -5,7 +5,7 @@ import { Canvas } from '../server/seed/pictures';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
 import { webmClip } from './webm';
-import { signedInPhone, stack, toast } from './helpers';
+import { noLoading, signedInPhone, stack, toast } from './helpers';
 import { ADDR_LIST, INDEX, ORDER, SHOP, YKJ_LOT, YKJ_PUBLISH, YKJ_SUBMIT } from './routes';
 
 /** Seeded fixed-price lots: 12.50 with 500 in stock (seller 6), 880 with 3 (seller 3), sold out (seller 4). */
@@ -17,7 +17,6 @@ const suite = useSuite('ykj', { reset: false });
 
 const top = (page: Page, route: string) => page.locator(onTop(route));
 const open = (page: Page, url: string) => hook(page, 'navigate', url);
-const noLoading = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
 
 async function openDetail(page: Page, id: number): Promise<void> {
   await open(page, `${YKJ_LOT}?auctionId=${id}`);
