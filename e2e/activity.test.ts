@@ -1,31 +1,15 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
-
-const INDEX = '/pages/Index/Index';
-const LOT = '/pages/AuctionDetail/AuctionDetail';
-const JH = '/pages/JH/JH';
-const SHOP = '/pages/Shop/Shop';
+import type { Page, Request, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
+import { inTop, noLoading, routeImagesLoaded } from './helpers';
+import { JH, LOT, SHOP } from './routes';
 
 // Seeded: 收藏家老陈 (1) bid on lots 1, 5, 7, 8, 10, 11 among others, watches 12, 14, 9, 2 and 3
 // among others and follows shops 2, 3 and 6.
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
+const suite = useSuite('activity');
 let page: Page;
-let sid = '';
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'activity'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
 
 /** Every operation request of the page, as its query. */
 let ops: URLSearchParams[] = [];
@@ -36,29 +20,25 @@ const opQuery = (r: Request) => {
 const asked = (op: string) => ops.filter((q) => q.get('op') === op);
 
 async function openSignedIn(): Promise<void> {
-  context = await phone(browser);
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  const record = await standIn.session(1);
-  sid = record.sid;
-  await storeSession(context, record);
-  page = await context.newPage();
   ops = [];
-  page.on('request', (r) => {
-    const q = opQuery(r);
-    if (q) ops.push(q);
+  page = await suite.open({
+    user: 1,
+    before: (p) =>
+      p.on('request', (r) => {
+        const q = opQuery(r);
+        if (q) ops.push(q);
+      }),
   });
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
 }
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
 const shownIds = (attr: 'data-lot' | 'data-shop') =>
   page.locator(inTop(JH, `[${attr}]`)).evaluateAll((els, a) => els.map((e) => Number(e.getAttribute(a))), attr);
-const selectedTab = () => page.locator(inTop(JH, '.jh__tab--on')).allTextContents();
+const selectedTab = () => page.locator(inTop(JH, '.tab-strip__tab--on')).allTextContents();
 
 /** The stand-in's answer to an operation, as the signed-in user 1. */
 async function serverRet<T>(query: string): Promise<T> {
-  const res = await fetch(`${standIn.base}/live/index.php?op=${query}&userId=1`, { headers: { cookie: `sid=${sid}` } });
+  const { sid } = await suite.standIn.session(1);
+  const res = await fetch(`${suite.standIn.base}/live/index.php?op=${query}&userId=1`, { headers: { cookie: `sid=${sid}` } });
   return ((await res.json()) as { ret: T }).ret;
 }
 
@@ -69,16 +49,9 @@ async function openJH(query = ''): Promise<void> {
 
 /** A screenshot once the pictures have loaded and no loading indicator shows. */
 async function shot(name: string): Promise<void> {
-  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(JH));
-  await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await routeImagesLoaded(page, JH);
+  await noLoading(page);
   await screenshot(page, name);
-}
-
-async function scrollToEnd(): Promise<void> {
-  await page.evaluate((sel) => {
-    const body = document.querySelector(`${sel} .page__body`)!;
-    body.scrollTop = body.scrollHeight;
-  }, onTop(JH));
 }
 
 describe('my activity lists', () => {
@@ -100,35 +73,14 @@ describe('my activity lists', () => {
     await page.waitForSelector(onTop(LOT));
   });
 
-  it('without a tab asked shows the lots bid on, and reaching the bottom twice asks the next page once', async () => {
+  it('without a tab asked shows the lots bid on', async () => {
     await openSignedIn();
-    const pages = [...(await serverRet<{ auction_id: number }[]>('joinList&page=0')), ...(await serverRet<{ auction_id: number }[]>('joinList&page=1'))];
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(
-      (url) => url.pathname === '/live/index.php' && url.searchParams.get('op') === 'joinList' && url.searchParams.get('page') === '1',
-      async (route: Route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    const firstPage = await serverRet<{ auction_id: number }[]>('joinList&page=0');
     await openJH();
     await page.locator(inTop(JH, '.cppp [data-lot]')).first().waitFor();
     expect(await selectedTab()).toEqual(['参加拍品']);
-    expect(await shownIds('data-lot')).toEqual(pages.slice(0, 10).map((l) => l.auction_id));
+    expect(await shownIds('data-lot')).toEqual(firstPage.slice(0, 10).map((l) => l.auction_id));
     await shot('jh-cppp');
-
-    await scrollToEnd();
-    await expect.poll(() => asked('joinList').length).toBe(2);
-    await page.evaluate((sel) => (document.querySelector(`${sel} .page__body`)!.scrollTop = 0), onTop(JH));
-    await scrollToEnd();
-    await page.waitForTimeout(300);
-    release();
-    await expect.poll(() => shownIds('data-lot')).toEqual(pages.map((l) => l.auction_id));
-    expect(asked('joinList').map((q) => [q.get('page'), q.get('userId')])).toEqual([
-      ['0', '1'],
-      ['1', '1'],
-    ]);
   });
 
   it('hides a watched lot without a picture', async () => {

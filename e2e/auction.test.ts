@@ -3,10 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-
-const LOT = '/pages/AuctionDetail/AuctionDetail';
-const INDEX = '/pages/Index/Index';
-const PAYMENT = '/pages/Payment/Payment';
+import { signedInPhone, toast } from './helpers';
+import { INDEX, LOT, PAYMENT } from './routes';
 
 const suite = useSuite('auction', { reset: false });
 
@@ -30,8 +28,6 @@ async function newLot(fields: Record<string, number> = {}): Promise<number> {
 const lotState = (id: number) => suite.standIn.control<LotState>('GET', `auction/lot?auctionId=${id}`);
 
 /** A signed-in phone on the Home tab; `clock` sets a phone clock that is wrong. */
-const signedInPhone = (user: number, clock?: Date) =>
-  suite.open({ user, agreed: false, before: (p) => clock && p.context().clock.install({ time: clock }) });
 
 const card = (page: Page) => page.locator(`${onTop(LOT)} .auction-goods`);
 
@@ -39,8 +35,6 @@ async function openLot(page: Page, id: number, query = ''): Promise<void> {
   await hook(page, 'navigate', `${LOT}?auctionId=${id}${query}`);
   await page.waitForSelector(`${onTop(LOT)} .auction-goods:not([data-state="-1"])`);
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
 
 /** The end clock in seconds. */
 async function remaining(page: Page): Promise<number> {
@@ -59,7 +53,7 @@ async function bidMinimum(page: Page): Promise<number> {
   await openKeypad(page);
   const amount = Number(await page.locator('.keyboard [data-test="bid-value"]').innerText());
   await page.locator('.keyboard__submit').tap();
-  await toast(page, '刷新完成');
+  await toast(page, '刷新完成').waitFor();
   return amount;
 }
 
@@ -76,7 +70,7 @@ const statusOf = async (page: Page, i: number) =>
 describe('a timed lot', () => {
   it('counts down on the server clock, whatever the phone clock says', async () => {
     const id = await newLot({ end: 3661 });
-    const page = await signedInPhone(1, new Date('2020-06-01T08:00:00Z'));
+    const page = await signedInPhone(suite, 1, { agreed: false, clock: new Date('2020-06-01T08:00:00Z') });
     await openLot(page, id);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const before = await remaining(page);
@@ -89,7 +83,7 @@ describe('a timed lot', () => {
 
   it('is bid on, outbid by a second bidder, seen on reload, and won by buy-now', async () => {
     const id = await newLot({ yikoujia: 500 });
-    const first = await signedInPhone(1);
+    const first = await signedInPhone(suite, 1, { agreed: false });
     await openLot(first, id);
     expect(await bidMinimum(first)).toBe(100);
     await expect.poll(() => rows(first).count()).toBe(1);
@@ -97,7 +91,7 @@ describe('a timed lot', () => {
     expect((await lotState(id)).lot.leadingprice).toBe(100);
     await shot(first, 'auction-first-bid');
 
-    const second = await signedInPhone(7);
+    const second = await signedInPhone(suite, 7, { agreed: false });
     await openLot(second, id);
     expect(await bidMinimum(second)).toBe(110);
     await expect.poll(() => rows(second).count()).toBe(2);
@@ -105,7 +99,7 @@ describe('a timed lot', () => {
     // The first bidder's page changes only when it reloads.
     expect(await rows(first).count()).toBe(1);
     await card(first).locator('.auction-goods__refresh').tap();
-    await toast(first, '刷新完成');
+    await toast(first, '刷新完成').waitFor();
     await expect.poll(() => rows(first).count()).toBe(2);
     expect(await rows(first).nth(0).innerText()).toContain('李婉清');
     expect(await statusOf(first, 0)).toBe('leader');
@@ -128,7 +122,7 @@ describe('a timed lot', () => {
 
   it('moves the end of a lot bid on in its last seconds', async () => {
     const id = await newLot({ end: 20 });
-    const page = await signedInPhone(1);
+    const page = await signedInPhone(suite, 1, { agreed: false });
     await openLot(page, id);
     await card(page).getByText('5分钟进入延时竞价周期').waitFor();
     expect(await remaining(page)).toBeLessThanOrEqual(20);
@@ -141,7 +135,7 @@ describe('a timed lot', () => {
 
   it('sends a bidder without the deposit to the payment, and bids once on coming back with doPai', async () => {
     const id = await newLot({ cashprice: 300 });
-    const page = await signedInPhone(1);
+    const page = await signedInPhone(suite, 1, { agreed: false });
     await openLot(page, id);
     await openKeypad(page);
     await page.locator('.keyboard__submit').tap();
@@ -156,7 +150,7 @@ describe('a timed lot', () => {
     // The payment page, once paid, reopens the lot with the refused bid.
     await suite.standIn.control('POST', 'auction/bzj', { userId: 1, auctionId: id });
     await openLot(page, id, '&type=0&doPai=100');
-    await toast(page, '刷新完成');
+    await toast(page, '刷新完成').waitFor();
     await expect.poll(() => rows(page).count()).toBe(1);
     expect((await lotState(id)).lot.leadingprice).toBe(100);
 
@@ -164,7 +158,7 @@ describe('a timed lot', () => {
     await page.locator(`${onTop(LOT)} .auction-detail__bar-item`, { hasText: '更多拍品' }).tap();
     await page.waitForSelector(onTop('/pages/Shop/Shop'));
     await page.goBack();
-    await toast(page, '刷新完成');
+    await toast(page, '刷新完成').waitFor();
     await page.reload();
     await page.waitForSelector(onTop(INDEX));
     await page.waitForTimeout(500);
@@ -176,31 +170,31 @@ describe('a timed lot', () => {
 
   it('shows a refused like and a refused follow as the server says, and keeps the flags', async () => {
     // Seller 3 blocks user 5; lot 2 is seller 3's.
-    const stale = await signedInPhone(5);
+    const stale = await signedInPhone(suite, 5, { agreed: false });
     await openLot(stale, 2);
-    const other = await signedInPhone(5);
+    const other = await signedInPhone(suite, 5, { agreed: false });
     await openLot(other, 2);
     await card(other).locator('[data-test="like"]').tap();
-    await toast(other, '点赞成功');
+    await toast(other, '点赞成功').waitFor();
 
     const likes = card(stale).locator('[data-test="likes"]');
     const count = await likes.innerText();
     await likes.locator('[data-test="like"]').tap();
-    await toast(stale, '您已经赞过该拍品了');
+    await toast(stale, '您已经赞过该拍品了').waitFor();
     expect(await likes.innerText()).toBe(count);
     expect(await likes.locator('[data-test="like"]').count()).toBe(1);
 
     await card(stale).locator('img[alt="关注"]').tap();
-    await toast(stale, '对方已将您屏蔽，无法关注');
+    await toast(stale, '对方已将您屏蔽，无法关注').waitFor();
     expect(await card(stale).locator('img[alt="关注"]').count()).toBe(1);
     await shot(stale, 'auction-refusals');
   });
 
   it('follows a seller and shares the lot through the simulated sheet', async () => {
-    const page = await signedInPhone(1);
+    const page = await signedInPhone(suite, 1, { agreed: false });
     await openLot(page, 3);
     await card(page).locator('img[alt="关注"]').tap();
-    await toast(page, '关注成功');
+    await toast(page, '关注成功').waitFor();
     expect(await card(page).locator('img[alt="关注"]').count()).toBe(0);
 
     await card(page).getByText('分享', { exact: true }).tap();

@@ -1,30 +1,16 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, phone, screenshot } from './browser';
+import { useSuite } from './suite';
+import { inTop, isOp, routeImagesLoaded, stackRoutes } from './helpers';
+import { INDEX, JL, LOT, SHAKE } from './routes';
 
-const INDEX = '/pages/Index/Index';
-const JL = '/pages/JL/JL';
-const LOT = '/pages/AuctionDetail/AuctionDetail';
-const SHAKE = '/pages/Shake/Shake';
 const ZONE = 'Asia/Shanghai';
 
 // Seeded: the bargain lots 2, 14, 10, 13, 104 and 15 (14, 13 and 15 fixed price).
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
+const suite = useSuite('bargains');
 let page: Page;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'bargains'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
 
 /** Today at that time on the phone's clock, in its zone. */
 function today(time: string): Date {
@@ -36,29 +22,26 @@ let jianLou = 0;
 
 /** A phone in Shanghai whose clock stands still at `time` once the Home tab shows. */
 async function phoneAt(time: string): Promise<void> {
-  context = await phone(browser, { timezoneId: ZONE });
   const at = today(time);
-  await context.clock.install({ time: new Date(at.getTime() - 60_000) });
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  await storeSession(context, await standIn.session(1));
-  page = await context.newPage();
   jianLou = 0;
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname === '/live/index.php' && u.searchParams.get('op') === 'jianLou') jianLou += 1;
+  page = await suite.open({
+    user: 1,
+    window: (browser) => phone(browser, { timezoneId: ZONE }),
+    before: async (p) => {
+      await p.context().clock.install({ time: new Date(at.getTime() - 60_000) });
+      p.on('request', (r) => {
+        if (isOp('jianLou')(new URL(r.url()))) jianLou += 1;
+      });
+    },
   });
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
   await page.clock.pauseAt(at);
 }
 
-const inTop = (sel: string) => `${onTop(JL)} ${sel}`;
-const stack = async () => ((await hook(page, 'stack')) as { route: string }[]).map((p) => p.route);
 const hours = () =>
-  page.locator(inTop('.jl__hour')).evaluateAll((els) =>
+  page.locator(inTop(JL, '.jl__hour')).evaluateAll((els) =>
     els.map((e) => [e.querySelector('.jl__hour-time')!.textContent, e.querySelector('.jl__hour-status')!.textContent, e.classList.contains('jl__hour--on')]),
   );
-const boxes = () => page.locator(inTop('.jl__box')).allTextContents();
+const boxes = () => page.locator(inTop(JL, '.jl__box')).allTextContents();
 
 async function openJL(): Promise<void> {
   await hook(page, 'navigate', JL);
@@ -66,7 +49,7 @@ async function openJL(): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(JL));
+  await routeImagesLoaded(page, JL);
   await screenshot(page, name);
 }
 
@@ -74,7 +57,7 @@ describe('the hourly bargains', () => {
   it('are closed at 10:39:59 and open a second later, asking for the lots', async () => {
     await phoneAt('10:39:59');
     await openJL();
-    expect(await page.locator(inTop('.jl__closed-title')).textContent()).toBe('距离下一场开始还剩');
+    expect(await page.locator(inTop(JL, '.jl__closed-title')).textContent()).toBe('距离下一场开始还剩');
     expect(await boxes()).toEqual(['00', '01', '00']);
     expect(jianLou).toBe(0);
     await shot('jl-closed');
@@ -82,17 +65,17 @@ describe('the hourly bargains', () => {
     await page.clock.runFor(500);
     expect(await boxes()).toEqual(['00', '00', '50']);
     await page.clock.runFor(510);
-    await page.locator(inTop('.jl__tile')).first().waitFor();
+    await page.locator(inTop(JL, '.jl__tile')).first().waitFor();
     expect(jianLou).toBe(1);
-    expect(await stack()).toEqual([INDEX, JL]);
-    expect(await page.locator(inTop('.jl__left')).innerText()).toBe('本场更新还剩： 19：59：99');
-    expect(await page.locator(inTop('[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))))).toEqual([
+    expect(await stackRoutes(page)).toEqual([INDEX, JL]);
+    expect(await page.locator(inTop(JL, '.jl__left')).innerText()).toBe('本场更新还剩： 19：59：99');
+    expect(await page.locator(inTop(JL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))))).toEqual([
       2, 14, 10, 13, 104, 15,
     ]);
     await shot('jl-open');
 
     // A fixed-price lot opens its own page.
-    await page.tap(inTop('[data-lot="14"]'));
+    await page.tap(inTop(JL, '[data-lot="14"]'));
     await page.waitForSelector(onTop('/pages/Ykj/AuctionDetail'));
   });
 
@@ -106,15 +89,15 @@ describe('the hourly bargains', () => {
       ['0:00', '即将开始', false],
       ['1:00', '即将开始', false],
     ]);
-    expect(await page.locator(inTop('.jl__left')).innerText()).toBe('本场更新还剩： 10：00：00');
-    await page.locator(inTop('.jl__tile')).first().waitFor();
+    expect(await page.locator(inTop(JL, '.jl__left')).innerText()).toBe('本场更新还剩： 10：00：00');
+    await page.locator(inTop(JL, '.jl__tile')).first().waitFor();
     expect(jianLou).toBe(1);
 
     // Late ticks (a throttled page) skip ahead with the clock instead of falling behind it.
     await page.clock.fastForward(5 * 60_000);
-    expect(await page.locator(inTop('.jl__left')).innerText()).toBe('本场更新还剩： 05：00：00');
+    expect(await page.locator(inTop(JL, '.jl__left')).innerText()).toBe('本场更新还剩： 05：00：00');
     await page.clock.fastForward(5 * 60_000);
-    await page.waitForSelector(inTop('.jl__closed'));
+    await page.waitForSelector(inTop(JL, '.jl__closed'));
     expect((await hours())[2]).toEqual(['0:00', '即将开始', true]);
     expect(await boxes()).toEqual(['40', '00', '00']);
   });
@@ -131,33 +114,33 @@ describe('the hourly bargains', () => {
     ]);
     expect(await boxes()).toEqual(['30', '00', '00']);
     expect(jianLou).toBe(0);
-    await page.tap(inTop('.jl__shake'));
+    await page.tap(inTop(JL, '.jl__shake'));
     await page.waitForSelector(onTop(SHAKE));
   });
 
   it('stop their clock when left: no reload follows', async () => {
     await phoneAt('10:59:58');
     await openJL();
-    await page.locator(inTop('.jl__tile')).first().waitFor();
+    await page.locator(inTop(JL, '.jl__tile')).first().waitFor();
     await page.goBack();
     await page.waitForSelector(onTop(INDEX));
     await page.clock.runFor(5000);
-    expect(await stack()).toEqual([INDEX]);
+    expect(await stackRoutes(page)).toEqual([INDEX]);
     expect(jianLou).toBe(1);
   });
 
   it('wait while a lot lies above them, then reload into the closed form', async () => {
     await phoneAt('10:59:58');
     await openJL();
-    await page.tap(inTop('[data-lot="2"]'));
+    await page.tap(inTop(JL, '[data-lot="2"]'));
     await page.waitForSelector(onTop(LOT));
     await page.clock.runFor(5000);
-    expect(await stack()).toEqual([INDEX, JL, LOT]);
+    expect(await stackRoutes(page)).toEqual([INDEX, JL, LOT]);
 
     await page.goBack();
     await page.clock.runFor(20);
-    await page.waitForSelector(inTop('.jl__closed'));
-    expect(await stack()).toEqual([INDEX, JL]);
+    await page.waitForSelector(inTop(JL, '.jl__closed'));
+    expect(await stackRoutes(page)).toEqual([INDEX, JL]);
     expect((await boxes())[0]).toBe('39');
     expect(jianLou).toBe(1);
   });

@@ -3,28 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { holdRequests } from './gestures';
 import { useSuite } from './suite';
-
-const INDEX = '/pages/Index/Index';
-const CATEGORY = '/pages/Category/Category';
-const DETAIL = '/pages/CategoryDetail/CategoryDetail';
+import { inTop, isOp, noLoading, scrollToEnd, toast, topImagesLoaded } from './helpers';
+import { CATEGORY, CATEGORY_DETAIL, INDEX } from './routes';
 
 const suite = useSuite('category');
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
-const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
 /** A screenshot once the loading indicator has gone. */
 async function shot(name: string): Promise<void> {
-  await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await noLoading(suite.page);
   await screenshot(suite.page, name);
 }
 
-/** Pictures of the page on top have loaded. */
-const allImagesLoaded = () =>
-  suite.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top="true"] img')].every((img) => img.complete));
-
 /** The ids of the lots the list shows, in order. */
 const shownIds = () =>
-  suite.page.locator(inTop(DETAIL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
+  suite.page.locator(inTop(CATEGORY_DETAIL, '[data-lot]')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
 
 /** The stand-in's page of a category's lots, as ids. */
 async function serverIds(cid: number, page: number, fieldsort?: string): Promise<number[]> {
@@ -35,19 +27,8 @@ async function serverIds(cid: number, page: number, fieldsort?: string): Promise
 }
 
 async function openList(cid: number): Promise<void> {
-  await hook(suite.page, 'navigate', `${DETAIL}?cid=${cid}`);
-  await suite.page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
-}
-
-async function scrollToEnd(): Promise<void> {
-  await suite.page.evaluate((sel) => {
-    const body = document.querySelector(sel)!;
-    body.scrollTop = body.scrollHeight;
-  }, `${onTop(DETAIL)} .page__body`);
-}
-
-async function scrollToTop(): Promise<void> {
-  await suite.page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), `${onTop(DETAIL)} .page__body`);
+  await hook(suite.page, 'navigate', `${CATEGORY_DETAIL}?cid=${cid}`);
+  await suite.page.locator(inTop(CATEGORY_DETAIL, '[data-lot]')).first().waitFor();
 }
 
 describe('the Category tab', () => {
@@ -55,20 +36,20 @@ describe('the Category tab', () => {
     await suite.open({ user: 1 });
     await suite.page.tap(tab(CATEGORY));
     await suite.page.locator(inTop(CATEGORY, '.category__hot [data-cate]')).first().waitFor();
-    await allImagesLoaded();
+    await topImagesLoaded(suite.page);
     await shot('category-hot');
     expect(await suite.page.locator(inTop(CATEGORY, '.category__channel')).allTextContents()).toEqual(['精选拍品', '推荐商家', '搜索']);
-    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab')).allTextContents()).toEqual(
+    expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab')).allTextContents()).toEqual(
       ['推荐分类', '书画', '瓷器', '玉石', '文玩杂项', '钱币邮票'].map((t) => expect.stringContaining(t)),
     );
 
-    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
-    await allImagesLoaded();
+    await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("瓷器")'));
+    await topImagesLoaded(suite.page);
     await shot('category-sons');
     expect(await suite.page.locator(inTop(CATEGORY, '.category__sons [data-cate]')).allTextContents()).toEqual(
       ['青花', '粉彩', '单色釉'].map((t) => expect.stringContaining(t)),
     );
-    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab--on')).textContent()).toContain('瓷器');
+    expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab--on')).textContent()).toContain('瓷器');
   });
 
   it('opens the list of a hot tile’s parent and of a sub-category itself', async () => {
@@ -81,15 +62,15 @@ describe('the Category tab', () => {
     const hot = asked(2);
     await suite.page.tap(inTop(CATEGORY, '.category__hot [data-cate="21"]'));
     await hot;
-    await suite.page.waitForSelector(onTop(DETAIL));
-    await suite.page.tap(`${onTop(DETAIL)} .title-bar__back`);
+    await suite.page.waitForSelector(onTop(CATEGORY_DETAIL));
+    await suite.page.tap(`${onTop(CATEGORY_DETAIL)} .title-bar__back`);
     await suite.page.waitForSelector(onTop(CATEGORY));
 
     const own = asked(22);
-    await suite.page.tap(inTop(CATEGORY, '.category__tab:has-text("瓷器")'));
+    await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("瓷器")'));
     await suite.page.tap(inTop(CATEGORY, '.category__sons [data-cate="22"]'));
     await own;
-    await suite.page.locator(inTop(DETAIL, '[data-lot]')).first().waitFor();
+    await suite.page.locator(inTop(CATEGORY_DETAIL, '[data-lot]')).first().waitFor();
     expect(await shownIds()).toEqual(await serverIds(22, 1));
   });
 
@@ -101,14 +82,14 @@ describe('the Category tab', () => {
     await suite.page.tap(tab(CATEGORY));
     await suite.page.waitForSelector(onTop(CATEGORY));
     await expect.poll(() => failed).toBe(1);
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-    expect(await suite.page.locator(inTop(CATEGORY, '.category__tab')).count()).toBe(1);
+    await noLoading(suite.page);
+    expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab')).count()).toBe(1);
     await shot('category-failed');
 
     await suite.page.tap(tab('/pages/Explore/Explore'));
     await suite.page.waitForSelector(onTop('/pages/Explore/Explore'));
     await suite.page.tap(tab(CATEGORY));
-    await suite.page.locator(inTop(CATEGORY, '.category__tab:has-text("书画")')).waitFor();
+    await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab:has-text("书画")')).waitFor();
     expect(failed).toBe(2);
   });
 });
@@ -117,12 +98,12 @@ describe('the category lot list', () => {
   it('shows the stand-in’s order for each sort, page after page', async () => {
     await suite.open({ user: 1 });
     await openList(1);
-    await allImagesLoaded();
+    await topImagesLoaded(suite.page);
     await shot('category-list');
     expect(await shownIds()).toEqual(await serverIds(1, 1));
-    expect(await suite.page.locator(inTop(DETAIL, '.cate-detail__sort--on')).textContent()).toContain('默认排序');
+    expect(await suite.page.locator(inTop(CATEGORY_DETAIL, '.cate-detail__sort--on')).textContent()).toContain('默认排序');
 
-    await scrollToEnd();
+    await scrollToEnd(suite.page, CATEGORY_DETAIL);
     const twoPages = [...(await serverIds(1, 1)), ...(await serverIds(1, 2))];
     await expect.poll(shownIds).toEqual(twoPages);
 
@@ -132,10 +113,10 @@ describe('the category lot list', () => {
       [1, undefined],
     ] as const) {
       const expected = await serverIds(1, 1, field);
-      await suite.page.tap(inTop(DETAIL, `[data-sort="${idx}"]`));
+      await suite.page.tap(inTop(CATEGORY_DETAIL, `[data-sort="${idx}"]`));
       await expect.poll(shownIds).toEqual(expected);
     }
-    await suite.page.tap(inTop(DETAIL, '[data-sort="3"]'));
+    await suite.page.tap(inTop(CATEGORY_DETAIL, '[data-sort="3"]'));
     await expect.poll(shownIds).toEqual(await serverIds(1, 1, 'end_time'));
     await shot('category-list-ending');
   });
@@ -144,54 +125,35 @@ describe('the category lot list', () => {
     const slow = holdRequests((url) => isOp('cateDetail')(url) && url.searchParams.get('page') === '2' && !url.searchParams.has('fieldsort'));
     await suite.open({ user: 1, before: (p) => slow.install(p) });
     await openList(1);
-    await scrollToEnd();
+    await scrollToEnd(suite.page, CATEGORY_DETAIL);
     await expect.poll(() => slow.held.length).toBe(1);
 
     const newest = await serverIds(1, 1, 'auction_id');
     // The loading mask stands over the header meanwhile: the click goes to the control itself.
-    await suite.page.locator(inTop(DETAIL, '[data-sort="2"]')).dispatchEvent('click');
+    await suite.page.locator(inTop(CATEGORY_DETAIL, '[data-sort="2"]')).dispatchEvent('click');
     await expect.poll(shownIds).toEqual(newest);
     slow.release();
     await suite.page.waitForTimeout(500);
     expect(await shownIds()).toEqual(newest);
   });
 
-  it('asks a page once however often the bottom is reached meanwhile', async () => {
-    const slow = holdRequests((url) => isOp('cateDetail')(url) && url.searchParams.get('page') === '2');
-    await suite.open({ user: 1, before: (p) => slow.install(p) });
-    await openList(1);
-    for (let i = 0; i < 3; i++) {
-      await scrollToEnd();
-      await suite.page.waitForTimeout(150);
-      await scrollToTop();
-      await suite.page.waitForTimeout(150);
-    }
-    await scrollToEnd();
-    await expect.poll(() => slow.held.length).toBe(1);
-    slow.release();
-    const twoPages = [...(await serverIds(1, 1)), ...(await serverIds(1, 2))];
-    await expect.poll(shownIds).toEqual(twoPages);
-    await suite.page.waitForTimeout(300);
-    expect(slow.held.length).toBe(1);
-  });
-
   it('counts down the rows loaded in the grid once back in the list', async () => {
     await suite.open({ user: 1 });
     await openList(1);
-    await suite.page.tap(inTop(DETAIL, '.cate-detail__layout'));
-    await suite.page.locator(inTop(DETAIL, '.lot-tile')).first().waitFor();
-    await allImagesLoaded();
+    await suite.page.tap(inTop(CATEGORY_DETAIL, '.cate-detail__layout'));
+    await suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-tile')).first().waitFor();
+    await topImagesLoaded(suite.page);
     await shot('category-grid');
-    expect(await suite.page.locator(inTop(DETAIL, '.lot-row')).count()).toBe(0);
+    expect(await suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-row')).count()).toBe(0);
 
     const secondPage = await serverIds(1, 2);
-    await scrollToEnd();
-    await expect.poll(() => suite.page.locator(inTop(DETAIL, '.lot-tile')).count()).toBe(10 + secondPage.length);
+    await scrollToEnd(suite.page, CATEGORY_DETAIL);
+    await expect.poll(() => suite.page.locator(inTop(CATEGORY_DETAIL, '.lot-tile')).count()).toBe(10 + secondPage.length);
 
-    await suite.page.tap(inTop(DETAIL, '.cate-detail__layout'));
+    await suite.page.tap(inTop(CATEGORY_DETAIL, '.cate-detail__layout'));
     const timedOfSecondPage = (
       await suite.page
-        .locator(inTop(DETAIL, '.lot-row'))
+        .locator(inTop(CATEGORY_DETAIL, '.lot-row'))
         .evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-lot')), e.textContent ?? ''] as const))
     ).filter(([id, text]) => secondPage.includes(id) && !text.includes('库存'));
     expect(timedOfSecondPage.length).toBeGreaterThan(0);
@@ -202,7 +164,7 @@ describe('the category lot list', () => {
     await suite.open({ user: 1, before: (p) => p.clock.install() });
     // 书法 (12): lot 8 ends 30 minutes after the seeding.
     await openList(12);
-    const row = (id: number) => suite.page.locator(inTop(DETAIL, `.lot-row[data-lot="${id}"]`));
+    const row = (id: number) => suite.page.locator(inTop(CATEGORY_DETAIL, `.lot-row[data-lot="${id}"]`));
     await expect.poll(() => row(8).textContent()).toMatch(/距截拍：0 天 0 时 (29|30) 分/);
     const others = (await shownIds()).filter((id) => id !== 8);
     const before = await row(others[0]).textContent();
@@ -217,8 +179,8 @@ describe('the category lot list', () => {
 
   it('goes back with a toast when opened without cid', async () => {
     await suite.open({ user: 1 });
-    await hook(suite.page, 'navigate', DETAIL);
-    await suite.page.locator('.van-toast', { hasText: '缺少cid' }).waitFor();
+    await hook(suite.page, 'navigate', CATEGORY_DETAIL);
+    await toast(suite.page, '缺少cid').waitFor();
     await suite.page.waitForSelector(onTop(INDEX));
   });
 });

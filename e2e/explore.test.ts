@@ -2,17 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { useSuite } from './suite';
-
-const INDEX = '/pages/Index/Index';
-const EXPLORE = '/pages/Explore/Explore';
-const XPKP = '/pages/XPKP/XPKP';
-const JXPP = '/pages/JXPP/JXPP';
+import { allImagesLoaded, inTop, isOp, noLoading } from './helpers';
+import { EXPLORE, INDEX, JXPP, XPKP } from './routes';
 
 const suite = useSuite('explore');
-
-const inTop = (route: string, sel = '') => `${onTop(route)} ${sel}`;
-const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
-const allImagesLoaded = () => suite.page.waitForFunction(() => [...document.images].every((img) => img.complete));
 
 /** The stand-in's answer to an operation, as the app would get it. */
 async function serverOp<T>(query: string): Promise<T> {
@@ -32,8 +25,8 @@ describe('the Explore tab', { timeout: 60_000 }, () => {
     await openExplore();
     await asked;
     await suite.page.locator(inTop(EXPLORE, '.explore-icon__avatar img')).waitFor();
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-    await allImagesLoaded();
+    await noLoading(suite.page);
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'explore');
     const groups = await suite.page
       .locator(inTop(EXPLORE, '.explore__group'))
@@ -78,7 +71,7 @@ describe('the Explore tab', { timeout: 60_000 }, () => {
   it('stays usable when discover fails: the masked indicator goes', async () => {
     await suite.open({ user: 1, before: (p) => p.route((url) => isOp('discover')(url), (route) => route.abort()) });
     await openExplore();
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await noLoading(suite.page);
     expect(await suite.page.locator(inTop(EXPLORE, '.explore-icon__avatar')).count()).toBe(0);
     await suite.page.tap(inTop(EXPLORE, '.explore-icon[data-name="精选拍品"]'));
     await suite.page.waitForSelector(onTop(JXPP));
@@ -117,7 +110,7 @@ describe('new listings', { timeout: 60_000 }, () => {
     const [first, second] = await Promise.all([1, 2].map((n) => serverOp<Listing[]>(`discoverNew&page=${n}`)));
     await hook(suite.page, 'navigate', XPKP);
     await suite.page.locator(inTop(XPKP, '.xpkp__row')).first().waitFor();
-    await allImagesLoaded();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'xpkp');
     expect(await shownSellers()).toEqual(sellersOf(first));
 
@@ -190,7 +183,7 @@ describe('featured lots', { timeout: 60_000 }, () => {
     const picked = await serverOp<{ id: number; record: number }[]>('jingxuan');
     await hook(suite.page, 'navigate', JXPP);
     await suite.page.locator(inTop(JXPP, '.jxpp__item')).first().waitFor();
-    await allImagesLoaded();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'jxpp');
     const items = suite.page.locator(inTop(JXPP, '.jxpp__item'));
     expect(await items.count()).toBe(picked.length);
@@ -199,7 +192,6 @@ describe('featured lots', { timeout: 60_000 }, () => {
     await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
   });
 });
-
 
 describe('the discovery road', { timeout: 90_000 }, () => {
   it('a collector goes from the Explore tab through the discovery pages and follows a star shop', async () => {
@@ -222,7 +214,7 @@ describe('the discovery road', { timeout: 90_000 }, () => {
     await entry('专场活动');
     await suite.page.locator(inTop(SALES, '.zc-card [data-test="clock"]')).first().waitFor();
     const past = suite.page.waitForResponse((r) => new URL(r.url()).searchParams.get('type') === 'history');
-    await suite.page.tap(inTop(SALES, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(SALES, '.tab-strip__tab[data-tab="1"]'));
     await past;
     await suite.page.locator(inTop(SALES, '.zc-card')).first().waitFor();
     expect(await suite.page.locator(inTop(SALES, '.zc-card [data-test="clock"]')).count()).toBe(0);

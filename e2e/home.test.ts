@@ -3,20 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { pullDown } from './gestures';
 import { useSuite } from './suite';
-
-const LOGIN = '/pages/Login/Login';
-const INDEX = '/pages/Index/Index';
-const DETAIL = '/pages/AuctionDetail/AuctionDetail';
-const LIVE = '/pages/Live/Live';
-const GZLIST = '/pages/GZList/GZList';
-const SHOP_ALL = '/pages/Shop/All';
+import { toast } from './helpers';
+import { GZ_LIST, INDEX, LIVE, LOGIN, LOT, SHOP_ALL } from './routes';
 
 const suite = useSuite('home');
 
 const home = (sel = '') => `${onTop(INDEX)} ${sel}`;
 const lotCards = () => suite.page.locator(home('[data-card="lot"]'));
 const roomCards = () => suite.page.locator(home('[data-card="room"]'));
-const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 
 /** Scrolls the page's own scroll area by this many px. */
 async function scrollHome(by: number): Promise<void> {
@@ -102,7 +96,7 @@ describe('the main road', () => {
     const login = (sel: string) => `${onTop(LOGIN)} ${sel}`;
     await suite.page.fill(login('input[name="mobile"]'), '13800000007');
     await suite.page.tap(login('[data-captcha-link]'));
-    await toast('已发送').waitFor();
+    await toast(suite.page, '已发送').waitFor();
     const captcha = await suite.standIn.control<string>('GET', 'captcha?mobile=13800000007');
     await suite.page.fill(login('input[name="captcha"]'), captcha);
     await suite.page.tap(login('[data-agreement]'));
@@ -122,8 +116,8 @@ describe('the main road', () => {
     }
     await lot.scrollIntoViewIfNeeded();
     await lot.tap();
-    await suite.page.waitForSelector(onTop(DETAIL));
-    await suite.page.locator(`${onTop(DETAIL)} button:text-is("出价")`).first().tap();
+    await suite.page.waitForSelector(onTop(LOT));
+    await suite.page.locator(`${onTop(LOT)} button:text-is("出价")`).first().tap();
     const value = suite.page.locator('[data-test="bid-value"]');
     await expect.poll(() => value.textContent()).toBe('10000');
     await screenshot(suite.page, 'main-road-keypad');
@@ -131,7 +125,7 @@ describe('the main road', () => {
     const leading = async () =>
       (await suite.standIn.control<{ lot: { leadingprice: number } }>('GET', 'auction/lot?auctionId=1')).lot.leadingprice;
     await expect.poll(leading).toBe(10000);
-    await suite.page.locator(onTop(DETAIL), { hasText: '李婉清' }).locator('text=10000').first().waitFor();
+    await suite.page.locator(onTop(LOT), { hasText: '李婉清' }).locator('text=10000').first().waitFor();
     await screenshot(suite.page, 'main-road-bid');
   });
 });
@@ -146,7 +140,7 @@ describe('the live-room gate', () => {
     await suite.page.locator('.varnok-pay-sheet').waitFor();
     await screenshot(suite.page, 'gate-pay-sheet');
     await hook(suite.page, 'answerPaySheet', 'pay');
-    await toast('支付成功').waitFor();
+    await toast(suite.page, '支付成功').waitFor();
     await suite.page.waitForSelector(onTop(LIVE));
     expect(await suite.page.evaluate(() => document.querySelector('[data-top="true"]')?.getAttribute('data-route'))).toBe(LIVE);
     expect(await suite.standIn.control('GET', 'live/deposit?userId=1')).toEqual({ deposit: 200 });
@@ -155,10 +149,10 @@ describe('the live-room gate', () => {
   it('leaves a room that is not open with its text', async () => {
     await suite.open({ user: 1 });
     await roomCards().nth(2).tap();
-    await toast('主播暂时离开了').waitFor();
+    await toast(suite.page, '主播暂时离开了').waitFor();
     await suite.standIn.control('POST', 'live/room', { liveId: 2, state: 3 });
     await roomCards().nth(1).tap();
-    await toast('直播已结束').waitFor();
+    await toast(suite.page, '直播已结束').waitFor();
     await screenshot(suite.page, 'gate-closed');
     expect(await suite.page.locator(onTop(INDEX)).count()).toBe(1);
   });
@@ -167,63 +161,50 @@ describe('the live-room gate', () => {
 /** The start and end countdowns of lot cards. */
 const CLOCKS = '[data-test="end-clock"], .lot-state__bar--blue';
 
-/** For 2.5 s, the moments (ms) at which each countdown of the page on top changed its text. */
-async function clockTicks(route: string): Promise<number[][]> {
-  return suite.page.evaluate(
-    ([sel, clocks]) =>
-      new Promise<number[][]>((resolve) => {
-        const els = [...document.querySelectorAll(`${sel} ${clocks}`)];
-        const ticks = els.map(() => [] as number[]);
-        const observer = new MutationObserver((records) => {
-          const now = performance.now();
-          for (const r of records) {
-            const at = els.findIndex((el) => el.contains(r.target));
-            // One tick rewrites several numbers of a clock at once.
-            if (at >= 0 && !(now - (ticks[at].at(-1) ?? -1e9) < 200)) ticks[at].push(now);
-          }
-        });
-        els.forEach((el) => observer.observe(el, { subtree: true, childList: true, characterData: true }));
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(ticks);
-        }, 2500);
-      }),
-    [onTop(route), CLOCKS] as const,
-  );
+/** The countdowns of the page on top, as seconds left. */
+async function clockSeconds(route: string): Promise<number[]> {
+  const texts = await suite.page.locator(`${onTop(route)} ${CLOCKS}`).allTextContents();
+  return texts.map((text) => {
+    const [d, h, m, s] = (/(\d+)天(\d+)时(\d+)分(\d+)/.exec(text) ?? []).slice(1).map(Number);
+    return ((d * 24 + h) * 60 + m) * 60 + s;
+  });
 }
 
-/** Every countdown ticks each second, and they all change within one frame of each other. */
-function expectTogether(ticks: number[][]): void {
-  expect(ticks.length).toBeGreaterThan(1);
-  const rounds = Math.min(...ticks.map((t) => t.length));
-  expect(rounds).toBeGreaterThanOrEqual(2);
-  for (let k = 0; k < rounds; k++) {
-    const moments = ticks.map((t) => t[k]);
-    expect(Math.max(...moments) - Math.min(...moments)).toBeLessThan(17);
+/** On the page's stopped clock, each second's tick moves every countdown by one second. */
+async function expectTogether(route: string): Promise<void> {
+  const { clock } = suite.page;
+  await clock.pauseAt((await suite.page.evaluate(() => Date.now())) + 500);
+  const start = await clockSeconds(route);
+  expect(start.length).toBeGreaterThan(1);
+  expect(start.every(Number.isFinite)).toBe(true);
+  for (const ticks of [1, 2]) {
+    await clock.runFor(1000);
+    await expect.poll(() => clockSeconds(route)).toEqual(start.map((left) => left - ticks));
   }
+  await clock.resume();
 }
 
 describe('the lists of lot cards', () => {
   it('the followed shops’ lots: the unread notice, and cards whose clocks count down together', async () => {
-    await suite.open({ user: 1 });
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     await suite.page.tap(home('.menu__entry:has-text("关注")'));
-    await suite.page.waitForSelector(onTop(GZLIST));
-    const gz = (sel: string) => `${onTop(GZLIST)} ${sel}`;
+    await suite.page.waitForSelector(onTop(GZ_LIST));
+    const gz = (sel: string) => `${onTop(GZ_LIST)} ${sel}`;
     expect(await suite.page.textContent(gz('.gz-list__notice'))).toBe('您有3条消息');
     await suite.page.locator(gz(CLOCKS)).nth(1).waitFor();
     await screenshot(suite.page, 'gz-list');
-    expectTogether(await clockTicks(GZLIST));
+    await expectTogether(GZ_LIST);
   });
 
   it('one seller’s lots: the seller on top, clocks together, and the pull-to-refresh control', async () => {
-    await suite.open({ user: 1 });
+    await suite.open({ user: 1, before: (p) => p.clock.install() });
     await hook(suite.page, 'navigate', `${SHOP_ALL}?sellerId=2`);
     await suite.page.waitForSelector(onTop(SHOP_ALL));
     const shop = (sel: string) => `${onTop(SHOP_ALL)} ${sel}`;
     await suite.page.locator(shop('.shop-all__header'), { hasText: '青花小筑' }).waitFor();
     await suite.page.locator(shop(CLOCKS)).nth(1).waitFor();
     await screenshot(suite.page, 'shop-all');
-    expectTogether(await clockTicks(SHOP_ALL));
+    await expectTogether(SHOP_ALL);
 
     const cards = await suite.page.locator(shop('.auction-goods')).count();
     const list = (await suite.page.locator(shop('.shop-all__list')).boundingBox())!;
@@ -235,7 +216,7 @@ describe('the lists of lot cards', () => {
   it('a seller’s lots without a seller id go back with a message', async () => {
     await suite.open({ user: 1 });
     await hook(suite.page, 'navigate', SHOP_ALL);
-    await toast('缺少卖家id').waitFor();
+    await toast(suite.page, '缺少卖家id').waitFor();
     await suite.page.waitForSelector(onTop(INDEX));
   });
 });

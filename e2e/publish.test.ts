@@ -4,18 +4,19 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/seed/pictures';
 import { hook, onTop, screenshot } from './browser';
+import { noLoading } from './helpers';
 import { useSuite } from './suite';
+import { INDEX } from './routes';
 
 // The publish host is no page of the app: this test builds the app with it, and mounts
 // it on the Home tab, whose own page comes with another issue.
 const HOST = '/e2e/publish/host.html';
-const HOME = '/pages/Index/Index';
 
 const suite = useSuite('publish', { reset: false, startTimeout: 120_000 });
 
 /** The app on the Home tab. */
 const openHome = (user: number) =>
-  suite.open({ user, path: HOST, ready: onTop(HOME), before: (p) => p.setDefaultTimeout(10_000) });
+  suite.open({ user, path: HOST, ready: onTop(INDEX), before: (p) => p.setDefaultTimeout(10_000) });
 
 /** The host on the Home tab; the host's own banner and board serve while the tab has none. */
 async function openHost(userId: number, always = false): Promise<Page> {
@@ -44,7 +45,7 @@ describe('banner', () => {
     await suite.page.waitForSelector(onTop('/pages/ZhuanDetail/ZhuanDetail'));
     expect((await topPage()).query).toEqual({ topicId: '1' });
     await suite.page.goBack();
-    await suite.page.waitForSelector(onTop(HOME));
+    await suite.page.waitForSelector(onTop(INDEX));
 
     // Swipe until the first shop is the current picture, then tap it.
     const box = (await suite.page.locator('.banner').boundingBox())!;
@@ -86,7 +87,7 @@ describe('publish board', () => {
     const { ret: auctionId } = (await (await added).json()) as { ret: number };
     await suite.page.waitForSelector(onTop('/pages/PubStep1/PubStep1'));
     expect(await topPage()).toEqual({ route: '/pages/PubStep1/PubStep1', query: { auctionId: String(auctionId) } });
-    await suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+    await noLoading(suite.page);
     await suite.page.waitForSelector('.van-dialog', { state: 'hidden' });
     await screenshot(suite.page, 'publish-step1');
 
@@ -116,7 +117,7 @@ describe('publish board', () => {
     await screenshot(suite.page, 'publish-blocked');
     expect(await suite.page.locator('text=授权提示').count()).toBe(0);
     expect(chosen).toBe(0);
-    expect((await topPage()).route).toBe(HOME);
+    expect((await topPage()).route).toBe(INDEX);
   });
 });
 

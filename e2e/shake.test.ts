@@ -1,71 +1,49 @@
 // @vitest-environment node
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { hook, launch, onTop, openApp, phone, screenshot, storeSession } from './browser';
-import { startStandIn, type StandIn } from './stand-in';
-
-const INDEX = '/pages/Index/Index';
-const SHAKE = '/pages/Shake/Shake';
-const SHAKE_LIST = '/pages/ShakeList/ShakeList';
-const LOT = '/pages/AuctionDetail/AuctionDetail';
-const YKJ = '/pages/Ykj/AuctionDetail';
-const SHOP = '/pages/Shop/Shop';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, onTop, screenshot } from './browser';
+import { useSuite } from './suite';
+import { inTop, isOp, routeImagesLoaded, stack, stackRoutes } from './helpers';
+import { INDEX, LOT, SHAKE, SHAKE_LIST, SHOP, YKJ_LOT } from './routes';
 
 // Seeded: shake category 95 (精选好物) lists lots 1, 14, 2, 10, 101, 13, 8, 102, 16 and 103
 // (1 a running auction of seller 2, 14 and 13 fixed price); 96 (文房雅玩) lists 13, 15
 // (fixed price) and 9; lot 11 of category 99 has ended. Nobody has drawn anything.
 const FIRST_LIST = [1, 14, 2, 10, 101, 13, 8, 102, 16, 103];
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
+const suite = useSuite('shake');
 let page: Page;
-let sid = '';
 /** `auctionId` of every `yao` the page sent. */
 let yaos: number[] = [];
 
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), 'shake'), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-beforeEach(() => standIn.control('POST', 'reset'));
-afterEach(() => context?.close());
-
 async function openSignedIn(clock = false): Promise<void> {
-  context = await phone(browser);
-  if (clock) await context.clock.install();
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
-  const record = await standIn.session(1);
-  sid = record.sid;
-  await storeSession(context, record);
-  page = await context.newPage();
   yaos = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname === '/live/index.php' && u.searchParams.get('op') === 'yao') yaos.push(Number(u.searchParams.get('auctionId')));
+  page = await suite.open({
+    user: 1,
+    before: async (p) => {
+      if (clock) await p.context().clock.install();
+      p.on('request', (r) => {
+        const u = new URL(r.url());
+        if (isOp('yao')(u)) yaos.push(Number(u.searchParams.get('auctionId')));
+      });
+    },
   });
-  await openApp(page, standIn.base);
-  await page.waitForSelector(onTop(INDEX));
 }
 
 /** Draws recorded on the stand-in as user 1 would, without the page. */
 async function drawOnServer(ids: number[]): Promise<void> {
+  const { sid } = await suite.standIn.session(1);
   for (const id of ids) {
-    const res = await fetch(`${standIn.base}/live/index.php?op=yao&auctionId=${id}&userId=1`, { headers: { cookie: `sid=${sid}` } });
+    const res = await fetch(`${suite.standIn.base}/live/index.php?op=yao&auctionId=${id}&userId=1`, { headers: { cookie: `sid=${sid}` } });
     expect(((await res.json()) as { state: number }).state).toBe(1);
   }
 }
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
 const heading = () => page.locator(inTop(SHAKE, '.shake__count')).textContent();
 const shownLot = () => page.locator(inTop(SHAKE, '.shake-card')).getAttribute('data-lot').then(Number);
 const sounds = async () => (await hook(page, 'soundsPlayed')) as string[];
 const listeners = async () => (await hook(page, 'motionListeners')) as number;
 const reading = (x: number, y: number, z: number) => hook(page, 'motionReading', x, y, z);
-const stack = async () => ((await hook(page, 'stack')) as { route: string }[]).map((p) => p.route);
 
 async function openShake(): Promise<void> {
   await hook(page, 'navigate', SHAKE);
@@ -73,7 +51,7 @@ async function openShake(): Promise<void> {
 }
 
 async function shot(name: string, route = SHAKE): Promise<void> {
-  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(route));
+  await routeImagesLoaded(page, route);
   await screenshot(page, name);
 }
 
@@ -84,7 +62,7 @@ describe('shake to discover', () => {
     expect(await heading()).toBe('精选好物(1/10)');
     expect(await shownLot()).toBe(1);
     expect(yaos).toEqual([1]);
-    expect(await sounds()).toEqual([`${standIn.base}/oss/shake.wav`]);
+    expect(await sounds()).toEqual([`${suite.standIn.base}/oss/shake.wav`]);
     expect(await listeners()).toBe(1);
     const card = await page.locator(inTop(SHAKE, '.shake-card')).innerText();
     expect(card).toContain('青花小筑');
@@ -95,7 +73,7 @@ describe('shake to discover', () => {
 
     await page.tap(inTop(SHAKE, '.shake__bar-item:has-text("进入店铺")'));
     await page.waitForSelector(onTop(SHOP));
-    expect(((await hook(page, 'stack')) as { query: Record<string, string> }[]).at(-1)?.query).toEqual({ sellerId: '2' });
+    expect((await stack(page)).at(-1)?.query).toEqual({ sellerId: '2' });
   });
 
   it('takes a reading only 100 ms after the last one, and a fast change draws the next lot', async () => {
@@ -137,7 +115,7 @@ describe('shake to discover', () => {
 
     await page.tap(inTop(SHAKE, '.shake__button'));
     await page.tap(inTop(SHAKE, '.shake-card__desc'), { force: true });
-    expect(await stack()).toEqual([INDEX, SHAKE]);
+    expect(await stackRoutes(page)).toEqual([INDEX, SHAKE]);
     expect(yaos).toEqual([]);
 
     // The popup sits on the app frame, above every page.
@@ -157,7 +135,7 @@ describe('shake to discover', () => {
     await page.locator('.van-overlay').last().tap({ position: { x: 180, y: 700 } });
     await page.locator('.shake-pop').waitFor({ state: 'hidden' });
     await page.tap(inTop(SHAKE, '.shake-card'));
-    await page.waitForSelector(onTop(YKJ));
+    await page.waitForSelector(onTop(YKJ_LOT));
   });
 
   it('draws nothing from a shake while a lot page lies above it', async () => {

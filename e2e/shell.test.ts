@@ -2,9 +2,7 @@
 import { expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
 import { useSuite } from './suite';
-
-const LOGIN = '/pages/Login/Login';
-const INDEX = '/pages/Index/Index';
+import { INDEX, LOGIN } from './routes';
 
 const suite = useSuite('shell', { reset: false });
 

@@ -2,13 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-
-const INDEX = '/pages/Index/Index';
-const RESULTS = '/pages/SearchDetail/SearchDetail';
-const SHOP = '/pages/Shop/Shop';
-const INFO = '/pages/ShopDetail/ShopDetail';
-const FANS = '/pages/Fans/Fans';
-const PINGBI = '/pages/Pingbi/Pingbi';
+import { inTop, noLoading, routeImagesLoaded, scrollToEnd, scrollToTop, stack, toast } from './helpers';
+import { FANS, INDEX, PINGBI, SEARCH_RESULTS, SHOP, SHOP_INFO } from './routes';
 
 // Seeded: 宝鼎斋 (600) a company with deposit 200 at V10 with 20 fans (621 without an avatar, 620 without a nickname), 12 lots on sale (the
 // newest, 6001, a timed lot without bids from 680; 6010-6012 fixed price) and 8 running, ending
@@ -19,8 +14,6 @@ const ZHIGU = 601;
 
 const suite = useSuite('shop');
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
-const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 const opOf = (url: string) => {
   const u = new URL(url);
   return u.pathname === '/live/index.php' ? u.searchParams : null;
@@ -28,29 +21,13 @@ const opOf = (url: string) => {
 /** Resolves with the query of the next request of that operation. */
 const nextOp = (op: string) =>
   suite.page.waitForRequest((r) => opOf(r.url())?.get('op') === op).then((r) => opOf(r.url())!);
-const idle = () => suite.page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-/** The pictures of the page on top (pages below keep lazy pictures that never load). */
-const picturesLoaded = (route: string) =>
-  suite.page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), onTop(route));
 /** Waits for the bottom popup to finish sliding in. */
 const popupIn = () =>
   suite.page.waitForFunction(() => {
     const sheet = document.querySelector('.van-action-sheet');
     return sheet !== null && !sheet.className.includes('enter');
   });
-const stack = async () => (await hook(suite.page, 'stack')) as { route: string; query: Record<string, string> }[];
 const title = (route: string) => suite.page.locator(inTop(route, '.title-bar__title')).textContent();
-
-async function scrollToEnd(route: string): Promise<void> {
-  await suite.page.evaluate((sel) => {
-    const body = document.querySelector(`${sel} .page__body`)!;
-    body.scrollTop = body.scrollHeight;
-  }, onTop(route));
-}
-
-async function scrollToTop(route: string): Promise<void> {
-  await suite.page.evaluate((sel) => (document.querySelector(`${sel} .page__body`)!.scrollTop = 0), onTop(route));
-}
 
 async function openShop(sellerId: number): Promise<void> {
   await hook(suite.page, 'navigate', `${SHOP}?sellerId=${sellerId}`);
@@ -69,13 +46,13 @@ const countdowns = () =>
 describe('the shop page', () => {
   it('opens from the search results with the seller’s header', async () => {
     await suite.open({ user: 1 });
-    await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
-    await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
+    await hook(suite.page, 'navigate', `${SEARCH_RESULTS}?search=${encodeURIComponent('宝鼎')}`);
+    await suite.page.tap(inTop(SEARCH_RESULTS, '[data-tab="2"]'));
+    await suite.page.tap(inTop(SEARCH_RESULTS, `[data-shop="${BAODING}"] .shop-row__avatar`));
     await suite.page.locator(inTop(SHOP, '.shop__seller')).waitFor();
     await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
-    await idle();
-    await picturesLoaded(SHOP);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-header');
 
     expect(await title(SHOP)).toBe('【宝鼎斋】的店铺');
@@ -98,7 +75,7 @@ describe('the shop page', () => {
     await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
     expect(Object.fromEntries(await asked)).toMatchObject({ userId: '1', fid: String(BAODING) });
     await reload;
-    await toast('关注成功').waitFor();
+    await toast(suite.page, '关注成功').waitFor();
     await suite.page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
     expect(await fans.textContent()).toBe('粉丝 21');
     await screenshot(suite.page, 'shop-followed');
@@ -106,7 +83,7 @@ describe('the shop page', () => {
     const again = nextOp('shopIndex');
     await suite.page.tap(inTop(SHOP, '[data-follow="on"]'));
     await again;
-    await toast('取消成功').waitFor();
+    await toast(suite.page, '取消成功').waitFor();
     await suite.page.locator(inTop(SHOP, '[data-follow="off"]')).waitFor();
     expect(await fans.textContent()).toBe('粉丝 20');
   });
@@ -118,10 +95,10 @@ describe('the shop page', () => {
     let reloads = 0;
     suite.page.on('request', (r) => void (opOf(r.url())?.get('op') === 'shopIndex' && reloads++));
     await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
-    await toast('对方已将您屏蔽，无法关注').waitFor();
+    await toast(suite.page, '对方已将您屏蔽，无法关注').waitFor();
     await screenshot(suite.page, 'shop-follow-refused');
     expect(await suite.page.locator(inTop(SHOP, '[data-follow="off"]')).count()).toBe(1);
-    expect(await toast('关注成功').count()).toBe(0);
+    expect(await toast(suite.page, '关注成功').count()).toBe(0);
     expect(reloads).toBe(0);
   });
 
@@ -147,8 +124,8 @@ describe('the shop page', () => {
     await openShop(ZHIGU);
     await suite.page.locator(inTop(SHOP, '.data-icon')).filter({ hasText: '暂无数据' }).waitFor();
     expect(await suite.page.locator(inTop(SHOP, '.shop__notice-text')).textContent()).toBe('店铺暂无描述');
-    await idle();
-    await picturesLoaded(SHOP);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-empty');
   });
 
@@ -157,7 +134,7 @@ describe('the shop page', () => {
     await openShop(BAODING);
     await suite.page.tap(inTop(SHOP, '.shop__qr'));
     await suite.page.waitForSelector(onTop('/pages/Webview/Webview'));
-    const src = (await stack()).at(-1)!.query.src;
+    const src = (await stack(suite.page)).at(-1)!.query.src;
     expect(src).toBe(`${suite.standIn.base}/live/index.php?op=qrcode&seller_id=${BAODING}`);
     const qr = await fetch(src);
     expect(await qr.text()).toContain('<h1>宝鼎斋</h1>');
@@ -165,11 +142,11 @@ describe('the shop page', () => {
 
   it.each([
     ['the shop page', SHOP, '缺失用户ID'],
-    ['shop information', INFO, '缺少uid'],
+    ['shop information', SHOP_INFO, '缺少uid'],
   ])('%s without its id goes back with a toast', async (_, route, text) => {
     await suite.open({ user: 1 });
     await hook(suite.page, 'navigate', route);
-    await toast(text).waitFor();
+    await toast(suite.page, text).waitFor();
     await suite.page.waitForSelector(onTop(INDEX));
   });
 });
@@ -181,7 +158,7 @@ describe('新品开拍', () => {
     await openShop(BAODING);
     expect(Object.fromEntries(await first)).toMatchObject({ page: '1', sellerId: String(BAODING), refer: 'app' });
     await suite.page.locator(inTop(SHOP, '[data-lot="6001"]')).waitFor();
-    await idle();
+    await noLoading(suite.page);
     const newest = suite.page.locator(inTop(SHOP, '[data-lot="6001"]'));
     expect((await newest.locator('.shop-lot__price').textContent())!.trim()).toMatch(/^¥ 680\.00\s*起$/);
     // Cut at width 20, which this title just reaches.
@@ -189,11 +166,11 @@ describe('新品开拍', () => {
     expect(await lotIds('xinpin')).toEqual([6001, 6002, 6003, 6004, 6005, 6006, 6007, 6008, 6009, 6010]);
 
     const second = nextOp('xpkpData');
-    await scrollToEnd(SHOP);
+    await scrollToEnd(suite.page, SHOP);
     expect((await second).get('page')).toBe('2');
     await suite.page.locator(inTop(SHOP, '[data-lot="6012"]')).waitFor();
-    await idle();
-    await picturesLoaded(SHOP);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-xinpin-end');
     const fixed = suite.page.locator(inTop(SHOP, '[data-lot="6012"]'));
     expect((await fixed.locator('.shop-lot__price').textContent())!.trim()).toBe('¥ 260.00');
@@ -201,7 +178,7 @@ describe('新品开拍', () => {
 
     await fixed.tap();
     await suite.page.waitForSelector(onTop('/pages/Ykj/AuctionDetail'));
-    expect((await stack()).at(-1)!.query).toEqual({ auctionId: '6012', type: '1' });
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ auctionId: '6012', type: '1' });
   });
 });
 
@@ -210,10 +187,10 @@ describe('即将截拍', () => {
     await suite.open({ user: 1, before: (p) => p.clock.install() });
     await openShop(BAODING);
     const asked = nextOp('jjjpData');
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     expect((await asked).get('page')).toBe('1');
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
-    await picturesLoaded(SHOP);
+    await routeImagesLoaded(suite.page, SHOP);
     await screenshot(suite.page, 'shop-jiepai');
     const before = await countdowns();
     expect(before).toHaveLength(8);
@@ -232,18 +209,18 @@ describe('即将截拍', () => {
   it('starts over at page 1 after a switch to 新品开拍 and back', async () => {
     await suite.open({ user: 1 });
     await openShop(BAODING);
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot]')).first().waitFor();
     const second = nextOp('jjjpData');
-    await scrollToEnd(SHOP);
+    await scrollToEnd(suite.page, SHOP);
     expect((await second).get('page')).toBe('2');
-    await scrollToTop(SHOP);
+    await scrollToTop(suite.page, SHOP);
 
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="0"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="0"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot]')).first().waitFor();
-    await idle();
+    await noLoading(suite.page);
     const again = nextOp('jjjpData');
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     expect((await again).get('page')).toBe('1');
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
     expect(await lotIds('jiepai')).toHaveLength(8);
@@ -252,12 +229,12 @@ describe('即将截拍', () => {
 
 describe('shop information', () => {
   async function openInfo(uid: number): Promise<void> {
-    await hook(suite.page, 'navigate', `${INFO}?uid=${uid}`);
-    await suite.page.locator(inTop(INFO, '.shop-info__head')).waitFor();
-    await idle();
+    await hook(suite.page, 'navigate', `${SHOP_INFO}?uid=${uid}`);
+    await suite.page.locator(inTop(SHOP_INFO, '.shop-info__head')).waitFor();
+    await noLoading(suite.page);
   }
-  const cell = (name: string) => suite.page.locator(inTop(INFO, `[data-cell="${name}"]`));
-  const rating = (name: string) => suite.page.locator(inTop(INFO, `[data-rating="${name}"] strong`)).textContent();
+  const cell = (name: string) => suite.page.locator(inTop(SHOP_INFO, `[data-cell="${name}"]`));
+  const rating = (name: string) => suite.page.locator(inTop(SHOP_INFO, `[data-rating="${name}"] strong`)).textContent();
 
   it.each([
     ['a company with a deposit', BAODING, '已通过企业认证', '已缴纳200元', '50%', '7%'],
@@ -267,7 +244,7 @@ describe('shop information', () => {
   ])('shows %s', async (_, uid, verify, deposit, dispute, defaults) => {
     await suite.open({ user: 1 });
     await openInfo(uid);
-    await picturesLoaded(INFO);
+    await routeImagesLoaded(suite.page, SHOP_INFO);
     await screenshot(suite.page, `shop-info-${uid}`);
     const verifyText = (await cell('verify').textContent())!.trim();
     expect(verify === null ? verifyText : verifyText.replace('实名验证', '').trim()).toBe(verify ?? '实名验证');
@@ -282,29 +259,29 @@ describe('shop information', () => {
     await suite.open({ user: 1 });
     await openInfo(ZHIGU);
     expect(await cell('intro').textContent()).toContain('主人什么都没有留下');
-    expect(await suite.page.locator(inTop(INFO, '.shop-info__row [data-level]')).getAttribute('data-level')).toBe('1');
+    expect(await suite.page.locator(inTop(SHOP_INFO, '.shop-info__row [data-level]')).getAttribute('data-level')).toBe('1');
   });
 
   it('opens the chat, more lots and a lot', async () => {
     await suite.open({ user: 1 });
     await openInfo(BAODING);
-    await suite.page.tap(inTop(INFO, '.shop-info__talk'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__talk'));
     await suite.page.waitForSelector(onTop('/pages/XX/XX'));
-    expect((await stack()).at(-1)!.query).toEqual({ fid: '1', tid: String(BAODING) });
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ fid: '1', tid: String(BAODING) });
     await suite.page.goBack();
-    await suite.page.waitForSelector(onTop(INFO));
-    await suite.page.tap(inTop(INFO, '.shop-info__lots-bar'));
+    await suite.page.waitForSelector(onTop(SHOP_INFO));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__lots-bar'));
     await suite.page.waitForSelector(onTop('/pages/Shop/All'));
-    expect((await stack()).at(-1)!.query).toEqual({ sellerId: String(BAODING) });
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ sellerId: String(BAODING) });
     await suite.page.goBack();
-    await suite.page.tap(inTop(INFO, '.shop-info__lot[data-lot="6001"]'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__lot[data-lot="6001"]'));
     await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
   });
 
   it('blocks and unblocks, reloading the page after each', async () => {
     await suite.open({ user: 1 });
     await openInfo(BAODING);
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).waitFor();
     await popupIn();
     await screenshot(suite.page, 'shop-info-popup');
@@ -313,26 +290,26 @@ describe('shop information', () => {
     await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
     expect(Object.fromEntries(await blocked)).toMatchObject({ userId: '1', pingbiid: String(BAODING), pingbi: '1' });
     await reload;
-    await toast('操作成功').waitFor();
+    await toast(suite.page, '操作成功').waitFor();
 
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     const unblocked = nextOp('pingbi');
     await suite.page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
     expect((await unblocked).get('pingbi')).toBe('0');
-    await toast('操作成功').waitFor();
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await toast(suite.page, '操作成功').waitFor();
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 
   it('refuses to block oneself without sending anything; one’s own page has the follow button', async () => {
     await suite.open({ user: BAODING });
     await openInfo(BAODING);
-    expect(await suite.page.locator(inTop(INFO, '.shop-info__follow')).count()).toBe(1);
+    expect(await suite.page.locator(inTop(SHOP_INFO, '.shop-info__follow')).count()).toBe(1);
     let sent = 0;
     suite.page.on('request', (r) => void (opOf(r.url())?.get('op') === 'pingbi' && sent++));
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).tap();
-    await toast('不能屏蔽自己').waitFor();
+    await toast(suite.page, '不能屏蔽自己').waitFor();
     expect(await suite.page.locator('.van-action-sheet__item', { hasText: '屏蔽该用户' }).isVisible()).toBe(true);
     expect(sent).toBe(0);
   });
@@ -340,17 +317,17 @@ describe('shop information', () => {
   it('unblocking the last blocked user leaves the empty picture', async () => {
     await suite.open({ user: 3 });
     await openInfo(5);
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '查看所有屏蔽用户' }).tap();
     await suite.page.locator(inTop(PINGBI, '[data-blocked="5"]')).waitFor();
-    await idle();
-    await picturesLoaded(PINGBI);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, PINGBI);
     await screenshot(suite.page, 'pingbi');
     const reload = nextOp('pingbiList');
     await suite.page.tap(inTop(PINGBI, '[data-blocked="5"] .pingbi__cancel'));
     await reload;
     await suite.page.locator(inTop(PINGBI, '.pingbi__empty')).waitFor();
-    await idle();
+    await noLoading(suite.page);
     await screenshot(suite.page, 'pingbi-empty');
     expect(await suite.page.locator(inTop(PINGBI, '[data-blocked]')).count()).toBe(0);
 
@@ -358,7 +335,7 @@ describe('shop information', () => {
     const shown = nextOp('home');
     await suite.page.goBack();
     await shown;
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 });
@@ -371,8 +348,8 @@ describe('fans', () => {
     await suite.open({ user: BAODING });
     await hook(suite.page, 'navigate', FANS);
     await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
-    await idle();
-    await picturesLoaded(FANS);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, FANS);
     await screenshot(suite.page, 'fans');
     const row = suite.page.locator(inTop(FANS, '[data-fan="605"]'));
     let reloads = 0;
@@ -380,7 +357,7 @@ describe('fans', () => {
     const asked = nextOp('guanzhu');
     await row.locator('[data-follow="off"]').tap();
     expect((await asked).get('fid')).toBe('605');
-    await toast('关注成功').waitFor();
+    await toast(suite.page, '关注成功').waitFor();
     await row.locator('[data-follow="on"]').waitFor();
     expect(reloads).toBe(0);
   });
@@ -389,7 +366,7 @@ describe('fans', () => {
     await suite.open({ user: 7 });
     await hook(suite.page, 'navigate', FANS);
     await suite.page.locator(inTop(FANS, '.fans__empty')).waitFor();
-    await idle();
+    await noLoading(suite.page);
     expect(await suite.page.locator(inTop(FANS, '.fans__empty')).textContent()).toContain('暂无粉丝');
     await screenshot(suite.page, 'fans-empty');
   });
@@ -398,15 +375,15 @@ describe('fans', () => {
     await suite.open({ user: BAODING });
     await hook(suite.page, 'navigate', FANS);
     await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
-    await scrollToEnd(FANS);
+    await scrollToEnd(suite.page, FANS);
     await suite.page.locator(inTop(FANS, '[data-fan="621"]')).waitFor();
     expect(await suite.page.locator(inTop(FANS, '[data-fan="621"] img.user-row__avatar')).getAttribute('src')).toMatch(
       /\/data\/upload\/shop\/avatar\/default_avatar\.png$/,
     );
     expect(await suite.page.locator(inTop(FANS, '[data-fan="620"] .user-row__name')).textContent()).toBe('昵称为空');
-    await scrollToEnd(FANS);
-    await idle();
-    await picturesLoaded(FANS);
+    await scrollToEnd(suite.page, FANS);
+    await noLoading(suite.page);
+    await routeImagesLoaded(suite.page, FANS);
     await screenshot(suite.page, 'fans-end');
   });
 
@@ -418,17 +395,17 @@ describe('fans', () => {
     await suite.page.locator(inTop(FANS, '[data-fan]')).first().waitFor();
     expect(await fanIds()).toHaveLength(15);
     const second = nextOp('fans');
-    await scrollToEnd(FANS);
+    await scrollToEnd(suite.page, FANS);
     expect((await second).get('page')).toBe('1');
     await expect.poll(fanIds).toHaveLength(20);
 
     await suite.page.tap(inTop(FANS, '[data-fan="602"] .user-row__avatar'));
-    await suite.page.waitForSelector(onTop(INFO));
-    expect((await stack()).at(-1)!.query).toEqual({ uid: '602' });
+    await suite.page.waitForSelector(onTop(SHOP_INFO));
+    expect((await stack(suite.page)).at(-1)!.query).toEqual({ uid: '602' });
     const again = nextOp('fans');
     await suite.page.goBack();
     expect((await again).get('page')).toBe('0');
-    await idle();
+    await noLoading(suite.page);
     await expect.poll(fanIds).toHaveLength(15);
   });
 });
@@ -436,30 +413,30 @@ describe('fans', () => {
 describe('a collector’s road', () => {
   it('finds a shop, follows it, browses both tabs, opens the seller’s information from a lot and blocks and unblocks', async () => {
     await suite.open({ user: 1 });
-    await hook(suite.page, 'navigate', `${RESULTS}?search=${encodeURIComponent('宝鼎')}`);
-    await suite.page.tap(inTop(RESULTS, '[data-tab-idx="2"]'));
-    await suite.page.tap(inTop(RESULTS, `[data-shop="${BAODING}"] .shop-row__name`));
+    await hook(suite.page, 'navigate', `${SEARCH_RESULTS}?search=${encodeURIComponent('宝鼎')}`);
+    await suite.page.tap(inTop(SEARCH_RESULTS, '[data-tab="2"]'));
+    await suite.page.tap(inTop(SEARCH_RESULTS, `[data-shop="${BAODING}"] .shop-row__name`));
     await suite.page.tap(inTop(SHOP, '[data-follow="off"]'));
     await suite.page.locator(inTop(SHOP, '[data-follow="on"]')).waitFor();
     await suite.page.tap(inTop(SHOP, '[data-tab-list="xinpin"] [data-lot="6001"]'));
     await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
     await suite.page.goBack();
-    await suite.page.tap(inTop(SHOP, '[data-shop-tab="1"]'));
+    await suite.page.tap(inTop(SHOP, '[data-tab="1"]'));
     await suite.page.locator(inTop(SHOP, '[data-tab-list="jiepai"] .shop-lot__clock-text')).first().waitFor();
     await suite.page.tap(inTop(SHOP, '[data-tab-list="jiepai"] [data-lot="6002"]'));
     const lot = '/pages/AuctionDetail/AuctionDetail';
     await suite.page.waitForSelector(onTop(lot));
     await suite.page.tap(inTop(lot, '.auction-goods__avatar'));
-    await suite.page.locator(inTop(INFO, '.shop-info__head')).waitFor();
-    expect(await suite.page.locator(inTop(INFO, '.shop-info__follow')).textContent()).toBe('取消关注');
+    await suite.page.locator(inTop(SHOP_INFO, '.shop-info__head')).waitFor();
+    expect(await suite.page.locator(inTop(SHOP_INFO, '.shop-info__follow')).textContent()).toBe('取消关注');
 
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).tap();
-    await toast('操作成功').waitFor();
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await toast(suite.page, '操作成功').waitFor();
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: '取消屏蔽该用户' }).tap();
-    await toast('操作成功').waitFor();
-    await suite.page.tap(inTop(INFO, '.shop-info__setting'));
+    await toast(suite.page, '操作成功').waitFor();
+    await suite.page.tap(inTop(SHOP_INFO, '.shop-info__setting'));
     await suite.page.locator('.van-action-sheet__item', { hasText: /^屏蔽该用户$/ }).waitFor();
   });
 });

@@ -2,16 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
+import { toast } from './helpers';
+import { INDEX, LOGIN } from './routes';
 
-const LOGIN = '/pages/Login/Login';
-const INDEX = '/pages/Index/Index';
 const NEW_NUMBER = '13900000099';
 
 const suite = useSuite('signin-providers');
 
 const login = (sel = '') => `${onTop(LOGIN)} ${sel}`;
 const sheet = () => suite.page.locator('.varnok-signin-sheet');
-const toast = (text: string) => suite.page.locator('.van-toast', { hasText: text });
 const dialog = (text: string) => suite.page.locator('.van-dialog', { hasText: text });
 /** Waits until sheets and dialogs have finished closing, so that a screenshot shows the suite.page. */
 async function settled(): Promise<void> {
@@ -44,7 +43,7 @@ async function bindNumber(button: string, shot: string): Promise<void> {
   await suite.page.locator(login(`button:has-text("${button}")`)).waitFor();
   await suite.page.fill(login('input[name="mobile"]'), NEW_NUMBER);
   await suite.page.tap(login('[data-captcha-link]'));
-  await toast('已发送，请查收').waitFor();
+  await toast(suite.page, '已发送，请查收').waitFor();
   await suite.page.fill(login('input[name="captcha"]'), await suite.standIn.control<string>('GET', `captcha?mobile=${NEW_NUMBER}`));
   await screenshot(suite.page, shot);
   await suite.page.tap(login(`button:has-text("${button}")`));
@@ -106,7 +105,7 @@ describe('WeChat', () => {
       await route.fulfill({ response: res, json: { ...(await res.json()), unionid: 'u_demo_chen' } });
     });
     await authorise('微信登录', { account: 'wx-new' });
-    await toast('微信登录异常').waitFor();
+    await toast(suite.page, '微信登录异常').waitFor();
     expect(await suite.page.locator(onTop(LOGIN)).count()).toBe(1);
     expect(await storedSess()).toBeNull();
   });
@@ -139,7 +138,7 @@ describe('Apple on iOS 13', () => {
       '微信登录',
     ]);
     await authorise('苹果登录', 'cancel', 'providers-apple-sheet');
-    await toast('取消授权').waitFor();
+    await toast(suite.page, '取消授权').waitFor();
     await sheet().waitFor({ state: 'detached' });
     await screenshot(suite.page, 'providers-apple-cancelled');
 

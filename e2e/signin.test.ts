@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
+import { toast } from './helpers';
 import { useSuite } from './suite';
+import { INDEX, LOGIN } from './routes';
 
-const LOGIN = '/pages/Login/Login';
-const INDEX = '/pages/Index/Index';
 const BUYER = '13800000001';
 const BLOCKED = '13800000008';
 const IPHONE_UA =
@@ -34,7 +34,7 @@ const captchaLink = () => suite.page.locator(login('[data-captcha-link]'));
 async function requestCaptcha(mobile: string): Promise<string> {
   await suite.page.fill(login('input[name="mobile"]'), mobile);
   await captchaLink().tap();
-  await suite.page.locator('.van-toast', { hasText: '已发送，请查收' }).waitFor();
+  await toast(suite.page, '已发送，请查收').waitFor();
   return suite.standIn.control<string>('GET', `captcha?mobile=${mobile}`);
 }
 
@@ -132,7 +132,7 @@ describe('settings from the server', () => {
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
     await screenshot(suite.page, 'signin-update-prompt');
     await dialog.locator('.van-dialog__confirm').tap();
-    await suite.page.locator('.van-toast', { hasText: '下载失败' }).waitFor();
+    await toast(suite.page, '下载失败').waitFor();
   });
 
   it('the store-review mode hides the sign-in footer; with it off, iOS shows the Apple icon too', async () => {

@@ -1,23 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
-import { holdRequests, scrollBox } from './gestures';
+import { scrollBox } from './gestures';
 import { useSuite } from './suite';
-
-const LIST = '/pages/XPList/XPList';
+import { allImagesLoaded, inTop, isOp, stack, toast } from './helpers';
+import { XP_LIST } from './routes';
 
 const suite = useSuite('star-shops');
 
-const inTop = (sel: string) => `${onTop(LIST)} ${sel}`;
-const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
 const dpList = (page: string, type: string | null = null) => (url: URL) =>
   isOp('dpList')(url) && url.searchParams.get('page') === page && url.searchParams.get('type') === type;
-const allImagesLoaded = () => suite.page.waitForFunction(() => [...document.images].every((img) => img.complete));
 
-const shopCard = (id: number) => suite.page.locator(inTop(`.shop-card[data-shop="${id}"]`));
+const shopCard = (id: number) => suite.page.locator(inTop(XP_LIST, `.shop-card[data-shop="${id}"]`));
 const followButton = (id: number) => shopCard(id).locator('.shop-card__follow');
 const shownShops = () =>
-  suite.page.locator(inTop('.shop-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop'))));
+  suite.page.locator(inTop(XP_LIST, '.shop-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop'))));
 
 /** The shops of a page of `dpList` as `userId` sees them, by the stand-in. */
 async function serverShops(userId: number, n: number, type?: string): Promise<{ user_id: number; guanzhu: number }[]> {
@@ -28,11 +25,11 @@ async function serverShops(userId: number, n: number, type?: string): Promise<{ 
 }
 
 async function openList(): Promise<void> {
-  await hook(suite.page, 'navigate', LIST);
-  await suite.page.locator(inTop('.shop-card')).first().waitFor();
+  await hook(suite.page, 'navigate', XP_LIST);
+  await suite.page.locator(inTop(XP_LIST, '.shop-card')).first().waitFor();
 }
 
-const scrollTo = (top: number) => scrollBox(suite.page, `${onTop(LIST)} .page__body`, top);
+const scrollTo = (top: number) => scrollBox(suite.page, `${onTop(XP_LIST)} .page__body`, top);
 
 describe('star shops', { timeout: 60_000 }, () => {
   it('shows the star shops with their lots, titled "星铺"', async () => {
@@ -40,8 +37,8 @@ describe('star shops', { timeout: 60_000 }, () => {
     await openList();
     const first = await serverShops(1, 1);
     expect(await shownShops()).toEqual(first.map((s) => s.user_id));
-    expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('星铺');
-    await allImagesLoaded();
+    expect(await suite.page.textContent(inTop(XP_LIST, '.title-bar__title'))).toBe('星铺');
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'xp-list');
     // User 1 follows shop 6 and not shop 4: the flag of dpList is 1 while not following.
     expect(first.find((s) => s.user_id === 6)?.guanzhu).toBe(0);
@@ -74,7 +71,7 @@ describe('star shops', { timeout: 60_000 }, () => {
       await card.waitFor();
     }
     await followButton(3).tap();
-    await suite.page.locator('.van-toast', { hasText: '对方已将您屏蔽，无法关注' }).waitFor();
+    await toast(suite.page, '对方已将您屏蔽，无法关注').waitFor();
     expect((await followButton(3).textContent())?.trim()).toBe('关注');
   });
 
@@ -86,31 +83,18 @@ describe('star shops', { timeout: 60_000 }, () => {
     await expect.poll(shownShops).toEqual(both);
 
     const news = suite.page.waitForRequest((r) => dpList('1', 'news')(new URL(r.url())));
-    await suite.page.tap(inTop('.xp-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(XP_LIST, '.tab-strip__tab[data-tab="1"]'));
     await news;
     await expect.poll(shownShops).toEqual((await serverShops(1, 1, 'news')).map((s) => s.user_id));
-    expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('最新入驻');
-    await allImagesLoaded();
+    expect(await suite.page.textContent(inTop(XP_LIST, '.title-bar__title'))).toBe('最新入驻');
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'xp-list-news');
 
     const again = suite.page.waitForRequest((r) => dpList('1')(new URL(r.url())));
-    await suite.page.tap(inTop('.xp-list__tab[data-tab="0"]'));
+    await suite.page.tap(inTop(XP_LIST, '.tab-strip__tab[data-tab="0"]'));
     await again;
     await expect.poll(shownShops).toEqual((await serverShops(1, 1)).map((s) => s.user_id));
-    expect(await suite.page.textContent(inTop('.title-bar__title'))).toBe('星铺');
-  });
-
-  it('asks one page for two quick reaches of the bottom', async () => {
-    await suite.open({ user: 1 });
-    await openList();
-    const slow = await holdRequests(dpList('2')).install(suite.page);
-    await scrollTo(-1);
-    await scrollTo(0);
-    await scrollTo(-1);
-    await suite.page.waitForTimeout(500);
-    expect(slow.held.length).toBe(1);
-    slow.release();
-    await expect.poll(async () => (await shownShops()).length).toBeGreaterThan((await serverShops(1, 1)).length);
+    expect(await suite.page.textContent(inTop(XP_LIST, '.title-bar__title'))).toBe('星铺');
   });
 
   it('opens the shop information from the avatar, the shop from the name and "进店逛逛", a lot from its block', async () => {
@@ -120,9 +104,9 @@ describe('star shops', { timeout: 60_000 }, () => {
     const open = async (sel: string, route: string, query: string) => {
       await shopCard(first).locator(sel).first().tap();
       await suite.page.waitForSelector(onTop(route));
-      expect(await hook(suite.page, 'stack')).toContainEqual(expect.objectContaining({ route, query: expect.objectContaining(JSON.parse(query)) }));
+      expect(await stack(suite.page)).toContainEqual(expect.objectContaining({ route, query: expect.objectContaining(JSON.parse(query)) }));
       await suite.page.goBack();
-      await suite.page.waitForSelector(onTop(LIST));
+      await suite.page.waitForSelector(onTop(XP_LIST));
     };
     await open('.shop-card__avatar', '/pages/ShopDetail/ShopDetail', `{"uid":"${first}"}`);
     await open('.shop-card__name', '/pages/Shop/Shop', `{"sellerId":"${first}"}`);

@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launch, onTop, openApp, phone, storeSession } from './browser';
+import { INDEX } from './routes';
 import { startStandIn, type StandIn } from './stand-in';
-
-const HOME = '/pages/Index/Index';
 
 export interface SuiteOptions {
   /** Resets the stand-in's data before each test; on unless false. */
@@ -77,7 +76,7 @@ export function useSuite(name: string, { reset = true, startTimeout }: SuiteOpti
       await before?.(opened);
       if (path === undefined) await openApp(opened, started(standIn).base);
       else await opened.goto(`${started(standIn).base}${path}`);
-      const waitFor = ready === undefined ? (user !== undefined && path === undefined ? onTop(HOME) : null) : ready;
+      const waitFor = ready === undefined ? (user !== undefined && path === undefined ? onTop(INDEX) : null) : ready;
       if (waitFor) await opened.waitForSelector(waitFor);
       return opened;
     },

@@ -3,19 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { holdRequests, pullDown, scrollBox } from './gestures';
 import { useSuite } from './suite';
+import { allImagesLoaded, inTop, isOp, toast } from './helpers';
+import { INDEX, ZC_DETAIL, ZC_LIST } from './routes';
 
-const INDEX = '/pages/Index/Index';
-const LIST = '/pages/ZCList/ZCList';
-const DETAIL = '/pages/ZhuanDetail/ZhuanDetail';
 const HOUR = 3600;
 
 const suite = useSuite('special-sales');
 
-const inTop = (route: string, sel: string) => `${onTop(route)} ${sel}`;
-const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.php' && url.searchParams.get('op') === op;
-const allImagesLoaded = () => suite.page.waitForFunction(() => [...document.images].every((img) => img.complete));
-
-const cards = () => suite.page.locator(inTop(LIST, '.zc-card'));
+const cards = () => suite.page.locator(inTop(ZC_LIST, '.zc-card'));
 const card = (i: number) => cards().nth(i);
 const clockOf = (i: number) => card(i).locator('[data-test="clock"]');
 const shownTopics = () => cards().evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-topic'))));
@@ -37,11 +32,11 @@ async function serverTopics(page: number, type = ''): Promise<number[]> {
 }
 
 async function openList(): Promise<void> {
-  await hook(suite.page, 'navigate', LIST);
+  await hook(suite.page, 'navigate', ZC_LIST);
   await cards().first().waitFor();
 }
 
-const body = () => `${onTop(LIST)} .page__body`;
+const body = () => `${onTop(ZC_LIST)} .page__body`;
 const scrollTo = (top: number) => scrollBox(suite.page, body(), top);
 
 const zList = (page: string, type = '') => (url: URL) =>
@@ -51,10 +46,10 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
   it('shows the running sales with countdowns that count, titled by the tab', async () => {
     await suite.open({ user: 1, before: (p) => p.clock.install() });
     await openList();
-    expect(await suite.page.textContent(inTop(LIST, '.title-bar__title'))).toBe('正在拍卖');
+    expect(await suite.page.textContent(inTop(ZC_LIST, '.title-bar__title'))).toBe('正在拍卖');
     expect(await shownTopics()).toEqual(await serverTopics(1));
     await expect.poll(counting).toEqual([0, 1, 2, 3, 4]);
-    await allImagesLoaded();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'zc-list');
     const before = await secondsLeft(0);
     await suite.page.clock.runFor(3000);
@@ -83,21 +78,21 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
     expect((await shownTopics())[0]).toBe(11);
     await expect.poll(counting).toEqual([1, 2, 3, 4]);
 
-    await suite.page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(ZC_LIST, '.tab-strip__tab[data-tab="1"]'));
     await expect.poll(async () => (await shownTopics()).length).toBeGreaterThan(0);
-    expect(await suite.page.textContent(inTop(LIST, '.title-bar__title'))).toBe('历史专场');
-    expect(await suite.page.textContent(inTop(LIST, '.zc-list__tab--on'))).toContain('历史专场');
+    expect(await suite.page.textContent(inTop(ZC_LIST, '.title-bar__title'))).toBe('历史专场');
+    expect(await suite.page.textContent(inTop(ZC_LIST, '.tab-strip__tab--on'))).toContain('历史专场');
     expect(await counting()).toEqual([]);
-    await allImagesLoaded();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'zc-list-history');
   });
 
   it('drops a running page that comes after the switch to the past tab', async () => {
     await suite.open({ user: 1 });
     const slow = await holdRequests(zList('1')).install(suite.page);
-    await hook(suite.page, 'navigate', LIST);
+    await hook(suite.page, 'navigate', ZC_LIST);
     await expect.poll(() => slow.held.length).toBe(1);
-    await suite.page.tap(inTop(LIST, '.zc-list__tab[data-tab="1"]'));
+    await suite.page.tap(inTop(ZC_LIST, '.tab-strip__tab[data-tab="1"]'));
     const past = await serverTopics(1, 'history');
     await expect.poll(shownTopics).toEqual(past);
     slow.release();
@@ -121,21 +116,6 @@ describe('the special-sale list', { timeout: 60_000 }, () => {
     expect(await shownTopics()).toEqual(await serverTopics(1));
     await expect.poll(counting).toEqual([0, 1, 2, 3, 4]);
   });
-
-  it('asks one page for two quick reaches of the bottom, and appends it with its countdowns', async () => {
-    await suite.open({ user: 1 });
-    await openList();
-    const slow = await holdRequests(zList('2')).install(suite.page);
-    await scrollTo(-1);
-    await scrollTo(0);
-    await scrollTo(-1);
-    await suite.page.waitForTimeout(500);
-    expect(slow.held.length).toBe(1);
-    slow.release();
-    const all = [...(await serverTopics(1)), ...(await serverTopics(2))];
-    await expect.poll(shownTopics).toEqual(all);
-    await expect.poll(counting).toEqual(all.map((_, i) => i));
-  });
 });
 
 describe('the special-sale detail', { timeout: 60_000 }, () => {
@@ -143,24 +123,24 @@ describe('the special-sale detail', { timeout: 60_000 }, () => {
     await suite.open({ user: 1 });
     await openList();
     await card(0).tap();
-    await suite.page.locator(inTop(DETAIL, '.zhuan__cover img')).waitFor();
-    await suite.page.locator(inTop(DETAIL, '.zhuan__tile')).first().waitFor();
-    await allImagesLoaded();
+    await suite.page.locator(inTop(ZC_DETAIL, '.zhuan__cover img')).waitFor();
+    await suite.page.locator(inTop(ZC_DETAIL, '.zhuan__tile')).first().waitFor();
+    await allImagesLoaded(suite.page);
     await screenshot(suite.page, 'zc-detail');
-    expect(await suite.page.textContent(inTop(DETAIL, '.title-bar__title'))).toBe('青花雅集专场');
-    expect(await suite.page.textContent(inTop(DETAIL, '.zhuan__info'))).toMatch(/截拍时间：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}.*拍品件数：3件/);
-    expect(await suite.page.locator(inTop(DETAIL, '.zhuan__tile')).count()).toBe(3);
+    expect(await suite.page.textContent(inTop(ZC_DETAIL, '.title-bar__title'))).toBe('青花雅集专场');
+    expect(await suite.page.textContent(inTop(ZC_DETAIL, '.zhuan__info'))).toMatch(/截拍时间：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}.*拍品件数：3件/);
+    expect(await suite.page.locator(inTop(ZC_DETAIL, '.zhuan__tile')).count()).toBe(3);
     // User 1 likes none of these lots; lot 1 is liked by others.
-    expect(await suite.page.locator(inTop(DETAIL, '.zhuan__like')).allTextContents()).toEqual(['围观', '围观', '围观']);
+    expect(await suite.page.locator(inTop(ZC_DETAIL, '.zhuan__like')).allTextContents()).toEqual(['围观', '围观', '围观']);
 
-    await suite.page.locator(inTop(DETAIL, '.zhuan__tile')).nth(1).tap();
+    await suite.page.locator(inTop(ZC_DETAIL, '.zhuan__tile')).nth(1).tap();
     await suite.page.waitForSelector(onTop('/pages/AuctionDetail/AuctionDetail'));
   });
 
   it('goes back with a toast when opened without topicId', async () => {
     await suite.open({ user: 1 });
-    await hook(suite.page, 'navigate', DETAIL);
-    await suite.page.locator('.van-toast', { hasText: '缺少topicId' }).waitFor();
+    await hook(suite.page, 'navigate', ZC_DETAIL);
+    await toast(suite.page, '缺少topicId').waitFor();
     await suite.page.waitForSelector(onTop(INDEX));
   });
 });

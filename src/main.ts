@@ -8,11 +8,12 @@ import { startApp } from './platform/app';
 import { registerTestHook } from './platform/testHooks';
 import { to } from './lib/app';
 import { config } from './config';
-import { ENTRY_ROUTE, routes, tabBar, TITLE_BAR_COLOR } from './pageTable';
+import { ENTRY_ROUTE, routes, tabBar, TITLE_BAR_COLOR, type RouteAddress } from './pageTable';
 
 setPageResolver(loadPage);
 installBackGuard();
-registerTestHook('navigate', (url: unknown) => to(String(url)));
+// The browser tests name the page at run time.
+registerTestHook('navigate', (url: unknown) => to(String(url) as RouteAddress));
 registerTestHook('stack', () =>
   pageState.stack.map((id) => {
     const page = pageState.pages.find((p) => p.id === id);

@@ -5,7 +5,7 @@ type RouteRow = Pick<RouteEntry, 'route' | 'title'> & Partial<Omit<RouteEntry, '
 const DEFAULT_REACH_BOTTOM = 50;
 
 /** Every route of the app, in page-table order. */
-const rows: RouteRow[] = [
+const rows = [
   { route: '/pages/Login/Login', title: '登录', customNav: true, leavesAppOnBack: true },
   { route: '/pages/Index/Index', title: null, customNav: true, pullDownRefresh: true, tab: '首页', leavesAppOnBack: true },
   { route: '/pages/Live/Live', title: '直播间', kind: 'native', customNav: true, background: '#000000' },
@@ -144,12 +144,18 @@ const rows: RouteRow[] = [
   { route: '/pages/Rules/privacy', title: 'Varnokapp隐私政策声明' },
   { route: '/pages/Ykj/Publish', title: '一口价发布', pullDownRefresh: true },
   { route: '/pages/Ykj/AuctionDetail', title: '拍品详情', pullDownRefresh: true },
-  { route: '/pages/Ykj/SubmitOrder', title: '预订单详情', pullDownRefresh: true },];
+  { route: '/pages/Ykj/SubmitOrder', title: '预订单详情', pullDownRefresh: true },
+] as const satisfies readonly RouteRow[];
+
+/** A route of the page table: navigating anywhere else does not type-check. */
+export type RoutePath = (typeof rows)[number]['route'];
+/** A route, or a route with its query string. */
+export type RouteAddress = RoutePath | `${RoutePath}?${string}`;
 
 export const TITLE_BAR_COLOR = '#c00200';
 export const APP_NAME = 'Varnok';
-export const ENTRY_ROUTE = '/pages/Login/Login';
-export const MID_BUTTON_ROUTE = '/pages/AddAuction/AddAuction';
+export const ENTRY_ROUTE = '/pages/Login/Login' satisfies RoutePath;
+export const MID_BUTTON_ROUTE = '/pages/AddAuction/AddAuction' satisfies RoutePath;
 
 export const routes: readonly RouteEntry[] = rows.map((r) => ({
   kind: 'webview',

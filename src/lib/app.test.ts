@@ -3,7 +3,8 @@ import { media } from '@/platform/media';
 import { navigation, topRoute } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
-import { chooseImage, showModal, showToast, to } from './app';
+import type { RouteAddress } from '@/pageTable';
+import { chooseImage, navigateTo as openPage, redirectTo as replacePage, showModal, showToast, switchTab, to } from './app';
 import type { Params } from './http';
 
 vi.mock('@/platform/pages/stack', () => ({
@@ -33,7 +34,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('to', () => {
   const D = '/pages/AuctionDetail/AuctionDetail';
-  it.each<[string, string, Params | string | undefined, boolean, string, 'navigateTo' | 'redirectTo']>([
+  it.each<[string, RouteAddress, Params | string | undefined, boolean, string, 'navigateTo' | 'redirectTo']>([
     ['no parameters', D, undefined, false, D, 'navigateTo'],
     ['parameters that encode to nothing', D, {}, false, D, 'navigateTo'],
     ['two pairs in order', D, { auctionId: 12, type: 0 }, false, `${D}?auctionId=12&type=0`, 'navigateTo'],
@@ -51,6 +52,26 @@ describe('to', () => {
     to(D, { auctionId: 12 }, true);
     expect(navigateTo.mock.calls).toEqual([[LOGIN]]);
     expect(redirectTo).not.toHaveBeenCalled();
+  });
+});
+
+// The type check holds these: a route missing from the page table does not compile.
+describe('route typing', () => {
+  it('takes the page table’s routes, with or without a query, and nothing else', () => {
+    const navigations = () => {
+      to('/pages/Shop/Shop', { sellerId: 2 });
+      void openPage('/pages/Shop/Shop?sellerId=2');
+      void switchTab('/pages/Index/Index');
+      // @ts-expect-error a route the page table does not list
+      to('/pages/Shop/Nowhere');
+      // @ts-expect-error a listed route in the wrong case
+      void openPage('/pages/shop/shop');
+      // @ts-expect-error a query on an unknown route
+      void replacePage('/pages/Nowhere/Nowhere?id=1');
+      // @ts-expect-error a tab is switched to by its bare route
+      void switchTab('/pages/Index/Index?x=1');
+    };
+    expect(navigations).toBeTypeOf('function');
   });
 });
 

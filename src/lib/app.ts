@@ -1,3 +1,4 @@
+import type { RouteAddress, RoutePath } from '@/pageTable';
 import { media } from '@/platform/media';
 import { navigation } from '@/platform/pages/stack';
 import { transfer } from '@/platform/transfer';
@@ -6,19 +7,23 @@ import { ui } from '@/platform/ui';
 import { encodeParams, withQuery, type Params } from './http';
 import { checkLogin, openLogin } from './user';
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteAddress): Promise<void> {
   return navigation.navigateTo(url);
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteAddress): Promise<void> {
   return navigation.redirectTo(url);
 }
 
+export function switchTab(route: RoutePath): Promise<void> {
+  return navigation.switchTab(route);
+}
+
 /** Opens a page while signed in; otherwise the sign-in check opens the sign-in page. */
-export function to(url: string, params?: Params | string, redirect = false): void {
+export function to(url: RouteAddress, params?: Params | string, redirect = false): void {
   const address = withQuery(url, encodeParams(params));
   if (!checkLogin()) return;
-  (redirect ? redirectTo(address) : navigateTo(address)).catch((e) => console.error('[app] cannot open', address, e));
+  (redirect ? navigation.redirectTo(address) : navigation.navigateTo(address)).catch((e) => console.error('[app] cannot open', address, e));
 }
 
 export function showToast(text: string, icon: ToastIcon = 'none', duration = 1500): void {

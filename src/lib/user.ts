@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
+import type { RoutePath } from '@/pageTable';
 import { navigation, topRoute } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 
-export const LOGIN_ROUTE = '/pages/Login/Login';
+export const LOGIN_ROUTE = '/pages/Login/Login' satisfies RoutePath;
+export const HOME_ROUTE = '/pages/Index/Index' satisfies RoutePath;
 const SESS_KEY = 'users.sess';
 
 /** The signed-in record, stored whole as the sign-in reply's `ret`. */
@@ -55,5 +57,5 @@ export function checkLogin(owner?: SessOwner): boolean {
 /** Stores a new sign-in and shows the Home tab. */
 export function setSessWithIndex(record: Sess): void {
   storage.set(SESS_KEY, record);
-  navigation.switchTab('/pages/Index/Index').catch((e) => console.error('[user] cannot show the Home tab', e));
+  navigation.switchTab(HOME_ROUTE).catch((e) => console.error('[user] cannot show the Home tab', e));
 }

@@ -3,7 +3,7 @@ import { config } from '@/config';
 import type { Answer, Params, Reply } from '@/lib/http';
 import { opGet, opPost, PAI_PATH } from '@/lib/pai';
 import { APP_SETTING_KEY, type AppSetting } from '@/lib/update';
-import { LOGIN_ROUTE, storedSess, type Sess } from '@/lib/user';
+import { HOME_ROUTE, LOGIN_ROUTE, storedSess, type Sess } from '@/lib/user';
 import { setAppBadge } from '@/platform/badge';
 import { getDevice } from '@/platform/device';
 import { openURL } from '@/platform/outside';
@@ -48,7 +48,6 @@ export interface ServerCallsFamily {
   getShareImg(src: string): string;
 }
 
-const INDEX_ROUTE = '/pages/Index/Index';
 const BLOCKED_TEXT = '你已被全站屏蔽，如有疑问请联系客服。';
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -85,7 +84,7 @@ function showBlocked(): void {
   void ui.modal({ title: '提示', content: BLOCKED_TEXT, showCancel: false }).then((confirmed) => {
     if (confirmed) openURL(config.makerSite);
   });
-  navigation.switchTab(INDEX_ROUTE).catch((e) => console.error('[pb] cannot show the Home tab', e));
+  navigation.switchTab(HOME_ROUTE).catch((e) => console.error('[pb] cannot show the Home tab', e));
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;

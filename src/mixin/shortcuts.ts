@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { navigateTo, to } from '@/lib/app';
 import type { Params } from '@/lib/http';
+import type { RoutePath } from '@/pageTable';
 import type { AppServices } from './AppMixin';
 
 type Shortcut = (params?: Params, redirect?: boolean) => void;
@@ -28,7 +29,7 @@ export interface ShortcutsFamily {
   /** Opens the showcase by the screen's own plain `to`, without the sign-in guard. */
   toShow(): void;
   /** The screen's own plain navigation, when it has one. */
-  to?: (url: string) => void;
+  to?: (url: RoutePath) => void;
   toQD(): void;
   toSellerRank(): void;
   toApprove(): void;
@@ -38,7 +39,7 @@ export interface ShortcutsFamily {
 }
 
 const page =
-  (route: string): Shortcut =>
+  (route: RoutePath): Shortcut =>
   (params, redirect) =>
     to(route, params, redirect);
 

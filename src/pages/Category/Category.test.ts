@@ -72,7 +72,7 @@ describe('the Category tab', () => {
     expect(categoryAsks()).toBe(1);
     expect(showLoading).toHaveBeenCalledWith('加载中..', true);
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(wrapper.findAll('.category__tab').map((t) => t.text())).toEqual(['推荐分类', '书画', '瓷器']);
+    expect(wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['推荐分类', '书画', '瓷器']);
   });
 
   it.each([
@@ -83,10 +83,10 @@ describe('the Category tab', () => {
     vi.mocked(opGet).mockResolvedValue(answer({ state: 1, ret: tree, err: '' }));
     const { wrapper, show } = await mountTab();
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(wrapper.findAll('.category__tab')).toHaveLength(1);
+    expect(wrapper.findAll('.tab-strip__tab')).toHaveLength(1);
     await show();
     expect(categoryAsks()).toBe(2);
-    expect(wrapper.findAll('.category__tab')).toHaveLength(3);
+    expect(wrapper.findAll('.tab-strip__tab')).toHaveLength(3);
   });
 
   it('asks nothing and shows no indicator without a valid sign-in', async () => {
@@ -100,13 +100,13 @@ describe('the Category tab', () => {
     vi.mocked(opGet).mockResolvedValue(answer({ state: 1, ret: tree, err: '' }));
     const { wrapper } = await mountTab();
     await wrapper.find('.category__hot [data-cate="21"]').trigger('click');
-    await wrapper.find('[data-tab-idx="0"]').trigger('click');
+    await wrapper.find('[data-tab="0"]').trigger('click');
     await wrapper.find('.category__sons [data-cate="11"]').trigger('click');
     expect(vi.mocked(to).mock.calls).toEqual([
       ['/pages/CategoryDetail/CategoryDetail', { cid: 2 }],
       ['/pages/CategoryDetail/CategoryDetail', { cid: 11 }],
     ]);
-    await wrapper.find('[data-tab-idx="1"]').trigger('click');
+    await wrapper.find('[data-tab="1"]').trigger('click');
     expect(wrapper.findAll('.category__sons [data-cate]')).toHaveLength(0);
   });
 });

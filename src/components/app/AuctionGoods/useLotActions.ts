@@ -5,8 +5,10 @@ import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
 import type { CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
+import type { RouteAddress } from '@/pageTable';
 import { share } from '@/platform/share';
 import { ui } from '@/platform/ui';
+import { refuseOwnLot } from '../ownLot';
 import type { AppraseCreateRet, Auc, AucLike, LotDetail } from './types';
 
 /** A started share blocks the next one this long. */
@@ -20,7 +22,7 @@ export interface LotActionsOptions {
 
 const int = (v: unknown) => parseInt(String(v), 10) || 0;
 
-const openPlain = (url: string) => navigateTo(url).catch((e) => console.error('[lot] cannot open', url, e));
+const openPlain = (url: RouteAddress) => navigateTo(url).catch((e) => console.error('[lot] cannot open', url, e));
 
 /** Likes, following the seller, the seller's pages, chat, sharing, appraisal and previews of a lot card. */
 export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
@@ -125,10 +127,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     const sess = getSess();
     const lot = auc();
     if (!sess || !lot) return;
-    if (Number(lot.seller_id) === Number(sess.paiUid)) {
-      showToast('自己不能购买自己商品');
-      return;
-    }
+    if (refuseOwnLot(lot.seller_id, sess.paiUid)) return;
     let reply: CodeReply<AppraseCreateRet> | undefined;
     try {
       reply = (await mixin.get('auctionAppraseCreate', { auction_id: id, userId: sess.paiUid })).data as unknown as

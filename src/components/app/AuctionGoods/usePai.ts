@@ -3,6 +3,7 @@ import { hideLoading, showLoading, showModal, showToast, to } from '@/lib/app';
 import { checkLogin, getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { store } from '@/store';
+import { refuseOwnLot } from '../ownLot';
 import type { Auc, PaiRet } from './types';
 
 /** Delay of "您不是领先者" after a `rePai` reply's own text. */
@@ -73,10 +74,7 @@ export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOpt
   function toBuyNow(id: number): void {
     const sess = getSess();
     if (!sess) return;
-    if (Number(auc()?.seller_id) === Number(sess.paiUid)) {
-      showToast('自己不能购买自己商品');
-      return;
-    }
+    if (refuseOwnLot(auc()?.seller_id, sess.paiUid)) return;
     to('/pages/Ykj/SubmitOrder', { auctionId: id });
   }
 

@@ -1,0 +1,35 @@
+import type { RoutePath } from '../src/pageTable';
+
+// The pages the browser tests open or expect on top, checked against the page table.
+export const INDEX = '/pages/Index/Index' satisfies RoutePath;
+export const LOGIN = '/pages/Login/Login' satisfies RoutePath;
+export const CATEGORY = '/pages/Category/Category' satisfies RoutePath;
+export const CATEGORY_DETAIL = '/pages/CategoryDetail/CategoryDetail' satisfies RoutePath;
+export const EXPLORE = '/pages/Explore/Explore' satisfies RoutePath;
+export const LOT = '/pages/AuctionDetail/AuctionDetail' satisfies RoutePath;
+export const YKJ_LOT = '/pages/Ykj/AuctionDetail' satisfies RoutePath;
+export const YKJ_PUBLISH = '/pages/Ykj/Publish' satisfies RoutePath;
+export const YKJ_SUBMIT = '/pages/Ykj/SubmitOrder' satisfies RoutePath;
+export const ORDER = '/pages/OrderDetail/OrderBuyerDetail' satisfies RoutePath;
+export const ADDR_LIST = '/pages/AddrList/AddrList' satisfies RoutePath;
+export const PAYMENT = '/pages/Payment/Payment' satisfies RoutePath;
+export const SHOP = '/pages/Shop/Shop' satisfies RoutePath;
+export const SHOP_ALL = '/pages/Shop/All' satisfies RoutePath;
+export const SHOP_INFO = '/pages/ShopDetail/ShopDetail' satisfies RoutePath;
+export const FANS = '/pages/Fans/Fans' satisfies RoutePath;
+export const PINGBI = '/pages/Pingbi/Pingbi' satisfies RoutePath;
+export const CHAT = '/pages/XX/XX' satisfies RoutePath;
+export const SEARCH = '/pages/Search/Search' satisfies RoutePath;
+export const SEARCH_HISTORY = '/pages/SearchHistory/SearchHistory' satisfies RoutePath;
+export const SEARCH_RESULTS = '/pages/SearchDetail/SearchDetail' satisfies RoutePath;
+export const XP_LIST = '/pages/XPList/XPList' satisfies RoutePath;
+export const XPKP = '/pages/XPKP/XPKP' satisfies RoutePath;
+export const JXPP = '/pages/JXPP/JXPP' satisfies RoutePath;
+export const ZC_LIST = '/pages/ZCList/ZCList' satisfies RoutePath;
+export const ZC_DETAIL = '/pages/ZhuanDetail/ZhuanDetail' satisfies RoutePath;
+export const GZ_LIST = '/pages/GZList/GZList' satisfies RoutePath;
+export const JH = '/pages/JH/JH' satisfies RoutePath;
+export const JL = '/pages/JL/JL' satisfies RoutePath;
+export const SHAKE = '/pages/Shake/Shake' satisfies RoutePath;
+export const SHAKE_LIST = '/pages/ShakeList/ShakeList' satisfies RoutePath;
+export const LIVE = '/pages/Live/Live' satisfies RoutePath;
