@@ -99,7 +99,7 @@ function askUser(provider: PayProvider, order: PayOrder): Promise<PayAnswer> {
       show,
       title: `模拟支付 · ${PROVIDER_NAMES[provider]}`,
       description: [order.subject, amount, '这是模拟的支付，不会真实扣款'].filter(Boolean).join('　'),
-      actions: [{ name: `支付${amount}` }, { name: '模拟支付失败', color: '#c00200' }],
+      actions: [{ name: `支付${amount}` }, { name: '模拟支付失败', color: 'var(--color-primary)' }],
       cancelText: '取消',
       closeable: false,
       class: 'varnok-pay-sheet varnok-sim-sheet',

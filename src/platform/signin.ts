@@ -83,7 +83,7 @@ function askUser(title: string, description: string, accounts: Account[], newNam
       description,
       actions: [
         ...offered.map((a) => ({ name: a.name, subname: a.note })),
-        { name: '模拟授权失败', color: '#c00200' },
+        { name: '模拟授权失败', color: 'var(--color-primary)' },
       ],
       cancelText: '取消',
       closeable: false,

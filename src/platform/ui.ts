@@ -4,7 +4,6 @@ import './ui.css';
 import type { ToastIcon, Ui } from './types';
 
 export const TOAST_DURATION = 1500;
-const CONFIRM_COLOR = '#c00200';
 
 const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -69,7 +68,6 @@ export const ui: Ui = {
           showCancelButton: options.showCancel ?? true,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: CONFIRM_COLOR,
           onConfirm: () => resolve(true),
           'onUpdate:show': (visible: boolean) => {
             if (visible) return;

@@ -16,8 +16,8 @@ export interface LoginMode {
   line: string;
 }
 
-const RED = '#c00200';
-const GREEN = '#07a35a';
+const RED = 'var(--color-primary)';
+const GREEN = 'var(--color-register)';
 
 export const LOGIN_MODES: Record<LoginType, LoginMode> = {
   1: {
