@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
 
 /** A row of `auctions`. */
@@ -56,6 +57,28 @@ export function leadingBid(db: Db, lotId: number): BidRow | undefined {
   return db
     .prepare('SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1')
     .get(lotId) as BidRow | undefined;
+}
+
+/** A bid with its bidder, as the bid log shows it. */
+export interface BidLogRow {
+  id: number;
+  price: number;
+  created_at: number;
+  nickname: string;
+  avatar: string;
+  level: string;
+}
+
+const bidLogSql = statements((db) =>
+  db.prepare<[number], BidLogRow>(
+    `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
+     JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price DESC, b.id ASC`,
+  ),
+);
+
+/** Every bid of a lot, the leading one first. */
+export function bidLog(db: Db, lotId: number): BidLogRow[] {
+  return bidLogSql(db).all(lotId);
 }
 
 /** Money as the operation API writes it: decimal text with two places. */

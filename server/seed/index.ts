@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
-import { writeSetting } from '../settings';
+import { writeSetting } from '../settings/settings';
 import { uploadDir } from '../upload/paths';
 import { settleEndedLots } from '../auction/bidding';
 import { seedActivity } from './activity';
