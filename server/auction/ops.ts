@@ -4,13 +4,13 @@ import { followedFeed, homeFeed, sellerFeed } from './feeds';
 import { aucRecord, findLot } from './lots';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
+import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { unreadMessages } from '../users/users';
 import { otherRet } from '../ykj/other';
 
-function pageOf(params: Params): number {
-  return Math.max(1, params.optInt('page') ?? 1);
-}
+/** The feeds read a page below 1 as the first. */
+const feedPage = (params: Params) => pageOf(params, { clamp: true });
 
 /** Result-code replies: `code` 200 done, 400 refused with `err`. */
 const coded = (code: 200 | 400, ret: unknown, err = ''): Envelope & { code: number } => ({
@@ -80,7 +80,7 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     name: 'dListNew',
     handle({ app, params, origin }) {
-      return ok(homeFeed(app.db, origin, app.clock.now(), pageOf(params)));
+      return ok(homeFeed(app.db, origin, app.clock.now(), feedPage(params)));
     },
   },
   {
@@ -89,7 +89,7 @@ export const endpoints: Endpoint[] = [
     name: 'guanzhuList',
     handle({ app, params, origin }) {
       const userId = params.int('userId');
-      const auction = followedFeed(app.db, origin, app.clock.now(), userId, pageOf(params));
+      const auction = followedFeed(app.db, origin, app.clock.now(), userId, feedPage(params));
       return ok({ auction, message_count: unreadMessages(app.db, userId) });
     },
   },
@@ -98,7 +98,7 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     name: 'sellerList',
     handle({ app, params, origin }) {
-      const feed = sellerFeed(app.db, origin, params.int('sellerId'), pageOf(params));
+      const feed = sellerFeed(app.db, origin, params.int('sellerId'), feedPage(params));
       return feed ? ok(feed) : refused('卖家不存在');
     },
   },

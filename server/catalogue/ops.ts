@@ -4,6 +4,7 @@ import { hotKeywords, searchAdvert } from './search';
 import { searchShops } from './shops';
 import type { Endpoint } from '../http/dispatch';
 import { badParam, ok } from '../http/envelope';
+import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 
 const SORTS: readonly LotSort[] = ['auction_id', 'end_time'];
@@ -13,13 +14,6 @@ function lotSort(params: Params): LotSort {
   if (sort === undefined || sort === '') return 'default';
   if (!(SORTS as readonly string[]).includes(sort)) throw badParam('fieldsort');
   return sort as LotSort;
-}
-
-/** Pages count from 1. */
-function pageOf(params: Params): number {
-  const page = params.optInt('page') ?? 1;
-  if (page < 1) throw badParam('page');
-  return page;
 }
 
 /** The keyword as typed; absent is the empty keyword, which finds everything. */
