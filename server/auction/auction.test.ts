@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../auth/sessions';
 import { testServer, type TestServer } from '../testing';
-import { DELAY_SECONDS, PAY_SECONDS, recordBzj } from './bidding';
+import { DELAY_SECONDS, recordBzj } from './bidding';
+import { PAY_SECONDS } from './settlement';
 
 // Demo world: user 1 leads lot 1 (deposit 1000, increment 500, leading 9500, ends in 2 h);
 // lot 2 (seller 3, deposit 200) has a bid of user 7 only; seller 3 blocks user 5.
@@ -130,6 +131,7 @@ describe('auction/pai', () => {
     await bid(1, unsold, 100);
     t.clock.setOffset(DELAY_SECONDS + 1);
     for (let i = 0; i < 2; i++) {
+      t.settle();
       await op(7, `op=auctionDetail&auctionId=${sold}`);
       await op(7, `op=auctionDetail&auctionId=${unsold}`);
     }

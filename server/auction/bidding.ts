@@ -1,18 +1,15 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import { findLot, leadingBid, type LotRow } from './lots';
+import { fen, findLot, hasEnded, type LotRow } from './lots';
+import { settleLot } from './settlement';
 
 /** A bid this close to the end moves the end to this far after the bid. */
 export const DELAY_SECONDS = 300;
-/** A won lot waits this long for its payment. */
-export const PAY_SECONDS = 48 * 3600;
 
 export type PaiType = 'bzj' | 'yiKouJia' | 'delay' | 'rePai' | 'pai';
 
 export type BidOutcome = { refused: string } | { type: PaiType; msg: string };
 
-/** Whole fen, so that sums of prices stay exact. */
-const fen = (yuan: number) => Math.round(yuan * 100);
 const yuan = (f: number) => f / 100;
 const shown = (y: number) => (Number.isInteger(y) ? String(y) : y.toFixed(2));
 
@@ -35,40 +32,11 @@ export function recordBzj(db: Db, userId: number, lotId: number, price: number, 
   );
 }
 
-const isEnded = (lot: LotRow, now: number) => lot.yikoujia_end !== 0 || now >= lot.end_time;
-
-/**
- * An ended timed lot with a leading bid at or above its reserve becomes the
- * leader's unpaid order, once; below the reserve it stays unsold.
- */
-export function settleLot(db: Db, lot: LotRow, now: number): void {
-  if (lot.type !== 0 || !isEnded(lot, now)) return;
-  const leader = leadingBid(db, lot.id);
-  if (!leader || fen(leader.price) < fen(lot.reserveprice)) return;
-  const endedAt = Math.min(lot.end_time, now);
-  db.prepare(
-    `INSERT OR IGNORE INTO orders (order_sn, type, auction_id, buyer_id, seller_id, price, state, add_time, pay_deadline)
-     VALUES (?, 0, ?, ?, ?, ?, 0, ?, ?)`,
-  ).run(`PO${lot.id}${endedAt}`, lot.id, leader.user_id, lot.seller_id, leader.price, endedAt, endedAt + PAY_SECONDS);
-}
-
-/** Settles every ended timed lot (order lists call this before reading). */
-export function settleEndedLots(db: Db, now: number): void {
-  const ended = db
-    .prepare(
-      `SELECT a.* FROM auctions a
-       WHERE a.type = 0 AND (a.yikoujia_end != 0 OR a.end_time <= ?)
-         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0)`,
-    )
-    .all(now) as LotRow[];
-  for (const lot of ended) settleLot(db, lot, now);
-}
-
 function refusalOf(db: Db, lot: LotRow | undefined, userId: number, now: number): string | null {
   if (!lot) return '拍品不存在';
   if (lot.type !== 0) return '一口价拍品请直接购买';
   if (now < lot.start_time) return '拍卖尚未开始';
-  if (isEnded(lot, now)) return '拍卖已结束';
+  if (hasEnded(lot, now)) return '拍卖已结束';
   if (lot.seller_id === userId) return '不能对自己的拍品出价';
   if (db.prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').get(lot.seller_id, userId)) {
     return '您已被卖家屏蔽，无法出价';
@@ -102,7 +70,7 @@ export function placeBid(db: Db, clock: Clock, userId: number, lotId: number, pr
           now,
           lot.id,
         );
-        settleLot(db, { ...lot, leadingprice: lot.yikoujia, yikoujia_end: 1, end_time: now }, now);
+        settleLot(db, lot.id, now);
         return { type: 'yiKouJia', msg: `恭喜您以一口价${shown(lot.yikoujia)}元拍得该拍品，请在48小时内付款` };
       }
 

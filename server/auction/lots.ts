@@ -81,6 +81,13 @@ export function bidLog(db: Db, lotId: number): BidLogRow[] {
   return bidLogSql(db).all(lotId);
 }
 
+/** Whole fen, so that sums of prices stay exact. */
+export const fen = (yuan: number) => Math.round(yuan * 100);
+
+/** A timed lot has ended at its end time or when bought at its buy-now price. */
+export const hasEnded = (lot: Pick<LotRow, 'yikoujia_end' | 'end_time'>, now: number) =>
+  lot.yikoujia_end !== 0 || now >= lot.end_time;
+
 /** Money as the operation API writes it: decimal text with two places. */
 export const money = (yuan: number) => yuan.toFixed(2);
 

@@ -1,4 +1,3 @@
-import { settleLot } from './bidding';
 import { appraseOf, countShare, countView, likeLot } from './engagement';
 import { followedFeed, homeFeed, sellerFeed } from './feeds';
 import { aucRecord, findLot } from './lots';
@@ -28,12 +27,10 @@ export const endpoints: Endpoint[] = [
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');
-      const now = app.clock.now();
       const found = findLot(app.db, id);
       if (!found) return refused('拍品不存在');
       countView(app.db, id);
       const lot = { ...found, viewnum: found.viewnum + 1 };
-      settleLot(app.db, lot, now);
       return ok({ auction: aucRecord(app.db, lot, userId, origin), serverTime: app.clock.nowMs() / 1000 });
     },
   },

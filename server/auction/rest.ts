@@ -1,5 +1,5 @@
-import { avatarUrl, bidLog, findLot, leadingBid } from './lots';
-import { placeBid, settleLot } from './bidding';
+import { avatarUrl, bidLog, findLot, hasEnded, leadingBid } from './lots';
+import { placeBid } from './bidding';
 import { categoryTree } from './categories';
 import { createDraft } from './drafts';
 import type { Endpoint } from '../http/dispatch';
@@ -26,10 +26,7 @@ export const endpoints: Endpoint[] = [
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot || lot.type !== 0) return refused('拍品不存在');
       if (now < lot.start_time) return refused('拍卖尚未开始');
-      if (lot.yikoujia_end !== 0 || now >= lot.end_time) {
-        settleLot(app.db, lot, now);
-        return refused('拍卖已结束');
-      }
+      if (hasEnded(lot, now)) return refused('拍卖已结束');
       return ok({
         cashPrice: lot.cashprice,
         firstPrice: lot.firstprice,
@@ -61,7 +58,6 @@ export const endpoints: Endpoint[] = [
     handle({ app, params, origin }) {
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot) return refused('拍品不存在');
-      settleLot(app.db, lot, app.clock.now());
       const rows = bidLog(app.db, lot.id);
       const leaderId = rows[0]?.id ?? 0;
       return ok(

@@ -2,6 +2,7 @@ import { missingParam, ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
 import { recordBzj } from './bidding';
 import { findLot } from './lots';
+import { settleLot } from './settlement';
 
 /** Test control of lots and bids. */
 export const auctionTestRoutes: TestRoute[] = [
@@ -68,6 +69,8 @@ export const auctionTestRoutes: TestRoute[] = [
     handle(app, params) {
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot) throw new ReplyError(404, '拍品不存在');
+      // The order is read as settled, even before the timer's next round.
+      settleLot(app.db, lot.id, app.clock.now());
       const order = app.db.prepare('SELECT * FROM orders WHERE auction_id = ? AND type = 0').get(lot.id) ?? null;
       return ok({ lot, order });
     },

@@ -1,3 +1,4 @@
+import { settleDueLots } from '../auction/settlement';
 import { auctionTestRoutes } from '../auction/testRoutes';
 import type { AppContext } from '../context';
 import type { Method } from '../http/dispatch';
@@ -33,6 +34,8 @@ export const testRoutes: TestRoute[] = [
     path: 'clock',
     handle(app, params) {
       app.clock.setOffset(params.int('offset'));
+      // What the jump has ended is settled at once, not on the timer's next round.
+      settleDueLots(app.db, app.clock.now());
       return ok({ offset: app.clock.offset(), now: app.clock.now() });
     },
   },

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { PAY_SECONDS } from '../auction/bidding';
+import { PAY_SECONDS } from '../auction/settlement';
 import { avatarUrl, lotImgUrl, money, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
 import { orderAddress } from './addresses';
