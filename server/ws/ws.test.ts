@@ -13,7 +13,8 @@ import { createSession } from '../auth/sessions';
 import { createClock } from '../clock';
 import type { AppContext } from '../context';
 import { openDatabase, type Db } from '../db/database';
-import { NOT_HOST, NOT_SIGNED_IN } from './channel';
+import { NOT_HOST } from '../live/events';
+import { NOT_SIGNED_IN } from './channel';
 import { registerWs, WS_PATH } from './index';
 
 const VIEWER = 1;
