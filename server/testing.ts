@@ -62,7 +62,7 @@ export async function testServer(
   };
 }
 
-/** Requests of one signed-in user: a session of theirs, opened on first use and kept for the test server's life. */
+/** Requests of one signed-in user, through a session opened for them. */
 export interface UserCalls {
   /** The session's `Cookie` header, for requests built by hand. */
   readonly headers: { cookie: string };
@@ -74,18 +74,8 @@ export interface UserCalls {
   call(options: CallOptions): Promise<CallReply>;
 }
 
-const sessions = new WeakMap<TestServer, Map<number, string>>();
-
-function sidOf(t: TestServer, userId: number): string {
-  let sids = sessions.get(t);
-  if (!sids) sessions.set(t, (sids = new Map()));
-  let sid = sids.get(userId);
-  if (sid === undefined) sids.set(userId, (sid = createSession(t.db, t.clock, userId).token));
-  return sid;
-}
-
 export function asUser(t: TestServer, userId: number): UserCalls {
-  const headers = { cookie: `sid=${sidOf(t, userId)}` };
+  const headers = { cookie: `sid=${createSession(t.db, t.clock, userId).token}` };
   const call = (options: CallOptions) => t.call({ ...options, headers: { ...headers, ...options.headers } });
   return {
     headers,
