@@ -19,6 +19,7 @@ const sql = statements((db) => ({
     )
     .pluck(),
   mark: db.prepare<[number, number]>('INSERT OR IGNORE INTO lot_settlements (auction_id, settled_at) VALUES (?, ?)'),
+  wonOrder: db.prepare<[number], Record<string, unknown>>('SELECT * FROM orders WHERE auction_id = ? AND type = 0'),
   addOrder: db.prepare<[string, number, number, number, number, number, number]>(
     `INSERT OR IGNORE INTO orders (order_sn, type, auction_id, buyer_id, seller_id, price, state, add_time, pay_deadline)
      VALUES (?, 0, ?, ?, ?, ?, 0, ?, ?)`,
@@ -42,6 +43,11 @@ export function settleLot(db: Db, lotId: number, now: number): boolean {
     s.addOrder.run(`PO${lot.id}${endedAt}`, lot.id, leader.user_id, lot.seller_id, leader.price, endedAt, endedAt + PAY_SECONDS);
     return true;
   })();
+}
+
+/** The order a settlement made of the lot, if any. */
+export function wonOrder(db: Db, lotId: number): Record<string, unknown> | undefined {
+  return sql(db).wonOrder.get(lotId);
 }
 
 /** Settles every ended timed lot not settled yet; the number settled. */

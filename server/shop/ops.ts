@@ -3,10 +3,11 @@ import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
-import { home, shopIndex, shopName } from '../shop/cards';
-import { endingLots, newLots } from '../shop/lots';
-import { blockedUsers, fans, setBlocked, userExists } from '../shop/people';
-import { qrcodePage } from '../shop/qrcode';
+import { userExists } from '../users/users';
+import { home, shopIndex, shopName } from './cards';
+import { endingLots, newLots } from './lots';
+import { blockedUsers, fans, setBlocked } from './people';
+import { qrcodePage } from './qrcode';
 
 const NO_SHOP = '店铺不存在';
 

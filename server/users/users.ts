@@ -26,6 +26,10 @@ export function userByMobile(db: Db, mobile: string): number | undefined {
   return sql(db).byMobile.get(mobile);
 }
 
+export function userExists(db: Db, id: number): boolean {
+  return Boolean(sql(db).exists.get(id));
+}
+
 /** Blocked site-wide. */
 export function isPlatformBlocked(db: Db, userId: number): boolean {
   return Boolean(sql(db).blocked.get(userId));

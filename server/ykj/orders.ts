@@ -91,3 +91,13 @@ export function createOrder(db: Db, req: OrderRequest): OrderOutcome {
   });
   return run.immediate();
 }
+
+/** The buyer's fixed-price orders, newest first (test control). */
+export function fixedPriceOrders(db: Db, buyerId: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT id, auction_id, buy_nums, unit_price, price, remark, state, address_id FROM orders
+       WHERE buyer_id = ? AND type = 1 ORDER BY id DESC`,
+    )
+    .all(buyerId);
+}
