@@ -47,16 +47,25 @@ export function listPrice(lot: Pick<LotRow, 'leadingprice' | 'firstprice'>): str
   return money(lot.leadingprice || lot.firstprice);
 }
 
+const sql = statements((db) => ({
+  lot: db.prepare<[number], LotRow>('SELECT * FROM auctions WHERE id = ? AND is_draft = 0'),
+  leadingBid: db.prepare<[number], BidRow>(
+    'SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1',
+  ),
+  bidLog: db.prepare<[number], BidLogRow>(
+    `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
+     JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price DESC, b.id ASC`,
+  ),
+}));
+
 /** A published lot; a draft is not a lot yet for anyone. */
 export function findLot(db: Db, id: number): LotRow | undefined {
-  return db.prepare('SELECT * FROM auctions WHERE id = ? AND is_draft = 0').get(id) as LotRow | undefined;
+  return sql(db).lot.get(id);
 }
 
 /** The highest bid; of equal bids the earlier one leads. */
 export function leadingBid(db: Db, lotId: number): BidRow | undefined {
-  return db
-    .prepare('SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1')
-    .get(lotId) as BidRow | undefined;
+  return sql(db).leadingBid.get(lotId);
 }
 
 /** A bid with its bidder, as the bid log shows it. */
@@ -69,16 +78,9 @@ export interface BidLogRow {
   level: string;
 }
 
-const bidLogSql = statements((db) =>
-  db.prepare<[number], BidLogRow>(
-    `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
-     JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price DESC, b.id ASC`,
-  ),
-);
-
 /** Every bid of a lot, the leading one first. */
 export function bidLog(db: Db, lotId: number): BidLogRow[] {
-  return bidLogSql(db).all(lotId);
+  return sql(db).bidLog.all(lotId);
 }
 
 /** Whole fen, so that sums of prices stay exact. */
