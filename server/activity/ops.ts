@@ -1,7 +1,7 @@
-import { followedShops, footprintIds, footprintLots, joinedLots, likedLots } from '../activity/lists';
 import type { Endpoint } from '../http/dispatch';
 import { ok } from '../http/envelope';
 import { pageOf } from '../http/page';
+import { followedShops, footprintIds, footprintLots, joinedLots, likedLots } from './lists';
 
 /** These lists count pages from 0. */
 const FROM_0 = { first: 0 } as const;

@@ -1,12 +1,12 @@
-import { appraseOf, countShare, countView, likeLot } from './engagement';
-import { followedFeed, homeFeed, sellerFeed } from './feeds';
-import { aucRecord, findLot } from './lots';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { unreadMessages } from '../users/users';
 import { otherRet } from '../ykj/other';
+import { appraseOf, countShare, countView, likeLot } from './engagement';
+import { followedFeed, homeFeed, sellerFeed } from './feeds';
+import { aucRecord, findLot } from './lots';
 
 /** The feeds read a page below 1 as the first. */
 const feedPage = (params: Params) => pageOf(params, { clamp: true });

@@ -1,10 +1,10 @@
-import { avatarUrl, bidLog, findLot, hasEnded, leadingBid } from './lots';
-import { placeBid } from './bidding';
-import { categoryTree } from './categories';
-import { createDraft } from './drafts';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
+import { placeBid } from './bidding';
+import { categoryTree } from './categories';
+import { createDraft } from './drafts';
+import { avatarUrl, bidLog, findLot, hasEnded, leadingBid } from './lots';
 
 const PRICE = /^\d{1,9}(?:\.\d{1,2})?$/;
 

@@ -1,11 +1,11 @@
-import { categoryTree, categoryWithSubs, hotCategories, subCategories } from './tree';
-import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type LotSort } from './lotItems';
-import { hotKeywords, searchAdvert } from './search';
-import { searchShops } from './shops';
 import type { Endpoint } from '../http/dispatch';
 import { badParam, ok } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
+import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type LotSort } from './lotItems';
+import { hotKeywords, searchAdvert } from './search';
+import { searchShops } from './shops';
+import { categoryTree, categoryWithSubs, hotCategories, subCategories } from './tree';
 
 const SORTS: readonly LotSort[] = ['auction_id', 'end_time'];
 

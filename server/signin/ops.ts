@@ -1,10 +1,10 @@
 import type { Ctx, Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
 import { mobileOf, setNickname, userByMobile } from '../users/users';
-import { accountOf, bindMobile, captchaRefusal, createUser, mobileFor, saveWxAccount, WECHAT } from '../signin/accounts';
-import { provenWxUser, WX_PROOF_REFUSED } from '../signin/proofs';
-import { findTicket, issueTicket, useTicket } from '../signin/tickets';
-import type { WxProviderUser } from '../signin/wechatProvider';
+import { accountOf, bindMobile, captchaRefusal, createUser, mobileFor, saveWxAccount, WECHAT } from './accounts';
+import { provenWxUser, WX_PROOF_REFUSED } from './proofs';
+import { findTicket, issueTicket, useTicket } from './tickets';
+import type { WxProviderUser } from './wechatProvider';
 
 /** Registration answers inside `ret`: `state` 1 done, else `msg` tells why. */
 const outcome = (state: 0 | 1, msg: string, ticket?: string): Envelope => ok(ticket ? { state, msg, ticket } : { state, msg });

@@ -1,5 +1,6 @@
 import type { Ctx, Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
+import { mobileOf } from '../users/users';
 import {
   accountOf,
   APPLE,
@@ -12,10 +13,9 @@ import {
   saveWxAccount,
   WECHAT,
   type IdentityKind,
-} from '../signin/accounts';
-import { APPLE_PROOF_REFUSED, provenAppleSub, provenWxUser, WX_PROOF_REFUSED } from '../signin/proofs';
-import type { WxProviderUser } from '../signin/wechatProvider';
-import { mobileOf } from '../users/users';
+} from './accounts';
+import { APPLE_PROOF_REFUSED, provenAppleSub, provenWxUser, WX_PROOF_REFUSED } from './proofs';
+import type { WxProviderUser } from './wechatProvider';
 
 /** Signs in the user tied to a proven identity, when the number sent is that user's. */
 function signInBound(ctx: Ctx, kind: IdentityKind, key: string, unbound: string, mismatch: string): Envelope {
