@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { SETTLE_EVERY_MS, startSettlement } from './auction/settlement';
 import { createClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   /** Registers `/__test/...`. */
   testControl?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** How often ended lots are settled; 0 leaves it to the caller (tests run it on their frozen clock). */
+  settleEveryMs?: number;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -79,6 +82,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.removeContentTypeParser('text/plain');
   await server.register(formbody, { parser: decodeForm });
   await server.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
+
+  const settleEveryMs = options.settleEveryMs ?? SETTLE_EVERY_MS;
+  if (settleEveryMs > 0) {
+    const stop = startSettlement(app, settleEveryMs);
+    server.addHook('onClose', async () => stop());
+  }
 
   registerRest(server, app);
   registerOperations(server, app);

@@ -3,34 +3,44 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
+import { settleDueLots } from './auction/settlement';
+import { createSession } from './auth/sessions';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import type { Envelope } from './http/envelope';
 import { resetData } from './reset';
+
+type CallOptions = InjectOptions & { form?: string };
+type CallReply = { status: number; body: Envelope; headers: Record<string, unknown> };
 
 export interface TestServer {
   server: FastifyInstance;
   db: Db;
   clock: Clock;
   dataDir: string;
+  /** Settles the lots due on the test clock, as the server's timer would; the number settled. */
+  settle(): number;
   /** Injects a request; `form` becomes a form body, the reply body is parsed. */
-  call(options: InjectOptions & { form?: string }): Promise<{ status: number; body: Envelope; headers: Record<string, unknown> }>;
+  call(options: CallOptions): Promise<CallReply>;
   close(): Promise<void>;
 }
 
 /** A seeded stand-in on an in-memory database and a temp data folder; its real time stands still. */
-export async function testServer(options: { testControl?: boolean; fixedCaptcha?: string } = {}): Promise<TestServer> {
+export async function testServer(
+  options: { testControl?: boolean; fixedCaptcha?: string; settleEveryMs?: number } = {},
+): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const realMs = Date.now();
   const clock = createClock(() => realMs);
   const dataDir = mkdtempSync(join(tmpdir(), 'varnok-test-'));
   resetData({ db, clock, dataDir });
-  const server = await buildServer({ db, clock, dataDir, ...options });
+  const server = await buildServer({ db, clock, dataDir, settleEveryMs: 0, ...options });
   return {
     server,
     db,
     clock,
     dataDir,
+    settle: () => settleDueLots(db, clock.now()),
     async call({ form, ...inject }) {
       const res = await server.inject(
         form === undefined
@@ -49,5 +59,28 @@ export async function testServer(options: { testControl?: boolean; fixedCaptcha?
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** Requests of one signed-in user, through a session opened for them. */
+export interface UserCalls {
+  /** The session's `Cookie` header, for requests built by hand. */
+  readonly headers: { cookie: string };
+  /** An operation with the user's `userId`: `op('op=likeAuc&auctionId=2')`. */
+  op(query: string): Promise<CallReply>;
+  /** A REST call below `/v1/`: a GET, or a POST of `form` when given. */
+  rest(path: string, form?: string): Promise<CallReply>;
+  /** Any request, with the session's cookie. */
+  call(options: CallOptions): Promise<CallReply>;
+}
+
+export function asUser(t: TestServer, userId: number): UserCalls {
+  const headers = { cookie: `sid=${createSession(t.db, t.clock, userId).token}` };
+  const call = (options: CallOptions) => t.call({ ...options, headers: { ...headers, ...options.headers } });
+  return {
+    headers,
+    call,
+    op: (query) => call({ url: `/live/index.php?${query}&userId=${userId}` }),
+    rest: (path, form) => call({ url: `/v1/${path}`, form }),
   };
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { ACTIVITY_PAGE_SIZE, footprintIds, FOOTPRINT_LIMIT } from './lists';
 
 // Demo world: user 1 has bid on lots 1, 5, 7, 8, 10 and 11 (among others), watches lots
@@ -19,8 +18,7 @@ interface Reply<T> {
 }
 
 async function op<T>(query: string, userId = 1, sessionOf = userId): Promise<{ status: number; body: Reply<T> }> {
-  const headers = { cookie: `sid=${createSession(t.db, t.clock, sessionOf).token}` };
-  const res = await t.call({ url: `/live/index.php?op=${query}&userId=${userId}`, headers });
+  const res = await asUser(t, sessionOf).call({ url: `/live/index.php?op=${query}&userId=${userId}` });
   return { status: res.status, body: res.body as Reply<T> };
 }
 const ret = async <T>(query: string, userId = 1) => (await op<T>(query, userId)).body.ret;

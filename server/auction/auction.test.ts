@@ -1,29 +1,21 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
-import { DELAY_SECONDS, PAY_SECONDS, recordBzj } from './bidding';
+import { asUser, testServer, type TestServer } from '../testing';
+import { DELAY_SECONDS, recordBzj } from './bidding';
+import { PAY_SECONDS } from './settlement';
 
 // Demo world: user 1 leads lot 1 (deposit 1000, increment 500, leading 9500, ends in 2 h);
 // lot 2 (seller 3, deposit 200) has a bid of user 7 only; seller 3 blocks user 5.
 let t: TestServer;
-const sids = new Map<number, string>();
 
 beforeEach(async () => {
   t = await testServer({ testControl: true });
-  sids.clear();
 });
 afterEach(() => t.close());
 
-function cookie(userId: number): Record<string, string> {
-  if (!sids.has(userId)) sids.set(userId, createSession(t.db, t.clock, userId).token);
-  return { cookie: `sid=${sids.get(userId)}` };
-}
-
 const bid = (userId: number, auctionId: number, price: string | number) =>
-  t.call({ url: '/v1/auction/pai', form: `auctionId=${auctionId}&price=${price}`, headers: cookie(userId) });
-const op = (userId: number, query: string) =>
-  t.call({ url: `/live/index.php?${query}&userId=${userId}`, headers: cookie(userId) });
+  asUser(t, userId).rest('auction/pai', `auctionId=${auctionId}&price=${price}`);
+const op = (userId: number, query: string) => asUser(t, userId).op(query);
 const lotRow = (id: number) =>
   t.db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as { end_time: number; leadingprice: number; yikoujia_end: number };
 const bidCount = (id: number) => t.db.prepare('SELECT COUNT(*) FROM bids WHERE auction_id = ?').pluck().get(id);
@@ -40,7 +32,7 @@ async function newLot(fields: Record<string, number>): Promise<number> {
 
 describe('auction/pai/info', () => {
   it('gives the bidding state of a running lot', async () => {
-    const res = await t.call({ url: '/v1/auction/pai/info?auctionId=1', headers: cookie(7) });
+    const res = await asUser(t, 7).rest('auction/pai/info?auctionId=1');
     const leader = t.db.prepare('SELECT id FROM bids WHERE auction_id = 1 AND price = 9500').pluck().get();
     expect(res.body).toEqual({
       state: 1,
@@ -56,7 +48,7 @@ describe('auction/pai/info', () => {
     ['a fixed-price lot', 13, '拍品不存在'],
     ['a missing lot', 999, '拍品不存在'],
   ])('refuses %s', async (_, id, err) => {
-    const res = await t.call({ url: `/v1/auction/pai/info?auctionId=${id}`, headers: cookie(7) });
+    const res = await asUser(t, 7).rest(`auction/pai/info?auctionId=${id}`);
     expect(res.body).toMatchObject({ state: 0, err });
   });
 });
@@ -66,7 +58,7 @@ describe('auction/pai', () => {
     const res = await bid(7, 1, 10000);
     expect(res.body).toMatchObject({ state: 1, ret: { type: 'pai' } });
     expect(lotRow(1).leadingprice).toBe(10000);
-    const list = (await t.call({ url: '/v1/auction/pai/list?auctionId=1', headers: cookie(7) })).body.ret as {
+    const list = (await asUser(t, 7).rest('auction/pai/list?auctionId=1')).body.ret as {
       logId: number;
       auctionLogId: number;
       price: number;
@@ -130,6 +122,7 @@ describe('auction/pai', () => {
     await bid(1, unsold, 100);
     t.clock.setOffset(DELAY_SECONDS + 1);
     for (let i = 0; i < 2; i++) {
+      t.settle();
       await op(7, `op=auctionDetail&auctionId=${sold}`);
       await op(7, `op=auctionDetail&auctionId=${unsold}`);
     }
@@ -190,7 +183,7 @@ describe('auctionDetail', () => {
 
   it('refuses a missing lot and a userId that is not the session', async () => {
     expect((await op(1, 'op=auctionDetail&auctionId=999')).body).toMatchObject({ state: 0, err: '拍品不存在' });
-    const res = await t.call({ url: '/live/index.php?op=auctionDetail&auctionId=1&userId=7', headers: cookie(1) });
+    const res = await asUser(t, 1).call({ url: '/live/index.php?op=auctionDetail&auctionId=1&userId=7' });
     expect(res.status).toBe(403);
   });
 });

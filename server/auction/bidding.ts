@@ -1,18 +1,29 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import { findLot, leadingBid, type LotRow } from './lots';
+import { statements } from '../db/statements';
+import { fen, findLot, hasEnded, type LotRow } from './lots';
+import { settleLot } from './settlement';
 
 /** A bid this close to the end moves the end to this far after the bid. */
 export const DELAY_SECONDS = 300;
-/** A won lot waits this long for its payment. */
-export const PAY_SECONDS = 48 * 3600;
 
 export type PaiType = 'bzj' | 'yiKouJia' | 'delay' | 'rePai' | 'pai';
 
 export type BidOutcome = { refused: string } | { type: PaiType; msg: string };
 
-/** Whole fen, so that sums of prices stay exact. */
-const fen = (yuan: number) => Math.round(yuan * 100);
+const sql = statements((db) => ({
+  paidBzj: db.prepare<[number, number], number>('SELECT 1 FROM bzj_payments WHERE user_id = ? AND auction_id = ?').pluck(),
+  addBzj: db.prepare<[number, number, number, number]>(
+    'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
+  ),
+  blocks: db.prepare<[number, number], number>('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').pluck(),
+  addBid: db.prepare<[number, number, number, number]>(
+    'INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)',
+  ),
+  buyNow: db.prepare<[number, number, number]>('UPDATE auctions SET leadingprice = ?, yikoujia_end = 1, end_time = ? WHERE id = ?'),
+  lead: db.prepare<[number, number, number]>('UPDATE auctions SET leadingprice = ?, end_time = ? WHERE id = ?'),
+}));
+
 const yuan = (f: number) => f / 100;
 const shown = (y: number) => (Number.isInteger(y) ? String(y) : y.toFixed(2));
 
@@ -23,54 +34,20 @@ export function minBid(lot: Pick<LotRow, 'leadingprice' | 'firstprice' | 'addpri
 }
 
 export function hasPaidBzj(db: Db, userId: number, lotId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM bzj_payments WHERE user_id = ? AND auction_id = ?').get(userId, lotId));
+  return Boolean(sql(db).paidBzj.get(userId, lotId));
 }
 
 export function recordBzj(db: Db, userId: number, lotId: number, price: number, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    lotId,
-    price,
-    now,
-  );
-}
-
-const isEnded = (lot: LotRow, now: number) => lot.yikoujia_end !== 0 || now >= lot.end_time;
-
-/**
- * An ended timed lot with a leading bid at or above its reserve becomes the
- * leader's unpaid order, once; below the reserve it stays unsold.
- */
-export function settleLot(db: Db, lot: LotRow, now: number): void {
-  if (lot.type !== 0 || !isEnded(lot, now)) return;
-  const leader = leadingBid(db, lot.id);
-  if (!leader || fen(leader.price) < fen(lot.reserveprice)) return;
-  const endedAt = Math.min(lot.end_time, now);
-  db.prepare(
-    `INSERT OR IGNORE INTO orders (order_sn, type, auction_id, buyer_id, seller_id, price, state, add_time, pay_deadline)
-     VALUES (?, 0, ?, ?, ?, ?, 0, ?, ?)`,
-  ).run(`PO${lot.id}${endedAt}`, lot.id, leader.user_id, lot.seller_id, leader.price, endedAt, endedAt + PAY_SECONDS);
-}
-
-/** Settles every ended timed lot (order lists call this before reading). */
-export function settleEndedLots(db: Db, now: number): void {
-  const ended = db
-    .prepare(
-      `SELECT a.* FROM auctions a
-       WHERE a.type = 0 AND (a.yikoujia_end != 0 OR a.end_time <= ?)
-         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0)`,
-    )
-    .all(now) as LotRow[];
-  for (const lot of ended) settleLot(db, lot, now);
+  sql(db).addBzj.run(userId, lotId, price, now);
 }
 
 function refusalOf(db: Db, lot: LotRow | undefined, userId: number, now: number): string | null {
   if (!lot) return '拍品不存在';
   if (lot.type !== 0) return '一口价拍品请直接购买';
   if (now < lot.start_time) return '拍卖尚未开始';
-  if (isEnded(lot, now)) return '拍卖已结束';
+  if (hasEnded(lot, now)) return '拍卖已结束';
   if (lot.seller_id === userId) return '不能对自己的拍品出价';
-  if (db.prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').get(lot.seller_id, userId)) {
+  if (sql(db).blocks.get(lot.seller_id, userId)) {
     return '您已被卖家屏蔽，无法出价';
   }
   return null;
@@ -93,16 +70,12 @@ export function placeBid(db: Db, clock: Clock, userId: number, lotId: number, pr
         return { type: 'bzj', msg: `参与本拍品竞拍需缴纳保证金${shown(lot.cashprice)}元，是否前往缴纳？` };
       }
 
-      const addBid = db.prepare('INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)');
+      const s = sql(db);
       const buyNow = lot.yikoujia > 0 && fen(lot.leadingprice) < fen(lot.yikoujia) && fen(price) >= fen(lot.yikoujia);
       if (buyNow) {
-        addBid.run(lot.id, userId, lot.yikoujia, now);
-        db.prepare('UPDATE auctions SET leadingprice = ?, yikoujia_end = 1, end_time = ? WHERE id = ?').run(
-          lot.yikoujia,
-          now,
-          lot.id,
-        );
-        settleLot(db, { ...lot, leadingprice: lot.yikoujia, yikoujia_end: 1, end_time: now }, now);
+        s.addBid.run(lot.id, userId, lot.yikoujia, now);
+        s.buyNow.run(lot.yikoujia, now, lot.id);
+        settleLot(db, lot.id, now);
         return { type: 'yiKouJia', msg: `恭喜您以一口价${shown(lot.yikoujia)}元拍得该拍品，请在48小时内付款` };
       }
 
@@ -112,13 +85,9 @@ export function placeBid(db: Db, clock: Clock, userId: number, lotId: number, pr
         return { type: 'rePai', msg: `${leading}最低出价${shown(min)}元，您的出价未生效` };
       }
 
-      addBid.run(lot.id, userId, price, now);
+      s.addBid.run(lot.id, userId, price, now);
       const delayed = lot.end_time - now < DELAY_SECONDS;
-      db.prepare('UPDATE auctions SET leadingprice = ?, end_time = ? WHERE id = ?').run(
-        price,
-        delayed ? now + DELAY_SECONDS : lot.end_time,
-        lot.id,
-      );
+      s.lead.run(price, delayed ? now + DELAY_SECONDS : lot.end_time, lot.id);
       if (delayed) return { type: 'delay', msg: '出价成功，拍卖进入延时竞价，结束时间延后至5分钟后' };
       return { type: 'pai', msg: `出价成功，您以${shown(price)}元领先` };
     })

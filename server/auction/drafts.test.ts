@@ -1,8 +1,7 @@
 // @vitest-environment node
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -10,12 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const cookie = (userId: number) => ({ cookie: `sid=${createSession(t.db, t.clock, userId).token}` });
-
 describe('auction/add', () => {
   it('creates an empty draft lot of the signed-in user and answers its id', async () => {
     const before = t.db.prepare('SELECT MAX(id) FROM auctions').pluck().get() as number;
-    const res = await t.call({ url: '/v1/auction/add', form: '', headers: cookie(5) });
+    const res = await asUser(t, 5).rest('auction/add', '');
     expect(res.body).toEqual({ state: 1, ret: before + 1, err: '' });
     const lot = t.db.prepare('SELECT * FROM auctions WHERE id = ?').get(res.body.ret) as Record<string, unknown>;
     const date = dayjs.unix(t.clock.now()).format('YYYYMMDD');
@@ -33,8 +30,8 @@ describe('auction/add', () => {
   });
 
   it('gives each call a lot of its own, whatever the body names', async () => {
-    const a = await t.call({ url: '/v1/auction/add', form: 'seller_id=2&auctionId=1', headers: cookie(6) });
-    const b = await t.call({ url: '/v1/auction/add', form: '', headers: cookie(6) });
+    const a = await asUser(t, 6).rest('auction/add', 'seller_id=2&auctionId=1');
+    const b = await asUser(t, 6).rest('auction/add', '');
     expect(b.body.ret).toBe((a.body.ret as number) + 1);
     const sellers = t.db.prepare('SELECT seller_id FROM auctions WHERE id IN (?, ?)').pluck().all(a.body.ret, b.body.ret);
     expect(sellers).toEqual([6, 6]);
@@ -78,13 +75,13 @@ describe('auction/category', () => {
 
 describe('a draft lot', () => {
   it('is no lot for the detail, the bid or the other-lots operations', async () => {
-    const add = await t.call({ url: '/v1/auction/add', form: '', headers: cookie(5) });
+    const add = await asUser(t, 5).rest('auction/add', '');
     const id = add.body.ret as number;
     for (const viewer of [5, 1]) {
-      const detail = await t.call({ url: `/live/index.php?op=auctionDetail&auctionId=${id}&userId=${viewer}`, headers: cookie(viewer) });
+      const detail = await asUser(t, viewer).op(`op=auctionDetail&auctionId=${id}`);
       expect(detail.body).toMatchObject({ state: 0, err: '拍品不存在' });
     }
-    const bid = await t.call({ url: '/v1/auction/pai', form: `auctionId=${id}&price=100`, headers: cookie(1) });
+    const bid = await asUser(t, 1).rest('auction/pai', `auctionId=${id}&price=100`);
     expect(bid.body.state).toBeFalsy();
   });
 });

@@ -1,20 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { FEED_PAGE_SIZE } from './feeds';
 
 // Demo world: more than two pages of lots on sale; user 1 follows shops 2, 3 and 6 and has 3 unread messages.
 let t: TestServer;
-let sid: string;
 
 beforeAll(async () => {
   t = await testServer();
-  sid = createSession(t.db, t.clock, 1).token;
 });
 afterAll(() => t.close());
 
-const op = async <T>(query: string) => (await t.call({ url: `/live/index.php?${query}`, headers: { cookie: `sid=${sid}` } })).body.ret as T;
+const op = async <T>(query: string) => (await asUser(t, 1).call({ url: `/live/index.php?${query}` })).body.ret as T;
 
 interface Row {
   id: number;

@@ -1,7 +1,4 @@
 import type { Db } from '../db/database';
-import type { Endpoint } from '../http/dispatch';
-import { ok, refused } from '../http/envelope';
-import type { Params } from '../http/params';
 import { avatarUrl, listPrice, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
 
 // Paged lot lists of the operation API. The server picks the page size; pages count from 1.
@@ -41,10 +38,6 @@ function aucItem(r: FeedRow, origin: string): AucItem {
     avatar: avatarUrl(origin, r.seller_avatar),
     seller_name: r.seller_name,
   };
-}
-
-function pageOf(params: Params): number {
-  return Math.max(1, params.optInt('page') ?? 1);
 }
 
 function lotPage(db: Db, where: string, values: Record<string, number>, page: number, origin: string): AucItem[] {
@@ -93,37 +86,20 @@ function sellerCard(db: Db, sellerId: number, origin: string) {
   };
 }
 
-export const feedOperations: Endpoint[] = [
-  {
-    // The home feed: lots on sale, newest first.
-    method: 'GET',
-    name: 'dListNew',
-    handle({ app, params, origin }) {
-      return ok(lotPage(app.db, ON_SALE, { now: app.clock.now() }, pageOf(params), origin));
-    },
-  },
-  {
-    // Lots on sale of the shops the user follows, and the user's unread messages.
-    method: 'GET',
-    name: 'guanzhuList',
-    handle({ app, params, origin }) {
-      const userId = params.int('userId');
-      const where = `${ON_SALE} AND a.seller_id IN (SELECT fid FROM follows WHERE user_id = @userId)`;
-      const auction = lotPage(app.db, where, { now: app.clock.now(), userId }, pageOf(params), origin);
-      const unread = app.db.prepare('SELECT COUNT(*) FROM messages WHERE to_id = ? AND read_at IS NULL').pluck().get(userId);
-      return ok({ auction, message_count: unread });
-    },
-  },
-  {
-    // Every published lot of one seller, newest first.
-    method: 'GET',
-    name: 'sellerList',
-    handle({ app, params, origin }) {
-      const sellerId = params.int('sellerId');
-      const seller = sellerCard(app.db, sellerId, origin);
-      if (!seller) return refused('卖家不存在');
-      const auction = lotPage(app.db, 'a.is_draft = 0 AND a.seller_id = @sellerId', { sellerId }, pageOf(params), origin);
-      return ok({ auction, seller });
-    },
-  },
-];
+/** The home feed: lots on sale, newest first. */
+export function homeFeed(db: Db, origin: string, now: number, page: number): AucItem[] {
+  return lotPage(db, ON_SALE, { now }, page, origin);
+}
+
+/** Lots on sale of the shops the user follows. */
+export function followedFeed(db: Db, origin: string, now: number, userId: number, page: number): AucItem[] {
+  const where = `${ON_SALE} AND a.seller_id IN (SELECT fid FROM follows WHERE user_id = @userId)`;
+  return lotPage(db, where, { now, userId }, page, origin);
+}
+
+/** Every published lot of one seller, newest first, with the seller's card; null for no such seller. */
+export function sellerFeed(db: Db, origin: string, sellerId: number, page: number) {
+  const seller = sellerCard(db, sellerId, origin);
+  if (!seller) return null;
+  return { auction: lotPage(db, 'a.is_draft = 0 AND a.seller_id = @sellerId', { sellerId }, page, origin), seller };
+}

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
 
 /** A row of `auctions`. */
@@ -46,17 +47,48 @@ export function listPrice(lot: Pick<LotRow, 'leadingprice' | 'firstprice'>): str
   return money(lot.leadingprice || lot.firstprice);
 }
 
+const sql = statements((db) => ({
+  lot: db.prepare<[number], LotRow>('SELECT * FROM auctions WHERE id = ? AND is_draft = 0'),
+  leadingBid: db.prepare<[number], BidRow>(
+    'SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1',
+  ),
+  bidLog: db.prepare<[number], BidLogRow>(
+    `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
+     JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price DESC, b.id ASC`,
+  ),
+}));
+
 /** A published lot; a draft is not a lot yet for anyone. */
 export function findLot(db: Db, id: number): LotRow | undefined {
-  return db.prepare('SELECT * FROM auctions WHERE id = ? AND is_draft = 0').get(id) as LotRow | undefined;
+  return sql(db).lot.get(id);
 }
 
 /** The highest bid; of equal bids the earlier one leads. */
 export function leadingBid(db: Db, lotId: number): BidRow | undefined {
-  return db
-    .prepare('SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1')
-    .get(lotId) as BidRow | undefined;
+  return sql(db).leadingBid.get(lotId);
 }
+
+/** A bid with its bidder, as the bid log shows it. */
+export interface BidLogRow {
+  id: number;
+  price: number;
+  created_at: number;
+  nickname: string;
+  avatar: string;
+  level: string;
+}
+
+/** Every bid of a lot, the leading one first. */
+export function bidLog(db: Db, lotId: number): BidLogRow[] {
+  return sql(db).bidLog.all(lotId);
+}
+
+/** Whole fen, so that sums of prices stay exact. */
+export const fen = (yuan: number) => Math.round(yuan * 100);
+
+/** A timed lot has ended at its end time or when bought at its buy-now price. */
+export const hasEnded = (lot: Pick<LotRow, 'yikoujia_end' | 'end_time'>, now: number) =>
+  lot.yikoujia_end !== 0 || now >= lot.end_time;
 
 /** Money as the operation API writes it: decimal text with two places. */
 export const money = (yuan: number) => yuan.toFixed(2);

@@ -2,6 +2,8 @@ import { missingParam, ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
 import { recordBzj } from './bidding';
 import { findLot } from './lots';
+import { settleLot, wonOrder } from './settlement';
+import { addTestLot } from './testLots';
 
 /** Test control of lots and bids. */
 export const auctionTestRoutes: TestRoute[] = [
@@ -17,37 +19,20 @@ export const auctionTestRoutes: TestRoute[] = [
       const end = params.value('end');
       if (typeof start !== 'number' || typeof end !== 'number') throw missingParam('start/end');
       const price = (name: string) => Number(params.value(name) ?? 0) || 0;
-      const { lastInsertRowid } = app.db
-        .prepare(
-          `INSERT INTO auctions (type, seller_id, cate_id, auction_sn, auction_title, auction_description,
-             auction_add_date, auction_img1, add_time, start_time, end_time, firstprice, addprice, cashprice,
-             reserveprice, cankaojia, yikoujia)
-           VALUES (0, ?, ?, 'VKTEST', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          params.optInt('seller') ?? like.seller_id,
-          like.cate_id,
-          params.optText('title') ?? like.auction_title,
-          like.auction_description,
-          like.auction_add_date,
-          like.auction_img1,
-          now,
-          now + start,
-          now + end,
-          price('firstprice'),
-          price('addprice'),
-          price('cashprice'),
-          price('reserveprice'),
-          price('cankaojia'),
-          price('yikoujia'),
-        );
-      app.db
-        .prepare(
-          `INSERT INTO auction_imgs (auction_id, type, auction_img, video_url, sort)
-           SELECT ?, type, auction_img, video_url, sort FROM auction_imgs WHERE auction_id = ?`,
-        )
-        .run(lastInsertRowid, like.id);
-      return ok({ id: Number(lastInsertRowid) });
+      const id = addTestLot(app.db, like, {
+        sellerId: params.optInt('seller') ?? like.seller_id,
+        title: params.optText('title') ?? like.auction_title,
+        addTime: now,
+        startTime: now + start,
+        endTime: now + end,
+        firstprice: price('firstprice'),
+        addprice: price('addprice'),
+        cashprice: price('cashprice'),
+        reserveprice: price('reserveprice'),
+        cankaojia: price('cankaojia'),
+        yikoujia: price('yikoujia'),
+      });
+      return ok({ id });
     },
   },
   {
@@ -68,7 +53,9 @@ export const auctionTestRoutes: TestRoute[] = [
     handle(app, params) {
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot) throw new ReplyError(404, '拍品不存在');
-      const order = app.db.prepare('SELECT * FROM orders WHERE auction_id = ? AND type = 0').get(lot.id) ?? null;
+      // The order is read as settled, even before the timer's next round.
+      settleLot(app.db, lot.id, app.clock.now());
+      const order = wonOrder(app.db, lot.id) ?? null;
       return ok({ lot, order });
     },
   },

@@ -7,6 +7,8 @@ import { openDatabase } from '../db/database';
 import { createDispatcher, type Method } from '../http/dispatch';
 import { ok, refused, ReplyError } from '../http/envelope';
 import { decodeForm, queryText } from '../http/form';
+import { operations } from '../ops';
+import { restEndpoints } from '../rest';
 import { BLOCKED_TEXT } from './blocked';
 import { createSession } from './sessions';
 
@@ -22,11 +24,13 @@ beforeAll(async () => {
   addUser.run(8, '13800000008', 'blocked', 1);
   sids.open = createSession(db, clock, 1).token;
   sids.blocked = createSession(db, clock, 8).token;
+  // The real entries with their flags, each answering its own name.
+  const names = ['isPlatformPb', 'unreaded_total', 'app/setting', 'user/login', 'user/logout', 'auctionDetail', 'auction/pai'];
   const dispatcher = createDispatcher(
     app,
-    ['isPlatformPb', 'unreaded_total', 'app/setting', 'user/login', 'user/logout', 'auctionDetail', 'auction/pai'].map(
-      (name) => ({ method: 'GET' as const, name, handle: () => ok(name) }),
-    ),
+    [...restEndpoints, ...operations]
+      .filter((e) => names.includes(e.name))
+      .map((e) => ({ ...e, method: 'GET' as const, handle: () => ok(e.name) })),
     (name) => `unknown ${name}`,
   );
   server.setErrorHandler((e, _req, reply) =>

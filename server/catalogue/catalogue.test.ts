@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { CATEGORY_PAGE_SIZE, type AucItem } from './lotItems';
 import type { ShopCard } from './shops';
 import type { CateNode } from './tree';
@@ -15,8 +14,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const op = async <T>(query: string, userId?: number) => {
-  const headers = userId ? { cookie: `sid=${createSession(t.db, t.clock, userId).token}` } : {};
-  const res = await t.call({ url: `/live/index.php?op=${query}`, headers });
+  const url = `/live/index.php?op=${query}`;
+  const res = await (userId ? asUser(t, userId).call({ url }) : t.call({ url }));
   return res.body as { state: number; ret: T; err: string };
 };
 const status = async (query: string) => (await t.call({ url: `/live/index.php?op=${query}` })).status;
@@ -193,10 +192,7 @@ describe('searchShop', () => {
   });
 
   it('refuses a userId that is not the caller', async () => {
-    const res = await t.call({
-      url: '/live/index.php?op=searchShop&keyword=&userId=2',
-      headers: { cookie: `sid=${createSession(t.db, t.clock, 1).token}` },
-    });
+    const res = await asUser(t, 1).call({ url: '/live/index.php?op=searchShop&keyword=&userId=2' });
     expect(res.status).toBe(403);
   });
 });

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { NEW_LISTINGS_PAGE_SIZE, type NewListing, type PickedLot } from './newListings';
 import { SHOPS_PAGE_SIZE, type StarShop } from './starShops';
 import { TOPICS_PAGE_SIZE, type Topic, type TopicDetail } from './topics';
@@ -23,8 +22,7 @@ interface Reply<T> {
 }
 
 async function op<T>(query: string, userId?: number): Promise<{ status: number; body: Reply<T> }> {
-  const headers = userId ? { cookie: `sid=${createSession(t.db, t.clock, userId).token}` } : {};
-  const res = await t.call({ url: `/live/index.php?op=${query}${userId ? `&userId=${userId}` : ''}`, headers });
+  const res = await (userId ? asUser(t, userId).op(`op=${query}`) : t.call({ url: `/live/index.php?op=${query}` }));
   return { status: res.status, body: res.body as Reply<T> };
 }
 const ret = async <T>(query: string, userId?: number) => (await op<T>(query, userId)).body.ret;

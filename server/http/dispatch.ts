@@ -30,6 +30,8 @@ export interface Endpoint {
   name: string;
   /** Further parameters that name the acting user; `userId` always does. */
   userFields?: readonly string[];
+  /** A user blocked site-wide may still call it: the block check, the badge, the settings, signing in and out. */
+  openToBlocked?: boolean;
   handle(ctx: Ctx): Envelope | Promise<Envelope>;
 }
 
@@ -77,7 +79,7 @@ export function createDispatcher(app: AppContext, endpoints: Endpoint[], notFoun
       const params = new Params(values);
       const session = sessionOf(app, req);
       checkUserFields(endpoint, params, session);
-      refuseBlocked(app, endpoint.name, session);
+      if (!endpoint.openToBlocked) refuseBlocked(app, session);
       const cookies: string[] = [];
       const ctx: Ctx = {
         app,

@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { heldDeposit } from './rooms';
 
 // Demo rooms: 1 official, live, asks a deposit of 200; 2 live; 3 paused; 4 announced (no stream); 5 ended.
 let t: TestServer;
-const sids = new Map<number, string>();
 
 beforeEach(async () => {
   t = await testServer({ testControl: true });
-  sids.clear();
 });
 afterEach(() => t.close());
 
-function cookie(userId: number): Record<string, string> {
-  if (!sids.has(userId)) sids.set(userId, createSession(t.db, t.clock, userId).token);
-  return { cookie: `sid=${sids.get(userId)}` };
-}
-
-const op = (userId: number, query: string) => t.call({ url: `/live/index.php?${query}&userId=${userId}`, headers: cookie(userId) });
-const rest = (userId: number, path: string) => t.call({ url: `/v1/${path}`, headers: cookie(userId) });
+const op = (userId: number, query: string) => asUser(t, userId).op(query);
+const rest = (userId: number, path: string) => asUser(t, userId).rest(path);
 const setRoom = (liveId: number, fields: Record<string, number>) =>
   t.call({ method: 'POST', url: '/__test/live/room', payload: { liveId, ...fields } });
 
@@ -123,7 +115,7 @@ describe('the deposit before a room', () => {
   });
 
   it('refuses a user id that is not the caller’s', async () => {
-    const res = await t.call({ url: '/live/index.php?op=checkDeposit&liveId=1&userId=7', headers: cookie(1) });
+    const res = await asUser(t, 1).call({ url: '/live/index.php?op=checkDeposit&liveId=1&userId=7' });
     expect(res.status).toBe(403);
   });
 });

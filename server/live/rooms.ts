@@ -96,3 +96,8 @@ export function checkOpen(db: Db, liveId: number, userId: number): Envelope {
   if (depositShortfall(db, room, userId) > 0) return refused('请先缴纳消保金');
   return ok(1);
 }
+
+/** Sets a room's state and the deposit it asks of its viewers (test control). */
+export function setRoom(db: Db, liveId: number, state: LiveState, deposit: number): void {
+  db.prepare('UPDATE lives SET state = ?, deposit = ? WHERE id = ?').run(state, deposit, liveId);
+}

@@ -1,6 +1,6 @@
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
-import { findRoom, heldDeposit } from './rooms';
+import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
 
 /** Test control of live rooms and the deposits they ask for. */
 export const liveTestRoutes: TestRoute[] = [
@@ -11,9 +11,9 @@ export const liveTestRoutes: TestRoute[] = [
     handle(app, params) {
       const room = findRoom(app.db, params.int('liveId'));
       if (!room) throw new ReplyError(404, '直播间不存在');
-      const state = params.optInt('state') ?? room.state;
+      const state = (params.optInt('state') ?? room.state) as LiveState;
       const deposit = params.optInt('deposit') ?? room.deposit;
-      app.db.prepare('UPDATE lives SET state = ?, deposit = ? WHERE id = ?').run(state, deposit, room.id);
+      setRoom(app.db, room.id, state, deposit);
       return ok();
     },
   },

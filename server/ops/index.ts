@@ -4,21 +4,21 @@ import { createDispatcher, originOf, type Endpoint, type Method } from '../http/
 import { badParam, missingParam } from '../http/envelope';
 import { decodeForm, queryText, type FormRecord } from '../http/form';
 import { Params } from '../http/params';
-import * as activity from './activity';
-import * as auction from './auction';
-import * as bargains from './bargains';
-import * as catalogue from './catalogue';
-import * as discover from './discover';
-import * as live from './live';
-import * as order from './order';
-import * as pay from './pay';
-import * as shake from './shake';
-import * as shop from './shop';
-import * as signin from './signin';
-import * as users from './users';
-import * as ykj from './ykj';
+import * as activity from '../activity/ops';
+import * as auction from '../auction/ops';
+import * as bargains from '../bargains/ops';
+import * as catalogue from '../catalogue/ops';
+import * as discover from '../discover/ops';
+import * as live from '../live/ops';
+import * as order from '../order/ops';
+import * as pay from '../pay/ops';
+import * as shake from '../shake/ops';
+import * as shop from '../shop/ops';
+import * as signin from '../signin/ops';
+import * as users from '../users/ops';
+import * as ykj from '../ykj/ops';
 
-/** The operation API, one table per domain. */
+/** The operation API: each domain's table, from its `ops.ts`. */
 export const operations: Endpoint[] = [
   ...users.endpoints,
   ...auction.endpoints,

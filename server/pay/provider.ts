@@ -161,3 +161,11 @@ export function confirmPayment(app: PayContext, provider: PayProvider, tradeNo: 
     return { paid: payment };
   })();
 }
+
+/** Whether a provider payment is paid, and when (test control). */
+export function paymentStatus(db: Db, tradeNo: string): { paid: boolean; paidAt: number | null } | null {
+  const row = db.prepare('SELECT status, paid_at FROM provider_payments WHERE trade_no = ?').get(tradeNo) as
+    | { status: number; paid_at: number | null }
+    | undefined;
+  return row ? { paid: row.status === 1, paidAt: row.paid_at } : null;
+}

@@ -1,6 +1,6 @@
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
-import { issueWxPay, issueZfbOrder, onProviderPaid } from './provider';
+import { issueWxPay, issueZfbOrder, onProviderPaid, paymentStatus } from './provider';
 
 /** Payments the tests issue pay for nothing. */
 const TEST_KIND = 'test';
@@ -27,11 +27,9 @@ export const payTestRoutes: TestRoute[] = [
     method: 'GET',
     path: 'pay/status',
     handle(app, params) {
-      const row = app.db
-        .prepare('SELECT status, paid_at FROM provider_payments WHERE trade_no = ?')
-        .get(params.text('tradeNo')) as { status: number; paid_at: number | null } | undefined;
-      if (!row) throw new ReplyError(404, '支付单不存在');
-      return ok({ paid: row.status === 1, paidAt: row.paid_at });
+      const status = paymentStatus(app.db, params.text('tradeNo'));
+      if (!status) throw new ReplyError(404, '支付单不存在');
+      return ok(status);
     },
   },
 ];

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import * as auction from '../auction/rest';
+import * as banners from '../banners/rest';
 import type { AppContext } from '../context';
 import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
 import { decodeForm, queryText } from '../http/form';
-import * as app from './app';
-import * as auction from './auction';
-import * as live from './live';
-import * as order from './order';
-import * as pay from './pay';
-import * as signin from './signin';
-import * as users from './users';
+import * as live from '../live/rest';
+import * as order from '../order/rest';
+import * as pay from '../pay/rest';
+import * as settings from '../settings/rest';
+import * as signin from '../signin/rest';
+import * as users from '../users/rest';
 
-/** The REST API, one table per domain. */
+/** The REST API: each domain's table, from its `rest.ts`. */
 export const restEndpoints: Endpoint[] = [
-  ...app.endpoints,
+  ...settings.endpoints,
+  ...banners.endpoints,
   ...users.endpoints,
   ...auction.endpoints,
   ...live.endpoints,

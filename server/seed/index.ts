@@ -2,9 +2,9 @@ import dayjs from 'dayjs';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
-import { writeSetting } from '../settings';
+import { writeSetting } from '../settings/settings';
 import { uploadDir } from '../upload/paths';
-import { settleEndedLots } from '../auction/bidding';
+import { settleDueLots } from '../auction/settlement';
 import { seedActivity } from './activity';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { seedBanners } from './banners';
@@ -132,7 +132,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
         if (lot.cashprice) addBzj.run(bidder, lot.id, lot.cashprice, now + at);
       }
     }
-    settleEndedLots(db, now);
+    settleDueLots(db, now);
     const addLike = db.prepare('INSERT INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)');
     likes.forEach(([lot, user], i) => addLike.run(lot, user, now - DAY + i));
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
 import { resetData } from '../reset';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import type { BargainLot } from '../bargains/lots';
 import type { DrawnLot, YaoData } from './draws';
 
@@ -21,8 +20,7 @@ interface Reply<T> {
 }
 
 async function op<T>(query: string, userId = 1): Promise<Reply<T>> {
-  const headers = { cookie: `sid=${createSession(t.db, t.clock, userId).token}` };
-  return (await t.call({ url: `/live/index.php?op=${query}&userId=${userId}`, headers })).body as Reply<T>;
+  return (await asUser(t, userId).op(`op=${query}`)).body as Reply<T>;
 }
 const yaoData = async (cid?: number | string, userId = 1) =>
   (await op<YaoData>(`yaoData${cid === undefined ? '' : `&cid=${cid}`}`, userId)).ret;

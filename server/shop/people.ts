@@ -57,5 +57,3 @@ export function setBlocked(db: Db, userId: number, blockedId: number, blocked: b
     db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(userId, blockedId);
   }
 }
-
-export const userExists = (db: Db, id: number) => Boolean(db.prepare('SELECT 1 FROM users WHERE id = ?').get(id));

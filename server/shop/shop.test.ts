@@ -1,27 +1,19 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
 import { BAODING, FAN_IDS, SHIYI } from '../seed/shops';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 
 // Demo world: 宝鼎斋 (600, company, deposit 200, V10) has 20 fans and 12 lots on sale, 8 of
 // them running; 知古堂 (601, company, no deposit) has none; seller 3 blocks user 5.
 let t: TestServer;
-const sids = new Map<number, string>();
 
 beforeEach(async () => {
   t = await testServer();
-  sids.clear();
 });
 afterEach(() => t.close());
 
-function cookie(userId: number): Record<string, string> {
-  if (!sids.has(userId)) sids.set(userId, createSession(t.db, t.clock, userId).token);
-  return { cookie: `sid=${sids.get(userId)}` };
-}
-
 /** An operation as `userId` calls it. */
-const op = (userId: number, query: string) => t.call({ url: `/live/index.php?${query}`, headers: cookie(userId) });
+const op = (userId: number, query: string) => asUser(t, userId).call({ url: `/live/index.php?${query}` });
 
 interface Lot {
   id: number;

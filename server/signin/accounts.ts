@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import { sidCookie } from '../http/cookies';
 import type { Ctx } from '../http/dispatch';
 import { ok, type Envelope } from '../http/envelope';
-import { userByMobile } from '../rest/users';
+import { userByMobile } from '../users/users';
 import type { WxProviderUser } from './wechatProvider';
 
 // App accounts of WeChat and Apple identities, tied to users by mobile number.

@@ -87,13 +87,13 @@ export function issueAppleIdentity(app: Ctx, account: string): { user: string; i
   return { user: sub, identityToken };
 }
 
+/** The demo accounts the consent sheet offers. */
+function demoAccounts(db: Ctx['db']): unknown[] {
+  return db.prepare('SELECT account, name, note FROM apple_provider_users WHERE account IS NOT NULL ORDER BY rowid').all();
+}
+
 export function registerAppleProvider(server: FastifyInstance, app: AppContext): void {
-  server.get('/appleid/auth/accounts', async () => {
-    const accounts = app.db
-      .prepare('SELECT account, name, note FROM apple_provider_users WHERE account IS NOT NULL ORDER BY rowid')
-      .all();
-    return { accounts };
-  });
+  server.get('/appleid/auth/accounts', async () => ({ accounts: demoAccounts(app.db) }));
 
   server.post('/appleid/auth/consent', async (req, reply) => {
     const account = new Params(req.body).raw('account');

@@ -126,15 +126,14 @@ const text = (params: Params, name: string) => {
   return typeof v === 'string' ? v : '';
 };
 
+/** The demo accounts the consent sheet offers. */
+function demoAccounts(db: Ctx['db']): unknown[] {
+  return db.prepare('SELECT account, nickname, note FROM wx_provider_users WHERE account IS NOT NULL ORDER BY rowid').all();
+}
+
 /** WeChat's paths on its API host (the stand-in answers them from its own origin). */
 export function registerWxProvider(server: FastifyInstance, app: AppContext): void {
-  // The demo accounts the consent sheet offers.
-  server.get('/sns/oauth2/accounts', async () => {
-    const accounts = app.db
-      .prepare('SELECT account, nickname, note FROM wx_provider_users WHERE account IS NOT NULL ORDER BY rowid')
-      .all();
-    return { accounts };
-  });
+  server.get('/sns/oauth2/accounts', async () => ({ accounts: demoAccounts(app.db) }));
 
   // The consent sheet's "allow": a token as WeChat's token exchange gives it.
   server.post('/sns/oauth2/consent', async (req) => {

@@ -1,14 +1,14 @@
+import { settleDueLots } from '../auction/settlement';
 import { auctionTestRoutes } from '../auction/testRoutes';
-import { lastCaptcha } from '../auth/captchas';
-import { signIn } from '../auth/signin';
 import type { AppContext } from '../context';
 import type { Method } from '../http/dispatch';
-import { missingParam, ok, ReplyError, type Envelope } from '../http/envelope';
+import { ok, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { liveTestRoutes } from '../live/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { resetData } from '../reset';
-import { writeSetting } from '../settings';
+import { settingsTestRoutes } from '../settings/testRoutes';
+import { usersTestRoutes } from '../users/testRoutes';
 import { ykjTestRoutes } from '../ykj/testRoutes';
 
 export interface TestRoute {
@@ -18,7 +18,7 @@ export interface TestRoute {
   handle(app: AppContext, params: Params, origin: string): Envelope;
 }
 
-/** Test control; later domains add theirs (payments marked paid, websocket events). */
+/** Test control: the server's own routes, then each domain's `testRoutes.ts`. */
 export const testRoutes: TestRoute[] = [
   {
     method: 'POST',
@@ -29,44 +29,18 @@ export const testRoutes: TestRoute[] = [
     },
   },
   {
-    method: 'GET',
-    path: 'captcha',
-    handle(app, params) {
-      const code = lastCaptcha(app.db, params.text('mobile'));
-      if (code === undefined) throw new ReplyError(404, '没有发给该号码的验证码');
-      return ok(code);
-    },
-  },
-  {
     // Moves the server's clock to real time + offset seconds.
     method: 'POST',
     path: 'clock',
     handle(app, params) {
       app.clock.setOffset(params.int('offset'));
+      // What the jump has ended is settled at once, not on the timer's next round.
+      settleDueLots(app.db, app.clock.now());
       return ok({ offset: app.clock.offset(), now: app.clock.now() });
     },
   },
-  {
-    // A signed-in record exactly as user/login gives it.
-    method: 'POST',
-    path: 'session',
-    handle(app, params, origin) {
-      const signedIn = signIn(app, params.int('userId'), origin);
-      if (!signedIn) throw new ReplyError(404, '用户不存在');
-      return ok(signedIn.record);
-    },
-  },
-  {
-    method: 'POST',
-    path: 'setting',
-    handle(app, params) {
-      const key = params.text('key');
-      const value = params.value('value');
-      if (value === undefined) throw missingParam('value');
-      writeSetting(app.db, key, value);
-      return ok();
-    },
-  },
+  ...usersTestRoutes,
+  ...settingsTestRoutes,
   ...auctionTestRoutes,
   ...payTestRoutes,
   ...liveTestRoutes,

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { UPLOAD_HOST_PATH } from './host';
 
 let t: TestServer;
 let cookie = '';
 beforeAll(async () => {
   t = await testServer();
-  cookie = `sid=${createSession(t.db, t.clock, 1).token}`;
+  cookie = asUser(t, 1).headers.cookie;
 });
 afterAll(() => t.close());
 

@@ -6,15 +6,8 @@ import { missingParam, ok, ReplyError, type Envelope } from '../http/envelope';
 import { decodeForm, queryText } from '../http/form';
 import { OPERATION_PATH } from '../ops';
 import { uploadUrl } from './paths';
+import { addRecordImg, albumDate, categoryExists, createAlbumRecord, setAvatar, type Album } from './records';
 import { checkUserId, saveFile, todayFolder, withUpload, type Upload } from './store';
-
-/** A record that collects pictures in its own date folder. */
-interface Album {
-  /** Folder under upload/shop/ and kind in record_imgs. */
-  kind: 'auclib' | 'identify' | 'show';
-  table: 'auc_libs' | 'identifies' | 'shows';
-  dateColumn: 'auclib_add_date' | 'identify_add_date' | 'show_add_date';
-}
 
 const AUCLIB: Album = { kind: 'auclib', table: 'auc_libs', dateColumn: 'auclib_add_date' };
 const IDENTIFY: Album = { kind: 'identify', table: 'identifies', dateColumn: 'identify_add_date' };
@@ -23,11 +16,8 @@ const SHOW: Album = { kind: 'show', table: 'shows', dateColumn: 'show_add_date' 
 const NOT_FOUND: Record<Album['kind'], string> = { auclib: '商品不存在', identify: '鉴定记录不存在', show: '藏品不存在' };
 
 /** The date folder of the user's own record. */
-function albumDate(db: Db, album: Album, id: number, userId: number): string {
-  const date = db
-    .prepare(`SELECT ${album.dateColumn} FROM ${album.table} WHERE id = ? AND user_id = ?`)
-    .pluck()
-    .get(id, userId) as string | undefined;
+function ownAlbumDate(db: Db, album: Album, id: number, userId: number): string {
+  const date = albumDate(db, album, id, userId);
   if (date === undefined) throw new ReplyError(404, NOT_FOUND[album.kind]);
   return date;
 }
@@ -41,10 +31,9 @@ interface AlbumImg {
 async function addToAlbum(app: AppContext, upload: Upload, album: Album, id: number, date: string): Promise<AlbumImg> {
   const file = await upload.read('image');
   const img = await saveFile(app, [album.kind, date], file.data, file.ext);
-  const { lastInsertRowid } = app.db
-    .prepare('INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(album.kind, id, upload.userId, date, img, app.clock.now());
-  return { imgId: Number(lastInsertRowid), img, date };
+  const now = app.clock.now();
+  const imgId = addRecordImg(app.db, { kind: album.kind, recordId: id, userId: upload.userId, date, img, now });
+  return { imgId, img, date };
 }
 
 type Handler = (app: AppContext, upload: Upload, origin: string) => Promise<Envelope>;
@@ -55,7 +44,7 @@ const operations: Record<string, { field: string; handle: Handler }> = {
     async handle(app, upload, origin) {
       const file = await upload.read('image');
       const name = await saveFile(app, ['avatar'], file.data, file.ext);
-      app.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(name, upload.userId);
+      setAvatar(app.db, upload.userId, name);
       return ok(uploadUrl(origin, 'avatar', name));
     },
   },
@@ -65,12 +54,12 @@ const operations: Record<string, { field: string; handle: Handler }> = {
     async handle(app, upload) {
       const productId = upload.params.optInt('auc_lib_id');
       if (productId !== undefined) {
-        const date = albumDate(app.db, AUCLIB, productId, upload.userId);
+        const date = ownAlbumDate(app.db, AUCLIB, productId, upload.userId);
         return ok({ ...(await addToAlbum(app, upload, AUCLIB, productId, date)), auc_lib_id: productId });
       }
       const classId = upload.params.optInt('auclib_class_id');
       if (classId === undefined) throw missingParam('auc_lib_id');
-      if (!app.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(classId)) throw new ReplyError(404, '分类不存在');
+      if (!categoryExists(app.db, classId)) throw new ReplyError(404, '分类不存在');
       return ok(await createWithFirst(app, upload, AUCLIB, { auclib_class_id: classId }, 'auc_lib_id'));
     },
   },
@@ -80,7 +69,7 @@ const operations: Record<string, { field: string; handle: Handler }> = {
     async handle(app, upload) {
       const identifyId = upload.params.optInt('identifyId');
       if (identifyId === undefined) return ok(await createWithFirst(app, upload, IDENTIFY, {}, 'identifyId'));
-      const date = albumDate(app.db, IDENTIFY, identifyId, upload.userId);
+      const date = ownAlbumDate(app.db, IDENTIFY, identifyId, upload.userId);
       return ok({ ...(await addToAlbum(app, upload, IDENTIFY, identifyId, date)), identifyId });
     },
   },
@@ -88,7 +77,7 @@ const operations: Record<string, { field: string; handle: Handler }> = {
     field: 'img',
     async handle(app, upload) {
       const showId = upload.params.int('showId');
-      const date = albumDate(app.db, SHOW, showId, upload.userId);
+      const date = ownAlbumDate(app.db, SHOW, showId, upload.userId);
       const { imgId, img } = await addToAlbum(app, upload, SHOW, showId, date);
       return ok({ imgId, img });
     },
@@ -106,17 +95,9 @@ async function createWithFirst(
   const date = todayFolder(app);
   const file = await upload.read('image');
   const img = await saveFile(app, [album.kind, date], file.data, file.ext);
-  return app.db.transaction(() => {
-    const names = ['user_id', album.dateColumn, 'created_at', ...Object.keys(columns)];
-    const { lastInsertRowid } = app.db
-      .prepare(`INSERT INTO ${album.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
-      .run(upload.userId, date, app.clock.now(), ...Object.values(columns));
-    const id = Number(lastInsertRowid);
-    const row = app.db
-      .prepare('INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(album.kind, id, upload.userId, date, img, app.clock.now());
-    return { [idName]: id, imgId: Number(row.lastInsertRowid), img, date };
-  })();
+  const now = app.clock.now();
+  const { id, imgId } = createAlbumRecord(app.db, album, { userId: upload.userId, date, img, now, columns });
+  return { [idName]: id, imgId, img, date };
 }
 
 const isMultipart = (req: { headers: Record<string, unknown> }) =>

@@ -6,34 +6,14 @@ import { ok, ReplyError, type Envelope } from '../http/envelope';
 import { Canvas } from '../seed/pictures';
 import { blurredCopy } from './blur';
 import { uploadUrl } from './paths';
+import { addLotImg, addRecordImg, isBuyerOrder, ownLot, type UploadLot } from './records';
 import { saveFile, todayFolder, withUpload, type Upload } from './store';
 
-interface LotRow {
-  id: number;
-  auction_add_date: string;
-  auction_img1: string;
-}
-
 /** The signed-in seller's own lot. */
-function ownLot(db: Db, upload: Upload): LotRow {
-  const id = upload.params.int('auctionId');
-  const lot = db
-    .prepare('SELECT id, auction_add_date, auction_img1 FROM auctions WHERE id = ? AND seller_id = ?')
-    .get(id, upload.userId) as LotRow | undefined;
+function ownLotOf(db: Db, upload: Upload): UploadLot {
+  const lot = ownLot(db, upload.params.int('auctionId'), upload.userId);
   if (!lot) throw new ReplyError(404, '拍品不存在');
   return lot;
-}
-
-/** Adds a picture (or a video with its cover) to a lot; the first picture becomes its cover. */
-function addLotImg(db: Db, lot: LotRow, img: string, videoUrl = ''): number {
-  return db.transaction(() => {
-    const sort = db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM auction_imgs WHERE auction_id = ?').pluck().get(lot.id);
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO auction_imgs (auction_id, type, auction_img, video_url, sort) VALUES (?, ?, ?, ?, ?)')
-      .run(lot.id, videoUrl ? 'video' : '0', img, videoUrl, sort);
-    if (!videoUrl && !lot.auction_img1) db.prepare('UPDATE auctions SET auction_img1 = ? WHERE id = ?').run(img, lot.id);
-    return Number(lastInsertRowid);
-  })();
 }
 
 /** The cover of an uploaded video: no frame can be taken here, so a drawn play sign. */
@@ -53,15 +33,13 @@ const routes: { path: string; field: string; handle: Handler }[] = [
     field: 'img',
     async handle(app, upload) {
       const orderId = upload.params.int('orderId');
-      const order = app.db.prepare('SELECT id FROM orders WHERE id = ? AND buyer_id = ?').get(orderId, upload.userId);
-      if (!order) throw new ReplyError(404, '订单不存在');
+      if (!isBuyerOrder(app.db, orderId, upload.userId)) throw new ReplyError(404, '订单不存在');
       const file = await upload.read('image');
       const date = todayFolder(app);
       const img = await saveFile(app, ['comment', date], file.data, file.ext);
-      const { lastInsertRowid } = app.db
-        .prepare('INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run('comment', orderId, upload.userId, date, img, app.clock.now());
-      return ok({ img, imgId: Number(lastInsertRowid) });
+      const now = app.clock.now();
+      const imgId = addRecordImg(app.db, { kind: 'comment', recordId: orderId, userId: upload.userId, date, img, now });
+      return ok({ img, imgId });
     },
   },
   {
@@ -77,7 +55,7 @@ const routes: { path: string; field: string; handle: Handler }[] = [
     path: 'upload/auction/img',
     field: 'img',
     async handle(app, upload) {
-      const lot = ownLot(app.db, upload);
+      const lot = ownLotOf(app.db, upload);
       const file = await upload.read('image');
       const img = await saveFile(app, ['auction', lot.auction_add_date], file.data, file.ext);
       return ok({ imgId: addLotImg(app.db, lot, img), img });
@@ -87,7 +65,7 @@ const routes: { path: string; field: string; handle: Handler }[] = [
     path: 'upload/auction/video',
     field: 'vdo',
     async handle(app, upload, origin) {
-      const lot = ownLot(app.db, upload);
+      const lot = ownLotOf(app.db, upload);
       const file = await upload.read('video');
       const folder = ['auction', lot.auction_add_date];
       const video = await saveFile(app, folder, file.data, file.ext);

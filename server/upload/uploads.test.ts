@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
 import { Canvas } from '../seed/pictures';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { imageSize } from './blur';
 import { uploadDir } from './paths';
 import { MAX_IMAGE_BYTES } from './store';
@@ -19,7 +18,7 @@ const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom')
 
 beforeAll(async () => {
   t = await testServer();
-  for (const id of [1, 2, 3]) cookies[id] = `sid=${createSession(t.db, t.clock, id).token}`;
+  for (const id of [1, 2, 3]) cookies[id] = asUser(t, id).headers.cookie;
   ({ id: lotId, auction_add_date: lotDate } = t.db
     .prepare('SELECT id, auction_add_date FROM auctions WHERE seller_id = 2 ORDER BY id LIMIT 1')
     .get() as { id: number; auction_add_date: string });

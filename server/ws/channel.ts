@@ -6,38 +6,25 @@ import {
   BAD_NAMESPACE,
   BAD_ROOM,
   HANDSHAKE,
-  INVALID_PAYLOAD,
   ON_NAMESPACE_CONNECT,
   ON_NAMESPACE_DISCONNECT,
   ON_ROOM_JOIN,
   ON_ROOM_LEAVE,
   REFUSE,
 } from '../../contract/ws/protocol';
-import type { Db } from '../db/database';
-import { roomStateOf, type RoomStateOf } from './roomState';
+import type { RoomAsk, RoomEvent } from './events';
 
 export const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
 
 export const NOT_SIGNED_IN = '登录已失效，请重新登录';
 export const BAD_HANDSHAKE = 'invalid handshake';
-export const NOT_HOST = '只有主播可以广播';
 export const UNKNOWN_EVENT = 'unknown event';
 
-/** Inner events that a host may broadcast to the room. */
-const BROADCASTABLE = new Set(['EndLianMai']);
-
-/** The body of a host's "Broadcast": the event to hand to the room. */
-interface BroadcastBody {
-  Event: string;
-  Body: string;
-}
-
 export interface ChannelOptions {
-  db: Db;
   log: FastifyBaseLogger;
-  /** The host's user id of a live room, or null when unknown. */
-  hostOf(liveId: number): number | null;
+  /** The room events, by name: the domains' tables. */
+  events: ReadonlyMap<string, RoomEvent>;
 }
 
 /** One socket of the channel. */
@@ -60,27 +47,13 @@ export interface PeerStart {
   reconnect: number;
 }
 
-function parseBroadcast(text: string): BroadcastBody | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { Event, Body } = value as Record<string, unknown>;
-    return typeof Event === 'string' && typeof Body === 'string' ? { Event, Body } : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The room channel: its sockets, namespaces and rooms. */
 export class Channel {
   private readonly peers = new Set<Peer>();
   private readonly rooms = new Map<string, Set<Peer>>();
   private nextId = 1;
-  private readonly roomState: RoomStateOf;
 
-  constructor(private readonly options: ChannelOptions) {
-    this.roomState = roomStateOf(options.db);
-  }
+  constructor(private readonly options: ChannelOptions) {}
 
   accept(socket: WebSocket, start: PeerStart): void {
     const peer: Peer = {
@@ -191,13 +164,23 @@ export class Channel {
         return this.replyEmpty(peer, msg);
     }
     if (!rooms.has(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
-    switch (msg.Event) {
-      case 'StateRoom':
-        return this.state(peer, msg);
-      case 'Broadcast':
-        return this.broadcast(peer, msg);
-    }
+    const event = this.options.events.get(msg.Event);
+    if (event) return event(this.askOf(peer, msg));
     if (msg.wait) this.refuse(peer, msg, UNKNOWN_EVENT);
+  }
+
+  private askOf(peer: Peer, msg: WsMessage): RoomAsk {
+    return {
+      userId: peer.userId,
+      origin: peer.origin,
+      room: msg.Room,
+      roomId: Number(ROOM_NAME.exec(msg.Room)?.[1]),
+      body: bodyText(msg),
+      members: () => [...(this.rooms.get(msg.Room) ?? [])].map((member) => member.userId),
+      reply: (body) => this.reply(peer, msg, body),
+      refuse: (error) => this.refuse(peer, msg, error),
+      relay: (event, body) => void this.emit(msg.Room, event, body, peer),
+    };
   }
 
   private join(peer: Peer, msg: WsMessage, rooms: Set<string>): void {
@@ -207,21 +190,5 @@ export class Channel {
     if (!members) this.rooms.set(msg.Room, (members = new Set()));
     members.add(peer);
     this.replyEmpty(peer, msg);
-  }
-
-  /** The room's distinct users in the order they joined; "exclude" leaves out the asker. */
-  private state(peer: Peer, msg: WsMessage): void {
-    const ids = new Set<number>();
-    for (const member of this.rooms.get(msg.Room) ?? []) if (member.userId !== null) ids.add(member.userId);
-    if (bodyText(msg) === 'exclude' && peer.userId !== null) ids.delete(peer.userId);
-    this.reply(peer, msg, JSON.stringify(this.roomState(peer.origin, [...ids])));
-  }
-
-  private broadcast(peer: Peer, msg: WsMessage): void {
-    const liveId = Number(ROOM_NAME.exec(msg.Room)?.[1]);
-    if (peer.userId === null || this.options.hostOf(liveId) !== peer.userId) return this.refuse(peer, msg, NOT_HOST);
-    const inner = parseBroadcast(bodyText(msg));
-    if (!inner || !BROADCASTABLE.has(inner.Event)) return this.refuse(peer, msg, INVALID_PAYLOAD);
-    this.emit(msg.Room, inner.Event, inner.Body, peer);
   }
 }

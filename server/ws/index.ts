@@ -8,6 +8,7 @@ import { ok, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
 import { isLoopback } from '../test-control';
 import { Channel } from './channel';
+import { roomEvents } from './events';
 
 export const WS_PATH = '/v1/ws';
 /** Browsers cannot set headers on a websocket: the app's platform layer puts each in the query under this prefix. */
@@ -28,7 +29,8 @@ function dialHeader(req: IncomingMessage, query: URLSearchParams, name: string):
 
 /** The room channel on `/v1/ws`; HEAD on the same path answers the client's reconnection probes. */
 export function registerWs(server: FastifyInstance, app: AppContext, options: WsOptions = {}): Channel {
-  const channel = new Channel({ db: app.db, log: app.log, hostOf: options.hostOf ?? (() => null) });
+  const events = roomEvents({ db: app.db, hostOf: options.hostOf ?? (() => null) });
+  const channel = new Channel({ log: app.log, events });
   const wss = new WebSocketServer({ noServer: true });
 
   server.server.on('upgrade', (req: IncomingMessage, socket, head) => {

@@ -1,19 +1,27 @@
 // @vitest-environment node
+// The channel as the server sees it, through a raw socket; the app's own client is driven in e2e/ws.test.ts.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { Connection, type EventHandler, type Events } from '@/mixin/ws/client';
-import { createSockets, type WebSocketLike } from '@/platform/socket';
-import type { Sockets } from '@/platform/types';
+import { decode, encodeText, message, type WsMessage } from '../../contract/ws/frame';
+import {
+  ACK,
+  HANDSHAKE,
+  INVALID_PAYLOAD,
+  ON_NAMESPACE_CONNECT,
+  ON_ROOM_JOIN,
+  REFUSE,
+} from '../../contract/ws/protocol';
 import { buildServer } from '../app';
 import { createSession } from '../auth/sessions';
 import { createClock } from '../clock';
 import type { AppContext } from '../context';
 import { openDatabase, type Db } from '../db/database';
-import { NOT_HOST, NOT_SIGNED_IN } from './channel';
+import { NOT_HOST } from '../live/events';
+import { BAD_HANDSHAKE, NOT_SIGNED_IN, UNKNOWN_EVENT } from './channel';
 import { registerWs, WS_PATH } from './index';
 
 const VIEWER = 1;
@@ -29,43 +37,20 @@ function database(): Db {
   return db;
 }
 
-async function start(db: Db, port = 0): Promise<{ server: FastifyInstance; base: string }> {
+const open: (FastifyInstance | WebSocket)[] = [];
+afterEach(async () => {
+  for (const item of open.splice(0)) await Promise.resolve(item.close()).catch(() => undefined);
+});
+
+async function start(db: Db): Promise<string> {
   const server = Fastify();
+  open.push(server);
   const app: AppContext = { db, clock: createClock(), dataDir: '', log: server.log };
-  registerWs(server, app, { testControl: true, hostOf });
-  await server.listen({ port, host: '127.0.0.1' });
+  registerWs(server, app, { hostOf });
+  await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
-  return { server, base: `127.0.0.1:${address.port}` };
-}
-
-/** The platform's sockets over Node's `ws`, recording every address dialled and every frame sent. */
-function recordingSockets() {
-  const urls: string[] = [];
-  const real = createSockets((url) => {
-    urls.push(new URL(url).search);
-    return new WebSocket(url) as unknown as WebSocketLike;
-  });
-  const sent: unknown[] = [];
-  let failedProbes = 0;
-  const sockets: Sockets = {
-    connect(options, on) {
-      const task = real.connect(options, on);
-      return {
-        send: (data) => {
-          sent.push(data);
-          task.send(data);
-        },
-        close: () => task.close(),
-      };
-    },
-    probe: (url) =>
-      real.probe(url).catch((e: unknown) => {
-        failedProbes++;
-        throw e;
-      }),
-  };
-  return { sockets, urls, sent, failedProbes: () => failedProbes };
+  return `127.0.0.1:${address.port}`;
 }
 
 async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
@@ -76,52 +61,71 @@ async function until(check: () => boolean, what: string, ms = 4000): Promise<voi
   }
 }
 
-const open: (Connection | FastifyInstance)[] = [];
-afterEach(async () => {
-  // A server closed by its test is closed again harmlessly.
-  for (const item of open.splice(0)) await Promise.resolve(item.close()).catch(() => undefined);
-});
+/** A raw socket: the texts it received, decoded after the handshake's answer. */
+class Peer {
+  readonly texts: string[] = [];
+  private asks = 0;
 
-function client(base: string, token: string, events: Events) {
-  const rec = recordingSockets();
-  const conn = new Connection({
-    url: `ws://${base}${WS_PATH}`,
-    namespaces: { default: events },
-    header: { sid: token },
-    sockets: rec.sockets,
-    reconnectEvery: 30,
-  });
-  open.push(conn);
-  return { conn, ...rec };
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => this.texts.push(data.toString()));
+  }
+
+  static async dial(base: string, sid: string, handshake = HANDSHAKE): Promise<Peer> {
+    const socket = new WebSocket(`ws://${base}${WS_PATH}?X-Websocket-Header-sid=${encodeURIComponent(sid)}`);
+    open.push(socket);
+    const peer = new Peer(socket);
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(handshake);
+    await until(() => peer.texts.length === 1, 'the handshake answer');
+    return peer;
+  }
+
+  get frames(): WsMessage[] {
+    return this.texts.slice(1).map((t) => decode(t)!);
+  }
+
+  send(fields: Partial<WsMessage>): void {
+    this.socket.send(encodeText(message({ Namespace: 'default', ...fields })));
+  }
+
+  /** Sends an ask and waits for the frame that answers it. */
+  async ask(fields: Partial<WsMessage>): Promise<WsMessage> {
+    const wait = `$${++this.asks}`;
+    this.send({ ...fields, wait });
+    await until(() => this.frames.some((f) => f.wait === wait), `the answer to ${fields.Event}`);
+    return this.frames.find((f) => f.wait === wait)!;
+  }
+
+  async join(room = 'room-5'): Promise<void> {
+    await this.ask({ Event: ON_NAMESPACE_CONNECT });
+    await this.ask({ Room: room, Event: ON_ROOM_JOIN });
+  }
 }
 
-async function joinRoom(conn: Connection, room = 'room-5') {
-  await conn.dial();
-  const ns = await conn.connect('default');
-  return ns.joinRoom(room);
-}
-
-async function emit(base: string, room: string, event: string, body: string): Promise<number> {
-  const res = await fetch(`http://${base}/__test/ws/emit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ room, event, body }),
-  });
-  return ((await res.json()) as { ret: { reached: number } }).ret.reached;
-}
+const sidOf = (db: Db, userId: number) => createSession(db, createClock(), userId).token;
 
 describe('room channel', () => {
-  it('joins, answers StateRoom, delivers pushed events, and survives a drop and a restart', async () => {
+  it.each([
+    ['a sid of no session', 'not-a-token', HANDSHAKE, NOT_SIGNED_IN],
+    ['a handshake that is not the protocol', '', 'X', BAD_HANDSHAKE],
+  ])('refuses %s and closes', async (_, sid, handshake, refusal) => {
     const db = database();
-    let { server, base } = await track(start(db));
-    const chat = vi.fn<EventHandler>();
-    const viewer = client(base, createSession(db, createClock(), VIEWER).token, { Chat: chat });
-    const host = client(base, createSession(db, createClock(), HOST).token, {});
-    const room = await joinRoom(viewer.conn);
-    const hostRoom = await joinRoom(host.conn);
-    expect(viewer.urls[0]).toMatch(/^\?X-Websocket-Header-sid=/);
+    const base = await start(db);
+    const peer = await Peer.dial(base, sid || sidOf(db, VIEWER), handshake);
+    expect(peer.texts[0]).toBe(REFUSE + refusal);
+    await until(() => peer.socket.readyState === WebSocket.CLOSED, 'the close');
+  });
 
-    const state = JSON.parse((await room.ask('StateRoom')).Body as string);
+  it('acknowledges a signed-in socket and answers StateRoom with the room, "exclude" leaving out the asker', async () => {
+    const db = database();
+    const base = await start(db);
+    const viewer = await Peer.dial(base, sidOf(db, VIEWER));
+    const host = await Peer.dial(base, sidOf(db, HOST));
+    expect(viewer.texts[0]).toMatch(new RegExp(`^${ACK}\\d+$`));
+    await viewer.join();
+    await host.join();
+
+    const state = JSON.parse((await viewer.ask({ Room: 'room-5', Event: 'StateRoom' })).Body as string);
     expect(state).toEqual({
       watchNum: 2,
       userList: [
@@ -129,75 +133,29 @@ describe('room channel', () => {
         { uid: HOST, paiUid: HOST, nickname: '主播', avatar: '' },
       ],
     });
-    const hostState = JSON.parse((await hostRoom.ask('StateRoom', 'exclude')).Body as string);
+    const hostState = JSON.parse((await host.ask({ Room: 'room-5', Event: 'StateRoom', Body: 'exclude' })).Body as string);
     expect(hostState.userList.map((u: { uid: number }) => u.uid)).toEqual([VIEWER]);
-
-    expect(await emit(base, 'room-5', 'Chat', '{"content":"a;b"}')).toBe(2);
-    await until(() => chat.mock.calls.length === 1, 'the pushed chat');
-    expect(chat.mock.calls[0][1]).toMatchObject({ Room: 'room-5', Event: 'Chat', Body: '{"content":"a;b"}' });
-
-    // Every socket cut: one probe is answered, the viewer dials again with the count and rejoins.
-    await fetch(`http://${base}/__test/ws/drop`, { method: 'POST' });
-    await until(() => viewer.urls.length === 2 && viewer.conn.joinedRooms('default').length === 1, 'the re-dial');
-    expect(viewer.urls[1]).toMatch(/^\?X-Websocket-Header-X-Websocket-Reconnect=1&X-Websocket-Header-sid=/);
-    await until(() => host.conn.joinedRooms('default').length === 1, 'the host back');
-    expect(await emit(base, 'room-5', 'Chat', 'again')).toBe(2);
-    await until(() => chat.mock.calls.length === 2, 'the chat after the re-dial');
-
-    // The server restarts: probes fail while it is down, then the room comes back for the same handler.
-    await server.close();
-    await until(() => viewer.failedProbes() >= 1, 'a failed probe');
-    ({ server, base } = await track(start(db, Number(base.split(':')[1]))));
-    await until(() => viewer.conn.joinedRooms('default').length === 1 && viewer.conn.isOpen, 'the rejoin');
-    const count = Number(/Reconnect=(\d+)/.exec(viewer.urls.at(-1)!)?.[1]);
-    expect(count).toBeGreaterThanOrEqual(2);
-    expect(count).toBe(viewer.conn.reconnectTries);
-    await until(() => host.conn.joinedRooms('default').length === 1, 'the host back');
-    expect(await emit(base, 'room-5', 'Chat', 'after restart')).toBe(2);
-    await until(() => chat.mock.calls.length === 3, 'the chat after the restart');
-    expect(chat.mock.calls.map((c) => c[1].Body)).toEqual(['{"content":"a;b"}', 'again', 'after restart']);
-
-    // Closing sends nothing, and the server drops the socket from the room once it is gone.
-    const sent = viewer.sent.length;
-    viewer.conn.close();
-    expect(viewer.sent).toHaveLength(sent);
-    let reached = 2;
-    for (let i = 0; i < 200 && reached !== 1; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      reached = await emit(base, 'room-5', 'Chat', 'gone');
-    }
-    expect(reached).toBe(1);
-    expect(chat).toHaveBeenCalledTimes(3);
-  });
-
-  it('refuses a bad sid at the handshake', async () => {
-    const { base } = await track(start(database()));
-    const { conn } = client(base, 'not-a-token', {});
-    await expect(conn.dial()).rejects.toThrow(NOT_SIGNED_IN);
+    expect(await viewer.ask({ Room: 'room-5', Event: 'Nothing' })).toMatchObject({ isError: true, Err: UNKNOWN_EVENT });
   });
 
   it('relays a Broadcast from the room host only, to the others', async () => {
     const db = database();
-    const { base } = await track(start(db));
-    const heard = (seen: string[]): Events => {
-      const note: EventHandler = (_ns, msg) => void seen.push(`${msg.Event} ${msg.isError ? `error ${msg.Err}` : msg.Body}`);
-      return { EndLianMai: note, Broadcast: note };
-    };
-    const byViewer: string[] = [];
-    const byHost: string[] = [];
-    const viewer = client(base, createSession(db, createClock(), VIEWER).token, heard(byViewer));
-    const host = client(base, createSession(db, createClock(), HOST).token, heard(byHost));
-    const viewerRoom = await joinRoom(viewer.conn);
-    const hostRoom = await joinRoom(host.conn);
+    const base = await start(db);
+    const viewer = await Peer.dial(base, sidOf(db, VIEWER));
+    const host = await Peer.dial(base, sidOf(db, HOST));
+    await viewer.join();
+    await host.join();
+    const heard = (peer: Peer) =>
+      peer.frames.filter((f) => f.Room === 'room-5').map((f) => `${f.Event} ${f.isError ? `error ${f.Err}` : f.Body}`);
     const endLink = JSON.stringify({ Event: 'EndLianMai', Body: JSON.stringify({ to: 9 }) });
 
-    viewerRoom.emit('Broadcast', endLink);
-    await until(() => byViewer.length === 1, 'the refusal');
-    hostRoom.emit('Broadcast', JSON.stringify({ Event: 'ShotPai', Body: '{}' }));
-    hostRoom.emit('Broadcast', endLink);
-    await until(() => byViewer.length + byHost.length === 3, 'three frames');
-    expect(byViewer).toEqual([`Broadcast error ${NOT_HOST}`, 'EndLianMai {"to":9}']);
-    expect(byHost).toEqual(['Broadcast error invalid payload']);
+    viewer.send({ Room: 'room-5', Event: 'Broadcast', Body: endLink });
+    await until(() => heard(viewer).length === 1, 'the refusal');
+    host.send({ Room: 'room-5', Event: 'Broadcast', Body: JSON.stringify({ Event: 'ShotPai', Body: '{}' }) });
+    host.send({ Room: 'room-5', Event: 'Broadcast', Body: endLink });
+    await until(() => heard(viewer).length + heard(host).length === 3, 'three frames');
+    expect(heard(viewer)).toEqual([`Broadcast error ${NOT_HOST}`, 'EndLianMai {"to":9}']);
+    expect(heard(host)).toEqual([`Broadcast error ${INVALID_PAYLOAD}`]);
   });
 
   it('answers HEAD on the socket path in the app server', async () => {
@@ -207,9 +165,3 @@ describe('room channel', () => {
     expect(res.statusCode).toBe(204);
   });
 });
-
-async function track(started: Promise<{ server: FastifyInstance; base: string }>) {
-  const s = await started;
-  open.push(s.server);
-  return s;
-}

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { PAY_SECONDS } from '../auction/bidding';
+import { PAY_SECONDS } from '../auction/settlement';
 import { avatarUrl, lotImgUrl, money, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
 import { orderAddress } from './addresses';
@@ -90,4 +90,14 @@ export function createOrder(db: Db, req: OrderRequest): OrderOutcome {
     return { orderId: Number(lastInsertRowid), total: money(totalCents / 100) };
   });
   return run.immediate();
+}
+
+/** The buyer's fixed-price orders, newest first (test control). */
+export function fixedPriceOrders(db: Db, buyerId: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT id, auction_id, buy_nums, unit_price, price, remark, state, address_id FROM orders
+       WHERE buyer_id = ? AND type = 1 ORDER BY id DESC`,
+    )
+    .all(buyerId);
 }

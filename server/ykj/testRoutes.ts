@@ -1,6 +1,8 @@
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
+import { userExists } from '../users/users';
 import { addAddress } from './addresses';
+import { fixedPriceOrders } from './orders';
 
 /** Test control of fixed-price purchases. */
 export const ykjTestRoutes: TestRoute[] = [
@@ -10,7 +12,7 @@ export const ykjTestRoutes: TestRoute[] = [
     path: 'address',
     handle(app, params) {
       const userId = params.int('userId');
-      if (!app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new ReplyError(404, '用户不存在');
+      if (!userExists(app.db, userId)) throw new ReplyError(404, '用户不存在');
       const id = addAddress(
         app.db,
         userId,
@@ -25,13 +27,7 @@ export const ykjTestRoutes: TestRoute[] = [
     method: 'GET',
     path: 'ykj/orders',
     handle(app, params) {
-      const rows = app.db
-        .prepare(
-          `SELECT id, auction_id, buy_nums, unit_price, price, remark, state, address_id FROM orders
-           WHERE buyer_id = ? AND type = 1 ORDER BY id DESC`,
-        )
-        .all(params.int('userId'));
-      return ok(rows);
+      return ok(fixedPriceOrders(app.db, params.int('userId')));
     },
   },
 ];

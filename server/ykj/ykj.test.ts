@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
 import { Canvas } from '../seed/pictures';
-import { testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { UPLOAD_HOST_PATH } from '../upload/host';
 
 let t: TestServer;
@@ -11,14 +10,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const cookie = (userId: number) => `sid=${createSession(t.db, t.clock, userId).token}`;
-const op = (userId: number, query: string) =>
-  t.call({ url: `/live/index.php?op=${query}`, headers: { cookie: cookie(userId) } });
+const op = (userId: number, query: string) => asUser(t, userId).call({ url: `/live/index.php?op=${query}` });
 const post = (userId: number, form: Record<string, string | number>) =>
-  t.call({
+  asUser(t, userId).call({
     url: '/live/index.php',
     form: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { cookie: cookie(userId) },
   });
 const lotRow = (id: number) => t.db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as Record<string, number | string>;
 const orderCount = () => t.db.prepare('SELECT COUNT(*) FROM orders WHERE type = 1').pluck().get() as number;
@@ -45,7 +41,7 @@ async function upload(userId: number, type: string, data: Buffer): Promise<strin
   const res = await t.call({
     method: 'POST',
     url: UPLOAD_HOST_PATH,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: cookie(userId) },
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...asUser(t, userId).headers },
     payload,
   });
   expect(res.body.state).toBe(1);

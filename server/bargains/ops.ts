@@ -1,6 +1,6 @@
-import { bargainLots } from '../bargains/lots';
 import type { Endpoint } from '../http/dispatch';
 import { ok } from '../http/envelope';
+import { bargainLots } from './lots';
 
 /** The hourly bargains; the phone asks only while a period is open by its own clock. */
 export const endpoints: Endpoint[] = [

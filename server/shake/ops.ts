@@ -1,6 +1,6 @@
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
-import { drawnLots, recordDraw, yaoData } from '../shake/draws';
+import { drawnLots, recordDraw, yaoData } from './draws';
 
 const REFUSALS = {
   'not-in-a-list': '这件拍品不在摇一摇中',

@@ -1,16 +1,10 @@
-import { newestSellerAvatar, newListings, pickedLots } from '../discover/newListings';
-import { shopPage } from '../discover/starShops';
-import { openTopic, topicPage } from '../discover/topics';
 import type { Endpoint } from '../http/dispatch';
 import { badParam, ok, refused } from '../http/envelope';
+import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
-
-/** Pages count from 1; a page past the end is an empty list. */
-function pageOf(params: Params): number {
-  const page = params.optInt('page') ?? 1;
-  if (page < 1) throw badParam('page');
-  return page;
-}
+import { newestSellerAvatar, newListings, pickedLots } from './newListings';
+import { shopPage } from './starShops';
+import { openTopic, topicPage } from './topics';
 
 /** The viewer named by `userId` (the dispatcher has checked it); 0 for nobody. */
 const viewerOf = (params: Params) => params.optInt('userId') ?? 0;

@@ -1,7 +1,7 @@
-import { checkDeposit } from '../live/deposits';
-import { findRoom } from '../live/rooms';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
+import { checkDeposit } from './deposits';
+import { findRoom } from './rooms';
 
 export const endpoints: Endpoint[] = [
   {

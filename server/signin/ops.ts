@@ -1,10 +1,10 @@
 import type { Ctx, Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
-import { mobileOf, userByMobile } from '../rest/users';
-import { accountOf, bindMobile, captchaRefusal, createUser, mobileFor, saveWxAccount, WECHAT } from '../signin/accounts';
-import { provenWxUser, WX_PROOF_REFUSED } from '../signin/proofs';
-import { findTicket, issueTicket, useTicket } from '../signin/tickets';
-import type { WxProviderUser } from '../signin/wechatProvider';
+import { mobileOf, setNickname, userByMobile } from '../users/users';
+import { accountOf, bindMobile, captchaRefusal, createUser, mobileFor, saveWxAccount, WECHAT } from './accounts';
+import { provenWxUser, WX_PROOF_REFUSED } from './proofs';
+import { findTicket, issueTicket, useTicket } from './tickets';
+import type { WxProviderUser } from './wechatProvider';
 
 /** Registration answers inside `ret`: `state` 1 done, else `msg` tells why. */
 const outcome = (state: 0 | 1, msg: string, ticket?: string): Envelope => ok(ticket ? { state, msg, ticket } : { state, msg });
@@ -48,7 +48,7 @@ function registerWx(ctx: Ctx, mobile: string): Envelope {
   const refusedTie = tieWx(ctx, wx, mobile);
   if (refusedTie) return outcome(0, refusedTie);
   useTicket(app, ticketText);
-  if (ticket.madeUser) app.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(wx.nickname, ticket.userId);
+  if (ticket.madeUser) setNickname(app.db, ticket.userId, wx.nickname);
   return outcome(1, DONE);
 }
 
@@ -57,6 +57,7 @@ export const endpoints: Endpoint[] = [
     // ret null: no account belongs to the WeChat identity.
     method: 'GET',
     name: 'wxauth',
+    openToBlocked: true,
     handle(ctx) {
       const wx = provenWxUser(ctx);
       if (!wx) return refused(WX_PROOF_REFUSED);
@@ -67,6 +68,7 @@ export const endpoints: Endpoint[] = [
   {
     method: 'POST',
     name: 'register',
+    openToBlocked: true,
     handle(ctx) {
       const update = ctx.params.oneOf('update', ['0', '1'] as const);
       const mobile = mobileOf(ctx.params);

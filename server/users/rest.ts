@@ -1,30 +1,19 @@
 import { checkCaptcha, newCaptchaCode, storeCaptcha } from '../auth/captchas';
 import { endSession, SESSION_SECONDS } from '../auth/sessions';
 import { signIn } from '../auth/signin';
-import type { Db } from '../db/database';
 import { sidCookie } from '../http/cookies';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
-import type { Params } from '../http/params';
+import { mobileOf, userByMobile } from './users';
 
 /** Sign-in modes: 1 mobile sign-in, 2 and 3 WeChat users binding a number, 5 Apple users binding one. */
 const LOGIN_TYPES = ['1', '2', '3', '5'] as const;
-
-const MOBILE = /^1\d{10}$/;
-
-export function mobileOf(params: Params): string | null {
-  const mobile = params.text('mobile');
-  return MOBILE.test(mobile) ? mobile : null;
-}
-
-export function userByMobile(db: Db, mobile: string): number | undefined {
-  return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined;
-}
 
 export const endpoints: Endpoint[] = [
   {
     method: 'GET',
     name: 'user/code',
+    openToBlocked: true,
     handle({ app, params, log }) {
       const loginType = Number(params.oneOf('loginType', LOGIN_TYPES));
       const mobile = mobileOf(params);
@@ -40,6 +29,7 @@ export const endpoints: Endpoint[] = [
   {
     method: 'POST',
     name: 'user/login',
+    openToBlocked: true,
     handle(ctx) {
       const { app, params } = ctx;
       const captcha = params.text('captcha');
@@ -60,6 +50,7 @@ export const endpoints: Endpoint[] = [
     // Ending a session that is already gone still succeeds, so a sign-out always goes through.
     method: 'POST',
     name: 'user/logout',
+    openToBlocked: true,
     handle(ctx) {
       if (ctx.session) endSession(ctx.app.db, ctx.session.token);
       ctx.setCookie(sidCookie('', 0));

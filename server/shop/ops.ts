@@ -1,20 +1,15 @@
 import type { AppContext } from '../context';
 import type { Endpoint } from '../http/dispatch';
-import { badParam, ok, refused } from '../http/envelope';
+import { ok, refused } from '../http/envelope';
+import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
-import { home, shopIndex, shopName } from '../shop/cards';
-import { endingLots, newLots } from '../shop/lots';
-import { blockedUsers, fans, setBlocked, userExists } from '../shop/people';
-import { qrcodePage } from '../shop/qrcode';
+import { userExists } from '../users/users';
+import { home, shopIndex, shopName } from './cards';
+import { endingLots, newLots } from './lots';
+import { blockedUsers, fans, setBlocked } from './people';
+import { qrcodePage } from './qrcode';
 
 const NO_SHOP = '店铺不存在';
-
-/** Pages count from `first`. */
-function pageFrom(params: Params, first: 0 | 1): number {
-  const page = params.optInt('page') ?? first;
-  if (page < first) throw badParam('page');
-  return page;
-}
 
 export const endpoints: Endpoint[] = [
   {
@@ -31,14 +26,14 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     name: 'xpkpData',
     handle({ app, params, origin }) {
-      return ok(newLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageFrom(params, 1)));
+      return ok(newLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageOf(params)));
     },
   },
   {
     method: 'GET',
     name: 'jjjpData',
     handle({ app, params, origin }) {
-      return ok(endingLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageFrom(params, 1)));
+      return ok(endingLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageOf(params)));
     },
   },
   {
@@ -54,7 +49,7 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     name: 'fans',
     handle({ app, params, origin }) {
-      return ok(fans(app.db, origin, params.int('userId'), pageFrom(params, 0)));
+      return ok(fans(app.db, origin, params.int('userId'), pageOf(params, { first: 0 })));
     },
   },
   {

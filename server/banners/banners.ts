@@ -1,5 +1,5 @@
-import type { Db } from './db/database';
-import { uploadUrl } from './upload/paths';
+import type { Db } from '../db/database';
+import { uploadUrl } from '../upload/paths';
 
 /** A banner item as `app/banner` sends it. */
 export interface BannerItem {

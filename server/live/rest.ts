@@ -1,6 +1,6 @@
-import { checkOpen, openRooms } from '../live/rooms';
 import type { Endpoint } from '../http/dispatch';
 import { ok } from '../http/envelope';
+import { checkOpen, openRooms } from './rooms';
 
 export const endpoints: Endpoint[] = [
   {

@@ -1,14 +1,10 @@
-import { followedShops, footprintIds, footprintLots, joinedLots, likedLots } from '../activity/lists';
 import type { Endpoint } from '../http/dispatch';
-import { badParam, ok } from '../http/envelope';
-import type { Params } from '../http/params';
+import { ok } from '../http/envelope';
+import { pageOf } from '../http/page';
+import { followedShops, footprintIds, footprintLots, joinedLots, likedLots } from './lists';
 
-/** Pages count from 0. */
-function pageOf(params: Params): number {
-  const page = params.optInt('page') ?? 0;
-  if (page < 0) throw badParam('page');
-  return page;
-}
+/** These lists count pages from 0. */
+const FROM_0 = { first: 0 } as const;
 
 /** The signed-in user's lots, shops and footprints; `userId` is checked against the session. */
 export const endpoints: Endpoint[] = [
@@ -16,21 +12,21 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     name: 'joinList',
     handle({ app, params, origin, signedIn }) {
-      return ok(joinedLots(app.db, origin, signedIn(), pageOf(params)));
+      return ok(joinedLots(app.db, origin, signedIn(), pageOf(params, FROM_0)));
     },
   },
   {
     method: 'GET',
     name: 'likeList',
     handle({ app, params, origin, signedIn }) {
-      return ok(likedLots(app.db, origin, signedIn(), pageOf(params)));
+      return ok(likedLots(app.db, origin, signedIn(), pageOf(params, FROM_0)));
     },
   },
   {
     method: 'GET',
     name: 'guanzhuDpList',
     handle({ app, params, origin, signedIn }) {
-      return ok(followedShops(app.db, origin, signedIn(), pageOf(params)));
+      return ok(followedShops(app.db, origin, signedIn(), pageOf(params, FROM_0)));
     },
   },
   {

@@ -1,10 +1,11 @@
-import { categoryTree, categoryWithSubs, hotCategories, subCategories } from '../catalogue/tree';
-import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type LotSort } from '../catalogue/lotItems';
-import { searchShops } from '../catalogue/shops';
 import type { Endpoint } from '../http/dispatch';
 import { badParam, ok } from '../http/envelope';
+import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
-import { uploadUrl } from '../upload/paths';
+import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type LotSort } from './lotItems';
+import { hotKeywords, searchAdvert } from './search';
+import { searchShops } from './shops';
+import { categoryTree, categoryWithSubs, hotCategories, subCategories } from './tree';
 
 const SORTS: readonly LotSort[] = ['auction_id', 'end_time'];
 
@@ -13,13 +14,6 @@ function lotSort(params: Params): LotSort {
   if (sort === undefined || sort === '') return 'default';
   if (!(SORTS as readonly string[]).includes(sort)) throw badParam('fieldsort');
   return sort as LotSort;
-}
-
-/** Pages count from 1. */
-function pageOf(params: Params): number {
-  const page = params.optInt('page') ?? 1;
-  if (page < 1) throw badParam('page');
-  return page;
 }
 
 /** The keyword as typed; absent is the empty keyword, which finds everything. */
@@ -54,10 +48,9 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     name: 'searchIndex',
     handle({ app, origin }) {
-      const adv = app.db.prepare("SELECT img FROM adverts WHERE place = 'search'").pluck().get() as string | undefined;
       return ok({
         categorylist: subCategories(app.db),
-        adv: { adv_img: adv ? uploadUrl(origin, 'adv', adv) : '' },
+        adv: { adv_img: searchAdvert(app.db, origin) },
         list: featuredLots(app.db, origin, app.clock.now()),
       });
     },
@@ -66,7 +59,7 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     name: 'hotKeyword',
     handle({ app }) {
-      return ok(app.db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id').pluck().all());
+      return ok(hotKeywords(app.db));
     },
   },
   {

@@ -1,16 +1,16 @@
-// Room channel benchmark: `node --import tsx server/ws/bench.ts`.
+// Room channel benchmark: `node --import tsx e2e/bench/ws.bench.ts`.
 // Prints the codec's frames per second, and the time of an ask-to-reply round trip
 // through the stand-in beside that of a bare ws echo, with their ratio.
 import Fastify from 'fastify';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
-import { Connection } from '../../src/mixin/ws/client';
 import { decode, encodeText, message } from '../../contract/ws/frame';
+import { createSession } from '../../server/auth/sessions';
+import { createClock } from '../../server/clock';
+import { openDatabase } from '../../server/db/database';
+import { registerWs, WS_PATH } from '../../server/ws';
+import { Connection } from '../../src/mixin/ws/client';
 import { createSockets, type WebSocketLike } from '../../src/platform/socket';
-import { createSession } from '../auth/sessions';
-import { createClock } from '../clock';
-import { openDatabase } from '../db/database';
-import { registerWs, WS_PATH } from './index';
 
 const FRAMES = 1_000_000;
 const TRIPS = 5_000;

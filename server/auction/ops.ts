@@ -1,9 +1,15 @@
-import { settleLot } from '../auction/bidding';
-import { feedOperations } from '../auction/feeds';
-import { aucRecord, findLot } from '../auction/lots';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
+import { pageOf } from '../http/page';
+import type { Params } from '../http/params';
+import { unreadMessages } from '../users/users';
 import { otherRet } from '../ykj/other';
+import { appraseOf, countShare, countView, likeLot } from './engagement';
+import { followedFeed, homeFeed, sellerFeed } from './feeds';
+import { aucRecord, findLot } from './lots';
+
+/** The feeds read a page below 1 as the first. */
+const feedPage = (params: Params) => pageOf(params, { clamp: true });
 
 /** Result-code replies: `code` 200 done, 400 refused with `err`. */
 const coded = (code: 200 | 400, ret: unknown, err = ''): Envelope & { code: number } => ({
@@ -21,12 +27,10 @@ export const endpoints: Endpoint[] = [
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');
-      const now = app.clock.now();
       const found = findLot(app.db, id);
       if (!found) return refused('拍品不存在');
-      app.db.prepare('UPDATE auctions SET viewnum = viewnum + 1 WHERE id = ?').run(id);
+      countView(app.db, id);
       const lot = { ...found, viewnum: found.viewnum + 1 };
-      settleLot(app.db, lot, now);
       return ok({ auction: aucRecord(app.db, lot, userId, origin), serverTime: app.clock.nowMs() / 1000 });
     },
   },
@@ -46,18 +50,14 @@ export const endpoints: Endpoint[] = [
       const userId = params.int('userId');
       const id = params.int('auctionId');
       if (!findLot(app.db, id)) return refused('拍品不存在');
-      const added = app.db
-        .prepare('INSERT OR IGNORE INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(id, userId, app.clock.now());
-      return added.changes ? ok() : refused('您已经赞过该拍品了');
+      return likeLot(app.db, app.clock, id, userId) ? ok() : refused('您已经赞过该拍品了');
     },
   },
   {
     method: 'GET',
     name: 'share',
     handle({ app, params }) {
-      const changed = app.db.prepare('UPDATE auctions SET sharenum = sharenum + 1 WHERE id = ?').run(params.int('auctionId'));
-      return changed.changes ? ok() : refused('拍品不存在');
+      return countShare(app.db, params.int('auctionId')) ? ok() : refused('拍品不存在');
     },
   },
   {
@@ -69,14 +69,34 @@ export const endpoints: Endpoint[] = [
       const lot = findLot(app.db, params.int('auction_id'));
       if (!lot) return coded(400, null, '拍品不存在');
       if (lot.seller_id === userId) return coded(400, null, '自己不能鉴定自己的拍品');
-      app.db
-        .prepare('INSERT OR IGNORE INTO apprases (user_id, auction_id, created_at) VALUES (?, ?, ?)')
-        .run(userId, lot.id, app.clock.now());
-      const apprase = app.db
-        .prepare('SELECT id, is_payment, apprase_done FROM apprases WHERE user_id = ? AND auction_id = ?')
-        .get(userId, lot.id) as { id: number; is_payment: number; apprase_done: number };
-      return coded(200, { apprase_id: apprase.id, is_payment: apprase.is_payment, apprase_done: apprase.apprase_done });
+      return coded(200, appraseOf(app.db, app.clock, userId, lot.id));
     },
   },
-  ...feedOperations,
+  {
+    // The home feed: lots on sale, newest first.
+    method: 'GET',
+    name: 'dListNew',
+    handle({ app, params, origin }) {
+      return ok(homeFeed(app.db, origin, app.clock.now(), feedPage(params)));
+    },
+  },
+  {
+    // Lots on sale of the shops the user follows, and the user's unread messages.
+    method: 'GET',
+    name: 'guanzhuList',
+    handle({ app, params, origin }) {
+      const userId = params.int('userId');
+      const auction = followedFeed(app.db, origin, app.clock.now(), userId, feedPage(params));
+      return ok({ auction, message_count: unreadMessages(app.db, userId) });
+    },
+  },
+  {
+    // Every published lot of one seller, newest first.
+    method: 'GET',
+    name: 'sellerList',
+    handle({ app, params, origin }) {
+      const feed = sellerFeed(app.db, origin, params.int('sellerId'), feedPage(params));
+      return feed ? ok(feed) : refused('卖家不存在');
+    },
+  },
 ];

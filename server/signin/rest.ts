@@ -1,5 +1,6 @@
 import type { Ctx, Endpoint } from '../http/dispatch';
 import { ok, refused, type Envelope } from '../http/envelope';
+import { mobileOf } from '../users/users';
 import {
   accountOf,
   APPLE,
@@ -12,10 +13,9 @@ import {
   saveWxAccount,
   WECHAT,
   type IdentityKind,
-} from '../signin/accounts';
-import { APPLE_PROOF_REFUSED, provenAppleSub, provenWxUser, WX_PROOF_REFUSED } from '../signin/proofs';
-import type { WxProviderUser } from '../signin/wechatProvider';
-import { mobileOf } from './users';
+} from './accounts';
+import { APPLE_PROOF_REFUSED, provenAppleSub, provenWxUser, WX_PROOF_REFUSED } from './proofs';
+import type { WxProviderUser } from './wechatProvider';
 
 /** Signs in the user tied to a proven identity, when the number sent is that user's. */
 function signInBound(ctx: Ctx, kind: IdentityKind, key: string, unbound: string, mismatch: string): Envelope {
@@ -45,6 +45,7 @@ export const endpoints: Endpoint[] = [
     // type 2: a WeChat account with a number signs in; 1 and 3: a WeChat user binds a number.
     method: 'POST',
     name: 'user/wxlogin',
+    openToBlocked: true,
     handle(ctx) {
       const type = ctx.params.oneOf('type', ['1', '2', '3'] as const);
       const wx = provenWxUser(ctx);
@@ -57,6 +58,7 @@ export const endpoints: Endpoint[] = [
     // ret null: the Apple user has no account.
     method: 'GET',
     name: 'user/apple',
+    openToBlocked: true,
     handle(ctx) {
       const sub = provenAppleSub(ctx);
       if (!sub) return refused(APPLE_PROOF_REFUSED);
@@ -68,6 +70,7 @@ export const endpoints: Endpoint[] = [
     // With a captcha: the Apple user binds a number; without: a known Apple user signs in.
     method: 'POST',
     name: 'user/apple/login',
+    openToBlocked: true,
     handle(ctx) {
       const sub = provenAppleSub(ctx);
       if (!sub) return refused(APPLE_PROOF_REFUSED);

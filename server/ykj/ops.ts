@@ -1,8 +1,8 @@
 import { categoryTree } from '../catalogue/tree';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
-import { createOrder, findFixedPriceLot, preOrderRet } from '../ykj/orders';
-import { aucDetailRet, checkMedia, ownFixedPriceLot, readForm, saveLot } from '../ykj/publish';
+import { createOrder, findFixedPriceLot, preOrderRet } from './orders';
+import { aucDetailRet, checkMedia, ownFixedPriceLot, readForm, saveLot } from './publish';
 
 /** Fixed-price lots: the publishing form and the purchase. */
 export const endpoints: Endpoint[] = [

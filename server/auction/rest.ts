@@ -1,10 +1,10 @@
-import { avatarUrl, findLot, leadingBid } from '../auction/lots';
-import { placeBid, settleLot } from '../auction/bidding';
-import { categoryTree } from '../auction/categories';
-import { createDraft } from '../auction/drafts';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
+import { placeBid } from './bidding';
+import { categoryTree } from './categories';
+import { createDraft } from './drafts';
+import { avatarUrl, bidLog, findLot, hasEnded, leadingBid } from './lots';
 
 const PRICE = /^\d{1,9}(?:\.\d{1,2})?$/;
 
@@ -26,10 +26,7 @@ export const endpoints: Endpoint[] = [
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot || lot.type !== 0) return refused('拍品不存在');
       if (now < lot.start_time) return refused('拍卖尚未开始');
-      if (lot.yikoujia_end !== 0 || now >= lot.end_time) {
-        settleLot(app.db, lot, now);
-        return refused('拍卖已结束');
-      }
+      if (hasEnded(lot, now)) return refused('拍卖已结束');
       return ok({
         cashPrice: lot.cashprice,
         firstPrice: lot.firstprice,
@@ -61,13 +58,7 @@ export const endpoints: Endpoint[] = [
     handle({ app, params, origin }) {
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot) return refused('拍品不存在');
-      settleLot(app.db, lot, app.clock.now());
-      const rows = app.db
-        .prepare(
-          `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
-           JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price DESC, b.id ASC`,
-        )
-        .all(lot.id) as { id: number; price: number; created_at: number; nickname: string; avatar: string; level: string }[];
+      const rows = bidLog(app.db, lot.id);
       const leaderId = rows[0]?.id ?? 0;
       return ok(
         rows.map((r) => ({

@@ -1,6 +1,6 @@
-import { payinWxOrder } from '../pay/xbj';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
+import { payinWxOrder } from './xbj';
 
 export const endpoints: Endpoint[] = [
   {

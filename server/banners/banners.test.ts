@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { testServer, type TestServer } from './testing';
+import { testServer, type TestServer } from '../testing';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,25 +1,18 @@
-import { bannerItems } from '../banners';
 import type { Endpoint } from '../http/dispatch';
 import { ok } from '../http/envelope';
-import { readSettings } from '../settings';
+import { readSettings } from './settings';
 
 export const endpoints: Endpoint[] = [
   {
     method: 'GET',
     name: 'app/setting',
+    openToBlocked: true,
     handle({ app, params, log }) {
       // Both are read to refuse ill-typed values; the record is the same for every app.
       const platform = params.has('platform') ? params.oneOf('platform', ['android', 'ios']) : undefined;
       const versionCode = params.optInt('versionCode') ?? params.optInt('version');
       log.debug({ platform, versionCode }, 'app settings');
       return ok(readSettings(app.db));
-    },
-  },
-  {
-    method: 'GET',
-    name: 'app/banner',
-    handle({ app, origin }) {
-      return ok(bannerItems(app.db, origin));
     },
   },
 ];

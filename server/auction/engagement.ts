@@ -1,0 +1,45 @@
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import { statements } from '../db/statements';
+
+/** An appraisal request as `auctionAppraseCreate` sends it. */
+export interface Apprase {
+  apprase_id: number;
+  is_payment: number;
+  apprase_done: number;
+}
+
+const sql = statements((db) => ({
+  view: db.prepare<[number]>('UPDATE auctions SET viewnum = viewnum + 1 WHERE id = ?'),
+  share: db.prepare<[number]>('UPDATE auctions SET sharenum = sharenum + 1 WHERE id = ?'),
+  like: db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)',
+  ),
+  addApprase: db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO apprases (user_id, auction_id, created_at) VALUES (?, ?, ?)',
+  ),
+  apprase: db.prepare<[number, number], Apprase>(
+    'SELECT id AS apprase_id, is_payment, apprase_done FROM apprases WHERE user_id = ? AND auction_id = ?',
+  ),
+}));
+
+export function countView(db: Db, lotId: number): void {
+  sql(db).view.run(lotId);
+}
+
+/** False when there is no such lot. */
+export function countShare(db: Db, lotId: number): boolean {
+  return sql(db).share.run(lotId).changes > 0;
+}
+
+/** False when the user had liked the lot already. */
+export function likeLot(db: Db, clock: Clock, lotId: number, userId: number): boolean {
+  return sql(db).like.run(lotId, userId, clock.now()).changes > 0;
+}
+
+/** The user's appraisal request for a lot: the existing one, or a new unpaid one. */
+export function appraseOf(db: Db, clock: Clock, userId: number, lotId: number): Apprase {
+  const s = sql(db);
+  s.addApprase.run(userId, lotId, clock.now());
+  return s.apprase.get(userId, lotId)!;
+}

@@ -1,0 +1,73 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { statements } from '../db/statements';
+import { fen, findLot, hasEnded, leadingBid } from './lots';
+
+/** A won lot waits this long for its payment. */
+export const PAY_SECONDS = 48 * 3600;
+
+/** How often the server looks for ended lots to settle. */
+export const SETTLE_EVERY_MS = 1000;
+
+const sql = statements((db) => ({
+  due: db
+    .prepare<[number], number>(
+      `SELECT a.id FROM auctions a
+       WHERE a.type = 0 AND a.is_draft = 0 AND (a.yikoujia_end != 0 OR a.end_time <= ?)
+         AND NOT EXISTS (SELECT 1 FROM lot_settlements s WHERE s.auction_id = a.id)
+       ORDER BY a.id`,
+    )
+    .pluck(),
+  mark: db.prepare<[number, number]>('INSERT OR IGNORE INTO lot_settlements (auction_id, settled_at) VALUES (?, ?)'),
+  wonOrder: db.prepare<[number], Record<string, unknown>>('SELECT * FROM orders WHERE auction_id = ? AND type = 0'),
+  addOrder: db.prepare<[string, number, number, number, number, number, number]>(
+    `INSERT OR IGNORE INTO orders (order_sn, type, auction_id, buyer_id, seller_id, price, state, add_time, pay_deadline)
+     VALUES (?, 0, ?, ?, ?, ?, 0, ?, ?)`,
+  ),
+}));
+
+/**
+ * Settles an ended timed lot, once, in one transaction: a leading bid at or above
+ * the reserve becomes the leader's unpaid order; below it the lot stays unsold.
+ * False when the lot is not due or was settled before.
+ */
+export function settleLot(db: Db, lotId: number, now: number): boolean {
+  return db.transaction((): boolean => {
+    const s = sql(db);
+    const lot = findLot(db, lotId);
+    if (!lot || lot.type !== 0 || !hasEnded(lot, now)) return false;
+    if (s.mark.run(lot.id, now).changes === 0) return false;
+    const leader = leadingBid(db, lot.id);
+    if (!leader || fen(leader.price) < fen(lot.reserveprice)) return true;
+    const endedAt = Math.min(lot.end_time, now);
+    s.addOrder.run(`PO${lot.id}${endedAt}`, lot.id, leader.user_id, lot.seller_id, leader.price, endedAt, endedAt + PAY_SECONDS);
+    return true;
+  })();
+}
+
+/** The order a settlement made of the lot, if any. */
+export function wonOrder(db: Db, lotId: number): Record<string, unknown> | undefined {
+  return sql(db).wonOrder.get(lotId);
+}
+
+/** Settles every ended timed lot not settled yet; the number settled. */
+export function settleDueLots(db: Db, now: number): number {
+  let settled = 0;
+  for (const id of sql(db).due.all(now)) if (settleLot(db, id, now)) settled++;
+  return settled;
+}
+
+/** Settles due lots every `everyMs` on the app's clock until the returned stop is called. */
+export function startSettlement(app: Pick<AppContext, 'db' | 'clock' | 'log'>, everyMs = SETTLE_EVERY_MS): () => void {
+  const timer = setInterval(() => {
+    try {
+      const settled = settleDueLots(app.db, app.clock.now());
+      if (settled) app.log.info({ settled }, 'lots settled');
+    } catch (err) {
+      app.log.error({ err }, 'settlement failed');
+    }
+  }, everyMs);
+  // Settling is no reason to keep the process alive.
+  timer.unref();
+  return () => clearInterval(timer);
+}

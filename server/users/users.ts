@@ -1,0 +1,60 @@
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import { statements } from '../db/statements';
+import type { Params } from '../http/params';
+
+const MOBILE = /^1\d{10}$/;
+
+const sql = statements((db) => ({
+  byMobile: db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck(),
+  exists: db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck(),
+  blocked: db.prepare<[number], number>('SELECT platform_blocked FROM users WHERE id = ?').pluck(),
+  unread: db.prepare<[number], number>('SELECT COUNT(*) FROM messages WHERE to_id = ? AND read_at IS NULL').pluck(),
+  blocks: db.prepare<[number, number], number>('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').pluck(),
+  follow: db.prepare<[number, number, number]>('INSERT OR IGNORE INTO follows (user_id, fid, created_at) VALUES (?, ?, ?)'),
+  unfollow: db.prepare<[number, number]>('DELETE FROM follows WHERE user_id = ? AND fid = ?'),
+  rename: db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?'),
+}));
+
+/** The `mobile` parameter when it is a mainland mobile number; null otherwise. */
+export function mobileOf(params: Params): string | null {
+  const mobile = params.text('mobile');
+  return MOBILE.test(mobile) ? mobile : null;
+}
+
+export function userByMobile(db: Db, mobile: string): number | undefined {
+  return sql(db).byMobile.get(mobile);
+}
+
+export function userExists(db: Db, id: number): boolean {
+  return Boolean(sql(db).exists.get(id));
+}
+
+/** Blocked site-wide. */
+export function isPlatformBlocked(db: Db, userId: number): boolean {
+  return Boolean(sql(db).blocked.get(userId));
+}
+
+export function unreadMessages(db: Db, userId: number): number {
+  return sql(db).unread.get(userId) ?? 0;
+}
+
+export function setNickname(db: Db, userId: number, nickname: string): void {
+  sql(db).rename.run(nickname, userId);
+}
+
+export type FollowRefusal = 'self' | 'no-user' | 'blocked';
+
+/** The user follows the shop `fid`; following again changes nothing. */
+export function follow(db: Db, clock: Clock, userId: number, fid: number): FollowRefusal | null {
+  const s = sql(db);
+  if (fid === userId) return 'self';
+  if (!s.exists.get(fid)) return 'no-user';
+  if (s.blocks.get(fid, userId)) return 'blocked';
+  s.follow.run(userId, fid, clock.now());
+  return null;
+}
+
+export function unfollow(db: Db, userId: number, fid: number): void {
+  sql(db).unfollow.run(userId, fid);
+}

@@ -1,0 +1,46 @@
+import type { Db } from '../db/database';
+import { liveEvents } from '../live/events';
+
+/** One ask of a room event, as its handler sees it. */
+export interface RoomAsk {
+  /** The asker's user id; null when its `sid` named no live session. */
+  userId: number | null;
+  /** Scheme and host of the asker's upgrade request, for picture addresses. */
+  origin: string;
+  /** `room-<id>`, a room the asker has joined. */
+  room: string;
+  /** The number in the room's name. */
+  roomId: number;
+  body: string;
+  /** The user ids of the room's sockets in the order they joined. */
+  members(): (number | null)[];
+  /** Answers the ask; nothing is sent when the asker waits for no answer. */
+  reply(body: string): void;
+  refuse(error: string): void;
+  /** Hands an event to every other socket of the room. */
+  relay(event: string, body: string): void;
+}
+
+export type RoomEvent = (ask: RoomAsk) => void;
+
+/** A domain's room events by name. */
+export type RoomEvents = Readonly<Record<string, RoomEvent>>;
+
+/** What the domains' room events are built on. */
+export interface RoomEventDeps {
+  db: Db;
+  /** The host's user id of a live room, or null when unknown. */
+  hostOf(liveId: number): number | null;
+}
+
+/** Every domain's room events, from its `events.ts`; a name taken twice is a mistake. */
+export function roomEvents(deps: RoomEventDeps): ReadonlyMap<string, RoomEvent> {
+  const all = new Map<string, RoomEvent>();
+  for (const table of [liveEvents(deps)]) {
+    for (const [name, event] of Object.entries(table)) {
+      if (all.has(name)) throw new Error(`room event defined twice: ${name}`);
+      all.set(name, event);
+    }
+  }
+  return all;
+}
