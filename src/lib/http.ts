@@ -1,3 +1,5 @@
+import type { Api, Method, ParamsArg, RetOf } from '@contract/endpoint';
+import type { FormEndpointOf, FormName } from '@contract/index';
 import { config } from '@/config';
 import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
@@ -138,6 +140,17 @@ export interface Client {
   post<T = unknown>(path: string, params?: Params | string): Promise<Answer<T>>;
 }
 
+/** A call of one API's endpoints of one method, by name, typed from the contract. */
+export type Call<A extends Api, M extends Method> = <N extends FormName<A, M>>(
+  name: N,
+  ...params: ParamsArg<FormEndpointOf<A, M, N>>
+) => Promise<Answer<RetOf<FormEndpointOf<A, M, N>>>>;
+
+export interface RestClient {
+  get: Call<'rest', 'GET'>;
+  post: Call<'rest', 'POST'>;
+}
+
 interface ClientOptions {
   base: string;
   /** The token to send as cookie `sid`, read for each request. */
@@ -175,9 +188,12 @@ export function createClient({ base, token, log }: ClientOptions): Client {
   };
 }
 
-/** The REST API; sends the signed-in record's token. */
-export const httpClient = createClient({
+/** The REST API by path; sends the signed-in record's token. */
+export const restClient = createClient({
   base: config.restBase,
   token: () => storedSess()?.sid || undefined,
   log: true,
 });
+
+/** The same client, its calls named and typed by the contract's endpoints. */
+export const httpClient: RestClient = restClient;

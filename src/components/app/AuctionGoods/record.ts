@@ -1,4 +1,5 @@
-import type { Auc, AucDetail, AucMedia, LotDetail, Money } from './types';
+import type { Auc } from '@contract/auction';
+import type { AucDetail, AucMedia, LotDetail, Money } from './types';
 
 /** A price sent as a number or as decimal text; anything unreadable is 0. */
 export function decimal(value: Money | null | undefined): number {

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
+import type { PaiLog } from '@contract/auction';
 import { showToast } from '@/lib/app';
 import { checkLogin } from '@/lib/user';
 import { store } from '@/store';
-import type { PaiLog } from './types';
 
 /** The lot's bid list; a list that comes back empty leaves the rows shown so far. */
 export function usePaiList(auctionId: () => number) {
@@ -11,7 +11,7 @@ export function usePaiList(auctionId: () => number) {
   async function getPaiList(): Promise<void> {
     if (!checkLogin()) return;
     try {
-      const { data } = await store.dispatch<PaiLog[]>('auction/paiList', { auctionId: auctionId() });
+      const { data } = await store.dispatch('auction/paiList', { auctionId: auctionId() });
       if (!data?.state) {
         showToast(data?.err || '获取出价列表失败');
         return;

@@ -1,0 +1,61 @@
+// The shape of one endpoint of either API: a plain record at run time, its parameter and
+// reply types carried only by the compiler.
+
+/** `rest`: a path under `/v1/`; `op`: the `op` value of the operation API. */
+export type Api = 'rest' | 'op';
+export type Method = 'GET' | 'POST';
+
+/** A value the form encoding carries: nested records and lists become bracket names. */
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [name: string]: FormValue };
+export type Form = { [name: string]: FormValue };
+
+declare const types: unique symbol;
+
+/** Parameter and reply types of an endpoint; never present at run time. */
+export interface Types<P, R> {
+  readonly [types]?: { params: P; ret: R };
+}
+
+export interface Endpoint<A extends Api = Api, M extends Method = Method, N extends string = string, P = unknown, R = unknown>
+  extends Types<P, R> {
+  readonly api: A;
+  readonly method: M;
+  readonly name: N;
+  /** Sent without parameters, whatever the caller gives. */
+  readonly noParams?: true;
+}
+
+/**
+ * The parameters (`undefined`: none) and the `ret` of an endpoint, as the argument that
+ * carries them into its descriptor.
+ */
+export const of = <P extends Form | undefined, R>(): Types<P, R> => ({});
+
+interface Options {
+  noParams?: true;
+}
+
+type Define<A extends Api, M extends Method> = <N extends string, P extends Form | undefined, R>(
+  name: N,
+  _types: Types<P, R>,
+  options?: Options,
+) => Endpoint<A, M, N, P, R>;
+
+const define =
+  <A extends Api, M extends Method>(api: A, method: M): Define<A, M> =>
+  (name, _types, options = {}) =>
+    options.noParams ? { api, method, name, noParams: true } : { api, method, name };
+
+export const restGet = define('rest', 'GET');
+export const restPost = define('rest', 'POST');
+export const opGet = define('op', 'GET');
+export const opPost = define('op', 'POST');
+
+export type ParamsOf<E> = E extends Types<infer P, unknown> ? P : never;
+export type RetOf<E> = E extends Types<unknown, infer R> ? R : never;
+
+/** The parameter list of a call: none for an endpoint without parameters. */
+export type ParamsArg<E> = undefined extends ParamsOf<E> ? [params?: ParamsOf<E>] : [params: ParamsOf<E>];
+
+/** Parameters of an endpoint whose callers have not been typed: any form, or none. */
+export type AnyParams = Form | undefined;
