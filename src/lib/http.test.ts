@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { Response } from '@/platform/types';
-import { captureToken, encodeParams, restClient, type Params } from './http';
+import { captureToken, encodeParams, listOf, restClient, type Params, type Reply } from './http';
 
 vi.mock('@/platform/pages/stack', () => ({ navigation: {}, topRoute: () => undefined }));
 vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
@@ -38,6 +38,19 @@ describe('encodeParams', () => {
     ['x=1&y=a b', 'x=1&y=a b'],
   ])('%j → %s', (params, expected) => {
     expect(encodeParams(params)).toBe(expected);
+  });
+});
+
+describe('listOf', () => {
+  it.each([
+    ['a list', { state: 1, ret: [1, 2], err: '' }, [1, 2]],
+    ['an empty list', { state: 1, ret: [], err: '' }, []],
+    ['a refusal', { state: 0, ret: null, err: '拍品不存在' }, null],
+    ['a record instead of a list', { state: 1, ret: { id: 1 }, err: '' }, null],
+    ['a body that is not JSON', '<html>502</html>', null],
+    ['no body', undefined, null],
+  ])('reads %s', (_, reply, rows) => {
+    expect(listOf(reply as Reply<number[]> | undefined)).toEqual(rows);
   });
 });
 

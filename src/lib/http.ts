@@ -116,6 +116,11 @@ export function readTextPayload(reply: TextPayloadReply): InnerOutcome | null {
   }
 }
 
+/** The rows of a list reply, or null when its `ret` is no list (a refusal, a body that is not JSON). */
+export function listOf<T>(reply: Reply<T[] | null> | undefined): T[] | null {
+  return Array.isArray(reply?.ret) ? reply.ret : null;
+}
+
 /** An answer; a body that is not JSON arrives as text in `data`, whose fields read as undefined. */
 export type Answer<T = unknown> = Response<Reply<T>>;
 

@@ -1,5 +1,5 @@
 import { onMounted } from 'vue';
-import type { Answer } from '@/lib/http';
+import { listOf, type Answer } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import { useAppMixin, type AppServices } from '@/mixin/AppMixin';
 import { usePagedList } from '@/mixin/usePagedList';
@@ -22,7 +22,7 @@ export function useActivityPages<T>(ask: (app: AppServices, page: ActivityPage) 
       const sess = getSess();
       if (!sess) return null;
       const { data } = await ask(app, { page, userId: sess.paiUid });
-      return Array.isArray(data?.ret) ? data.ret : null;
+      return listOf(data);
     },
     { firstPage: 0, advance: 'always' },
   );

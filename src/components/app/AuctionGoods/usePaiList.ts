@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { PaiLog } from '@contract/auction';
 import { showToast } from '@/lib/app';
+import { listOf } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import { store } from '@/store';
 
@@ -16,7 +17,8 @@ export function usePaiList(auctionId: () => number) {
         showToast(data?.err || '获取出价列表失败');
         return;
       }
-      if (Array.isArray(data.ret) && data.ret.length) logList.value = data.ret;
+      const rows = listOf(data);
+      if (rows?.length) logList.value = rows;
     } catch {
       showToast('获取出价列表失败');
     }

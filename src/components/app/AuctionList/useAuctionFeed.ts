@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AucItem } from '@contract/auction';
 import type { LiveRoom } from '@contract/live';
-import type { Reply } from '@/lib/http';
+import { listOf, type Reply } from '@/lib/http';
 import { checkLogin, storedSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { usePagedList } from '@/mixin/usePagedList';
@@ -31,8 +31,7 @@ export function useAuctionFeed(app: AppServices) {
 
   /** A reply whose `ret` is no list changes nothing. */
   async function fetchPage(page: number): Promise<AucItem[] | null> {
-    const rows = (await app.get('dListNew', { userId: storedSess()?.paiUid, page })).data?.ret;
-    return Array.isArray(rows) ? rows : null;
+    return listOf((await app.get('dListNew', { userId: storedSess()?.paiUid, page })).data);
   }
 
   async function addOpenRooms(mine: number): Promise<void> {
