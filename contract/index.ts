@@ -31,7 +31,7 @@ type ActionEndpoints = { [M in keyof ActionTables]: ActionTables[M][keyof Action
 /** REST endpoints the app calls by path rather than through the store. */
 const directRest = [...appRest, ...usersRest, ...signinRest, ...liveRest, ...payRest];
 
-export const operations = [
+export const ops = [
   ...usersOps,
   ...auctionOps,
   ...catalogueOps,
@@ -47,16 +47,14 @@ export const operations = [
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];
-export type OpEndpoint = (typeof operations)[number];
+export type OpEndpoint = (typeof ops)[number];
 export type UploadEndpoint = (typeof uploads)[keyof typeof uploads];
 
 /** Every REST endpoint sent as a form, the store's included. */
-export const restEndpoints: readonly RestEndpoint[] = [
+export const rest: readonly RestEndpoint[] = [
   ...Object.values(storeActions).flatMap((table): RestEndpoint[] => Object.values(table)),
   ...directRest,
 ];
-
-export const uploadEndpoints: readonly UploadEndpoint[] = Object.values(uploads);
 
 export type AnyEndpoint = RestEndpoint | OpEndpoint | UploadEndpoint;
 
@@ -71,8 +69,11 @@ export type FormEndpointOf<A extends Api, M extends Method, N extends string> = 
 
 const keyOf = (api: Api, method: Method, name: string) => `${api} ${method} ${name}`;
 
+/** Every endpoint of both APIs, the uploads included. */
+export const endpoints: readonly AnyEndpoint[] = [...rest, ...ops, ...Object.values(uploads)];
+
 const byKey = new Map<string, AnyEndpoint>();
-for (const e of [...restEndpoints, ...operations, ...uploadEndpoints]) {
+for (const e of endpoints) {
   const key = keyOf(e.api, e.method, e.name);
   if (byKey.has(key)) throw new Error(`endpoint declared twice: ${key}`);
   byKey.set(key, e);
@@ -84,3 +85,5 @@ export function endpoint<A extends Api, M extends Method, N extends NameOf<A, M>
   if (!found) throw new Error(`no such endpoint: ${keyOf(api, method, name)}`);
   return found as EndpointOf<A, M, N>;
 }
+
+export { uploads };

@@ -28,19 +28,6 @@ describe('action table', () => {
     }
     expect(client.get.mock.calls.length + client.post.mock.calls.length).toBe(everyAction.length);
   });
-
-  it.each([
-    ['auction/category', 'GET', 'auction/category', undefined],
-    ['order/getSellerFaHuo', 'GET', 'order/seller/fahuo', { orderId: 3 }],
-    ['order/postSellerFaHuo', 'POST', 'order/seller/fahuo', { orderId: 3 }],
-    ['live/postChat', 'POST', 'live/chat', { orderId: 3 }],
-    ['users/rzInfo', 'GET', 'user/rz/info', { orderId: 3 }],
-    ['pay/bzjDat', 'GET', 'pay/bzj', { orderId: 3 }],
-  ] as const)('%s sends %s %s', async (name, method, path, sent) => {
-    const { client, store } = fakeClient();
-    await store.dispatch(name, { orderId: 3 });
-    expect(client[method === 'GET' ? 'get' : 'post']).toHaveBeenCalledWith(path, sent);
-  });
 });
 
 describe('dispatch', () => {

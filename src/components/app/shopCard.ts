@@ -23,7 +23,8 @@ export async function toggleFollow(
   following: boolean,
 ): Promise<0 | 1 | null> {
   try {
-    const { data } = await app.get(following ? 'notGuanzhu' : 'guanzhu', { userId, fid: shopId });
+    const pair = { userId, fid: shopId };
+    const { data } = await (following ? app.get('notGuanzhu', pair) : app.get('guanzhu', pair));
     if (!data?.state) {
       showToast(data?.err || FAILED_TEXT);
       return null;
