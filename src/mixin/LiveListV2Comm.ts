@@ -1,6 +1,6 @@
 import { onUnmounted } from 'vue';
-import type { PayObj } from '@contract/pay';
 import type { DepositCheck, LiveRoom, LiveState } from '@contract/live';
+import type { PayObj } from '@contract/pay';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showModal, showToast } from '@/lib/app';
 import type { Reply } from '@/lib/http';

@@ -1,8 +1,8 @@
 import { watch } from 'vue';
-import { config } from '@/config';
 import type { AppSetting } from '@contract/app';
 import type { LiveShow } from '@contract/live';
 import type { PbFlag, Sess } from '@contract/users';
+import { config } from '@/config';
 import type { Answer, Call, Reply } from '@/lib/http';
 import { opGet, opPost, PAI_PATH } from '@/lib/pai';
 import { APP_SETTING_KEY } from '@/lib/update';

@@ -1,5 +1,5 @@
-import type { UserCard } from '@contract/users';
 import { describe, expect, it } from 'vitest';
+import type { UserCard } from '@contract/users';
 import { sellerBadge } from './userCard';
 
 type Flags = Pick<UserCard, 'is_company' | 'is_company_type' | 'deposit'>;

@@ -1,5 +1,5 @@
-import type { NumberLike } from '@contract/values';
 import type { ShopLot } from '@contract/shop';
+import type { NumberLike } from '@contract/values';
 import { isFixedPrice } from '@/components/app/AuctionList/types';
 
 /** The leading price, or the starting price while nobody has bid (missing, empty or 0). */

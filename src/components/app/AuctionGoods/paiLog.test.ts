@@ -1,5 +1,5 @@
-import type { PaiLog } from '@contract/auction';
 import { expect, it } from 'vitest';
+import type { PaiLog } from '@contract/auction';
 import { logStatus } from './paiLog';
 
 const NOW = 1_800_000_000;

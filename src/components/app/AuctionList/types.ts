@@ -1,5 +1,5 @@
-import type { LiveRoom } from '@contract/live';
 import type { AucItem } from '@contract/auction';
+import type { LiveRoom } from '@contract/live';
 
 /** An entry of the home feed: a room row or a lot row. */
 export type FeedEntry = LiveRoom | AucItem;
