@@ -79,6 +79,7 @@ export function createStore(client: Client): Store {
       const [module, action] = split(name);
       const run = modules.get(module)?.actions[action];
       if (!run) return Promise.reject(new Error(`unknown store action: ${name}`));
+      // The action sends the endpoint its name stands for in the contract, whose reply the signature names.
       return run(undefined, params as Params | undefined) as Promise<never>;
     },
     commit(name, payload) {
