@@ -1,4 +1,4 @@
-import type { Api, Method, ParamsArg, RetOf } from '@contract/endpoint';
+import type { Api, Form, FormValue, Method, ParamsArg, RetOf } from '@contract/endpoint';
 import type { FormEndpointOf, FormName } from '@contract/index';
 import { config } from '@/config';
 import { request } from '@/platform/request';
@@ -6,10 +6,8 @@ import { storage } from '@/platform/storage';
 import type { RequestFailure, Response } from '@/platform/types';
 import { storedSess } from './user';
 
-export type ParamValue = string | number | boolean | null | undefined | ParamValue[] | Params;
-export interface Params {
-  [name: string]: ParamValue;
-}
+/** The parameters of a request, as the contract types an endpoint's. */
+export type Params = Form;
 
 /** Percent-encoding of a name or value, keeping @ : $ , [ ] readable and a space as "+". */
 function encodePart(text: string): string {
@@ -23,7 +21,7 @@ function encodePart(text: string): string {
     .replace(/%5D/g, ']');
 }
 
-function pairs(name: string, value: ParamValue, out: string[]): void {
+function pairs(name: string, value: FormValue, out: string[]): void {
   // null and undefined have no text form and are left out.
   if (value === null || value === undefined) return;
   if (Array.isArray(value)) {
