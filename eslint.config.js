@@ -23,4 +23,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The server loads the contract by relative path, without the app's aliases or modules.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|@contract/|(\\.\\./)+(src|server)(/|$))', message: 'The contract imports only its own files, by relative path.' }] },
+      ],
+    },
+  },
 );
