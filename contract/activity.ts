@@ -1,4 +1,4 @@
-import { of, opGet } from './endpoint';
+import { of, op } from './endpoint';
 import type { ListLot } from './auction';
 import type { UserCard } from './users';
 
@@ -25,9 +25,9 @@ export type FollowedShop = Pick<UserCard, 'avatar' | 'nickname' | 'level'> &
 type Paged = { page: number; userId: number };
 
 export const activityOps = [
-  opGet('joinList', of<Paged, JoinedLot[] | null>()),
-  opGet('likeList', of<Paged, JoinedLot[] | null>()),
-  opGet('guanzhuDpList', of<Paged, FollowedShop[] | null>()),
+  op('GET', 'joinList', of<Paged, JoinedLot[] | null>()),
+  op('GET', 'likeList', of<Paged, JoinedLot[] | null>()),
+  op('GET', 'guanzhuDpList', of<Paged, FollowedShop[] | null>()),
   /** `auction_id_str`: the footprint ids kept on the phone. */
-  opGet('userfooterList', of<{ auction_id_str: string; userId: number }, FootprintLot[] | null>()),
+  op('GET', 'userfooterList', of<{ auction_id_str: string; userId: number }, FootprintLot[] | null>()),
 ];

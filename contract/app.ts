@@ -1,4 +1,4 @@
-import { of, restGet } from './endpoint';
+import { of, rest } from './endpoint';
 
 /** The app settings record, the `ret` of REST `app/setting`; flat keys, two of them with a dot. */
 export interface AppSetting {
@@ -31,6 +31,6 @@ export interface BannerItem {
 }
 
 export const appRest = [
-  restGet('app/setting', of<{ versionCode: number | string; platform: string }, AppSetting>()),
-  restGet('app/banner', of<undefined, BannerItem[]>()),
+  rest('GET', 'app/setting', of<{ versionCode: number | string; platform: string }, AppSetting>()),
+  rest('GET', 'app/banner', of<undefined, BannerItem[]>()),
 ];

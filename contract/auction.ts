@@ -1,4 +1,4 @@
-import { of, opGet, restGet, restPost, type AnyParams } from './endpoint';
+import { of, op, rest, type AnyParams } from './endpoint';
 import type { Money } from './values';
 
 /** A lot row of the feeds and lists (operation API). */
@@ -247,30 +247,30 @@ type AuctionId = { auctionId: number };
 type Paged = { userId?: number; page: number };
 
 export const auctionOps = [
-  opGet('auctionDetail', of<{ userId: number; auctionId: number }, AuctionDetailRet>()),
-  opGet('other', of<AuctionId, OtherRet>()),
-  opGet('likeAuc', of<{ userId: number; auctionId: number }, unknown>()),
-  opGet('share', of<AuctionId, unknown>()),
-  opGet('auctionAppraseCreate', of<{ auction_id: number; userId: number }, AppraseCreateRet>()),
-  opGet('dListNew', of<Paged, AucItem[]>()),
-  opGet('guanzhuList', of<Paged, GuanzhuRet>()),
-  opGet('sellerList', of<{ sellerId: number; page: number; refer: 'app' }, SellerListRet>()),
+  op('GET', 'auctionDetail', of<{ userId: number; auctionId: number }, AuctionDetailRet>()),
+  op('GET', 'other', of<AuctionId, OtherRet>()),
+  op('GET', 'likeAuc', of<{ userId: number; auctionId: number }, unknown>()),
+  op('GET', 'share', of<AuctionId, unknown>()),
+  op('GET', 'auctionAppraseCreate', of<{ auction_id: number; userId: number }, AppraseCreateRet>()),
+  op('GET', 'dListNew', of<Paged, AucItem[]>()),
+  op('GET', 'guanzhuList', of<Paged, GuanzhuRet>()),
+  op('GET', 'sellerList', of<{ sellerId: number; page: number; refer: 'app' }, SellerListRet>()),
 ];
 
 /** The store's `auction/...` actions. */
 export const auctionActions = {
   /** The new draft's id. */
-  add: restPost('auction/add', of<AnyParams, number>()),
-  getImg: restGet('auction/img', of<AnyParams, unknown>()),
-  getInfo: restGet('auction/info', of<AnyParams, unknown>()),
-  postImg: restPost('auction/img', of<AnyParams, unknown>()),
-  delImg: restPost('auction/img/del', of<AnyParams, unknown>()),
-  step1: restPost('auction/step1', of<AnyParams, unknown>()),
-  step2: restPost('auction/step2', of<AnyParams, unknown>()),
-  category: restGet('auction/category', of<undefined, CategoryTree>(), { noParams: true }),
-  other: restGet('auction/other', of<AnyParams, unknown>()),
-  guan: restGet('auction/guan', of<AnyParams, unknown>()),
-  paiInfo: restGet('auction/pai/info', of<AuctionId, PaiInfo>()),
-  pai: restPost('auction/pai', of<{ auctionId: number; price: number }, PaiRet>()),
-  paiList: restGet('auction/pai/list', of<AuctionId, PaiLog[]>()),
+  add: rest('POST', 'auction/add', of<AnyParams, number>()),
+  getImg: rest('GET', 'auction/img', of<AnyParams, unknown>()),
+  getInfo: rest('GET', 'auction/info', of<AnyParams, unknown>()),
+  postImg: rest('POST', 'auction/img', of<AnyParams, unknown>()),
+  delImg: rest('POST', 'auction/img/del', of<AnyParams, unknown>()),
+  step1: rest('POST', 'auction/step1', of<AnyParams, unknown>()),
+  step2: rest('POST', 'auction/step2', of<AnyParams, unknown>()),
+  category: rest('GET', 'auction/category', of<undefined, CategoryTree>(), { noParams: true }),
+  other: rest('GET', 'auction/other', of<AnyParams, unknown>()),
+  guan: rest('GET', 'auction/guan', of<AnyParams, unknown>()),
+  paiInfo: rest('GET', 'auction/pai/info', of<AuctionId, PaiInfo>()),
+  pai: rest('POST', 'auction/pai', of<{ auctionId: number; price: number }, PaiRet>()),
+  paiList: rest('GET', 'auction/pai/list', of<AuctionId, PaiLog[]>()),
 };

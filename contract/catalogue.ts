@@ -1,4 +1,4 @@
-import { of, opGet, type Form } from './endpoint';
+import { of, op, type Form } from './endpoint';
 import type { ListLot } from './auction';
 import type { ShopCard } from './shop';
 
@@ -27,11 +27,11 @@ export interface SearchIndexRet {
 }
 
 export const catalogueOps = [
-  opGet('category', of<undefined, CategoryRet>()),
+  op('GET', 'category', of<undefined, CategoryRet>()),
   /** `cate_1`, `page`, `refer` and the sort field if any. */
-  opGet('cateDetail', of<Form, ListLot[] | null>()),
-  opGet('searchIndex', of<undefined, SearchIndexRet>()),
-  opGet('hotKeyword', of<undefined, string[]>()),
-  opGet('searchAuction', of<{ keyword: string }, ListLot[] | null>()),
-  opGet('searchShop', of<{ keyword: string; userId: number }, ShopCard[] | null>()),
+  op('GET', 'cateDetail', of<Form, ListLot[] | null>()),
+  op('GET', 'searchIndex', of<undefined, SearchIndexRet>()),
+  op('GET', 'hotKeyword', of<undefined, string[]>()),
+  op('GET', 'searchAuction', of<{ keyword: string }, ListLot[] | null>()),
+  op('GET', 'searchShop', of<{ keyword: string; userId: number }, ShopCard[] | null>()),
 ];

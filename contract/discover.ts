@@ -1,4 +1,4 @@
-import { of, opGet } from './endpoint';
+import { of, op } from './endpoint';
 import type { ListLot } from './auction';
 import type { UserCard } from './users';
 import type { Money } from './values';
@@ -92,10 +92,10 @@ export interface StarShop extends UserCard {
 }
 
 export const discoverOps = [
-  opGet('discover', of<{ userId: number }, DiscoverRet>()),
-  opGet('discoverNew', of<{ page: number; userId: number }, NewListing[] | null>()),
-  opGet('jingxuan', of<{ userId: number }, PickedLot[] | null>()),
-  opGet('zListNew', of<{ page: number; type: string }, Topic[] | null>()),
-  opGet('topicDetail', of<{ userId: number; topic_id: number }, TopicDetail | null>()),
-  opGet('dpList', of<{ userId: number; type?: string; page: number }, StarShop[] | null>()),
+  op('GET', 'discover', of<{ userId: number }, DiscoverRet>()),
+  op('GET', 'discoverNew', of<{ page: number; userId: number }, NewListing[] | null>()),
+  op('GET', 'jingxuan', of<{ userId: number }, PickedLot[] | null>()),
+  op('GET', 'zListNew', of<{ page: number; type: string }, Topic[] | null>()),
+  op('GET', 'topicDetail', of<{ userId: number; topic_id: number }, TopicDetail | null>()),
+  op('GET', 'dpList', of<{ userId: number; type?: string; page: number }, StarShop[] | null>()),
 ];

@@ -35,21 +35,24 @@ interface Options {
   noParams?: true;
 }
 
-type Define<A extends Api, M extends Method> = <N extends string, P extends Form | undefined, R>(
+const descriptor = <A extends Api, M extends Method, N extends string, P, R>(
+  api: A,
+  method: M,
+  name: N,
+  options: Options,
+): Endpoint<A, M, N, P, R> => (options.noParams ? { api, method, name, noParams: true } : { api, method, name });
+
+/** A REST endpoint: its method, its path under `/v1/`, and `of<Params, Ret>()`. */
+export const rest = <M extends Method, N extends string, P extends Form | undefined, R>(
+  method: M,
   name: N,
   _types: Types<P, R>,
-  options?: Options,
-) => Endpoint<A, M, N, P, R>;
+  options: Options = {},
+) => descriptor<'rest', M, N, P, R>('rest', method, name, options);
 
-const define =
-  <A extends Api, M extends Method>(api: A, method: M): Define<A, M> =>
-  (name, _types, options = {}) =>
-    options.noParams ? { api, method, name, noParams: true } : { api, method, name };
-
-export const restGet = define('rest', 'GET');
-export const restPost = define('rest', 'POST');
-export const opGet = define('op', 'GET');
-export const opPost = define('op', 'POST');
+/** An operation: its method, its `op`, and `of<Params, Ret>()`. */
+export const op = <M extends Method, N extends string, P extends Form | undefined, R>(method: M, name: N, _types: Types<P, R>) =>
+  descriptor<'op', M, N, P, R>('op', method, name, {});
 
 export type ParamsOf<E> = E extends Types<infer P, unknown> ? P : never;
 export type RetOf<E> = E extends Types<unknown, infer R> ? R : never;

@@ -31,7 +31,7 @@ type ActionEndpoints = { [M in keyof ActionTables]: ActionTables[M][keyof Action
 /** REST endpoints the app calls by path rather than through the store. */
 const directRest = [...appRest, ...usersRest, ...signinRest, ...liveRest, ...payRest];
 
-export const ops = [
+export const opTable = [
   ...usersOps,
   ...auctionOps,
   ...catalogueOps,
@@ -47,11 +47,11 @@ export const ops = [
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];
-export type OpEndpoint = (typeof ops)[number];
+export type OpEndpoint = (typeof opTable)[number];
 export type UploadEndpoint = (typeof uploads)[keyof typeof uploads];
 
 /** Every REST endpoint sent as a form, the store's included. */
-export const rest: readonly RestEndpoint[] = [
+export const restTable: readonly RestEndpoint[] = [
   ...Object.values(storeActions).flatMap((table): RestEndpoint[] => Object.values(table)),
   ...directRest,
 ];
@@ -70,7 +70,7 @@ export type FormEndpointOf<A extends Api, M extends Method, N extends string> = 
 const keyOf = (api: Api, method: Method, name: string) => `${api} ${method} ${name}`;
 
 /** Every endpoint of both APIs, the uploads included. */
-export const endpoints: readonly AnyEndpoint[] = [...rest, ...ops, ...Object.values(uploads)];
+export const endpoints: readonly AnyEndpoint[] = [...restTable, ...opTable, ...Object.values(uploads)];
 
 const byKey = new Map<string, AnyEndpoint>();
 for (const e of endpoints) {

@@ -1,26 +1,26 @@
-import { of, opGet, restGet, restPost, type AnyParams } from './endpoint';
+import { of, op, rest, type AnyParams } from './endpoint';
 
 /** The WeChat Pay order as the server sends it; handed to the provider whole. */
 export type PayObj = Record<string, unknown>;
 
 export const payOps = [
   /** The new pay-in's id. */
-  opGet('depositAdd', of<{ userId: number; price: number | string }, number>()),
+  op('GET', 'depositAdd', of<{ userId: number; price: number | string }, number>()),
 ];
 
-export const payRest = [restGet('pay/xbj/wx/order', of<{ id: string }, PayObj | null>())];
+export const payRest = [rest('GET', 'pay/xbj/wx/order', of<{ id: string }, PayObj | null>())];
 
 /** The store's `pay/...` actions. */
 export const payActions = {
-  user: restGet('pay/user', of<AnyParams, unknown>()),
-  addrRegion: restGet('pay/addr/region', of<AnyParams, unknown>()),
-  addrList: restGet('pay/addr/list', of<AnyParams, unknown>()),
-  addr: restGet('pay/addr', of<AnyParams, unknown>()),
-  addrAdd: restPost('pay/addr/add', of<AnyParams, unknown>()),
-  addrEdit: restPost('pay/addr/edit', of<AnyParams, unknown>()),
-  addrDel: restPost('pay/addr/del', of<AnyParams, unknown>()),
-  balance: restPost('pay/balance', of<AnyParams, unknown>()),
-  wxOrder: restGet('pay/wx/order', of<AnyParams, unknown>()),
-  bzjDat: restGet('pay/bzj', of<AnyParams, unknown>()),
-  aucDat: restGet('pay/auc', of<AnyParams, unknown>()),
+  user: rest('GET', 'pay/user', of<AnyParams, unknown>()),
+  addrRegion: rest('GET', 'pay/addr/region', of<AnyParams, unknown>()),
+  addrList: rest('GET', 'pay/addr/list', of<AnyParams, unknown>()),
+  addr: rest('GET', 'pay/addr', of<AnyParams, unknown>()),
+  addrAdd: rest('POST', 'pay/addr/add', of<AnyParams, unknown>()),
+  addrEdit: rest('POST', 'pay/addr/edit', of<AnyParams, unknown>()),
+  addrDel: rest('POST', 'pay/addr/del', of<AnyParams, unknown>()),
+  balance: rest('POST', 'pay/balance', of<AnyParams, unknown>()),
+  wxOrder: rest('GET', 'pay/wx/order', of<AnyParams, unknown>()),
+  bzjDat: rest('GET', 'pay/bzj', of<AnyParams, unknown>()),
+  aucDat: rest('GET', 'pay/auc', of<AnyParams, unknown>()),
 };

@@ -1,4 +1,4 @@
-import { of, opGet } from './endpoint';
+import { of, op } from './endpoint';
 import type { ListLot } from './auction';
 import type { UserCard } from './users';
 import type { NumberLike } from './values';
@@ -35,7 +35,7 @@ export type DrawnLot = Pick<ListLot, 'type' | 'auction_add_date' | 'auction_img1
 };
 
 export const shakeOps = [
-  opGet('yaoData', of<{ userId: number; cid: number }, YaoData>()),
-  opGet('yao', of<{ auctionId: number; userId: number }, unknown>()),
-  opGet('yaoList', of<{ userId: number }, DrawnLot[] | null>()),
+  op('GET', 'yaoData', of<{ userId: number; cid: number }, YaoData>()),
+  op('GET', 'yao', of<{ auctionId: number; userId: number }, unknown>()),
+  op('GET', 'yaoList', of<{ userId: number }, DrawnLot[] | null>()),
 ];

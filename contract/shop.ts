@@ -1,4 +1,4 @@
-import { of, opGet } from './endpoint';
+import { of, op } from './endpoint';
 import type { ListLot } from './auction';
 import type { UserCard } from './users';
 import type { NumberLike } from './values';
@@ -72,11 +72,11 @@ export interface BlockedRow {
 type ShopTab = { page: number; sellerId: number; refer: 'app' };
 
 export const shopOps = [
-  opGet('shopIndex', of<{ seller_id: number; user_id: number }, ShopIndexRet>()),
-  opGet('xpkpData', of<ShopTab, ShopLot[] | null>()),
-  opGet('jjjpData', of<ShopTab, ShopLot[] | null>()),
-  opGet('home', of<{ userId: number; uid: number }, HomeRet>()),
-  opGet('fans', of<{ userId: number; page: number }, FanRow[] | null>()),
-  opGet('pingbiList', of<{ userId: number }, BlockedRow[] | null>()),
-  opGet('pingbi', of<{ userId: number; pingbiid: number; pingbi: 0 | 1 }, unknown>()),
+  op('GET', 'shopIndex', of<{ seller_id: number; user_id: number }, ShopIndexRet>()),
+  op('GET', 'xpkpData', of<ShopTab, ShopLot[] | null>()),
+  op('GET', 'jjjpData', of<ShopTab, ShopLot[] | null>()),
+  op('GET', 'home', of<{ userId: number; uid: number }, HomeRet>()),
+  op('GET', 'fans', of<{ userId: number; page: number }, FanRow[] | null>()),
+  op('GET', 'pingbiList', of<{ userId: number }, BlockedRow[] | null>()),
+  op('GET', 'pingbi', of<{ userId: number; pingbiid: number; pingbi: 0 | 1 }, unknown>()),
 ];

@@ -1,4 +1,4 @@
-import { of, opGet, opPost, restGet, restPost, type Form } from './endpoint';
+import { of, op, rest, type Form } from './endpoint';
 import type { Sess } from './users';
 
 /** `ret` of operation `wxauth`: null when no account belongs to the identity; `mobile` empty when it has none. */
@@ -20,12 +20,12 @@ export interface AppleAccount {
 }
 
 export const signinOps = [
-  opGet('wxauth', of<{ unionid: string; access_token: string }, WxAccount | null>()),
-  opPost('register', of<Form, RegisterRet>()),
+  op('GET', 'wxauth', of<{ unionid: string; access_token: string }, WxAccount | null>()),
+  op('POST', 'register', of<Form, RegisterRet>()),
 ];
 
 export const signinRest = [
-  restPost('user/wxlogin', of<Form, Sess>()),
-  restGet('user/apple', of<Form, AppleAccount | null>()),
-  restPost('user/apple/login', of<Form, Sess>()),
+  rest('POST', 'user/wxlogin', of<Form, Sess>()),
+  rest('GET', 'user/apple', of<Form, AppleAccount | null>()),
+  rest('POST', 'user/apple/login', of<Form, Sess>()),
 ];

@@ -1,4 +1,4 @@
-import { of, opPost, restPost } from './endpoint';
+import { of, op, rest } from './endpoint';
 
 /** Multipart fields that go along with a file. */
 export type UploadFields = Record<string, string | number>;
@@ -53,16 +53,16 @@ export interface LiveAuctionRet {
  */
 export const uploads = {
   /** The new avatar's address. */
-  uploadAvatar: opPost('uploadAvatar', of<UploadFields, string>()),
-  uploadLibImg: opPost('aucLibApp', of<UploadFields, LibImgRet>()),
-  uploadJdImg: opPost('uploadJdImg', of<UploadFields, JdImgRet>()),
-  uploadShowImg: opPost('uploadShowImg', of<UploadFields, ImgRet>()),
-  uploadCommunityImg: opPost('uploadCommunityImg', of<UploadFields, unknown>()),
-  uploadOcImg: restPost('upload/oc/img', of<UploadFields, ImgRet>()),
+  uploadAvatar: op('POST', 'uploadAvatar', of<UploadFields, string>()),
+  uploadLibImg: op('POST', 'aucLibApp', of<UploadFields, LibImgRet>()),
+  uploadJdImg: op('POST', 'uploadJdImg', of<UploadFields, JdImgRet>()),
+  uploadShowImg: op('POST', 'uploadShowImg', of<UploadFields, ImgRet>()),
+  uploadCommunityImg: op('POST', 'uploadCommunityImg', of<UploadFields, unknown>()),
+  uploadOcImg: rest('POST', 'upload/oc/img', of<UploadFields, ImgRet>()),
   /** The stored file name. */
-  uploadRzImg: restPost('upload/rz/img', of<UploadFields, string>()),
-  uploadAuctionImg: restPost('upload/auction/img', of<UploadFields, unknown>()),
-  uploadAuctionVdo: restPost('upload/auction/video', of<UploadFields, AuctionVdoRet>()),
-  uploadLiveCover: restPost('upload/live/cover', of<UploadFields, LiveCoverRet>()),
-  uploadLiveAuction: restPost('upload/live/auction', of<UploadFields, LiveAuctionRet>()),
+  uploadRzImg: rest('POST', 'upload/rz/img', of<UploadFields, string>()),
+  uploadAuctionImg: rest('POST', 'upload/auction/img', of<UploadFields, unknown>()),
+  uploadAuctionVdo: rest('POST', 'upload/auction/video', of<UploadFields, AuctionVdoRet>()),
+  uploadLiveCover: rest('POST', 'upload/live/cover', of<UploadFields, LiveCoverRet>()),
+  uploadLiveAuction: rest('POST', 'upload/live/auction', of<UploadFields, LiveAuctionRet>()),
 };

@@ -1,4 +1,4 @@
-import { of, opGet, restGet, restPost, type AnyParams } from './endpoint';
+import { of, op, rest, type AnyParams } from './endpoint';
 import type { NumberLike } from './values';
 
 /** The signed-in record, stored whole as the sign-in reply's `ret`. */
@@ -58,35 +58,35 @@ type UserId = { userId: number };
 type Follow = { userId: number; fid: number };
 
 export const usersOps = [
-  opGet('isPlatformPb', of<UserId, PbFlag>()),
-  opGet('unreaded_total', of<UserId, UnreadTotal>()),
-  opGet('guanzhu', of<Follow, unknown>()),
-  opGet('notGuanzhu', of<Follow, unknown>()),
+  op('GET', 'isPlatformPb', of<UserId, PbFlag>()),
+  op('GET', 'unreaded_total', of<UserId, UnreadTotal>()),
+  op('GET', 'guanzhu', of<Follow, unknown>()),
+  op('GET', 'notGuanzhu', of<Follow, unknown>()),
 ];
 
 export const usersRest = [
-  restGet('user/code', of<{ mobile: string; loginType: number }, unknown>()),
+  rest('GET', 'user/code', of<{ mobile: string; loginType: number }, unknown>()),
 ];
 
 /** The store's `users/...` actions; paths begin with `user/` (singular). */
 export const usersActions = {
-  login: restPost('user/login', of<{ mobile: string; captcha: string }, Sess>()),
-  logout: restPost('user/logout', of<AnyParams, unknown>()),
-  ktye: restPost('user/ktye', of<AnyParams, unknown>()),
-  czye: restPost('user/czye', of<AnyParams, unknown>()),
-  buyer: restGet('user/buyer', of<AnyParams, unknown>()),
-  seller: restGet('user/seller', of<AnyParams, unknown>()),
-  rzInfo: restGet('user/rz/info', of<AnyParams, unknown>()),
-  rzDat: restGet('user/rz/data', of<AnyParams, unknown>()),
-  rzPerson: restPost('user/rz/person', of<AnyParams, unknown>()),
-  rzBs: restPost('user/rz/bs', of<AnyParams, unknown>()),
-  orderList: restGet('user/order/list', of<AnyParams, unknown>()),
-  orderDetail: restGet('user/order/detail', of<AnyParams, unknown>()),
-  addCoupon: restPost('user/coupon', of<AnyParams, unknown>()),
-  couponSellerList: restGet('user/coupon/seller', of<AnyParams, unknown>()),
-  couponBuyerList: restGet('user/coupon/buyer', of<AnyParams, unknown>()),
-  delCoupon: restPost('user/coupon/del', of<AnyParams, unknown>()),
-  stopCoupon: restPost('user/coupon/stop', of<AnyParams, unknown>()),
-  couponDetail: restGet('user/coupon/detail', of<AnyParams, unknown>()),
-  takeCoupon: restGet('user/coupon/take', of<AnyParams, unknown>()),
+  login: rest('POST', 'user/login', of<{ mobile: string; captcha: string }, Sess>()),
+  logout: rest('POST', 'user/logout', of<AnyParams, unknown>()),
+  ktye: rest('POST', 'user/ktye', of<AnyParams, unknown>()),
+  czye: rest('POST', 'user/czye', of<AnyParams, unknown>()),
+  buyer: rest('GET', 'user/buyer', of<AnyParams, unknown>()),
+  seller: rest('GET', 'user/seller', of<AnyParams, unknown>()),
+  rzInfo: rest('GET', 'user/rz/info', of<AnyParams, unknown>()),
+  rzDat: rest('GET', 'user/rz/data', of<AnyParams, unknown>()),
+  rzPerson: rest('POST', 'user/rz/person', of<AnyParams, unknown>()),
+  rzBs: rest('POST', 'user/rz/bs', of<AnyParams, unknown>()),
+  orderList: rest('GET', 'user/order/list', of<AnyParams, unknown>()),
+  orderDetail: rest('GET', 'user/order/detail', of<AnyParams, unknown>()),
+  addCoupon: rest('POST', 'user/coupon', of<AnyParams, unknown>()),
+  couponSellerList: rest('GET', 'user/coupon/seller', of<AnyParams, unknown>()),
+  couponBuyerList: rest('GET', 'user/coupon/buyer', of<AnyParams, unknown>()),
+  delCoupon: rest('POST', 'user/coupon/del', of<AnyParams, unknown>()),
+  stopCoupon: rest('POST', 'user/coupon/stop', of<AnyParams, unknown>()),
+  couponDetail: rest('GET', 'user/coupon/detail', of<AnyParams, unknown>()),
+  takeCoupon: rest('GET', 'user/coupon/take', of<AnyParams, unknown>()),
 };

@@ -1,4 +1,4 @@
-import { of, opGet, opPost, type Form } from './endpoint';
+import { of, op, type Form } from './endpoint';
 import type { CateNode } from './catalogue';
 import type { Money } from './values';
 
@@ -54,10 +54,10 @@ export interface PostYkjRet {
 }
 
 export const ykjOps = [
-  opGet('categoryList', of<undefined, CateNode[]>()),
-  opGet('ykjAucDetail', of<{ auctionId: number; userId: number }, YkjAucDetailRet>()),
+  op('GET', 'categoryList', of<undefined, CateNode[]>()),
+  op('GET', 'ykjAucDetail', of<{ auctionId: number; userId: number }, YkjAucDetailRet>()),
   /** The lot's fields and its media fields. */
-  opPost('postYkjAuction', of<Form, PostYkjRet>()),
-  opGet('ykjPreOrder', of<{ auction_id: number; userId: number }, PreOrderRet>()),
-  opPost('ykjCreateOrder', of<{ auction_id: number; buy_nums: number; userId: number; remark: string }, CreateOrderRet>()),
+  op('POST', 'postYkjAuction', of<Form, PostYkjRet>()),
+  op('GET', 'ykjPreOrder', of<{ auction_id: number; userId: number }, PreOrderRet>()),
+  op('POST', 'ykjCreateOrder', of<{ auction_id: number; buy_nums: number; userId: number; remark: string }, CreateOrderRet>()),
 ];

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoint, ops, rest, storeActions, uploads } from '../contract';
+import { endpoint, opTable, restTable, storeActions, uploads } from '../contract';
 import type { AnyEndpoint } from '../contract';
 import type { Api, Endpoint, Method } from '../contract/endpoint';
 import { operations } from './ops/index';
@@ -23,7 +23,7 @@ function appFiles(dir: string): string[] {
 
 const key = (e: Pick<Endpoint, 'api' | 'method' | 'name'>) => `${e.api} ${e.method} ${e.name}`;
 
-const formEndpoints: readonly AnyEndpoint[] = [...rest, ...ops];
+const formEndpoints: readonly AnyEndpoint[] = [...restTable, ...opTable];
 
 /** The form endpoint a call names: the method comes from `get`/`post`, or from the store action. */
 function calledEndpoint(call: string, name: string): AnyEndpoint | undefined {
@@ -100,7 +100,7 @@ describe('the wire contract', () => {
   });
 
   it('names a REST endpoint by its path under /v1/, without slashes at either end', () => {
-    expect([...rest, ...Object.values(uploads)].filter((e) => e.api === 'rest' && /^\/|\/$/.test(e.name))).toEqual([]);
+    expect([...restTable, ...Object.values(uploads)].filter((e) => e.api === 'rest' && /^\/|\/$/.test(e.name))).toEqual([]);
   });
 
   it('describes each endpoint with plain fields only', () => {
