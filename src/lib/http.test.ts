@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { Response } from '@/platform/types';
-import { captureToken, encodeParams, httpClient, type Params } from './http';
+import { captureToken, encodeParams, listOf, restClient, type Params, type Reply } from './http';
 
 vi.mock('@/platform/pages/stack', () => ({ navigation: {}, topRoute: () => undefined }));
 vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
@@ -41,6 +41,19 @@ describe('encodeParams', () => {
   });
 });
 
+describe('listOf', () => {
+  it.each([
+    ['a list', { state: 1, ret: [1, 2], err: '' }, [1, 2]],
+    ['an empty list', { state: 1, ret: [], err: '' }, []],
+    ['a refusal', { state: 0, ret: null, err: '拍品不存在' }, null],
+    ['a record instead of a list', { state: 1, ret: { id: 1 }, err: '' }, null],
+    ['a body that is not JSON', '<html>502</html>', null],
+    ['no body', undefined, null],
+  ])('reads %s', (_, reply, rows) => {
+    expect(listOf(reply as Reply<number[]> | undefined)).toEqual(rows);
+  });
+});
+
 describe('captureToken', () => {
   it.each<[string[], string]>([
     [['sid=abc; Path=/; HttpOnly'], 'abc'],
@@ -68,20 +81,20 @@ describe('captureToken', () => {
   });
 });
 
-describe('httpClient', () => {
+describe('restClient', () => {
   it.each([
     ['auction/pai', `${config.restBase}/auction/pai`],
     ['/live/live/state', `${config.restBase}/live/live/state`],
   ])('sends %s to %s', async (path, url) => {
-    await httpClient.get(path);
+    await restClient.get(path);
     expect(send.mock.calls[0][0].url).toBe(url);
   });
 
   it('sends the record token as cookie sid, read for each request, and logs no token', async () => {
     const log = vi.spyOn(console, 'info').mockImplementation(() => {});
-    await httpClient.get('a', { x: 1 });
+    await restClient.get('a', { x: 1 });
     storage.set('users.sess', { sid: 'tok', exp: 1 });
-    await httpClient.post('b', { y: 'z' });
+    await restClient.post('b', { y: 'z' });
     expect(send.mock.calls[0][0]).toEqual({
       url: `${config.restBase}/a?x=1`,
       method: 'GET',
@@ -99,7 +112,7 @@ describe('httpClient', () => {
 
   it('captures a sid cookie before the caller sees the answer', async () => {
     send.mockResolvedValue(answer({ 'set-cookie': ['sid=new; Path=/; HttpOnly'] }));
-    await httpClient.get('user/login');
+    await restClient.get('user/login');
     expect(storage.get('sid')).toBe('new');
   });
 
@@ -108,6 +121,6 @@ describe('httpClient', () => {
     ['with data', { statusCode: 0, errMsg: 'x', data: 'refused' }, { statusCode: 0, data: 'refused', header: {} }],
   ])('a call without an answer fails %s', async (_, failure, failed) => {
     send.mockRejectedValue(failure);
-    await expect(httpClient.get('a')).rejects.toEqual(failed);
+    await expect(restClient.get('a')).rejects.toEqual(failed);
   });
 });

@@ -1,13 +1,13 @@
+import type { Api, Form, FormValue, Method, ParamsArg, RetOf } from '@contract/endpoint';
+import type { FormEndpointOf, FormName } from '@contract/index';
 import { config } from '@/config';
 import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { RequestFailure, Response } from '@/platform/types';
 import { storedSess } from './user';
 
-export type ParamValue = string | number | boolean | null | undefined | ParamValue[] | Params;
-export interface Params {
-  [name: string]: ParamValue;
-}
+/** The parameters of a request, as the contract types an endpoint's. */
+export type Params = Form;
 
 /** Percent-encoding of a name or value, keeping @ : $ , [ ] readable and a space as "+". */
 function encodePart(text: string): string {
@@ -21,7 +21,7 @@ function encodePart(text: string): string {
     .replace(/%5D/g, ']');
 }
 
-function pairs(name: string, value: ParamValue, out: string[]): void {
+function pairs(name: string, value: FormValue, out: string[]): void {
   // null and undefined have no text form and are left out.
   if (value === null || value === undefined) return;
   if (Array.isArray(value)) {
@@ -114,6 +114,11 @@ export function readTextPayload(reply: TextPayloadReply): InnerOutcome | null {
   }
 }
 
+/** The rows of a list reply, or null when its `ret` is no list (a refusal, a body that is not JSON). */
+export function listOf<T>(reply: Reply<T[] | null> | undefined): T[] | null {
+  return Array.isArray(reply?.ret) ? reply.ret : null;
+}
+
 /** An answer; a body that is not JSON arrives as text in `data`, whose fields read as undefined. */
 export type Answer<T = unknown> = Response<Reply<T>>;
 
@@ -136,6 +141,17 @@ function failedAnswer(failure: RequestFailure): Response<unknown> {
 export interface Client {
   get<T = unknown>(path: string, params?: Params | string): Promise<Answer<T>>;
   post<T = unknown>(path: string, params?: Params | string): Promise<Answer<T>>;
+}
+
+/** A call of one API's endpoints of one method, by name, typed from the contract. */
+export type Call<A extends Api, M extends Method> = <N extends FormName<A, M>>(
+  name: N,
+  ...params: ParamsArg<FormEndpointOf<A, M, N>>
+) => Promise<Answer<RetOf<FormEndpointOf<A, M, N>>>>;
+
+export interface RestClient {
+  get: Call<'rest', 'GET'>;
+  post: Call<'rest', 'POST'>;
 }
 
 interface ClientOptions {
@@ -175,9 +191,12 @@ export function createClient({ base, token, log }: ClientOptions): Client {
   };
 }
 
-/** The REST API; sends the signed-in record's token. */
-export const httpClient = createClient({
+/** The REST API by path; sends the signed-in record's token. */
+export const restClient = createClient({
   base: config.restBase,
   token: () => storedSess()?.sid || undefined,
   log: true,
 });
+
+/** The same client, its calls named and typed by the contract's endpoints. */
+export const httpClient: RestClient = restClient;

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { storage } from '@/platform/storage';
-import { createClient, type Params } from './http';
+import { createClient, type Call, type Params } from './http';
 
 export const PAI_PATH = '/live/index.php';
 
@@ -14,10 +14,6 @@ export const paiClient = createClient({
 /** `op` first, then the params in order; an `op` among the params names the operation instead. */
 const withOp = (op: string, params: Params = {}): Params => ({ op, ...params });
 
-export function opGet<T = unknown>(op: string, params?: Params) {
-  return paiClient.get<T>(PAI_PATH, withOp(op, params));
-}
+export const opGet: Call<'op', 'GET'> = (op, ...params) => paiClient.get(PAI_PATH, withOp(op, params[0]));
 
-export function opPost<T = unknown>(op: string, params?: Params) {
-  return paiClient.post<T>(PAI_PATH, withOp(op, params));
-}
+export const opPost: Call<'op', 'POST'> = (op, ...params) => paiClient.post(PAI_PATH, withOp(op, params[0]));

@@ -1,3 +1,4 @@
+import type { AppSetting } from '@contract/app';
 import { getDevice } from '@/platform/device';
 import { fileExists, installPackage } from '@/platform/installer';
 import { openURL } from '@/platform/outside';
@@ -6,29 +7,6 @@ import { transfer } from '@/platform/transfer';
 import { ui } from '@/platform/ui';
 
 export const APP_SETTING_KEY = 'app.setting';
-
-/** The app settings record, the `ret` of REST `app/setting`; flat keys, two of them with a dot. */
-export interface AppSetting {
-  isLogin?: number | boolean;
-  iosUpdate?: number | boolean;
-  /** "<br>" marks a line break. */
-  iosNote?: string;
-  iosUrl?: string;
-  androidUpdate?: number | boolean;
-  androidNote?: string;
-  androidUrl?: string;
-  /** 1 switches the store-review mode on. */
-  'auditor.state'?: unknown;
-  /** The version code under review. */
-  'auditor.iosversion'?: unknown;
-  serviceStatement?: string;
-  privacyStatement?: string;
-  site?: string;
-  email?: string;
-  tel?: string;
-  major?: unknown;
-  [key: string]: unknown;
-}
 
 /** The stored settings, or null before the first fetch. */
 export function storedAppSetting(): AppSetting | null {

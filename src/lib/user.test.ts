@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sess } from '@contract/users';
 import { navigation, topRoute } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
-import { checkLogin, getSess, setSessWithIndex, type Sess } from './user';
+import { checkLogin, getSess, setSessWithIndex } from './user';
 
 vi.mock('@/platform/pages/stack', () => ({
   navigation: { navigateTo: vi.fn(), switchTab: vi.fn() },

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { Sess } from '@contract/users';
 import type { RoutePath } from '@/pageTable';
 import { navigation, topRoute } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
@@ -6,18 +7,6 @@ import { storage } from '@/platform/storage';
 export const LOGIN_ROUTE = '/pages/Login/Login' satisfies RoutePath;
 export const HOME_ROUTE = '/pages/Index/Index' satisfies RoutePath;
 const SESS_KEY = 'users.sess';
-
-/** The signed-in record, stored whole as the sign-in reply's `ret`. */
-export interface Sess {
-  /** Sign-in token. */
-  sid: string;
-  /** Expiry, unix seconds. */
-  exp: number;
-  paiUid: number;
-  nickname: string;
-  avatar: string;
-  [field: string]: unknown;
-}
 
 /** A page-service instance; it may hold an open room connection. */
 export type SessOwner = object & { wsConn?: { close(): void } | null };

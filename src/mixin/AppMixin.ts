@@ -1,6 +1,7 @@
+import type { Sess } from '@contract/users';
 import { httpClient } from '@/lib/http';
 import { paiClient } from '@/lib/pai';
-import { getSess, type Sess } from '@/lib/user';
+import { getSess } from '@/lib/user';
 import { formatFamily, type FormatFamily } from './format';
 import { imagesFamily, type ImagesFamily } from './images';
 import { paymentFamily, type PaymentFamily } from './payment';

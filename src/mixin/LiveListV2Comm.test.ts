@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import type { Params } from '@/lib/http';
+import type { Client, Params } from '@/lib/http';
 import { navigation } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 import { store } from '@/store';
@@ -73,7 +73,7 @@ beforeEach(() => {
     'live/check/open': async () => reply(1),
   };
   vi.spyOn(store, 'dispatch').mockImplementation(((name: string, params?: Params) =>
-    fakeApp().httpClient.get(name.replace('live/checkOpen', 'live/check/open'), params)) as typeof store.dispatch);
+    (fakeApp().httpClient as unknown as Client).get(name.replace('live/checkOpen', 'live/check/open'), params)) as unknown as typeof store.dispatch);
   Object.values(ui).forEach((f) => f.mockClear());
   ui.showModal.mockImplementation(() => Promise.resolve());
   signIn(1);

@@ -1,45 +1,15 @@
 import { useTimeoutFn } from '@vueuse/core';
+import type { DepositCheck, LiveRoom, LiveState } from '@contract/live';
+import type { PayObj } from '@contract/pay';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showModal, showToast } from '@/lib/app';
 import type { Reply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import { store } from '@/store';
 import type { AppServices } from './AppMixin';
-import type { PayObj } from './payment';
 
 // The entry gate of every live room: the home feed's room cards and the live list
 // both go through it.
-
-/** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
-export type LiveState = number;
-
-/** A live room as the REST lists send it. */
-export interface LiveRoom {
-  id: number;
-  state: LiveState;
-  isOfficial: number | boolean;
-  title: string;
-  cover: string;
-  /** A blurred copy of the cover. */
-  blur: string;
-  /** Unix seconds. */
-  createAt: number;
-  openAt: number;
-  avatar: string;
-  nickname: string;
-  /** Set for a room that has a stream. */
-  stream: string;
-}
-
-/** `ret` of operation `checkDeposit`. */
-export interface DepositCheck {
-  /** The room asks this viewer for a deposit. */
-  is_open: number | boolean;
-  /** Yuan; only an amount above 0 is asked for. */
-  deposit: number | string;
-  msg: string;
-}
-
 
 const LIVE_ROUTE = '/pages/Live/Live';
 const OPEN_CHECK_DELAY = 500;
@@ -78,9 +48,9 @@ export function useLiveListV2Comm(app: AppServices): LiveGate {
     let payinId: unknown;
     let order: Reply<PayObj | null> | undefined;
     try {
-      payinId = (await app.get<number>('depositAdd', { userId, price })).data?.ret;
+      payinId = (await app.get('depositAdd', { userId, price })).data?.ret;
       if (!payinId) return;
-      order = (await app.httpClient.get<PayObj | null>('pay/xbj/wx/order', { id: String(payinId) })).data;
+      order = (await app.httpClient.get('pay/xbj/wx/order', { id: String(payinId) })).data;
     } catch {
       return;
     }
@@ -102,7 +72,7 @@ export function useLiveListV2Comm(app: AppServices): LiveGate {
     if (userId !== config.depositCheckUid && !isOfficial) return liveCheckOpen(liveId);
     let check: DepositCheck | null | undefined;
     try {
-      check = (await app.get<DepositCheck | null>('checkDeposit', { userId, liveId })).data?.ret;
+      check = (await app.get('checkDeposit', { userId, liveId })).data?.ret;
     } catch {
       return;
     }

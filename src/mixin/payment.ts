@@ -1,10 +1,8 @@
+import type { PayObj } from '@contract/pay';
 import { hideLoading, showLoading } from '@/lib/app';
 import { payment, PAY_CANCELED, type PayProvider, type PaymentSuccess } from '@/platform/payment';
 import type { PlatformFailure } from '@/platform/types';
 import type { AppServices } from './AppMixin';
-
-/** The WeChat Pay order as the server sends it; handed to the provider whole. */
-export type PayObj = Record<string, unknown>;
 
 export type PaySuccess = (result: PaymentSuccess) => void;
 /** Called with the text to show the user. */

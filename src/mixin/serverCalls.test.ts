@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import type { Sess } from '@contract/users';
 import { config } from '@/config';
-import type { Sess } from '@/lib/user';
+import type { Answer, Params } from '@/lib/http';
 import { appBadge, setAppBadge } from '@/platform/badge';
 import { openURL } from '@/platform/outside';
 import { navigation, pageState, stackRoutes } from '@/platform/pages/stack';
@@ -9,7 +10,7 @@ import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { RequestOptions } from '@/platform/types';
 import { ui } from '@/platform/ui';
-import { useAppMixin } from './AppMixin';
+import { useAppMixin, type AppServices } from './AppMixin';
 import { badgeCount } from './serverCalls';
 
 vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
@@ -58,12 +59,15 @@ beforeEach(() => {
   });
 });
 
+/** The operation calls with any name and parameters, to show what they send. */
+const anyOps = (s: AppServices) => s as unknown as Record<'get' | 'post', (op: string, params?: Params) => Promise<Answer>>;
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('operation calls', () => {
   it('get sends op first and then the parameters in the query; post sends the same pairs as the body', async () => {
     answers.auctionDetail = { state: 1, ret: {}, err: '' };
-    const s = useAppMixin();
+    const s = anyOps(useAppMixin());
     await s.get('auctionDetail', { userId: 7, auctionId: 9 });
     await s.post('auctionDetail', { userId: 7, auctionId: 9 });
     const [get, post] = sent;
@@ -73,7 +77,7 @@ describe('operation calls', () => {
 
   it('an op among the parameters names the operation', async () => {
     answers.other = { state: 1, ret: {}, err: '' };
-    await useAppMixin().get('auctionDetail', { op: 'other', id: 1 });
+    await anyOps(useAppMixin()).get('auctionDetail', { op: 'other', id: 1 });
     expect(sent[0].url).toMatch(/\?op=other&id=1$/);
   });
 

@@ -1,9 +1,12 @@
 import { watch } from 'vue';
+import type { AppSetting } from '@contract/app';
+import type { LiveShow } from '@contract/live';
+import type { PbFlag, Sess } from '@contract/users';
 import { config } from '@/config';
-import type { Answer, Params, Reply } from '@/lib/http';
+import type { Answer, Call, Reply } from '@/lib/http';
 import { opGet, opPost, PAI_PATH } from '@/lib/pai';
-import { APP_SETTING_KEY, type AppSetting } from '@/lib/update';
-import { HOME_ROUTE, LOGIN_ROUTE, storedSess, type Sess } from '@/lib/user';
+import { APP_SETTING_KEY } from '@/lib/update';
+import { HOME_ROUTE, LOGIN_ROUTE, storedSess } from '@/lib/user';
 import { setAppBadge } from '@/platform/badge';
 import { getDevice } from '@/platform/device';
 import { openURL } from '@/platform/outside';
@@ -12,29 +15,15 @@ import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import type { AppServices } from './AppMixin';
 
-/** `ret` of operation `isPlatformPb`: truthy when the user is blocked site-wide. */
-export type PbFlag = number | boolean | null;
-
-/** `ret` of operation `unreaded_total`. */
-export interface UnreadTotal {
-  /** A number, or a text holding one. */
-  message_unreaded_total?: number | string;
-}
-
-/** `ret` of REST `live/show`: the room's pinned lot. */
-export interface LiveShow<Auc = unknown> {
-  auc: Auc;
-}
-
 type LiveId = number | string;
 
 export interface ServerCallsFamily {
   /** GET of an operation: `op` first, then the parameters (an `op` among them names the operation instead). */
-  get<T = unknown>(op: string, params?: Params): Promise<Answer<T>>;
+  get: Call<'op', 'GET'>;
   /** POST of an operation: the same pairs as the form body, no query. */
-  post<T = unknown>(op: string, params?: Params): Promise<Answer<T>>;
+  post: Call<'op', 'POST'>;
   notifyLiveShare(liveId: LiveId): Promise<Answer>;
-  getLivePaiShow<Auc = unknown>(liveId: LiveId): Promise<Answer<LiveShow<Auc>>>;
+  getLivePaiShow(liveId: LiveId): Promise<Answer<LiveShow>>;
   /** Fetches and stores the app settings; fails, storing nothing, on an answer without `ret`. */
   getAppSetting(): Promise<Reply<AppSetting>>;
   /**
@@ -97,7 +86,7 @@ export const serverCallsFamily = (self: AppServices): ServerCallsFamily => ({
 
   async getAppSetting() {
     const { platform, versionCode } = getDevice();
-    const { data } = await self.httpClient.get<AppSetting>('app/setting', { versionCode, platform });
+    const { data } = await self.httpClient.get('app/setting', { versionCode, platform });
     if (!isRecord(data) || !isRecord(data.ret)) throw new Error('the settings answer holds no ret');
     storage.set('major', data.ret.major);
     storage.set(APP_SETTING_KEY, data.ret);
@@ -110,7 +99,7 @@ export const serverCallsFamily = (self: AppServices): ServerCallsFamily => ({
       replaceWithLogin().catch((e) => console.error('[pb] cannot open the sign-in page', e));
       return never();
     }
-    const asked = self.get<PbFlag>('isPlatformPb', { userId: sess.paiUid });
+    const asked = self.get('isPlatformPb', { userId: sess.paiUid });
     self.getMessageBadge(sess);
     let blocked: PbFlag;
     try {
@@ -125,7 +114,7 @@ export const serverCallsFamily = (self: AppServices): ServerCallsFamily => ({
 
   getMessageBadge(record) {
     self
-      .get<UnreadTotal>('unreaded_total', { userId: record.paiUid })
+      .get('unreaded_total', { userId: record.paiUid })
       .then(({ data }) => {
         if (isRecord(data) && isRecord(data.ret)) setAppBadge(badgeCount(data.ret.message_unreaded_total));
       })

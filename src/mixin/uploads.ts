@@ -1,3 +1,5 @@
+import type { Endpoint, RetOf } from '@contract/endpoint';
+import { uploads, type SmsUploadRet, type UploadFields } from '@contract/upload';
 import { config } from '@/config';
 import { hideLoading, showLoading, showModal, uploadFile as sendFile } from '@/lib/app';
 import { isUploaded, joinPath, type UploadReply } from '@/lib/http';
@@ -6,56 +8,14 @@ import type { AppServices } from './AppMixin';
 
 export const UPLOAD_FAILED = '上传失败';
 
-/** Further multipart fields. */
-export type UploadFields = Record<string, string | number>;
-
-/** `uploadRet` of the upload host: the stored file's full address. */
-export interface SmsUploadRet {
-  fullurl: string;
-}
-
-/** A picture added to a record: its id, file name and date folder. */
-export interface DatedImgRet {
-  imgId: number;
-  img: string;
-  date: string;
-}
-
-export interface LibImgRet extends DatedImgRet {
-  /** Set when the picture created the product. */
-  auc_lib_id?: number;
-}
-
-export interface JdImgRet extends DatedImgRet {
-  /** Set when the photo created the appraisal record. */
-  identifyId?: number;
-}
-
-export interface ImgRet {
-  imgId: number;
-  img: string;
-}
-
-export interface AuctionVdoRet {
-  imgId: number;
-  /** The cover, under the lot picture folder. */
-  imgUrl: string;
-  videoUrl: string;
-}
-
-export interface LiveCoverRet {
-  imgUrl: string;
-  /** A blurred copy. */
-  imgBlur: string;
-}
-
-export interface LiveAuctionRet {
-  imgUrl: string;
-}
-
 type UploadMethod<T> = (paths: string[], name: string, fields?: UploadFields) => Promise<T[]>;
 
-export interface UploadsFamily {
+type Uploads = typeof uploads;
+
+/** One page service per upload endpoint of the contract, answering its `ret` type. */
+type EndpointUploads = { [K in keyof Uploads]: UploadMethod<RetOf<Uploads[K]>> };
+
+export interface UploadsFamily extends EndpointUploads {
   /**
    * Uploads every file at once; answers the stored files' `ret` in the order they
    * arrive. A refused file ends the call with what has been stored so far and tells
@@ -63,19 +23,6 @@ export interface UploadsFamily {
    */
   uploadFile<T = unknown>(url: string, paths: string[], name: string, fields?: UploadFields): Promise<T[]>;
   smsUpload: UploadMethod<SmsUploadRet>;
-  /** The new avatar's address. */
-  uploadAvatar: UploadMethod<string>;
-  uploadLibImg: UploadMethod<LibImgRet>;
-  uploadJdImg: UploadMethod<JdImgRet>;
-  uploadShowImg: UploadMethod<ImgRet>;
-  uploadCommunityImg: UploadMethod<unknown>;
-  uploadOcImg: UploadMethod<ImgRet>;
-  /** The stored file name. */
-  uploadRzImg: UploadMethod<string>;
-  uploadAuctionImg: UploadMethod<unknown>;
-  uploadAuctionVdo: UploadMethod<AuctionVdoRet>;
-  uploadLiveCover: UploadMethod<LiveCoverRet>;
-  uploadLiveAuction: UploadMethod<LiveAuctionRet>;
 }
 
 const progress = (answered: number, n: number) => showLoading(`上传中.. ${answered}/${n}`, true);
@@ -142,27 +89,20 @@ function upload<T>(self: AppServices, url: string, paths: string[], name: string
   });
 }
 
-const rest = (path: string) => joinPath(config.restBase, path);
-const operation = (op: string) => `${config.paiHost}${PAI_PATH}?op=${op}`;
+const address = ({ api, name }: Endpoint): string =>
+  api === 'rest' ? joinPath(config.restBase, name) : `${config.paiHost}${PAI_PATH}?op=${name}`;
 
 export const uploadsFamily = (self: AppServices): UploadsFamily => {
   const via =
     <T>(url: string): UploadMethod<T> =>
     (paths, name, fields) =>
       self.uploadFile<T>(url, paths, name, fields);
+  const byEndpoint = Object.fromEntries(
+    Object.entries(uploads).map(([method, endpoint]) => [method, via(address(endpoint))]),
+  ) as EndpointUploads;
   return {
     uploadFile: (url, paths, name, fields = {}) => upload(self, url, paths, name, fields),
     smsUpload: via(`${config.smsHost}/addons/qiniu/index/api_upload`),
-    uploadAvatar: via(operation('uploadAvatar')),
-    uploadLibImg: via(operation('aucLibApp')),
-    uploadJdImg: via(operation('uploadJdImg')),
-    uploadShowImg: via(operation('uploadShowImg')),
-    uploadCommunityImg: via(operation('uploadCommunityImg')),
-    uploadOcImg: via(rest('upload/oc/img')),
-    uploadRzImg: via(rest('upload/rz/img')),
-    uploadAuctionImg: via(rest('upload/auction/img')),
-    uploadAuctionVdo: via(rest('upload/auction/video')),
-    uploadLiveCover: via(rest('upload/live/cover')),
-    uploadLiveAuction: via(rest('upload/live/auction')),
+    ...byEndpoint,
   };
 };

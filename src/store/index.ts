@@ -1,23 +1,23 @@
 import { reactive } from 'vue';
-import { httpClient, type Answer, type Client, type Params } from '@/lib/http';
+import type { ParamsArg, RetOf } from '@contract/endpoint';
+import { storeActions } from '@contract/index';
+import { restClient, type Answer, type Client, type Params } from '@/lib/http';
 import { bindActions, type Action, type ActionTable } from './actions';
 import type { StateModule } from './module';
 import { app } from './modules/app';
-import { auction } from './modules/auction';
 import { chatLive } from './modules/chatLive';
-import { live } from './modules/live';
-import { order } from './modules/order';
-import { pay } from './modules/pay';
 import { test } from './modules/test';
-import { users } from './modules/users';
 import { videoRoom } from './modules/videoRoom';
 
-/** The request modules' actions: method, path and whether parameters are sent. */
-export const actionTable = { users, live, auction, pay, order } as const;
-
-type Tables = typeof actionTable;
+type Tables = typeof storeActions;
 /** `module/action`, such as `live/playList`. */
 export type ActionName = { [M in keyof Tables]: `${M & string}/${keyof Tables[M] & string}` }[keyof Tables];
+/** The endpoint an action sends. */
+type ActionEndpoint<N extends ActionName> = N extends `${infer M extends keyof Tables}/${infer K}`
+  ? K extends keyof Tables[M]
+    ? Tables[M][K]
+    : never
+  : never;
 
 const stateModules = { app, test, chatLive, videoRoom } as const;
 
@@ -47,7 +47,7 @@ interface Registered {
 export interface Store {
   readonly state: StoreState;
   /** Sends the action's one request; the answer (or the failure) comes back unchanged. */
-  dispatch<T = unknown>(name: ActionName, params?: Params): Promise<Answer<T>>;
+  dispatch<N extends ActionName>(name: N, ...params: ParamsArg<ActionEndpoint<N>>): Promise<Answer<RetOf<ActionEndpoint<N>>>>;
   commit<N extends MutationName>(name: N, payload: MutationPayload<N>): void;
 }
 
@@ -69,17 +69,18 @@ export function createStore(client: Client): Store {
   for (const [name, m] of Object.entries(stateModules) as [string, StateModule<object>][]) {
     register(name, { state: m.state(), mutations: m.mutations, actions: {} });
   }
-  for (const [name, table] of Object.entries(actionTable) as [string, ActionTable][]) {
+  for (const [name, table] of Object.entries(storeActions) as [string, ActionTable][]) {
     register(name, { state: {}, mutations: {}, actions: bindActions(table, client) });
   }
 
   return {
     state: state as StoreState,
-    dispatch<T>(name: ActionName, params?: Params) {
+    dispatch(name, ...[params]) {
       const [module, action] = split(name);
       const run = modules.get(module)?.actions[action];
       if (!run) return Promise.reject(new Error(`unknown store action: ${name}`));
-      return run(undefined, params) as Promise<Answer<T>>;
+      // The action sends the endpoint its name stands for in the contract, whose reply the signature names.
+      return run(undefined, params as Params | undefined) as Promise<never>;
     },
     commit(name, payload) {
       const [module, mutation] = split(name);
@@ -92,4 +93,4 @@ export function createStore(client: Client): Store {
 }
 
 /** The app's one store. */
-export const store = createStore(httpClient);
+export const store = createStore(restClient);

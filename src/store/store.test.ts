@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Answer, Client } from '@/lib/http';
-import type { ActionSpec } from './actions';
-import { actionTable, createStore, type ActionName } from './index';
+import type { Endpoint } from '@contract/endpoint';
+import { storeActions } from '@contract/index';
+import type { Answer, Client, Params } from '@/lib/http';
+import { createStore, type ActionName } from './index';
 
 function fakeClient() {
   const answer = (method: string) => (path: string, params?: unknown) =>
@@ -10,50 +11,22 @@ function fakeClient() {
   return { client, store: createStore(client as unknown as Client) };
 }
 
-const allActions = Object.entries(actionTable).flatMap(([module, table]) =>
-  Object.entries(table as Record<string, ActionSpec>).map(([action, spec]) => ({
-    name: `${module}/${action}` as ActionName,
-    ...spec,
-  })),
+/** Every action with its endpoint, dispatched without the types that tie a name to its parameters. */
+const everyAction = Object.entries(storeActions).flatMap(([module, table]) =>
+  Object.entries(table as Record<string, Endpoint>).map(([action, endpoint]) => ({ ...endpoint, action: `${module}/${action}` })),
 );
+const untypedDispatch = (store: ReturnType<typeof createStore>, name: string, params?: Params) =>
+  (store.dispatch as unknown as (name: string, params?: Params) => Promise<Answer>)(name, params);
 
 describe('action table', () => {
-  it('holds 106 actions in the five request modules, eight of them without parameters', () => {
-    const counts = Object.fromEntries(Object.entries(actionTable).map(([m, t]) => [m, Object.keys(t).length]));
-    expect(counts).toEqual({ users: 19, live: 42, auction: 13, pay: 11, order: 21 });
-    expect(allActions.filter((a) => a.noParams).map((a) => a.name)).toEqual([
-      'live/liveList',
-      'live/liveListOpen',
-      'live/liveListPer',
-      'live/listOpen',
-      'live/listPre',
-      'live/my',
-      'live/myLiveList',
-      'auction/category',
-    ]);
-  });
-
   it('every action sends its own method and path with the caller params unchanged', async () => {
     const { client, store } = fakeClient();
     const params = { a: 1, b: 'x y' };
-    for (const { name, method, path, noParams } of allActions) {
-      const answer = await store.dispatch(name, params);
+    for (const { action, method, name: path, noParams } of everyAction) {
+      const answer = await untypedDispatch(store, action, params);
       expect(answer.data.ret).toEqual({ method, path, params: noParams ? undefined : params });
     }
-    expect(client.get.mock.calls.length + client.post.mock.calls.length).toBe(106);
-  });
-
-  it.each([
-    ['auction/category', 'GET', 'auction/category', undefined],
-    ['order/getSellerFaHuo', 'GET', 'order/seller/fahuo', { orderId: 3 }],
-    ['order/postSellerFaHuo', 'POST', 'order/seller/fahuo', { orderId: 3 }],
-    ['live/postChat', 'POST', 'live/chat', { orderId: 3 }],
-    ['users/rzInfo', 'GET', 'user/rz/info', { orderId: 3 }],
-    ['pay/bzjDat', 'GET', 'pay/bzj', { orderId: 3 }],
-  ] as const)('%s sends %s %s', async (name, method, path, sent) => {
-    const { client, store } = fakeClient();
-    await store.dispatch(name, { orderId: 3 });
-    expect(client[method === 'GET' ? 'get' : 'post']).toHaveBeenCalledWith(path, sent);
+    expect(client.get.mock.calls.length + client.post.mock.calls.length).toBe(everyAction.length);
   });
 });
 

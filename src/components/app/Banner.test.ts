@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { BannerItem } from '@contract/app';
 import { showToast, to } from '@/lib/app';
 import { httpClient, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import Banner from './Banner.vue';
-import { DEFAULT_BANNERS, type BannerItem } from './banner';
+import { DEFAULT_BANNERS } from './banner';
 
 vi.mock('@/lib/app', async (original) => ({
   ...(await original<typeof import('@/lib/app')>()),

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { CategoryTree } from '@contract/auction';
 import { showToast } from '@/lib/app';
 import type { Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import { store } from '@/store';
 import CatePop from './CatePop.vue';
-import type { CategoryTree } from './cate';
 
 vi.mock('@/lib/app', async (original) => ({
   ...(await original<typeof import('@/lib/app')>()),

@@ -23,7 +23,7 @@ export async function publishJp(app: AppServices): Promise<void> {
 
   let reply: Reply<number>;
   try {
-    reply = (await store.dispatch<number>('auction/add')).data;
+    reply = (await store.dispatch('auction/add')).data;
   } catch (e) {
     console.warn('[publish] auction/add failed', e);
     return;

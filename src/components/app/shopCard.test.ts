@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import type { ShopCard } from '@contract/shop';
 import { showToast, to } from '@/lib/app';
 import { opGet } from '@/lib/pai';
 import ShopRow from './ShopRow.vue';
-import { toggleFollow, type ShopCard } from './shopCard';
+import { toggleFollow } from './shopCard';
 
 enableAutoUnmount(afterEach);
 

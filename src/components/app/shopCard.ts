@@ -1,17 +1,9 @@
+import type { ShopCard } from '@contract/shop';
 import { showToast } from '@/lib/app';
 import type { AppServices } from '@/mixin/AppMixin';
-import type { UserCard } from './userCard';
 
 /** The seller level's number, for the shop rows. */
 export { levelNumber } from './AuctionGoods/record';
-
-/** The shop fields of `userCard` (a seller as the operation API sends it). */
-export interface ShopCard
-  extends Pick<UserCard, 'user_id' | 'nickname' | 'avatar' | 'slevel' | 'level' | 'is_company' | 'is_company_type'>,
-    Required<Pick<UserCard, 'pingfen' | 'fcount'>> {
-  /** 1 while the signed-in user follows the shop (search results and shop pages). */
-  guanzhu: number;
-}
 
 /** The badge of a verified seller: 1 for a company, 0 for a person. */
 export const identifyValue = (shop: Pick<ShopCard, 'is_company_type'>) => (Number(shop.is_company_type) === 1 ? 1 : 0);
@@ -31,7 +23,8 @@ export async function toggleFollow(
   following: boolean,
 ): Promise<0 | 1 | null> {
   try {
-    const { data } = await app.get(following ? 'notGuanzhu' : 'guanzhu', { userId, fid: shopId });
+    const pair = { userId, fid: shopId };
+    const { data } = await (following ? app.get('notGuanzhu', pair) : app.get('guanzhu', pair));
     if (!data?.state) {
       showToast(data?.err || FAILED_TEXT);
       return null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sellerBadge, type UserCard } from './userCard';
+import type { UserCard } from '@contract/users';
+import { sellerBadge } from './userCard';
 
 type Flags = Pick<UserCard, 'is_company' | 'is_company_type' | 'deposit'>;
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import type { ListLot } from '@contract/auction';
 import { showToast } from '@/lib/app';
+import type { Params } from '@/lib/http';
 import { opGet } from '@/lib/pai';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import { navigation, type PageInstance } from '@/platform/pages/stack';
-import type { ListLot } from '@/components/app/listLot';
 import CategoryDetail from './CategoryDetail.vue';
 
 enableAutoUnmount(afterEach);
@@ -62,7 +63,7 @@ async function openList(query: Record<string, string>) {
   return { wrapper, bottom };
 }
 
-const asked = () => vi.mocked(opGet).mock.calls.map(([, params]) => params);
+const asked = () => vi.mocked(opGet).mock.calls.map(([, params]) => params as Params | undefined);
 const ids = (w: Awaited<ReturnType<typeof openList>>['wrapper']) => w.findAll('[data-lot]').map((e) => Number(e.attributes('data-lot')));
 
 beforeEach(() => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Sess } from '@contract/users';
 import { hideLoading, showToast } from '@/lib/app';
 import { opGet } from '@/lib/pai';
-import { getSess, type Sess } from '@/lib/user';
+import { getSess } from '@/lib/user';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import type { HookMap, PageInstance } from '@/platform/pages/stack';
 import Fans from './Fans.vue';

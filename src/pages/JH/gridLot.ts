@@ -1,5 +1,6 @@
+import type { FootprintLot, JoinedLot } from '@contract/activity';
 import { cutStr } from '@/mixin/format';
-import type { FootprintLot, GridLot, JoinedLot } from './types';
+import type { GridLot } from './types';
 
 const TEXT_LIMIT = 20;
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Sess } from '@contract/users';
 import { showToast } from '@/lib/app';
 import { checkAuditor } from '@/lib/update';
-import { setSessWithIndex, type Sess } from '@/lib/user';
+import { setSessWithIndex } from '@/lib/user';
 import { useAppMixin } from '@/mixin/AppMixin';
 import { setDevice } from '@/platform/device';
 import { PAGE_KEY } from '@/platform/pages/hooks';

@@ -1,8 +1,3 @@
-/** `ret` of REST `user/apple`: null for an Apple user without an account; `mobile` empty when it has none. */
-export interface AppleAccount {
-  mobile: string;
-}
-
 /** The toasts of Apple's authorisation error codes; true: the failure's message follows. */
 const APPLE_FAILURES: Record<number, [string, boolean]> = {
   1000: ['苹果授权失败：未知错误，', true],

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue';
+import type { Sess } from '@contract/users';
 import type { Answer } from '@/lib/http';
 import { hideLoading, showToast } from '@/lib/app';
-import type { Sess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import type { LoginType } from './modes';
 

@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue';
 import { useCountDown } from '@vant/use';
-import type { Client } from '@/lib/http';
+import type { RestClient } from '@/lib/http';
 import { showToast } from '@/lib/app';
 import type { LoginType } from './modes';
 
@@ -11,7 +11,7 @@ const IDLE_TEXT = '获取验证码';
  * The captcha link: asks the server to send an SMS captcha, then counts 60 seconds
  * down. The count is taken from its end time, so time spent in the background counts.
  */
-export function useCaptcha(options: { mobile: Ref<string>; loginType: Ref<LoginType>; client: Client }) {
+export function useCaptcha(options: { mobile: Ref<string>; loginType: Ref<LoginType>; client: RestClient }) {
   const isCountDown = ref(false);
   const counting = ref(false);
   const countDown = useCountDown({

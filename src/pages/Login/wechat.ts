@@ -1,4 +1,4 @@
-import type { NestedReply } from '@/lib/http';
+import type { WxAccount } from '@contract/signin';
 import type { WxAuthResult } from '@/platform/signin';
 import { storage } from '@/platform/storage';
 
@@ -27,12 +27,6 @@ export interface WxUserInfo {
 export type StoredWxProfile = Pick<WxUserInfoRecord, 'unionid' | 'headimgurl' | 'nickname' | 'openid' | 'city' | 'province' | 'country'>;
 
 export const REG_WX_USER_KEY = 'reg_wx_user_b';
-
-/** `ret` of operation `wxauth`: null when no account belongs to the identity; `mobile` empty when it has none. */
-export interface WxAccount {
-  unionid: string;
-  mobile: string;
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -132,6 +126,3 @@ export function secondRegisterBody(r: WxUserInfoRecord & { mobile: string }, tic
     access_token: accessToken,
   };
 }
-
-/** The `ret` of operation `register`; the first call's carries the ticket of the second. */
-export type RegisterReply = NestedReply & { ret: { ticket?: string } };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CateNode } from '@/components/app/cateNode';
+import type { CateNode } from '@contract/catalogue';
 import { calcCateList } from './cateList';
 
 const cates = (n: number): CateNode[] =>

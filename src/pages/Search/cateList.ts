@@ -1,4 +1,4 @@
-import type { CateNode } from '@/components/app/cateNode';
+import type { CateNode } from '@contract/catalogue';
 import { arrTrans } from '@/mixin/format';
 
 /** A cell of the search landing's category pages. */

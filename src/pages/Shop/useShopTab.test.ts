@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ShopLot } from '@contract/shop';
 import { checkLogin } from '@/lib/user';
-import { shownPrice, type ShopLot } from './shopLot';
+import { shownPrice } from './shopLot';
 import { useShopTab } from './useShopTab';
 
 vi.mock('@/lib/user', async (original) => ({ ...(await original<typeof import('@/lib/user')>()), checkLogin: vi.fn() }));

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
+import type { ShopLot } from '@contract/shop';
 import { checkLogin } from '@/lib/user';
 import { usePagedList, type LoadOutcome, type PageFetcher } from '@/composables/usePagedList';
-import type { ShopLot } from './shopLot';
 
 const ARRIVED: readonly LoadOutcome[] = ['rows', 'empty', 'none'];
 

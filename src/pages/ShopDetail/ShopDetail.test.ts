@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { HomeRet } from '@contract/shop';
+import type { Sess } from '@contract/users';
 import { showToast } from '@/lib/app';
 import { opGet } from '@/lib/pai';
-import { getSess, type Sess } from '@/lib/user';
+import { getSess } from '@/lib/user';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import { navigation, type HookMap, type PageInstance } from '@/platform/pages/stack';
 import ShopDetail from './ShopDetail.vue';
-import { percentText, type HomeRet } from './shopInfo';
+import { percentText } from './shopInfo';
 
 enableAutoUnmount(afterEach);
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import type { StarShop } from '@contract/discover';
 import { showToast } from '@/lib/app';
 import type { AppServices } from '@/mixin/AppMixin';
-import { FOLLOWED, NOT_FOLLOWED, xpListComm, type StarShop } from './comm';
+import { FOLLOWED, NOT_FOLLOWED, xpListComm } from './comm';
 
 vi.mock('@/lib/app', async (original) => ({
   ...(await original<typeof import('@/lib/app')>()),

@@ -1,25 +1,8 @@
-import type { Money } from '@/lib/money';
-import type { ListLot } from '@/components/app/listLot';
+import type { StarShop } from '@contract/discover';
 import { follow, unfollow } from '@/components/app/userActions';
-import type { UserCard } from '@/components/app/userCard';
 import { to } from '@/lib/app';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
-
-/** A running timed lot on a shop card (`aucItem` fields); prices in yuan. */
-export interface StarShopLot
-  extends Pick<ListLot, 'id' | 'auction_add_date' | 'auction_img1' | 'auction_description' | 'leadingprice' | 'likenum' | 'viewnum'> {
-  firstprice: Money;
-  addprice: Money;
-  cashprice: Money;
-}
-
-/** A shop row of operation `dpList`. */
-export interface StarShop extends UserCard {
-  /** 1 while the signed-in user does NOT follow the shop, 0 while it does. */
-  guanzhu: number;
-  auction: StarShopLot[];
-}
 
 /** The two lists of the page: what each asks for and where it cuts the intro. */
 export interface ShopListKind {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import type { CateNode } from '@/components/app/cateNode';
+import type { CateNode } from '@contract/catalogue';
+import type { Sess } from '@contract/users';
+import type { Answer as HttpAnswer } from '@/lib/http';
 import { redirectTo, showToast, uploadFile } from '@/lib/app';
 import { opGet, opPost } from '@/lib/pai';
-import { getSess, type Sess } from '@/lib/user';
+import { getSess } from '@/lib/user';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import type { PageInstance } from '@/platform/pages/stack';
 import CatePicker from './CatePicker.vue';
@@ -44,7 +46,8 @@ const lot = {
   img_list: [{ type: '0', src: 'https://u.example/a.png' }],
 };
 
-type Answer = Awaited<ReturnType<typeof opGet>>;
+/** Fits the reply of any operation. */
+type Answer = HttpAnswer<never>;
 const answer = (data: unknown) => ({ statusCode: 200, header: {}, data }) as Answer;
 
 /** Replies held back until released, to order them. */

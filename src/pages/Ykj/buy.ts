@@ -1,4 +1,4 @@
-import type { Money } from '@/lib/money';
+import type { Money } from '@contract/values';
 
 /** The most units of one order. */
 export const MAX_BUY_NUMS = 99;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CateNode } from '@/components/app/cateNode';
+import type { CateNode } from '@contract/catalogue';
 import { applySelection, confirmedText, firstSon, indicesOf } from './catePick';
 
 const node = (id: number, categoryname: string, son?: CateNode[]): CateNode => ({ id, parent_id: 0, categoryname, categoryimage: '', son });

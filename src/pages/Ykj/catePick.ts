@@ -1,4 +1,4 @@
-import type { CateNode } from '@/components/app/cateNode';
+import type { CateNode } from '@contract/catalogue';
 
 /** What the form takes from the picker's selection. */
 export interface CateSelection {

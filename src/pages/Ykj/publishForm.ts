@@ -1,4 +1,4 @@
-import type { YkjDetailMedia } from './types';
+import type { YkjDetailMedia } from '@contract/ykj';
 
 /** The most media of a lot, pictures and videos together. */
 export const MAX_MEDIA = 9;

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Auc, PaiLog } from '@contract/auction';
 import type { Params } from '@/lib/http';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import { navigation, type PageInstance } from '@/platform/pages/stack';
@@ -8,7 +9,6 @@ import { ui } from '@/platform/ui';
 import { store } from '@/store';
 import AuctionGoods from './AuctionGoods.vue';
 import { AUC } from './lot.fixture';
-import type { Auc, PaiLog } from './types';
 
 const mixin = vi.hoisted(() => ({
   get: vi.fn(),
@@ -66,7 +66,7 @@ beforeEach(() => {
   mixin.toPayment.mockReset();
   vi.mocked(store.dispatch).mockReset().mockImplementation((async (name: string, params: Params) => ({
     data: await rest[name](params),
-  })) as typeof store.dispatch);
+  })) as unknown as typeof store.dispatch);
   vi.mocked(ui.toast).mockReset();
   vi.mocked(ui.modal).mockReset();
   vi.mocked(navigation.navigateTo).mockReset().mockResolvedValue();

@@ -1,4 +1,4 @@
-import type { Auc } from './types';
+import type { Auc } from '@contract/auction';
 
 /** A running timed lot of seller 2 with a picture and a video. */
 export const AUC: Auc = {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
+import type { PaiLog } from '@contract/auction';
 import { logStatus } from './paiLog';
-import type { PaiLog } from './types';
 
 const NOW = 1_800_000_000;
 const row = (fields: Partial<PaiLog>): PaiLog => ({

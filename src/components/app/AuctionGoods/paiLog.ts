@@ -1,4 +1,4 @@
-import type { PaiLog } from './types';
+import type { PaiLog } from '@contract/auction';
 
 /** A bid that won the ended lot, the leading bid, or one outbid. */
 export type LogStatus = 'deal' | 'leader' | 'out';

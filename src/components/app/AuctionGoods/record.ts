@@ -1,5 +1,6 @@
-import type { Money } from '@/lib/money';
-import type { Auc, AucDetail, AucMedia, LotDetail } from './types';
+import type { Auc } from '@contract/auction';
+import type { Money } from '@contract/values';
+import type { AucDetail, AucMedia, LotDetail } from './types';
 
 /** A price sent as a number or as decimal text; anything unreadable is 0. */
 export function decimal(value: Money | null | undefined): number {

@@ -1,15 +1,16 @@
 import { useTimeoutFn } from '@vueuse/core';
 import { ref } from 'vue';
+import type { AppraseCreateRet, Auc, AucLike } from '@contract/auction';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
-import type { CodeReply } from '@/lib/http';
+import type { Answer, CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import type { RouteAddress } from '@/pageTable';
 import { share } from '@/platform/share';
 import { ui } from '@/platform/ui';
 import { refuseOwnLot } from '../ownLot';
-import type { AppraseCreateRet, Auc, AucLike, LotDetail } from './types';
+import type { LotDetail } from './types';
 
 /** A started share blocks the next one this long. */
 export const SHARE_GUARD_MS = 2000;
@@ -52,13 +53,13 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
   }
 
   /** Runs a like or follow operation; the flag changes only when the server took it. */
-  async function ask(op: 'likeAuc' | 'guanzhu', params: Record<string, number>): Promise<boolean> {
+  async function ask(what: 'like' | 'follow', send: () => Promise<Answer>): Promise<boolean> {
     try {
-      const { data } = await mixin.get(op, params);
+      const { data } = await send();
       if (data?.state) return true;
       if (data?.err) showToast(data.err);
     } catch (e) {
-      console.warn(`[lot] ${op} failed`, e);
+      console.warn(`[lot] ${what} failed`, e);
     }
     return false;
   }
@@ -67,7 +68,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     const sess = getSess();
     const lot = auc();
     if (!sess || !lot) return;
-    if (!(await ask('likeAuc', { userId: sess.paiUid, auctionId: lot.id }))) return;
+    if (!(await ask('like', () => mixin.get('likeAuc', { userId: sess.paiUid, auctionId: lot.id })))) return;
     isLiked.value = true;
     likecount.value += 1;
     likeList.value = [...likeList.value, { user_id: sess.paiUid, avatar: sess.avatar }];
@@ -78,7 +79,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     const sess = getSess();
     const lot = auc();
     if (!sess || !lot) return;
-    if (!(await ask('guanzhu', { userId: sess.paiUid, fid: lot.seller_id }))) return;
+    if (!(await ask('follow', () => mixin.get('guanzhu', { userId: sess.paiUid, fid: lot.seller_id })))) return;
     isGuanzhu.value = true;
     showToast('关注成功');
   }

@@ -1,11 +1,12 @@
 import { ref, shallowRef } from 'vue';
+import type { Auc } from '@contract/auction';
 import { showToast } from '@/lib/app';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { goBack } from '../goBack';
 import { covertDetail, withImgList } from './record';
 import { syncServerClock } from '@/composables/serverClock';
-import type { Auc, AuctionDetailRet, LotDetail } from './types';
+import type { LotDetail } from './types';
 
 export const LOT_GONE = '拍品不存在，或下架了';
 export const NETWORK_FAILED = '网络异常，请稍后重试';
@@ -43,7 +44,7 @@ export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRe
       let lot: unknown;
       let serverTime: unknown;
       try {
-        const answer = await mixin.get<AuctionDetailRet>('auctionDetail', { userId: sess.paiUid, auctionId: auctionId() });
+        const answer = await mixin.get('auctionDetail', { userId: sess.paiUid, auctionId: auctionId() });
         lot = answer.data?.ret?.auction;
         serverTime = answer.data?.ret?.serverTime;
       } catch (e) {

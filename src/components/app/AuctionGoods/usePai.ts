@@ -1,10 +1,10 @@
 import { useTimeoutFn } from '@vueuse/core';
+import type { Auc, PaiRet } from '@contract/auction';
 import { hideLoading, showLoading, showModal, showToast, to } from '@/lib/app';
 import { checkLogin, getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { store } from '@/store';
 import { refuseOwnLot } from '../ownLot';
-import type { Auc, PaiRet } from './types';
 
 /** Delay of "您不是领先者" after a `rePai` reply's own text. */
 export const NOT_LEADER_DELAY = 600;
@@ -59,7 +59,7 @@ export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOpt
     if (!checkLogin()) return;
     showLoading('出价中..', true);
     try {
-      const { data } = await store.dispatch<PaiRet>('auction/pai', { auctionId: auctionId(), price });
+      const { data } = await store.dispatch('auction/pai', { auctionId: auctionId(), price });
       hideLoading();
       if (data?.state) onPaiRet(data.ret ?? { type: '', msg: '' }, price);
       else showToast(data?.err || '出价失败');

@@ -1,8 +1,9 @@
 import { ref } from 'vue';
+import type { PaiLog } from '@contract/auction';
 import { showToast } from '@/lib/app';
+import { listOf } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import { store } from '@/store';
-import type { PaiLog } from './types';
 
 /** The lot's bid list; a list that comes back empty leaves the rows shown so far. */
 export function usePaiList(auctionId: () => number) {
@@ -11,12 +12,13 @@ export function usePaiList(auctionId: () => number) {
   async function getPaiList(): Promise<void> {
     if (!checkLogin()) return;
     try {
-      const { data } = await store.dispatch<PaiLog[]>('auction/paiList', { auctionId: auctionId() });
+      const { data } = await store.dispatch('auction/paiList', { auctionId: auctionId() });
       if (!data?.state) {
         showToast(data?.err || '获取出价列表失败');
         return;
       }
-      if (Array.isArray(data.ret) && data.ret.length) logList.value = data.ret;
+      const rows = listOf(data);
+      if (rows?.length) logList.value = rows;
     } catch {
       showToast('获取出价列表失败');
     }

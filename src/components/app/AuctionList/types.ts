@@ -1,24 +1,5 @@
-import type { Money } from '@/lib/money';
-import type { LiveRoom } from '@/mixin/LiveListV2Comm';
-
-/** A lot row of the feeds and lists (operation API). */
-export interface AucItem {
-  id: number;
-  /** 1 fixed price (also as text "1"); anything else a timed lot. */
-  type: number | string;
-  seller_id: number;
-  auction_title: string;
-  /** The first picture as a complete address. */
-  auction_img1: string;
-  /** The price the card shows, yuan. */
-  leadingprice: Money;
-  start_time: number;
-  /** Unix seconds. */
-  end_time: number;
-  /** The seller's avatar address. */
-  avatar: string;
-  seller_name: string;
-}
+import type { AucItem } from '@contract/auction';
+import type { LiveRoom } from '@contract/live';
 
 /** An entry of the home feed: a room row or a lot row. */
 export type FeedEntry = LiveRoom | AucItem;

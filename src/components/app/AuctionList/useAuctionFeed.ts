@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { Reply } from '@/lib/http';
+import type { AucItem } from '@contract/auction';
+import type { LiveRoom } from '@contract/live';
+import { listOf, type Reply } from '@/lib/http';
 import { checkLogin, storedSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
-import type { LiveRoom } from '@/mixin/LiveListV2Comm';
 import { usePagedList } from '@/composables/usePagedList';
 import { store } from '@/store';
-import type { AucItem, FeedEntry } from './types';
+import type { FeedEntry } from './types';
 
 /**
  * The home feed: pages of lots from `dListNew`, with the open live rooms it has
@@ -30,14 +31,13 @@ export function useAuctionFeed(app: AppServices) {
 
   /** A reply whose `ret` is no list changes nothing. */
   async function fetchPage(page: number): Promise<AucItem[] | null> {
-    const rows = (await app.get<AucItem[]>('dListNew', { userId: storedSess()?.paiUid, page })).data?.ret;
-    return Array.isArray(rows) ? rows : null;
+    return listOf((await app.get('dListNew', { userId: storedSess()?.paiUid, page })).data);
   }
 
   async function addOpenRooms(mine: number): Promise<void> {
     let reply: Reply<LiveRoom[]> | undefined;
     try {
-      reply = (await store.dispatch<LiveRoom[]>('live/liveListOpen')).data;
+      reply = (await store.dispatch('live/liveListOpen')).data;
     } catch {
       return;
     }

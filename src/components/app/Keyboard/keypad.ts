@@ -1,4 +1,4 @@
-import type { PaiInfo } from '@/components/app/AuctionGoods/types';
+import type { PaiInfo } from '@contract/auction';
 
 export const EMPTY_INFO: PaiInfo = {
   cashPrice: 0,

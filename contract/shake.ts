@@ -1,5 +1,7 @@
-import type { ListLot } from '@/components/app/listLot';
-import type { NumberLike, UserCard } from '@/components/app/userCard';
+import { of, op } from './endpoint';
+import type { ListLot } from './auction';
+import type { UserCard } from './users';
+import type { NumberLike } from './values';
 
 /** The fields of a category (`cateNode`) that the shake page reads. */
 export interface ShakeCate {
@@ -26,3 +28,14 @@ export interface YaoData {
   yao_count: number;
   categorylist: ShakeCate[];
 }
+
+/** A lot the user drew (a row of operation `yaoList`). */
+export type DrawnLot = Pick<ListLot, 'type' | 'auction_add_date' | 'auction_img1' | 'end_time' | 'auction_description' | 'leadingprice' | 'viewnum'> & {
+  auction_id: number;
+};
+
+export const shakeOps = [
+  op('GET', 'yaoData', of<{ userId: number; cid: number }, YaoData>()),
+  op('GET', 'yao', of<{ auctionId: number; userId: number }, unknown>()),
+  op('GET', 'yaoList', of<{ userId: number }, DrawnLot[] | null>()),
+];

@@ -1,0 +1,93 @@
+import { of, op, rest, type AnyParams } from './endpoint';
+
+/** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
+export type LiveState = number;
+
+/** A live room as the REST lists send it. */
+export interface LiveRoom {
+  id: number;
+  state: LiveState;
+  isOfficial: number | boolean;
+  title: string;
+  cover: string;
+  /** A blurred copy of the cover. */
+  blur: string;
+  /** Unix seconds. */
+  createAt: number;
+  openAt: number;
+  avatar: string;
+  nickname: string;
+  /** Set for a room that has a stream. */
+  stream: string;
+}
+
+/** `ret` of operation `checkDeposit`. */
+export interface DepositCheck {
+  /** The room asks this viewer for a deposit. */
+  is_open: number | boolean;
+  /** Yuan; only an amount above 0 is asked for. */
+  deposit: number | string;
+  msg: string;
+}
+
+/** `ret` of REST `live/show` (GET): the room's pinned lot, in whatever shape the caller reads. */
+export interface LiveShow {
+  auc: unknown;
+}
+
+type LiveId = { liveId: number | string };
+
+export const liveOps = [op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>())];
+
+export const liveRest = [
+  rest('POST', 'live/share', of<LiveId, unknown>()),
+  rest('GET', 'live/show', of<LiveId, LiveShow>()),
+];
+
+const none = { noParams: true } as const;
+
+/** The store's `live/...` actions. */
+export const liveActions = {
+  canShow: rest('GET', 'live/can/show', of<AnyParams, unknown>()),
+  canLive: rest('GET', 'live/can/live', of<AnyParams, unknown>()),
+  postChat: rest('POST', 'live/chat', of<AnyParams, unknown>()),
+  checkOpen: rest('GET', 'live/check/open', of<{ liveId: number }, unknown>()),
+  add: rest('POST', 'live/add', of<AnyParams, unknown>()),
+  addLive: rest('POST', 'live/add/live', of<AnyParams, unknown>()),
+  end: rest('POST', 'live/end', of<AnyParams, unknown>()),
+  liveList: rest('GET', 'live/live/list', of<undefined, unknown>(), none),
+  liveListOpen: rest('GET', 'live/live/list/open', of<undefined, LiveRoom[]>(), none),
+  liveListPer: rest('GET', 'live/live/list/per', of<undefined, unknown>(), none),
+  listOpen: rest('GET', 'live/list/open', of<undefined, unknown>(), none),
+  listPre: rest('GET', 'live/list/pre', of<undefined, unknown>(), none),
+  state: rest('GET', 'live/state', of<AnyParams, unknown>()),
+  my: rest('GET', 'live/my', of<undefined, unknown>(), none),
+  myLiveList: rest('GET', 'live/my/live/list', of<undefined, unknown>(), none),
+  roomPush: rest('GET', 'live/room/push', of<AnyParams, unknown>()),
+  roomPlay: rest('GET', 'live/room/play', of<AnyParams, unknown>()),
+  roomMai: rest('GET', 'live/room/mai', of<AnyParams, unknown>()),
+  applyMai: rest('POST', 'live/mai/apply', of<AnyParams, unknown>()),
+  acceptMai: rest('POST', 'live/mai/accept', of<AnyParams, unknown>()),
+  rejectMai: rest('POST', 'live/mai/reject', of<AnyParams, unknown>()),
+  acceptOrder: rest('POST', 'live/order/accept', of<AnyParams, unknown>()),
+  acceptOrderV2: rest('POST', 'live/order/accept/v2', of<AnyParams, unknown>()),
+  rejectOrder: rest('POST', 'live/order/reject', of<AnyParams, unknown>()),
+  maiStop: rest('POST', 'live/mai/stop', of<AnyParams, unknown>()),
+  pushUrl: rest('GET', 'live/push/url', of<AnyParams, unknown>()),
+  maiUrl: rest('GET', 'live/mai/url', of<AnyParams, unknown>()),
+  playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
+  playList: rest('GET', 'live/play/list', of<AnyParams, unknown>()),
+  redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
+  redPacketTake: rest('POST', 'live/redpacket/take', of<AnyParams, unknown>()),
+  auctionAdd: rest('POST', 'live/auction', of<AnyParams, unknown>()),
+  auctionList: rest('GET', 'live/auction', of<AnyParams, unknown>()),
+  auctionShow: rest('POST', 'live/show', of<AnyParams, unknown>()),
+  showScene: rest('POST', 'live/show/scene', of<AnyParams, unknown>()),
+  showSceneEnd: rest('POST', 'live/show/scene/end', of<AnyParams, unknown>()),
+  showSceneEndV2: rest('POST', 'live/show/scene/end/v2', of<AnyParams, unknown>()),
+  auctionInfo: rest('GET', 'live/pai', of<AnyParams, unknown>()),
+  auctionPai: rest('POST', 'live/pai', of<AnyParams, unknown>()),
+  auctionOfficialPai: rest('POST', 'live/pai/official', of<AnyParams, unknown>()),
+  orderList: rest('GET', 'live/order', of<AnyParams, unknown>()),
+  ready: rest('GET', 'live/ready', of<AnyParams, unknown>()),
+};

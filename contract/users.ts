@@ -1,0 +1,92 @@
+import { of, op, rest, type AnyParams } from './endpoint';
+import type { NumberLike } from './values';
+
+/** The signed-in record, stored whole as the sign-in reply's `ret`. */
+export interface Sess {
+  /** Sign-in token. */
+  sid: string;
+  /** Expiry, unix seconds. */
+  exp: number;
+  paiUid: number;
+  nickname: string;
+  avatar: string;
+  [field: string]: unknown;
+}
+
+/**
+ * `userCard`: a user or seller as the shop, shop-information, fan, blocked-user and
+ * shop-list pages get it. Lists name the id and the level their own way (`uid`, `fid`, `level`).
+ */
+export interface UserCard {
+  user_id: number;
+  nickname: string;
+  /** Full address of the avatar picture. */
+  avatar: string;
+  /** Seller level: "V" followed by the level number. */
+  slevel?: string;
+  level?: string;
+  spoints?: number;
+  /** 1 once the user has passed identity verification. */
+  is_company: NumberLike;
+  /** 0 a person, 1 a company. */
+  is_company_type: NumberLike;
+  /** Consumer-protection deposit, yuan; single-seller replies send it beside the card. */
+  deposit?: NumberLike;
+  /** The shop notice. */
+  userintro?: string;
+  /** The shop introduction. */
+  signature?: string;
+  province?: string;
+  city?: string;
+  pingfen?: NumberLike;
+  seller_pingfen?: NumberLike;
+  fcount?: number;
+  /** Follow flag; which value means "followed" belongs to each operation. */
+  guanzhu?: NumberLike;
+}
+
+/** `ret` of operation `isPlatformPb`: truthy when the user is blocked site-wide. */
+export type PbFlag = number | boolean | null;
+
+/** `ret` of operation `unreaded_total`. */
+export interface UnreadTotal {
+  /** A number, or a text holding one. */
+  message_unreaded_total?: number | string;
+}
+
+type UserId = { userId: number };
+type Follow = { userId: number; fid: number };
+
+export const usersOps = [
+  op('GET', 'isPlatformPb', of<UserId, PbFlag>()),
+  op('GET', 'unreaded_total', of<UserId, UnreadTotal>()),
+  op('GET', 'guanzhu', of<Follow, unknown>()),
+  op('GET', 'notGuanzhu', of<Follow, unknown>()),
+];
+
+export const usersRest = [
+  rest('GET', 'user/code', of<{ mobile: string; loginType: number }, unknown>()),
+];
+
+/** The store's `users/...` actions; paths begin with `user/` (singular). */
+export const usersActions = {
+  login: rest('POST', 'user/login', of<{ mobile: string; captcha: string }, Sess>()),
+  logout: rest('POST', 'user/logout', of<AnyParams, unknown>()),
+  ktye: rest('POST', 'user/ktye', of<AnyParams, unknown>()),
+  czye: rest('POST', 'user/czye', of<AnyParams, unknown>()),
+  buyer: rest('GET', 'user/buyer', of<AnyParams, unknown>()),
+  seller: rest('GET', 'user/seller', of<AnyParams, unknown>()),
+  rzInfo: rest('GET', 'user/rz/info', of<AnyParams, unknown>()),
+  rzDat: rest('GET', 'user/rz/data', of<AnyParams, unknown>()),
+  rzPerson: rest('POST', 'user/rz/person', of<AnyParams, unknown>()),
+  rzBs: rest('POST', 'user/rz/bs', of<AnyParams, unknown>()),
+  orderList: rest('GET', 'user/order/list', of<AnyParams, unknown>()),
+  orderDetail: rest('GET', 'user/order/detail', of<AnyParams, unknown>()),
+  addCoupon: rest('POST', 'user/coupon', of<AnyParams, unknown>()),
+  couponSellerList: rest('GET', 'user/coupon/seller', of<AnyParams, unknown>()),
+  couponBuyerList: rest('GET', 'user/coupon/buyer', of<AnyParams, unknown>()),
+  delCoupon: rest('POST', 'user/coupon/del', of<AnyParams, unknown>()),
+  stopCoupon: rest('POST', 'user/coupon/stop', of<AnyParams, unknown>()),
+  couponDetail: rest('GET', 'user/coupon/detail', of<AnyParams, unknown>()),
+  takeCoupon: rest('GET', 'user/coupon/take', of<AnyParams, unknown>()),
+};

@@ -1,2 +1,0 @@
-/** Money as the operation API sends it: a number or its decimal text. */
-export type Money = number | string;
