@@ -1,15 +1,10 @@
-import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import app from './vite.config';
 
 // Browser tests: the app built once (global setup), a stand-in server per test file.
 export default defineConfig({
   // The websocket test drives the app's own client, whose modules import by these names.
-  resolve: {
-    alias: {
-      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-    },
-  },
+  resolve: { alias: app.resolve?.alias },
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
