@@ -139,6 +139,8 @@ export interface AppraseCreateRet {
 /** The lot of operation `other`: both pages read it, each its own spelling of the seller's id. */
 export interface OtherAuction {
   id: number;
+  /** 0 timed auction, 1 fixed price. */
+  type?: number;
   auction_title: string;
   /** Unit price, yuan. */
   leadingprice: Money;

@@ -35,6 +35,17 @@ describe('reply envelope and bad input', () => {
     expect(res.body).toEqual({ state: 0, ret: null, err });
   });
 
+  // These read a parameter before the session's user, so the sign-in refusal shows it comes first.
+  it.each([
+    ['a REST GET', { url: '/v1/live/check/open' }],
+    ['an operation GET', { url: '/live/index.php?op=ykjAucDetail' }],
+    ['an operation POST', { url: '/live/index.php', form: 'op=ykjCreateOrder' }],
+  ])('refuses %s of a signed-in endpoint without a session before reading its parameters', async (_, request) => {
+    const res = await t.call(request);
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ state: 0, ret: null, err: '登录已失效，请重新登录' });
+  });
+
   it.each([
     ['a broken escape', 'application/x-www-form-urlencoded', 'op=isPlatformPb&x=%E6%8B', 400, '参数格式错误：%E6%8B'],
     ['broken brackets', 'application/x-www-form-urlencoded', 'op=isPlatformPb&a%5Bb=1', 400, '参数格式错误：a[b'],

@@ -1,4 +1,6 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { ok } from '../http/envelope';
 import { pageOf } from '../http/page';
 import { followedShops, footprintIds, footprintLots, joinedLots, likedLots } from './lists';
@@ -7,34 +9,29 @@ import { followedShops, footprintIds, footprintLots, joinedLots, likedLots } fro
 const FROM_0 = { first: 0 } as const;
 
 /** The signed-in user's lots, shops and footprints; `userId` is checked against the session. */
-export const endpoints: Endpoint[] = [
-  {
-    method: 'GET',
-    name: 'joinList',
-    handle({ app, params, origin, signedIn }) {
-      return ok(joinedLots(app.db, origin, signedIn(), pageOf(params, FROM_0)));
+export const endpoints: Endpoint<'op'>[] = [
+  route(endpoint('op', 'GET', 'joinList'), {
+    signedIn: true,
+    handle({ app, params, origin, userId }) {
+      return ok(joinedLots(app.db, origin, userId, pageOf(params, FROM_0)));
     },
-  },
-  {
-    method: 'GET',
-    name: 'likeList',
-    handle({ app, params, origin, signedIn }) {
-      return ok(likedLots(app.db, origin, signedIn(), pageOf(params, FROM_0)));
+  }),
+  route(endpoint('op', 'GET', 'likeList'), {
+    signedIn: true,
+    handle({ app, params, origin, userId }) {
+      return ok(likedLots(app.db, origin, userId, pageOf(params, FROM_0)));
     },
-  },
-  {
-    method: 'GET',
-    name: 'guanzhuDpList',
-    handle({ app, params, origin, signedIn }) {
-      return ok(followedShops(app.db, origin, signedIn(), pageOf(params, FROM_0)));
+  }),
+  route(endpoint('op', 'GET', 'guanzhuDpList'), {
+    signedIn: true,
+    handle({ app, params, origin, userId }) {
+      return ok(followedShops(app.db, origin, userId, pageOf(params, FROM_0)));
     },
-  },
-  {
-    method: 'GET',
-    name: 'userfooterList',
-    handle({ app, params, origin, signedIn }) {
-      signedIn();
+  }),
+  route(endpoint('op', 'GET', 'userfooterList'), {
+    signedIn: true,
+    handle({ app, params, origin }) {
       return ok(footprintLots(app.db, origin, footprintIds(params.optText('auction_id_str') ?? '')));
     },
-  },
+  }),
 ];

@@ -1,3 +1,4 @@
+import type { Auc, AucImg, OtherLot } from '../../contract/auction';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
@@ -114,7 +115,7 @@ interface SellerRow {
 }
 
 /** The lot as operation `auctionDetail` sends it (`auc`), seen by `viewerId`. */
-export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string): Record<string, unknown> {
+export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string): Auc {
   const seller = db
     .prepare(
       'SELECT nickname, avatar, level, is_company, is_company_type, deposit, upoints, spoints FROM users WHERE id = ?',
@@ -123,7 +124,7 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
   const following = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').get(viewerId, lot.seller_id);
   const img = db
     .prepare('SELECT auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id')
-    .all(lot.id);
+    .all(lot.id) as AucImg[];
   const likes = db
     .prepare(
       `SELECT l.user_id, u.avatar FROM auction_likes l JOIN users u ON u.id = l.user_id
@@ -169,7 +170,7 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
 }
 
 /** The seller's other lots on sale, newest first: timed lots not yet ended and fixed-price lots in stock. */
-export function otherLots(db: Db, lot: LotRow, now: number, origin: string): Record<string, unknown>[] {
+export function otherLots(db: Db, lot: LotRow, now: number, origin: string): OtherLot[] {
   const rows = db
     .prepare(
       `SELECT a.* FROM auctions a

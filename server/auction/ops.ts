@@ -1,5 +1,7 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
-import { ok, refused, type Envelope } from '../http/envelope';
+import { route } from '../http/route';
+import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { unreadMessages } from '../users/users';
@@ -12,18 +14,14 @@ import { aucRecord, findLot } from './lots';
 const feedPage = (params: Params) => pageOf(params, { clamp: true });
 
 /** Result-code replies: `code` 200 done, 400 refused with `err`. */
-const coded = (code: 200 | 400, ret: unknown, err = ''): Envelope & { code: number } => ({
-  state: code === 200 ? 1 : 0,
-  code,
-  ret,
-  err,
-});
+const coded = {
+  done: <R>(ret: R) => ({ ...ok(ret), code: 200 }),
+  refused: (err: string) => ({ ...refused(err), code: 400 }),
+};
 
-export const endpoints: Endpoint[] = [
-  {
-    // Each load is a view. `serverTime` (unix seconds with fraction) lets the app count down on the server's clock.
-    method: 'GET',
-    name: 'auctionDetail',
+export const endpoints: Endpoint<'op'>[] = [
+  // Each load is a view. `serverTime` (unix seconds with fraction) lets the app count down on the server's clock.
+  route(endpoint('op', 'GET', 'auctionDetail'), {
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');
@@ -33,70 +31,56 @@ export const endpoints: Endpoint[] = [
       const lot = { ...found, viewnum: found.viewnum + 1 };
       return ok({ auction: aucRecord(app.db, lot, userId, origin), serverTime: app.clock.nowMs() / 1000 });
     },
-  },
-  {
-    method: 'GET',
-    name: 'other',
-    handle({ app, params, session, origin }) {
+  }),
+  route(endpoint('op', 'GET', 'other'), {
+    handle({ app, params, userId, origin }) {
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot) return refused('拍品不存在');
-      return ok(otherRet(app.db, lot, session?.userId ?? 0, app.clock.now(), origin));
+      return ok(otherRet(app.db, lot, userId ?? 0, app.clock.now(), origin));
     },
-  },
-  {
-    method: 'GET',
-    name: 'likeAuc',
+  }),
+  route(endpoint('op', 'GET', 'likeAuc'), {
     handle({ app, params }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');
       if (!findLot(app.db, id)) return refused('拍品不存在');
       return likeLot(app.db, app.clock, id, userId) ? ok() : refused('您已经赞过该拍品了');
     },
-  },
-  {
-    method: 'GET',
-    name: 'share',
+  }),
+  route(endpoint('op', 'GET', 'share'), {
     handle({ app, params }) {
       return countShare(app.db, params.int('auctionId')) ? ok() : refused('拍品不存在');
     },
-  },
-  {
-    // The user's appraisal request for a lot: the existing one, or a new unpaid one.
-    method: 'GET',
-    name: 'auctionAppraseCreate',
+  }),
+  // The user's appraisal request for a lot: the existing one, or a new unpaid one.
+  route(endpoint('op', 'GET', 'auctionAppraseCreate'), {
     handle({ app, params }) {
       const userId = params.int('userId');
       const lot = findLot(app.db, params.int('auction_id'));
-      if (!lot) return coded(400, null, '拍品不存在');
-      if (lot.seller_id === userId) return coded(400, null, '自己不能鉴定自己的拍品');
-      return coded(200, appraseOf(app.db, app.clock, userId, lot.id));
+      if (!lot) return coded.refused('拍品不存在');
+      if (lot.seller_id === userId) return coded.refused('自己不能鉴定自己的拍品');
+      return coded.done(appraseOf(app.db, app.clock, userId, lot.id));
     },
-  },
-  {
-    // The home feed: lots on sale, newest first.
-    method: 'GET',
-    name: 'dListNew',
+  }),
+  // The home feed: lots on sale, newest first.
+  route(endpoint('op', 'GET', 'dListNew'), {
     handle({ app, params, origin }) {
       return ok(homeFeed(app.db, origin, app.clock.now(), feedPage(params)));
     },
-  },
-  {
-    // Lots on sale of the shops the user follows, and the user's unread messages.
-    method: 'GET',
-    name: 'guanzhuList',
+  }),
+  // Lots on sale of the shops the user follows, and the user's unread messages.
+  route(endpoint('op', 'GET', 'guanzhuList'), {
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const auction = followedFeed(app.db, origin, app.clock.now(), userId, feedPage(params));
       return ok({ auction, message_count: unreadMessages(app.db, userId) });
     },
-  },
-  {
-    // Every published lot of one seller, newest first.
-    method: 'GET',
-    name: 'sellerList',
+  }),
+  // Every published lot of one seller, newest first.
+  route(endpoint('op', 'GET', 'sellerList'), {
     handle({ app, params, origin }) {
       const feed = sellerFeed(app.db, origin, params.int('sellerId'), feedPage(params));
       return feed ? ok(feed) : refused('卖家不存在');
     },
-  },
+  }),
 ];

@@ -1,4 +1,6 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
 import { placeBid } from './bidding';
@@ -16,11 +18,9 @@ function priceOf(params: Params): number | null {
   return price > 0 ? price : null;
 }
 
-export const endpoints: Endpoint[] = [
-  {
-    // paiInfo: what the bid keypad needs to propose the minimum bid.
-    method: 'GET',
-    name: 'auction/pai/info',
+export const endpoints: Endpoint<'rest'>[] = [
+  // paiInfo: what the bid keypad needs to propose the minimum bid.
+  route(endpoint('rest', 'GET', 'auction/pai/info'), {
     handle({ app, params }) {
       const now = app.clock.now();
       const lot = findLot(app.db, params.int('auctionId'));
@@ -36,12 +36,11 @@ export const endpoints: Endpoint[] = [
         yiKouJia: lot.yikoujia,
       });
     },
-  },
-  {
-    method: 'POST',
-    name: 'auction/pai',
+  }),
+  route(endpoint('rest', 'POST', 'auction/pai'), {
+    signedIn: true,
     handle(ctx) {
-      const userId = ctx.signedIn();
+      const userId = ctx.userId;
       const auctionId = ctx.params.int('auctionId');
       const price = priceOf(ctx.params);
       if (price === null) return refused('请输入正确的出价金额');
@@ -50,11 +49,9 @@ export const endpoints: Endpoint[] = [
       ctx.log.info({ userId, auctionId, price, type: outcome.type }, 'bid');
       return ok(outcome);
     },
-  },
-  {
-    // paiLog rows, the leading bid first.
-    method: 'GET',
-    name: 'auction/pai/list',
+  }),
+  // paiLog rows, the leading bid first.
+  route(endpoint('rest', 'GET', 'auction/pai/list'), {
     handle({ app, params, origin }) {
       const lot = findLot(app.db, params.int('auctionId'));
       if (!lot) return refused('拍品不存在');
@@ -74,22 +71,19 @@ export const endpoints: Endpoint[] = [
         })),
       );
     },
-  },
-  {
-    // A new, empty timed lot of the caller: its id goes to the upload and publishing step 1.
-    method: 'POST',
-    name: 'auction/add',
+  }),
+  // A new, empty timed lot of the caller: its id goes to the upload and publishing step 1.
+  route(endpoint('rest', 'POST', 'auction/add'), {
+    signedIn: true,
     handle(ctx) {
-      const id = createDraft(ctx.app.db, ctx.app.clock, ctx.signedIn());
+      const id = createDraft(ctx.app.db, ctx.app.clock, ctx.userId);
       ctx.log.info({ auctionId: id }, 'draft lot created');
       return ok(id);
     },
-  },
-  {
-    method: 'GET',
-    name: 'auction/category',
+  }),
+  route(endpoint('rest', 'GET', 'auction/category'), {
     handle({ app }) {
       return ok(categoryTree(app.db));
     },
-  },
+  }),
 ];

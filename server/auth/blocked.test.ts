@@ -58,7 +58,7 @@ it.each([
   ['an operation', 'auctionDetail', 'blocked', 403],
   ['a REST request', 'auction/pai', 'blocked', 403],
   ['a REST request of a user who is not blocked', 'auction/pai', 'open', 200],
-  ['a request without a session', 'auction/pai', undefined, 200],
+  ['a request without a session', 'auctionDetail', undefined, 200],
 ] as const)('%s: %s', async (_, name, who, status) => {
   const res = await call(name, who);
   expect(res.statusCode).toBe(status);

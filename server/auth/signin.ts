@@ -1,9 +1,10 @@
+import type { Sess } from '../../contract/users';
 import type { AppContext } from '../context';
 import { uploadUrl } from '../upload/paths';
 import { createSession, type Session } from './sessions';
 
 /** The `ret` of a successful sign-in, stored by the app as `users.sess`. */
-export interface SignedInRecord {
+export interface SignedInRecord extends Sess {
   sid: string;
   /** Unix seconds. */
   exp: number;

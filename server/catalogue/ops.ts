@@ -1,4 +1,6 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { badParam, ok } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
@@ -22,18 +24,14 @@ const keywordOf = (params: Params) => params.optText('keyword') ?? '';
 /** Lists with nothing to show answer a falsy `ret`. */
 const listOrNothing = <T>(rows: T[]) => ok(rows.length ? rows : null);
 
-export const endpoints: Endpoint[] = [
-  {
-    method: 'GET',
-    name: 'category',
+export const endpoints: Endpoint<'op'>[] = [
+  route(endpoint('op', 'GET', 'category'), {
     handle({ app }) {
       return ok({ listparent: categoryTree(app.db), recommendcategory: hotCategories(app.db) });
     },
-  },
-  {
-    // A top-level category lists the lots of its sub-categories; a page past the end is an empty list.
-    method: 'GET',
-    name: 'cateDetail',
+  }),
+  // A top-level category lists the lots of its sub-categories; a page past the end is an empty list.
+  route(endpoint('op', 'GET', 'cateDetail'), {
     handle({ app, params, origin }) {
       const ids = categoryWithSubs(app.db, params.int('cate_1'));
       const page = pageOf(params);
@@ -43,10 +41,8 @@ export const endpoints: Endpoint[] = [
       if (rows.length === 0 && !hasLotsOnSale(app.db, now, ids)) return ok(null);
       return ok(rows);
     },
-  },
-  {
-    method: 'GET',
-    name: 'searchIndex',
+  }),
+  route(endpoint('op', 'GET', 'searchIndex'), {
     handle({ app, origin }) {
       return ok({
         categorylist: subCategories(app.db),
@@ -54,26 +50,20 @@ export const endpoints: Endpoint[] = [
         list: featuredLots(app.db, origin, app.clock.now()),
       });
     },
-  },
-  {
-    method: 'GET',
-    name: 'hotKeyword',
+  }),
+  route(endpoint('op', 'GET', 'hotKeyword'), {
     handle({ app }) {
       return ok(hotKeywords(app.db));
     },
-  },
-  {
-    method: 'GET',
-    name: 'searchAuction',
+  }),
+  route(endpoint('op', 'GET', 'searchAuction'), {
     handle({ app, params, origin }) {
       return listOrNothing(searchLots(app.db, origin, app.clock.now(), keywordOf(params)));
     },
-  },
-  {
-    method: 'GET',
-    name: 'searchShop',
+  }),
+  route(endpoint('op', 'GET', 'searchShop'), {
     handle({ app, params, origin }) {
       return listOrNothing(searchShops(app.db, origin, keywordOf(params), params.optInt('userId') ?? 0));
     },
-  },
+  }),
 ];

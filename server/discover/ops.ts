@@ -1,4 +1,6 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { badParam, ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
@@ -9,55 +11,43 @@ import { openTopic, topicPage } from './topics';
 /** The viewer named by `userId` (the dispatcher has checked it); 0 for nobody. */
 const viewerOf = (params: Params) => params.optInt('userId') ?? 0;
 
-export const endpoints: Endpoint[] = [
-  {
-    method: 'GET',
-    name: 'discover',
+export const endpoints: Endpoint<'op'>[] = [
+  route(endpoint('op', 'GET', 'discover'), {
     handle({ app, origin }) {
       return ok({ avatar: newestSellerAvatar(app.db, origin, app.clock.now()) });
     },
-  },
-  {
-    method: 'GET',
-    name: 'discoverNew',
+  }),
+  route(endpoint('op', 'GET', 'discoverNew'), {
     handle({ app, params, origin }) {
       return ok(newListings(app.db, origin, app.clock.now(), pageOf(params)));
     },
-  },
-  {
-    method: 'GET',
-    name: 'jingxuan',
+  }),
+  route(endpoint('op', 'GET', 'jingxuan'), {
     handle({ app, origin }) {
       return ok(pickedLots(app.db, origin, app.clock.now()));
     },
-  },
-  {
-    // type empty: running sales; "history": past ones.
-    method: 'GET',
-    name: 'zListNew',
+  }),
+  // type empty: running sales; "history": past ones.
+  route(endpoint('op', 'GET', 'zListNew'), {
     handle({ app, params }) {
       const type = params.optText('type') ?? '';
       if (type !== '' && type !== 'history') throw badParam('type');
       return ok(topicPage(app.db, app.clock.now(), type === 'history' ? 'history' : 'running', pageOf(params)));
     },
-  },
-  {
-    method: 'GET',
-    name: 'topicDetail',
+  }),
+  route(endpoint('op', 'GET', 'topicDetail'), {
     handle({ app, params }) {
       const detail = openTopic(app.db, params.int('topic_id'), viewerOf(params));
       return detail ? ok(detail) : refused('专场不存在');
     },
-  },
-  {
-    // type "news": the newly joined shops; otherwise the star shops.
-    method: 'GET',
-    name: 'dpList',
+  }),
+  // type "news": the newly joined shops; otherwise the star shops.
+  route(endpoint('op', 'GET', 'dpList'), {
     handle({ app, params, origin }) {
       const type = params.optText('type') ?? '';
       if (type !== '' && type !== 'news') throw badParam('type');
       const kind = type === 'news' ? 'news' : 'star';
       return ok(shopPage(app.db, origin, app.clock.now(), kind, viewerOf(params), pageOf(params)));
     },
-  },
+  }),
 ];

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Api, Method } from '../../contract/endpoint';
 import { refuseBlocked } from '../auth/blocked';
 import { findSession, type Session } from '../auth/sessions';
 import type { AppContext } from '../context';
@@ -6,7 +7,7 @@ import { notSignedIn, ReplyError, type Envelope } from './envelope';
 import { readSid, sendCookies } from './cookies';
 import { Params } from './params';
 
-export type Method = 'GET' | 'POST';
+export type { Method };
 
 export const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 
@@ -20,18 +21,33 @@ export interface Ctx {
   origin: string;
   log: FastifyRequest['log'];
   setCookie(cookie: string): void;
-  /** The signed-in user's id; refuses the request without a session. */
-  signedIn(): number;
+  /** The session's user, if any. */
+  userId: number | null;
 }
 
-export interface Endpoint {
-  method: Method;
-  /** REST path without `/v1/` (`user/login`) or operation name (`isPlatformPb`). */
-  name: string;
+/** A request of an entry that only answers signed-in users. */
+export interface SignedInCtx extends Ctx {
+  session: Session;
+  userId: number;
+}
+
+/** What an entry allows, read by the dispatcher before its handler runs. */
+export interface Flags {
   /** Further parameters that name the acting user; `userId` always does. */
   userFields?: readonly string[];
   /** A user blocked site-wide may still call it: the block check, the badge, the settings, signing in and out. */
   openToBlocked?: boolean;
+  /** Refused without a session, before any parameter is read. */
+  signedIn?: boolean;
+}
+
+/** One entry of an API's table, its method and name taken from the contract. */
+export interface Endpoint<A extends Api = Api> extends Flags {
+  api: A;
+  method: Method;
+  /** REST path without `/v1/` (`user/login`) or operation name (`isPlatformPb`). */
+  name: string;
+  /** A signed-in entry's handler is only called with a `SignedInCtx`. */
   handle(ctx: Ctx): Envelope | Promise<Envelope>;
 }
 
@@ -60,7 +76,7 @@ export interface Dispatcher {
 }
 
 /** `notFound` gives the text for an unknown name. */
-export function createDispatcher(app: AppContext, endpoints: Endpoint[], notFound: (name: string) => string): Dispatcher {
+export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[], notFound: (name: string) => string): Dispatcher {
   const table = new Map<string, Endpoint>();
   for (const e of endpoints) {
     const key = `${e.method} ${e.name}`;
@@ -78,6 +94,7 @@ export function createDispatcher(app: AppContext, endpoints: Endpoint[], notFoun
       }
       const params = new Params(values);
       const session = sessionOf(app, req);
+      if (endpoint.signedIn && !session) throw notSignedIn();
       checkUserFields(endpoint, params, session);
       if (!endpoint.openToBlocked) refuseBlocked(app, session);
       const cookies: string[] = [];
@@ -88,10 +105,7 @@ export function createDispatcher(app: AppContext, endpoints: Endpoint[], notFoun
         origin: originOf(req),
         log: req.log,
         setCookie: (c) => void cookies.push(c),
-        signedIn() {
-          if (!session) throw notSignedIn();
-          return session.userId;
-        },
+        userId: session?.userId ?? null,
       };
       const body = await endpoint.handle(ctx);
       if (cookies.length) sendCookies(reply, cookies);

@@ -1,16 +1,28 @@
-/** The reply envelope of both APIs. */
-export interface Envelope {
-  state: 0 | 1;
-  ret: unknown;
+/** An answer of both APIs. */
+export interface Ok<R> {
+  state: 1;
+  ret: R;
+  err: '';
+}
+
+/** A refusal the user reads; `ret` is always null. */
+export interface Refusal {
+  state: 0;
+  ret: null;
   err: string;
 }
 
-export function ok(ret: unknown = null): Envelope {
+/** The reply envelope of both APIs, `R` the type of its `ret`. */
+export type Envelope<R = unknown> = Ok<R> | Refusal;
+
+export function ok(): Ok<null>;
+export function ok<R>(ret: R): Ok<R>;
+export function ok(ret: unknown = null): Ok<unknown> {
   return { state: 1, ret, err: '' };
 }
 
 /** A refusal the user is meant to read (wrong captcha and the like); sent with status 200. */
-export function refused(err: string): Envelope {
+export function refused(err: string): Refusal {
   return { state: 0, ret: null, err };
 }
 

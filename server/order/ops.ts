@@ -1,3 +1,3 @@
 import type { Endpoint } from '../http/dispatch';
 
-export const endpoints: Endpoint[] = [];
+export const endpoints: Endpoint<'op'>[] = [];

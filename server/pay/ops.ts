@@ -1,12 +1,12 @@
 import { addDeposit } from '../live/deposits';
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 
-export const endpoints: Endpoint[] = [
-  {
-    // `price` stands only for a pay-in of the user's own choosing; a room's demand sets its own amount.
-    method: 'GET',
-    name: 'depositAdd',
+export const endpoints: Endpoint<'op'>[] = [
+  // `price` stands only for a pay-in of the user's own choosing; a room's demand sets its own amount.
+  route(endpoint('op', 'GET', 'depositAdd'), {
     handle({ app, params, log }) {
       const userId = params.int('userId');
       const sent = params.optText('price');
@@ -15,5 +15,5 @@ export const endpoints: Endpoint[] = [
       log.info({ userId, payinId: outcome.id, price: outcome.price, sent, liveId: outcome.liveId }, 'deposit pay-in');
       return ok(outcome.id);
     },
-  },
+  }),
 ];

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { PayObj } from '../../contract/pay';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 
@@ -77,7 +78,7 @@ function issue(app: PayContext, provider: PayProvider, order: PaymentOrder): { t
 }
 
 /** The WeChat Pay object handed to the app. */
-export interface WxPayObj {
+export interface WxPayObj extends PayObj {
   prepayid: string;
   noncestr: string;
   timestamp: string;

@@ -1,4 +1,6 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { drawnLots, recordDraw, yaoData } from './draws';
 
@@ -8,28 +10,25 @@ const REFUSALS = {
 } as const;
 
 /** Shake to discover; `userId` is checked against the session. */
-export const endpoints: Endpoint[] = [
-  {
-    method: 'GET',
-    name: 'yaoData',
-    handle({ app, params, origin, signedIn }) {
-      const data = yaoData(app.db, origin, signedIn(), params.optInt('cid'), app.clock.now());
+export const endpoints: Endpoint<'op'>[] = [
+  route(endpoint('op', 'GET', 'yaoData'), {
+    signedIn: true,
+    handle({ app, params, origin, userId }) {
+      const data = yaoData(app.db, origin, userId, params.optInt('cid'), app.clock.now());
       return data ? ok(data) : refused('暂无可摇的分类');
     },
-  },
-  {
-    method: 'GET',
-    name: 'yao',
-    handle({ app, params, signedIn }) {
-      const outcome = recordDraw(app.db, signedIn(), params.int('auctionId'), app.clock.now());
+  }),
+  route(endpoint('op', 'GET', 'yao'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const outcome = recordDraw(app.db, userId, params.int('auctionId'), app.clock.now());
       return outcome === 'drawn' ? ok() : refused(REFUSALS[outcome]);
     },
-  },
-  {
-    method: 'GET',
-    name: 'yaoList',
-    handle({ app, signedIn }) {
-      return ok(drawnLots(app.db, signedIn(), app.clock.now()));
+  }),
+  route(endpoint('op', 'GET', 'yaoList'), {
+    signedIn: true,
+    handle({ app, userId }) {
+      return ok(drawnLots(app.db, userId, app.clock.now()));
     },
-  },
+  }),
 ];

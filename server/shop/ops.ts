@@ -1,5 +1,7 @@
 import type { AppContext } from '../context';
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
@@ -11,58 +13,44 @@ import { qrcodePage } from './qrcode';
 
 const NO_SHOP = '店铺不存在';
 
-export const endpoints: Endpoint[] = [
-  {
-    // The shop header; user_id names the viewer.
-    method: 'GET',
-    name: 'shopIndex',
+export const endpoints: Endpoint<'op'>[] = [
+  // The shop header; user_id names the viewer.
+  route(endpoint('op', 'GET', 'shopIndex'), {
     userFields: ['user_id'],
     handle({ app, params, origin }) {
       const ret = shopIndex(app.db, origin, params.int('seller_id'), params.int('user_id'));
       return ret ? ok(ret) : refused(NO_SHOP);
     },
-  },
-  {
-    method: 'GET',
-    name: 'xpkpData',
+  }),
+  route(endpoint('op', 'GET', 'xpkpData'), {
     handle({ app, params, origin }) {
       return ok(newLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageOf(params)));
     },
-  },
-  {
-    method: 'GET',
-    name: 'jjjpData',
+  }),
+  route(endpoint('op', 'GET', 'jjjpData'), {
     handle({ app, params, origin }) {
       return ok(endingLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageOf(params)));
     },
-  },
-  {
-    // Shop information of uid as userId sees it.
-    method: 'GET',
-    name: 'home',
+  }),
+  // Shop information of uid as userId sees it.
+  route(endpoint('op', 'GET', 'home'), {
     handle({ app, params, origin }) {
       const ret = home(app.db, origin, params.int('uid'), params.int('userId'), app.clock.now());
       return ret ? ok(ret) : refused(NO_SHOP);
     },
-  },
-  {
-    method: 'GET',
-    name: 'fans',
+  }),
+  route(endpoint('op', 'GET', 'fans'), {
     handle({ app, params, origin }) {
       return ok(fans(app.db, origin, params.int('userId'), pageOf(params, { first: 0 })));
     },
-  },
-  {
-    method: 'GET',
-    name: 'pingbiList',
+  }),
+  route(endpoint('op', 'GET', 'pingbiList'), {
     handle({ app, params, origin }) {
       return ok(blockedUsers(app.db, origin, params.int('userId')));
     },
-  },
-  {
-    // pingbi 1 blocks pingbiid, 0 unblocks.
-    method: 'GET',
-    name: 'pingbi',
+  }),
+  // pingbi 1 blocks pingbiid, 0 unblocks.
+  route(endpoint('op', 'GET', 'pingbi'), {
     handle({ app, params }) {
       const userId = params.int('userId');
       const other = params.int('pingbiid');
@@ -72,7 +60,7 @@ export const endpoints: Endpoint[] = [
       setBlocked(app.db, userId, other, block, app.clock.now());
       return ok();
     },
-  },
+  }),
 ];
 
 /** A page of the site (HTML) behind an operation; `site` is the operation address. */

@@ -1,6 +1,6 @@
 import { checkCaptcha } from '../auth/captchas';
 import { SESSION_SECONDS, type Session } from '../auth/sessions';
-import { signIn } from '../auth/signin';
+import { signIn, type SignedInRecord } from '../auth/signin';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { sidCookie } from '../http/cookies';
@@ -128,7 +128,7 @@ export function captchaRefusal(app: AppContext, mobile: string, captcha: string)
 }
 
 /** Signs the user in exactly as the mobile sign-in does: a session, its cookie and the signed-in record. */
-export function openSession(ctx: Ctx, userId: number, how: string): Envelope {
+export function openSession(ctx: Ctx, userId: number, how: string): Envelope<SignedInRecord> {
   const signedIn = signIn(ctx.app, userId, ctx.origin);
   if (!signedIn) throw new Error(`no user ${userId} to sign in`);
   ctx.setCookie(sidCookie(signedIn.session.token, SESSION_SECONDS));

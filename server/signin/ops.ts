@@ -1,4 +1,7 @@
+import { endpoint } from '../../contract';
 import type { Ctx, Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
+import type { RegisterRet } from '../../contract/signin';
 import { ok, refused, type Envelope } from '../http/envelope';
 import { mobileOf, setNickname, userByMobile } from '../users/users';
 import { accountOf, bindMobile, captchaRefusal, createUser, mobileFor, saveWxAccount, WECHAT } from './accounts';
@@ -7,7 +10,7 @@ import { findTicket, issueTicket, useTicket } from './tickets';
 import type { WxProviderUser } from './wechatProvider';
 
 /** Registration answers inside `ret`: `state` 1 done, else `msg` tells why. */
-const outcome = (state: 0 | 1, msg: string, ticket?: string): Envelope => ok(ticket ? { state, msg, ticket } : { state, msg });
+const outcome = (state: 0 | 1, msg: string, ticket?: string): Envelope<RegisterRet> => ok(ticket ? { state, msg, ticket } : { state, msg });
 
 const DONE = '注册成功';
 
@@ -21,7 +24,7 @@ function tieWx(ctx: Ctx, wx: WxProviderUser, mobile: string): string | null {
  * The first step proves the number by its captcha. With a proven WeChat identity it
  * ties that too; without one it hands out a ticket for the second step.
  */
-function register(ctx: Ctx, mobile: string): Envelope {
+function register(ctx: Ctx, mobile: string): Envelope<RegisterRet> {
   const { app, params } = ctx;
   const wx = params.optText('unionid') ? provenWxUser(ctx) : null;
   if (params.optText('unionid') && !wx) return outcome(0, WX_PROOF_REFUSED);
@@ -38,7 +41,7 @@ function register(ctx: Ctx, mobile: string): Envelope {
 }
 
 /** The second step ties a freshly proven WeChat identity to the number of the first step's ticket. */
-function registerWx(ctx: Ctx, mobile: string): Envelope {
+function registerWx(ctx: Ctx, mobile: string): Envelope<RegisterRet> {
   const { app, params } = ctx;
   const ticketText = params.optText('ticket') ?? '';
   const ticket = ticketText ? findTicket(app, ticketText, mobile) : null;
@@ -52,11 +55,9 @@ function registerWx(ctx: Ctx, mobile: string): Envelope {
   return outcome(1, DONE);
 }
 
-export const endpoints: Endpoint[] = [
-  {
-    // ret null: no account belongs to the WeChat identity.
-    method: 'GET',
-    name: 'wxauth',
+export const endpoints: Endpoint<'op'>[] = [
+  // ret null: no account belongs to the WeChat identity.
+  route(endpoint('op', 'GET', 'wxauth'), {
     openToBlocked: true,
     handle(ctx) {
       const wx = provenWxUser(ctx);
@@ -64,10 +65,8 @@ export const endpoints: Endpoint[] = [
       const account = accountOf(ctx.app.db, WECHAT, wx.unionid);
       return ok(account ? { unionid: wx.unionid, mobile: mobileFor(ctx.session, account) } : null);
     },
-  },
-  {
-    method: 'POST',
-    name: 'register',
+  }),
+  route(endpoint('op', 'POST', 'register'), {
     openToBlocked: true,
     handle(ctx) {
       const update = ctx.params.oneOf('update', ['0', '1'] as const);
@@ -75,5 +74,5 @@ export const endpoints: Endpoint[] = [
       if (!mobile) return outcome(0, '请输入正确的手机号码');
       return update === '0' ? register(ctx, mobile) : registerWx(ctx, mobile);
     },
-  },
+  }),
 ];

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { uploads } from '../../contract';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { originOf } from '../http/dispatch';
-import { missingParam, ok, ReplyError, type Envelope } from '../http/envelope';
+import { missingParam, ok, ReplyError } from '../http/envelope';
 import { decodeForm, queryText } from '../http/form';
 import { OPERATION_PATH } from '../ops';
 import { uploadUrl } from './paths';
 import { addRecordImg, albumDate, categoryExists, createAlbumRecord, setAvatar, type Album } from './records';
+import { uploadRoute, type UploadRoute } from './route';
 import { checkUserId, saveFile, todayFolder, withUpload, type Upload } from './store';
 
 const AUCLIB: Album = { kind: 'auclib', table: 'auc_libs', dateColumn: 'auclib_add_date' };
@@ -36,53 +38,41 @@ async function addToAlbum(app: AppContext, upload: Upload, album: Album, id: num
   return { imgId, img, date };
 }
 
-type Handler = (app: AppContext, upload: Upload, origin: string) => Promise<Envelope>;
-
-const operations: Record<string, { field: string; handle: Handler }> = {
-  uploadAvatar: {
-    field: 'img',
-    async handle(app, upload, origin) {
-      const file = await upload.read('image');
-      const name = await saveFile(app, ['avatar'], file.data, file.ext);
-      setAvatar(app.db, upload.userId, name);
-      return ok(uploadUrl(origin, 'avatar', name));
-    },
-  },
+const routes: UploadRoute<'op'>[] = [
+  uploadRoute(uploads.uploadAvatar, 'img', async (app, upload, origin) => {
+    const file = await upload.read('image');
+    const name = await saveFile(app, ['avatar'], file.data, file.ext);
+    setAvatar(app.db, upload.userId, name);
+    return ok(uploadUrl(origin, 'avatar', name));
+  }),
   // A picture for a product of the library; with a category instead, a new product from it.
-  aucLibApp: {
-    field: 'img',
-    async handle(app, upload) {
-      const productId = upload.params.optInt('auc_lib_id');
-      if (productId !== undefined) {
-        const date = ownAlbumDate(app.db, AUCLIB, productId, upload.userId);
-        return ok({ ...(await addToAlbum(app, upload, AUCLIB, productId, date)), auc_lib_id: productId });
-      }
-      const classId = upload.params.optInt('auclib_class_id');
-      if (classId === undefined) throw missingParam('auc_lib_id');
-      if (!categoryExists(app.db, classId)) throw new ReplyError(404, '分类不存在');
-      return ok(await createWithFirst(app, upload, AUCLIB, { auclib_class_id: classId }, 'auc_lib_id'));
-    },
-  },
+  uploadRoute(uploads.uploadLibImg, 'img', async (app, upload) => {
+    const productId = upload.params.optInt('auc_lib_id');
+    if (productId !== undefined) {
+      const date = ownAlbumDate(app.db, AUCLIB, productId, upload.userId);
+      return ok({ ...(await addToAlbum(app, upload, AUCLIB, productId, date)), auc_lib_id: productId });
+    }
+    const classId = upload.params.optInt('auclib_class_id');
+    if (classId === undefined) throw missingParam('auc_lib_id');
+    if (!categoryExists(app.db, classId)) throw new ReplyError(404, '分类不存在');
+    return ok(await createWithFirst(app, upload, AUCLIB, { auclib_class_id: classId }, 'auc_lib_id'));
+  }),
   // The first photo creates the appraisal by post; later ones name it.
-  uploadJdImg: {
-    field: 'img',
-    async handle(app, upload) {
-      const identifyId = upload.params.optInt('identifyId');
-      if (identifyId === undefined) return ok(await createWithFirst(app, upload, IDENTIFY, {}, 'identifyId'));
-      const date = ownAlbumDate(app.db, IDENTIFY, identifyId, upload.userId);
-      return ok({ ...(await addToAlbum(app, upload, IDENTIFY, identifyId, date)), identifyId });
-    },
-  },
-  uploadShowImg: {
-    field: 'img',
-    async handle(app, upload) {
-      const showId = upload.params.int('showId');
-      const date = ownAlbumDate(app.db, SHOW, showId, upload.userId);
-      const { imgId, img } = await addToAlbum(app, upload, SHOW, showId, date);
-      return ok({ imgId, img });
-    },
-  },
-};
+  uploadRoute(uploads.uploadJdImg, 'img', async (app, upload) => {
+    const identifyId = upload.params.optInt('identifyId');
+    if (identifyId === undefined) return ok(await createWithFirst(app, upload, IDENTIFY, {}, 'identifyId'));
+    const date = ownAlbumDate(app.db, IDENTIFY, identifyId, upload.userId);
+    return ok({ ...(await addToAlbum(app, upload, IDENTIFY, identifyId, date)), identifyId });
+  }),
+  uploadRoute(uploads.uploadShowImg, 'img', async (app, upload) => {
+    const showId = upload.params.int('showId');
+    const date = ownAlbumDate(app.db, SHOW, showId, upload.userId);
+    const { imgId, img } = await addToAlbum(app, upload, SHOW, showId, date);
+    return ok({ imgId, img });
+  }),
+];
+
+const operations = new Map<string, UploadRoute<'op'>>(routes.map((route) => [route.endpoint.name, route]));
 
 /** Creates the record in today's folder with the file as its first picture; a refused file creates nothing. */
 async function createWithFirst(
@@ -129,7 +119,7 @@ export function registerOperationUploads(server: FastifyInstance, app: AppContex
     handler(req) {
       const op = decodeForm(queryText(req.url)).op;
       if (op === undefined || op === '') throw missingParam('op');
-      const operation = typeof op === 'string' && Object.hasOwn(operations, op) ? operations[op] : undefined;
+      const operation = typeof op === 'string' ? operations.get(op) : undefined;
       if (!operation) throw new ReplyError(404, `未知操作：${String(op)}`);
       return withUpload(app, req, operation.field, (upload) => {
         checkUserId(upload);

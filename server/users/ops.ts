@@ -1,4 +1,6 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { follow, isPlatformBlocked, unfollow, unreadMessages, type FollowRefusal } from './users';
 
@@ -8,39 +10,31 @@ const FOLLOW_REFUSALS: Record<FollowRefusal, string> = {
   blocked: '对方已将您屏蔽，无法关注',
 };
 
-export const endpoints: Endpoint[] = [
-  {
-    // ret truthy: the user is blocked site-wide.
-    method: 'GET',
-    name: 'isPlatformPb',
+export const endpoints: Endpoint<'op'>[] = [
+  // ret truthy: the user is blocked site-wide.
+  route(endpoint('op', 'GET', 'isPlatformPb'), {
     openToBlocked: true,
     handle({ app, params }) {
       return ok(isPlatformBlocked(app.db, params.int('userId')) ? 1 : 0);
     },
-  },
-  {
-    method: 'GET',
-    name: 'unreaded_total',
+  }),
+  route(endpoint('op', 'GET', 'unreaded_total'), {
     openToBlocked: true,
     handle({ app, params }) {
       return ok({ message_unreaded_total: unreadMessages(app.db, params.int('userId')) });
     },
-  },
-  {
-    // userId follows the shop fid; following again changes nothing.
-    method: 'GET',
-    name: 'guanzhu',
+  }),
+  // userId follows the shop fid; following again changes nothing.
+  route(endpoint('op', 'GET', 'guanzhu'), {
     handle({ app, params }) {
       const refusal = follow(app.db, app.clock, params.int('userId'), params.int('fid'));
       return refusal ? refused(FOLLOW_REFUSALS[refusal]) : ok();
     },
-  },
-  {
-    method: 'GET',
-    name: 'notGuanzhu',
+  }),
+  route(endpoint('op', 'GET', 'notGuanzhu'), {
     handle({ app, params }) {
       unfollow(app.db, params.int('userId'), params.int('fid'));
       return ok();
     },
-  },
+  }),
 ];

@@ -2,17 +2,17 @@ import { checkCaptcha, newCaptchaCode, storeCaptcha } from '../auth/captchas';
 import { endSession, SESSION_SECONDS } from '../auth/sessions';
 import { signIn } from '../auth/signin';
 import { sidCookie } from '../http/cookies';
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { mobileOf, userByMobile } from './users';
 
 /** Sign-in modes: 1 mobile sign-in, 2 and 3 WeChat users binding a number, 5 Apple users binding one. */
 const LOGIN_TYPES = ['1', '2', '3', '5'] as const;
 
-export const endpoints: Endpoint[] = [
-  {
-    method: 'GET',
-    name: 'user/code',
+export const endpoints: Endpoint<'rest'>[] = [
+  route(endpoint('rest', 'GET', 'user/code'), {
     openToBlocked: true,
     handle({ app, params, log }) {
       const loginType = Number(params.oneOf('loginType', LOGIN_TYPES));
@@ -25,10 +25,8 @@ export const endpoints: Endpoint[] = [
       log.info({ mobile, captcha: code }, 'SMS captcha sent');
       return ok();
     },
-  },
-  {
-    method: 'POST',
-    name: 'user/login',
+  }),
+  route(endpoint('rest', 'POST', 'user/login'), {
     openToBlocked: true,
     handle(ctx) {
       const { app, params } = ctx;
@@ -45,16 +43,14 @@ export const endpoints: Endpoint[] = [
       ctx.log.info({ userId }, 'signed in');
       return ok(signedIn.record);
     },
-  },
-  {
-    // Ending a session that is already gone still succeeds, so a sign-out always goes through.
-    method: 'POST',
-    name: 'user/logout',
+  }),
+  // Ending a session that is already gone still succeeds, so a sign-out always goes through.
+  route(endpoint('rest', 'POST', 'user/logout'), {
     openToBlocked: true,
     handle(ctx) {
       if (ctx.session) endSession(ctx.app.db, ctx.session.token);
       ctx.setCookie(sidCookie('', 0));
       return ok();
     },
-  },
+  }),
 ];

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { PreOrderRet } from '../../contract/ykj';
 import { PAY_SECONDS } from '../auction/settlement';
 import { avatarUrl, lotImgUrl, money, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
@@ -17,7 +18,7 @@ export function findFixedPriceLot(db: Db, id: number): LotRow | undefined {
 export const cents = (yuan: number) => Math.round(yuan * 100);
 
 /** `ret` of operation `ykjPreOrder`: the lot, its seller and the buyer's address (null without one). */
-export function preOrderRet(db: Db, lot: LotRow, buyerId: number, origin: string): Record<string, unknown> {
+export function preOrderRet(db: Db, lot: LotRow, buyerId: number, origin: string): PreOrderRet {
   const seller = db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(lot.seller_id) as { nickname: string; avatar: string };
   const addr = orderAddress(db, buyerId);
   return {

@@ -1,3 +1,4 @@
+import type { OtherRet } from '../../contract/auction';
 import type { Db } from '../db/database';
 import { avatarUrl, lotPictureUrl, money, otherLots, type LotRow } from '../auction/lots';
 
@@ -25,7 +26,7 @@ export function lotMedia(db: Db, lot: LotRow, origin: string): MediaRow[] {
  * `ret` of operation `other`: the lot with its media, category and seller as the fixed-price
  * page reads them, and the seller's other lots. `guanzhu` is 1 while `viewerId` follows the seller.
  */
-export function otherRet(db: Db, lot: LotRow, viewerId: number, now: number, origin: string): Record<string, unknown> {
+export function otherRet(db: Db, lot: LotRow, viewerId: number, now: number, origin: string): OtherRet {
   const seller = db.prepare('SELECT nickname, avatar, seller_pingfen FROM users WHERE id = ?').get(lot.seller_id) as SellerRow;
   const follows = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').get(viewerId, lot.seller_id);
   const fcount = db.prepare('SELECT COUNT(*) FROM follows WHERE fid = ?').pluck().get(lot.seller_id) as number;

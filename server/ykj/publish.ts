@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { YkjAucDetailRet } from '../../contract/ykj';
 import { money, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
 import type { Params } from '../http/params';
@@ -29,7 +30,7 @@ function categoryPair(db: Db, cateId: number | null): { cate_id: number; cate_id
 const VIDEO_FRAME = '?vframe/jpg/offset/1';
 
 /** `ret` of operation `ykjAucDetail`: the lot as the form edits it. */
-export function aucDetailRet(db: Db, lot: LotRow, origin: string): Record<string, unknown> {
+export function aucDetailRet(db: Db, lot: LotRow, origin: string): YkjAucDetailRet {
   return {
     ...categoryPair(db, lot.cate_id),
     stock: lot.stock,
