@@ -6,25 +6,14 @@ import WebSocket from 'ws';
 import { createSession } from '../server/auth/sessions';
 import { createClock } from '../server/clock';
 import type { AppContext } from '../server/context';
-import { openDatabase, type Db } from '../server/db/database';
+import type { Db } from '../server/db/database';
 import { NOT_SIGNED_IN } from '../server/ws/channel';
 import { registerWs, WS_PATH } from '../server/ws';
 import { Connection, type EventHandler, type Events } from '../src/mixin/ws/client';
 import { createSockets, type WebSocketLike } from '../src/platform/socket';
 import type { Sockets } from '../src/platform/types';
+import { channelDatabase, HOST, hostOf, VIEWER } from '../server/ws/fixture';
 
-const VIEWER = 1;
-const HOST = 2;
-/** The host of live room 5 is user 2. */
-const hostOf = (liveId: number) => (liveId === 5 ? HOST : null);
-
-function database(): Db {
-  const db = openDatabase(':memory:');
-  const add = db.prepare('INSERT INTO users (id, mobile, nickname, avatar, created_at) VALUES (?, ?, ?, ?, 0)');
-  add.run(VIEWER, '13800000001', '观众', 'v.png');
-  add.run(HOST, '13800000002', '主播', '');
-  return db;
-}
 
 async function start(db: Db, port = 0): Promise<{ server: FastifyInstance; base: string }> {
   const server = Fastify();
@@ -109,7 +98,7 @@ async function emit(base: string, room: string, event: string, body: string): Pr
 
 describe('room channel', () => {
   it('joins, answers StateRoom, delivers pushed events, and survives a drop and a restart', async () => {
-    const db = database();
+    const db = channelDatabase();
     let { server, base } = await track(start(db));
     const chat = vi.fn<EventHandler>();
     const viewer = client(base, createSession(db, createClock(), VIEWER).token, { Chat: chat });
@@ -168,7 +157,7 @@ describe('room channel', () => {
   });
 
   it('refuses a bad sid at the handshake', async () => {
-    const { base } = await track(start(database()));
+    const { base } = await track(start(channelDatabase()));
     const { conn } = client(base, 'not-a-token', {});
     await expect(conn.dial()).rejects.toThrow(NOT_SIGNED_IN);
   });

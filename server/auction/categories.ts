@@ -1,24 +1,5 @@
+import type { Cate1, Cate2, CategoryTree } from '../../contract/auction';
 import type { Db } from '../db/database';
-
-/** `cate1`: a level-1 category of the publishing picker. */
-export interface Cate1 {
-  id: number;
-  name: string;
-  content: string;
-}
-
-/** `cate2`: a level-2 category with its appraisal fee in yuan. */
-export interface Cate2 {
-  id: number;
-  name: string;
-  identifyPrice: number;
-}
-
-/** The tree as `auction/category` sends it: level 1 in order, level 2 keyed by its parent's id. */
-export interface CategoryTree {
-  cate1: Cate1[];
-  cate2: Record<string, Cate2[]>;
-}
 
 export function categoryTree(db: Db): CategoryTree {
   const cate1 = db

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asUser, testServer, type TestServer } from '../testing';
 import { CATEGORY_PAGE_SIZE, type AucItem } from './lotItems';
 import type { ShopCard } from './shops';
-import type { CateNode } from './tree';
+import type { CateNode } from '../../contract/catalogue';
 
 // Demo world: 书画 (1) has 国画 11, 书法 12 and 油画 13 with 13 lots on sale between them;
 // user 1 follows shops 2, 3 and 6; seller 3 blocks user 5.

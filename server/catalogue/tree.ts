@@ -1,13 +1,5 @@
+import type { CateNode } from '../../contract/catalogue';
 import type { Db } from '../db/database';
-
-/** `cateNode`: a node of the category tree; `categoryimage` is a file under upload/shop/class/. */
-export interface CateNode {
-  id: number;
-  parent_id: number;
-  categoryname: string;
-  categoryimage: string;
-  son?: CateNode[];
-}
 
 const SUBS = `SELECT s.id, s.parent_id, s.name AS categoryname, s.pic AS categoryimage
   FROM categories s JOIN categories p ON p.id = s.parent_id AND p.parent_id = 0`;

@@ -2,7 +2,8 @@
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asUser, testServer, type TestServer } from '../testing';
-import { NEW_LISTINGS_PAGE_SIZE, type NewListing, type PickedLot } from './newListings';
+import type { NewListing, PickedLot } from '../../contract/discover';
+import { NEW_LISTINGS_PAGE_SIZE } from './newListings';
 import { SHOPS_PAGE_SIZE, type StarShop } from './starShops';
 import { TOPICS_PAGE_SIZE, type Topic, type TopicDetail } from './topics';
 

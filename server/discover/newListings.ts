@@ -1,25 +1,7 @@
 import dayjs from 'dayjs';
+import type { NewListing, NewLot, PickedLot } from '../../contract/discover';
 import type { Db } from '../db/database';
 import { avatarUrl, money, ON_SALE } from '../auction/lots';
-
-/** A lot of a new listing. */
-export interface NewLot {
-  id: number;
-  type: number;
-  auction_description: string;
-  auction_add_date: string;
-  auction_img1: string;
-}
-
-/** One seller's lots put up on one day. */
-export interface NewListing {
-  /** The latest of its lots, unix seconds. */
-  add_time: number;
-  user_id: number;
-  fname: string;
-  avatar: string;
-  auction: NewLot[];
-}
 
 export const NEW_LISTINGS_PAGE_SIZE = 5;
 
@@ -68,22 +50,6 @@ export function newListings(db: Db, origin: string, now: number, page: number): 
 export function newestSellerAvatar(db: Db, origin: string, now: number): string | null {
   const newest = listedLots(db, now)[0];
   return newest ? avatarUrl(origin, newest.avatar) : null;
-}
-
-/** A lot the platform picked. */
-export interface PickedLot {
-  id: number;
-  type: number;
-  avatar: string;
-  nickname: string;
-  auction_add_date: string;
-  auction_img1: string;
-  auction_description: string;
-  leadingprice: string;
-  /** Bidders, each counted once. */
-  record: number;
-  viewnum: number;
-  likenum: number;
 }
 
 /** The picked lots on sale: timed ones by nearest end, then fixed-price ones. */

@@ -1,3 +1,4 @@
+import type { LiveRoom } from '../../contract/live';
 import type { Db } from '../db/database';
 import { avatarUrl } from '../auction/lots';
 import { ok, refused, type Envelope } from '../http/envelope';
@@ -19,21 +20,6 @@ export interface LiveRow {
   deposit: number;
   open_at: number;
   created_at: number;
-}
-
-/** `liveRoom` as the REST lists send it. */
-export interface LiveRoom {
-  id: number;
-  state: LiveState;
-  isOfficial: number;
-  title: string;
-  cover: string;
-  blur: string;
-  createAt: number;
-  openAt: number;
-  avatar: string;
-  nickname: string;
-  stream: string;
 }
 
 const fileUrl = (origin: string, path: string) => (path ? origin + UPLOAD_PREFIX + path : '');

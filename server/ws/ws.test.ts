@@ -19,23 +19,12 @@ import { buildServer } from '../app';
 import { createSession } from '../auth/sessions';
 import { createClock } from '../clock';
 import type { AppContext } from '../context';
-import { openDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import { NOT_HOST } from '../live/events';
 import { BAD_HANDSHAKE, NOT_SIGNED_IN, UNKNOWN_EVENT } from './channel';
 import { registerWs, WS_PATH } from './index';
+import { channelDatabase, HOST, hostOf, VIEWER } from './fixture';
 
-const VIEWER = 1;
-const HOST = 2;
-/** The host of live room 5 is user 2. */
-const hostOf = (liveId: number) => (liveId === 5 ? HOST : null);
-
-function database(): Db {
-  const db = openDatabase(':memory:');
-  const add = db.prepare('INSERT INTO users (id, mobile, nickname, avatar, created_at) VALUES (?, ?, ?, ?, 0)');
-  add.run(VIEWER, '13800000001', '观众', 'v.png');
-  add.run(HOST, '13800000002', '主播', '');
-  return db;
-}
 
 const open: (FastifyInstance | WebSocket)[] = [];
 afterEach(async () => {
@@ -109,7 +98,7 @@ describe('room channel', () => {
     ['a sid of no session', 'not-a-token', HANDSHAKE, NOT_SIGNED_IN],
     ['a handshake that is not the protocol', '', 'X', BAD_HANDSHAKE],
   ])('refuses %s and closes', async (_, sid, handshake, refusal) => {
-    const db = database();
+    const db = channelDatabase();
     const base = await start(db);
     const peer = await Peer.dial(base, sid || sidOf(db, VIEWER), handshake);
     expect(peer.texts[0]).toBe(REFUSE + refusal);
@@ -117,7 +106,7 @@ describe('room channel', () => {
   });
 
   it('acknowledges a signed-in socket and answers StateRoom with the room, "exclude" leaving out the asker', async () => {
-    const db = database();
+    const db = channelDatabase();
     const base = await start(db);
     const viewer = await Peer.dial(base, sidOf(db, VIEWER));
     const host = await Peer.dial(base, sidOf(db, HOST));
@@ -139,7 +128,7 @@ describe('room channel', () => {
   });
 
   it('relays a Broadcast from the room host only, to the others', async () => {
-    const db = database();
+    const db = channelDatabase();
     const base = await start(db);
     const viewer = await Peer.dial(base, sidOf(db, VIEWER));
     const host = await Peer.dial(base, sidOf(db, HOST));
@@ -159,7 +148,7 @@ describe('room channel', () => {
   });
 
   it('answers HEAD on the socket path in the app server', async () => {
-    const server = await buildServer({ db: database(), dataDir: mkdtempSync(join(tmpdir(), 'varnok-ws-')) });
+    const server = await buildServer({ db: channelDatabase(), dataDir: mkdtempSync(join(tmpdir(), 'varnok-ws-')) });
     open.push(server);
     const res = await server.inject({ method: 'HEAD', url: WS_PATH });
     expect(res.statusCode).toBe(204);
