@@ -10,8 +10,12 @@ export const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.
 
 export const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text });
 
-/** Every picture of the document has loaded. */
-export const allImagesLoaded = (page: Page) => page.waitForFunction(() => [...document.images].every((img) => img.complete));
+/**
+ * Every picture that shows has loaded. A page kept alive beneath the top is hidden, and its
+ * lazy pictures not yet loaded when it was covered wait until it shows again.
+ */
+export const allImagesLoaded = (page: Page) =>
+  page.waitForFunction(() => [...document.images].every((img) => img.complete || !img.checkVisibility()));
 
 /** The pictures of the page on top have loaded. */
 export const topImagesLoaded = (page: Page) =>
