@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asUser, testServer, type TestServer } from '../testing';
 import { DELAY_SECONDS } from './bidding';
-import { settleLot, SETTLE_EVERY_MS } from './settlement';
+import { DUE_LOTS, settleLot, SETTLE_EVERY_MS } from './settlement';
 
 let t: TestServer;
 afterEach(() => t.close());
@@ -20,7 +20,7 @@ async function newLot(fields: Record<string, number> = {}): Promise<number> {
 const changes = () => t.db.prepare('SELECT total_changes()').pluck().get() as number;
 const ordersOf = (lot: number) => t.db.prepare('SELECT buyer_id, price FROM orders WHERE auction_id = ?').all(lot);
 const settlementsOf = (lot: number) =>
-  t.db.prepare('SELECT COUNT(*) FROM lot_settlements WHERE auction_id = ?').pluck().get(lot);
+  t.db.prepare('SELECT COUNT(*) FROM auctions WHERE id = ? AND settled_at IS NOT NULL').pluck().get(lot);
 
 describe('settling ended lots', () => {
   beforeEach(async () => {
@@ -81,6 +81,12 @@ describe('settling ended lots', () => {
 });
 
 describe('the settlement timer', () => {
+  it('reads only the lots not settled yet, through their index', async () => {
+    t = await testServer();
+    const plan = t.db.prepare(`EXPLAIN QUERY PLAN ${DUE_LOTS}`).all(0) as { detail: string }[];
+    expect(plan.map((p) => p.detail)).toEqual(['SCAN auctions USING INDEX auctions_unsettled']);
+  });
+
   it('runs with the server, on its clock, and stops when it closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {

@@ -9,16 +9,14 @@ export const PAY_SECONDS = 48 * 3600;
 /** How often the server looks for ended lots to settle. */
 export const SETTLE_EVERY_MS = 1000;
 
+/** The timed lots due for settlement at a time; read through the index of unsettled lots. */
+export const DUE_LOTS = `SELECT id FROM auctions
+  WHERE type = 0 AND is_draft = 0 AND settled_at IS NULL AND (yikoujia_end != 0 OR end_time <= ?)
+  ORDER BY end_time, id`;
+
 const sql = statements((db) => ({
-  due: db
-    .prepare<[number], number>(
-      `SELECT a.id FROM auctions a
-       WHERE a.type = 0 AND a.is_draft = 0 AND (a.yikoujia_end != 0 OR a.end_time <= ?)
-         AND NOT EXISTS (SELECT 1 FROM lot_settlements s WHERE s.auction_id = a.id)
-       ORDER BY a.id`,
-    )
-    .pluck(),
-  mark: db.prepare<[number, number]>('INSERT OR IGNORE INTO lot_settlements (auction_id, settled_at) VALUES (?, ?)'),
+  due: db.prepare<[number], number>(DUE_LOTS).pluck(),
+  mark: db.prepare<[number, number]>('UPDATE auctions SET settled_at = ? WHERE id = ? AND settled_at IS NULL'),
   wonOrder: db.prepare<[number], Record<string, unknown>>('SELECT * FROM orders WHERE auction_id = ? AND type = 0'),
   addOrder: db.prepare<[string, number, number, number, number, number, number]>(
     `INSERT OR IGNORE INTO orders (order_sn, type, auction_id, buyer_id, seller_id, price, state, add_time, pay_deadline)
@@ -36,7 +34,7 @@ export function settleLot(db: Db, lotId: number, now: number): boolean {
     const s = sql(db);
     const lot = findLot(db, lotId);
     if (!lot || lot.type !== 0 || !hasEnded(lot, now)) return false;
-    if (s.mark.run(lot.id, now).changes === 0) return false;
+    if (s.mark.run(now, lot.id).changes === 0) return false;
     const leader = leadingBid(db, lot.id);
     if (!leader || fen(leader.price) < fen(lot.reserveprice)) return true;
     const endedAt = Math.min(lot.end_time, now);
