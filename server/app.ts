@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { SETTLE_EVERY_MS, startSettlement } from './auction/settlement';
 import { createClock, type Clock } from './clock';
@@ -10,6 +11,8 @@ import type { Db } from './db/database';
 import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { logUrl } from './http/logUrl';
+import type { StreamSettings } from './live/streams';
+import { registerLiveVideo } from './live/video';
 import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
@@ -33,6 +36,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** How often ended lots are settled; 0 leaves it to the caller (tests run it on their frozen clock). */
   settleEveryMs?: number;
+  /** Push key, hosts and demo feed of the live video; a fresh key and no demo when not given. */
+  live?: StreamSettings;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -98,6 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerShakeFiles(server);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl });
+  // After the room channel: the ingest claims its own upgrade paths ahead of it.
+  registerLiveVideo(server, app, options.live ?? { pushKey: randomBytes(32).toString('hex') });
 
   const uploads = uploadDir(app.dataDir);
   mkdirSync(uploads, { recursive: true });

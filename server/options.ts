@@ -11,6 +11,11 @@ export interface StartOptions {
   reset: boolean;
   testControl: boolean;
   fixedCaptcha?: string;
+  /** Key of the push addresses' signatures; made afresh at each start when not set. */
+  pushKey?: string;
+  /** host[:port] of push and of play addresses; the server's own address when not set. */
+  pushHost?: string;
+  videoHost?: string;
 }
 
 export const USAGE = `npm start [-- options]
@@ -18,7 +23,9 @@ export const USAGE = `npm start [-- options]
   --dist DIR   built app; env VARNOK_DIST, default dist/ (built when index.html is missing)
   --port N     port on 127.0.0.1, 0 for a free one; env PORT, default 8787
   --reset      wipe and reseed the demo data
-env VARNOK_TEST_CONTROL=1 opens /__test/, VARNOK_FIXED_CAPTCHA=NNNN fixes every captcha, LOG_LEVEL (info)`;
+env VARNOK_TEST_CONTROL=1 opens /__test/, VARNOK_FIXED_CAPTCHA=NNNN fixes every captcha, LOG_LEVEL (info),
+    VARNOK_PUSH_KEY (key of push signatures, at least 32 characters; a fresh one each start when not set),
+    VARNOK_PUSH_HOST and VARNOK_VIDEO_HOST (host:port of push and play addresses; this server by default)`;
 
 /** Flags win over the environment; throws a readable message on bad values. */
 export function readOptions(argv: string[], env: Record<string, string | undefined>): StartOptions {
@@ -39,6 +46,8 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
   if (fixedCaptcha !== undefined && !/^\d{4}$/.test(fixedCaptcha)) {
     throw new Error('VARNOK_FIXED_CAPTCHA must be 4 digits');
   }
+  const pushKey = env.VARNOK_PUSH_KEY || undefined;
+  if (pushKey !== undefined && pushKey.length < 32) throw new Error('VARNOK_PUSH_KEY must hold at least 32 characters');
   const dir = (flag: string | undefined, envValue: string | undefined, fallback: string) =>
     flag ? resolve(flag) : envValue ? resolve(envValue) : join(ROOT, fallback);
   return {
@@ -48,5 +57,8 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
     reset: values.reset,
     testControl: env.VARNOK_TEST_CONTROL === '1',
     fixedCaptcha,
+    pushKey,
+    pushHost: env.VARNOK_PUSH_HOST || undefined,
+    videoHost: env.VARNOK_VIDEO_HOST || undefined,
   };
 }

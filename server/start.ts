@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -40,6 +41,12 @@ const server = await buildServer({
   distDir: opts.distDir,
   fixedCaptcha: opts.fixedCaptcha,
   testControl: opts.testControl,
+  live: {
+    pushKey: opts.pushKey ?? randomBytes(32).toString('hex'),
+    pushHost: opts.pushHost,
+    videoHost: opts.videoHost,
+    demo: true,
+  },
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 });
 await server.listen({ host: '127.0.0.1', port: opts.port });

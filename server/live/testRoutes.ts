@@ -1,6 +1,14 @@
+import { isStreamSegment } from '../../contract/stream/stream';
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
 import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
+import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
+
+const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
+  const name = params.text('name');
+  if (!isStreamSegment(name)) throw new ReplyError(400, '直播流名称不合法');
+  return name;
+};
 
 /** Test control of live rooms and the deposits they ask for. */
 export const liveTestRoutes: TestRoute[] = [
@@ -22,6 +30,40 @@ export const liveTestRoutes: TestRoute[] = [
     path: 'live/deposit',
     handle(app, params) {
       return ok({ deposit: heldDeposit(app.db, params.int('userId')) });
+    },
+  },
+  {
+    // A signed push address of the stream and its play address; `ttl` seconds until it may no
+    // longer start a push (below 0 for one already passed).
+    method: 'POST',
+    path: 'live/push-address',
+    handle(app, params, origin) {
+      const streams = liveStreams(app);
+      const name = streamName(params);
+      const until = app.clock.now() + (params.optInt('ttl') ?? 3600);
+      const scheme = origin.startsWith('https:') ? 'https' : 'http';
+      return ok({ push: pushAddress(streams, name, until), play: playAddress(streams, name, scheme) });
+    },
+  },
+  {
+    // Takes a stream down (`up` 0: its push closes, the demo feed stops) or lets the demo feed
+    // bring it back (`up` 1).
+    method: 'POST',
+    path: 'live/stream',
+    handle(app, params) {
+      const streams = liveStreams(app);
+      const key = streamKey(STREAM_SPACE, streamName(params));
+      if (params.int('up')) bringUp(streams, key);
+      else takeDown(streams, key);
+      return ok();
+    },
+  },
+  {
+    // The streams up now, by name.
+    method: 'GET',
+    path: 'live/streams',
+    handle(app) {
+      return ok({ live: liveStreams(app).relay.live().map((key) => key.slice(STREAM_SPACE.length + 1)) });
     },
   },
 ];

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { playFrame } from '../../contract/stream/stream';
+import { refused } from '../http/envelope';
+import { pushStream } from './ingest';
+import { STREAM_SPACE, type LiveStreams } from './streams';
+
+/** Bytes a viewer may leave unread before it is cut; a few chunks. */
+export const SLOW_VIEWER_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Play addresses: `/<space>/<name>.webm` answers 404 while the stream is down, else the newest
+ * chunk and each new one until the stream goes down. A viewer that falls behind is cut, not buffered.
+ */
+export function registerPlayback(server: FastifyInstance, streams: LiveStreams): void {
+  server.get<{ Params: { file: string } }>(`/${STREAM_SPACE}/:file`, (req, reply) => {
+    const file = req.params.file;
+    const key = file.endsWith('.webm') ? pushStream(`/${STREAM_SPACE}/${file.slice(0, -5)}`) : null;
+    const room = key ? streams.relay.room(key) : 'down';
+    if (room === 'down') return reply.status(404).send(refused('直播流不存在'));
+    if (room === 'full') return reply.status(503).send(refused('观看人数已满'));
+
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+    });
+    let stop: (() => void) | null = null;
+    const watching = streams.relay.watch(key as string, {
+      send(chunk) {
+        if (res.writableLength > SLOW_VIEWER_BYTES) {
+          stop?.();
+          res.destroy();
+          return;
+        }
+        res.write(playFrame(chunk));
+      },
+      end() {
+        stop = null;
+        res.end();
+      },
+    });
+    // Checked above in the same turn: the stream is up and has room.
+    if (typeof watching !== 'function') return res.end();
+    stop = watching;
+    res.once('close', () => stop?.());
+  });
+}

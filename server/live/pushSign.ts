@@ -1,0 +1,20 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SIGN_FORM, T_FORM } from '../../contract/stream/stream';
+
+/** `sign` of a push address: a keyed hash of its path and `t`, 32 hex digits. */
+export function pushSign(key: string, path: string, t: string): string {
+  return createHmac('sha256', key).update(`${path}\n${t}`).digest('hex').slice(0, 32);
+}
+
+/** `t` of a push address that may start a push until `untilSeconds`. */
+export const pushT = (untilSeconds: number): string => (untilSeconds >>> 0).toString(16).padStart(8, '0');
+
+export type PushCheck = 'ok' | 'malformed' | 'bad-sign' | 'expired';
+
+/** Whether `sign` and `t` let a push start on `path` at `nowSeconds`. */
+export function checkPush(key: string, path: string, sign: string, t: string, nowSeconds: number): PushCheck {
+  if (!SIGN_FORM.test(sign) || !T_FORM.test(t)) return 'malformed';
+  const expected = Buffer.from(pushSign(key, path, t));
+  if (!timingSafeEqual(expected, Buffer.from(sign))) return 'bad-sign';
+  return parseInt(t, 16) < nowSeconds ? 'expired' : 'ok';
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { WebSocket } from 'ws';
+import { playPath } from '../../contract/stream/stream';
+import type { AppContext } from '../context';
+import { pushSign, pushT } from './pushSign';
+import { StreamRelay } from './relay';
+
+/** Close code of a push that test control took down. */
+export const PUSH_TAKEN_DOWN = 4001;
+
+/** The one space of the stand-in's streams: push and play paths begin with it. */
+export const STREAM_SPACE = 'vlive';
+
+export interface StreamSettings {
+  /** Key of the push signatures: from the environment, or made at start. Never built in. */
+  pushKey: string;
+  /** host[:port] of push addresses; the server's own address when not set. */
+  pushHost?: string;
+  /** host[:port] of play addresses; the server's own address when not set. */
+  videoHost?: string;
+  /** The seeded live rooms loop the demo clip. */
+  demo?: boolean;
+}
+
+/** What the live streams of one server share. */
+export interface LiveStreams {
+  relay: StreamRelay;
+  settings: StreamSettings;
+  /** The open push socket of each stream. */
+  pushers: Map<string, WebSocket>;
+  /** Streams taken down by test control: the demo feed leaves them alone. */
+  held: Set<string>;
+  pushHost(): string;
+  videoHost(): string;
+}
+
+const byApp = new WeakMap<AppContext, LiveStreams>();
+
+export const streamKey = (space: string, name: string): string => `${space}/${name}`;
+
+export function createLiveStreams(server: FastifyInstance, app: AppContext, settings: StreamSettings): LiveStreams {
+  const ownHost = () => {
+    const address = server.server.address() as AddressInfo | string | null;
+    return address && typeof address === 'object' ? `127.0.0.1:${address.port}` : 'localhost';
+  };
+  const streams: LiveStreams = {
+    relay: new StreamRelay(),
+    settings,
+    pushers: new Map(),
+    held: new Set(),
+    pushHost: () => settings.pushHost || ownHost(),
+    videoHost: () => settings.videoHost || ownHost(),
+  };
+  byApp.set(app, streams);
+  return streams;
+}
+
+export function liveStreams(app: AppContext): LiveStreams {
+  const streams = byApp.get(app);
+  if (!streams) throw new Error('the live streams are not registered');
+  return streams;
+}
+
+/** A push address of `name` that may start a push until `untilSeconds`. */
+export function pushAddress(streams: LiveStreams, name: string, untilSeconds: number): string {
+  const path = `/${STREAM_SPACE}/${name}`;
+  const t = pushT(untilSeconds);
+  return `rtmp://${streams.pushHost()}${path}?sign=${pushSign(streams.settings.pushKey, path, t)}&t=${t}`;
+}
+
+/** The play address of `name` on the video host, under the scheme the app's page uses. */
+export function playAddress(streams: LiveStreams, name: string, scheme: 'http' | 'https' = 'http'): string {
+  return `${scheme}://${streams.videoHost()}${playPath(STREAM_SPACE, name)}`;
+}
+
+/** Takes a stream down and keeps the demo feed off it; its push, if any, is closed. */
+export function takeDown(streams: LiveStreams, key: string): void {
+  streams.held.add(key);
+  streams.pushers.get(key)?.close(PUSH_TAKEN_DOWN, 'taken down');
+  streams.relay.down(key);
+}
+
+/** Lets the demo feed bring a stream taken down back up. */
+export function bringUp(streams: LiveStreams, key: string): void {
+  streams.held.delete(key);
+}
