@@ -21,14 +21,22 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launch(): Promise<Browser> {
+/** `args` adds to Chromium's command line (a fake camera, say). */
+export function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // Chromium refuses its sandbox to root (CI containers).
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...args],
   });
 }
+
+/** Chromium's fake camera and microphone, granted without asking, and video that plays on its own. */
+export const FAKE_MEDIA = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 /** A phone-sized browser window; `options` adds to it (a time zone, say). */
 export function phone(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {

@@ -33,3 +33,4 @@ export const JL = '/pages/JL/JL' satisfies RoutePath;
 export const SHAKE = '/pages/Shake/Shake' satisfies RoutePath;
 export const SHAKE_LIST = '/pages/ShakeList/ShakeList' satisfies RoutePath;
 export const LIVE = '/pages/Live/Live' satisfies RoutePath;
+export const PUSH_TEST = '/pages/Test/Test' satisfies RoutePath;

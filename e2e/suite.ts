@@ -9,6 +9,8 @@ export interface SuiteOptions {
   reset?: boolean;
   /** Time allowed to start the stand-in and the browser, when the config's is too short. */
   startTimeout?: number;
+  /** Added to Chromium's command line. */
+  browserArgs?: string[];
 }
 
 export interface OpenOptions {
@@ -38,14 +40,14 @@ export interface Suite {
  * Starts a stand-in (its log named `name`) and the browser for the file's tests, stops them after,
  * and closes every window a test opened once it has run.
  */
-export function useSuite(name: string, { reset = true, startTimeout }: SuiteOptions = {}): Suite {
+export function useSuite(name: string, { reset = true, startTimeout, browserArgs }: SuiteOptions = {}): Suite {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   let page: Page | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), name), launch()]);
+    [standIn, browser] = await Promise.all([startStandIn(inject('distDir'), name), launch(browserArgs)]);
   }, startTimeout);
   afterAll(async () => {
     await browser?.close();

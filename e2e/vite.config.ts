@@ -12,6 +12,7 @@ export default mergeConfig(base, {
         main: page('../index.html'),
         host: page('./host/host.html'),
         publish: page('./publish/host.html'),
+        player: page('./player/host.html'),
       },
     },
   },

@@ -1,3 +1,5 @@
+import { storage } from './platform/storage';
+
 // Server addresses. Every host is a build setting; our stand-in server answers
 // every host from the app's own origin, which is therefore the default.
 
@@ -54,4 +56,6 @@ export const config = {
   shakeSound: env.VITE_SHAKE_SOUND || `${origin(ownHost)}/oss/shake.wav`,
   /** Shown for a user without an avatar. */
   defaultAvatar: env.VITE_DEFAULT_AVATAR || `${paiHost}/data/upload/shop/avatar/default_avatar.png`,
+  /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
+  testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
 } as const;

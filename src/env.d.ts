@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_API_HOST?: string;
   readonly VITE_DEFAULT_AVATAR?: string;
   readonly VITE_SHAKE_SOUND?: string;
+  readonly VITE_TEST_PUSH_URL?: string;
 }
 
 declare module '*.vue' {

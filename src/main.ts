@@ -21,6 +21,6 @@ registerTestHook('stack', () =>
     return { route: page?.route, query: { ...page?.query } };
   }),
 );
-startApp({ routes, entryRoute: ENTRY_ROUTE, titleBarColor: TITLE_BAR_COLOR, tabBar, wxApiHost: config.wxApiHost }, () => {
+startApp({ routes, entryRoute: ENTRY_ROUTE, titleBarColor: TITLE_BAR_COLOR, tabBar, wxApiHost: config.wxApiHost, videoHost: config.videoHost }, () => {
   createApp(App).mount('#app');
 });

@@ -37,4 +37,5 @@ export const SETTINGS: PlatformSettings = {
     ],
   },
   wxApiHost: 'http://wx.test',
+  videoHost: 'video.test',
 };

@@ -47,6 +47,8 @@ export interface PlatformSettings {
   tabBar: TabBarSettings;
   /** WeChat's API host, with its scheme. */
   wxApiHost: string;
+  /** host[:port] of the live streams: a live player plays no other. */
+  videoHost: string;
 }
 
 export interface Navigation {
@@ -173,6 +175,16 @@ export interface DeviceProfile {
   versionCode: number;
   versionName: string;
   model: string;
+  /** px kept clear at the top (status bar, notch) and at the bottom (home indicator). */
+  safeAreaInsets: { top: number; bottom: number };
+}
+
+export interface SystemInfo {
+  platform: DeviceProfile['platform'];
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+  safeArea: { top: number; bottom: number; left: number; right: number; width: number; height: number };
 }
 
 export type SocketData = string | Uint8Array;
@@ -195,4 +207,45 @@ export interface Sockets {
   connect(options: { url: string; header: Headers }, callbacks: SocketCallbacks): SocketTask;
   /** HEAD of a socket's address under the matching HTTP scheme: resolves on any HTTP answer. */
   probe(url: string): Promise<void>;
+}
+
+/** What a live pusher or player reports, as the phone framework words it. */
+export interface LiveResult {
+  errMsg: string;
+}
+
+/** A state change of a pusher or player: a framework code and its text. */
+export interface LiveStateChange {
+  code: number;
+  message: string;
+}
+
+export interface LivePushError {
+  errCode: number;
+  errMsg: string;
+}
+
+/** The pusher's report of its push, about every second. */
+export interface LiveNetStatus {
+  info: { chunks: number; bytes: number; videoBitrate: number; videoWidth: number; videoHeight: number };
+}
+
+/** The control handle of a live pusher element, found by its id. */
+export interface LivePusherContext {
+  startPreview(): Promise<LiveResult>;
+  stopPreview(): Promise<LiveResult>;
+  /** Starts pushing to the element's push address, the camera first when it is off. */
+  start(): Promise<LiveResult>;
+  stop(): Promise<LiveResult>;
+  pause(): Promise<LiveResult>;
+  resume(): Promise<LiveResult>;
+  switchCamera(): Promise<LiveResult>;
+  /** A frame of the preview as a temporary picture path. */
+  snapshot(): Promise<LiveResult & { message: { tempImagePath: string; width: number; height: number } }>;
+}
+
+/** The control handle of a live player element, found by its id. */
+export interface LivePlayerContext {
+  play(): Promise<LiveResult>;
+  stop(): Promise<LiveResult>;
 }
