@@ -52,6 +52,22 @@ describe('listOf', () => {
   ])('reads %s', (_, reply, rows) => {
     expect(listOf(reply as Reply<number[]> | undefined)).toEqual(rows);
   });
+
+  it.each([
+    ['a list', [{ auction_img: 'a.jpg' }], [{ auction_img: 'a.jpg' }]],
+    ['an empty list', [], []],
+    ['a record', {}, []],
+    ['null', null, []],
+    ['a text', 'a.jpg', []],
+    ['a number', 1, []],
+    ['a missing field', undefined, []],
+  ])('reads a list field holding %s', (_, img, rows) => {
+    expect(listOf({ id: 1, img } as unknown as { img: { auction_img: string }[] }, 'img')).toEqual(rows);
+  });
+
+  it.each([null, undefined, 'text', 7, []])('reads a list field of %j, which is no record, as empty', (record) => {
+    expect(listOf(record as unknown as { img: string[] }, 'img')).toEqual([]);
+  });
 });
 
 describe('captureToken', () => {

@@ -114,9 +114,18 @@ export function readTextPayload(reply: TextPayloadReply): InnerOutcome | null {
   }
 }
 
+type ListKey<R> = { [K in keyof R]-?: NonNullable<R[K]> extends readonly unknown[] ? K : never }[keyof R];
+type ItemOf<V> = NonNullable<V> extends readonly (infer I)[] ? I : never;
+
 /** The rows of a list reply, or null when its `ret` is no list (a refusal, a body that is not JSON). */
-export function listOf<T>(reply: Reply<T[] | null> | undefined): T[] | null {
-  return Array.isArray(reply?.ret) ? reply.ret : null;
+export function listOf<T>(reply: Reply<T[] | null> | undefined): T[] | null;
+/** A list field of a reply's record: a field that is not a list, or a record that is none, reads as empty. */
+export function listOf<R extends object, K extends ListKey<R>>(record: R | null | undefined, field: K): ItemOf<R[K]>[];
+export function listOf(source: unknown, field?: PropertyKey): unknown[] | null {
+  const record = typeof source === 'object' && source !== null ? (source as Record<PropertyKey, unknown>) : undefined;
+  if (field === undefined) return Array.isArray(record?.ret) ? record.ret : null;
+  const value = record?.[field];
+  return Array.isArray(value) ? value : [];
 }
 
 /** An answer; a body that is not JSON arrives as text in `data`, whose fields read as undefined. */
