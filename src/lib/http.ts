@@ -143,6 +143,14 @@ export function flagOn(value: unknown): boolean {
 /** An answer; a body that is not JSON arrives as text in `data`, whose fields read as undefined. */
 export type Answer<T = unknown> = Response<Reply<T>>;
 
+/**
+ * An answer that is no word of the server's on the request: a server error, or a body that is not
+ * a reply (a proxy's error page). A refusal the server meant (a lot that is gone) is not one.
+ */
+export function answerFailed(answer: Response<unknown>): boolean {
+  return answer.statusCode === 0 || answer.statusCode >= 500 || typeof answer.data !== 'object' || answer.data === null;
+}
+
 /** Stores the token of a Set-Cookie named exactly `sid`: its whole value up to the first ";". */
 export function captureToken(setCookie: string | string[] | undefined): void {
   if (setCookie === undefined) return;
