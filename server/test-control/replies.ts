@@ -6,11 +6,12 @@ import { OPERATION_PATH } from '../ops/index';
 import type { TestRoute } from './routes';
 
 /**
- * A reply bent for the browser tests: fields given other values (dotted paths from the envelope,
- * `ret.auction.img`; a list on the way bends each row), or a failure with `status` in its place.
+ * A reply bent for the browser tests: fields given other values or left out (dotted paths from the
+ * envelope, `ret.auction.img`; a list on the way bends each row), or a failure with `status` in its place.
  */
 interface Bend {
   set?: Record<string, unknown>;
+  unset?: string[];
   status?: number;
 }
 
@@ -28,6 +29,9 @@ function requestKey(req: FastifyRequest): string | undefined {
   return typeof op === 'string' ? keyOf('op', op) : undefined;
 }
 
+const ABSENT = Symbol('absent');
+
+/** Sets the field at `path`, or deletes it when `value` is `ABSENT`. */
 function setPath(target: unknown, path: string[], value: unknown): void {
   if (Array.isArray(target)) {
     for (const row of target) setPath(row, path, value);
@@ -36,8 +40,9 @@ function setPath(target: unknown, path: string[], value: unknown): void {
   if (typeof target !== 'object' || target === null) return;
   const [head, ...rest] = path;
   const record = target as Record<string, unknown>;
-  if (rest.length === 0) record[head] = value;
-  else setPath(record[head], rest, value);
+  if (rest.length > 0) setPath(record[head], rest, value);
+  else if (value === ABSENT) delete record[head];
+  else record[head] = value;
 }
 
 /** Bends the replies of the endpoints a test has named; what no test named passes untouched. */
@@ -51,9 +56,9 @@ export function registerReplyBends(server: FastifyInstance, app: AppContext): vo
     if (status) throw new ReplyError(status, '服务器繁忙，请稍后再试');
   });
   server.addHook('preSerialization', async (req, _reply, payload: unknown) => {
-    const set = bendOf(req)?.set;
-    if (!set) return payload;
-    for (const [path, value] of Object.entries(set)) setPath(payload, path.split('.'), value);
+    const bend = bendOf(req);
+    for (const [path, value] of Object.entries(bend?.set ?? {})) setPath(payload, path.split('.'), value);
+    for (const path of bend?.unset ?? []) setPath(payload, path.split('.'), ABSENT);
     return payload;
   });
 }
@@ -64,19 +69,21 @@ export function clearReplyBends(app: AppContext): void {
 
 export const replyTestRoutes: TestRoute[] = [
   {
-    // {api, name, set?, status?}; neither set nor status puts the reply back.
+    // {api, name, set?, unset?, status?}; none of the three puts the reply back.
     method: 'POST',
     path: 'reply',
     handle(app, params) {
       const key = keyOf(params.oneOf('api', ['rest', 'op'] as const), params.text('name'));
       const set = params.value('set');
+      const unset = params.value('unset');
       const status = params.optInt('status');
       if (set !== undefined && (typeof set !== 'object' || set === null || Array.isArray(set))) throw badParam('set');
+      if (unset !== undefined && !(Array.isArray(unset) && unset.every((p) => typeof p === 'string'))) throw badParam('unset');
       if (status !== undefined && (status < 400 || status > 599)) throw badParam('status');
       const table = bends.get(app) ?? new Map<string, Bend>();
       bends.set(app, table);
-      if (set === undefined && status === undefined) table.delete(key);
-      else table.set(key, { set: set as Record<string, unknown> | undefined, status });
+      if (set === undefined && unset === undefined && status === undefined) table.delete(key);
+      else table.set(key, { set: set as Record<string, unknown> | undefined, unset: unset as string[] | undefined, status });
       return ok();
     },
   },

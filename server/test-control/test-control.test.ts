@@ -83,8 +83,10 @@ describe('bent replies', () => {
       s.call({ url: `/live/index.php?op=auctionDetail&userId=${record.paiUid}&auctionId=1`, headers: { cookie: `sid=${record.sid}` } });
     await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'op', name: 'auctionDetail', set: { 'ret.auction.img': {} } } });
     expect(((await detail()).body.ret as { auction: { img: unknown } }).auction.img).toEqual({});
-    await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'rest', name: 'app/setting', set: { 'ret.iosUpdate': '0' } } });
-    expect(((await s.call({ url: '/v1/app/setting' })).body.ret as Record<string, unknown>).iosUpdate).toBe('0');
+    const setting = { api: 'rest', name: 'app/setting', set: { 'ret.iosUpdate': '0' }, unset: ['ret.androidUpdate'] };
+    await s.call({ method: 'POST', url: '/__test/reply', payload: setting });
+    const ret = (await s.call({ url: '/v1/app/setting' })).body.ret as Record<string, unknown>;
+    expect([ret.iosUpdate, 'androidUpdate' in ret]).toEqual(['0', false]);
     await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'op', name: 'auctionDetail' } });
     expect(Array.isArray(((await detail()).body.ret as { auction: { img: unknown } }).auction.img)).toBe(true);
   });
@@ -100,7 +102,7 @@ describe('bent replies', () => {
 
   it('refuses a bend it cannot apply', async () => {
     const s = await controlled();
-    for (const payload of [{ api: 'x', name: 'a' }, { api: 'op', name: 'a', set: [1] }, { api: 'op', name: 'a', status: 200 }]) {
+    for (const payload of [{ api: 'x', name: 'a' }, { api: 'op', name: 'a', set: [1] }, { api: 'op', name: 'a', status: 200 }, { api: 'op', name: 'a', unset: 'ret' }]) {
       expect((await s.call({ method: 'POST', url: '/__test/reply', payload })).status).toBe(400);
     }
   });
