@@ -4,6 +4,7 @@ import { originOf } from '../http/dispatch';
 import { ReplyError } from '../http/envelope';
 import { decodeForm, queryText } from '../http/form';
 import { Params } from '../http/params';
+import { registerReplyBends } from './replies';
 import { testRoutes } from './routes';
 
 export function isLoopback(address: string | undefined): boolean {
@@ -14,6 +15,7 @@ export function isLoopback(address: string | undefined): boolean {
 
 /** `/__test/...`, for the tests only: registered on demand and answering loopback peers alone. */
 export function registerTestControl(server: FastifyInstance, app: AppContext): void {
+  registerReplyBends(server, app);
   server.register(async (scope) => {
     scope.addHook('onRequest', async (req) => {
       if (!isLoopback(req.socket.remoteAddress)) throw new ReplyError(403, '仅限本机访问');

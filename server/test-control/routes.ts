@@ -6,6 +6,7 @@ import { ok, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { liveTestRoutes } from '../live/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
+import { clearReplyBends, replyTestRoutes } from './replies';
 import { resetData } from '../reset';
 import { settingsTestRoutes } from '../settings/testRoutes';
 import { usersTestRoutes } from '../users/testRoutes';
@@ -25,6 +26,7 @@ export const testRoutes: TestRoute[] = [
     path: 'reset',
     handle(app) {
       resetData(app);
+      clearReplyBends(app);
       return ok();
     },
   },
@@ -45,4 +47,5 @@ export const testRoutes: TestRoute[] = [
   ...payTestRoutes,
   ...liveTestRoutes,
   ...ykjTestRoutes,
+  ...replyTestRoutes,
 ];

@@ -74,3 +74,36 @@ describe('test control', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('bent replies', () => {
+  it('sets fields of a reply, each row of a list on the way, until put back', async () => {
+    const s = await controlled();
+    const record = (await s.call({ method: 'POST', url: '/__test/session', payload: { userId: 1 } })).body.ret as SignedInRecord;
+    const detail = () =>
+      s.call({ url: `/live/index.php?op=auctionDetail&userId=${record.paiUid}&auctionId=1`, headers: { cookie: `sid=${record.sid}` } });
+    await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'op', name: 'auctionDetail', set: { 'ret.auction.img': {} } } });
+    expect(((await detail()).body.ret as { auction: { img: unknown } }).auction.img).toEqual({});
+    const setting = { api: 'rest', name: 'app/setting', set: { 'ret.iosUpdate': '0' }, unset: ['ret.androidUpdate'] };
+    await s.call({ method: 'POST', url: '/__test/reply', payload: setting });
+    const ret = (await s.call({ url: '/v1/app/setting' })).body.ret as Record<string, unknown>;
+    expect([ret.iosUpdate, 'androidUpdate' in ret]).toEqual(['0', false]);
+    await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'op', name: 'auctionDetail' } });
+    expect(Array.isArray(((await detail()).body.ret as { auction: { img: unknown } }).auction.img)).toBe(true);
+  });
+
+  it('fails a request with the status given, and a reset ends every bend', async () => {
+    const s = await controlled();
+    await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'rest', name: 'app/setting', status: 500 } });
+    const failed = await s.call({ url: '/v1/app/setting' });
+    expect([failed.status, failed.body.state]).toEqual([500, 0]);
+    await s.call({ method: 'POST', url: '/__test/reset' });
+    expect((await s.call({ url: '/v1/app/setting' })).status).toBe(200);
+  });
+
+  it('refuses a bend it cannot apply', async () => {
+    const s = await controlled();
+    for (const payload of [{ api: 'x', name: 'a' }, { api: 'op', name: 'a', set: [1] }, { api: 'op', name: 'a', status: 200 }, { api: 'op', name: 'a', unset: 'ret' }]) {
+      expect((await s.call({ method: 'POST', url: '/__test/reply', payload })).status).toBe(400);
+    }
+  });
+});

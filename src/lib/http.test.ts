@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { Response } from '@/platform/types';
-import { captureToken, encodeParams, listOf, restClient, type Params, type Reply } from './http';
+import { captureToken, encodeParams, flagOn, listOf, restClient, type Params, type Reply } from './http';
 
 vi.mock('@/platform/pages/stack', () => ({ navigation: {}, topRoute: () => undefined }));
 vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
@@ -51,6 +51,45 @@ describe('listOf', () => {
     ['no body', undefined, null],
   ])('reads %s', (_, reply, rows) => {
     expect(listOf(reply as Reply<number[]> | undefined)).toEqual(rows);
+  });
+
+  it.each([
+    ['a list', [{ auction_img: 'a.jpg' }], [{ auction_img: 'a.jpg' }]],
+    ['an empty list', [], []],
+    ['a record', {}, []],
+    ['null', null, []],
+    ['a text', 'a.jpg', []],
+    ['a number', 1, []],
+    ['a missing field', undefined, []],
+  ])('reads a list field holding %s', (_, img, rows) => {
+    expect(listOf({ id: 1, img } as unknown as { img: { auction_img: string }[] }, 'img')).toEqual(rows);
+  });
+
+  it.each([null, undefined, 'text', 7, []])('reads a list field of %j, which is no record, as empty', (record) => {
+    expect(listOf(record as unknown as { img: string[] }, 'img')).toEqual([]);
+  });
+});
+
+describe('flagOn', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [2, true],
+    [' 1 ', true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['abc', false],
+    [Number.NaN, false],
+    [{}, false],
+    [[1], false],
+  ])('reads %j as %j', (value, on) => {
+    expect(flagOn(value)).toBe(on);
   });
 });
 

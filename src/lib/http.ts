@@ -114,13 +114,42 @@ export function readTextPayload(reply: TextPayloadReply): InnerOutcome | null {
   }
 }
 
+type ListKey<R> = { [K in keyof R]-?: NonNullable<R[K]> extends readonly unknown[] ? K : never }[keyof R];
+type ItemOf<V> = NonNullable<V> extends readonly (infer I)[] ? I : never;
+
 /** The rows of a list reply, or null when its `ret` is no list (a refusal, a body that is not JSON). */
-export function listOf<T>(reply: Reply<T[] | null> | undefined): T[] | null {
-  return Array.isArray(reply?.ret) ? reply.ret : null;
+export function listOf<T>(reply: Reply<T[] | null> | undefined): T[] | null;
+/** A list field of a reply's record: a field that is not a list, or a record that is none, reads as empty. */
+export function listOf<R extends object, K extends ListKey<R>>(record: R | null | undefined, field: K): ItemOf<R[K]>[];
+export function listOf(source: unknown, field?: PropertyKey): unknown[] | null {
+  const record = typeof source === 'object' && source !== null ? (source as Record<PropertyKey, unknown>) : undefined;
+  if (field === undefined) return Array.isArray(record?.ret) ? record.ret : null;
+  const value = record?.[field];
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * A numeric flag of a reply or of the stored settings, sent as a number, its text or a boolean:
+ * on for a non-zero number or `true`; 0, "0", false, null, a missing field and anything unreadable are off.
+ */
+export function flagOn(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  if (typeof value !== 'string' || value.trim() === '') return false;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0;
 }
 
 /** An answer; a body that is not JSON arrives as text in `data`, whose fields read as undefined. */
 export type Answer<T = unknown> = Response<Reply<T>>;
+
+/**
+ * An answer that is no word of the server's on the request: a server error, or a body that is not
+ * a reply (a proxy's error page). A refusal the server meant (a lot that is gone) is not one.
+ */
+export function answerFailed(answer: Response<unknown>): boolean {
+  return answer.statusCode === 0 || answer.statusCode >= 500 || typeof answer.data !== 'object' || answer.data === null;
+}
 
 /** Stores the token of a Set-Cookie named exactly `sid`: its whole value up to the first ";". */
 export function captureToken(setCookie: string | string[] | undefined): void {

@@ -73,6 +73,26 @@ describe('update prompt', () => {
     expect(ui.modal).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [0, false],
+    ['0', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+  ])('reads the update flag %j as %j on both platforms', (flag, prompted) => {
+    for (const [platform, key] of [['ios', 'iosUpdate'], ['android', 'androidUpdate']] as const) {
+      vi.clearAllMocks();
+      setDevice({ platform });
+      storage.set('app.setting', { [key]: flag });
+      const whenCurrent = vi.fn();
+      checkUpdate(whenCurrent);
+      expect([vi.mocked(ui.modal).mock.calls.length, whenCurrent.mock.calls.length]).toEqual(prompted ? [1, 0] : [0, 1]);
+    }
+  });
+
   it('iOS: the prompt without a cancel button, then the store address outside the app', async () => {
     setDevice({ platform: 'ios' });
     storage.set('app.setting', { iosUpdate: 1, iosNote: 'a<br>b', iosUrl: 'https://store.example/varnok' });

@@ -5,6 +5,7 @@ import { openURL } from '@/platform/outside';
 import { storage } from '@/platform/storage';
 import { transfer } from '@/platform/transfer';
 import { ui } from '@/platform/ui';
+import { flagOn } from './http';
 
 export const APP_SETTING_KEY = 'app.setting';
 
@@ -30,11 +31,11 @@ async function promptUpdate(note: unknown): Promise<boolean> {
 export function checkUpdate(whenCurrent?: () => void): void {
   const setting = storedAppSetting();
   const { platform } = getDevice();
-  if (setting && platform === 'ios' && setting.iosUpdate) {
+  if (setting && platform === 'ios' && flagOn(setting.iosUpdate)) {
     void promptUpdate(setting.iosNote).then((confirmed) => {
       if (confirmed) openURL(String(setting.iosUrl ?? ''));
     });
-  } else if (setting && platform === 'android' && setting.androidUpdate) {
+  } else if (setting && platform === 'android' && flagOn(setting.androidUpdate)) {
     void promptUpdate(setting.androidNote).then((confirmed) => {
       if (confirmed) void updateApk(String(setting.androidUrl ?? ''));
     });

@@ -142,7 +142,7 @@ describe('block check', () => {
     answers.isPlatformPb = { state: 1, ret: 0, err: '' };
     answers.unreaded_total = { state: 1, ret: { message_unreaded_total: 2 }, err: '' };
     const blocked = await useAppMixin().isPlatformPb(sess);
-    expect(blocked).toBe(0);
+    expect(blocked).toBe(false);
     expect(sent.map(nameOf)).toEqual(['isPlatformPb', 'unreaded_total']);
     expect(sent[0].url).toMatch(/op=isPlatformPb&userId=8$/);
     expect(ui.modal).not.toHaveBeenCalled();
@@ -151,12 +151,28 @@ describe('block check', () => {
   it('a blocked user gets the notice and the Home tab; confirming opens the maker’s site', async () => {
     answers.isPlatformPb = { state: 1, ret: 1, err: '' };
     storage.set('users.sess', { ...sess, exp: 0 }); // expired: still checked
-    expect(await useAppMixin().isPlatformPb()).toBe(1);
+    expect(await useAppMixin().isPlatformPb()).toBe(true);
     expect(ui.modal).toHaveBeenCalledWith({ title: '提示', content: '你已被全站屏蔽，如有疑问请联系客服。', showCancel: false });
     expect(navigation.switchTab).toHaveBeenCalledWith(INDEX);
     await settle();
     expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^https?:\/\//));
     expect(navigation.redirectTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+  ])('reads the block flag %j as %j, and shows the notice only when on', async (ret, blocked) => {
+    answers.isPlatformPb = { state: 1, ret, err: '' };
+    expect(await useAppMixin().isPlatformPb(sess)).toBe(blocked);
+    expect(vi.mocked(ui.modal).mock.calls.length).toBe(blocked ? 1 : 0);
+    expect(vi.mocked(navigation.switchTab).mock.calls.length).toBe(blocked ? 1 : 0);
   });
 
   it('a page’s own getMessageBadge takes the place of the service', async () => {

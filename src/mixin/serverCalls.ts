@@ -1,9 +1,9 @@
 import { watch } from 'vue';
 import type { AppSetting } from '@contract/app';
 import type { LiveShow } from '@contract/live';
-import type { PbFlag, Sess } from '@contract/users';
+import type { Sess } from '@contract/users';
 import { config } from '@/config';
-import type { Answer, Call, Reply } from '@/lib/http';
+import { flagOn, type Answer, type Call, type Reply } from '@/lib/http';
 import { opGet, opPost, PAI_PATH } from '@/lib/pai';
 import { APP_SETTING_KEY } from '@/lib/update';
 import { HOME_ROUTE, LOGIN_ROUTE, storedSess } from '@/lib/user';
@@ -27,10 +27,10 @@ export interface ServerCallsFamily {
   /** Fetches and stores the app settings; fails, storing nothing, on an answer without `ret`. */
   getAppSetting(): Promise<Reply<AppSetting>>;
   /**
-   * The site-wide block check of the given record or else the stored one. Reports `ret`;
+   * The site-wide block check of the given record or else the stored one. Reports `ret` read as a flag;
    * reports nothing, ever, without a record or when the request fails.
    */
-  isPlatformPb(record?: Sess): Promise<PbFlag>;
+  isPlatformPb(record?: Sess): Promise<boolean>;
   /** Sets the app icon badge from the user's unread messages; failures change nothing. */
   getMessageBadge(record: Sess): void;
   /** The auction site's reduced copy of a picture, for share cards. */
@@ -101,9 +101,9 @@ export const serverCallsFamily = (self: AppServices): ServerCallsFamily => ({
     }
     const asked = self.get('isPlatformPb', { userId: sess.paiUid });
     self.getMessageBadge(sess);
-    let blocked: PbFlag;
+    let blocked: boolean;
     try {
-      blocked = (await asked).data?.ret ?? null;
+      blocked = flagOn((await asked).data?.ret);
     } catch {
       console.warn('[pb] the block check failed');
       return never();

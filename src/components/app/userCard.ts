@@ -1,10 +1,9 @@
 import type { UserCard } from '@contract/users';
 import type { NumberLike } from '@contract/values';
+import { flagOn } from '@/lib/http';
 
 /** The `IdentifyIcon` value of a seller: 0 person, 1 company, 2 company with a deposit. */
 export type SellerBadge = 0 | 1 | 2;
-
-const isOne = (flag: NumberLike | null | undefined) => Number(flag) === 1;
 
 /**
  * The seller badge of a card, or null for a user not verified. `deposit` is the card's own
@@ -14,7 +13,8 @@ export function sellerBadge(
   card: Pick<UserCard, 'is_company' | 'is_company_type' | 'deposit'>,
   deposit: NumberLike | null | undefined = card.deposit,
 ): SellerBadge | null {
-  if (!isOne(card.is_company)) return null;
-  if (!isOne(card.is_company_type)) return 0;
+  if (!flagOn(card.is_company)) return null;
+  // A kind, not a flag: only 1 is a company.
+  if (Number(card.is_company_type) !== 1) return 0;
   return Number(deposit) > 0 ? 2 : 1;
 }

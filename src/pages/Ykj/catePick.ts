@@ -1,4 +1,5 @@
 import type { CateNode } from '@contract/catalogue';
+import { listOf } from '@/lib/http';
 
 /** What the form takes from the picker's selection. */
 export interface CateSelection {
@@ -9,7 +10,7 @@ export interface CateSelection {
   child_categoryList: CateNode[];
 }
 
-const sons = (node: CateNode | undefined) => node?.son ?? [];
+const sons = (node: CateNode | undefined) => listOf(node, 'son');
 
 /** The first sub-category's index, -1 for a top category without any. */
 export const firstSon = (tree: CateNode[], left: number) => (sons(tree[left]).length ? 0 : -1);

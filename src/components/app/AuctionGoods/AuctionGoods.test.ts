@@ -199,6 +199,29 @@ describe('loading and countdowns', () => {
     expect(toasts()).toContain('拍品不存在，或下架了');
   });
 
+  it.each([
+    ['no answer', () => Promise.reject({ statusCode: 0, data: '请求失败！' })],
+    ['a server error', async () => ({ statusCode: 500, data: { state: 0, ret: null, err: '服务器繁忙，请稍后再试' } })],
+    ['a body that is no reply', async () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' })],
+  ])('a first load that meets %s stays, says so and loads again on 重试', async (_, failing) => {
+    mixin.get.mockImplementationOnce(failing);
+    vi.mocked(ui.modal).mockResolvedValue(true);
+    await mountCard();
+    expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '网络异常，请稍后重试', confirmText: '重试' }));
+    expect(navigation.navigateBack).not.toHaveBeenCalled();
+    expect(toasts()).not.toContain('拍品不存在，或下架了');
+    expect(calls('auctionDetail')).toHaveLength(2);
+    expect(wrapper!.text()).toContain(lot.auction_title);
+  });
+
+  it.each([{}, null, 'a.png'])('shows a lot whose media are %j, with no pictures', async (img) => {
+    lot = { ...lot, img } as unknown as Auc;
+    const card = await mountCard();
+    expect(card.emitted('ok')).toHaveLength(1);
+    expect(wrapper!.text()).toContain(lot.auction_title);
+    expect(navigation.navigateBack).not.toHaveBeenCalled();
+  });
+
   it('sends one request and shows one toast for two quick refreshes', async () => {
     await mountCard();
     let answer = () => {};

@@ -32,6 +32,20 @@ describe('state derivation', () => {
     expect(deriveState(record, viewer, NOW, -1)).toBe(state);
   });
 
+  it.each([
+    [0, 1],
+    ['0', 1],
+    [false, 1],
+    [null, 1],
+    [undefined, 1],
+    [1, 2],
+    ['1', 2],
+    [true, 2],
+  ])('a running lot whose buy-now flag is %j is in state %i', (yiKouJiaEnd, state) => {
+    const record = { ...lot({}), yiKouJiaEnd } as unknown as ReturnType<typeof lot>;
+    expect(deriveState(record, 7, NOW, -1)).toBe(state);
+  });
+
   it('keeps the state of a record without usable times', () => {
     expect(deriveState(lot({ startTime: NaN, endTime: NaN }), 7, NOW, 1)).toBe(1);
   });

@@ -1,4 +1,5 @@
 import { clockParts } from '@/composables/clockParts';
+import { flagOn } from '@/lib/http';
 import type { AucDetail, LotState } from './types';
 
 /** Fewer seconds than this before the end: the delayed-bidding notice shows. */
@@ -18,7 +19,7 @@ type Times = Pick<AucDetail, 'paiUid' | 'startTime' | 'endTime' | 'yiKouJiaEnd'>
  * the current state.
  */
 export function deriveState(lot: Times, viewerUid: number, now: number, current: LotState): LotState {
-  const bought = Number(lot.yiKouJiaEnd) !== 0;
+  const bought = flagOn(lot.yiKouJiaEnd);
   if (lot.startTime > now) return 0;
   if (lot.endTime > now && !bought) return Number(lot.paiUid) === Number(viewerUid) ? 3 : 1;
   if (now >= lot.endTime - 1 || bought) return 2;
@@ -29,5 +30,5 @@ export const isRunning = (state: LotState) => state === 1 || state === 3;
 
 /** The notice "5分钟进入延时竞价周期" shows while fewer than 300 seconds remain. */
 export function isDelayPeriod(lot: Pick<AucDetail, 'endTime' | 'yiKouJiaEnd'>, now: number): boolean {
-  return lot.endTime - DELAY_NOTICE_SECONDS < now && Number(lot.yiKouJiaEnd) === 0;
+  return lot.endTime - DELAY_NOTICE_SECONDS < now && !flagOn(lot.yiKouJiaEnd);
 }

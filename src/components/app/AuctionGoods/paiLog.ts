@@ -1,4 +1,5 @@
 import type { PaiLog } from '@contract/auction';
+import { flagOn } from '@/lib/http';
 
 /** A bid that won the ended lot, the leading bid, or one outbid. */
 export type LogStatus = 'deal' | 'leader' | 'out';
@@ -6,6 +7,6 @@ export type LogStatus = 'deal' | 'leader' | 'out';
 export function logStatus(log: PaiLog, now: number): LogStatus {
   const leading = Number(log.auctionLogId) === Number(log.logId);
   if (!leading) return 'out';
-  const ended = log.endTime < now || Number(log.yiKouJiaEnd) === 1;
+  const ended = log.endTime < now || flagOn(log.yiKouJiaEnd);
   return ended ? 'deal' : 'leader';
 }

@@ -56,6 +56,11 @@ describe('covertDetail', () => {
       ['site/20261224/cover.png', 'http://video.host/v.mp4'],
     ]);
   });
+
+  it.each([{}, null, 'a.png', undefined])('gives a lot whose media are %j no media', (img) => {
+    const auc = { ...AUC, img } as unknown as typeof AUC;
+    expect(withImgList(covertDetail(auc), (_, file) => file).imgList).toEqual([]);
+  });
 });
 
 describe('seller badges', () => {

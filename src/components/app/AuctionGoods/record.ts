@@ -1,5 +1,6 @@
 import type { Auc } from '@contract/auction';
 import type { Money } from '@contract/values';
+import { listOf } from '@/lib/http';
 import type { AucDetail, AucMedia, LotDetail } from './types';
 
 /** A price sent as a number or as decimal text; anything unreadable is 0. */
@@ -44,7 +45,7 @@ export function covertDetail(auc: Auc): AucDetail {
 
 /** The record with the address of each media entry, by the lot-image rule. */
 export function withImgList(detail: AucDetail, imgSrc: (date: string, file: string) => string): LotDetail {
-  const imgList: AucMedia[] = (detail.img ?? []).map((m) => ({
+  const imgList: AucMedia[] = listOf(detail, 'img').map((m) => ({
     ...m,
     src: imgSrc(detail.addDate, m.auction_img),
     videoUrl: m.video_url,

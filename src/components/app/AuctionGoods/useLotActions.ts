@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import type { AppraseCreateRet, Auc, AucLike } from '@contract/auction';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
-import type { Answer, CodeReply } from '@/lib/http';
+import { flagOn, listOf, type Answer, type CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import type { RouteAddress } from '@/pageTable';
@@ -44,7 +44,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
 
   /** At every load: the count, and the viewer's own like (never taken back within a card's life). */
   function takeLikes(lot: Auc): void {
-    const likes = Array.isArray(lot.like) ? lot.like : [];
+    const likes = listOf(lot, 'like');
     likecount.value = likes.length;
     if (!likes.length) return;
     const sess = getSess();
@@ -140,8 +140,8 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     }
     if (reply?.code !== 200 || !reply.ret) return;
     const appraseId = int(reply.ret.apprase_id);
-    if (int(reply.ret.apprase_done)) openPlain(`/pages/Apprase/Done?appraseId=${appraseId}`);
-    else if (int(reply.ret.is_payment)) openPlain(`/pages/Apprase/Detail?appraseId=${appraseId}`);
+    if (flagOn(reply.ret.apprase_done)) openPlain(`/pages/Apprase/Done?appraseId=${appraseId}`);
+    else if (flagOn(reply.ret.is_payment)) openPlain(`/pages/Apprase/Detail?appraseId=${appraseId}`);
     else openPlain(`/pages/Apprase/Publish?appraseId=${appraseId}&auctionId=${id}`);
   }
 

@@ -2,6 +2,7 @@ import { computed, onUnmounted, ref, type Ref } from 'vue';
 import { serverNow, serverNowMs } from '@/composables/serverClock';
 import { useCountdown } from '@/composables/useCountdown';
 import { clockParts, ZERO_CLOCK, type ClockParts } from '@/composables/clockParts';
+import { flagOn } from '@/lib/http';
 import { deriveState, isDelayPeriod, isRunning, startTimeText as textOf } from './lotState';
 import type { LotDetail, LotState } from './types';
 
@@ -90,7 +91,7 @@ export function useLotClock({ detail, viewerUid, reload, onEnded }: LotClockOpti
     }
     if (running !== 'end') return;
     isDelay.value = isDelayPeriod(d, Math.floor(nowMs / 1000));
-    if (Number(d.yiKouJiaEnd) !== 0) {
+    if (flagOn(d.yiKouJiaEnd)) {
       setState(2);
       stop();
     } else if (!isRunning(state.value)) {

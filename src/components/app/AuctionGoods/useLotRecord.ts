@@ -1,15 +1,15 @@
 import { ref, shallowRef } from 'vue';
-import type { Auc } from '@contract/auction';
+import type { Auc, AuctionDetailRet } from '@contract/auction';
 import { showToast } from '@/lib/app';
+import { answerFailed, type Answer } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
-import { goBack } from '../goBack';
+import { goBack, NETWORK_FAILED, offerRetry } from '../goBack';
 import { covertDetail, withImgList } from './record';
 import { syncServerClock } from '@/composables/serverClock';
 import type { LotDetail } from './types';
 
 export const LOT_GONE = '拍品不存在，或下架了';
-export const NETWORK_FAILED = '网络异常，请稍后重试';
 
 export interface LotRecordOptions {
   auctionId: () => number;
@@ -32,6 +32,14 @@ export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRe
     goBack(text, 'lot');
   }
 
+  /** A card that shows its lot keeps it through a failed load; the detail page without one offers the load again. */
+  function failed(why: unknown, retry: () => void): void {
+    console.warn('[lot] auctionDetail failed', auctionId(), why);
+    if (!isDetailPage()) return;
+    if (detail.value) showToast(NETWORK_FAILED);
+    else void offerRetry(retry);
+  }
+
   /**
    * Loads the lot; resolves true once `followUp` has run with the new record.
    * Dropped while a load of this card is under way, and without a sign-in.
@@ -40,20 +48,22 @@ export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRe
     const sess = getSess();
     if (!sess || getDetailing) return false;
     getDetailing = true;
+    const retry = () => void getDetail(followUp);
     try {
-      let lot: unknown;
-      let serverTime: unknown;
+      let answer: Answer<AuctionDetailRet>;
       try {
-        const answer = await mixin.get('auctionDetail', { userId: sess.paiUid, auctionId: auctionId() });
-        lot = answer.data?.ret?.auction;
-        serverTime = answer.data?.ret?.serverTime;
+        answer = await mixin.get('auctionDetail', { userId: sess.paiUid, auctionId: auctionId() });
       } catch (e) {
-        console.warn('[lot] auctionDetail failed', auctionId(), e);
-        // A card that shows its lot keeps it through a failed reload; only a lot the server denies sends the page back.
-        if (!detail.value) leave(LOT_GONE);
-        else if (isDetailPage()) showToast(NETWORK_FAILED);
+        failed(e, retry);
         return false;
       }
+      if (answerFailed(answer)) {
+        failed(answer.statusCode, retry);
+        return false;
+      }
+      const lot: unknown = answer.data.ret?.auction;
+      const serverTime: unknown = answer.data.ret?.serverTime;
+      // Only a lot the server denies sends the page back.
       if (!isLot(lot)) {
         leave(LOT_GONE);
         return false;

@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { badParam, ok, ReplyError } from '../http/envelope';
+import { decodeForm, queryText } from '../http/form';
+import { OPERATION_PATH } from '../ops/index';
+import type { TestRoute } from './routes';
+
+/**
+ * A reply bent for the browser tests: fields given other values or left out (dotted paths from the
+ * envelope, `ret.auction.img`; a list on the way bends each row), or a failure with `status` in its place.
+ */
+interface Bend {
+  set?: Record<string, unknown>;
+  unset?: string[];
+  status?: number;
+}
+
+const bends = new WeakMap<AppContext, Map<string, Bend>>();
+
+const keyOf = (api: string, name: string) => `${api} ${name}`;
+
+/** `rest <path>` or `op <operation>` of a request, as a bend is keyed. */
+function requestKey(req: FastifyRequest): string | undefined {
+  const path = req.url.split('?')[0];
+  if (path.startsWith('/v1/')) return keyOf('rest', path.slice(4).replace(/^\/+|\/+$/g, ''));
+  if (path !== OPERATION_PATH) return undefined;
+  const body = req.body as Record<string, unknown> | undefined;
+  const op = decodeForm(queryText(req.url)).op ?? body?.op;
+  return typeof op === 'string' ? keyOf('op', op) : undefined;
+}
+
+const ABSENT = Symbol('absent');
+
+/** Sets the field at `path`, or deletes it when `value` is `ABSENT`. */
+function setPath(target: unknown, path: string[], value: unknown): void {
+  if (Array.isArray(target)) {
+    for (const row of target) setPath(row, path, value);
+    return;
+  }
+  if (typeof target !== 'object' || target === null) return;
+  const [head, ...rest] = path;
+  const record = target as Record<string, unknown>;
+  if (rest.length > 0) setPath(record[head], rest, value);
+  else if (value === ABSENT) delete record[head];
+  else record[head] = value;
+}
+
+/** Bends the replies of the endpoints a test has named; what no test named passes untouched. */
+export function registerReplyBends(server: FastifyInstance, app: AppContext): void {
+  const bendOf = (req: FastifyRequest) => {
+    const key = requestKey(req);
+    return key === undefined ? undefined : bends.get(app)?.get(key);
+  };
+  server.addHook('preHandler', async (req) => {
+    const status = bendOf(req)?.status;
+    if (status) throw new ReplyError(status, '服务器繁忙，请稍后再试');
+  });
+  server.addHook('preSerialization', async (req, _reply, payload: unknown) => {
+    const bend = bendOf(req);
+    for (const [path, value] of Object.entries(bend?.set ?? {})) setPath(payload, path.split('.'), value);
+    for (const path of bend?.unset ?? []) setPath(payload, path.split('.'), ABSENT);
+    return payload;
+  });
+}
+
+export function clearReplyBends(app: AppContext): void {
+  bends.delete(app);
+}
+
+export const replyTestRoutes: TestRoute[] = [
+  {
+    // {api, name, set?, unset?, status?}; none of the three puts the reply back.
+    method: 'POST',
+    path: 'reply',
+    handle(app, params) {
+      const key = keyOf(params.oneOf('api', ['rest', 'op'] as const), params.text('name'));
+      const set = params.value('set');
+      const unset = params.value('unset');
+      const status = params.optInt('status');
+      if (set !== undefined && (typeof set !== 'object' || set === null || Array.isArray(set))) throw badParam('set');
+      if (unset !== undefined && !(Array.isArray(unset) && unset.every((p) => typeof p === 'string'))) throw badParam('unset');
+      if (status !== undefined && (status < 400 || status > 599)) throw badParam('status');
+      const table = bends.get(app) ?? new Map<string, Bend>();
+      bends.set(app, table);
+      if (set === undefined && unset === undefined && status === undefined) table.delete(key);
+      else table.set(key, { set: set as Record<string, unknown> | undefined, unset: unset as string[] | undefined, status });
+      return ok();
+    },
+  },
+];
