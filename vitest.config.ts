@@ -8,6 +8,9 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // Server tests reset and seed a whole world, which a busy machine slows several times over.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
     },
   }),
 );
