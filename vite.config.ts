@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { compression } from 'vite-plugin-compression2';
 import { rpxPlugin } from './build/rpx.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The stand-in serves these copies to browsers that take the encoding.
+    compression({ algorithms: ['gzip', 'brotliCompress'] }),
+  ],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
