@@ -14,9 +14,9 @@ export default defineConfig({
     // Templates name Vant's components (`<VanPopup>`) without importing them: each comes with its
     // styles into the chunk that uses it. `dirs: []` leaves the app's own components imported by hand.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
-    // The stand-in serves these copies to browsers that take the encoding.
     // A signed-in launch opens the first tab: its code comes beside the app's own.
     preloadPage(fileURLToPath(new URL(`./src${tabBar.items[0].route}.vue`, import.meta.url))),
+    // The stand-in serves these copies to browsers that take the encoding.
     compression({ algorithms: ['gzip', 'brotliCompress'] }),
   ],
   resolve: {

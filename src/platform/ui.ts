@@ -5,7 +5,6 @@ import 'vant/es/action-sheet/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
 import 'vant/es/toast/style/index';
-import './ui.css';
 import type { ToastIcon, Ui } from './types';
 
 export const TOAST_DURATION = 1500;
