@@ -11,6 +11,8 @@ export default mergeConfig(
       // Server tests reset and seed a whole world, which a busy machine slows several times over.
       testTimeout: 20_000,
       hookTimeout: 30_000,
+      // Vant's style modules import CSS files, which only Vite can load.
+      server: { deps: { inline: [/\/vant\/es\/.+\/style\//] } },
     },
   }),
 );

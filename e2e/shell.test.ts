@@ -15,8 +15,15 @@ it('opens on the sign-in page', async () => {
 });
 
 it('shows the Home tab with a stored session, and the tabs switch', async () => {
-  await freshPage(1);
-  await suite.page.waitForSelector(onTop(INDEX));
+  const requests: string[] = [];
+  await suite.open({ user: 1, agreed: false, ready: null, before: (page) => page.on('request', (r) => requests.push(new URL(r.url()).pathname)) });
+  await suite.page.waitForSelector(`${onTop(INDEX)} [data-card]`);
+  // Straight to Home: one settings request, and nothing of the sign-in page is fetched.
+  expect(requests.filter((path) => path === '/v1/app/setting')).toHaveLength(1);
+  expect(requests.filter((path) => /\/assets\/Login-/.test(path))).toEqual([]);
+  // The first tab's code is linked from the page itself, beside the app's own.
+  const linked = await suite.page.$$eval('link[rel="modulepreload"]', (links) => links.map((l) => l.getAttribute('href')));
+  expect(linked.some((href) => /\/assets\/Index-/.test(href ?? ''))).toBe(true);
   await screenshot(suite.page, 'home');
   for (const route of ['/pages/Category/Category', '/pages/Explore/Explore', '/pages/Users/Users', INDEX]) {
     await suite.page.tap(tab(route));

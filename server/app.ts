@@ -22,6 +22,7 @@ import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { registerUploads } from './upload';
 import { UPLOAD_PREFIX, uploadDir } from './upload/paths';
+import { registerDist } from './web/dist';
 import { registerWs } from './ws';
 
 export interface ServerOptions {
@@ -109,8 +110,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploads = uploadDir(app.dataDir);
   mkdirSync(uploads, { recursive: true });
   await server.register(fastifyStatic, { root: uploads, prefix: UPLOAD_PREFIX });
-  if (options.distDir) {
-    await server.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false });
-  }
+  if (options.distDir) await registerDist(server, options.distDir);
   return server;
 }

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import './styles/tokens.css';
 import App from './App.vue';
 import { loadPage } from './pageLoader';

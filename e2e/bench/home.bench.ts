@@ -1,19 +1,21 @@
 // Home tab benchmark: `node --import tsx e2e/bench/home.bench.ts`.
 // Builds the app with a bare Vant page the same way, serves both from the stand-in and, in
-// one headless Chromium run, prints the cold first render of the Home tab after sign-in
-// beside the bare page's, the JavaScript each first screen loads, and their ratios. Then it
-// scrolls the Home feed and the followed shops' list with 500 lots each (the list's clocks
-// running) and prints the longest frame and task.
+// one headless Chromium run, prints the signed-in cold start of the Home tab (CPU throttled 4x,
+// cache off) beside the bare page's, the bytes each first screen loads, and their ratios. Then
+// it scrolls the Home feed and the followed shops' list with 500 lots each (the list's clocks
+// running) and prints the longest frame and task. `... home.bench.ts cold` runs the cold start
+// only, `... scroll` the scrolling only.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ROOT } from '../../server/options';
 import { launch, onTop, phone, storeSession } from '../browser';
 import { startStandIn, type StandIn } from '../stand-in';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
+const CPU_SLOWDOWN = 4;
 const LOTS = 500;
 const SCROLL_FRAMES = 600;
 const INDEX = '/pages/Index/Index';
@@ -26,8 +28,12 @@ const BARE = '[data-bare-ready]';
 interface FirstScreen {
   /** ms from navigation start to the first frame that shows the selector. */
   renderMs: number;
-  /** Bytes of the scripts fetched by then. */
+  /** Bytes on the wire (gzip, as asked for) of everything fetched by then, the document included. */
+  bytes: number;
+  /** Of those, the scripts' and the style sheets'. */
   scriptBytes: number;
+  styleBytes: number;
+  requests: number;
 }
 
 /**
@@ -52,19 +58,40 @@ async function firstScreen(page: Page, selector: string): Promise<FirstScreen> {
   await page.waitForFunction((sel) => (window as unknown as { __firstFrames: Record<string, number> }).__firstFrames[sel] !== undefined, selector, {
     timeout: 30_000,
   });
-  return page.evaluate((sel) => {
+  // Each entry's wire size and name, summed here: a function defined in the page would carry the loader's helpers.
+  const { renderMs, doc, fetched } = await page.evaluate((sel) => {
     const renderMs = (window as unknown as { __firstFrames: Record<string, number> }).__firstFrames[sel];
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= renderMs,
-    );
-    return { renderMs, scriptBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0) };
+    const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd <= renderMs)
+      .map((e) => ({ name: e.name, size: e.encodedBodySize }));
+    return { renderMs, doc: nav.encodedBodySize, fetched };
   }, selector);
+  const sum = (list: { size: number }[]) => list.reduce((total, e) => total + e.size, 0);
+  return {
+    renderMs,
+    bytes: doc + sum(fetched),
+    scriptBytes: sum(fetched.filter((e) => /\.js(\?|$)/.test(e.name))),
+    styleBytes: sum(fetched.filter((e) => /\.css(\?|$)/.test(e.name))),
+    requests: fetched.length + 1,
+  };
+}
+
+/** A cold phone: 4x slower CPU, no cache, gzip as the one encoding offered so bytes compare alike. */
+async function coldPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
+  return page;
 }
 
 async function coldBare(browser: Browser, base: string): Promise<FirstScreen> {
   const context = await phone(browser);
   await context.addInitScript(watchFirstFrames([BARE]));
-  const page = await context.newPage();
+  const page = await coldPage(context);
   await page.goto(`${base}/e2e/bench/bare.html`);
   const result = await firstScreen(page, BARE);
   await context.close();
@@ -76,7 +103,7 @@ async function coldHome(browser: Browser, standIn: StandIn): Promise<{ layout: F
   await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
   await storeSession(context, await standIn.session(1));
   await context.addInitScript(watchFirstFrames([HOME_LAYOUT, HOME_FEED]));
-  const page = await context.newPage();
+  const page = await coldPage(context);
   await page.goto(`${standIn.base}/`);
   const layout = await firstScreen(page, HOME_LAYOUT);
   const feed = await firstScreen(page, HOME_FEED);
@@ -196,12 +223,18 @@ async function firstRender(browser: Browser, standIn: StandIn): Promise<void> {
   const bareMs = median(bare.map((b) => b.renderMs));
   const layoutMs = median(home.map((h) => h.layout.renderMs));
   const feedMs = median(home.map((h) => h.feed.renderMs));
-  const bareBytes = median(bare.map((b) => b.scriptBytes));
-  const homeBytes = median(home.map((h) => h.layout.scriptBytes));
-  console.log(`first render, median of ${ROUNDS} cold loads:`);
-  console.log(`  bare Vant page ${ms(bareMs)}; Home tab ${ms(layoutMs)} (its first lots ${ms(feedMs)})`);
-  console.log(`  ratio ${(layoutMs / bareMs).toFixed(2)}x (aim 1.5x); with the first lots ${(feedMs / bareMs).toFixed(2)}x`);
-  console.log(`JavaScript of the first screen: bare ${kb(bareBytes)}, Home tab ${kb(homeBytes)}`);
+  const bareBytes = median(bare.map((b) => b.bytes));
+  const homeBytes = median(home.map((h) => h.layout.bytes));
+  const ratio = (value: number, aim: number) => `${(value / bareMs).toFixed(2)}x (aim ${aim}x)`;
+  console.log(`signed-in cold start, CPU ${CPU_SLOWDOWN}x slower, cache off, median of ${ROUNDS} loads each, alternated:`);
+  console.log(`  bare Vant page ${ms(bareMs)}`);
+  console.log(`  Home tab layout ${ms(layoutMs)}: ${ratio(layoutMs, 1.5)}`);
+  console.log(`  first lot card ${ms(feedMs)}: ${ratio(feedMs, 2)}`);
+  const detail = (s: FirstScreen[]) =>
+    `scripts ${kb(median(s.map((x) => x.scriptBytes)))}, styles ${kb(median(s.map((x) => x.styleBytes)))}, ${median(s.map((x) => x.requests))} requests`;
+  console.log(`initial bytes (gzip) of the first screen:`);
+  console.log(`  bare Vant page ${kb(bareBytes)} (${detail(bare)})`);
+  console.log(`  Home tab layout ${kb(homeBytes)} (${detail(home.map((h) => h.layout))})`);
   console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 2x)`);
 }
 
@@ -236,8 +269,9 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error('building the benchmark pages failed');
   const [standIn, browser] = await Promise.all([startStandIn(dist, 'bench'), launch()]);
   try {
-    if (process.env.BENCH_SKIP_FIRST_RENDER !== '1') await firstRender(browser, standIn);
-    await scrolling(browser, standIn);
+    const only = process.argv[2];
+    if (only !== 'scroll' && process.env.BENCH_SKIP_FIRST_RENDER !== '1') await firstRender(browser, standIn);
+    if (only !== 'cold') await scrolling(browser, standIn);
   } finally {
     await browser.close();
     await standIn.stop();

@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { navigation, setAppVisible } from './pages/stack';
+import { navigation, notingNavigations, setAppVisible } from './pages/stack';
 import { setPlatformSettings } from './settings';
 import type { PlatformSettings } from './types';
 import { appVisibility } from './visibility';
@@ -24,14 +24,18 @@ function run(list: Handler[]): void {
 
 /**
  * Cold start: the platform takes the app's settings, the shell mounts (its setup
- * registers the app hooks), the entry page opens, then the launch and show hooks
- * run; page visibility drives show/hide.
+ * registers the app hooks), the launch hooks run, then the show hooks; page
+ * visibility drives show/hide. The entry page opens unless a launch hook opens a
+ * page of its own in its place (a signed-in user's Home tab), so its code loads
+ * only when it shows; a launch page that fails to open falls back to it.
  */
 export function startApp(settings: PlatformSettings, mountShell: () => void): void {
   setPlatformSettings(settings);
   mountShell();
-  void navigation.reLaunch(settings.entryRoute);
-  run(handlers.launch);
+  const openEntry = () => navigation.reLaunch(settings.entryRoute);
+  const launched = notingNavigations(() => run(handlers.launch));
+  if (launched.length === 0) void openEntry();
+  else Promise.all(launched).catch(openEntry);
   run(handlers.show);
   watch(
     appVisibility,

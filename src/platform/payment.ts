@@ -1,5 +1,7 @@
 import { h } from 'vue';
 import { ActionSheet } from 'vant';
+// Vant's styles come with the components a template names; these are shown from code.
+import 'vant/es/action-sheet/style/index';
 import { request } from './request';
 import { registerTestHook } from './testHooks';
 import type { PlatformFailure } from './types';

@@ -1,5 +1,9 @@
 import { h } from 'vue';
 import { Button, Image as VanImage, Popup } from 'vant';
+// Vant's styles come with the components a template names; these are shown from code.
+import 'vant/es/button/style/index';
+import 'vant/es/image/style/index';
+import 'vant/es/popup/style/index';
 import './share.css';
 import { simSheet } from './simSheet';
 import { registerTestHook } from './testHooks';

@@ -1,5 +1,7 @@
 import { h } from 'vue';
 import { ActionSheet } from 'vant';
+// Vant's styles come with the components a template names; these are shown from code.
+import 'vant/es/action-sheet/style/index';
 import { simSheet } from './simSheet';
 import { getDevice } from './device';
 import { request } from './request';

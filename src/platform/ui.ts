@@ -1,6 +1,10 @@
 import { createApp, h, ref, type VNode } from 'vue';
 import { ActionSheet, Dialog, closeToast, showImagePreview, showLoadingToast, showToast } from 'vant';
-import './ui.css';
+// Vant's styles come with the components a template names; these are shown from code.
+import 'vant/es/action-sheet/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/image-preview/style/index';
+import 'vant/es/toast/style/index';
 import type { ToastIcon, Ui } from './types';
 
 export const TOAST_DURATION = 1500;

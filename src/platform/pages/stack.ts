@@ -42,6 +42,8 @@ const state = reactive({
 let nextId = 1;
 let resolvePage: PageResolver = () => Promise.reject(new Error('no page resolver'));
 let queue: Promise<unknown> = Promise.resolve();
+/** Set while navigations are being noted (see `notingNavigations`). */
+let noted: Promise<unknown>[] | null = null;
 
 export const pageState: Readonly<typeof state> = state;
 
@@ -107,7 +109,21 @@ export function runHook<K extends HookName>(page: PageInstance, name: K, ...args
 function serial<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task);
   queue = run.catch(() => undefined);
+  noted?.push(run);
   return run;
+}
+
+/** Runs `fn` and answers the navigations it started, each settling when its page has opened. */
+export function notingNavigations(fn: () => void): Promise<unknown>[] {
+  const outer = noted;
+  const mine: Promise<unknown>[] = [];
+  noted = mine;
+  try {
+    fn();
+  } finally {
+    noted = outer;
+  }
+  return mine;
 }
 
 function routeOf(url: string): { entry: RouteEntry; query: Query } {
