@@ -39,6 +39,15 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], rules: restrict(NO_SERVER) },
+  {
+    // The build brings each <VanXxx> with its styles; an imported component comes without them.
+    files: ['src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'vant', allowTypeImports: true, message: 'Write <VanXxx> in the template: the build imports it with its styles.' }],
+      }],
+    },
+  },
   ...[0, 1, 2].map((depth) => ({
     files: [`src/platform/${'*/'.repeat(depth)}*.{ts,vue}`],
     rules: restrict(PLATFORM_ONLY, leavesPlatform(depth), NO_SERVER),
