@@ -17,11 +17,12 @@ import { channelDatabase, HOST, hostOf, VIEWER } from '../server/ws/fixture';
 
 async function start(db: Db, port = 0): Promise<{ server: FastifyInstance; base: string }> {
   const server = Fastify();
-  const app: AppContext = { db, clock: createClock(), dataDir: '', log: server.log };
+  const app: AppContext = { db, clock: createClock(), dataDir: '', origin: '', log: server.log };
   registerWs(server, app, { testControl: true, hostOf });
   await server.listen({ port, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
+  app.origin = `http://127.0.0.1:${address.port}`;
   return { server, base: `127.0.0.1:${address.port}` };
 }
 

@@ -28,12 +28,19 @@ export interface ServerOptions {
   distDir?: string;
   clock?: Clock;
   fixedCaptcha?: string;
+  /** The server's own origin (`https://varnok.example`); without it, the address it listens on. */
+  origin?: string;
   /** Registers `/__test/...`. */
   testControl?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** How often ended lots are settled; 0 leaves it to the caller (tests run it on their frozen clock). */
   settleEveryMs?: number;
 }
+
+/** The origin of a server that does not listen (tests that inject). */
+export const LOCAL_ORIGIN = 'http://localhost';
+
+const hostPart = (address: string) => (address.includes(':') ? `[${address}]` : address);
 
 const CLIENT_ERRORS: Record<number, string> = {
   413: '请求内容过大',
@@ -50,9 +57,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: options.db,
     clock: options.clock ?? createClock(),
     dataDir: options.dataDir,
+    origin: options.origin ?? LOCAL_ORIGIN,
     fixedCaptcha: options.fixedCaptcha,
     log: server.log,
   };
+
+  // Addresses never come from a request's Host: a forged one would be stored and shown to everyone.
+  if (!options.origin) {
+    server.addHook('onListen', async () => {
+      const address = server.server.address();
+      if (address && typeof address !== 'string') app.origin = `http://${hostPart(address.address)}:${address.port}`;
+    });
+  }
 
   server.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: logUrl(req.url), status: reply.statusCode }, 'request');

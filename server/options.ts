@@ -11,6 +11,8 @@ export interface StartOptions {
   reset: boolean;
   testControl: boolean;
   fixedCaptcha?: string;
+  /** The origin of every address the server hands out; unset, the address it listens on. */
+  origin?: string;
 }
 
 export const USAGE = `npm start [-- options]
@@ -18,6 +20,7 @@ export const USAGE = `npm start [-- options]
   --dist DIR   built app; env VARNOK_DIST, default dist/ (built when index.html is missing)
   --port N     port on 127.0.0.1, 0 for a free one; env PORT, default 8787
   --reset      wipe and reseed the demo data
+  --origin URL origin of the addresses it hands out (https://host[:port]); env VARNOK_ORIGIN, default the address it listens on
 env VARNOK_TEST_CONTROL=1 opens /__test/, VARNOK_FIXED_CAPTCHA=NNNN fixes every captcha, LOG_LEVEL (info)`;
 
 /** Flags win over the environment; throws a readable message on bad values. */
@@ -29,6 +32,7 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
       dist: { type: 'string' },
       port: { type: 'string' },
       reset: { type: 'boolean', default: false },
+      origin: { type: 'string' },
     },
     strict: true,
   });
@@ -39,6 +43,8 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
   if (fixedCaptcha !== undefined && !/^\d{4}$/.test(fixedCaptcha)) {
     throw new Error('VARNOK_FIXED_CAPTCHA must be 4 digits');
   }
+  const origin = values.origin ?? env.VARNOK_ORIGIN ?? undefined;
+  if (origin !== undefined && !isOrigin(origin)) throw new Error(`bad origin: ${origin}`);
   const dir = (flag: string | undefined, envValue: string | undefined, fallback: string) =>
     flag ? resolve(flag) : envValue ? resolve(envValue) : join(ROOT, fallback);
   return {
@@ -48,5 +54,16 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
     reset: values.reset,
     testControl: env.VARNOK_TEST_CONTROL === '1',
     fixedCaptcha,
+    origin,
   };
+}
+
+/** A bare origin: http or https, a host, perhaps a port, and nothing after it. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+  } catch {
+    return false;
+  }
 }

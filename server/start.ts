@@ -39,6 +39,7 @@ const server = await buildServer({
   dataDir: opts.dataDir,
   distDir: opts.distDir,
   fixedCaptcha: opts.fixedCaptcha,
+  origin: opts.origin,
   testControl: opts.testControl,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 });

@@ -27,7 +27,7 @@ export interface TestServer {
 
 /** A seeded stand-in on an in-memory database and a temp data folder; its real time stands still. */
 export async function testServer(
-  options: { testControl?: boolean; fixedCaptcha?: string; settleEveryMs?: number } = {},
+  options: { testControl?: boolean; fixedCaptcha?: string; settleEveryMs?: number; origin?: string } = {},
 ): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const realMs = Date.now();

@@ -9,15 +9,13 @@ import { Params } from './params';
 
 export type { Method };
 
-export const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
-
 /** One request as a handler sees it. */
 export interface Ctx {
   app: AppContext;
   params: Params;
   /** The caller's live session, if any. */
   session: Session | null;
-  /** Scheme and host of the request, for the addresses of stored files. */
+  /** The server's own origin, for the addresses of stored files. */
   origin: string;
   log: FastifyRequest['log'];
   setCookie(cookie: string): void;
@@ -102,7 +100,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
         app,
         params,
         session,
-        origin: originOf(req),
+        origin: app.origin,
         log: req.log,
         setCookie: (c) => void cookies.push(c),
         userId: session?.userId ?? null,

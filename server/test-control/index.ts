@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { originOf } from '../http/dispatch';
 import { ReplyError } from '../http/envelope';
 import { decodeForm, queryText } from '../http/form';
 import { Params } from '../http/params';
@@ -24,7 +23,7 @@ export function registerTestControl(server: FastifyInstance, app: AppContext): v
         url: `/__test/${route.path}`,
         handler(req) {
           const values = route.method === 'GET' ? decodeForm(queryText(req.url)) : req.body;
-          const envelope = route.handle(app, new Params(values), originOf(req));
+          const envelope = route.handle(app, new Params(values), app.origin);
           req.log.info({ route: route.path }, 'test control');
           return envelope;
         },

@@ -6,7 +6,7 @@ import { mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../context';
-import { originOf, sessionOf } from '../http/dispatch';
+import { sessionOf } from '../http/dispatch';
 import { missingParam, notSignedIn, ok, ReplyError } from '../http/envelope';
 import { recordUpload } from './issued';
 import { uploadDir, uploadUrl } from './paths';
@@ -55,6 +55,6 @@ export function registerUploadHost(server: FastifyInstance, app: AppContext): vo
     const kind = part.mimetype.startsWith('video/') ? 'video' : 'image';
     recordUpload(app.db, `media/${date}/${name}`, session.userId, kind, app.clock.now());
     req.log.info({ file: `media/${date}/${name}` }, 'upload stored');
-    return ok({ fullurl: uploadUrl(originOf(req), 'media', date, name) });
+    return ok({ fullurl: uploadUrl(app.origin, 'media', date, name) });
   });
 }

@@ -42,10 +42,9 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
     // The address holds the token: it is never logged.
     const sid = dialHeader(req, url.searchParams, 'sid');
     const session = sid ? findSession(app.db, app.clock, sid) : null;
-    const encrypted = 'encrypted' in req.socket && Boolean(req.socket.encrypted);
     const start = {
       userId: session?.userId ?? null,
-      origin: `${encrypted ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`,
+      origin: app.origin,
       reconnect: Number(dialHeader(req, url.searchParams, RECONNECT_HEADER) ?? 0) || 0,
     };
     wss.handleUpgrade(req, socket, head, (ws) => channel.accept(ws, start));

@@ -34,11 +34,12 @@ afterEach(async () => {
 async function start(db: Db): Promise<string> {
   const server = Fastify();
   open.push(server);
-  const app: AppContext = { db, clock: createClock(), dataDir: '', log: server.log };
+  const app: AppContext = { db, clock: createClock(), dataDir: '', origin: '', log: server.log };
   registerWs(server, app, { hostOf });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
+  app.origin = `http://127.0.0.1:${address.port}`;
   return `127.0.0.1:${address.port}`;
 }
 
