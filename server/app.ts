@@ -18,7 +18,7 @@ import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { registerUploads } from './upload';
-import { UPLOAD_PREFIX, uploadDir } from './upload/paths';
+import { setUploadHeaders, UPLOAD_PREFIX, uploadDir } from './upload/paths';
 import { registerWs } from './ws';
 
 export interface ServerOptions {
@@ -117,7 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const uploads = uploadDir(app.dataDir);
   mkdirSync(uploads, { recursive: true });
-  await server.register(fastifyStatic, { root: uploads, prefix: UPLOAD_PREFIX });
+  await server.register(fastifyStatic, { root: uploads, prefix: UPLOAD_PREFIX, setHeaders: setUploadHeaders });
   if (options.distDir) {
     await server.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false });
   }

@@ -68,6 +68,17 @@ export function sessionOf(app: AppContext, req: FastifyRequest): Session | null 
   return sid ? findSession(app.db, app.clock, sid) : null;
 }
 
+/**
+ * The dispatcher's own rule for the routes outside it (uploads, the room channel): a live
+ * session, and a user not blocked site-wide.
+ */
+export function activeSession(app: AppContext, sid: string | undefined): Session {
+  const session = sid ? findSession(app.db, app.clock, sid) : null;
+  if (!session) throw notSignedIn();
+  refuseBlocked(app, session);
+  return session;
+}
+
 export interface Dispatcher {
   /** Runs the endpoint of that name with the decoded parameters. */
   run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Promise<Envelope>;
