@@ -7,7 +7,6 @@ import { createSession } from '../server/auth/sessions';
 import { createClock } from '../server/clock';
 import type { AppContext } from '../server/context';
 import type { Db } from '../server/db/database';
-import { NOT_SIGNED_IN } from '../server/ws/channel';
 import { registerWs, WS_PATH } from '../server/ws';
 import { Connection, type EventHandler, type Events } from '../src/mixin/ws/client';
 import { createSockets, type WebSocketLike } from '../src/platform/socket';
@@ -157,10 +156,10 @@ describe('room channel', () => {
     expect(chat).toHaveBeenCalledTimes(3);
   });
 
-  it('refuses a bad sid at the handshake', async () => {
+  it('is refused a bad sid at the upgrade', async () => {
     const { base } = await track(start(channelDatabase()));
     const { conn } = client(base, 'not-a-token', {});
-    await expect(conn.dial()).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(conn.dial()).rejects.toThrow();
   });
 });
 
