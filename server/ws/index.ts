@@ -7,7 +7,7 @@ import type { AppContext } from '../context';
 import { activeSession } from '../http/dispatch';
 import { ok, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
-import { isLoopback } from '../test-control';
+import { refuseForeign } from '../test-control';
 import { Channel, ROOM_LIMITS, type ChannelLimits } from './channel';
 import { roomEvents } from './events';
 import { addressOf, refuseUpgrade, SocketCounts } from './limits';
@@ -76,9 +76,7 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
 
   if (options.testControl) {
     server.register(async (scope) => {
-      scope.addHook('onRequest', async (req) => {
-        if (!isLoopback(req.socket.remoteAddress)) throw new ReplyError(403, '仅限本机访问');
-      });
+      scope.addHook('onRequest', async (req) => refuseForeign(req));
       // Pushes an event to every socket in the room.
       scope.post('/__test/ws/emit', async (req) => {
         const params = new Params(req.body);
