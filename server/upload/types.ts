@@ -47,7 +47,7 @@ const SIGNATURES: Signature[] = [
   { ext: 'mov', kind: 'video', matches: (b) => ftyp(b, 'qt  ') },
   { ext: 'mp4', kind: 'video', matches: (b) => ftyp(b) },
   // An EBML header that names the webm document type.
-  { ext: 'webm', kind: 'video', matches: (b) => b.length >= 32 && b.readUInt32BE(0) === 0x1a45dfa3 && b.subarray(4, 64).includes('webm') },
+  { ext: 'webm', kind: 'video', matches: (b) => b.length >= 12 && b.readUInt32BE(0) === 0x1a45dfa3 && b.subarray(4, 64).includes('webm') },
 ];
 
 /** Markup a browser would render as a page: refused wherever it hides in a file's start. */
