@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { SignedInRecord } from '../auth/signin';
 import { testServer, type TestServer } from '../testing';
 
@@ -13,6 +13,11 @@ async function controlled(): Promise<TestServer> {
   t = await testServer({ testControl: true, fixedCaptcha: '2468' });
   return t;
 }
+
+let shared: TestServer | undefined;
+afterAll(() => shared?.close());
+/** One server for the checks that change nothing. */
+const guarded = async () => (shared ??= await testServer({ testControl: true }));
 
 describe('test control', () => {
   it('is not there unless switched on', async () => {
@@ -30,8 +35,7 @@ describe('test control', () => {
     ['a script on this machine, without an Origin', { headers: { host: 'localhost:8787' } }, 200],
     ['IPv6 loopback', { headers: { host: '[::1]:8787' } }, 200],
   ])('answers %s with %i', async (_, request, status) => {
-    const s = await controlled();
-    const res = await s.call({ method: 'POST', url: '/__test/reset', ...request });
+    const res = await (await guarded()).call({ method: 'POST', url: '/__test/clock', payload: { offset: 0 }, ...request });
     expect(res.status).toBe(status);
     if (status === 403) expect(res.body.err).toBe('仅限本机访问');
   });
