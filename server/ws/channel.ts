@@ -200,6 +200,7 @@ export class Channel {
         return this.replyEmpty(peer, msg);
     }
     if (!rooms.has(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
+    if (this.options.blocked(peer.userId)) return this.refuse(peer, msg, BLOCKED_TEXT);
     const event = this.options.events.get(msg.Event);
     if (event) return event(this.askOf(peer, msg));
     if (msg.wait) this.refuse(peer, msg, UNKNOWN_EVENT);

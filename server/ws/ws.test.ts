@@ -245,7 +245,7 @@ describe('room channel limits', () => {
     expect((await peer.ask({ Room: 'room-2', Event: ON_ROOM_JOIN })).isError).toBeFalsy();
   });
 
-  it('a user blocked after dialling joins no room and leaves the audience', async () => {
+  it('a user blocked after dialling joins no room, asks nothing and leaves the audience', async () => {
     const db = limitedDatabase();
     const base = await start(db);
     const viewer = await Peer.dial(base, sidOf(db, VIEWER));
@@ -254,6 +254,7 @@ describe('room channel limits', () => {
     await host.join();
     db.prepare('UPDATE users SET platform_blocked = 1 WHERE id = ?').run(VIEWER);
     expect((await viewer.ask({ Room: 'room-6', Event: ON_ROOM_JOIN })).Err).toBe(BLOCKED_TEXT);
+    expect((await viewer.ask({ Room: 'room-5', Event: 'StateRoom' })).Err).toBe(BLOCKED_TEXT);
     const state = JSON.parse((await host.ask({ Room: 'room-5', Event: 'StateRoom' })).Body as string);
     expect(state.userList.map((u: { uid: number }) => u.uid)).toEqual([HOST]);
   });
