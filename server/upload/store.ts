@@ -27,17 +27,14 @@ export const MALFORMED_UPLOAD = '上传内容不完整或格式错误，请重�
 /** A file written but not yet complete; swept at start. */
 const PARTIAL = '.part';
 
-const isTooLarge = (e: unknown) => (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-
 /**
  * A failure while a multipart body is read: a body cut short or without its boundary
  * is the client's fault, told as such, never a server error.
  */
 export function uploadFailure(e: unknown, tooLarge: string): ReplyError {
   if (e instanceof ReplyError) return e;
-  if (isTooLarge(e)) return new ReplyError(413, tooLarge);
-  const status = (e as { statusCode?: number }).statusCode;
-  if (status === 413) return new ReplyError(413, tooLarge);
+  // The multipart reader's own limits (file size, count of parts) answer 413.
+  if ((e as { statusCode?: number }).statusCode === 413) return new ReplyError(413, tooLarge);
   return new ReplyError(400, MALFORMED_UPLOAD);
 }
 

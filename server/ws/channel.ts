@@ -52,7 +52,7 @@ interface Peer {
   id: string;
   socket: WebSocket;
   userId: number;
-  /** Scheme and host of the upgrade request, for picture addresses. */
+  /** The server's own origin, for picture addresses. */
   origin: string;
   acknowledged: boolean;
   /** Joined rooms by connected namespace. */

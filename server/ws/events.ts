@@ -5,7 +5,7 @@ import { liveEvents } from '../live/events';
 export interface RoomAsk {
   /** The asker's user id: only a live session's socket is accepted. */
   userId: number;
-  /** Scheme and host of the asker's upgrade request, for picture addresses. */
+  /** The server's own origin, for picture addresses. */
   origin: string;
   /** `room-<id>`, a room the asker has joined. */
   room: string;
