@@ -51,8 +51,9 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
     try {
       userId = activeSession(app, dialHeader(req, url.searchParams, 'sid')).userId;
     } catch (e) {
-      if (!(e instanceof ReplyError)) throw e;
-      return refuseUpgrade(socket, e.status);
+      // Thrown from an event listener, a failure would end the process.
+      if (!(e instanceof ReplyError)) app.log.error({ err: e }, 'ws dial failed');
+      return refuseUpgrade(socket, e instanceof ReplyError ? e.status : 500);
     }
     const release = counts.admit(userId, addressOf(req));
     if (!release) {
