@@ -7,7 +7,6 @@ import { createSession } from '../server/auth/sessions';
 import { createClock } from '../server/clock';
 import type { AppContext } from '../server/context';
 import type { Db } from '../server/db/database';
-import { NOT_SIGNED_IN } from '../server/ws/channel';
 import { registerWs, WS_PATH } from '../server/ws';
 import { Connection, type EventHandler, type Events } from '../src/mixin/ws/client';
 import { createSockets, type WebSocketLike } from '../src/platform/socket';
@@ -17,11 +16,12 @@ import { channelDatabase, HOST, hostOf, VIEWER } from '../server/ws/fixture';
 
 async function start(db: Db, port = 0): Promise<{ server: FastifyInstance; base: string }> {
   const server = Fastify();
-  const app: AppContext = { db, clock: createClock(), dataDir: '', log: server.log };
+  const app: AppContext = { db, clock: createClock(), dataDir: '', origin: '', log: server.log };
   registerWs(server, app, { testControl: true, hostOf });
   await server.listen({ port, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
+  app.origin = `http://127.0.0.1:${address.port}`;
   return { server, base: `127.0.0.1:${address.port}` };
 }
 
@@ -156,10 +156,10 @@ describe('room channel', () => {
     expect(chat).toHaveBeenCalledTimes(3);
   });
 
-  it('refuses a bad sid at the handshake', async () => {
+  it('is refused a bad sid at the upgrade', async () => {
     const { base } = await track(start(channelDatabase()));
     const { conn } = client(base, 'not-a-token', {});
-    await expect(conn.dial()).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(conn.dial()).rejects.toThrow();
   });
 });
 

@@ -21,7 +21,7 @@ import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { registerUploads } from './upload';
-import { UPLOAD_PREFIX, uploadDir } from './upload/paths';
+import { setUploadHeaders, UPLOAD_PREFIX, uploadDir } from './upload/paths';
 import { registerDist } from './web/dist';
 import { registerWs } from './ws';
 
@@ -32,6 +32,8 @@ export interface ServerOptions {
   distDir?: string;
   clock?: Clock;
   fixedCaptcha?: string;
+  /** The server's own origin (`https://varnok.example`); without it, the address it listens on. */
+  origin?: string;
   /** Registers `/__test/...`. */
   testControl?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -40,6 +42,11 @@ export interface ServerOptions {
   /** Push key, hosts and demo feed of the live video; a fresh key and no demo when not given. */
   live?: StreamSettings;
 }
+
+/** The origin of a server that does not listen (tests that inject). */
+export const LOCAL_ORIGIN = 'http://localhost';
+
+const hostPart = (address: string) => (address.includes(':') ? `[${address}]` : address);
 
 const CLIENT_ERRORS: Record<number, string> = {
   413: '请求内容过大',
@@ -56,9 +63,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: options.db,
     clock: options.clock ?? createClock(),
     dataDir: options.dataDir,
+    origin: options.origin ?? LOCAL_ORIGIN,
     fixedCaptcha: options.fixedCaptcha,
     log: server.log,
   };
+
+  // Addresses never come from a request's Host: a forged one would be stored and shown to everyone.
+  if (!options.origin) {
+    server.addHook('onListen', async () => {
+      const address = server.server.address();
+      if (address && typeof address !== 'string') app.origin = `http://${hostPart(address.address)}:${address.port}`;
+    });
+  }
 
   server.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: logUrl(req.url), status: reply.statusCode }, 'request');
@@ -109,7 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const uploads = uploadDir(app.dataDir);
   mkdirSync(uploads, { recursive: true });
-  await server.register(fastifyStatic, { root: uploads, prefix: UPLOAD_PREFIX });
+  await server.register(fastifyStatic, { root: uploads, prefix: UPLOAD_PREFIX, setHeaders: setUploadHeaders });
   if (options.distDir) await registerDist(server, options.distDir);
   return server;
 }

@@ -8,6 +8,8 @@ export interface AppContext {
   clock: Clock;
   /** Holds `upload/shop/...`, the stored pictures. */
   dataDir: string;
+  /** Scheme, host and port of this server's own addresses: every stored and returned address starts with it. */
+  origin: string;
   /** Every captcha takes this value (tests). */
   fixedCaptcha?: string;
   log: FastifyBaseLogger;

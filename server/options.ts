@@ -16,6 +16,8 @@ export interface StartOptions {
   /** host[:port] of push and of play addresses; the server's own address when not set. */
   pushHost?: string;
   videoHost?: string;
+  /** The origin of every address the server hands out; unset, the address it listens on. */
+  origin?: string;
 }
 
 export const USAGE = `npm start [-- options]
@@ -23,6 +25,7 @@ export const USAGE = `npm start [-- options]
   --dist DIR   built app; env VARNOK_DIST, default dist/ (built when index.html is missing)
   --port N     port on 127.0.0.1, 0 for a free one; env PORT, default 8787
   --reset      wipe and reseed the demo data
+  --origin URL origin of the addresses it hands out (https://host[:port]); env VARNOK_ORIGIN, default the address it listens on
 env VARNOK_TEST_CONTROL=1 opens /__test/, VARNOK_FIXED_CAPTCHA=NNNN fixes every captcha, LOG_LEVEL (info),
     VARNOK_PUSH_KEY (key of push signatures, at least 32 characters; a fresh one each start when not set),
     VARNOK_PUSH_HOST and VARNOK_VIDEO_HOST (host:port of push and play addresses; this server by default)`;
@@ -36,6 +39,7 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
       dist: { type: 'string' },
       port: { type: 'string' },
       reset: { type: 'boolean', default: false },
+      origin: { type: 'string' },
     },
     strict: true,
   });
@@ -48,6 +52,8 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
   }
   const pushKey = env.VARNOK_PUSH_KEY || undefined;
   if (pushKey !== undefined && pushKey.length < 32) throw new Error('VARNOK_PUSH_KEY must hold at least 32 characters');
+  const origin = values.origin ?? env.VARNOK_ORIGIN ?? undefined;
+  if (origin !== undefined && !isOrigin(origin)) throw new Error(`bad origin: ${origin}`);
   const dir = (flag: string | undefined, envValue: string | undefined, fallback: string) =>
     flag ? resolve(flag) : envValue ? resolve(envValue) : join(ROOT, fallback);
   return {
@@ -60,5 +66,16 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
     pushKey,
     pushHost: env.VARNOK_PUSH_HOST || undefined,
     videoHost: env.VARNOK_VIDEO_HOST || undefined,
+    origin,
   };
+}
+
+/** A bare origin: http or https, a host, perhaps a port, and nothing after it. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+  } catch {
+    return false;
+  }
 }

@@ -40,6 +40,7 @@ const server = await buildServer({
   dataDir: opts.dataDir,
   distDir: opts.distDir,
   fixedCaptcha: opts.fixedCaptcha,
+  origin: opts.origin,
   testControl: opts.testControl,
   live: {
     pushKey: opts.pushKey ?? randomBytes(32).toString('hex'),

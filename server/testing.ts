@@ -27,7 +27,7 @@ export interface TestServer {
 
 /** A seeded stand-in on an in-memory database and a temp data folder; its real time stands still. */
 export async function testServer(
-  options: { testControl?: boolean; fixedCaptcha?: string; settleEveryMs?: number } = {},
+  options: { testControl?: boolean; fixedCaptcha?: string; settleEveryMs?: number; origin?: string } = {},
 ): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const realMs = Date.now();
@@ -83,4 +83,29 @@ export function asUser(t: TestServer, userId: number): UserCalls {
     op: (query) => call({ url: `/live/index.php?${query}&userId=${userId}` }),
     rest: (path, form) => call({ url: `/v1/${path}`, form }),
   };
+}
+
+/** A file part of a multipart body. */
+export interface FilePart {
+  field: string;
+  data: Buffer;
+  type?: string;
+  filename?: string;
+}
+
+/** A multipart body of plain fields and one file, with its content type. */
+export function multipartBody(fields: Record<string, string | number>, file: FilePart) {
+  const boundary = 'varnokboundary';
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename ?? '../../evil.html'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
+    ),
+    file.data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload };
 }

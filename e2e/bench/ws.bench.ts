@@ -47,7 +47,7 @@ async function standIn(): Promise<number> {
   db.prepare("INSERT INTO users (id, mobile, nickname, avatar, created_at) VALUES (1, '13800000001', 'bench', '', 0)").run();
   const token = createSession(db, createClock(), 1).token;
   const server = Fastify();
-  registerWs(server, { db, clock: createClock(), dataDir: '', log: server.log });
+  registerWs(server, { db, clock: createClock(), dataDir: '', origin: '', log: server.log });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
   const conn = new Connection({

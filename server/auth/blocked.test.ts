@@ -14,7 +14,7 @@ import { createSession } from './sessions';
 
 const db = openDatabase(':memory:');
 const clock = createClock();
-const app: AppContext = { db, clock, dataDir: '', log: Fastify().log };
+const app: AppContext = { db, clock, dataDir: '', origin: 'http://localhost', log: Fastify().log };
 const server = Fastify();
 const sids: Record<string, string> = {};
 

@@ -5,7 +5,10 @@ import type { Session } from './sessions';
 
 export const BLOCKED_TEXT = '你已被全站屏蔽，如有疑问请联系客服。';
 
+/** A user blocked site-wide: refused everywhere but the entries open to them. */
+export const isBlocked = (app: Pick<AppContext, 'db'>, userId: number) => isPlatformBlocked(app.db, userId);
+
 /** Refuses a blocked user's session: the app's notice is not the only guard. */
 export function refuseBlocked(app: AppContext, session: Session | null): void {
-  if (session && isPlatformBlocked(app.db, session.userId)) throw new ReplyError(403, BLOCKED_TEXT);
+  if (session && isBlocked(app, session.userId)) throw new ReplyError(403, BLOCKED_TEXT);
 }

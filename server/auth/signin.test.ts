@@ -76,6 +76,8 @@ describe('sign-in by mobile number and captcha', () => {
     try {
       await fresh.call({ url: `/v1/user/code?mobile=${BUYER}&loginType=1` });
       const first = fresh.db.prepare('SELECT code FROM captchas').pluck().get() as string;
+      // One a minute per number.
+      fresh.clock.setOffset(60);
       await fresh.call({ url: `/v1/user/code?mobile=${BUYER}&loginType=1` });
       const second = fresh.db.prepare('SELECT code FROM captchas ORDER BY id DESC').pluck().get() as string;
       expect(second).toMatch(/^\d{4}$/);

@@ -4,12 +4,12 @@ import { testServer, type TestServer } from '../testing';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await testServer();
+  t = await testServer({ origin: 'http://varnok.test' });
 });
 afterAll(() => t.close());
 
 it('sends the banner items in order with their picture addresses', async () => {
-  const { body } = await t.call({ url: '/v1/app/banner', headers: { host: 'varnok.test' } });
+  const { body } = await t.call({ url: '/v1/app/banner' });
   expect(body).toEqual({
     state: 1,
     err: '',

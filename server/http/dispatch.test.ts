@@ -13,7 +13,7 @@ import { decodeForm } from './form';
 
 const db = openDatabase(':memory:');
 const clock = createClock();
-const app: AppContext = { db, clock, dataDir: '', log: Fastify().log };
+const app: AppContext = { db, clock, dataDir: '', origin: 'http://localhost', log: Fastify().log };
 const server = Fastify();
 const sids: Record<'open' | 'blocked', string> = { open: '', blocked: '' };
 

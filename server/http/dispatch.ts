@@ -9,15 +9,13 @@ import { Params } from './params';
 
 export type { Method };
 
-export const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
-
 /** One request as a handler sees it. */
 export interface Ctx {
   app: AppContext;
   params: Params;
   /** The caller's live session, if any. */
   session: Session | null;
-  /** Scheme and host of the request, for the addresses of stored files. */
+  /** The server's own origin, for the addresses of stored files. */
   origin: string;
   log: FastifyRequest['log'];
   setCookie(cookie: string): void;
@@ -70,6 +68,17 @@ export function sessionOf(app: AppContext, req: FastifyRequest): Session | null 
   return sid ? findSession(app.db, app.clock, sid) : null;
 }
 
+/**
+ * The dispatcher's own rule for the routes outside it (uploads, the room channel): a live
+ * session, and a user not blocked site-wide.
+ */
+export function activeSession(app: AppContext, sid: string | undefined): Session {
+  const session = sid ? findSession(app.db, app.clock, sid) : null;
+  if (!session) throw notSignedIn();
+  refuseBlocked(app, session);
+  return session;
+}
+
 export interface Dispatcher {
   /** Runs the endpoint of that name with the decoded parameters. */
   run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Promise<Envelope>;
@@ -102,7 +111,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
         app,
         params,
         session,
-        origin: originOf(req),
+        origin: app.origin,
         log: req.log,
         setCookie: (c) => void cookies.push(c),
         userId: session?.userId ?? null,

@@ -1,5 +1,6 @@
 import { badParam, missingParam } from './envelope';
 import type { FormRecord, FormValue } from './form';
+import { checkTextLimit } from './textLimits';
 
 /** Typed reads of a request's parameters (decoded form, query or JSON body). */
 export class Params {
@@ -25,10 +26,12 @@ export class Params {
     return this.raw(name) !== undefined;
   }
 
+  /** A text within its limit (`TEXT_LIMITS`). */
   optText(name: string): string | undefined {
     const v = this.raw(name);
     if (v === undefined) return undefined;
     if (typeof v !== 'string') throw badParam(name);
+    checkTextLimit(name, v);
     return v;
   }
 

@@ -30,13 +30,12 @@ export function liveEvents({ db, hostOf }: RoomEventDeps): RoomEvents {
   return {
     // The room's distinct users in the order they joined; "exclude" leaves out the asker.
     StateRoom(ask) {
-      const ids = new Set<number>();
-      for (const userId of ask.members()) if (userId !== null) ids.add(userId);
-      if (ask.body === 'exclude' && ask.userId !== null) ids.delete(ask.userId);
+      const ids = new Set(ask.members());
+      if (ask.body === 'exclude') ids.delete(ask.userId);
       ask.reply(JSON.stringify(roomState(ask.origin, [...ids])));
     },
     Broadcast(ask) {
-      if (ask.userId === null || hostOf(ask.roomId) !== ask.userId) return ask.refuse(NOT_HOST);
+      if (hostOf(ask.roomId) !== ask.userId) return ask.refuse(NOT_HOST);
       const inner = parseBroadcast(ask.body);
       if (!inner || !BROADCASTABLE.has(inner.Event)) return ask.refuse(INVALID_PAYLOAD);
       ask.relay(inner.Event, inner.Body);

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import type { WebSocket } from 'ws';
 import { playPath } from '../../contract/stream/stream';
 import type { AppContext } from '../context';
@@ -39,11 +37,9 @@ const byApp = new WeakMap<AppContext, LiveStreams>();
 
 export const streamKey = (space: string, name: string): string => `${space}/${name}`;
 
-export function createLiveStreams(server: FastifyInstance, app: AppContext, settings: StreamSettings): LiveStreams {
-  const ownHost = () => {
-    const address = server.server.address() as AddressInfo | string | null;
-    return address && typeof address === 'object' ? `127.0.0.1:${address.port}` : 'localhost';
-  };
+export function createLiveStreams(app: AppContext, settings: StreamSettings): LiveStreams {
+  // The server's own origin, never a request's Host.
+  const ownHost = () => new URL(app.origin).host;
   const streams: LiveStreams = {
     relay: new StreamRelay(),
     settings,

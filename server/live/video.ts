@@ -8,7 +8,7 @@ import { createLiveStreams, type StreamSettings } from './streams';
 
 /** The live video stand-in: the ingest's push sockets, the relay, the play addresses and the demo feed. */
 export function registerLiveVideo(server: FastifyInstance, app: AppContext, settings: StreamSettings): void {
-  const streams = createLiveStreams(server, app, settings);
+  const streams = createLiveStreams(app, settings);
   const ingest = createIngest(app, streams);
   claimUpgrades(server, ingest.owns, ingest.upgrade);
   registerPlayback(server, streams);

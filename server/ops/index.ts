@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { createDispatcher, originOf, type Endpoint, type Method } from '../http/dispatch';
+import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
 import { badParam, missingParam } from '../http/envelope';
 import { decodeForm, queryText, type FormRecord } from '../http/form';
 import { Params } from '../http/params';
@@ -52,7 +52,7 @@ export function registerOperations(server: FastifyInstance, app: AppContext): vo
       if (typeof op !== 'string') throw badParam('op');
       const page = method === 'GET' ? shop.pages.get(op) : undefined;
       if (page) {
-        const origin = originOf(req);
+        const origin = app.origin;
         return reply.type('text/html; charset=utf-8').send(page(app, new Params(values), origin, origin + OPERATION_PATH));
       }
       return dispatcher.run(req, reply, method, op, values);

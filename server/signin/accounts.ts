@@ -1,4 +1,3 @@
-import { checkCaptcha } from '../auth/captchas';
 import { SESSION_SECONDS, type Session } from '../auth/sessions';
 import { signIn, type SignedInRecord } from '../auth/signin';
 import type { AppContext } from '../context';
@@ -117,14 +116,6 @@ export function bindMobile(
     app.db.prepare(`UPDATE ${kind.table} SET user_id = ? WHERE ${kind.key} = ?`).run(userId, key);
     return { userId };
   })();
-}
-
-/** The refusal text of a captcha that does not pass, as the mobile sign-in words it. */
-export function captchaRefusal(app: AppContext, mobile: string, captcha: string): string | null {
-  const check = checkCaptcha(app.db, app.clock, mobile, captcha);
-  if (check === 'expired') return '验证码已失效，请重新获取';
-  if (check === 'wrong') return '验证码错误';
-  return null;
 }
 
 /** Signs the user in exactly as the mobile sign-in does: a session, its cookie and the signed-in record. */

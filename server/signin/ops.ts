@@ -1,10 +1,11 @@
 import { endpoint } from '../../contract';
+import { captchaRefusal } from '../auth/captchas';
 import type { Ctx, Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import type { RegisterRet } from '../../contract/signin';
 import { ok, refused, type Envelope } from '../http/envelope';
 import { mobileOf, setNickname, userByMobile } from '../users/users';
-import { accountOf, bindMobile, captchaRefusal, createUser, mobileFor, saveWxAccount, WECHAT } from './accounts';
+import { accountOf, bindMobile, createUser, mobileFor, saveWxAccount, WECHAT } from './accounts';
 import { provenWxUser, WX_PROOF_REFUSED } from './proofs';
 import { findTicket, issueTicket, useTicket } from './tickets';
 import type { WxProviderUser } from './wechatProvider';

@@ -1,4 +1,5 @@
 import { endpoint } from '../../contract';
+import { captchaRefusal } from '../auth/captchas';
 import type { Ctx, Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import type { SignedInRecord } from '../auth/signin';
@@ -8,7 +9,6 @@ import {
   accountOf,
   APPLE,
   bindMobile,
-  captchaRefusal,
   mobileFor,
   openSession,
   sameMobile,

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { originOf } from '../http/dispatch';
 import { decodeForm, queryText } from '../http/form';
 import { Params } from '../http/params';
 import { uploadUrl } from '../upload/paths';
@@ -154,6 +153,6 @@ export function registerWxProvider(server: FastifyInstance, app: AppContext): vo
     const user = wxUserOfToken(app, text(params, 'access_token'));
     if (!user) return INVALID_TOKEN;
     if (text(params, 'openid') !== user.openid) return INVALID_OPENID;
-    return userInfoReply(originOf(req), user);
+    return userInfoReply(app.origin, user);
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignedInRecord } from '../auth/signin';
 import { testServer, type TestServer } from '../testing';
 
@@ -20,11 +20,28 @@ describe('test control', () => {
     expect((await t.call({ method: 'POST', url: '/__test/reset' })).status).toBe(404);
   });
 
-  it('refuses peers that are not on loopback', async () => {
-    const s = await controlled();
-    const res = await s.call({ method: 'POST', url: '/__test/reset', remoteAddress: '192.168.1.20' });
-    expect(res.status).toBe(403);
-    expect(res.body.err).toBe('仅限本机访问');
+  describe('who it answers', () => {
+    let shared: TestServer;
+    // One server for the checks: none of them changes anything.
+    beforeAll(async () => {
+      shared = await testServer({ testControl: true });
+    });
+    afterAll(() => shared.close());
+
+    it.each([
+      ['a peer off loopback', { remoteAddress: '192.168.1.20' }, 403],
+      ['a page of another site', { headers: { origin: 'http://evil.example' } }, 403],
+      ['a page of another port on this machine', { headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:9999' } }, 403],
+      ['a Host that is not loopback', { headers: { host: 'evil.example' } }, 403],
+      ['a Host that only begins like loopback', { headers: { host: '127.0.0.1.evil.example' } }, 403],
+      ['the app on this machine', { headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' } }, 200],
+      ['a script on this machine, without an Origin', { headers: { host: 'localhost:8787' } }, 200],
+      ['IPv6 loopback', { headers: { host: '[::1]:8787' } }, 200],
+    ])('answers %s', async (_, request, status) => {
+      const res = await shared.call({ method: 'POST', url: '/__test/clock', payload: { offset: 0 }, ...request });
+      expect(res.status).toBe(status);
+      if (status === 403) expect(res.body.err).toBe('仅限本机访问');
+    });
   });
 
   it('makes a signed-in record that the operation API accepts', async () => {

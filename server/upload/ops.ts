@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { uploads } from '../../contract';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { originOf } from '../http/dispatch';
 import { missingParam, ok, ReplyError } from '../http/envelope';
 import { decodeForm, queryText } from '../http/form';
 import { OPERATION_PATH } from '../ops';
@@ -123,7 +122,7 @@ export function registerOperationUploads(server: FastifyInstance, app: AppContex
       if (!operation) throw new ReplyError(404, `未知操作：${String(op)}`);
       return withUpload(app, req, operation.field, (upload) => {
         checkUserId(upload);
-        return operation.handle(app, upload, originOf(req));
+        return operation.handle(app, upload, app.origin);
       });
     },
   });

@@ -10,3 +10,13 @@ export function uploadDir(dataDir: string, ...parts: string[]): string {
 export function uploadUrl(origin: string, ...parts: string[]): string {
   return origin + UPLOAD_PREFIX + parts.join('/');
 }
+
+/** A stored file is shown as the type its name holds, which its content was checked against, and runs no script. */
+export const UPLOAD_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox",
+};
+
+export function setUploadHeaders(reply: { header(name: string, value: string): unknown }): void {
+  for (const [name, value] of Object.entries(UPLOAD_HEADERS)) reply.header(name, value);
+}

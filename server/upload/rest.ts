@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { uploads } from '../../contract';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { originOf } from '../http/dispatch';
 import { ok, ReplyError } from '../http/envelope';
 import { Canvas } from '../seed/pictures';
 import { blurredCopy } from './blur';
@@ -77,7 +76,7 @@ const routes: UploadRoute<'rest'>[] = [
 export function registerRestUploads(server: FastifyInstance, app: AppContext): void {
   for (const route of routes) {
     server.post(`/v1/${route.endpoint.name}`, (req) =>
-      withUpload(app, req, route.field, (upload) => route.handle(app, upload, originOf(req))),
+      withUpload(app, req, route.field, (upload) => route.handle(app, upload, app.origin)),
     );
   }
 }

@@ -2,16 +2,17 @@ import dayjs from 'dayjs';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Session } from '../auth/sessions';
 import type { AppContext } from '../context';
-import { sessionOf } from '../http/dispatch';
-import { missingParam, notSignedIn, ReplyError } from '../http/envelope';
+import { readSid } from '../http/cookies';
+import { activeSession } from '../http/dispatch';
+import { missingParam, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
 import { uploadDir } from './paths';
-
-export type MediaKind = 'image' | 'video';
+import { sniffType, type MediaKind } from './types';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
@@ -21,23 +22,38 @@ const LIMITS: Record<MediaKind, { bytes: number; tooLarge: string; wrongType: st
   video: { bytes: MAX_VIDEO_BYTES, tooLarge: '视频不能超过50MB', wrongType: '仅支持MP4、MOV格式的视频' },
 };
 
-interface Signature {
-  ext: string;
-  kind: MediaKind;
-  matches(b: Buffer): boolean;
+export const EMPTY_FILE = '文件为空';
+export const MALFORMED_UPLOAD = '上传内容不完整或格式错误，请重新上传';
+/** A file written but not yet complete; swept at start. */
+const PARTIAL = '.part';
+
+/**
+ * A failure while a multipart body is read: a body cut short or without its boundary
+ * is the client's fault, told as such, never a server error.
+ */
+export function uploadFailure(e: unknown, tooLarge: string): ReplyError {
+  if (e instanceof ReplyError) return e;
+  // The multipart reader's own limits (file size, count of parts) answer 413.
+  if ((e as { statusCode?: number }).statusCode === 413) return new ReplyError(413, tooLarge);
+  return new ReplyError(400, MALFORMED_UPLOAD);
 }
 
-const ascii = (b: Buffer, at: number, text: string) => b.subarray(at, at + text.length).toString('latin1') === text;
-
-// The type is read from the content, never from the name or the declared type.
-const SIGNATURES: Signature[] = [
-  { ext: 'jpg', kind: 'image', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', kind: 'image', matches: (b) => ascii(b, 0, '\x89PNG\r\n\x1a\n') },
-  { ext: 'gif', kind: 'image', matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
-  { ext: 'webp', kind: 'image', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
-  { ext: 'mov', kind: 'video', matches: (b) => ascii(b, 4, 'ftypqt  ') },
-  { ext: 'mp4', kind: 'video', matches: (b) => ascii(b, 4, 'ftyp') },
-];
+/** The signed-in sender and the first file part of a multipart request, which must be `field`. */
+export async function openPart(app: AppContext, req: FastifyRequest, field: string): Promise<{ session: Session; part: MultipartFile }> {
+  const session = activeSession(app, readSid(req));
+  if (!req.isMultipart()) throw missingParam(field);
+  let part: MultipartFile | undefined;
+  try {
+    part = await req.file();
+  } catch (e) {
+    throw uploadFailure(e, '文件过大');
+  }
+  if (!part || part.fieldname !== field) {
+    part?.file.resume();
+    throw missingParam(field);
+  }
+  return { session, part };
+}
 
 export interface ReceivedFile {
   data: Buffer;
@@ -72,14 +88,7 @@ export async function withUpload<T>(
   field: string,
   handle: (upload: Upload) => Promise<T>,
 ): Promise<T> {
-  const session = sessionOf(app, req);
-  if (!session) throw notSignedIn();
-  if (!req.isMultipart()) throw missingParam(field);
-  const part = await req.file();
-  if (!part || part.fieldname !== field) {
-    part?.file.resume();
-    throw missingParam(field);
-  }
+  const { session, part } = await openPart(app, req, field);
   let consumed = false;
   const upload: Upload = {
     userId: session.userId,
@@ -92,12 +101,11 @@ export async function withUpload<T>(
       try {
         data = await part.toBuffer();
       } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ReplyError(413, limit.tooLarge);
-        throw e;
+        throw uploadFailure(e, limit.tooLarge);
       }
-      if (data.length === 0) throw new ReplyError(400, '文件为空');
-      if (data.length > limit.bytes) throw new ReplyError(413, limit.tooLarge);
-      const type = SIGNATURES.find((s) => s.matches(data));
+      if (part.file.truncated || data.length > limit.bytes) throw new ReplyError(413, limit.tooLarge);
+      if (data.length === 0) throw new ReplyError(400, EMPTY_FILE);
+      const type = sniffType(data);
       if (!type || type.kind !== kind) throw new ReplyError(415, limit.wrongType);
       return { data, ext: type.ext };
     },
@@ -117,8 +125,31 @@ export async function saveFile(app: AppContext, folder: string[], data: Buffer, 
   const dir = uploadDir(app.dataDir, ...folder);
   await mkdir(dir, { recursive: true });
   const name = `${randomBytes(8).toString('hex')}.${ext}`;
-  await writeFile(join(dir, name), data, { flag: 'wx' });
+  const partial = partialPath(dir, name);
+  try {
+    await writeFile(partial, data, { flag: 'wx' });
+    await rename(partial, join(dir, name));
+  } catch (e) {
+    await unlink(partial).catch(() => undefined);
+    throw e;
+  }
   return name;
+}
+
+/** Where a file is written until it is whole: a name the static server never hands out. */
+export const partialPath = (dir: string, name: string) => join(dir, `.${name}${PARTIAL}`);
+
+/** Removes the files a killed server left half written. */
+export function sweepPartials(dataDir: string): number {
+  const root = uploadDir(dataDir);
+  if (!existsSync(root)) return 0;
+  let swept = 0;
+  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith(PARTIAL)) continue;
+    rmSync(join(entry.parentPath, entry.name), { force: true });
+    swept++;
+  }
+  return swept;
 }
 
 /** The operation uploads name their user in `userId`, which must be the session's. */

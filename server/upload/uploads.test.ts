@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canvas } from '../seed/pictures';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, multipartBody, testServer, type FilePart, type TestServer } from '../testing';
 import { imageSize } from './blur';
 import { uploadDir } from './paths';
 import { MAX_IMAGE_BYTES } from './store';
@@ -33,31 +33,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-interface FilePart {
-  field: string;
-  data: Buffer;
-  type?: string;
-  filename?: string;
-}
-
-function multipart(fields: Record<string, string | number>, file: FilePart) {
-  const boundary = 'varnokboundary';
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename ?? '../../evil.html'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
-    ),
-    file.data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload };
-}
-
 async function upload(url: string, user: number | null, fields: Record<string, string | number>, file: FilePart) {
-  const { headers, payload } = multipart(fields, file);
+  const { headers, payload } = multipartBody(fields, file);
   return t.call({
     method: 'POST',
     url,

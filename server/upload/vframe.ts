@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { Canvas } from '../seed/pictures';
 import { isUploadedVideo } from './issued';
-import { UPLOAD_PREFIX } from './paths';
+import { UPLOAD_HEADERS, UPLOAD_PREFIX } from './paths';
 
 let still: Buffer | undefined;
 
@@ -24,6 +24,6 @@ export function registerVideoFrames(server: FastifyInstance, app: AppContext): v
     const path = req.url.slice(0, at);
     if (!path.startsWith(UPLOAD_PREFIX) || !isUploadedVideo(app.db, path.slice(UPLOAD_PREFIX.length))) return;
     still ??= filmStill();
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(still);
+    return reply.type('image/png').headers(UPLOAD_HEADERS).header('cache-control', 'public, max-age=86400').send(still);
   });
 }

@@ -1,4 +1,4 @@
-import { checkCaptcha, newCaptchaCode, storeCaptcha } from '../auth/captchas';
+import { captchaRefusal, newCaptchaCode, sendRefusal, storeCaptcha } from '../auth/captchas';
 import { endSession, SESSION_SECONDS } from '../auth/sessions';
 import { signIn } from '../auth/signin';
 import { sidCookie } from '../http/cookies';
@@ -18,6 +18,8 @@ export const endpoints: Endpoint<'rest'>[] = [
       const loginType = Number(params.oneOf('loginType', LOGIN_TYPES));
       const mobile = mobileOf(params);
       if (!mobile) return refused('请输入正确的手机号码');
+      const tooMany = sendRefusal(app.db, app.clock, mobile);
+      if (tooMany) return refused(tooMany);
       // Mode 1 serves sign-in and registration alike, so a new number gets its captcha too.
       const code = newCaptchaCode(app.fixedCaptcha);
       storeCaptcha(app.db, app.clock, mobile, code, loginType);
@@ -33,9 +35,8 @@ export const endpoints: Endpoint<'rest'>[] = [
       const captcha = params.text('captcha');
       const mobile = mobileOf(params);
       if (!mobile) return refused('请输入正确的手机号码');
-      const check = checkCaptcha(app.db, app.clock, mobile, captcha);
-      if (check === 'expired') return refused('验证码已失效，请重新获取');
-      if (check === 'wrong') return refused('验证码错误');
+      const refusal = captchaRefusal(app, mobile, captcha);
+      if (refusal) return refused(refusal);
       const userId = userByMobile(app.db, mobile);
       const signedIn = userId === undefined ? null : signIn(app, userId, ctx.origin);
       if (!signedIn) return refused('该手机号未注册，请先注册');

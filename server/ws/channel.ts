@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { BLOCKED_TEXT } from '../auth/blocked';
 import type { WebSocket } from 'ws';
 import { bodyText, decode, emptyReply, encodeText, message, type WsMessage } from '../../contract/ws/frame';
 import {
@@ -13,38 +14,62 @@ import {
   REFUSE,
 } from '../../contract/ws/protocol';
 import type { RoomAsk, RoomEvent } from './events';
+import { handshakeDeadline, sendWithin, type SocketLimits } from './limits';
 
 export const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
 
-export const NOT_SIGNED_IN = '登录已失效，请重新登录';
 export const BAD_HANDSHAKE = 'invalid handshake';
 export const UNKNOWN_EVENT = 'unknown event';
+export const TOO_MANY_ROOMS = 'too many rooms';
+
+/** The room channel's limits: a socket's own, and the rooms one socket may join. */
+export interface ChannelLimits extends SocketLimits {
+  maxRooms: number;
+}
+
+// Frames carry chat lines and small JSON bodies; pictures go by address.
+export const ROOM_LIMITS: ChannelLimits = {
+  maxPayload: 64 * 1024,
+  handshakeMs: 5000,
+  perUser: 8,
+  perAddress: 64,
+  maxBuffered: 1024 * 1024,
+  maxRooms: 4,
+};
 
 export interface ChannelOptions {
   log: FastifyBaseLogger;
   /** The room events, by name: the domains' tables. */
   events: ReadonlyMap<string, RoomEvent>;
+  limits: ChannelLimits;
+  /** A user refused site-wide: kept out of rooms and of their audience. */
+  blocked(userId: number): boolean;
 }
 
 /** One socket of the channel. */
 interface Peer {
   id: string;
   socket: WebSocket;
-  /** Null when the `sid` did not name a live session. */
-  userId: number | null;
-  /** Scheme and host of the upgrade request, for picture addresses. */
+  userId: number;
+  /** The server's own origin, for picture addresses. */
   origin: string;
   acknowledged: boolean;
   /** Joined rooms by connected namespace. */
   namespaces: Map<string, Set<string>>;
+  stopDeadline(): void;
+  /** Gives back the socket's place in the counts. */
+  release(): void;
 }
 
 export interface PeerStart {
-  userId: number | null;
+  /** Only a live session's socket is accepted. */
+  userId: number;
   origin: string;
   /** Probes the client made before this dial; 0 for a first dial. */
   reconnect: number;
+  /** Gives back the socket's place in the counts. */
+  release(): void;
 }
 
 /** The room channel: its sockets, namespaces and rooms. */
@@ -63,6 +88,8 @@ export class Channel {
       origin: start.origin,
       acknowledged: false,
       namespaces: new Map(),
+      stopDeadline: handshakeDeadline(socket, this.options.limits),
+      release: start.release,
     };
     this.peers.add(peer);
     this.options.log.info({ peer: peer.id, user: peer.userId, reconnect: start.reconnect }, 'ws connected');
@@ -78,10 +105,9 @@ export class Channel {
   emit(room: string, event: string, body: string, except?: Peer): number {
     const frame = encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body }));
     let reached = 0;
-    for (const peer of this.rooms.get(room) ?? []) {
+    for (const peer of [...(this.rooms.get(room) ?? [])]) {
       if (peer === except) continue;
-      peer.socket.send(frame);
-      reached++;
+      if (this.send(peer, frame)) reached++;
     }
     return reached;
   }
@@ -96,8 +122,18 @@ export class Channel {
     return count;
   }
 
+  /** Every frame goes out here, so a peer that stops reading is cut rather than buffered without end. */
+  private send(peer: Peer, data: string | Uint8Array): boolean {
+    if (sendWithin(peer.socket, data, this.options.limits.maxBuffered)) return true;
+    this.options.log.warn({ peer: peer.id }, 'ws peer dropped: send buffer full');
+    this.forget(peer);
+    return false;
+  }
+
   private forget(peer: Peer): void {
     if (!this.peers.delete(peer)) return;
+    peer.stopDeadline();
+    peer.release();
     for (const rooms of peer.namespaces.values()) for (const room of rooms) this.leave(peer, room);
     this.options.log.info({ peer: peer.id }, 'ws closed');
   }
@@ -120,26 +156,26 @@ export class Channel {
   }
 
   private handshake(peer: Peer, data: string | Uint8Array): void {
-    const refusal = data !== HANDSHAKE ? BAD_HANDSHAKE : peer.userId === null ? NOT_SIGNED_IN : null;
-    if (refusal) {
-      peer.socket.send(REFUSE + refusal);
+    if (data !== HANDSHAKE) {
+      this.send(peer, REFUSE + BAD_HANDSHAKE);
       peer.socket.close();
       return;
     }
     peer.acknowledged = true;
-    peer.socket.send(ACK + peer.id);
+    peer.stopDeadline();
+    this.send(peer, ACK + peer.id);
   }
 
   private reply(peer: Peer, msg: WsMessage, body: string): void {
-    if (msg.wait) peer.socket.send(encodeText({ ...msg, Body: body }));
+    if (msg.wait) this.send(peer, encodeText({ ...msg, Body: body }));
   }
 
   private replyEmpty(peer: Peer, msg: WsMessage): void {
-    if (msg.wait) peer.socket.send(emptyReply(msg.wait));
+    if (msg.wait) this.send(peer, emptyReply(msg.wait));
   }
 
   private refuse(peer: Peer, msg: WsMessage, error: string): void {
-    peer.socket.send(encodeText({ ...msg, Body: '', isError: true, Err: error }));
+    this.send(peer, encodeText({ ...msg, Body: '', isError: true, Err: error }));
   }
 
   private handle(peer: Peer, msg: WsMessage): void {
@@ -164,6 +200,7 @@ export class Channel {
         return this.replyEmpty(peer, msg);
     }
     if (!rooms.has(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
+    if (this.options.blocked(peer.userId)) return this.refuse(peer, msg, BLOCKED_TEXT);
     const event = this.options.events.get(msg.Event);
     if (event) return event(this.askOf(peer, msg));
     if (msg.wait) this.refuse(peer, msg, UNKNOWN_EVENT);
@@ -176,15 +213,23 @@ export class Channel {
       room: msg.Room,
       roomId: Number(ROOM_NAME.exec(msg.Room)?.[1]),
       body: bodyText(msg),
-      members: () => [...(this.rooms.get(msg.Room) ?? [])].map((member) => member.userId),
+      members: () => [...(this.rooms.get(msg.Room) ?? [])].map((member) => member.userId).filter((id) => !this.options.blocked(id)),
       reply: (body) => this.reply(peer, msg, body),
       refuse: (error) => this.refuse(peer, msg, error),
       relay: (event, body) => void this.emit(msg.Room, event, body, peer),
     };
   }
 
+  private joinedRooms(peer: Peer): number {
+    let count = 0;
+    for (const rooms of peer.namespaces.values()) count += rooms.size;
+    return count;
+  }
+
   private join(peer: Peer, msg: WsMessage, rooms: Set<string>): void {
     if (!ROOM_NAME.test(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
+    if (this.options.blocked(peer.userId)) return this.refuse(peer, msg, BLOCKED_TEXT);
+    if (!rooms.has(msg.Room) && this.joinedRooms(peer) >= this.options.limits.maxRooms) return this.refuse(peer, msg, TOO_MANY_ROOMS);
     rooms.add(msg.Room);
     let members = this.rooms.get(msg.Room);
     if (!members) this.rooms.set(msg.Room, (members = new Set()));

@@ -3,17 +3,17 @@ import { liveEvents } from '../live/events';
 
 /** One ask of a room event, as its handler sees it. */
 export interface RoomAsk {
-  /** The asker's user id; null when its `sid` named no live session. */
-  userId: number | null;
-  /** Scheme and host of the asker's upgrade request, for picture addresses. */
+  /** The asker's user id: only a live session's socket is accepted. */
+  userId: number;
+  /** The server's own origin, for picture addresses. */
   origin: string;
   /** `room-<id>`, a room the asker has joined. */
   room: string;
   /** The number in the room's name. */
   roomId: number;
   body: string;
-  /** The user ids of the room's sockets in the order they joined. */
-  members(): (number | null)[];
+  /** The user ids of the room's sockets in the order they joined, none blocked site-wide. */
+  members(): number[];
   /** Answers the ask; nothing is sent when the asker waits for no answer. */
   reply(body: string): void;
   refuse(error: string): void;

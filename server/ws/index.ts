@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer } from 'ws';
 import { RECONNECT_HEADER } from '../../contract/ws/protocol';
-import { findSession } from '../auth/sessions';
+import { isBlocked } from '../auth/blocked';
 import type { AppContext } from '../context';
+import { activeSession } from '../http/dispatch';
 import { ok, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
-import { isLoopback } from '../test-control';
-import { Channel } from './channel';
+import { refuseForeign } from '../test-control';
+import { Channel, ROOM_LIMITS, type ChannelLimits } from './channel';
 import { roomEvents } from './events';
+import { addressOf, refuseUpgrade, SocketCounts } from './limits';
 
 export const WS_PATH = '/v1/ws';
 /** Browsers cannot set headers on a websocket: the app's platform layer puts each in the query under this prefix. */
@@ -19,6 +21,8 @@ export interface WsOptions {
   testControl?: boolean;
   /** The host's user id of a live room; without it nobody may broadcast. */
   hostOf?: (liveId: number) => number | null;
+  /** In place of the room channel's own limits (tests). */
+  limits?: Partial<ChannelLimits>;
 }
 
 /** A header of the dial: from the query, else from a real header (native clients send both). */
@@ -30,8 +34,10 @@ function dialHeader(req: IncomingMessage, query: URLSearchParams, name: string):
 /** The room channel on `/v1/ws`; HEAD on the same path answers the client's reconnection probes. */
 export function registerWs(server: FastifyInstance, app: AppContext, options: WsOptions = {}): Channel {
   const events = roomEvents({ db: app.db, hostOf: options.hostOf ?? (() => null) });
-  const channel = new Channel({ log: app.log, events });
-  const wss = new WebSocketServer({ noServer: true });
+  const limits = { ...ROOM_LIMITS, ...options.limits };
+  const channel = new Channel({ log: app.log, events, limits, blocked: (userId) => isBlocked(app, userId) });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxPayload });
+  const counts = new SocketCounts(limits);
 
   server.server.on('upgrade', (req: IncomingMessage, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -39,15 +45,28 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    // Refused before the socket is accepted, so a dial without a session holds nothing.
     // The address holds the token: it is never logged.
-    const sid = dialHeader(req, url.searchParams, 'sid');
-    const session = sid ? findSession(app.db, app.clock, sid) : null;
-    const encrypted = 'encrypted' in req.socket && Boolean(req.socket.encrypted);
+    let userId: number;
+    try {
+      userId = activeSession(app, dialHeader(req, url.searchParams, 'sid')).userId;
+    } catch (e) {
+      // Thrown from an event listener, a failure would end the process.
+      if (!(e instanceof ReplyError)) app.log.error({ err: e }, 'ws dial failed');
+      return refuseUpgrade(socket, e instanceof ReplyError ? e.status : 500);
+    }
+    const release = counts.admit(userId, addressOf(req));
+    if (!release) {
+      app.log.warn({ user: userId }, 'ws dial refused: too many sockets');
+      return refuseUpgrade(socket, 429);
+    }
     const start = {
-      userId: session?.userId ?? null,
-      origin: `${encrypted ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`,
+      userId,
+      origin: app.origin,
       reconnect: Number(dialHeader(req, url.searchParams, RECONNECT_HEADER) ?? 0) || 0,
+      release,
     };
+    socket.once('close', release);
     wss.handleUpgrade(req, socket, head, (ws) => channel.accept(ws, start));
   });
   server.route({ method: 'HEAD', url: WS_PATH, handler: (_req, reply) => reply.code(204).send() });
@@ -58,9 +77,7 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
 
   if (options.testControl) {
     server.register(async (scope) => {
-      scope.addHook('onRequest', async (req) => {
-        if (!isLoopback(req.socket.remoteAddress)) throw new ReplyError(403, '仅限本机访问');
-      });
+      scope.addHook('onRequest', async (req) => refuseForeign(req));
       // Pushes an event to every socket in the room.
       scope.post('/__test/ws/emit', async (req) => {
         const params = new Params(req.body);

@@ -21,7 +21,9 @@ import { createClock } from '../clock';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { NOT_HOST } from '../live/events';
-import { BAD_HANDSHAKE, NOT_SIGNED_IN, UNKNOWN_EVENT } from './channel';
+import { BLOCKED_TEXT } from '../auth/blocked';
+import { BAD_HANDSHAKE, Channel, ROOM_LIMITS, TOO_MANY_ROOMS, UNKNOWN_EVENT, type ChannelLimits } from './channel';
+import { MESSAGE_TOO_BIG } from './limits';
 import { registerWs, WS_PATH } from './index';
 import { channelDatabase, HOST, hostOf, VIEWER } from './fixture';
 
@@ -31,14 +33,15 @@ afterEach(async () => {
   for (const item of open.splice(0)) await Promise.resolve(item.close()).catch(() => undefined);
 });
 
-async function start(db: Db): Promise<string> {
+async function start(db: Db, limits?: Partial<ChannelLimits>): Promise<string> {
   const server = Fastify();
   open.push(server);
-  const app: AppContext = { db, clock: createClock(), dataDir: '', log: server.log };
-  registerWs(server, app, { hostOf });
+  const app: AppContext = { db, clock: createClock(), dataDir: '', origin: '', log: server.log };
+  registerWs(server, app, { hostOf, limits });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
+  app.origin = `http://127.0.0.1:${address.port}`;
   return `127.0.0.1:${address.port}`;
 }
 
@@ -94,14 +97,11 @@ class Peer {
 const sidOf = (db: Db, userId: number) => createSession(db, createClock(), userId).token;
 
 describe('room channel', () => {
-  it.each([
-    ['a sid of no session', 'not-a-token', HANDSHAKE, NOT_SIGNED_IN],
-    ['a handshake that is not the protocol', '', 'X', BAD_HANDSHAKE],
-  ])('refuses %s and closes', async (_, sid, handshake, refusal) => {
+  it('refuses a handshake that is not the protocol and closes', async () => {
     const db = channelDatabase();
     const base = await start(db);
-    const peer = await Peer.dial(base, sid || sidOf(db, VIEWER), handshake);
-    expect(peer.texts[0]).toBe(REFUSE + refusal);
+    const peer = await Peer.dial(base, sidOf(db, VIEWER), 'X');
+    expect(peer.texts[0]).toBe(REFUSE + BAD_HANDSHAKE);
     await until(() => peer.socket.readyState === WebSocket.CLOSED, 'the close');
   });
 
@@ -152,5 +152,145 @@ describe('room channel', () => {
     open.push(server);
     const res = await server.inject({ method: 'HEAD', url: WS_PATH });
     expect(res.statusCode).toBe(204);
+  });
+});
+
+const BLOCKED = 3;
+
+function limitedDatabase(): Db {
+  const db = channelDatabase();
+  db.prepare("INSERT INTO users (id, mobile, nickname, avatar, platform_blocked, created_at) VALUES (?, '13800000008', '屏蔽', '', 1, 0)").run(BLOCKED);
+  return db;
+}
+
+/** A dial's outcome before any frame: the status of a refused upgrade, or the open socket. */
+function dialRaw(base: string, sid: string): Promise<{ status: number; socket: WebSocket }> {
+  const socket = new WebSocket(`ws://${base}${WS_PATH}?X-Websocket-Header-sid=${encodeURIComponent(sid)}`);
+  open.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve({ status: 101, socket }));
+    socket.once('unexpected-response', (_req, res) => resolve({ status: res.statusCode ?? 0, socket }));
+    socket.once('error', (e) => (e.message.includes('Unexpected server response') ? undefined : reject(e)));
+  });
+}
+
+const closeCode = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+
+describe('room channel limits', () => {
+  it.each([
+    ['a sid of no session', () => 'not-a-token', 401],
+    ['no sid at all', () => '', 401],
+    ['a user blocked site-wide', (db: Db) => sidOf(db, BLOCKED), 403],
+    ['a signed-in user', (db: Db) => sidOf(db, VIEWER), 101],
+  ])('answers the upgrade of %s before accepting it', async (_, sid, status) => {
+    const db = limitedDatabase();
+    const base = await start(db);
+    expect((await dialRaw(base, sid(db))).status).toBe(status);
+  });
+
+  it('admits sockets per user up to the cap, and again once one closes', async () => {
+    const db = limitedDatabase();
+    const base = await start(db, { perUser: 2 });
+    const sid = sidOf(db, VIEWER);
+    const [first, second] = [await dialRaw(base, sid), await dialRaw(base, sid)];
+    expect([first.status, second.status, (await dialRaw(base, sid)).status]).toEqual([101, 101, 429]);
+    expect((await dialRaw(base, sidOf(db, HOST))).status).toBe(101);
+    first.socket.close();
+    await closeCode(first.socket);
+    // The server lets the place go when its side of the socket has closed too.
+    let again = 0;
+    for (let tries = 0; tries < 100 && again !== 101; tries++) again = (await dialRaw(base, sid)).status;
+    expect(again).toBe(101);
+  });
+
+  it('admits sockets per address up to the cap, whoever signs them', async () => {
+    const db = limitedDatabase();
+    const base = await start(db, { perAddress: 2 });
+    const statuses = [];
+    for (const user of [VIEWER, HOST, VIEWER]) statuses.push((await dialRaw(base, sidOf(db, user))).status);
+    expect(statuses).toEqual([101, 101, 429]);
+  });
+
+  it.each([
+    ['of exactly the cap is read', 1024, false],
+    ['one byte over the cap closes the socket with 1009', 1025, true],
+  ])('a frame %s', async (_, size, closed) => {
+    const db = limitedDatabase();
+    const base = await start(db, { maxPayload: 1024 });
+    const peer = await Peer.dial(base, sidOf(db, VIEWER));
+    const code = closeCode(peer.socket);
+    peer.socket.send('x'.repeat(size));
+    // The channel answers asks in order: an answer after the frame shows the frame was taken.
+    if (closed) expect(await code).toBe(MESSAGE_TOO_BIG);
+    else expect((await peer.ask({ Event: ON_NAMESPACE_CONNECT })).isError).toBeFalsy();
+  });
+
+  it('closes a socket that sends no handshake within the deadline, keeping one that did', async () => {
+    const db = limitedDatabase();
+    const base = await start(db, { handshakeMs: 50 });
+    const shook = await Peer.dial(base, sidOf(db, VIEWER));
+    const silent = await dialRaw(base, sidOf(db, HOST));
+    await closeCode(silent.socket);
+    expect(shook.socket.readyState).toBe(WebSocket.OPEN);
+    expect((await shook.ask({ Event: ON_NAMESPACE_CONNECT })).isError).toBeFalsy();
+  });
+
+  it('caps the rooms of one socket; a room joined already joins again', async () => {
+    const db = limitedDatabase();
+    const base = await start(db, { maxRooms: 2 });
+    const peer = await Peer.dial(base, sidOf(db, VIEWER));
+    await peer.join('room-1');
+    await peer.ask({ Room: 'room-2', Event: ON_ROOM_JOIN });
+    expect((await peer.ask({ Room: 'room-3', Event: ON_ROOM_JOIN })).Err).toBe(TOO_MANY_ROOMS);
+    expect((await peer.ask({ Room: 'room-2', Event: ON_ROOM_JOIN })).isError).toBeFalsy();
+  });
+
+  it('a user blocked after dialling joins no room, asks nothing and leaves the audience', async () => {
+    const db = limitedDatabase();
+    const base = await start(db);
+    const viewer = await Peer.dial(base, sidOf(db, VIEWER));
+    const host = await Peer.dial(base, sidOf(db, HOST));
+    await viewer.join();
+    await host.join();
+    db.prepare('UPDATE users SET platform_blocked = 1 WHERE id = ?').run(VIEWER);
+    expect((await viewer.ask({ Room: 'room-6', Event: ON_ROOM_JOIN })).Err).toBe(BLOCKED_TEXT);
+    expect((await viewer.ask({ Room: 'room-5', Event: 'StateRoom' })).Err).toBe(BLOCKED_TEXT);
+    const state = JSON.parse((await host.ask({ Room: 'room-5', Event: 'StateRoom' })).Body as string);
+    expect(state.userList.map((u: { uid: number }) => u.uid)).toEqual([HOST]);
+  });
+
+  it('drops a peer whose send buffer has grown past the bound, and reaches the others', () => {
+    const channel = new Channel({ log: Fastify().log, events: new Map(), limits: { ...ROOM_LIMITS, maxBuffered: 100 }, blocked: () => false });
+    const fake = (bufferedAmount: number) => {
+      const handlers = new Map<string, (...args: unknown[]) => void>();
+      const socket = {
+        bufferedAmount,
+        sent: [] as unknown[],
+        terminated: false,
+        send(data: unknown) {
+          this.sent.push(data);
+        },
+        close() {},
+        terminate() {
+          this.terminated = true;
+          handlers.get('close')?.();
+        },
+        on(event: string, handler: (...args: unknown[]) => void) {
+          handlers.set(event, handler);
+        },
+        receive: (text: string) => handlers.get('message')?.(Buffer.from(text), false),
+      };
+      return socket;
+    };
+    const sockets = [fake(0), fake(100), fake(101)];
+    for (const [i, socket] of sockets.entries()) {
+      channel.accept(socket as unknown as WebSocket, { userId: i + 1, origin: '', reconnect: 0, release: () => undefined });
+      socket.receive(HANDSHAKE);
+      socket.receive(encodeText(message({ Namespace: 'default', Event: ON_NAMESPACE_CONNECT })));
+      socket.receive(encodeText(message({ Namespace: 'default', Room: 'room-5', Event: ON_ROOM_JOIN })));
+    }
+    // The third was full from the start: its handshake answer already cut it.
+    expect(sockets.map((s) => s.terminated)).toEqual([false, false, true]);
+    expect(channel.emit('room-5', 'Ping', '')).toBe(2);
   });
 });

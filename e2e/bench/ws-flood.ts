@@ -1,0 +1,126 @@
+// Room channel under a flood: `node --import tsx e2e/bench/ws-flood.ts`.
+// Runs the start command on a free loopback port, then dials 5,000 sockets without a session
+// and 20 signed-in ones that each send one 90 MB frame; prints whether HTTP still answers
+// and the server's resident memory before, during and after. Bounded; stops by itself.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT } from '../../server/options';
+import { WS_PATH } from '../../server/ws';
+
+const IDLE_DIALS = 5_000;
+const BIG_FRAMES = 20;
+const FRAME_BYTES = 90 * 1024 * 1024;
+const CHUNK = Buffer.alloc(1024 * 1024, 0x61);
+
+const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+/** An upgrade request by hand; resolves with the status line's code and the open socket. */
+function dial(port: number, sid: string): Promise<{ status: number; socket: Socket }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('error', reject);
+    socket.once('connect', () =>
+      socket.write(
+        `GET ${WS_PATH}?X-Websocket-Header-sid=${encodeURIComponent(sid)} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+          'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      ),
+    );
+    socket.once('data', (data) => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(data.toString())?.[1] ?? 0), socket }));
+  });
+}
+
+/** One masked text frame header announcing `length` bytes; a zero mask leaves the payload as it is. */
+function frameHeader(length: number): Buffer {
+  const header = Buffer.alloc(14);
+  header[0] = 0x81;
+  header[1] = 0x80 | 127;
+  header.writeBigUInt64BE(BigInt(length), 2);
+  return header;
+}
+
+/** Writes the whole frame unless the server closes first; the close code it sent, if any. */
+async function sendBigFrame(socket: Socket): Promise<number | null> {
+  let code: number | null = null;
+  let closed = false;
+  socket.on('data', (data) => {
+    if (data[0] === 0x88 && data.length >= 4) code = data.readUInt16BE(2);
+  });
+  socket.once('close', () => (closed = true));
+  socket.on('error', () => (closed = true));
+  socket.write(frameHeader(FRAME_BYTES));
+  for (let sent = 0; sent < FRAME_BYTES && !closed; sent += CHUNK.length) {
+    if (!socket.write(CHUNK)) await new Promise((r) => socket.once('drain', r).once('close', r));
+  }
+  await new Promise((r) => (closed ? r(null) : socket.once('close', r)));
+  return code;
+}
+
+async function httpAnswers(base: string): Promise<number> {
+  const res = await fetch(`${base}/v1/app/setting`, { signal: AbortSignal.timeout(10_000) });
+  return res.status;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'varnok-flood-'));
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--data', dataDir, '--port', '0'], {
+  cwd: ROOT,
+  env: { ...process.env, VARNOK_TEST_CONTROL: '1', LOG_LEVEL: 'error' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const deadline = setTimeout(() => {
+  console.error('flood: gave up after 5 minutes');
+  child.kill('SIGKILL');
+  process.exit(1);
+}, 300_000);
+
+try {
+  const base = await new Promise<string>((resolve) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+  });
+  const port = Number(new URL(base).port);
+  const pid = child.pid!;
+  console.log(`server up at ${base}: ${rssMb(pid).toFixed(0)} MB`);
+
+  const statuses = new Map<number, number>();
+  const idle: Socket[] = [];
+  for (let i = 0; i < IDLE_DIALS; i += 500) {
+    const batch = await Promise.all(Array.from({ length: Math.min(500, IDLE_DIALS - i) }, () => dial(port, '')));
+    for (const { status, socket } of batch) {
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      idle.push(socket);
+    }
+  }
+  console.log(`${IDLE_DIALS} dials without a session: ${JSON.stringify(Object.fromEntries(statuses))}`);
+  console.log(`HTTP meanwhile: ${await httpAnswers(base)}, ${rssMb(pid).toFixed(0)} MB`);
+  for (const socket of idle) socket.destroy();
+
+  const sids: string[] = [];
+  for (let i = 0; i < BIG_FRAMES; i++) {
+    const res = await fetch(`${base}/__test/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 1 + (i % 7) }),
+    });
+    sids.push(((await res.json()) as { ret: { sid: string } }).ret.sid);
+  }
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
+  const opened = await Promise.all(sids.map((sid) => dial(port, sid)));
+  const codes = await Promise.all(opened.map(({ socket }) => sendBigFrame(socket)));
+  clearInterval(sampler);
+  console.log(`${BIG_FRAMES} dials of a ${FRAME_BYTES / 1024 / 1024} MB frame: upgrades ${opened.map((o) => o.status).join(',')}`);
+  console.log(`close codes ${codes.join(',')}; peak ${peak.toFixed(0)} MB`);
+  console.log(`HTTP after: ${await httpAnswers(base)}, ${rssMb(pid).toFixed(0)} MB`);
+} finally {
+  clearTimeout(deadline);
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  rmSync(dataDir, { recursive: true, force: true });
+}

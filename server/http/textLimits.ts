@@ -1,0 +1,29 @@
+import { ReplyError } from './envelope';
+
+/** A free text's longest length in characters, and its name in the refusal. */
+export interface TextLimit {
+  label: string;
+  max: number;
+}
+
+/**
+ * Every free text the stand-in stores, by parameter name: the app's own limits where it
+ * has them, else a length no honest entry reaches.
+ */
+export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
+  auction_title: { label: '标题', max: 60 },
+  auction_description: { label: '描述', max: 2000 },
+  remark: { label: '备注', max: 200 },
+};
+
+/** Any other text parameter: lists of ids or addresses, keywords, tokens. */
+export const OTHER_TEXT: TextLimit = { label: '输入内容', max: 10_000 };
+
+export const tooLong = ({ label, max }: TextLimit) => `${label}不能超过${max}个字`;
+
+/** Refuses a text over its limit; characters are counted as the user sees them, not as UTF-16 units. */
+export function checkTextLimit(name: string, text: string): void {
+  const limit = TEXT_LIMITS[name] ?? OTHER_TEXT;
+  // Cheap first: no text of max UTF-16 units or fewer is over max characters.
+  if (text.length > limit.max && [...text].length > limit.max) throw new ReplyError(400, tooLong(limit));
+}

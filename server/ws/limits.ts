@@ -1,0 +1,74 @@
+import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { WebSocket } from 'ws';
+
+/** What one socket path allows: every websocket the server takes is held to such a set. */
+export interface SocketLimits {
+  /** The largest frame read; a larger one closes the socket with 1009 before it is buffered. */
+  maxPayload: number;
+  /** A socket that has not finished its handshake by then is closed. */
+  handshakeMs: number;
+  /** Open sockets of one user. */
+  perUser: number;
+  /** Open sockets of one peer address. */
+  perAddress: number;
+  /** Bytes waiting to go out past which the peer is dropped: a reader that never reads. */
+  maxBuffered: number;
+}
+
+/** Closed for a frame over `maxPayload` (the library's own code). */
+export const MESSAGE_TOO_BIG = 1009;
+
+/** Turns a dial down before it is accepted: a plain HTTP answer, then the socket is gone. */
+export function refuseUpgrade(socket: Duplex, status: number): void {
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
+
+/** Open sockets by user and by address, each held to its limit. */
+export class SocketCounts {
+  private readonly users = new Map<number, number>();
+  private readonly addresses = new Map<string, number>();
+
+  constructor(private readonly limits: Pick<SocketLimits, 'perUser' | 'perAddress'>) {}
+
+  /** Counts one more socket when both limits allow it; the release to call when it closes, else null. */
+  admit(userId: number, address: string): (() => void) | null {
+    if ((this.users.get(userId) ?? 0) >= this.limits.perUser) return null;
+    if ((this.addresses.get(address) ?? 0) >= this.limits.perAddress) return null;
+    bump(this.users, userId, 1);
+    bump(this.addresses, address, 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      bump(this.users, userId, -1);
+      bump(this.addresses, address, -1);
+    };
+  }
+}
+
+function bump<K>(counts: Map<K, number>, key: K, by: number): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
+}
+
+/** Sends unless the peer has let too much pile up, in which case it is cut; false when cut. */
+export function sendWithin(socket: Pick<WebSocket, 'bufferedAmount' | 'send' | 'terminate'>, data: string | Uint8Array, maxBuffered: number): boolean {
+  if (socket.bufferedAmount > maxBuffered) {
+    socket.terminate();
+    return false;
+  }
+  socket.send(data);
+  return true;
+}
+
+/** Closes a socket that has not finished its handshake in time; the call that stops the timer. */
+export function handshakeDeadline(socket: Pick<WebSocket, 'close'>, limits: Pick<SocketLimits, 'handshakeMs'>): () => void {
+  const timer = setTimeout(() => socket.close(), limits.handshakeMs);
+  return () => clearTimeout(timer);
+}
