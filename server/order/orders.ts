@@ -125,6 +125,7 @@ const sql = statements((db) => {
        AND (buyer_id = ? OR seller_id = ?)`,
     ).pluck(),
     order: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+    ofLot: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE auction_id = ? ORDER BY id LIMIT 1'),
   };
 });
 
@@ -158,6 +159,9 @@ export function findOrder(db: Db, id: number, now: number): OrderRow | undefined
   }
   return order;
 }
+
+/** The first order a lot became (test control). */
+export const orderOfLot = (db: Db, lotId: number): OrderRow | undefined => sql(db).ofLot.get(lotId);
 
 /** The status text of an order as the given party sees it. */
 export function stateText(o: Pick<OrderRow, 'state' | 'is_fail' | 'is_tuihuo' | 'currentexchange'>, role: Role): string {

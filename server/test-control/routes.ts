@@ -5,6 +5,7 @@ import type { Method } from '../http/dispatch';
 import { ok, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { liveTestRoutes } from '../live/testRoutes';
+import { orderTestRoutes } from '../order/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { resetData } from '../reset';
 import { settingsTestRoutes } from '../settings/testRoutes';
@@ -45,4 +46,5 @@ export const testRoutes: TestRoute[] = [
   ...payTestRoutes,
   ...liveTestRoutes,
   ...ykjTestRoutes,
+  ...orderTestRoutes,
 ];
