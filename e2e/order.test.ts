@@ -87,6 +87,15 @@ describe('a buyer\'s order list', { timeout: 60_000 }, () => {
     const search = asked.at(-1)!;
     expect(Object.fromEntries(search)).toMatchObject({ search: '1', keyword: '银', year: '0', month: '0', day: '0', state: '-1', page: '0' });
     expect(await tabOf(page, -1).getAttribute('class')).toContain('order__state--on');
+
+    // The reload on coming back keeps the search.
+    await buyerRows(page).first().locator('.order-row__body').tap();
+    await page.locator(onTop(ORDER)).waitFor();
+    await page.goBack();
+    await page.locator(onTop(ORDER_LIST)).waitFor();
+    await expect.poll(() => asked.at(-1)?.get('keyword')).toBe('银');
+    await noLoading(page);
+    expect(await buyerRows(page).count()).toBe(2);
   });
 
   it('a tab switch during a slowed reply shows only the new tab\'s rows', async () => {
