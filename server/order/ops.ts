@@ -1,10 +1,9 @@
 import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
-import { badParam } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { route } from '../http/route';
-import { ok, refused } from '../http/envelope';
+import { badParam, ok, refused } from '../http/envelope';
 import { deleteLot, delistLot } from './lots';
 import { closedFrom, LIST_STATES, listOrders, MAX_KEYWORD, type ListQuery, type ListState } from './orders';
 import type { Outcome } from './actions';

@@ -9,9 +9,14 @@ describe('which row draws an entry', () => {
     [1, 0, '0', 'seller'],
     [1, 4, '4', 'unsold'],
     [0, 4, '4', null],
-    [0, 0, 0, null],
-    [1, 0, 0, null],
-    [1, 4, 0, 'unsold'],
+    // A state sent as a number is compared by its text.
+    [0, 0, 0, 'buyer'],
+    [1, 0, 0, 'seller'],
+    [1, -1, -1, 'seller'],
+    [1, 0, 3, null],
+    [0, 0, '00', null],
+    [0, 0, null, null],
+    [1, 4, null, 'unsold'],
   ])('role %i, page state %i, row state %j: %s', (role, pageState, state, kind) => {
     expect(rowKind(role, pageState, { state: state as string })).toBe(kind);
   });

@@ -1,5 +1,6 @@
 // Numbers and flags of the operation API arrive as numbers or as texts of digits:
-// every test compares them by numeric value. The list row's `state` alone is compared as text.
+// every test compares them by numeric value. The list row's `state` alone is compared as
+// text, the text of whatever value came, so the number 0 reads as "0".
 
 export type FlagValue = number | string | null | undefined;
 
@@ -14,8 +15,9 @@ export const is = (value: FlagValue, n: number) => num(value) === n;
 /** Truthy by numeric value: "0" is off, as 0 is. */
 export const on = (value: FlagValue) => num(value) !== 0;
 
-/** The text comparison of a list row's `state`: the number 0 is not the text "0". */
-export const isText = (value: unknown, text: string) => typeof value === 'string' && value === text;
+/** The text comparison of a list row's `state`: a number compares by its text ("0" for 0, "-1" for -1). */
+export const isText = (value: unknown, text: string) =>
+  (typeof value === 'string' || typeof value === 'number') && String(value) === text;
 
 /** `is_accept` as the buyer's detail reads it: no answer (empty or 0), agreed, refused, or another value. */
 export type AcceptAnswer = 'none' | 'agreed' | 'refused' | 'other';
