@@ -7,7 +7,7 @@ import { catalogueOps } from './catalogue';
 import { discoverOps } from './discover';
 import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest } from './live';
-import { orderActions } from './order';
+import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
 import { shakeOps } from './shake';
 import { shopOps } from './shop';
@@ -44,6 +44,7 @@ export const opTable = [
   ...activityOps,
   ...bargainsOps,
   ...shakeOps,
+  ...orderOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

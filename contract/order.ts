@@ -1,4 +1,6 @@
-import { of, rest, type AnyParams } from './endpoint';
+import { of, op, rest, type AnyParams, type Form } from './endpoint';
+
+type OrderId = { orderId: number | string };
 
 /** The store's `order/...` actions; each get/post pair shares one path. */
 export const orderActions = {
@@ -17,10 +19,104 @@ export const orderActions = {
   getSellerTuikuan: rest('GET', 'order/seller/tuikuan', of<AnyParams, unknown>()),
   postSellerTuikuan: rest('POST', 'order/seller/tuikuan', of<AnyParams, unknown>()),
   getWuliu: rest('GET', 'order/wuliu', of<AnyParams, unknown>()),
-  postShouhuo: rest('POST', 'order/shouhuo', of<AnyParams, unknown>()),
-  postDanmian: rest('POST', 'order/danmian', of<AnyParams, unknown>()),
-  postNotDanmian: rest('POST', 'order/not/danmian', of<AnyParams, unknown>()),
-  postNotDeal: rest('POST', 'order/not/deal', of<AnyParams, unknown>()),
+  postShouhuo: rest('POST', 'order/shouhuo', of<OrderId, null>()),
+  postDanmian: rest('POST', 'order/danmian', of<OrderId, null>()),
+  postNotDanmian: rest('POST', 'order/not/danmian', of<OrderId, null>()),
+  postNotDeal: rest('POST', 'order/not/deal', of<OrderId, null>()),
   getComment: rest('GET', 'order/comment', of<AnyParams, unknown>()),
   postComment: rest('POST', 'order/comment', of<AnyParams, unknown>()),
 };
+
+/** A number or flag as the operation API sends it: a number or a text of digits. */
+export type Num = number | string;
+
+/** An order of the operation API (rows of `orderList`, the `order` of the detail replies). */
+export interface OrderItem {
+  id: number;
+  order_sn: string;
+  /** The list filter asked for, as text. */
+  state: string;
+  state_type_msg: string;
+  order_state: Num;
+  is_fail: Num;
+  type: Num;
+  buy_nums: Num;
+  /** Yuan. */
+  price: Num;
+  auction_id: number;
+  auction_title: string;
+  auction_add_date: string;
+  auction_img1: string;
+  seller_name: string;
+  seller_avatar: string;
+  add_time: Num;
+  payment_time: Num;
+  fahuo_time: Num;
+  shouhuo_time: Num;
+  comment_time: Num;
+  tuihuo_time: Num;
+  finish_time: Num;
+  is_tuihuo: Num;
+  tuihuo_type: Num;
+  /** Empty or 0 no answer, 1 agreed, 2 refused. */
+  is_accept: Num;
+  tuihuo_express: string;
+  tuihuo_expresscode: string;
+  platform: Num;
+  currentexchange: Num;
+  is_express: Num;
+  expresscode: string;
+  express: string;
+  is_delay: Num;
+  auto_tuihuo: Num;
+  order_comment: string;
+  /** Yuan, 0 for none. */
+  cashprice: Num;
+  is_return: Num;
+}
+
+/** A seller's list row: the order with the other party beside it. */
+export interface SellerOrderRow {
+  order_id: number;
+  state: string;
+  state_type_msg: string;
+  /** The buyer, as the seller sees the trade. */
+  seller_info: { user_avatar: string; nickname: string };
+  order_list: OrderItem[];
+}
+
+/** A seller's lot that closed unsold. */
+export interface UnsoldLotRow {
+  id: number;
+  state: string;
+  avatar: string;
+  seller_name: string;
+  auction_title: string;
+  auction_add_date: string;
+  auction_img1: string;
+  add_time: Num;
+  end_time: Num;
+}
+
+export type OrderListRow = OrderItem | SellerOrderRow | UnsoldLotRow;
+
+export interface OrderListParams {
+  [name: string]: Form[string];
+  state: number;
+  role: number;
+  page: number;
+  userId: number;
+  search?: 1;
+  keyword?: string;
+  year?: number;
+  month?: number;
+  day?: number;
+}
+
+type LotAction = { userId: number; auctionId: number };
+
+export const orderOps = [
+  op('GET', 'orderList', of<OrderListParams, OrderListRow[] | null>()),
+  op('GET', 'xjAuc', of<LotAction, null>()),
+  op('GET', 'delAuc', of<LotAction, null>()),
+];

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { payBidDeposit } from '../ledger/ledger';
 import { fen, findLot, hasEnded, type LotRow } from './lots';
 import { settleLot } from './settlement';
 
@@ -13,9 +14,6 @@ export type BidOutcome = { refused: string } | { type: PaiType; msg: string };
 
 const sql = statements((db) => ({
   paidBzj: db.prepare<[number, number], number>('SELECT 1 FROM bzj_payments WHERE user_id = ? AND auction_id = ?').pluck(),
-  addBzj: db.prepare<[number, number, number, number]>(
-    'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
-  ),
   blocks: db.prepare<[number, number], number>('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').pluck(),
   addBid: db.prepare<[number, number, number, number]>(
     'INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)',
@@ -38,7 +36,7 @@ export function hasPaidBzj(db: Db, userId: number, lotId: number): boolean {
 }
 
 export function recordBzj(db: Db, userId: number, lotId: number, price: number, now: number): void {
-  sql(db).addBzj.run(userId, lotId, price, now);
+  payBidDeposit(db, userId, lotId, price, now);
 }
 
 function refusalOf(db: Db, lot: LotRow | undefined, userId: number, now: number): string | null {

@@ -40,6 +40,7 @@ export const endpoints: Endpoint<'op'>[] = [
     },
   }),
   route(endpoint('op', 'GET', 'likeAuc'), {
+    changesState: true,
     handle({ app, params }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');
@@ -48,12 +49,14 @@ export const endpoints: Endpoint<'op'>[] = [
     },
   }),
   route(endpoint('op', 'GET', 'share'), {
+    changesState: true,
     handle({ app, params }) {
       return countShare(app.db, params.int('auctionId')) ? ok() : refused('拍品不存在');
     },
   }),
   // The user's appraisal request for a lot: the existing one, or a new unpaid one.
   route(endpoint('op', 'GET', 'auctionAppraseCreate'), {
+    changesState: true,
     handle({ app, params }) {
       const userId = params.int('userId');
       const lot = findLot(app.db, params.int('auction_id'));

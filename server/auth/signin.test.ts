@@ -34,7 +34,7 @@ describe('sign-in by mobile number and captcha', () => {
     expect(record).toMatchObject({ paiUid: 1, uid: 1, nickname: '收藏家老陈' });
     expect(record.avatar).toMatch(/\/data\/upload\/shop\/avatar\/avatar-1\.png$/);
     expect(record.exp).toBe(t.clock.now() + SESSION_SECONDS);
-    const cookie = `sid=${record.sid}; Path=/; Max-Age=${SESSION_SECONDS}; HttpOnly`;
+    const cookie = `sid=${record.sid}; Path=/; Max-Age=${SESSION_SECONDS}; HttpOnly; SameSite=Strict`;
     expect(res.headers['set-cookie']).toEqual([cookie]);
     expect(JSON.parse(res.headers['x-varnok-set-cookie'] as string)).toEqual([cookie]);
     expect(res.headers['access-control-expose-headers']).toBe('X-Varnok-Set-Cookie');
@@ -159,7 +159,7 @@ describe('sessions and the userId check', () => {
     const { sid } = await signIn();
     const out = await t.call({ url: '/v1/user/logout', headers: { cookie: `sid=${sid}` }, form: '' });
     expect(out.body).toEqual({ state: 1, ret: null, err: '' });
-    expect(JSON.parse(out.headers['x-varnok-set-cookie'] as string)).toEqual(['sid=; Path=/; Max-Age=0; HttpOnly']);
+    expect(JSON.parse(out.headers['x-varnok-set-cookie'] as string)).toEqual(['sid=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict']);
     expect((await op('op=unreaded_total&userId=1', { cookie: `sid=${sid}` })).status).toBe(401);
     // Signing out again, without a session, still succeeds.
     expect((await t.call({ url: '/v1/user/logout', form: '' })).body.state).toBe(1);

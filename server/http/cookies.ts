@@ -22,7 +22,7 @@ export function readSid(req: FastifyRequest): string | undefined {
 }
 
 export function sidCookie(token: string, maxAge: number): string {
-  return `sid=${token}; Path=/; Max-Age=${maxAge}; HttpOnly`;
+  return `sid=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict`;
 }
 
 /** Sends Set-Cookie and its readable mirror. */

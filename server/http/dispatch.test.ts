@@ -9,7 +9,8 @@ import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
 import { createDispatcher, type Endpoint, type Method } from './dispatch';
 import { notSignedIn, ok, refused, ReplyError } from './envelope';
-import { decodeForm } from './form';
+import { CROSS_SITE_TEXT } from './crossSite';
+import { decodeForm, queryText } from './form';
 
 const db = openDatabase(':memory:');
 const clock = createClock();
@@ -23,6 +24,8 @@ const entries: Endpoint[] = [
   { api: 'op', method: 'POST', name: 'signed', signedIn: true, handle: (ctx) => ok([ctx.userId, ctx.params.int('n')]) },
   { api: 'op', method: 'POST', name: 'open', openToBlocked: true, handle: (ctx) => ok(ctx.params.int('n')) },
   { api: 'op', method: 'POST', name: 'plain', handle: (ctx) => ok(ctx.params.int('n')) },
+  { api: 'op', method: 'GET', name: 'read', handle: (ctx) => ok(ctx.params.int('n')) },
+  { api: 'op', method: 'GET', name: 'act', changesState: true, handle: (ctx) => ok(ctx.params.int('n')) },
 ];
 
 beforeAll(async () => {
@@ -38,6 +41,9 @@ beforeAll(async () => {
   await server.register(formbody, { parser: decodeForm });
   server.post('/op/:name', (req, reply) =>
     dispatcher.run(req, reply, req.method as Method, (req.params as { name: string }).name, req.body),
+  );
+  server.get('/op/:name', (req, reply) =>
+    dispatcher.run(req, reply, 'GET', (req.params as { name: string }).name, decodeForm(queryText(req.url))),
   );
 });
 afterAll(async () => {
@@ -79,5 +85,45 @@ describe('what an entry allows', () => {
     const res = await post(name, form, who);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject(body);
+  });
+});
+
+describe('a state-changing entry', () => {
+  const OWN = app.origin;
+  const CROSS = { state: 0, ret: null, err: CROSS_SITE_TEXT };
+  const send = (method: 'GET' | 'POST', name: string, headers: Record<string, string>) =>
+    server.inject({
+      method,
+      url: method === 'GET' ? `/op/${name}?n=3` : `/op/${name}`,
+      headers: { host: 'localhost:80', cookie: `sid=${sids.open}`, ...headers, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      payload: method === 'POST' ? 'n=3' : undefined,
+    });
+
+  it.each([
+    ['a POST from its own page', 'POST', 'plain', { 'sec-fetch-site': 'same-origin', origin: OWN }, 200],
+    ['a POST outside a browser', 'POST', 'plain', {}, 200],
+    ['a POST another site sent', 'POST', 'plain', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, 403],
+    ['a POST of a sibling site', 'POST', 'plain', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a POST typed in the address bar', 'POST', 'plain', { 'sec-fetch-site': 'none' }, 403],
+    ['a POST from a foreign origin without fetch metadata', 'POST', 'plain', { origin: 'https://evil.example' }, 403],
+    ['a POST from a sandboxed frame', 'POST', 'plain', { origin: 'null' }, 403],
+    ['a POST from its own origin on another port', 'POST', 'plain', { origin: 'http://localhost:81' }, 403],
+    ['a POST whose Host names the foreign origin it came from', 'POST', 'plain', { host: 'evil.example', origin: 'http://evil.example' }, 403],
+    ['a flagged GET another site sent', 'GET', 'act', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a flagged GET from its own page', 'GET', 'act', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['a plain GET another site sent', 'GET', 'read', { 'sec-fetch-site': 'cross-site' }, 200],
+  ] as const)('%s', async (_, method, name, headers, status) => {
+    const res = await send(method, name, headers);
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json()).toEqual(CROSS);
+  });
+
+  it.each([
+    ['a POST', 'POST', 'plain', {}, 'no-store'],
+    ['a refused POST', 'POST', 'plain', { 'sec-fetch-site': 'cross-site' }, 'no-store'],
+    ['a flagged GET', 'GET', 'act', {}, 'no-store'],
+    ['a plain GET', 'GET', 'read', {}, undefined],
+  ] as const)('%s is answered with cache-control %s', async (_, method, name, headers, cache) => {
+    expect((await send(method, name, headers)).headers['cache-control']).toBe(cache);
   });
 });

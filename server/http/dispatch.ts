@@ -5,6 +5,7 @@ import { findSession, type Session } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { notSignedIn, ReplyError, type Envelope } from './envelope';
 import { readSid, sendCookies } from './cookies';
+import { noStore, refuseCrossSite } from './crossSite';
 import { Params } from './params';
 
 export type { Method };
@@ -37,7 +38,14 @@ export interface Flags {
   openToBlocked?: boolean;
   /** Refused without a session, before any parameter is read. */
   signedIn?: boolean;
+  /**
+   * Changes what the server holds: refused when another site's page sends it, answered
+   * `no-store`. Every POST entry is taken as one; a GET operation that changes state sets it.
+   */
+  changesState?: boolean;
 }
+
+export const changesState = (endpoint: Endpoint) => endpoint.changesState ?? endpoint.method === 'POST';
 
 /** One entry of an API's table, its method and name taken from the contract. */
 export interface Endpoint<A extends Api = Api> extends Flags {
@@ -100,6 +108,10 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
       if (!endpoint) {
         if (names.has(name)) throw new ReplyError(405, `请求方式错误：${method} ${name}`);
         throw new ReplyError(404, notFound(name));
+      }
+      if (changesState(endpoint)) {
+        noStore(reply);
+        refuseCrossSite(req, app.origin);
       }
       const params = new Params(values);
       const session = sessionOf(app, req);

@@ -1,3 +1,48 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { pageOf } from '../http/page';
+import type { Params } from '../http/params';
+import { route } from '../http/route';
+import { badParam, ok, refused } from '../http/envelope';
+import { deleteLot, delistLot } from './lots';
+import { closedFrom, LIST_STATES, listOrders, MAX_KEYWORD, type ListQuery, type ListState } from './orders';
+import type { Outcome } from './actions';
 
-export const endpoints: Endpoint<'op'>[] = [];
+function listQuery(params: Params, userId: number): ListQuery {
+  const role = params.int('role');
+  const state = params.int('state') as ListState;
+  if (role !== 0 && role !== 1) throw badParam('role');
+  if (!LIST_STATES.includes(state)) throw badParam('state');
+  const page = pageOf(params, { first: 0 });
+  if (params.optText('search') !== '1') return { userId, role, state, page, keyword: '', closedFrom: 0 };
+  const keyword = (params.optText('keyword') ?? '').trim();
+  if (keyword.length > MAX_KEYWORD) throw badParam('keyword');
+  const from = closedFrom(params.optInt('year') ?? 0, params.optInt('month') ?? 0, params.optInt('day') ?? 0);
+  if (from === null) throw badParam('day');
+  return { userId, role, state, page, keyword, closedFrom: from };
+}
+
+const reply = (outcome: Outcome) => ('refused' in outcome ? refused(outcome.refused) : ok(null));
+
+export const endpoints: Endpoint<'op'>[] = [
+  route(endpoint('op', 'GET', 'orderList'), {
+    signedIn: true,
+    handle({ app, params, userId, origin }) {
+      return ok(listOrders(app.db, listQuery(params, userId), app.clock.now(), origin));
+    },
+  }),
+  route(endpoint('op', 'GET', 'xjAuc'), {
+    signedIn: true,
+    changesState: true,
+    handle({ app, params, userId }) {
+      return reply(delistLot(app.db, params.int('auctionId'), userId, app.clock.now()));
+    },
+  }),
+  route(endpoint('op', 'GET', 'delAuc'), {
+    signedIn: true,
+    changesState: true,
+    handle({ app, params, userId }) {
+      return reply(deleteLot(app.db, params.int('auctionId'), userId, app.clock.now()));
+    },
+  }),
+];

@@ -1,3 +1,26 @@
+import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
+import { ok, refused } from '../http/envelope';
+import { route } from '../http/route';
+import { confirmReceipt, offerFaceToFace, refuseFaceToFace, refuseReceipt, type Outcome } from './actions';
 
-export const endpoints: Endpoint<'rest'>[] = [];
+type Action = (db: Parameters<typeof confirmReceipt>[0], orderId: number, userId: number, now: number) => Outcome;
+
+const action = (name: 'order/shouhuo' | 'order/danmian' | 'order/not/danmian' | 'order/not/deal', run: Action) =>
+  route(endpoint('rest', 'POST', name), {
+    signedIn: true,
+    handle({ app, params, userId, log }) {
+      const orderId = params.int('orderId');
+      const outcome = run(app.db, orderId, userId, app.clock.now());
+      if ('refused' in outcome) return refused(outcome.refused);
+      log.info({ orderId, userId, action: name }, 'order action');
+      return ok(null);
+    },
+  });
+
+export const endpoints: Endpoint<'rest'>[] = [
+  action('order/shouhuo', confirmReceipt),
+  action('order/danmian', offerFaceToFace),
+  action('order/not/danmian', refuseFaceToFace),
+  action('order/not/deal', refuseReceipt),
+];

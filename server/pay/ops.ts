@@ -7,6 +7,7 @@ import { ok, refused } from '../http/envelope';
 export const endpoints: Endpoint<'op'>[] = [
   // `price` stands only for a pay-in of the user's own choosing; a room's demand sets its own amount.
   route(endpoint('op', 'GET', 'depositAdd'), {
+    changesState: true,
     handle({ app, params, log }) {
       const userId = params.int('userId');
       const sent = params.optText('price');

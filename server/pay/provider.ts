@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { PayObj } from '../../contract/pay';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { markPaymentPaid } from '../ledger/ledger';
 
 // The stand-in payment providers. The server issues each payment with a random
 // nonce; only the provider's confirmation bearing that nonce marks it paid, once.
@@ -153,14 +154,8 @@ export function confirmPayment(app: PayContext, provider: PayProvider, tradeNo: 
   };
   const handler = paidHandlers.get(row.kind);
   if (!handler) throw new Error(`no handler for paid ${row.kind} payments`);
-  return app.db.transaction((): Confirmation => {
-    const { changes } = app.db
-      .prepare('UPDATE provider_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0')
-      .run(app.clock.now(), row.id);
-    if (changes !== 1) return { refused: '该订单已支付' };
-    handler(app.db, payment);
-    return { paid: payment };
-  })();
+  const marked = markPaymentPaid(app.db, row.id, app.clock.now(), () => handler(app.db, payment));
+  return marked ? { paid: payment } : { refused: '该订单已支付' };
 }
 
 /** Whether a provider payment is paid, and when (test control). */

@@ -6,6 +6,7 @@ import { payinWxOrder } from './xbj';
 
 export const endpoints: Endpoint<'rest'>[] = [
   route(endpoint('rest', 'GET', 'pay/xbj/wx/order'), {
+    changesState: true,
     signedIn: true,
     handle(ctx) {
       const order = payinWxOrder(ctx.app, ctx.origin, ctx.userId, ctx.params.int('id'));

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { payInDeposit } from '../ledger/ledger';
 import { issueWxPay, onProviderPaid, type WxPayObj } from './provider';
 
 // Pay-ins of the consumer-protection deposit. A pay-in counts only once the
@@ -46,10 +47,8 @@ export function payinWxOrder(app: AppContext, origin: string, userId: number, id
 onProviderPaid(KIND, (db, payment) => {
   const payin = db.prepare('SELECT * FROM xbj_payins WHERE id = ?').get(payment.refId) as XbjPayin | undefined;
   if (!payin) throw new Error(`paid xbj payment ${payment.tradeNo} has no pay-in`);
-  db.prepare(
-    'UPDATE xbj_payins SET state = 1, paid_at = (SELECT paid_at FROM provider_payments WHERE id = ?) WHERE id = ? AND state = 0',
-  ).run(payment.id, payin.id);
-  db.prepare('UPDATE users SET deposit = deposit + ? WHERE id = ?').run(payment.amount, payin.user_id);
+  const paidAt = db.prepare('SELECT paid_at FROM provider_payments WHERE id = ?').pluck().get(payment.id) as number;
+  payInDeposit(db, { payinId: payin.id, userId: payin.user_id, paymentId: payment.id, yuan: payment.amount, now: paidAt });
   if (payin.live_id !== null) {
     db.prepare('DELETE FROM live_deposit_demands WHERE user_id = ? AND live_id = ?').run(payin.user_id, payin.live_id);
   }

@@ -1,5 +1,6 @@
 // The discovery pages' part of the demo world: three newly joined shops with their notices,
 // special sales (running and past) with their lots and covers.
+import { openDeposit } from '../ledger/ledger';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
@@ -143,13 +144,14 @@ export function seedDiscoverShops(db: Db, dataDir: string, now: number): void {
   const dir = uploadDir(dataDir, 'avatar');
   mkdirSync(dir, { recursive: true });
   const add = db.prepare(
-    `INSERT INTO users (id, mobile, nickname, avatar, level, is_seller, is_company, is_company_type, deposit,
+    `INSERT INTO users (id, mobile, nickname, avatar, level, is_seller, is_company, is_company_type,
        seller_pingfen, spoints, created_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
   );
   for (const s of newShops) {
     writeFileSync(join(dir, avatarFile(s.id)), avatar(s.color).png());
-    add.run(s.id, s.mobile, s.nickname, avatarFile(s.id), s.level, s.verified ? 1 : 0, s.companyType, s.deposit, s.pingfen, 40 * s.id, now - s.joinedAgo);
+    add.run(s.id, s.mobile, s.nickname, avatarFile(s.id), s.level, s.verified ? 1 : 0, s.companyType, s.pingfen, 40 * s.id, now - s.joinedAgo);
+    openDeposit(db, s.id, s.deposit, now);
   }
 }
 

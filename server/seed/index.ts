@@ -5,10 +5,12 @@ import type { Db } from '../db/database';
 import { writeSetting } from '../settings/settings';
 import { uploadDir } from '../upload/paths';
 import { settleDueLots } from '../auction/settlement';
+import { openDeposit, payBidDeposit } from '../ledger/ledger';
 import { seedActivity } from './activity';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { seedBanners } from './banners';
 import { seedLives } from './lives';
+import { orderLots, orderUsers, seedOrders } from './orders';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
 import { PICTURES_DIR } from './pictures';
@@ -35,12 +37,12 @@ export function seed(db: Db, dataDir: string, now: number): void {
     for (const [key, value] of Object.entries(settings)) writeSetting(db, key, value);
 
     const addUser = db.prepare(
-      `INSERT INTO users (id, mobile, nickname, avatar, level, is_seller, is_company, is_company_type, deposit,
+      `INSERT INTO users (id, mobile, nickname, avatar, level, is_seller, is_company, is_company_type,
          seller_pingfen, upoints, spoints, platform_blocked, created_at)
-       VALUES (@id, @mobile, @nickname, @avatar, @level, @isSeller, @isCompany, @companyType, @deposit,
+       VALUES (@id, @mobile, @nickname, @avatar, @level, @isSeller, @isCompany, @companyType,
          @pingfen, @upoints, @spoints, @blocked, @createdAt)`,
     );
-    const everyone = [...users, ...shopUsers];
+    const everyone = [...users, ...shopUsers, ...orderUsers];
     everyone.forEach((u, i) => {
       addUser.run({
         id: u.id,
@@ -51,7 +53,6 @@ export function seed(db: Db, dataDir: string, now: number): void {
         isSeller: u.seller ? 1 : 0,
         isCompany: u.seller?.verified ? 1 : 0,
         companyType: u.seller?.companyType ?? 0,
-        deposit: u.seller?.deposit ?? 0,
         pingfen: u.seller?.pingfen ?? 5,
         upoints: 20 * u.id,
         spoints: u.seller ? 150 * u.id : 0,
@@ -59,6 +60,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
         // A day apart in list order, the last one joined yesterday.
         createdAt: now - (everyone.length - i) * DAY,
       });
+      openDeposit(db, u.id, u.seller?.deposit ?? 0, now);
       copyPicture(u.avatar, dataDir, 'avatar');
     });
 
@@ -86,10 +88,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     );
     const addImg = db.prepare('INSERT INTO auction_imgs (auction_id, auction_img, sort) VALUES (?, ?, ?)');
     const addBid = db.prepare('INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)');
-    const addBzj = db.prepare(
-      'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
-    );
-    for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots]) {
+    for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots, ...orderLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
       const bids = lot.bids ?? [];
@@ -129,10 +128,11 @@ export function seed(db: Db, dataDir: string, now: number): void {
       for (const [bidder, price, at] of bids) {
         addBid.run(lot.id, bidder, price, now + at);
         // A bidder has paid the lot's deposit before a first bid.
-        if (lot.cashprice) addBzj.run(bidder, lot.id, lot.cashprice, now + at);
+        if (lot.cashprice) payBidDeposit(db, bidder, lot.id, lot.cashprice, now + at);
       }
     }
     settleDueLots(db, now);
+    seedOrders(db, now);
     const addLike = db.prepare('INSERT INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)');
     likes.forEach(([lot, user], i) => addLike.run(lot, user, now - DAY + i));
 

@@ -19,6 +19,7 @@ export const endpoints: Endpoint<'op'>[] = [
     },
   }),
   route(endpoint('op', 'GET', 'yao'), {
+    changesState: true,
     signedIn: true,
     handle({ app, params, userId }) {
       const outcome = recordDraw(app.db, userId, params.int('auctionId'), app.clock.now());

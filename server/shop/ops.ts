@@ -51,6 +51,7 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // pingbi 1 blocks pingbiid, 0 unblocks.
   route(endpoint('op', 'GET', 'pingbi'), {
+    changesState: true,
     handle({ app, params }) {
       const userId = params.int('userId');
       const other = params.int('pingbiid');

@@ -112,7 +112,7 @@ describe('user/wxlogin', () => {
     const res = await wxlogin({ type: 2, mobile: '138****0001', unionid: grant.unionid, access_token: grant.access_token });
     const record = res.body.ret as SignedInRecord;
     expect(record).toMatchObject({ paiUid: 1, uid: 1, nickname: '收藏家老陈', exp: t.clock.now() + SESSION_SECONDS });
-    expect(res.headers['set-cookie']).toEqual([`sid=${record.sid}; Path=/; Max-Age=${SESSION_SECONDS}; HttpOnly`]);
+    expect(res.headers['set-cookie']).toEqual([`sid=${record.sid}; Path=/; Max-Age=${SESSION_SECONDS}; HttpOnly; SameSite=Strict`]);
     expect((await op({ op: 'unreaded_total', userId: 1 }, { cookie: `sid=${record.sid}` })).body.state).toBe(1);
   });
 

@@ -5,6 +5,7 @@ import type { Method } from '../http/dispatch';
 import { ok, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { liveTestRoutes } from '../live/testRoutes';
+import { orderTestRoutes } from '../order/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { clearReplyBends, replyTestRoutes } from './replies';
 import { resetData } from '../reset';
@@ -48,4 +49,5 @@ export const testRoutes: TestRoute[] = [
   ...liveTestRoutes,
   ...ykjTestRoutes,
   ...replyTestRoutes,
+  ...orderTestRoutes,
 ];

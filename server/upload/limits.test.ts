@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLOCKED_TEXT } from '../auth/blocked';
+import { CROSS_SITE_TEXT } from '../http/crossSite';
 import { buildServer } from '../app';
 import { Canvas } from '../seed/pictures';
 import { asUser, multipartBody, testServer, type FilePart, type TestServer } from '../testing';
@@ -45,8 +46,7 @@ function hostState() {
   return { files, rows };
 }
 
-describe('a user blocked site-wide is refused on every upload route', () => {
-  it.each([
+const UPLOAD_ROUTES = [
     ['the upload host', UPLOAD_HOST_PATH, 'file'],
     ['the avatar', '/live/index.php?op=uploadAvatar', 'img'],
     ['a library picture', '/live/index.php?op=aucLibApp', 'img'],
@@ -58,9 +58,18 @@ describe('a user blocked site-wide is refused on every upload route', () => {
     ['a lot video', '/v1/upload/auction/video', 'vdo'],
     ['a live cover', '/v1/upload/live/cover', 'cover'],
     ['a stream snapshot', '/v1/upload/live/auction', 'img'],
-  ])('%s', async (_, url, field) => {
+] as const;
+
+describe('every upload route refuses', () => {
+  it.each(UPLOAD_ROUTES)('a user blocked site-wide: %s', async (_, url, field) => {
     const res = await send(url, BLOCKED, multipartBody({ userId: BLOCKED }, { field, data: PNG }));
     expect([res.status, res.body.err]).toEqual([403, BLOCKED_TEXT]);
+  });
+
+  it.each(UPLOAD_ROUTES)('a file another site\'s page sends: %s', async (_, url, field) => {
+    const body = multipartBody({ userId: 1 }, { field, data: PNG });
+    const res = await send(url, 1, { ...body, headers: { ...body.headers, 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' } });
+    expect([res.status, res.body.err]).toEqual([403, CROSS_SITE_TEXT]);
   });
 });
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Session } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { readSid } from '../http/cookies';
+import { refuseCrossSite } from '../http/crossSite';
 import { activeSession } from '../http/dispatch';
 import { missingParam, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
@@ -40,6 +41,7 @@ export function uploadFailure(e: unknown, tooLarge: string): ReplyError {
 
 /** The signed-in sender and the first file part of a multipart request, which must be `field`. */
 export async function openPart(app: AppContext, req: FastifyRequest, field: string): Promise<{ session: Session; part: MultipartFile }> {
+  refuseCrossSite(req, app.origin);
   const session = activeSession(app, readSid(req));
   if (!req.isMultipart()) throw missingParam(field);
   let part: MultipartFile | undefined;

@@ -26,12 +26,14 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // userId follows the shop fid; following again changes nothing.
   route(endpoint('op', 'GET', 'guanzhu'), {
+    changesState: true,
     handle({ app, params }) {
       const refusal = follow(app.db, app.clock, params.int('userId'), params.int('fid'));
       return refusal ? refused(FOLLOW_REFUSALS[refusal]) : ok();
     },
   }),
   route(endpoint('op', 'GET', 'notGuanzhu'), {
+    changesState: true,
     handle({ app, params }) {
       unfollow(app.db, params.int('userId'), params.int('fid'));
       return ok();

@@ -13,6 +13,7 @@ const LOGIN_TYPES = ['1', '2', '3', '5'] as const;
 
 export const endpoints: Endpoint<'rest'>[] = [
   route(endpoint('rest', 'GET', 'user/code'), {
+    changesState: true,
     openToBlocked: true,
     handle({ app, params, log }) {
       const loginType = Number(params.oneOf('loginType', LOGIN_TYPES));

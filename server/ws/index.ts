@@ -4,6 +4,7 @@ import { WebSocketServer } from 'ws';
 import { RECONNECT_HEADER } from '../../contract/ws/protocol';
 import { isBlocked } from '../auth/blocked';
 import type { AppContext } from '../context';
+import { refuseCrossSite } from '../http/crossSite';
 import { activeSession } from '../http/dispatch';
 import { ok, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
@@ -49,6 +50,7 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
     // The address holds the token: it is never logged.
     let userId: number;
     try {
+      refuseCrossSite(req, app.origin);
       userId = activeSession(app, dialHeader(req, url.searchParams, 'sid')).userId;
     } catch (e) {
       // Thrown from an event listener, a failure would end the process.

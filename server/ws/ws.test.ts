@@ -164,8 +164,8 @@ function limitedDatabase(): Db {
 }
 
 /** A dial's outcome before any frame: the status of a refused upgrade, or the open socket. */
-function dialRaw(base: string, sid: string): Promise<{ status: number; socket: WebSocket }> {
-  const socket = new WebSocket(`ws://${base}${WS_PATH}?X-Websocket-Header-sid=${encodeURIComponent(sid)}`);
+function dialRaw(base: string, sid: string, origin?: string): Promise<{ status: number; socket: WebSocket }> {
+  const socket = new WebSocket(`ws://${base}${WS_PATH}?X-Websocket-Header-sid=${encodeURIComponent(sid)}`, { origin });
   open.push(socket);
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve({ status: 101, socket }));
@@ -182,10 +182,12 @@ describe('room channel limits', () => {
     ['no sid at all', () => '', 401],
     ['a user blocked site-wide', (db: Db) => sidOf(db, BLOCKED), 403],
     ['a signed-in user', (db: Db) => sidOf(db, VIEWER), 101],
-  ])('answers the upgrade of %s before accepting it', async (_, sid, status) => {
+    ['a signed-in user on a page of its own origin', (db: Db) => sidOf(db, VIEWER), 101, 'own'],
+    ['a signed-in user on another site\'s page', (db: Db) => sidOf(db, VIEWER), 403, 'https://evil.example'],
+  ])('answers the upgrade of %s before accepting it', async (_, sid, status, origin?: string) => {
     const db = limitedDatabase();
     const base = await start(db);
-    expect((await dialRaw(base, sid(db))).status).toBe(status);
+    expect((await dialRaw(base, sid(db), origin === 'own' ? `http://${base}` : origin)).status).toBe(status);
   });
 
   it('admits sockets per user up to the cap, and again once one closes', async () => {

@@ -50,9 +50,15 @@ describe('request', () => {
     expect(await request.request({ url: '/v1/x', method: 'GET' })).toMatchObject({ statusCode: status, data });
   });
 
-  it('fails with status 0 when no answer comes', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(request.request({ url: '/v1/x', method: 'GET' })).rejects.toMatchObject({ statusCode: 0 });
+  it.each([
+    ['no answer', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), true],
+    ['an error status', () => fetchMock.mockResolvedValue(new Response('{}', { status: 503 })), false],
+  ])('sends a POST once on %s: a change is never repeated behind the caller', async (_, answer, fails) => {
+    answer();
+    const sent = request.request({ url: '/v1/x', method: 'POST', body: 'a=1' });
+    if (fails) await expect(sent).rejects.toMatchObject({ statusCode: 0 });
+    else await sent;
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('gives up after 60000 ms', async () => {

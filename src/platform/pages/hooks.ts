@@ -37,3 +37,8 @@ export function stopPullDownRefresh(): void {
 export function setNavigationBarTitle(title: string): void {
   usePage().title = title;
 }
+
+/** Scrolls the page on top to `scrollTop` pixels from its start. */
+export function pageScrollTo(scrollTop: number): void {
+  document.querySelector('[data-top="true"] > .page__body')?.scrollTo({ top: scrollTop });
+}

@@ -1,0 +1,267 @@
+import dayjs from 'dayjs';
+import type { OrderItem, OrderListRow, SellerOrderRow, UnsoldLotRow } from '../../contract/order';
+import { avatarUrl, money } from '../auction/lots';
+import type { Db } from '../db/database';
+import { statements } from '../db/statements';
+
+/** Rows of one page of `orderList`. */
+export const ORDER_PAGE_SIZE = 10;
+export const MAX_KEYWORD = 50;
+
+export type Role = 0 | 1;
+/** -1 all, 0 to 2 by order state, 5 after-sale, 4 a seller's unsold lots. */
+export type ListState = -1 | 0 | 1 | 2 | 4 | 5;
+export const LIST_STATES: readonly ListState[] = [-1, 0, 1, 2, 4, 5];
+
+export interface ListQuery {
+  userId: number;
+  role: Role;
+  state: ListState;
+  page: number;
+  keyword: string;
+  /** Local midnight of the closing date searched from; 0 for any. */
+  closedFrom: number;
+}
+
+export interface OrderRow {
+  id: number;
+  order_sn: string;
+  type: number;
+  auction_id: number;
+  buyer_id: number;
+  seller_id: number;
+  price: number;
+  buy_nums: number;
+  state: number;
+  add_time: number;
+  pay_deadline: number;
+  payment_time: number;
+  fahuo_time: number;
+  shouhuo_time: number;
+  comment_time: number;
+  tuihuo_time: number;
+  finish_time: number;
+  is_fail: number;
+  is_tuihuo: number;
+  tuihuo_type: number;
+  is_accept: number;
+  tuihuo_express: string;
+  tuihuo_expresscode: string;
+  platform: number;
+  currentexchange: number;
+  is_express: number;
+  expresscode: string;
+  express: string;
+  is_delay: number;
+  auto_tuihuo: number;
+  order_comment: string;
+}
+
+interface ListedOrder extends OrderRow {
+  auction_title: string;
+  auction_add_date: string;
+  auction_img1: string;
+  cashprice: number;
+  is_return: number;
+  seller_name: string;
+  seller_avatar_file: string;
+  buyer_name: string;
+  buyer_avatar_file: string;
+}
+
+/** The closing date of a search, from year, month and day; all 0 for none. */
+export function closedFrom(year: number, month: number, day: number): number | null {
+  if (year === 0 && month === 0 && day === 0) return 0;
+  const date = dayjs(new Date(year, month - 1, day));
+  if (year < 1970 || year > 9999 || date.month() !== month - 1 || date.date() !== day) return null;
+  return date.unix();
+}
+
+const likeText = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const FILTER: Record<Exclude<ListState, 4>, string> = {
+  [-1]: '1',
+  0: 'o.state = 0',
+  1: 'o.state = 1',
+  2: 'o.state = 2',
+  5: 'o.is_tuihuo = 1',
+};
+
+const ORDER_COLUMNS = `o.*, a.auction_title, a.auction_add_date, a.auction_img1, a.cashprice, a.is_return,
+  s.nickname AS seller_name, s.avatar AS seller_avatar_file, b.nickname AS buyer_name, b.avatar AS buyer_avatar_file`;
+
+const listSql = (party: 'buyer_id' | 'seller_id', state: Exclude<ListState, 4>) =>
+  `SELECT ${ORDER_COLUMNS} FROM orders o
+   JOIN auctions a ON a.id = o.auction_id JOIN users s ON s.id = o.seller_id JOIN users b ON b.id = o.buyer_id
+   WHERE o.${party} = @userId AND ${FILTER[state]}
+     AND (@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom
+   ORDER BY o.id DESC LIMIT @limit OFFSET @offset`;
+
+type ListParams = { userId: number; keyword: string; like: string; closedFrom: number; limit: number; offset: number };
+
+const sql = statements((db) => {
+  const lists = (party: 'buyer_id' | 'seller_id') =>
+    Object.fromEntries(
+      (Object.keys(FILTER) as `${Exclude<ListState, 4>}`[]).map((k) => [k, db.prepare<[ListParams], ListedOrder>(listSql(party, Number(k) as Exclude<ListState, 4>))]),
+    );
+  return {
+    buyer: lists('buyer_id'),
+    seller: lists('seller_id'),
+    unsold: db.prepare<[ListParams], UnsoldLot>(
+      `SELECT a.id, a.auction_title, a.auction_add_date, a.auction_img1, a.add_time, a.end_time,
+         u.nickname AS seller_name, u.avatar AS avatar_file
+       FROM auctions a JOIN users u ON u.id = a.seller_id
+       WHERE a.seller_id = @userId AND a.settled_at IS NOT NULL AND a.is_draft = 0
+         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id)
+         AND (@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom
+       ORDER BY a.end_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+    ),
+    failOverdue: db.prepare<[number, number]>(
+      `UPDATE orders SET is_fail = 1, finish_time = pay_deadline
+       WHERE state = 0 AND is_fail = 0 AND currentexchange = 0 AND pay_deadline < ? AND id = ?`,
+    ),
+    overdueOf: db.prepare<[number, number, number], number>(
+      `SELECT id FROM orders WHERE state = 0 AND is_fail = 0 AND currentexchange = 0 AND pay_deadline < ?
+       AND (buyer_id = ? OR seller_id = ?)`,
+    ).pluck(),
+    order: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+    ofLot: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE auction_id = ? ORDER BY id LIMIT 1'),
+  };
+});
+
+interface UnsoldLot {
+  id: number;
+  auction_title: string;
+  auction_add_date: string;
+  auction_img1: string;
+  add_time: number;
+  end_time: number;
+  seller_name: string;
+  avatar_file: string;
+}
+
+/**
+ * Unpaid orders past their pay deadline on the server's clock fail when next read;
+ * a face-to-face trade has no pay deadline.
+ */
+export function failOverdue(db: Db, userId: number, now: number): void {
+  const s = sql(db);
+  db.transaction(() => {
+    for (const id of s.overdueOf.all(now, userId, userId)) s.failOverdue.run(now, id);
+  })();
+}
+
+export function findOrder(db: Db, id: number, now: number): OrderRow | undefined {
+  const order = sql(db).order.get(id);
+  if (order && order.state === 0 && !order.is_fail && !order.currentexchange && order.pay_deadline < now) {
+    sql(db).failOverdue.run(now, id);
+    return sql(db).order.get(id);
+  }
+  return order;
+}
+
+/** The first order a lot became (test control). */
+export const orderOfLot = (db: Db, lotId: number): OrderRow | undefined => sql(db).ofLot.get(lotId);
+
+/** The status text of an order as the given party sees it. */
+export function stateText(o: Pick<OrderRow, 'state' | 'is_fail' | 'is_tuihuo' | 'currentexchange'>, role: Role): string {
+  if (o.is_fail) return '交易失败';
+  if (o.is_tuihuo && o.state !== 3) return '售后中';
+  switch (o.state) {
+    case 0:
+      return role === 0 ? '待付款' : '待买家付款';
+    case 1:
+      return '待发货';
+    case 2:
+      if (o.currentexchange) return '当面交易';
+      return role === 0 ? '待收货' : '已发货';
+    case 3:
+      return '交易完成';
+    default:
+      return '';
+  }
+}
+
+function item(o: ListedOrder, state: string, origin: string): OrderItem {
+  return {
+    id: o.id,
+    order_sn: o.order_sn,
+    state,
+    state_type_msg: stateText(o, 0),
+    order_state: o.state,
+    is_fail: o.is_fail,
+    type: o.type,
+    buy_nums: o.buy_nums,
+    price: money(o.price),
+    auction_id: o.auction_id,
+    auction_title: o.auction_title,
+    auction_add_date: o.auction_add_date,
+    auction_img1: o.auction_img1,
+    seller_name: o.seller_name,
+    seller_avatar: avatarUrl(origin, o.seller_avatar_file),
+    add_time: o.add_time,
+    payment_time: o.payment_time,
+    fahuo_time: o.fahuo_time,
+    shouhuo_time: o.shouhuo_time,
+    comment_time: o.comment_time,
+    tuihuo_time: o.tuihuo_time,
+    finish_time: o.finish_time,
+    is_tuihuo: o.is_tuihuo,
+    tuihuo_type: o.tuihuo_type,
+    is_accept: o.is_accept,
+    tuihuo_express: o.tuihuo_express,
+    tuihuo_expresscode: o.tuihuo_expresscode,
+    platform: o.platform,
+    currentexchange: o.currentexchange,
+    is_express: o.is_express,
+    expresscode: o.expresscode,
+    express: o.express,
+    is_delay: o.is_delay,
+    auto_tuihuo: o.auto_tuihuo,
+    order_comment: o.order_comment,
+    cashprice: money(o.cashprice),
+    is_return: o.is_return,
+  };
+}
+
+function sellerRow(o: ListedOrder, state: string, origin: string): SellerOrderRow {
+  return {
+    order_id: o.id,
+    state,
+    state_type_msg: stateText(o, 1),
+    seller_info: { user_avatar: avatarUrl(origin, o.buyer_avatar_file), nickname: o.buyer_name },
+    order_list: [{ ...item(o, state, origin), state_type_msg: stateText(o, 1) }],
+  };
+}
+
+function unsoldRow(l: UnsoldLot, origin: string): UnsoldLotRow {
+  return {
+    id: l.id,
+    state: '4',
+    avatar: avatarUrl(origin, l.avatar_file),
+    seller_name: l.seller_name,
+    auction_title: l.auction_title,
+    auction_add_date: l.auction_add_date,
+    auction_img1: l.auction_img1,
+    add_time: l.add_time,
+    end_time: l.end_time,
+  };
+}
+
+/** One page of a user's orders, newest first; each row's `state` is the filter asked for, as text. */
+export function listOrders(db: Db, q: ListQuery, now: number, origin: string): OrderListRow[] {
+  failOverdue(db, q.userId, now);
+  const params: ListParams = {
+    userId: q.userId,
+    keyword: q.keyword,
+    like: likeText(q.keyword),
+    closedFrom: q.closedFrom,
+    limit: ORDER_PAGE_SIZE,
+    offset: q.page * ORDER_PAGE_SIZE,
+  };
+  const s = sql(db);
+  if (q.state === 4) return q.role === 1 ? s.unsold.all(params).map((l) => unsoldRow(l, origin)) : [];
+  const state = String(q.state);
+  const rows = (q.role === 0 ? s.buyer : s.seller)[state].all(params);
+  return rows.map((o) => (q.role === 0 ? item(o, state, origin) : sellerRow(o, state, origin)));
+}

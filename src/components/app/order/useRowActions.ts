@@ -1,0 +1,85 @@
+import type { Answer } from '@/lib/http';
+import { showModal, showToast, to } from '@/lib/app';
+import { checkLogin } from '@/lib/user';
+import { useAppMixin } from '@/mixin/AppMixin';
+import { store } from '@/store';
+
+type Confirmation = readonly [title: string, content: string];
+
+export const CONFIRM_RECEIPT: Confirmation = ['确认收货', '确认后将无法再退货，货款将支付给卖家，请确认货品完好无误！'];
+export const CONFIRM_REFUSE_FACE_TO_FACE: Confirmation = ['当面交易', '确认拒绝当面交易?'];
+export const CONFIRM_REFUSE_RECEIPT: Confirmation = ['确认拒绝收货？', ''];
+export const CONFIRM_FACE_TO_FACE: Confirmation = ['当面交易', '自行完成收货和发货，交易完成请提醒\n买家确认收货和评价？'];
+export const CONFIRM_DELIST: Confirmation = ['确认拍品下架？', '下架完成之后，请到拍品管理草稿箱中查看！'];
+export const CONFIRM_DELETE: Confirmation = ['确认删除拍品？', ''];
+
+const BUYER_DETAIL = '/pages/OrderDetail/OrderBuyerDetail';
+const SELLER_DETAIL = '/pages/OrderDetail/OrderSellerDetail';
+
+/** True on confirm; a cancel sends nothing. */
+async function confirmed([title, content]: Confirmation): Promise<boolean> {
+  try {
+    await showModal(title, content);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const errOf = (answer: Answer<unknown> | undefined) => {
+  const err = answer?.data?.err;
+  return typeof err === 'string' ? err : '';
+};
+
+/** The rows' short actions, each behind the sign-in check and its confirmation. */
+export function useRowActions() {
+  const app = useAppMixin();
+
+  /** Success opens the order's detail; a refusal shows its text, a failure "操作失败". */
+  async function orderAction(ask: Confirmation, send: () => Promise<Answer<unknown>>, detail: typeof BUYER_DETAIL | typeof SELLER_DETAIL, orderId: number) {
+    if (!checkLogin() || !(await confirmed(ask))) return;
+    let answer: Answer<unknown>;
+    try {
+      answer = await send();
+    } catch (e) {
+      console.warn('[order] action failed', e);
+      showToast('操作失败');
+      return;
+    }
+    if (answer.data?.state) to(detail, { orderId });
+    else showToast(errOf(answer) || '操作失败');
+  }
+
+  /** Success shows "操作成功" and runs `then`; a refusal shows its text, a failure nothing. */
+  async function lotAction(ask: Confirmation, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
+    if (!checkLogin() || !(await confirmed(ask))) return;
+    const sess = app.sess;
+    if (!sess) return;
+    let answer: Answer<unknown>;
+    try {
+      answer = await send(sess.paiUid);
+    } catch (e) {
+      console.warn('[order] lot action failed', e);
+      return;
+    }
+    if (answer.data?.state) {
+      showToast('操作成功');
+      then();
+    } else if (errOf(answer)) showToast(errOf(answer));
+  }
+
+  return {
+    confirmReceipt: (orderId: number) =>
+      orderAction(CONFIRM_RECEIPT, () => store.dispatch('order/postShouhuo', { orderId }), BUYER_DETAIL, orderId),
+    refuseFaceToFace: (orderId: number) =>
+      orderAction(CONFIRM_REFUSE_FACE_TO_FACE, () => store.dispatch('order/postNotDanmian', { orderId }), BUYER_DETAIL, orderId),
+    refuseReceipt: (orderId: number) =>
+      orderAction(CONFIRM_REFUSE_RECEIPT, () => store.dispatch('order/postNotDeal', { orderId }), BUYER_DETAIL, orderId),
+    faceToFace: (orderId: number) =>
+      orderAction(CONFIRM_FACE_TO_FACE, () => store.dispatch('order/postDanmian', { orderId }), SELLER_DETAIL, orderId),
+    delist: (auctionId: number, then: () => void) =>
+      lotAction(CONFIRM_DELIST, (userId) => app.get('xjAuc', { userId, auctionId }), then),
+    remove: (auctionId: number, then: () => void) =>
+      lotAction(CONFIRM_DELETE, (userId) => app.get('delAuc', { userId, auctionId }), then),
+  };
+}
