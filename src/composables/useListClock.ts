@@ -5,9 +5,9 @@ import { scrollParent } from './scrollParent';
 import { useCountdown } from './useCountdown';
 
 /** A page's one clock for the countdowns of its list rows. */
-export interface ListClock {
-  /** Counts the row under `key` to `endMs` (unix ms); false for an end already come. */
-  count(key: number, endMs: number): boolean;
+export interface PageClock {
+  /** Counts the row under `key` to `endMs` (unix ms); an end already come is not counted. */
+  count(key: number, endMs: number): void;
   /** The row no longer counts (gone, or off screen). */
   drop(key: number): void;
   /** Ms left to the row's end as of the last tick; undefined once it has come or while the row does not count. */
@@ -26,7 +26,7 @@ export interface RowClock {
   parts: ComputedRef<ClockParts>;
 }
 
-const LIST_CLOCK: InjectionKey<ListClock> = Symbol('list clock');
+const LIST_CLOCK: InjectionKey<PageClock> = Symbol('list clock');
 
 // Rows this close to the scroll area's view (a share of its height) count, so a row scrolled in already shows its time.
 const NEAR_VIEW = '100% 0px';
@@ -40,14 +40,12 @@ export function clockText(p: ClockParts): string {
  * (`useRowClock`). Only the rows on or near the screen count on it, and it stops
  * while the page is hidden or nothing counts.
  */
-export function useListClock(): ListClock {
+export function useListClock(): PageClock {
   const countdown = useCountdown<number>();
   let lastKey = 0;
-  const clock: ListClock = {
+  const clock: PageClock = {
     count(key, endMs) {
-      const counts = countdown.set(key, endMs);
-      if (counts) countdown.start();
-      return counts;
+      if (countdown.set(key, endMs)) countdown.start();
     },
     drop: countdown.delete,
     left: (key) => countdown.left.get(key),
