@@ -2,13 +2,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { mergeConfig } from 'vite';
 import base from '../../vite.config';
 
-// The app plus a bare Vant page, built the same way, for the Home tab benchmark.
+// The app plus bare Vant pages, built the same way, for the benchmarks.
 export default mergeConfig(base, {
   build: {
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('../../index.html', import.meta.url)),
         bare: fileURLToPath(new URL('./bare.html', import.meta.url)),
+        bareClocks: fileURLToPath(new URL('./bareClocks.html', import.meta.url)),
       },
     },
   },

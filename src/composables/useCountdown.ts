@@ -44,8 +44,8 @@ const read = (end: CountdownEnd) => (typeof end === 'function' ? end() : end);
  * ends, ticks on the clock's boundaries so every count changes together, and each
  * tick recomputes what is left from the end and the clock rather than counting
  * ticks. It pauses while its page is hidden (the page stack's own show and hide,
- * so a page lying beneath the top stops too), catches up at once when the page
- * shows again, and ends with the component.
+ * so a page lying beneath the top stops too, and one made on a hidden page starts
+ * paused), catches up at once when the page shows again, and ends with the component.
  */
 export function useCountdown<K extends CountdownKey>(options: CountdownOptions<K> = {}): Countdown<K> {
   const { period = 1000, clock = serverNowMs, onTick, onEnd } = options;
@@ -54,12 +54,20 @@ export function useCountdown<K extends CountdownKey>(options: CountdownOptions<K
   const now = shallowRef(clock());
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
-  let hidden = false;
   let alive = true;
+  const shown = usePageShown(
+    () => {
+      if (running) tick();
+    },
+    () => {
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  );
 
   function tick(): void {
     timer = undefined;
-    if (!alive || hidden || !running) return;
+    if (!alive || !shown.value || !running) return;
     now.value = clock();
     onTick?.(now.value);
     const ended: K[] = [];
@@ -75,7 +83,7 @@ export function useCountdown<K extends CountdownKey>(options: CountdownOptions<K
     }
     for (const key of ended) onEnd?.(key);
     running = ends.size > 0;
-    if (running && timer === undefined && !hidden) timer = setTimeout(tick, period - (clock() % period) + LAG_MS);
+    if (running && timer === undefined && shown.value) timer = setTimeout(tick, period - (clock() % period) + LAG_MS);
   }
 
   function stop(): void {
@@ -89,18 +97,6 @@ export function useCountdown<K extends CountdownKey>(options: CountdownOptions<K
     left.delete(key);
   }
 
-  usePageShown(
-    () => {
-      if (!hidden) return;
-      hidden = false;
-      if (running) tick();
-    },
-    () => {
-      hidden = true;
-      clearTimeout(timer);
-      timer = undefined;
-    },
-  );
   onUnmounted(() => {
     alive = false;
     stop();

@@ -4,6 +4,8 @@ import type { BannerItem } from '@contract/app';
 import { showToast, to } from '@/lib/app';
 import { httpClient, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
+import { PAGE_KEY } from '@/platform/pages/hooks';
+import type { PageInstance } from '@/platform/pages/stack';
 import Banner from './Banner.vue';
 import { DEFAULT_BANNERS } from './banner';
 
@@ -25,10 +27,12 @@ const items: BannerItem[] = [
 ];
 
 let wrapper: VueWrapper;
+let page: PageInstance;
 
 async function mountWith(data: unknown): Promise<VueWrapper> {
   vi.spyOn(httpClient, 'get').mockResolvedValue(answer(data));
-  wrapper = mount(Banner);
+  page = { id: 1, hooks: { show: [], hide: [] } } as unknown as PageInstance;
+  wrapper = mount(Banner, { global: { provide: { [PAGE_KEY]: page } } });
   await flushPromises();
   return wrapper;
 }
@@ -117,6 +121,19 @@ describe('turning', () => {
     expect(drawn(w).slice(1, 4)).toEqual(['/c.png', '/a.png', '/b.png']);
     expect(w.findAll('.peek-swiper__dot--on')).toHaveLength(1);
     expect(w.findAll('.peek-swiper__dot')[0].classes()).toContain('peek-swiper__dot--on');
+  });
+
+  it('stands still while its page is hidden and turns a whole interval after it shows', async () => {
+    const w = await mountWith({ state: 1, ret: items, err: '' });
+    await vi.advanceTimersByTimeAsync(3000);
+    page.hooks.hide.forEach((f) => f());
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(current(w)).toEqual(['/a.png']);
+    page.hooks.show.forEach((f) => f());
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(current(w)).toEqual(['/a.png']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(current(w)).toEqual(['/b.png']);
   });
 
   // Strip width is unknown here: 1 px per rpx, 735 px a page.
