@@ -42,7 +42,7 @@ export interface YaoData {
 /** A drawn lot of the last 24 hours. */
 export type DrawnLot = Pick<
   AucItem,
-  'type' | 'auction_add_date' | 'auction_img1' | 'end_time' | 'auction_description' | 'leadingprice' | 'viewnum'
+  'type' | 'auction_add_date' | 'auction_img1' | 'end_time' | 'stock' | 'auction_description' | 'leadingprice' | 'viewnum'
 > & { auction_id: number };
 
 /** The server's calendar day of a moment. */
@@ -98,7 +98,7 @@ export function recordDraw(db: Db, userId: number, auctionId: number, now: numbe
 export function drawnLots(db: Db, userId: number, now: number): DrawnLot[] {
   const rows = db
     .prepare(
-      `SELECT a.id AS auction_id, a.type, a.auction_add_date, a.auction_img1, a.end_time, a.auction_description,
+      `SELECT a.id AS auction_id, a.type, a.auction_add_date, a.auction_img1, a.end_time, a.stock, a.auction_description,
          ${LIST_PRICE} AS leadingprice, a.viewnum
        FROM (SELECT auction_id, MAX(id) AS last_draw FROM yao_draws
              WHERE user_id = ? AND created_at > ? GROUP BY auction_id) d

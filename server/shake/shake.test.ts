@@ -105,6 +105,7 @@ describe('yaoList', () => {
       auction_add_date: expect.stringMatching(/^\d{8}$/),
       auction_img1: expect.any(String),
       end_time: 0,
+      stock: 20,
       auction_description: expect.any(String),
       leadingprice: expect.stringMatching(/^\d+\.\d{2}$/),
       viewnum: expect.any(Number),
