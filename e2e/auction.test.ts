@@ -120,6 +120,24 @@ describe('a timed lot', () => {
     await shot(first, 'auction-won');
   });
 
+  it('shows the bid reply for its full time, and "刷新完成" after it', async () => {
+    const id = await newLot();
+    const page = await signedInPhone(suite, 1, { agreed: false, clock: new Date() });
+    await openLot(page, id);
+    await openKeypad(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.locator('.keyboard__submit').tap();
+    const reply = toast(page, '出价成功，您以100元领先');
+    await reply.waitFor();
+    // The card has reloaded the lot and its bids: only the reply's own time holds "刷新完成" back.
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await page.clock.runFor(1400);
+    expect(await reply.isVisible()).toBe(true);
+    expect(await toast(page, '刷新完成').count()).toBe(0);
+    await page.clock.runFor(200);
+    await toast(page, '刷新完成').waitFor();
+  });
+
   it('moves the end of a lot bid on in its last seconds', async () => {
     const id = await newLot({ end: 20 });
     const page = await signedInPhone(suite, 1, { agreed: false });
