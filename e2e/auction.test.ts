@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-import { signedInPhone, toast } from './helpers';
+import { isOp, signedInPhone, toast } from './helpers';
 import { INDEX, LOT, PAYMENT } from './routes';
 
 const suite = useSuite('auction', { reset: false });
@@ -215,8 +215,14 @@ describe('a timed lot', () => {
     await toast(page, '关注成功').waitFor();
     expect(await card(page).locator('img[alt="关注"]').count()).toBe(0);
 
+    const picture = page.waitForResponse((r) => isOp('cmpShareImg')(new URL(r.url())));
     await card(page).getByText('分享', { exact: true }).tap();
     await page.locator('.varnok-share-sheet').getByText('模拟分享 · 微信好友').waitFor();
+    const answered = await picture;
+    expect([answered.status(), answered.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)]);
+    await expect
+      .poll(() => page.locator('.varnok-share-sheet__img img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await screenshot(page, 'auction-share');
     expect(await hook(page, 'answerShareSheet', 'send')).toBe(true);
     await expect.poll(async () => (await lotState(3)).lot.sharenum).toBe(1);
