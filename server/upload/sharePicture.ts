@@ -49,6 +49,9 @@ export async function sharePicture(dataDir: string, origin: string, src: string)
 /** Answers operation `cmpShareImg` (`src`: the picture's address): the share copy, or not found. */
 export async function sendSharePicture(reply: FastifyReply, dataDir: string, origin: string, src: unknown): Promise<FastifyReply> {
   const svg = typeof src === 'string' ? await sharePicture(dataDir, origin, src) : null;
-  if (svg === null) return reply.callNotFound();
+  if (svg === null) {
+    reply.callNotFound();
+    return reply;
+  }
   return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(svg);
 }
