@@ -5,7 +5,10 @@ import { findSession, type Session } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { notSignedIn, ReplyError, type Envelope } from './envelope';
 import { readSid, sendCookies } from './cookies';
+import type { FormRecord } from './form';
+import type { PageRule } from './page';
 import { Params } from './params';
+import { PageSnapshots } from './stablePages';
 
 export type { Method };
 
@@ -39,6 +42,8 @@ export interface Flags {
   openToBlocked?: boolean;
   /** Refused without a session, before any parameter is read. */
   signedIn?: boolean;
+  /** A page-numbered list (pages counted as its handler reads them): later pages keep to the list as its first page found it. */
+  paged?: PageRule;
 }
 
 /** One entry of an API's table, its method and name taken from the contract. */
@@ -70,6 +75,9 @@ export function sessionOf(app: AppContext, req: FastifyRequest): Session | null 
   return sid ? findSession(app.db, app.clock, sid) : null;
 }
 
+const formOf = (values: unknown): FormRecord =>
+  values !== null && typeof values === 'object' && !Array.isArray(values) ? (values as FormRecord) : {};
+
 export interface Dispatcher {
   /** Runs the endpoint of that name with the decoded parameters. */
   run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Promise<Envelope>;
@@ -84,6 +92,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
     table.set(key, e);
   }
   const names = new Set(endpoints.map((e) => e.name));
+  const snapshots = new PageSnapshots(() => app.clock.nowMs());
 
   return {
     async run(req, reply, method, name, values) {
@@ -107,7 +116,11 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
         setCookie: (c) => void cookies.push(c),
         userId: session?.userId ?? null,
       };
-      const body = await endpoint.handle(ctx);
+      const body = endpoint.paged
+        ? await snapshots.page(session?.token ?? null, `${method} ${name}`, formOf(values), endpoint.paged, (p) =>
+            endpoint.handle({ ...ctx, params: p }),
+          )
+        : await endpoint.handle(ctx);
       if (cookies.length) sendCookies(reply, cookies);
       return body;
     },
