@@ -44,7 +44,7 @@ describe('yaoData', () => {
       is_company: 1,
       is_company_type: 1,
       signature: expect.any(String),
-      auction_img1: 'lot-vase.png',
+      auction_img1: 'lot-1-1.svg',
       freeship: 1,
       leadingprice: '9500.00',
       avatar: expect.stringMatching(/avatar-2\.png$/),
