@@ -733,22 +733,29 @@ function carving(pen: Pen, title: string): string {
 
 type Draw = (pen: Pen, title: string) => string;
 
-/** The object a title names, in the order the words decide it. */
-const MOTIFS: [RegExp, Draw][] = [
-  [/邮票|猴票|邮/, stamp],
-  [/通宝|大钱|银币|银元|袁大头|壹圆|钱币/, coin],
-  [/油画|水彩/, framed],
-  [/扇面|立轴|镜心|图|画|书|楷|隶|联|心经|唐诗|福字|横幅|手卷/, scroll],
-  [/手串|念珠/, beads],
-  [/翡翠|玉|玛瑙|南红|平安扣|镯/, jade],
-  [/壶|紫砂/, teapot],
-  [/炉/, censer],
-  [/砚/, inkstone],
-  [/笔筒|雕|印章|笔架|摆件/, carving],
-  [/纸|笔|墨/, studio],
-  [/碗|盘|碟|盏|杯|茶具/, vessel],
-  [/瓶|罐|尊|珐琅/, vase],
-];
+/** The objects a title can name, in the order the words decide it. */
+const MOTIFS = {
+  stamp: [/邮票|猴票|邮/, stamp],
+  coin: [/通宝|大钱|银币|银元|袁大头|壹圆|钱币/, coin],
+  framed: [/油画|水彩/, framed],
+  scroll: [/扇面|立轴|镜心|图|画|书|楷|隶|联|心经|唐诗|福字|横幅|手卷/, scroll],
+  beads: [/手串|念珠/, beads],
+  jade: [/翡翠|玉|玛瑙|南红|平安扣|镯/, jade],
+  teapot: [/壶|紫砂/, teapot],
+  censer: [/炉/, censer],
+  inkstone: [/砚/, inkstone],
+  carving: [/笔筒|雕|印章|笔架|摆件/, carving],
+  studio: [/纸|笔|墨/, studio],
+  vessel: [/碗|盘|碟|盏|杯|茶具/, vessel],
+  vase: [/瓶|罐|尊|珐琅/, vase],
+} satisfies Record<string, [RegExp, Draw]>;
+
+export type Motif = keyof typeof MOTIFS;
+
+/** The object a lot's picture shows; a vase when the title names none. */
+export function motifOf(title: string): Motif {
+  return (Object.keys(MOTIFS) as Motif[]).find((m) => MOTIFS[m][0].test(title)) ?? 'vase';
+}
 
 /** Closer looks for a lot's further pictures: the middle, the top, the foot, the left, the right. */
 const CLOSE_UPS = [
@@ -762,7 +769,7 @@ const CLOSE_UPS = [
 /** The SVG text of a lot's picture number `view`; a second view is a closer look on another backdrop. */
 export function lotPicture(lot: PictureLot, view = 0): string {
   const pen = penOf(lot.id * 7919 + view * 104729);
-  const draw = MOTIFS.find(([words]) => words.test(lot.title))?.[1] ?? vase;
+  const draw = MOTIFS[motifOf(lot.title)][1];
   const back = backdrop(pen, BACKDROPS[(lot.id + view * 3) % BACKDROPS.length]);
   const object = draw(pen, lot.title);
   const zoom = view === 0 ? '' : ` transform="${CLOSE_UPS[(view - 1) % CLOSE_UPS.length]}"`;
