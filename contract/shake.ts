@@ -30,7 +30,10 @@ export interface YaoData {
 }
 
 /** A lot the user drew (a row of operation `yaoList`). */
-export type DrawnLot = Pick<ListLot, 'type' | 'auction_add_date' | 'auction_img1' | 'end_time' | 'auction_description' | 'leadingprice' | 'viewnum'> & {
+export type DrawnLot = Pick<
+  ListLot,
+  'type' | 'auction_add_date' | 'auction_img1' | 'end_time' | 'stock' | 'auction_description' | 'leadingprice' | 'viewnum'
+> & {
   auction_id: number;
 };
 

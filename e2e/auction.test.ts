@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
-import { signedInPhone, toast } from './helpers';
+import { isOp, signedInPhone, toast } from './helpers';
 import { INDEX, LOT, PAYMENT } from './routes';
 
 const suite = useSuite('auction', { reset: false });
@@ -120,6 +120,24 @@ describe('a timed lot', () => {
     await shot(first, 'auction-won');
   });
 
+  it('shows the bid reply for its full time, and "刷新完成" after it', async () => {
+    const id = await newLot();
+    const page = await signedInPhone(suite, 1, { agreed: false, clock: new Date() });
+    await openLot(page, id);
+    await openKeypad(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.locator('.keyboard__submit').tap();
+    const reply = toast(page, '出价成功，您以100元领先');
+    await reply.waitFor();
+    // The card has reloaded the lot and its bids: only the reply's own time holds "刷新完成" back.
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await page.clock.runFor(1400);
+    expect(await reply.isVisible()).toBe(true);
+    expect(await toast(page, '刷新完成').count()).toBe(0);
+    await page.clock.runFor(200);
+    await toast(page, '刷新完成').waitFor();
+  });
+
   it('moves the end of a lot bid on in its last seconds', async () => {
     const id = await newLot({ end: 20 });
     const page = await signedInPhone(suite, 1, { agreed: false });
@@ -197,8 +215,14 @@ describe('a timed lot', () => {
     await toast(page, '关注成功').waitFor();
     expect(await card(page).locator('img[alt="关注"]').count()).toBe(0);
 
+    const picture = page.waitForResponse((r) => isOp('cmpShareImg')(new URL(r.url())));
     await card(page).getByText('分享', { exact: true }).tap();
     await page.locator('.varnok-share-sheet').getByText('模拟分享 · 微信好友').waitFor();
+    const answered = await picture;
+    expect([answered.status(), answered.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)]);
+    await expect
+      .poll(() => page.locator('.varnok-share-sheet__img img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await screenshot(page, 'auction-share');
     expect(await hook(page, 'answerShareSheet', 'send')).toBe(true);
     await expect.poll(async () => (await lotState(3)).lot.sharenum).toBe(1);

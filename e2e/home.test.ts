@@ -49,6 +49,36 @@ describe('the Home tab', () => {
     expect(await roomCards().count()).toBe(3);
   });
 
+  it('keeps the feed as page 1 found it: lots published and one ended before page 2 neither repeat nor hide a lot', async () => {
+    const newLot = (end: number) =>
+      suite.standIn.control<{ id: number }>('POST', 'auction/lot', { start: -60, end, firstprice: 100, addprice: 10 });
+    const ending = (await newLot(30)).id;
+    await suite.open({ user: 1 });
+    await expect.poll(() => lotCards().count()).toBe(10);
+    const ids = () => lotCards().evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-lot'))));
+    const page1 = await ids();
+    expect(page1[0]).toBe(ending);
+    // Page 2 as the list stands before the changes, read by another session.
+    const { sid } = await suite.standIn.session(1);
+    const res = await fetch(`${suite.standIn.base}/live/index.php?op=dListNew&page=2&userId=1`, { headers: { cookie: `sid=${sid}` } });
+    const page2 = ((await res.json()) as { ret: { id: number }[] }).ret.map((l) => l.id);
+    expect(page2).toHaveLength(10);
+
+    // Two new lots and one ended: read by position, page 2 would start with the last lot of page 1.
+    await suite.standIn.control('POST', 'clock', { offset: 60 });
+    await newLot(3600);
+    const published = (await newLot(3600)).id;
+    await scrollHome(100_000);
+    await expect.poll(() => lotCards().count()).toBe(20);
+    expect(await ids()).toEqual([...page1, ...page2]);
+
+    // A pull-down reads page 1 afresh.
+    await scrollHome(-100_000);
+    await pullDown(suite.page, 200, 300);
+    await expect.poll(async () => (await ids())[0]).toBe(published);
+    expect(await ids()).not.toContain(ending);
+  });
+
   it('地摊 scrolls to the feed, and a pull-down reloads it', async () => {
     await suite.open({ user: 1 });
     await lotCards().first().waitFor();

@@ -163,7 +163,8 @@ describe('shake to discover', () => {
 
   it('lists the lots drawn in the last day with their labels', async () => {
     await openSignedIn();
-    await drawOnServer([11]);
+    // An ended timed lot, and a fixed-price lot in stock (which has no end time).
+    await drawOnServer([15, 11]);
     await openShake();
     await page.tap(inTop(SHAKE, '.shake__bar-item:has-text("我摇到的")'));
     await page.locator(inTop(SHAKE_LIST, '[data-lot]')).first().waitFor();
@@ -174,6 +175,7 @@ describe('shake to discover', () => {
     expect(tiles).toEqual([
       [1, '拍卖中'],
       [11, '已截拍'],
+      [15, '拍卖中'],
     ]);
     await shot('shake-list', SHAKE_LIST);
 

@@ -14,6 +14,20 @@ it('opens on the sign-in page', async () => {
   await screenshot(suite.page, 'sign-in');
 });
 
+it('gives the browser its icon: nothing the start asks for is missing', async () => {
+  const missing: string[] = [];
+  const page = await suite.open({
+    agreed: false,
+    ready: null,
+    before: (p) => p.on('response', (r) => r.status() >= 400 && missing.push(r.url())),
+  });
+  await page.waitForSelector(onTop(LOGIN));
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await page.request.get(new URL(href!, page.url()).href);
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)]);
+  expect(missing).toEqual([]);
+});
+
 it('shows the Home tab with a stored session, and the tabs switch', async () => {
   const requests: string[] = [];
   await suite.open({ user: 1, agreed: false, ready: null, before: (page) => page.on('request', (r) => requests.push(new URL(r.url()).pathname)) });

@@ -134,6 +134,8 @@ describe('the shop page', () => {
     await openShop(BAODING);
     await suite.page.tap(inTop(SHOP, '.shop__qr'));
     await suite.page.waitForSelector(onTop('/pages/Webview/Webview'));
+    // The route gives no title: the page shows none, never its route.
+    expect(await suite.page.locator(onTop('/pages/Webview/Webview')).innerText()).not.toContain('/pages/');
     const src = (await stack(suite.page)).at(-1)!.query.src;
     expect(src).toBe(`${suite.standIn.base}/live/index.php?op=qrcode&seller_id=${BAODING}`);
     const qr = await fetch(src);

@@ -5,7 +5,7 @@ import { Canvas } from '../server/seed/pictures';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
 import { webmClip } from './webm';
-import { noLoading, signedInPhone, stack, toast } from './helpers';
+import { noLoading, signedInPhone, stack, stackRoutes, toast } from './helpers';
 import { ADDR_LIST, INDEX, ORDER, SHOP, YKJ_LOT, YKJ_PUBLISH, YKJ_SUBMIT } from './routes';
 
 /** Seeded fixed-price lots: 12.50 with 500 in stock (seller 6), 880 with 3 (seller 3), sold out (seller 4). */
@@ -251,8 +251,14 @@ describe('a buyer', () => {
     expect((await stack(page)).at(-1)?.query).toEqual({ orderId: String(made[0].id) });
     await screenshot(page, 'ykj-order-route');
 
+    // Back on the spent submission page, a second tap makes no second order.
     await page.goBack();
     await top(page, YKJ_SUBMIT).waitFor();
+    await submit.locator('.submit-order__submit').tap();
+    await toast(page, '订单已提交，请勿重复提交').waitFor();
+    expect(await stackRoutes(page)).not.toContain(ORDER);
+    expect(creates).toHaveLength(1);
+    expect(await orders(7)).toHaveLength(1);
     await page.goBack();
     await top(page, YKJ_LOT).locator('.ykj-detail__stock', { hasText: '库存 497件 已售 39 件' }).waitFor();
   });

@@ -40,7 +40,7 @@ describe('joinList', () => {
       auction_title: expect.any(String),
       auction_description: expect.any(String),
       auction_add_date: expect.stringMatching(/^\d{8}$/),
-      auction_img1: expect.stringMatching(/\.png$/),
+      auction_img1: expect.stringMatching(/^lot-\d+-1\.svg$/),
       leadingprice: expect.stringMatching(/^\d+\.\d{2}$/),
       viewnum: expect.any(Number),
       avatar: expect.stringMatching(/\/data\/upload\/shop\/avatar\/.+\.png$/),
@@ -116,6 +116,6 @@ describe('userfooterList', () => {
 
   it('sends the lot rows with their own id', async () => {
     const [lot] = await ret<Record<string, unknown>[]>('userfooterList&auction_id_str=2');
-    expect(lot).toMatchObject({ id: 2, type: 0, seller_name: '墨香斋', auction_img1: 'lot-scroll.png' });
+    expect(lot).toMatchObject({ id: 2, type: 0, seller_name: '墨香斋', auction_img1: 'lot-2-1.svg' });
   });
 });

@@ -1,4 +1,4 @@
-import { avatarUrl, money } from '../auction/lots';
+import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
 import type { AucItem } from '../catalogue/lotItems';
 import type { Db } from '../db/database';
 
@@ -24,7 +24,7 @@ export interface FollowedShop {
 }
 
 const LOT_FIELDS = `a.type, a.auction_title, a.auction_description, a.auction_add_date, a.auction_img1,
-  a.leadingprice, a.viewnum, u.avatar, u.nickname AS seller_name`;
+  ${LIST_PRICE} AS leadingprice, a.viewnum, u.avatar, u.nickname AS seller_name`;
 
 type Row<T> = Omit<T, 'leadingprice'> & { leadingprice: number };
 

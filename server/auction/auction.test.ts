@@ -167,8 +167,8 @@ describe('auctionDetail', () => {
       leadingprice: '9500.00',
       reserveprice: '12000.00',
       img: [
-        { auction_img: 'lot-vase.png', video_url: '' },
-        { auction_img: 'lot-vase-2.png', video_url: '' },
+        { auction_img: 'lot-1-1.svg', video_url: '' },
+        { auction_img: 'lot-1-2.svg', video_url: '' },
       ],
     });
     expect((ret.auction.like as { user_id: number }[]).map((l) => l.user_id)).toEqual([3, 7, 6]);
@@ -229,6 +229,6 @@ describe('likes, follows, sharing, appraisal and the other lots', () => {
     expect(ids).not.toContain(1);
     expect(gone.length).toBeGreaterThan(0);
     for (const id of gone) expect(ids).not.toContain(id);
-    expect(ret.other[0].auction_img1).toMatch(/^http:\/\/.+\/data\/upload\/shop\/auction\/\d{8}\/lot-.+\.png$/);
+    expect(ret.other[0].auction_img1).toMatch(/^http:\/\/.+\/data\/upload\/shop\/auction\/\d{8}\/lot-\d+-1\.svg$/);
   });
 });

@@ -49,7 +49,7 @@ describe('dListNew', () => {
     for (let page = 1; page <= 3; page++) rows.push(...(await op<Row[]>(`op=dListNew&userId=1&page=${page}`)));
     const lot1 = rows.find((r) => r.id === 1);
     expect(lot1).toMatchObject({ type: 0, seller_name: '青花小筑', leadingprice: '9500.00' });
-    expect(lot1?.auction_img1).toMatch(/^http:\/\/[^/]+\/data\/upload\/shop\/auction\/\d{8}\/lot-vase\.png$/);
+    expect(lot1?.auction_img1).toMatch(/^http:\/\/[^/]+\/data\/upload\/shop\/auction\/\d{8}\/lot-1-1\.svg$/);
     const picture = await t.server.inject({ url: new URL(lot1!.auction_img1).pathname });
     expect(picture.statusCode).toBe(200);
     // A lot without bids shows its start price.

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { avatarUrl, listPrice, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
+import { avatarUrl, LIST_PRICE, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
 
 // Paged lot lists of the operation API. The server picks the page size; pages count from 1.
 
@@ -7,7 +7,7 @@ export const FEED_PAGE_SIZE = 10;
 
 /** Timed lots not yet ended and fixed-price lots in stock, drafts left out. */
 
-type FeedRow = LotRow & { seller_name: string; seller_avatar: string };
+type FeedRow = LotRow & { list_price: number; seller_name: string; seller_avatar: string };
 
 /** `aucItem`: a lot row of the feeds and lists. */
 export interface AucItem {
@@ -32,7 +32,7 @@ function aucItem(r: FeedRow, origin: string): AucItem {
     seller_id: r.seller_id,
     auction_title: r.auction_title,
     auction_img1: lotImgUrl(origin, r),
-    leadingprice: listPrice(r),
+    leadingprice: money(r.list_price),
     start_time: r.start_time,
     end_time: r.end_time,
     avatar: avatarUrl(origin, r.seller_avatar),
@@ -43,7 +43,7 @@ function aucItem(r: FeedRow, origin: string): AucItem {
 function lotPage(db: Db, where: string, values: Record<string, number>, page: number, origin: string): AucItem[] {
   const rows = db
     .prepare(
-      `SELECT a.*, u.nickname AS seller_name, u.avatar AS seller_avatar
+      `SELECT a.*, ${LIST_PRICE} AS list_price, u.nickname AS seller_name, u.avatar AS seller_avatar
        FROM auctions a JOIN users u ON u.id = a.seller_id
        WHERE ${where}
        ORDER BY a.add_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,

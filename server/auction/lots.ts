@@ -43,10 +43,8 @@ export interface BidRow {
 export const ON_SALE = `a.is_draft = 0
   AND ((a.type = 0 AND a.end_time > @now AND a.yikoujia_end = 0) OR (a.type = 1 AND a.stock > 0))`;
 
-/** The price a list shows: the leading bid, or the start price while nobody has bid. */
-export function listPrice(lot: Pick<LotRow, 'leadingprice' | 'firstprice'>): string {
-  return money(lot.leadingprice || lot.firstprice);
-}
+/** The price every lot list shows (alias `a`): the leading bid, or the start price while nobody has bid. */
+export const LIST_PRICE = 'CASE WHEN a.leadingprice > 0 THEN a.leadingprice ELSE a.firstprice END';
 
 const sql = statements((db) => ({
   lot: db.prepare<[number], LotRow>('SELECT * FROM auctions WHERE id = ? AND is_draft = 0'),
@@ -173,18 +171,18 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
 export function otherLots(db: Db, lot: LotRow, now: number, origin: string): OtherLot[] {
   const rows = db
     .prepare(
-      `SELECT a.* FROM auctions a
+      `SELECT a.*, ${LIST_PRICE} AS list_price FROM auctions a
        WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
        ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
     )
-    .all({ seller: lot.seller_id, id: lot.id, now }) as LotRow[];
+    .all({ seller: lot.seller_id, id: lot.id, now }) as (LotRow & { list_price: number })[];
   return rows.map((r) => ({
     id: r.id,
     type: r.type,
     auction_title: r.auction_title,
     // Both spellings: the timed-lot page reads the camelCase one, the fixed-price page the other.
-    leadingPrice: listPrice(r),
-    leadingprice: listPrice(r),
+    leadingPrice: money(r.list_price),
+    leadingprice: money(r.list_price),
     addDate: r.auction_add_date,
     // A complete address: the lot-image rule keeps an address on the video host as it is.
     auction_img1: lotImgUrl(origin, r),

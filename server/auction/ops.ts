@@ -11,7 +11,8 @@ import { followedFeed, homeFeed, sellerFeed } from './feeds';
 import { aucRecord, findLot } from './lots';
 
 /** The feeds read a page below 1 as the first. */
-const feedPage = (params: Params) => pageOf(params, { clamp: true });
+const FEED_PAGES = { clamp: true } as const;
+const feedPage = (params: Params) => pageOf(params, FEED_PAGES);
 
 /** Result-code replies: `code` 200 done, 400 refused with `err`. */
 const coded = {
@@ -67,12 +68,14 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // The home feed: lots on sale, newest first.
   route(endpoint('op', 'GET', 'dListNew'), {
+    paged: FEED_PAGES,
     handle({ app, params, origin }) {
       return ok(homeFeed(app.db, origin, app.clock.now(), feedPage(params)));
     },
   }),
   // Lots on sale of the shops the user follows, and the user's unread messages.
   route(endpoint('op', 'GET', 'guanzhuList'), {
+    paged: FEED_PAGES,
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const auction = followedFeed(app.db, origin, app.clock.now(), userId, feedPage(params));
@@ -81,6 +84,7 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // Every published lot of one seller, newest first.
   route(endpoint('op', 'GET', 'sellerList'), {
+    paged: FEED_PAGES,
     handle({ app, params, origin }) {
       const feed = sellerFeed(app.db, origin, params.int('sellerId'), feedPage(params));
       return feed ? ok(feed) : refused('卖家不存在');

@@ -1,4 +1,4 @@
-import { money } from '../auction/lots';
+import { LIST_PRICE, money } from '../auction/lots';
 import type { AucItem } from '../catalogue/lotItems';
 import type { Db } from '../db/database';
 
@@ -9,7 +9,7 @@ export type BargainLot = Pick<AucItem, 'id' | 'type' | 'auction_add_date' | 'auc
 export function bargainLots(db: Db, now: number): BargainLot[] {
   const rows = db
     .prepare(
-      `SELECT a.id, a.type, a.auction_add_date, a.auction_img1, a.leadingprice, a.viewnum,
+      `SELECT a.id, a.type, a.auction_add_date, a.auction_img1, ${LIST_PRICE} AS leadingprice, a.viewnum,
          (SELECT COUNT(*) FROM auction_likes l WHERE l.auction_id = a.id) AS likenum
        FROM bargain_lots b JOIN auctions a ON a.id = b.auction_id
        WHERE a.is_draft = 0

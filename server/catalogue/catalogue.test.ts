@@ -64,7 +64,7 @@ describe('cateDetail', () => {
       auction_title: expect.any(String),
       auction_description: expect.any(String),
       auction_add_date: expect.stringMatching(/^\d{8}$/),
-      auction_img1: expect.stringMatching(/\.png$/),
+      auction_img1: expect.stringMatching(/^lot-\d+-1\.svg$/),
       end_time: expect.any(Number),
       stock: expect.any(Number),
       leadingprice: expect.stringMatching(/^\d+\.\d{2}$/),

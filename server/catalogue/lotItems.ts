@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { avatarUrl, money, ON_SALE } from '../auction/lots';
+import { avatarUrl, LIST_PRICE, money, ON_SALE } from '../auction/lots';
 import { containsPattern } from './like';
 
 /** `aucItem`: a lot row of the feeds and lists; the picture is a date folder and a file name. */
@@ -51,7 +51,7 @@ function selectItems(
   const rows = db
     .prepare(
       `SELECT a.id, a.type, a.auction_title, a.auction_description, a.auction_add_date, a.auction_img1, a.end_time,
-         a.stock, a.leadingprice, a.viewnum,
+         a.stock, ${LIST_PRICE} AS leadingprice, a.viewnum,
          (SELECT COUNT(*) FROM auction_likes l WHERE l.auction_id = a.id) AS likenum,
          a.seller_id, u.nickname AS seller_name, u.avatar
        FROM auctions a JOIN users u ON u.id = a.seller_id

@@ -32,6 +32,7 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // A top-level category lists the lots of its sub-categories; a page past the end is an empty list.
   route(endpoint('op', 'GET', 'cateDetail'), {
+    paged: { first: 1 },
     handle({ app, params, origin }) {
       const ids = categoryWithSubs(app.db, params.int('cate_1'));
       const page = pageOf(params);

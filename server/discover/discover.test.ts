@@ -109,7 +109,7 @@ describe('zListNew', () => {
 
   it('gives each card its lot count, figures and up to three pictures', async () => {
     const [first] = await ret<Topic[]>('zListNew&page=1&type=');
-    expect(first).toMatchObject({ id: 1, topic_name: '青花雅集专场', topic_num: 3, topic_img: 'topic-1.png' });
+    expect(first).toMatchObject({ id: 1, topic_name: '青花雅集专场', topic_num: 3, topic_img: 'topic-1.svg' });
     expect(first.auction).toHaveLength(3);
     expect(first.topic_like).toBe(t.db.prepare('SELECT COUNT(*) FROM auction_likes WHERE auction_id IN (1, 201, 202)').pluck().get());
     expect(first.topic_price).toBe(t.db.prepare('SELECT COUNT(*) FROM bids WHERE auction_id IN (1, 201, 202)').pluck().get());

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { NewListing, NewLot, PickedLot } from '../../contract/discover';
 import type { Db } from '../db/database';
-import { avatarUrl, money, ON_SALE } from '../auction/lots';
+import { avatarUrl, LIST_PRICE, money, ON_SALE } from '../auction/lots';
 
 export const NEW_LISTINGS_PAGE_SIZE = 5;
 
@@ -57,7 +57,7 @@ export function pickedLots(db: Db, origin: string, now: number): PickedLot[] {
   const rows = db
     .prepare(
       `SELECT a.id, a.type, u.avatar, u.nickname, a.auction_add_date, a.auction_img1, a.auction_description,
-         MAX(a.leadingprice, a.firstprice) AS leadingprice,
+         ${LIST_PRICE} AS leadingprice,
          (SELECT COUNT(DISTINCT b.user_id) FROM bids b WHERE b.auction_id = a.id) AS record,
          a.viewnum,
          (SELECT COUNT(*) FROM auction_likes l WHERE l.auction_id = a.id) AS likenum

@@ -18,6 +18,7 @@ export const endpoints: Endpoint<'op'>[] = [
     },
   }),
   route(endpoint('op', 'GET', 'discoverNew'), {
+    paged: { first: 1 },
     handle({ app, params, origin }) {
       return ok(newListings(app.db, origin, app.clock.now(), pageOf(params)));
     },
@@ -29,6 +30,7 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // type empty: running sales; "history": past ones.
   route(endpoint('op', 'GET', 'zListNew'), {
+    paged: { first: 1 },
     handle({ app, params }) {
       const type = params.optText('type') ?? '';
       if (type !== '' && type !== 'history') throw badParam('type');
@@ -43,6 +45,7 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // type "news": the newly joined shops; otherwise the star shops.
   route(endpoint('op', 'GET', 'dpList'), {
+    paged: { first: 1 },
     handle({ app, params, origin }) {
       const type = params.optText('type') ?? '';
       if (type !== '' && type !== 'news') throw badParam('type');

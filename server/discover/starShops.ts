@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { avatarUrl, money } from '../auction/lots';
+import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
 
 /** A running timed lot on a shop card; prices in yuan. */
 export interface ShopLot {
@@ -56,7 +56,7 @@ function runningLots(db: Db, sellerId: number, now: number): ShopLot[] {
   const rows = db
     .prepare(
       `SELECT a.id, a.auction_add_date, a.auction_img1, a.auction_description,
-         MAX(a.leadingprice, a.firstprice) AS leadingprice,
+         ${LIST_PRICE} AS leadingprice,
          (SELECT COUNT(*) FROM auction_likes l WHERE l.auction_id = a.id) AS likenum,
          a.viewnum, a.firstprice, a.addprice, a.cashprice
        FROM auctions a

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { money } from '../auction/lots';
+import { LIST_PRICE, money } from '../auction/lots';
 
 /** `topic`: a special sale as the list and the detail send it. */
 export interface Topic {
@@ -82,7 +82,7 @@ export function openTopic(db: Db, topicId: number, viewerId: number): TopicDetai
     const lots = db
       .prepare(
         `SELECT tl.id, a.id AS auction_id, a.auction_add_date, a.auction_img1, a.auction_title,
-           MAX(a.leadingprice, a.firstprice) AS leadingprice,
+           ${LIST_PRICE} AS leadingprice,
            EXISTS (SELECT 1 FROM auction_likes l WHERE l.auction_id = a.id AND l.user_id = @viewer) AS islike,
            a.end_time
          FROM topic_lots tl JOIN auctions a ON a.id = tl.auction_id

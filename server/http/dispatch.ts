@@ -6,7 +6,10 @@ import type { AppContext } from '../context';
 import { notSignedIn, ReplyError, type Envelope } from './envelope';
 import { readSid, sendCookies } from './cookies';
 import { noStore, refuseCrossSite } from './crossSite';
+import type { FormRecord } from './form';
+import type { PageRule } from './page';
 import { Params } from './params';
+import { PageSnapshots } from './stablePages';
 
 export type { Method };
 
@@ -43,6 +46,8 @@ export interface Flags {
    * `no-store`. Every POST entry is taken as one; a GET operation that changes state sets it.
    */
   changesState?: boolean;
+  /** A page-numbered list (pages counted as its handler reads them): later pages keep to the list as its first page found it. */
+  paged?: PageRule;
 }
 
 export const changesState = (endpoint: Endpoint) => endpoint.changesState ?? endpoint.method === 'POST';
@@ -87,6 +92,8 @@ export function activeSession(app: AppContext, sid: string | undefined): Session
   return session;
 }
 
+const formOf = (values: unknown): FormRecord =>
+  values !== null && typeof values === 'object' && !Array.isArray(values) ? (values as FormRecord) : {};
 export interface Dispatcher {
   /** Runs the endpoint of that name with the decoded parameters. */
   run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Promise<Envelope>;
@@ -101,6 +108,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
     table.set(key, e);
   }
   const names = new Set(endpoints.map((e) => e.name));
+  const snapshots = new PageSnapshots(() => app.clock.nowMs());
 
   return {
     async run(req, reply, method, name, values) {
@@ -128,7 +136,11 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
         setCookie: (c) => void cookies.push(c),
         userId: session?.userId ?? null,
       };
-      const body = await endpoint.handle(ctx);
+      const body = endpoint.paged
+        ? await snapshots.page(session?.token ?? null, `${method} ${name}`, formOf(values), endpoint.paged, (p) =>
+            endpoint.handle({ ...ctx, params: p }),
+          )
+        : await endpoint.handle(ctx);
       if (cookies.length) sendCookies(reply, cookies);
       return body;
     },

@@ -17,6 +17,7 @@ import * as shop from '../shop/ops';
 import * as signin from '../signin/ops';
 import * as users from '../users/ops';
 import * as ykj from '../ykj/ops';
+import { sendSharePicture } from '../upload/sharePicture';
 
 /** The operation API: each domain's table, from its `ops.ts`. */
 export const operations: Endpoint[] = [
@@ -50,6 +51,7 @@ export function registerOperations(server: FastifyInstance, app: AppContext): vo
       const op = values.op ?? query.op;
       if (op === undefined || op === '') throw missingParam('op');
       if (typeof op !== 'string') throw badParam('op');
+      if (method === 'GET' && op === 'cmpShareImg') return sendSharePicture(reply, app.dataDir, app.origin, values.src);
       const page = method === 'GET' ? shop.pages.get(op) : undefined;
       if (page) {
         const origin = app.origin;

@@ -27,6 +27,7 @@ const reply = (outcome: Outcome) => ('refused' in outcome ? refused(outcome.refu
 export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'orderList'), {
     signedIn: true,
+    paged: { first: 0 },
     handle({ app, params, userId, origin }) {
       return ok(listOrders(app.db, listQuery(params, userId), app.clock.now(), origin));
     },

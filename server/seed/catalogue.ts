@@ -128,14 +128,12 @@ const listed: ListedLot[] = [
 /** Paintings and calligraphy: with the demo lots, two pages of 书画. */
 export const catalogueLots: DemoLot[] = listed.map((l, i): DemoLot => {
   const id = 101 + i;
-  const picture = l.cate === 11 ? 'lot-scroll.png' : l.cate === 12 ? 'lot-couplet.png' : 'lot-painting.png';
   const base = {
     id,
     seller: l.seller,
     cate: l.cate,
     title: l.title,
     description: `${l.title}，品相完好，来源清晰，支持七天无理由退货。`,
-    pictures: [picture],
     addedAgo: 4 * DAY + i * HOUR,
     jingxuan: l.jingxuan,
     isReturn: true,

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Db } from '../db/database';
 import { uploadDir } from '../upload/paths';
 import type { DemoLot } from './demo';
-import { Canvas, pictures } from './pictures';
+import { saleCover } from './lotPictures';
+import { Canvas } from './pictures';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -37,7 +38,7 @@ const intros: Record<number, string> = {
   121: '拾遗斋收藏旧物杂项，木雕、文房、老物件。',
 };
 
-type LotSpec = Pick<DemoLot, 'id' | 'seller' | 'cate' | 'title' | 'pictures' | 'firstprice' | 'bids'> & {
+type LotSpec = Pick<DemoLot, 'id' | 'seller' | 'cate' | 'title' | 'firstprice' | 'bids'> & {
   end: number;
   addedAgo?: number;
 };
@@ -53,7 +54,6 @@ const timed = (l: LotSpec): DemoLot => {
     cate: l.cate,
     title: l.title,
     description: `${l.title}，专场拍品，品相完好，来源清晰。`,
-    pictures: l.pictures,
     addedAgo,
     start: -addedAgo + HOUR,
     end: l.end,
@@ -72,58 +72,57 @@ interface DemoTopic {
   /** The end relative to the seeding moment. */
   end: number;
   views: number;
-  /** Drawn from the picture of this lot. */
-  cover: string;
+  /** The first one's picture is the cover. */
   lots: number[];
 }
 
 const topics: DemoTopic[] = [
-  { id: 1, name: '青花雅集专场', des: '明清青花精品汇集，器形端庄、发色浓艳，藏家不可错过。', end: 2 * HOUR, views: 326, cover: 'lot-vase.png', lots: [1, 201, 202] },
-  { id: 2, name: '和田玉精品专场', des: '新疆和田籽料与翡翠小件，附国检证书。', end: 6 * HOUR, views: 214, cover: 'lot-disc.png', lots: [203, 204] },
-  { id: 3, name: '紫砂文房夜拍', des: '宜兴紫砂与文房四宝，夜间开拍，低价起拍。', end: 10 * HOUR, views: 158, cover: 'lot-teapot.png', lots: [205, 206, 207] },
-  { id: 4, name: '古钱银元专场', des: '历代古钱与近代银元，一品一图，包老包真。', end: 20 * HOUR, views: 97, cover: 'lot-silver.png', lots: [208, 209] },
-  { id: 5, name: '粉彩瓷器周末专场', des: '民国粉彩茶具与摆件，画工细腻，釉面莹润。', end: DAY + 4 * HOUR, views: 133, cover: 'lot-teaset.png', lots: [210, 211] },
-  { id: 6, name: '铜器香炉专场', des: '铜炉、铜佛与掐丝珐琅，包浆自然。', end: 2 * DAY, views: 76, cover: 'lot-censer.png', lots: [212, 213] },
-  { id: 7, name: '翡翠手镯臻品', des: '冰种、糯种翡翠手镯，圈口齐全。', end: 3 * DAY, views: 188, cover: 'lot-bangle.png', lots: [214, 215, 216] },
-  { id: 8, name: '木雕摆件专场', des: '红木、黄杨木雕摆件，刀工流畅。', end: 5 * DAY, views: 64, cover: 'lot-carving.png', lots: [217, 218] },
-  { id: 9, name: '紫砂壶精品回顾', des: '全手工紫砂壶专场，已圆满落槌。', end: -DAY, views: 412, cover: 'lot-teapot.png', lots: [5, 219] },
-  { id: 10, name: '铜胎珐琅专场', des: '清代铜胎掐丝珐琅器，已结束。', end: -2 * DAY, views: 287, cover: 'lot-censer.png', lots: [6, 220] },
-  { id: 11, name: '翡翠手镯专场', des: '缅甸翡翠手镯，已结束。', end: -6 * HOUR, views: 351, cover: 'lot-bangle.png', lots: [7] },
-  { id: 12, name: '邮票钱币专场', des: '猴票、古钱与银元，已结束。', end: -DAY, views: 266, cover: 'lot-stamp.png', lots: [11, 221] },
-  { id: 13, name: '早春书房雅玩', des: '砚台、毛笔与文房小件，已结束。', end: -4 * DAY, views: 143, cover: 'lot-inkstone.png', lots: [222, 223] },
-  { id: 14, name: '瓷器老货专场', des: '老瓷器小件，已结束。', end: -6 * DAY, views: 119, cover: 'lot-vase-2.png', lots: [224] },
-  { id: 15, name: '当代工艺小品', des: '当代手工艺小品，已结束。', end: -8 * DAY, views: 88, cover: 'lot-beads.png', lots: [225] },
+  { id: 1, name: '青花雅集专场', des: '明清青花精品汇集，器形端庄、发色浓艳，藏家不可错过。', end: 2 * HOUR, views: 326, lots: [1, 201, 202] },
+  { id: 2, name: '和田玉精品专场', des: '新疆和田籽料与翡翠小件，附国检证书。', end: 6 * HOUR, views: 214, lots: [203, 204] },
+  { id: 3, name: '紫砂文房夜拍', des: '宜兴紫砂与文房四宝，夜间开拍，低价起拍。', end: 10 * HOUR, views: 158, lots: [205, 206, 207] },
+  { id: 4, name: '古钱银元专场', des: '历代古钱与近代银元，一品一图，包老包真。', end: 20 * HOUR, views: 97, lots: [208, 209] },
+  { id: 5, name: '粉彩瓷器周末专场', des: '民国粉彩茶具与摆件，画工细腻，釉面莹润。', end: DAY + 4 * HOUR, views: 133, lots: [210, 211] },
+  { id: 6, name: '铜器香炉专场', des: '铜炉、铜佛与掐丝珐琅，包浆自然。', end: 2 * DAY, views: 76, lots: [212, 213] },
+  { id: 7, name: '翡翠手镯臻品', des: '冰种、糯种翡翠手镯，圈口齐全。', end: 3 * DAY, views: 188, lots: [214, 215, 216] },
+  { id: 8, name: '木雕摆件专场', des: '红木、黄杨木雕摆件，刀工流畅。', end: 5 * DAY, views: 64, lots: [217, 218] },
+  { id: 9, name: '紫砂壶精品回顾', des: '全手工紫砂壶专场，已圆满落槌。', end: -DAY, views: 412, lots: [5, 219] },
+  { id: 10, name: '铜胎珐琅专场', des: '清代铜胎掐丝珐琅器，已结束。', end: -2 * DAY, views: 287, lots: [6, 220] },
+  { id: 11, name: '翡翠手镯专场', des: '缅甸翡翠手镯，已结束。', end: -6 * HOUR, views: 351, lots: [7] },
+  { id: 12, name: '邮票钱币专场', des: '猴票、古钱与银元，已结束。', end: -DAY, views: 266, lots: [11, 221] },
+  { id: 13, name: '早春书房雅玩', des: '砚台、毛笔与文房小件，已结束。', end: -4 * DAY, views: 143, lots: [222, 223] },
+  { id: 14, name: '瓷器老货专场', des: '老瓷器小件，已结束。', end: -6 * DAY, views: 119, lots: [224] },
+  { id: 15, name: '当代工艺小品', des: '当代手工艺小品，已结束。', end: -8 * DAY, views: 88, lots: [225] },
 ];
 
 const endOf = (topicId: number) => topics.find((t) => t.id === topicId)!.end;
 
 /** The sales' own lots; none in 书画, whose lists have a fixed size in the demo. */
 export const discoverLots: DemoLot[] = [
-  timed({ id: 201, seller: 2, cate: 21, title: '清 青花缠枝花卉 玉壶春瓶', pictures: ['lot-vase-2.png'], firstprice: 6000, end: endOf(1), bids: [[7, 6000, -10 * HOUR], [1, 6300, -5 * HOUR]] }),
-  timed({ id: 202, seller: 120, cate: 21, title: '清中期 青花山水 葫芦瓶', pictures: ['lot-vase.png'], firstprice: 3200, end: endOf(1), addedAgo: 1 * DAY }),
-  timed({ id: 203, seller: 4, cate: 31, title: '和田玉 籽料 福瓜挂件', pictures: ['lot-disc.png'], firstprice: 900, end: endOf(2), bids: [[7, 900, -3 * HOUR]] }),
-  timed({ id: 204, seller: 4, cate: 32, title: '翡翠 糯冰种 平安扣', pictures: ['lot-bangle.png'], firstprice: 700, end: endOf(2) }),
-  timed({ id: 205, seller: 5, cate: 41, title: '紫砂 朱泥 西施壶', pictures: ['lot-teapot.png'], firstprice: 400, end: endOf(3), bids: [[1, 400, -6 * HOUR]] }),
-  timed({ id: 206, seller: 3, cate: 43, title: '老坑端砚 小品 砚台', pictures: ['lot-inkstone.png'], firstprice: 500, end: endOf(3) }),
-  timed({ id: 207, seller: 121, cate: 43, title: '湖笔 狼毫 一套五支', pictures: ['lot-paper.png'], firstprice: 150, end: endOf(3), addedAgo: 20 * HOUR }),
-  timed({ id: 208, seller: 6, cate: 52, title: '民国 袁大头 三年 壹圆', pictures: ['lot-silver.png'], firstprice: 800, end: endOf(4), bids: [[7, 800, -2 * HOUR]] }),
-  timed({ id: 209, seller: 6, cate: 51, title: '清 乾隆通宝 十枚', pictures: ['lot-cash.png'], firstprice: 120, end: endOf(4) }),
-  timed({ id: 210, seller: 2, cate: 22, title: '民国 粉彩 婴戏图 茶杯一对', pictures: ['lot-teaset.png'], firstprice: 900, end: endOf(5) }),
-  timed({ id: 211, seller: 120, cate: 22, title: '粉彩 花鸟 盖碗', pictures: ['lot-teaset.png'], firstprice: 650, end: endOf(5), addedAgo: 2 * DAY }),
-  timed({ id: 212, seller: 120, cate: 44, title: '铜 宣德款 冲耳炉', pictures: ['lot-censer.png'], firstprice: 2200, end: endOf(6), addedAgo: 2 * DAY }),
-  timed({ id: 213, seller: 6, cate: 44, title: '铜 鎏金 小香炉', pictures: ['lot-censer.png'], firstprice: 1100, end: endOf(6) }),
-  timed({ id: 214, seller: 4, cate: 32, title: '翡翠 冰种 正圈手镯', pictures: ['lot-bangle.png'], firstprice: 5000, end: endOf(7), bids: [[1, 5000, -1 * HOUR]] }),
-  timed({ id: 215, seller: 4, cate: 32, title: '翡翠 晴水 贵妃镯', pictures: ['lot-bangle.png'], firstprice: 3800, end: endOf(7) }),
-  timed({ id: 216, seller: 122, cate: 32, title: '翡翠 糯种 飘花手镯', pictures: ['lot-bangle.png'], firstprice: 1600, end: endOf(7), addedAgo: 3 * DAY }),
-  timed({ id: 217, seller: 121, cate: 42, title: '黄杨木雕 弥勒 摆件', pictures: ['lot-carving.png'], firstprice: 380, end: endOf(8), addedAgo: 3 * DAY }),
-  timed({ id: 218, seller: 5, cate: 42, title: '红木 雕 山水 笔筒', pictures: ['lot-carving.png'], firstprice: 260, end: endOf(8) }),
-  timed({ id: 219, seller: 5, cate: 41, title: '紫砂 段泥 仿古壶', pictures: ['lot-teapot.png'], firstprice: 300, end: endOf(9) }),
-  timed({ id: 220, seller: 2, cate: 44, title: '清 掐丝珐琅 小瓶', pictures: ['lot-censer.png'], firstprice: 1800, end: endOf(10) }),
-  timed({ id: 221, seller: 6, cate: 53, title: 'T46 猴票 四方连（仿）', pictures: ['lot-stamp.png'], firstprice: 200, end: endOf(12) }),
-  timed({ id: 222, seller: 3, cate: 43, title: '歙砚 随形 小砚', pictures: ['lot-inkstone.png'], firstprice: 350, end: endOf(13) }),
-  timed({ id: 223, seller: 3, cate: 43, title: '老宣纸 一刀', pictures: ['lot-paper.png'], firstprice: 180, end: endOf(13) }),
-  timed({ id: 224, seller: 2, cate: 21, title: '青花 小碟 一对', pictures: ['lot-vase-2.png'], firstprice: 260, end: endOf(14) }),
-  timed({ id: 225, seller: 4, cate: 33, title: '南红 小手串', pictures: ['lot-beads.png'], firstprice: 160, end: endOf(15) }),
+  timed({ id: 201, seller: 2, cate: 21, title: '清 青花缠枝花卉 玉壶春瓶', firstprice: 6000, end: endOf(1), bids: [[7, 6000, -10 * HOUR], [1, 6300, -5 * HOUR]] }),
+  timed({ id: 202, seller: 120, cate: 21, title: '清中期 青花山水 葫芦瓶', firstprice: 3200, end: endOf(1), addedAgo: 1 * DAY }),
+  timed({ id: 203, seller: 4, cate: 31, title: '和田玉 籽料 福瓜挂件', firstprice: 900, end: endOf(2), bids: [[7, 900, -3 * HOUR]] }),
+  timed({ id: 204, seller: 4, cate: 32, title: '翡翠 糯冰种 平安扣', firstprice: 700, end: endOf(2) }),
+  timed({ id: 205, seller: 5, cate: 41, title: '紫砂 朱泥 西施壶', firstprice: 400, end: endOf(3), bids: [[1, 400, -6 * HOUR]] }),
+  timed({ id: 206, seller: 3, cate: 43, title: '老坑端砚 小品 砚台', firstprice: 500, end: endOf(3) }),
+  timed({ id: 207, seller: 121, cate: 43, title: '湖笔 狼毫 一套五支', firstprice: 150, end: endOf(3), addedAgo: 20 * HOUR }),
+  timed({ id: 208, seller: 6, cate: 52, title: '民国 袁大头 三年 壹圆', firstprice: 800, end: endOf(4), bids: [[7, 800, -2 * HOUR]] }),
+  timed({ id: 209, seller: 6, cate: 51, title: '清 乾隆通宝 十枚', firstprice: 120, end: endOf(4) }),
+  timed({ id: 210, seller: 2, cate: 22, title: '民国 粉彩 婴戏图 茶杯一对', firstprice: 900, end: endOf(5) }),
+  timed({ id: 211, seller: 120, cate: 22, title: '粉彩 花鸟 盖碗', firstprice: 650, end: endOf(5), addedAgo: 2 * DAY }),
+  timed({ id: 212, seller: 120, cate: 44, title: '铜 宣德款 冲耳炉', firstprice: 2200, end: endOf(6), addedAgo: 2 * DAY }),
+  timed({ id: 213, seller: 6, cate: 44, title: '铜 鎏金 小香炉', firstprice: 1100, end: endOf(6) }),
+  timed({ id: 214, seller: 4, cate: 32, title: '翡翠 冰种 正圈手镯', firstprice: 5000, end: endOf(7), bids: [[1, 5000, -1 * HOUR]] }),
+  timed({ id: 215, seller: 4, cate: 32, title: '翡翠 晴水 贵妃镯', firstprice: 3800, end: endOf(7) }),
+  timed({ id: 216, seller: 122, cate: 32, title: '翡翠 糯种 飘花手镯', firstprice: 1600, end: endOf(7), addedAgo: 3 * DAY }),
+  timed({ id: 217, seller: 121, cate: 42, title: '黄杨木雕 弥勒 摆件', firstprice: 380, end: endOf(8), addedAgo: 3 * DAY }),
+  timed({ id: 218, seller: 5, cate: 42, title: '红木 雕 山水 笔筒', firstprice: 260, end: endOf(8) }),
+  timed({ id: 219, seller: 5, cate: 41, title: '紫砂 段泥 仿古壶', firstprice: 300, end: endOf(9) }),
+  timed({ id: 220, seller: 2, cate: 44, title: '清 掐丝珐琅 小瓶', firstprice: 1800, end: endOf(10) }),
+  timed({ id: 221, seller: 6, cate: 53, title: 'T46 猴票 四方连（仿）', firstprice: 200, end: endOf(12) }),
+  timed({ id: 222, seller: 3, cate: 43, title: '歙砚 随形 小砚', firstprice: 350, end: endOf(13) }),
+  timed({ id: 223, seller: 3, cate: 43, title: '老宣纸 一刀', firstprice: 180, end: endOf(13) }),
+  timed({ id: 224, seller: 2, cate: 21, title: '青花 小碟 一对', firstprice: 260, end: endOf(14) }),
+  timed({ id: 225, seller: 4, cate: 33, title: '南红 小手串', firstprice: 160, end: endOf(15) }),
 ];
 
 const avatarFile = (id: number) => `avatar-${id}.png`;
@@ -131,13 +130,7 @@ const avatarFile = (id: number) => `avatar-${id}.png`;
 const avatar = (color: string) =>
   new Canvas(120, 120).fill(color).ellipse(0.5, 0.4, 0.18, 0.18, '#f4e9dc').ellipse(0.5, 0.95, 0.34, 0.3, '#f4e9dc');
 
-const coverFile = (t: DemoTopic) => `topic-${t.id}.png`;
-
-/** The sale's lot picture in a dark wood frame with a gold rule. */
-const cover = (t: DemoTopic) =>
-  pictures[t.cover]()
-    .fill('#3b2a20', (x, y) => x < 0.04 || x > 0.96 || y < 0.04 || y > 0.86)
-    .rect(0.08, 0.9, 0.92, 0.91, '#e7b23a');
+const coverFile = (t: DemoTopic) => `topic-${t.id}.svg`;
 
 /** The newly joined shops; before the lots, which name their sellers. */
 export function seedDiscoverShops(db: Db, dataDir: string, now: number): void {
@@ -167,8 +160,10 @@ export function seedDiscover(db: Db, dataDir: string, now: number): void {
   const markLot = db.prepare('UPDATE auctions SET is_topic = 1 WHERE id = ?');
   const setViews = db.prepare('UPDATE auctions SET viewnum = ? WHERE id = ?');
   for (const lot of discoverLots) setViews.run(40 + ((lot.id * 37) % 260), lot.id);
+  const titleOf = db.prepare('SELECT auction_title FROM auctions WHERE id = ?').pluck();
   for (const t of topics) {
-    writeFileSync(join(dir, coverFile(t)), cover(t).png());
+    const first = t.lots[0];
+    writeFileSync(join(dir, coverFile(t)), saleCover({ id: first, title: titleOf.get(first) as string }));
     addTopic.run(t.id, t.name, t.des, coverFile(t), now + t.end, t.views);
     t.lots.forEach((lot, i) => {
       addLot.run(t.id, lot, i);

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
 import { writeSetting } from '../settings/settings';
@@ -13,6 +13,7 @@ import { seedLives } from './lives';
 import { orderLots, orderUsers, seedOrders } from './orders';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
+import { lotPicture, lotPictureFile } from './lotPictures';
 import { PICTURES_DIR } from './pictures';
 import { seedShake } from './shake';
 import { seedSignin } from './signin';
@@ -91,6 +92,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots, ...orderLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
+      const pictures = Array.from({ length: lot.pictureCount ?? 1 }, (_, view) => lotPictureFile(lot.id, view));
       const bids = lot.bids ?? [];
       const topBid = Math.max(0, ...bids.map((b) => b[1]));
       addLot.run({
@@ -102,7 +104,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
         title: lot.title,
         description: lot.description,
         date,
-        img1: lot.pictures[0],
+        img1: pictures[0],
         addTime,
         start: lot.type === 0 ? now + (lot.start ?? 0) : addTime,
         end: lot.type === 0 ? now + (lot.end ?? 0) : 0,
@@ -121,9 +123,11 @@ export function seed(db: Db, dataDir: string, now: number): void {
         freeship: lot.freeship ? 1 : 0,
         jingxuan: lot.jingxuan ? 1 : 0,
       });
-      lot.pictures.forEach((file, i) => {
-        addImg.run(lot.id, file, i);
-        copyPicture(file, dataDir, 'auction', date);
+      const folder = uploadDir(dataDir, 'auction', date);
+      mkdirSync(folder, { recursive: true });
+      pictures.forEach((file, view) => {
+        addImg.run(lot.id, file, view);
+        writeFileSync(join(folder, file), lotPicture(lot, view));
       });
       for (const [bidder, price, at] of bids) {
         addBid.run(lot.id, bidder, price, now + at);

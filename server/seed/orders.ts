@@ -38,7 +38,6 @@ interface Fate {
 interface OrderLot {
   id: number;
   title: string;
-  picture: string;
   price: number;
   /** Ended this long before the seeding moment. */
   endedAgo: number;
@@ -47,25 +46,25 @@ interface OrderLot {
 }
 
 const won: OrderLot[] = [
-  { id: 7001, title: '清 青花缠枝莲 小盖罐', picture: 'lot-vase-2.png', price: 1880, endedAgo: HOUR, fate: {} },
-  { id: 7002, title: '民国 铜手炉 錾花', picture: 'lot-censer.png', price: 960, endedAgo: 3 * DAY, fate: {} },
-  { id: 7003, title: '老紫砂 石瓢壶 一把', picture: 'lot-teapot.png', price: 720, endedAgo: 8 * DAY, fate: {} },
-  { id: 7004, title: '端砚 随形 抄手砚', picture: 'lot-inkstone.png', price: 1350, endedAgo: 2 * DAY, fate: { paid: true } },
-  { id: 7005, title: '银鎏金 手镯 一对', picture: 'lot-bangle.png', price: 2600, endedAgo: 2 * DAY, fate: { paid: true, tuihuo: 1 } },
-  { id: 7006, title: '黄花梨 手串 十八子', picture: 'lot-beads.png', price: 3200, endedAgo: 4 * DAY, fate: { paid: true, shipped: true } },
-  { id: 7007, title: '竹雕 山水 笔筒', picture: 'lot-carving.png', price: 1500, endedAgo: 5 * DAY, fate: { paid: true, shipped: true, tuihuo: 2, accept: 1, delayed: true } },
-  { id: 7008, title: '寿山石 印章 三方', picture: 'lot-stamp.png', price: 680, endedAgo: 5 * DAY, fate: { paid: true, shipped: true, tuihuo: 2, accept: 2 } },
-  { id: 7009, title: '老茶具 一套 六件', picture: 'lot-teaset.png', price: 450, endedAgo: 6 * DAY, fate: { shipped: true, faceToFace: true } },
-  { id: 7010, title: '手绘 花鸟 扇面', picture: 'lot-painting.png', price: 2100, endedAgo: 9 * DAY, fate: { paid: true, shipped: true, received: true } },
-  { id: 7011, title: '古籍 线装 残本', picture: 'lot-paper.png', price: 380, endedAgo: 12 * DAY, fate: { paid: true, shipped: true, received: true, rated: true } },
-  { id: 7012, title: '老银元 一枚 美品', picture: 'lot-silver.png', price: 1200, endedAgo: 2 * HOUR, cashprice: 100, fate: {} },
-  { id: 7013, title: '对联 洒金 书法', picture: 'lot-couplet.png', price: 560, endedAgo: 3 * HOUR, fate: {} },
+  { id: 7001, title: '清 青花缠枝莲 小盖罐', price: 1880, endedAgo: HOUR, fate: {} },
+  { id: 7002, title: '民国 铜手炉 錾花', price: 960, endedAgo: 3 * DAY, fate: {} },
+  { id: 7003, title: '老紫砂 石瓢壶 一把', price: 720, endedAgo: 8 * DAY, fate: {} },
+  { id: 7004, title: '端砚 随形 抄手砚', price: 1350, endedAgo: 2 * DAY, fate: { paid: true } },
+  { id: 7005, title: '银鎏金 手镯 一对', price: 2600, endedAgo: 2 * DAY, fate: { paid: true, tuihuo: 1 } },
+  { id: 7006, title: '黄花梨 手串 十八子', price: 3200, endedAgo: 4 * DAY, fate: { paid: true, shipped: true } },
+  { id: 7007, title: '竹雕 山水 笔筒', price: 1500, endedAgo: 5 * DAY, fate: { paid: true, shipped: true, tuihuo: 2, accept: 1, delayed: true } },
+  { id: 7008, title: '寿山石 印章 三方', price: 680, endedAgo: 5 * DAY, fate: { paid: true, shipped: true, tuihuo: 2, accept: 2 } },
+  { id: 7009, title: '老茶具 一套 六件', price: 450, endedAgo: 6 * DAY, fate: { shipped: true, faceToFace: true } },
+  { id: 7010, title: '手绘 花鸟 扇面', price: 2100, endedAgo: 9 * DAY, fate: { paid: true, shipped: true, received: true } },
+  { id: 7011, title: '古籍 线装 残本', price: 380, endedAgo: 12 * DAY, fate: { paid: true, shipped: true, received: true, rated: true } },
+  { id: 7012, title: '老银元 一枚 美品', price: 1200, endedAgo: 2 * HOUR, cashprice: 100, fate: {} },
+  { id: 7013, title: '对联 洒金 书法', price: 560, endedAgo: 3 * HOUR, fate: {} },
 ];
 
 const unsold: OrderLot[] = [
-  { id: 7101, title: '青铜 仿古 小鼎', picture: 'lot-censer.png', price: 0, endedAgo: DAY, fate: {} },
-  { id: 7102, title: '水墨 小品 立轴', picture: 'lot-scroll.png', price: 0, endedAgo: 2 * DAY, fate: {} },
-  { id: 7103, title: '玉璧 素面 一件', picture: 'lot-disc.png', price: 0, endedAgo: 3 * DAY, fate: {} },
+  { id: 7101, title: '青铜 仿古 小鼎', price: 0, endedAgo: DAY, fate: {} },
+  { id: 7102, title: '水墨 小品 立轴', price: 0, endedAgo: 2 * DAY, fate: {} },
+  { id: 7103, title: '玉璧 素面 一件', price: 0, endedAgo: 3 * DAY, fate: {} },
 ];
 
 const lotOf = (l: OrderLot): DemoLot => ({
@@ -75,7 +74,6 @@ const lotOf = (l: OrderLot): DemoLot => ({
   cate: 21,
   title: l.title,
   description: `${l.title}，品相如图。`,
-  pictures: [l.picture],
   addedAgo: l.endedAgo + 3 * DAY,
   start: -(l.endedAgo + 2 * DAY),
   end: -l.endedAgo,

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
-// Small demo pictures drawn in code: flat shapes on a canvas, written as PNG.
+// Small demo pictures drawn in code: flat shapes on a canvas, written as PNG (the lots' own are in lotPictures.ts).
 
 /** Where the drawn pictures are kept in the repository. */
 export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
@@ -91,7 +91,6 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-const LOT = 320;
 const SMALL = 120;
 
 const vase = (c: Canvas, body: string, band: string) =>
@@ -122,84 +121,8 @@ const scroll = (c: Canvas, paper: string) => {
   return c.rect(0.27, 0.04, 0.73, 0.06, '#3d2b1f').rect(0.27, 0.94, 0.73, 0.96, '#3d2b1f');
 };
 
-/** File name -> drawing; lots 320 px, avatars and category pictures 120 px. */
+/** File name -> drawing: avatars and category pictures, 120 px. */
 export const pictures: Record<string, () => Canvas> = {
-  'lot-vase.png': () => vase(new Canvas(LOT, LOT).gradient('#e9e4da', '#c9c1b2'), '#f7f7f2', '#23408e'),
-  'lot-vase-2.png': () => vase(new Canvas(LOT, LOT).gradient('#d8d2c6', '#a9a091'), '#f2f1ea', '#1d3a7a'),
-  'lot-scroll.png': () => scroll(new Canvas(LOT, LOT).gradient('#ece6d8', '#d6ccb5'), '#f4ecd8'),
-  'lot-disc.png': () => new Canvas(LOT, LOT).gradient('#3a3a3a', '#1c1c1c').ring(0.5, 0.5, 0.3, 0.1, '#e8ecd9'),
-  'lot-teaset.png': () =>
-    new Canvas(LOT, LOT)
-      .gradient('#f3ece4', '#dccfc1')
-      .turned(0.3, 0.5, 0.72, (t) => 0.12 - 0.04 * t, '#fbf6f0')
-      .turned(0.7, 0.5, 0.72, (t) => 0.12 - 0.04 * t, '#fbf6f0')
-      .ellipse(0.3, 0.6, 0.05, 0.04, '#e58fa3')
-      .ellipse(0.7, 0.6, 0.05, 0.04, '#e58fa3')
-      .turned(0.5, 0.28, 0.52, (t) => 0.1 + 0.06 * t, '#fbf6f0')
-      .ellipse(0.5, 0.42, 0.05, 0.04, '#7bb36a'),
-  'lot-teapot.png': () => teapot(new Canvas(LOT, LOT).gradient('#efe7da', '#cdbfa8'), '#7a3f26'),
-  'lot-censer.png': () =>
-    new Canvas(LOT, LOT)
-      .gradient('#2e2a28', '#141210')
-      .rect(0.32, 0.66, 0.36, 0.8, '#c9a23f')
-      .rect(0.64, 0.66, 0.68, 0.8, '#c9a23f')
-      .turned(0.5, 0.36, 0.7, (t) => 0.24 * Math.sqrt(1 - t * t * 0.9), '#2a9d9a')
-      .rect(0.24, 0.34, 0.76, 0.38, '#c9a23f')
-      .ellipse(0.5, 0.52, 0.08, 0.05, '#c9a23f'),
-  'lot-bangle.png': () => new Canvas(LOT, LOT).gradient('#f1f1ee', '#d7dcd4').ring(0.5, 0.5, 0.32, 0.22, '#6fbf8e'),
-  'lot-couplet.png': () => {
-    const c = new Canvas(LOT, LOT).gradient('#efe9df', '#d9cfbf').rect(0.2, 0.08, 0.38, 0.92, '#b8232f').rect(0.62, 0.08, 0.8, 0.92, '#b8232f');
-    for (let i = 0; i < 7; i++) {
-      const y = 0.14 + i * 0.11;
-      c.rect(0.25, y, 0.33, y + 0.05, '#1c1c1c').rect(0.67, y, 0.75, y + 0.05, '#1c1c1c');
-    }
-    return c;
-  },
-  'lot-carving.png': () =>
-    new Canvas(LOT, LOT)
-      .gradient('#ede6dc', '#c8b9a6')
-      .turned(0.5, 0.2, 0.85, (t) => 0.1 + 0.16 * Math.sin(t * Math.PI * 1.4) ** 2 + 0.06 * t, '#5e2a1c')
-      .rect(0.26, 0.85, 0.74, 0.9, '#3b1a11'),
-  'lot-silver.png': () => coin(new Canvas(LOT, LOT).gradient('#3b4a5a', '#1e2630'), '#d9dde2', '#a7afb8', false),
-  'lot-cash.png': () => coin(new Canvas(LOT, LOT).gradient('#e7dcc8', '#c2b08f'), '#8a6a3b', '#6b5029', true),
-  'lot-stamp.png': () => {
-    const c = new Canvas(LOT, LOT).fill('#e9e3d9').rect(0.22, 0.2, 0.78, 0.8, '#fdfdfb');
-    for (let i = 0; i <= 14; i++) {
-      const t = 0.22 + (i / 14) * 0.56;
-      const u = 0.2 + (i / 14) * 0.6;
-      c.ellipse(t, 0.2, 0.014, 0.014, '#e9e3d9').ellipse(t, 0.8, 0.014, 0.014, '#e9e3d9');
-      c.ellipse(0.22, u, 0.014, 0.014, '#e9e3d9').ellipse(0.78, u, 0.014, 0.014, '#e9e3d9');
-    }
-    return c.rect(0.27, 0.25, 0.73, 0.75, '#c8202a').ellipse(0.5, 0.52, 0.12, 0.15, '#e7b23a').ellipse(0.5, 0.36, 0.07, 0.07, '#e7b23a');
-  },
-  'lot-inkstone.png': () =>
-    new Canvas(LOT, LOT)
-      .gradient('#ece7df', '#cfc6b8')
-      .ellipse(0.5, 0.52, 0.32, 0.36, '#4a3f48')
-      .ellipse(0.5, 0.34, 0.16, 0.08, '#2b242a')
-      .ellipse(0.5, 0.6, 0.22, 0.18, '#574a55'),
-  'lot-beads.png': () => {
-    const c = new Canvas(LOT, LOT).gradient('#f4efe9', '#dcd2c6');
-    for (let i = 0; i < 14; i++) {
-      const a = (i / 14) * Math.PI * 2;
-      c.ellipse(0.5 + 0.28 * Math.cos(a), 0.5 + 0.28 * Math.sin(a), 0.055, 0.055, '#c0392b');
-    }
-    return c;
-  },
-  'lot-paper.png': () => {
-    const c = new Canvas(LOT, LOT).gradient('#d9d2c6', '#b9ae9c');
-    for (let i = 0; i < 5; i++) c.rect(0.18 + i * 0.01, 0.3 + i * 0.07, 0.82 + i * 0.01, 0.42 + i * 0.07, i % 2 ? '#f8f5ec' : '#efeadc');
-    return c;
-  },
-  'lot-painting.png': () =>
-    new Canvas(LOT, LOT)
-      .gradient('#3a3431', '#231f1d')
-      .rect(0.14, 0.18, 0.86, 0.82, '#b08d57')
-      .rect(0.18, 0.22, 0.82, 0.78, '#2f4858')
-      .ellipse(0.4, 0.62, 0.1, 0.09, '#d9822b')
-      .ellipse(0.58, 0.64, 0.09, 0.08, '#c0392b')
-      .ellipse(0.5, 0.5, 0.06, 0.07, '#e8d26b')
-      .rect(0.22, 0.7, 0.78, 0.74, '#6b4f3a'),
   ...Object.fromEntries(
     ['#c0392b', '#2c7a7b', '#8e6c3a', '#5b5ea6', '#3d7a3a', '#9b4f96', '#b7791f', '#4a5568'].map((bg, i) => [
       `avatar-${i + 1}.png`,

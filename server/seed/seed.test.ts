@@ -59,3 +59,19 @@ it('serves the stored pictures', async () => {
   expect(res.headers['content-type']).toBe('image/png');
   expect((await t.server.inject({ url: '/data/upload/shop/../../varnok.sqlite' })).statusCode).toBe(404);
 });
+
+it("gives every lot pictures of its own, large enough for a cover at 2x, served as SVG", async () => {
+  const rows = all<{ id: number; auction_add_date: string; auction_img: string }>(
+    'SELECT a.id, a.auction_add_date, i.auction_img FROM auction_imgs i JOIN auctions a ON a.id = i.auction_id ORDER BY a.id, i.sort',
+  );
+  const seen = new Map<string, number>();
+  for (const r of rows) {
+    const res = await t.server.inject({ url: `/data/upload/shop/auction/${r.auction_add_date}/${r.auction_img}` });
+    expect([r.id, res.statusCode, res.headers['content-type']]).toEqual([r.id, 200, 'image/svg+xml']);
+    expect(res.body).toMatch(/^<svg [^>]*width="750" height="750"/);
+    // No two pictures alike, of one lot or of two.
+    expect(seen.get(res.body)).toBeUndefined();
+    seen.set(res.body, r.id);
+  }
+  expect(seen.size).toBe(rows.length);
+});

@@ -57,12 +57,11 @@ interface ShopLotSeed {
   bids?: [number, number, number][];
   /** Fixed-price lots: the unit price. */
   price?: number;
-  picture: string;
 }
 
 // Older than the other demo lots, so the home feed keeps its first pages.
 const listed: ShopLotSeed[] = [
-  { title: '明 宣德款 霁蓝釉 小盘', cate: 23, start: -2 * DAY, end: 10 * MINUTE, first: 680, picture: 'lot-disc.png' },
+  { title: '明 宣德款 霁蓝釉 小盘', cate: 23, start: -2 * DAY, end: 10 * MINUTE, first: 680 },
   {
     title: '清 黄花梨 笔筒',
     cate: 43,
@@ -73,18 +72,17 @@ const listed: ShopLotSeed[] = [
       [1, 1200, -3 * HOUR],
       [7, 1300, -1 * HOUR],
     ],
-    picture: 'lot-censer.png',
   },
-  { title: '南红玛瑙 随形 把件', cate: 33, start: -1 * DAY, end: 50 * MINUTE, first: 300, picture: 'lot-beads.png' },
-  { title: '清 寿山石 印章 一对', cate: 43, start: -1 * DAY, end: 3 * HOUR, first: 900, bids: [[7, 900, -2 * HOUR]], picture: 'lot-inkstone.png' },
-  { title: '老沉香木 雕 山子 摆件', cate: 42, start: -1 * DAY, end: 1 * DAY, first: 2200, picture: 'lot-carving.png' },
-  { title: '宋 建窑 兔毫盏', cate: 23, start: -1 * DAY, end: 2 * DAY, first: 3600, picture: 'lot-teaset.png' },
-  { title: '清 竹雕 松下高士 笔架', cate: 43, start: -1 * DAY, end: 3 * DAY, first: 450, picture: 'lot-scroll.png' },
-  { title: '战国 玛瑙 环', cate: 33, start: -1 * DAY, end: 4 * DAY, first: 1800, picture: 'lot-bangle.png' },
-  { title: '清 歙石 抄手砚', cate: 43, start: 1 * DAY, end: 3 * DAY, first: 800, picture: 'lot-paper.png' },
-  { title: '黄杨木 雕 童子 摆件', cate: 42, price: 1680, picture: 'lot-carving.png' },
-  { title: '南红 平安扣 吊坠', cate: 33, price: 520, picture: 'lot-beads.png' },
-  { title: '仿古 徽墨 一套', cate: 43, price: 260, picture: 'lot-couplet.png' },
+  { title: '南红玛瑙 随形 把件', cate: 33, start: -1 * DAY, end: 50 * MINUTE, first: 300 },
+  { title: '清 寿山石 印章 一对', cate: 43, start: -1 * DAY, end: 3 * HOUR, first: 900, bids: [[7, 900, -2 * HOUR]] },
+  { title: '老沉香木 雕 山子 摆件', cate: 42, start: -1 * DAY, end: 1 * DAY, first: 2200 },
+  { title: '宋 建窑 兔毫盏', cate: 23, start: -1 * DAY, end: 2 * DAY, first: 3600 },
+  { title: '清 竹雕 松下高士 笔架', cate: 43, start: -1 * DAY, end: 3 * DAY, first: 450 },
+  { title: '战国 玛瑙 环', cate: 33, start: -1 * DAY, end: 4 * DAY, first: 1800 },
+  { title: '清 歙石 抄手砚', cate: 43, start: 1 * DAY, end: 3 * DAY, first: 800 },
+  { title: '黄杨木 雕 童子 摆件', cate: 42, price: 1680 },
+  { title: '南红 平安扣 吊坠', cate: 33, price: 520 },
+  { title: '仿古 徽墨 一套', cate: 43, price: 260 },
 ];
 
 /** 宝鼎斋's lots; the first listed is the newest. */
@@ -95,7 +93,6 @@ export const shopLots: DemoLot[] = listed.map((l, i): DemoLot => {
     cate: l.cate,
     title: l.title,
     description: `${l.title}，宝鼎斋藏品，包真包老，支持七天无理由退货。`,
-    pictures: [l.picture],
     addedAgo: 20 * DAY + i * HOUR,
     isReturn: true,
   };

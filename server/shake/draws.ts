@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { avatarUrl, money } from '../auction/lots';
+import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
 import type { AucItem } from '../catalogue/lotItems';
 import type { Db } from '../db/database';
 
@@ -42,7 +42,7 @@ export interface YaoData {
 /** A drawn lot of the last 24 hours. */
 export type DrawnLot = Pick<
   AucItem,
-  'type' | 'auction_add_date' | 'auction_img1' | 'end_time' | 'auction_description' | 'leadingprice' | 'viewnum'
+  'type' | 'auction_add_date' | 'auction_img1' | 'end_time' | 'stock' | 'auction_description' | 'leadingprice' | 'viewnum'
 > & { auction_id: number };
 
 /** The server's calendar day of a moment. */
@@ -59,7 +59,7 @@ function drawList(db: Db, origin: string, categoryId: number, userId: number, da
   const rows = db
     .prepare(
       `SELECT a.id, a.type, a.seller_id, u.avatar, u.nickname, u.level, u.is_company, u.is_company_type, u.signature,
-         a.auction_add_date, a.auction_img1, a.freeship, a.auction_description, a.viewnum, a.leadingprice,
+         a.auction_add_date, a.auction_img1, a.freeship, a.auction_description, a.viewnum, ${LIST_PRICE} AS leadingprice,
          d.id AS draw_id
        FROM yao_lots y
        JOIN auctions a ON a.id = y.auction_id AND a.is_draft = 0
@@ -98,8 +98,8 @@ export function recordDraw(db: Db, userId: number, auctionId: number, now: numbe
 export function drawnLots(db: Db, userId: number, now: number): DrawnLot[] {
   const rows = db
     .prepare(
-      `SELECT a.id AS auction_id, a.type, a.auction_add_date, a.auction_img1, a.end_time, a.auction_description,
-         a.leadingprice, a.viewnum
+      `SELECT a.id AS auction_id, a.type, a.auction_add_date, a.auction_img1, a.end_time, a.stock, a.auction_description,
+         ${LIST_PRICE} AS leadingprice, a.viewnum
        FROM (SELECT auction_id, MAX(id) AS last_draw FROM yao_draws
              WHERE user_id = ? AND created_at > ? GROUP BY auction_id) d
        JOIN auctions a ON a.id = d.auction_id

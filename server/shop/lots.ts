@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { avatarUrl, money, ON_SALE } from '../auction/lots';
+import { avatarUrl, LIST_PRICE, money, ON_SALE } from '../auction/lots';
 
 /** Timed lots under way: started, not ended, not bought out. */
 const RUNNING = `a.is_draft = 0 AND a.type = 0 AND a.start_time <= @now AND a.end_time > @now AND a.yikoujia_end = 0`;
@@ -12,7 +12,7 @@ export interface ShopLot {
   auction_title: string;
   auction_add_date: string;
   auction_img1: string;
-  /** The leading bid ("0.00" before the first), the unit price of a fixed-price lot. */
+  /** The list price: the leading bid, else the start price; the unit price of a fixed-price lot. */
   leadingprice: string;
   firstprice: string;
   viewnum: number;
@@ -29,7 +29,7 @@ type LotRow = Omit<ShopLot, 'leadingprice' | 'firstprice'> & { leadingprice: num
 function shopPage(db: Db, origin: string, where: string, order: string, sellerId: number, now: number, page: number): ShopLot[] {
   const rows = db
     .prepare(
-      `SELECT a.id, a.type, a.auction_title, a.auction_add_date, a.auction_img1, a.leadingprice, a.firstprice,
+      `SELECT a.id, a.type, a.auction_title, a.auction_add_date, a.auction_img1, ${LIST_PRICE} AS leadingprice, a.firstprice,
          a.viewnum, a.end_time, u.avatar, u.nickname AS seller_name
        FROM auctions a JOIN users u ON u.id = a.seller_id
        WHERE a.seller_id = @sellerId AND ${where}

@@ -23,11 +23,13 @@ export const endpoints: Endpoint<'op'>[] = [
     },
   }),
   route(endpoint('op', 'GET', 'xpkpData'), {
+    paged: { first: 1 },
     handle({ app, params, origin }) {
       return ok(newLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageOf(params)));
     },
   }),
   route(endpoint('op', 'GET', 'jjjpData'), {
+    paged: { first: 1 },
     handle({ app, params, origin }) {
       return ok(endingLots(app.db, origin, params.int('sellerId'), app.clock.now(), pageOf(params)));
     },
@@ -40,6 +42,7 @@ export const endpoints: Endpoint<'op'>[] = [
     },
   }),
   route(endpoint('op', 'GET', 'fans'), {
+    paged: { first: 0 },
     handle({ app, params, origin }) {
       return ok(fans(app.db, origin, params.int('userId'), pageOf(params, { first: 0 })));
     },

@@ -74,7 +74,7 @@ describe('the shop tabs', () => {
     expect(third).toEqual([]);
     // The first listed is the newest.
     expect([...first, ...second].map((l) => l.id)).toEqual(Array.from({ length: 12 }, (_, i) => 6001 + i));
-    expect(first[0]).toMatchObject({ type: 0, leadingprice: '0.00', firstprice: '680.00', seller_name: '宝鼎斋' });
+    expect(first[0]).toMatchObject({ type: 0, leadingprice: '680.00', firstprice: '680.00', seller_name: '宝鼎斋' });
     expect(second.map((l) => l.type)).toEqual([1, 1]);
   });
 

@@ -76,7 +76,7 @@ describe('other', () => {
     expect(ret.imgList).toHaveLength(6);
     for (const m of ret.imgList) {
       expect(m.type).toBe('0');
-      expect(m.auction_img).toMatch(/^http:\/\/localhost(:\d+)?\/data\/upload\/shop\/auction\/\d{8}\/lot-\w+\.png$/);
+      expect(m.auction_img).toMatch(/^http:\/\/localhost(:\d+)?\/data\/upload\/shop\/auction\/\d{8}\/lot-\d+-\d\.svg$/);
     }
     expect(ret).toMatchObject({ categoryname: '邮票', seller: { user_id: 6, nickname: '泉友张先生' }, seller_pingfen: 5 });
     expect(ret.fcount).toBe(t.db.prepare('SELECT COUNT(*) FROM follows WHERE fid = 6').pluck().get());
@@ -97,7 +97,7 @@ describe('ykjPreOrder', () => {
     const { body } = await op(userId, `ykjPreOrder&auction_id=301&userId=${userId}`);
     const ret = body.ret as { auction: { auction_img1: string }; seller: { nickname: string }; address: unknown };
     expect(ret.auction).toMatchObject({ id: 301, leadingprice: '12.50', stock: 500 });
-    expect(ret.auction.auction_img1).toMatch(/\/data\/upload\/shop\/auction\/\d{8}\/lot-stamp\.png$/);
+    expect(ret.auction.auction_img1).toMatch(/\/data\/upload\/shop\/auction\/\d{8}\/lot-\d+-1\.svg$/);
     expect(ret.seller.nickname).toBe('泉友张先生');
     if (address) expect(ret.address).toMatchObject(address);
     else expect(ret.address).toBeNull();

@@ -26,7 +26,10 @@ export function to(url: RouteAddress, params?: Params | string, redirect = false
   (redirect ? navigation.redirectTo(address) : navigation.navigateTo(address)).catch((e) => console.error('[app] cannot open', address, e));
 }
 
-export function showToast(text: string, icon: ToastIcon = 'none', duration = 1500): void {
+/** How long a toast shows unless told otherwise, in ms. */
+export const TOAST_MS = 1500;
+
+export function showToast(text: string, icon: ToastIcon = 'none', duration = TOAST_MS): void {
   ui.toast(text, { icon, duration });
   if (text === '请先登录') openLogin();
 }

@@ -1,6 +1,7 @@
 import type { FootprintLot, JoinedLot } from '@contract/activity';
 import { cutStr } from '@/mixin/format';
 import type { GridLot } from './types';
+import { shownPrice } from '@/components/app/listLot';
 
 const TEXT_LIMIT = 20;
 
@@ -11,7 +12,7 @@ function gridLot(lotId: number, lot: JoinedLot | FootprintLot, text: string): Gr
     text: cutStr(text, TEXT_LIMIT),
     auction_add_date: lot.auction_add_date,
     auction_img1: lot.auction_img1,
-    leadingprice: lot.leadingprice,
+    leadingprice: shownPrice(lot),
     viewnum: lot.viewnum,
     avatar: lot.avatar,
     seller_name: lot.seller_name,

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShopLot } from '@contract/shop';
 import { checkLogin } from '@/lib/user';
-import { shownPrice } from './shopLot';
 import { useShopTab } from './useShopTab';
 
 vi.mock('@/lib/user', async (original) => ({ ...(await original<typeof import('@/lib/user')>()), checkLogin: vi.fn() }));
@@ -11,19 +10,6 @@ const lot = (id: number) => ({ id }) as ShopLot;
 beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(checkLogin).mockReturnValue(true);
-});
-
-describe('shownPrice', () => {
-  it.each([
-    ['a leading bid', '1300.00', '1200.00', '1300.00'],
-    ['no bid yet ("0.00")', '0.00', '680.00', '680.00'],
-    ['the number 0', 0, '680.00', '680.00'],
-    ['an empty text', '', '680.00', '680.00'],
-    ['no field', undefined, 300, 300],
-    ['null', null, 300, 300],
-  ])('%s shows %j', (_, leadingprice, firstprice, shown) => {
-    expect(shownPrice({ leadingprice, firstprice })).toBe(shown);
-  });
 });
 
 describe('a shop tab list', () => {

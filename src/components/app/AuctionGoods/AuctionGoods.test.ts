@@ -229,7 +229,7 @@ describe('loading and countdowns', () => {
     await wrapper!.find('.auction-goods__refresh').trigger('click');
     await wrapper!.find('.auction-goods__refresh').trigger('click');
     answer();
-    await flushPromises();
+    await advance(0);
     expect(calls('auctionDetail')).toHaveLength(2);
     expect(toasts()).toEqual(['刷新完成']);
   });
@@ -244,19 +244,29 @@ describe('bids', () => {
     expect(dispatched('auction/pai')).toHaveLength(1);
   });
 
-  it.each<[string, Reply | 'fail', string[]]>([
-    ['a bid taken', { state: 1, ret: { type: 'pai', msg: '出价成功' } }, ['出价成功', '刷新完成']],
-    ['a bid in the delay period', { state: 1, ret: { type: 'delay', msg: '已延时' } }, ['已延时', '刷新完成']],
-    ['a buy-now', { state: 1, ret: { type: 'yiKouJia', msg: '拍得' } }, ['拍得', '刷新完成']],
-    ['a bid not leading', { state: 1, ret: { type: 'rePai', msg: '未生效' } }, ['未生效', '刷新完成', '您不是领先者']],
-    ['an unknown reply type', { state: 1, ret: { type: 'other', msg: 'x' } }, ['服务端返回未知业务类型']],
-    ['a refusal', { state: 0, err: '拍卖已结束' }, ['拍卖已结束']],
-    ['a failed request', 'fail', ['出价失败']],
+  // Each toast with the moment it showed, in ms after the reply: the reply's text stays its full 1500 ms.
+  it.each<[string, Reply | 'fail', [number, string][]]>([
+    ['a bid taken', { state: 1, ret: { type: 'pai', msg: '出价成功' } }, [[0, '出价成功'], [1500, '刷新完成']]],
+    ['a bid in the delay period', { state: 1, ret: { type: 'delay', msg: '已延时' } }, [[0, '已延时'], [1500, '刷新完成']]],
+    ['a buy-now', { state: 1, ret: { type: 'yiKouJia', msg: '拍得' } }, [[0, '拍得'], [1500, '刷新完成']]],
+    ['a bid not leading', { state: 1, ret: { type: 'rePai', msg: '未生效' } }, [[0, '未生效'], [600, '您不是领先者'], [2100, '刷新完成']]],
+    ['an unknown reply type', { state: 1, ret: { type: 'other', msg: 'x' } }, [[0, '服务端返回未知业务类型']]],
+    ['a refusal', { state: 0, err: '拍卖已结束' }, [[0, '拍卖已结束']]],
+    ['a failed request', 'fail', [[0, '出价失败']]],
   ])('handles %s', async (_, reply, expected) => {
     rest['auction/pai'] = () => (reply === 'fail' ? Promise.reject({ statusCode: 0 }) : reply);
+    const shown: [number, string][] = [];
+    let repliedAt = -1;
+    vi.mocked(ui.toast).mockImplementation((text) => {
+      if (repliedAt < 0) repliedAt = Date.now();
+      shown.push([Date.now() - repliedAt, text]);
+    });
     await mountCard({ doPai: 10000 });
-    await advance(600);
-    expect(toasts()).toEqual(expected);
+    // One step short of the reply's full time: nothing has replaced it yet.
+    await advance(1499);
+    expect(shown).toEqual(expected.filter(([at]) => at < 1499));
+    await advance(1000);
+    expect(shown).toEqual(expected);
   });
 
   it('opens the deposit payment with the refused amount on confirm, and nothing on cancel', async () => {

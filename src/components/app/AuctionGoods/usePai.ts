@@ -1,6 +1,6 @@
 import { useTimeoutFn } from '@vueuse/core';
 import type { Auc, PaiRet } from '@contract/auction';
-import { hideLoading, showLoading, showModal, showToast, to } from '@/lib/app';
+import { hideLoading, showLoading, showModal, showToast, to, TOAST_MS } from '@/lib/app';
 import { checkLogin, getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';
 import { store } from '@/store';
@@ -13,8 +13,8 @@ export interface PaiOptions {
   auctionId: () => number;
   auc: () => Auc | null;
   mixin: AppServices;
-  /** Reloads the lot and the bid list ("刷新完成"). */
-  refresh: () => void;
+  /** Reloads the lot and the bid list ("刷新完成", held back while a toast shown before has `holdMs` left). */
+  refresh: (holdMs?: number) => void;
   closeKeyboard: () => void;
 }
 
@@ -36,19 +36,17 @@ export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOpt
           () => undefined,
         );
         return;
+      // The reply's text is read in full before "刷新完成" follows it.
       case 'yiKouJia':
-        showToast(msg);
-        refresh();
-        return;
       case 'delay':
       case 'pai':
-        refresh();
         showToast(msg);
+        refresh(TOAST_MS);
         return;
       case 'rePai':
-        refresh();
         showToast(msg);
         noticeNotLeader();
+        refresh(NOT_LEADER_DELAY + TOAST_MS);
         return;
       default:
         showToast('服务端返回未知业务类型');

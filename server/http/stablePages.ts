@@ -1,0 +1,127 @@
+import type { Envelope } from './envelope';
+import type { FormRecord } from './form';
+import { pageOf, type PageRule } from './page';
+import { Params } from './params';
+
+// A page-numbered list read by position shifts under its reader when lots are published or end
+// between two pages. So a session's list is read whole when its first page is asked, and its
+// later pages come from that reading: page 2 holds what page 2 held then, ended lots included.
+
+/** How long a reading serves later pages, in ms. */
+export const SNAPSHOT_TTL_MS = 10 * 60_000;
+/** Lists a session keeps readings of; a further one drops its oldest. */
+export const SNAPSHOTS_PER_SESSION = 8;
+/** Sessions with readings; a further one drops the one unused longest. */
+export const SNAPSHOT_SESSIONS = 1000;
+/** Pages read at the first page; pages past them are read as they stand. */
+export const SNAPSHOT_PAGES = 20;
+
+interface Snapshot {
+  at: number;
+  /** From the first page on. */
+  pages: Envelope[];
+  /** The last page read was empty: every page after it is too. */
+  complete: boolean;
+}
+
+/** The rows of a page's `ret`: a list, or the first list among its fields. */
+function rowCount(ret: unknown): number {
+  if (Array.isArray(ret)) return ret.length;
+  if (ret === null || typeof ret !== 'object') return 0;
+  const list = Object.values(ret).find(Array.isArray);
+  return list ? list.length : 0;
+}
+
+/** The list a request asks for: its name and every parameter but the page. */
+function listKey(name: string, values: FormRecord): string {
+  const rest = Object.entries(values).filter(([k]) => k !== 'page');
+  rest.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${name}\n${JSON.stringify(rest)}`;
+}
+
+export type PageHandler = (params: Params) => Envelope | Promise<Envelope>;
+
+/** The readings of every session, bounded in age and number. */
+export class PageSnapshots {
+  private readonly sessions = new Map<string, Map<string, Snapshot>>();
+
+  constructor(private readonly nowMs: () => number) {}
+
+  /** One page of the list `name`, as the session's reading of it holds it. */
+  async page(session: string | null, name: string, values: FormRecord, rule: PageRule, handle: PageHandler): Promise<Envelope> {
+    const params = new Params(values);
+    const page = pageOf(params, rule);
+    const first = rule.first ?? 1;
+    if (session === null) return handle(params);
+    const key = listKey(name, values);
+    if (page === first) return this.read(session, key, values, first, handle);
+
+    const snapshot = this.find(session, key);
+    if (!snapshot) return handle(params);
+    const kept = snapshot.pages[page - first];
+    if (kept) return kept;
+    return snapshot.complete ? snapshot.pages[snapshot.pages.length - 1] : handle(params);
+  }
+
+  /** Reads the list from its first page on and keeps the reading. */
+  private async read(session: string, key: string, values: FormRecord, first: number, handle: PageHandler): Promise<Envelope> {
+    const pages: Envelope[] = [];
+    let complete = false;
+    while (pages.length < SNAPSHOT_PAGES) {
+      const reply = await handle(new Params({ ...values, page: String(first + pages.length) }));
+      pages.push(reply);
+      if (!reply.state || rowCount(reply.ret) === 0) {
+        complete = true;
+        break;
+      }
+    }
+    if (!pages[0].state) return pages[0];
+    this.keep(session, key, { at: this.nowMs(), pages, complete });
+    return pages[0];
+  }
+
+  private find(session: string, key: string): Snapshot | undefined {
+    const lists = this.sessions.get(session);
+    const snapshot = lists?.get(key);
+    if (!lists || !snapshot) return undefined;
+    if (this.nowMs() - snapshot.at >= SNAPSHOT_TTL_MS) {
+      lists.delete(key);
+      if (lists.size === 0) this.sessions.delete(session);
+      return undefined;
+    }
+    return snapshot;
+  }
+
+  private keep(session: string, key: string, snapshot: Snapshot): void {
+    const lists = this.sessions.get(session) ?? new Map<string, Snapshot>();
+    // Insertion order is age order: the session and the list move to the back.
+    this.sessions.delete(session);
+    this.sessions.set(session, lists);
+    lists.delete(key);
+    lists.set(key, snapshot);
+    for (const oldest of lists.keys()) {
+      if (lists.size <= SNAPSHOTS_PER_SESSION) break;
+      lists.delete(oldest);
+    }
+    for (const oldest of this.sessions.keys()) {
+      if (this.sessions.size <= SNAPSHOT_SESSIONS) break;
+      this.sessions.delete(oldest);
+    }
+    this.dropExpired();
+  }
+
+  private dropExpired(): void {
+    const now = this.nowMs();
+    for (const [session, lists] of this.sessions) {
+      for (const [key, s] of lists) if (now - s.at >= SNAPSHOT_TTL_MS) lists.delete(key);
+      if (lists.size === 0) this.sessions.delete(session);
+    }
+  }
+
+  /** The number of readings kept, for tests of the bounds. */
+  get size(): number {
+    let n = 0;
+    for (const lists of this.sessions.values()) n += lists.size;
+    return n;
+  }
+}
