@@ -18,7 +18,7 @@ export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 
 const LIMITS: Record<MediaKind, { bytes: number; tooLarge: string; wrongType: string }> = {
   image: { bytes: MAX_IMAGE_BYTES, tooLarge: '图片不能超过10MB', wrongType: '仅支持JPG、PNG、GIF、WEBP格式的图片' },
-  video: { bytes: MAX_VIDEO_BYTES, tooLarge: '视频不能超过50MB', wrongType: '仅支持MP4、MOV格式的视频' },
+  video: { bytes: MAX_VIDEO_BYTES, tooLarge: '视频不能超过50MB', wrongType: '仅支持MP4、MOV、WEBM格式的视频' },
 };
 
 interface Signature {
@@ -37,6 +37,8 @@ const SIGNATURES: Signature[] = [
   { ext: 'webp', kind: 'image', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
   { ext: 'mov', kind: 'video', matches: (b) => ascii(b, 4, 'ftypqt  ') },
   { ext: 'mp4', kind: 'video', matches: (b) => ascii(b, 4, 'ftyp') },
+  // What a browser records, as the upload host takes it too.
+  { ext: 'webm', kind: 'video', matches: (b) => ascii(b, 0, '\x1a\x45\xdf\xa3') },
 ];
 
 export interface ReceivedFile {

@@ -222,7 +222,7 @@ describe('limits', () => {
 
   it('a picture is refused in the video field', async () => {
     const res = await upload('/v1/upload/auction/video', 2, { auctionId: lotId }, { field: 'vdo', data: PNG });
-    expect(res.body.err).toBe('仅支持MP4、MOV格式的视频');
+    expect(res.body.err).toBe('仅支持MP4、MOV、WEBM格式的视频');
   });
 
   it('the client’s file name never reaches the folder', () => {
