@@ -245,6 +245,70 @@ export interface CategoryTree {
   cate2: Record<string, Cate2[]>;
 }
 
+/** `ret` of REST `auction/info`: a lot's text as publishing step 1 edits it. */
+export interface LotText {
+  title: string;
+  desc: string;
+}
+
+/** A media entry of a lot being published (REST `auction/img`). */
+export interface LotMedia {
+  imgId: number;
+  /** The date folder of the stored file. */
+  addDate: string;
+  /** The picture, or the video's cover, in the date folder. */
+  imgUrl: string;
+  /** The video's address; empty for a picture. */
+  videoUrl: string;
+}
+
+/** The lot as publishing step 2 loads it (`auc` fields; money as decimal text). */
+export interface PubStep2Lot {
+  /** The top category, 0 when none. */
+  cate_id: number;
+  /** The sub-category, 0 when none. */
+  cate_id_1: number;
+  firstprice: Money;
+  addprice: Money;
+  /** The bidding deposit. */
+  cashprice: Money;
+  is_return: number;
+  /** 1 free shipping. */
+  freeship: number;
+  yikoujia: Money;
+  cankaojia: Money;
+  reserveprice: Money;
+}
+
+/** `ret` of operation `pubStep2`. */
+export interface PubStep2Ret {
+  /** The platform's commission, percent. */
+  is_charge: number;
+  auction?: PubStep2Lot | null;
+}
+
+/** The bidding deposits a seller may ask, yuan, in the picker's order. */
+export const BZJ_LIST: readonly number[] = [0, 2, 10, 30, 50, 100, 200, 500, 1000];
+
+/** The body of REST `auction/step2`, in the order the page sends it. */
+export type Step2Params = {
+  cate1: number;
+  cate2: number;
+  auctionId: number;
+  /** Unix seconds; 0 when never chosen, empty when "立即开拍" was. */
+  startTime: number | '';
+  endTime: number;
+  firstPrice: number;
+  bzj: number;
+  addPrice: number;
+  /** 1 free shipping, 2 not. */
+  freeShip: number;
+  canKaoJia: number;
+  yiKouJia: number;
+  isReturn: number;
+  reservePrice: number;
+};
+
 type AuctionId = { auctionId: number };
 type Paged = { userId?: number; page: number };
 
@@ -257,18 +321,20 @@ export const auctionOps = [
   op('GET', 'dListNew', of<Paged, AucItem[]>()),
   op('GET', 'guanzhuList', of<Paged, GuanzhuRet>()),
   op('GET', 'sellerList', of<{ sellerId: number; page: number; refer: 'app' }, SellerListRet>()),
+  op('GET', 'pubStep2', of<{ userId: number; auctionId: number }, PubStep2Ret>()),
 ];
 
 /** The store's `auction/...` actions. */
 export const auctionActions = {
   /** The new draft's id. */
   add: rest('POST', 'auction/add', of<AnyParams, number>()),
-  getImg: rest('GET', 'auction/img', of<AnyParams, unknown>()),
-  getInfo: rest('GET', 'auction/info', of<AnyParams, unknown>()),
+  getImg: rest('GET', 'auction/img', of<AuctionId, LotMedia[]>()),
+  getInfo: rest('GET', 'auction/info', of<AuctionId, LotText>()),
   postImg: rest('POST', 'auction/img', of<AnyParams, unknown>()),
-  delImg: rest('POST', 'auction/img/del', of<AnyParams, unknown>()),
-  step1: rest('POST', 'auction/step1', of<AnyParams, unknown>()),
-  step2: rest('POST', 'auction/step2', of<AnyParams, unknown>()),
+  delImg: rest('POST', 'auction/img/del', of<{ imgId: number }, null>()),
+  /** The lot's id, handed to step 2. */
+  step1: rest('POST', 'auction/step1', of<{ auctionId: number; title: string; desc: string }, number>()),
+  step2: rest('POST', 'auction/step2', of<Step2Params, null>()),
   category: rest('GET', 'auction/category', of<undefined, CategoryTree>(), { noParams: true }),
   other: rest('GET', 'auction/other', of<AnyParams, unknown>()),
   guan: rest('GET', 'auction/guan', of<AnyParams, unknown>()),

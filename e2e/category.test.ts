@@ -40,7 +40,7 @@ describe('the Category tab', () => {
     await shot('category-hot');
     expect(await suite.page.locator(inTop(CATEGORY, '.category__channel')).allTextContents()).toEqual(['精选拍品', '推荐商家', '搜索']);
     expect(await suite.page.locator(inTop(CATEGORY, '.tab-strip__tab')).allTextContents()).toEqual(
-      ['推荐分类', '书画', '瓷器', '玉石', '文玩杂项', '钱币邮票'].map((t) => expect.stringContaining(t)),
+      ['推荐分类', '书画', '瓷器', '玉石', '文玩杂项', '钱币邮票', '综合'].map((t) => expect.stringContaining(t)),
     );
 
     await suite.page.tap(inTop(CATEGORY, '.tab-strip__tab:has-text("瓷器")'));

@@ -55,8 +55,8 @@ describe('auction/category', () => {
       cate2: Record<string, { id: number; name: string; identifyPrice: number }[]>;
     };
     expect(cate1[0]).toEqual({ id: 1, name: '书画', content: '国画、书法、油画' });
-    expect(cate1.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(Object.keys(cate2).sort()).toEqual(['1', '2', '3', '4', '5']);
+    expect(cate1.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 95]);
+    expect(Object.keys(cate2).sort()).toEqual(['1', '2', '3', '4', '5', '95']);
     expect(cate2['1']).toEqual([
       { id: 11, name: '国画', identifyPrice: 200 },
       { id: 12, name: '书法', identifyPrice: 150 },

@@ -9,6 +9,8 @@ import { otherRet } from '../ykj/other';
 import { appraseOf, countShare, countView, likeLot } from './engagement';
 import { followedFeed, homeFeed, sellerFeed } from './feeds';
 import { aucRecord, findLot } from './lots';
+import { editableLot, step2Lot } from './publishing';
+import { readSettings } from '../settings/settings';
 
 /** The feeds read a page below 1 as the first. */
 const FEED_PAGES = { clamp: true } as const;
@@ -88,6 +90,16 @@ export const endpoints: Endpoint<'op'>[] = [
     handle({ app, params, origin }) {
       const feed = sellerFeed(app.db, origin, params.int('sellerId'), feedPage(params));
       return feed ? ok(feed) : refused('卖家不存在');
+    },
+  }),
+  // What publishing step 2 loads: the commission from the settings and the caller's own lot.
+  route(endpoint('op', 'GET', 'pubStep2'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const lot = editableLot(app.db, params.int('auctionId'), userId, app.clock.now());
+      if (typeof lot === 'string') return refused(lot);
+      const charge = Number(readSettings(app.db).is_charge);
+      return ok({ is_charge: Number.isFinite(charge) ? charge : 0, auction: step2Lot(app.db, lot) });
     },
   }),
 ];

@@ -7,6 +7,19 @@ import { placeBid } from './bidding';
 import { categoryTree } from './categories';
 import { createDraft } from './drafts';
 import { avatarUrl, bidLog, findLot, hasEnded, leadingBid } from './lots';
+import {
+  deleteMedia,
+  DESC_MAX,
+  editableLot,
+  lotMedia,
+  lotOfMedia,
+  lotText,
+  mediaCount,
+  putUp,
+  saveText,
+  TITLE_MAX,
+} from './publishing';
+import { readStep2 } from './step2Form';
 
 const PRICE = /^\d{1,9}(?:\.\d{1,2})?$/;
 
@@ -84,6 +97,64 @@ export const endpoints: Endpoint<'rest'>[] = [
   route(endpoint('rest', 'GET', 'auction/category'), {
     handle({ app }) {
       return ok(categoryTree(app.db));
+    },
+  }),
+  // Publishing reads and changes only the caller's own lot while it is a draft or unsold.
+  route(endpoint('rest', 'GET', 'auction/info'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const lot = editableLot(app.db, params.int('auctionId'), userId, app.clock.now());
+      return typeof lot === 'string' ? refused(lot) : ok(lotText(lot));
+    },
+  }),
+  route(endpoint('rest', 'GET', 'auction/img'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const lot = editableLot(app.db, params.int('auctionId'), userId, app.clock.now());
+      return typeof lot === 'string' ? refused(lot) : ok(lotMedia(app.db, lot));
+    },
+  }),
+  route(endpoint('rest', 'POST', 'auction/img/del'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const imgId = params.int('imgId');
+      const lotId = lotOfMedia(app.db, imgId);
+      if (lotId === undefined) return refused('图片不存在');
+      const lot = editableLot(app.db, lotId, userId, app.clock.now());
+      if (typeof lot === 'string') return refused(lot);
+      deleteMedia(app.db, lot.id, imgId);
+      return ok();
+    },
+  }),
+  route(endpoint('rest', 'POST', 'auction/step1'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const lot = editableLot(app.db, params.int('auctionId'), userId, app.clock.now());
+      if (typeof lot === 'string') return refused(lot);
+      const title = (params.optText('title') ?? '').trim();
+      const desc = (params.optText('desc') ?? '').trim();
+      if (!title) return refused('名称不能为空');
+      if (!desc) return refused('描述信息不能为空');
+      if (title.length > TITLE_MAX) return refused(`名称不能超过${TITLE_MAX}个字`);
+      if (desc.length > DESC_MAX) return refused(`描述信息不能超过${DESC_MAX}个字`);
+      if (!mediaCount(app.db, lot.id)) return refused('请选择拍品图片');
+      saveText(app.db, lot.id, title, desc);
+      return ok(lot.id);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'auction/step2'), {
+    signedIn: true,
+    handle(ctx) {
+      const { app, params, userId } = ctx;
+      const now = app.clock.now();
+      const lot = editableLot(app.db, params.int('auctionId'), userId, now);
+      if (typeof lot === 'string') return refused(lot);
+      if (!lot.auction_title || !lot.auction_description) return refused('请先填写拍品名称和描述');
+      const values = readStep2(app.db, params, lot, now);
+      if (typeof values === 'string') return refused(values);
+      if (!putUp(app.db, lot.id, values, now)) return refused('请选择拍品图片');
+      ctx.log.info({ auctionId: lot.id, relisted: !lot.is_draft, start: values.start, end: values.end }, 'lot put up');
+      return ok();
     },
   }),
 ];

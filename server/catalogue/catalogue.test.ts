@@ -26,7 +26,7 @@ const onSale = (l: AucItem) => (l.type === 0 ? l.end_time > now() : l.stock > 0)
 describe('category', () => {
   it('gives the top-level categories with their sons and the hot sub-categories', async () => {
     const { ret } = await op<{ listparent: CateNode[]; recommendcategory: CateNode[] }>('category');
-    expect(ret.listparent.map((c) => c.categoryname)).toEqual(['书画', '瓷器', '玉石', '文玩杂项', '钱币邮票']);
+    expect(ret.listparent.map((c) => c.categoryname)).toEqual(['书画', '瓷器', '玉石', '文玩杂项', '钱币邮票', '综合']);
     const shuhua = ret.listparent[0];
     expect(shuhua).toMatchObject({ id: 1, parent_id: 0, categoryimage: 'class-1.png' });
     expect(shuhua.son?.map((s) => [s.id, s.parent_id, s.categoryname, s.categoryimage])).toEqual([

@@ -124,6 +124,14 @@ export const categories: DemoCategory[] = [
       { id: 53, name: '邮票', identifyPrice: 50 },
     ],
   },
+  // The categories a new timed lot starts in until the seller picks others.
+  {
+    id: 95,
+    name: '综合',
+    content: '其他藏品',
+    pic: 'class-4.png',
+    sub: [{ id: 173, name: '其他', identifyPrice: 100 }],
+  },
 ];
 
 export interface DemoLot {
@@ -477,4 +485,6 @@ export const settings: Record<string, unknown> = {
   email: 'service@varnok.example',
   tel: '400-820-6688',
   major: 1,
+  // The platform's commission on timed lots, percent.
+  is_charge: 5,
 };

@@ -33,9 +33,6 @@ const sql = statements((db) => ({
   setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
   category: db.prepare<[number], number>('SELECT 1 FROM categories WHERE id = ?').pluck(),
   buyerOrder: db.prepare<[number, number], number>('SELECT 1 FROM orders WHERE id = ? AND buyer_id = ?').pluck(),
-  ownLot: db.prepare<[number, number], UploadLot>(
-    'SELECT id, auction_add_date, auction_img1 FROM auctions WHERE id = ? AND seller_id = ?',
-  ),
   nextSort: db.prepare<[number], number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM auction_imgs WHERE auction_id = ?').pluck(),
   addLotImg: db.prepare<[number, string, string, string, number]>(
     'INSERT INTO auction_imgs (auction_id, type, auction_img, video_url, sort) VALUES (?, ?, ?, ?, ?)',
@@ -85,11 +82,6 @@ export function createAlbumRecord(
     const imgId = addRecordImg(db, { kind: album.kind, recordId: id, userId, date, img, now });
     return { id, imgId };
   })();
-}
-
-/** The seller's own lot. */
-export function ownLot(db: Db, id: number, sellerId: number): UploadLot | undefined {
-  return sql(db).ownLot.get(id, sellerId);
 }
 
 /** Adds a picture (or a video with its cover) to a lot; the first picture becomes its cover. */

@@ -1,29 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { uploads } from '../../contract';
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { noStore } from '../http/crossSite';
 import { ok, ReplyError } from '../http/envelope';
-import { Canvas } from '../seed/pictures';
+import { lotUploads } from '../auction/uploads';
 import { blurredCopy } from './blur';
 import { uploadUrl } from './paths';
-import { addLotImg, addRecordImg, isBuyerOrder, ownLot, type UploadLot } from './records';
+import { addRecordImg, isBuyerOrder } from './records';
 import { uploadRoute, type UploadRoute } from './route';
-import { saveFile, todayFolder, withUpload, type Upload } from './store';
-
-/** The signed-in seller's own lot. */
-function ownLotOf(db: Db, upload: Upload): UploadLot {
-  const lot = ownLot(db, upload.params.int('auctionId'), upload.userId);
-  if (!lot) throw new ReplyError(404, '拍品不存在');
-  return lot;
-}
-
-/** The cover of an uploaded video: no frame can be taken here, so a drawn play sign. */
-function videoCover(): Buffer {
-  return new Canvas(320, 320)
-    .gradient('#3a3a3a', '#161616')
-    .fill('#ffffff', (x, y) => x >= 0.4 && x <= 0.64 && Math.abs(y - 0.5) <= (0.64 - x) * 0.6)
-    .png();
-}
+import { saveFile, todayFolder, withUpload } from './store';
 
 const routes: UploadRoute<'rest'>[] = [
   // A picture of an order's rating, in today's folder.
@@ -42,21 +27,7 @@ const routes: UploadRoute<'rest'>[] = [
     const file = await upload.read('image');
     return ok(await saveFile(app, ['zhizhao'], file.data, file.ext));
   }),
-  uploadRoute(uploads.uploadAuctionImg, 'img', async (app, upload) => {
-    const lot = ownLotOf(app.db, upload);
-    const file = await upload.read('image');
-    const img = await saveFile(app, ['auction', lot.auction_add_date], file.data, file.ext);
-    return ok({ imgId: addLotImg(app.db, lot, img), img });
-  }),
-  uploadRoute(uploads.uploadAuctionVdo, 'vdo', async (app, upload, origin) => {
-    const lot = ownLotOf(app.db, upload);
-    const file = await upload.read('video');
-    const folder = ['auction', lot.auction_add_date];
-    const video = await saveFile(app, folder, file.data, file.ext);
-    const cover = await saveFile(app, folder, videoCover(), 'png');
-    const videoUrl = uploadUrl(origin, ...folder, video);
-    return ok({ imgId: addLotImg(app.db, lot, cover, videoUrl), imgUrl: `${lot.auction_add_date}/${cover}`, videoUrl });
-  }),
+  ...lotUploads,
   uploadRoute(uploads.uploadLiveCover, 'cover', async (app, upload, origin) => {
     const file = await upload.read('image');
     const folder = ['live', todayFolder(app)];
@@ -75,8 +46,9 @@ const routes: UploadRoute<'rest'>[] = [
 /** The REST upload endpoints, `/v1/upload/...`: one file each, with the session's user. */
 export function registerRestUploads(server: FastifyInstance, app: AppContext): void {
   for (const route of routes) {
-    server.post(`/v1/${route.endpoint.name}`, (req) =>
-      withUpload(app, req, route.field, (upload) => route.handle(app, upload, app.origin)),
-    );
+    server.post(`/v1/${route.endpoint.name}`, (req, reply) => {
+      noStore(reply);
+      return withUpload(app, req, route.field, (upload) => route.handle(app, upload, app.origin));
+    });
   }
 }

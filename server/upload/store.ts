@@ -20,7 +20,7 @@ export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 
 const LIMITS: Record<MediaKind, { bytes: number; tooLarge: string; wrongType: string }> = {
   image: { bytes: MAX_IMAGE_BYTES, tooLarge: '图片不能超过10MB', wrongType: '仅支持JPG、PNG、GIF、WEBP格式的图片' },
-  video: { bytes: MAX_VIDEO_BYTES, tooLarge: '视频不能超过50MB', wrongType: '仅支持MP4、MOV格式的视频' },
+  video: { bytes: MAX_VIDEO_BYTES, tooLarge: '视频不能超过50MB', wrongType: '仅支持MP4、MOV、WEBM格式的视频' },
 };
 
 export const EMPTY_FILE = '文件为空';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDraft } from '../auction/drafts';
 import { Canvas } from '../seed/pictures';
 import { asUser, multipartBody, testServer, type FilePart, type TestServer } from '../testing';
 import { imageSize } from './blur';
@@ -19,9 +20,9 @@ const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom')
 beforeAll(async () => {
   t = await testServer();
   for (const id of [1, 2, 3]) cookies[id] = asUser(t, id).headers.cookie;
-  ({ id: lotId, auction_add_date: lotDate } = t.db
-    .prepare('SELECT id, auction_add_date FROM auctions WHERE seller_id = 2 ORDER BY id LIMIT 1')
-    .get() as { id: number; auction_add_date: string });
+  // Lot media go only to a lot still being published.
+  lotId = createDraft(t.db, t.clock, 2);
+  lotDate = t.db.prepare('SELECT auction_add_date FROM auctions WHERE id = ?').pluck().get(lotId) as string;
   orderId = Number(
     t.db
       .prepare(
@@ -198,7 +199,7 @@ describe('limits', () => {
 
   it('a picture is refused in the video field', async () => {
     const res = await upload('/v1/upload/auction/video', 2, { auctionId: lotId }, { field: 'vdo', data: PNG });
-    expect(res.body.err).toBe('仅支持MP4、MOV格式的视频');
+    expect(res.body.err).toBe('仅支持MP4、MOV、WEBM格式的视频');
   });
 
   it('the client’s file name never reaches the folder', () => {

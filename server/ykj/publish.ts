@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { YkjAucDetailRet } from '../../contract/ykj';
+import { categoryPair } from '../auction/categories';
 import { money, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
 import type { Params } from '../http/params';
@@ -16,15 +17,6 @@ export function ownFixedPriceLot(db: Db, id: number, sellerId: number): LotRow |
   return db
     .prepare('SELECT * FROM auctions WHERE id = ? AND seller_id = ? AND type = 1 AND is_draft = 0')
     .get(id, sellerId) as LotRow | undefined;
-}
-
-/** The two category ids of a lot: its top category and its sub-category (0 when the lot sits on a top one). */
-function categoryPair(db: Db, cateId: number | null): { cate_id: number; cate_id_1: number } {
-  const row = db.prepare('SELECT id, parent_id FROM categories WHERE id = ?').get(cateId) as
-    | { id: number; parent_id: number }
-    | undefined;
-  if (!row) return { cate_id: 0, cate_id_1: 0 };
-  return row.parent_id ? { cate_id: row.parent_id, cate_id_1: row.id } : { cate_id: row.id, cate_id_1: 0 };
 }
 
 const VIDEO_FRAME = '?vframe/jpg/offset/1';
