@@ -55,7 +55,8 @@ describe('the search landing', () => {
     await topImagesLoaded(suite.page);
     await expect.poll(() => suite.page.locator(inTop(SEARCH, '.lot-row')).first().textContent()).toMatch(/距截拍：\d+ 天/);
     await shot('search-landing');
-    expect(await suite.page.locator(inTop(SEARCH, '.van-swipe-item')).count()).toBe(2);
+    // 17 sub-categories, 8 a page.
+    expect(await suite.page.locator(inTop(SEARCH, '.van-swipe-item')).count()).toBe(3);
     expect(await suite.page.locator(inTop(SEARCH, '.van-swipe-item')).first().locator('[data-cate]').count()).toBe(8);
 
     // A cell opens its parent's list: 国画 (11) belongs to 书画 (1).
