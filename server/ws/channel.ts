@@ -12,7 +12,7 @@ import {
   ON_ROOM_LEAVE,
   REFUSE,
 } from '../../contract/ws/protocol';
-import type { RoomAsk, RoomEvent } from './events';
+import type { RoomAsk, RoomEvent, RoomMember, RoomPresence, RoomSender } from './events';
 
 export const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
@@ -48,10 +48,12 @@ export interface PeerStart {
 }
 
 /** The room channel: its sockets, namespaces and rooms. */
-export class Channel {
+export class Channel implements RoomSender {
   private readonly peers = new Set<Peer>();
   private readonly rooms = new Map<string, Set<Peer>>();
   private nextId = 1;
+  /** What the domains do as users come into and leave rooms. */
+  presence: RoomPresence = {};
 
   constructor(private readonly options: ChannelOptions) {}
 
@@ -86,6 +88,23 @@ export class Channel {
     return reached;
   }
 
+  /** Sends the event to the user's sockets in the room only; the number reached. */
+  emitTo(room: string, userId: number, event: string, body: string): number {
+    const frame = encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body }));
+    let reached = 0;
+    for (const peer of this.rooms.get(room) ?? []) {
+      if (peer.userId !== userId) continue;
+      peer.socket.send(frame);
+      reached++;
+    }
+    return reached;
+  }
+
+  /** The user ids of the room's sockets in the order they joined. */
+  memberIds(room: string): (number | null)[] {
+    return [...(this.rooms.get(room) ?? [])].map((member) => member.userId);
+  }
+
   /** Cuts every socket as a network failure would; the number cut. */
   dropAll(): number {
     const count = this.peers.size;
@@ -104,8 +123,13 @@ export class Channel {
 
   private leave(peer: Peer, room: string): void {
     const members = this.rooms.get(room);
-    members?.delete(peer);
+    const left = members?.delete(peer);
     if (members?.size === 0) this.rooms.delete(room);
+    if (left) this.presence.left?.(this.memberOf(peer, room));
+  }
+
+  private memberOf(peer: Peer, room: string): RoomMember {
+    return { userId: peer.userId, origin: peer.origin, room, roomId: Number(ROOM_NAME.exec(room)?.[1]) };
   }
 
   private receive(peer: Peer, data: string | Uint8Array): void {
@@ -185,10 +209,15 @@ export class Channel {
 
   private join(peer: Peer, msg: WsMessage, rooms: Set<string>): void {
     if (!ROOM_NAME.test(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
+    const member = this.memberOf(peer, msg.Room);
+    const refusal = this.presence.admit?.(member);
+    if (refusal) return this.refuse(peer, msg, refusal);
     rooms.add(msg.Room);
     let members = this.rooms.get(msg.Room);
     if (!members) this.rooms.set(msg.Room, (members = new Set()));
+    const arrived = !members.has(peer);
     members.add(peer);
     this.replyEmpty(peer, msg);
+    if (arrived) this.presence.joined?.(member);
   }
 }

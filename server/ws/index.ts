@@ -8,7 +8,8 @@ import { ok, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
 import { isLoopback } from '../test-control';
 import { Channel } from './channel';
-import { roomEvents } from './events';
+import { roomEvents, roomPresence } from './events';
+import { setRoomSender } from './rooms';
 
 export const WS_PATH = '/v1/ws';
 /** Browsers cannot set headers on a websocket: the app's platform layer puts each in the query under this prefix. */
@@ -70,5 +71,7 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
       scope.post('/__test/ws/drop', async () => ok({ dropped: channel.dropAll() }));
     });
   }
+  channel.presence = roomPresence({ db: app.db, hostOf: options.hostOf ?? (() => null) }, channel);
+  setRoomSender(app, channel);
   return channel;
 }

@@ -135,7 +135,7 @@ describe('room channel', () => {
     await viewer.join();
     await host.join();
     const heard = (peer: Peer) =>
-      peer.frames.filter((f) => f.Room === 'room-5').map((f) => `${f.Event} ${f.isError ? `error ${f.Err}` : f.Body}`);
+      peer.frames.filter((f) => f.Room === 'room-5' && f.Event !== 'Welcome').map((f) => `${f.Event} ${f.isError ? `error ${f.Err}` : f.Body}`);
     const endLink = JSON.stringify({ Event: 'EndLianMai', Body: JSON.stringify({ to: 9 }) });
 
     viewer.send({ Room: 'room-5', Event: 'Broadcast', Body: endLink });
