@@ -1,4 +1,5 @@
 import { of, op, rest, type AnyParams } from './endpoint';
+import type { LiveAuc, RoomPlay } from './liveRoom';
 
 /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
 export type LiveState = number;
@@ -30,9 +31,9 @@ export interface DepositCheck {
   msg: string;
 }
 
-/** `ret` of REST `live/show` (GET): the room's pinned lot, in whatever shape the caller reads. */
+/** `ret` of REST `live/show` (GET): the room's pinned lot, null when none is. */
 export interface LiveShow {
-  auc: unknown;
+  auc: LiveAuc | null;
 }
 
 type LiveId = { liveId: number | string };
@@ -64,9 +65,9 @@ export const liveActions = {
   my: rest('GET', 'live/my', of<undefined, unknown>(), none),
   myLiveList: rest('GET', 'live/my/live/list', of<undefined, unknown>(), none),
   roomPush: rest('GET', 'live/room/push', of<AnyParams, unknown>()),
-  roomPlay: rest('GET', 'live/room/play', of<AnyParams, unknown>()),
+  roomPlay: rest('GET', 'live/room/play', of<{ liveId: number }, RoomPlay>()),
   roomMai: rest('GET', 'live/room/mai', of<AnyParams, unknown>()),
-  applyMai: rest('POST', 'live/mai/apply', of<AnyParams, unknown>()),
+  applyMai: rest('POST', 'live/mai/apply', of<{ id: number }, unknown>()),
   acceptMai: rest('POST', 'live/mai/accept', of<AnyParams, unknown>()),
   rejectMai: rest('POST', 'live/mai/reject', of<AnyParams, unknown>()),
   acceptOrder: rest('POST', 'live/order/accept', of<AnyParams, unknown>()),

@@ -58,9 +58,8 @@ function appCalls(): Map<string, { endpoint: AnyEndpoint; files: string[] }> {
 
 // The app calls these, and the stand-in has no handler for them yet.
 const UNSERVED = [
-  // Page services no page uses yet: telling a room of a share, and the pinned lot of a room.
+  // A page service no page uses yet: telling a room of a share.
   'rest POST live/share',
-  'rest GET live/show',
   // The community album has no pages in the stand-in.
   'op POST uploadCommunityImg',
 ];

@@ -56,6 +56,9 @@ export const config = {
   shakeSound: env.VITE_SHAKE_SOUND || `${origin(ownHost)}/oss/shake.wav`,
   /** Shown for a user without an avatar. */
   defaultAvatar: env.VITE_DEFAULT_AVATAR || `${paiHost}/data/upload/shop/avatar/default_avatar.png`,
+  /** The maker's mini program that live-room cards open, and where they open without it. */
+  liveShareMp: env.VITE_LIVE_SHARE_MP || 'gh_varnok_live',
+  liveShareWebUrl: env.VITE_LIVE_SHARE_WEB || `${paiHost}/live`,
   /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
   testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
 } as const;

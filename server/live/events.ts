@@ -1,5 +1,7 @@
+import type { LeaveBody, WelcomeBody } from '../../contract/liveRoom';
 import { INVALID_PAYLOAD } from '../../contract/ws/protocol';
-import type { RoomEventDeps, RoomEvents } from '../ws/events';
+import type { RoomEventDeps, RoomEvents, RoomPresence, RoomSender } from '../ws/events';
+import { findRoom, watchRefusal } from './rooms';
 import { roomStateOf } from './roomState';
 
 export const NOT_HOST = '只有主播可以广播';
@@ -24,13 +26,16 @@ function parseBroadcast(text: string): BroadcastBody | null {
   }
 }
 
+/** The room's distinct signed-in users, in the order they joined. */
+const audienceIds = (members: number[]): number[] => [...new Set(members)];
+
 /** The live room's events: its audience, and the host's relay of the link-up's end. */
 export function liveEvents({ db, hostOf }: RoomEventDeps): RoomEvents {
   const roomState = roomStateOf(db);
   return {
     // The room's distinct users in the order they joined; "exclude" leaves out the asker.
     StateRoom(ask) {
-      const ids = new Set(ask.members());
+      const ids = new Set(audienceIds(ask.members()));
       if (ask.body === 'exclude') ids.delete(ask.userId);
       ask.reply(JSON.stringify(roomState(ask.origin, [...ids])));
     },
@@ -39,6 +44,31 @@ export function liveEvents({ db, hostOf }: RoomEventDeps): RoomEvents {
       const inner = parseBroadcast(ask.body);
       if (!inner || !BROADCASTABLE.has(inner.Event)) return ask.refuse(INVALID_PAYLOAD);
       ask.relay(inner.Event, inner.Body);
+    },
+  };
+}
+
+/**
+ * Who comes into a live room and goes: only a user who may watch it joins; a user's first socket
+ * in the room greets everyone there, the joiner included, and the last one to go says goodbye.
+ */
+export function livePresence({ db }: RoomEventDeps, rooms: RoomSender): RoomPresence {
+  const roomState = roomStateOf(db);
+  const sockets = (room: string, userId: number) => rooms.memberIds(room).filter((id) => id === userId).length;
+  return {
+    admit: ({ userId, roomId }) => (userId === null ? null : watchRefusal(db, findRoom(db, roomId), userId)),
+    joined({ userId, room, origin }) {
+      if (userId === null || sockets(room, userId) !== 1) return;
+      const state = roomState(origin, audienceIds(rooms.memberIds(room)));
+      const user = state.userList.find((u) => u.uid === userId);
+      if (!user) return;
+      const body: WelcomeBody = { ...user, watchNum: state.watchNum };
+      rooms.emit(room, 'Welcome', JSON.stringify(body));
+    },
+    left({ userId, room }) {
+      if (userId === null || sockets(room, userId) > 0) return;
+      const body: LeaveBody = { paiUid: userId };
+      rooms.emit(room, 'Leave', JSON.stringify(body));
     },
   };
 }

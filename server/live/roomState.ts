@@ -1,21 +1,6 @@
+import type { LiveUser, RoomState } from '../../contract/liveRoom';
 import type { Db } from '../db/database';
 import { uploadUrl } from '../upload/paths';
-
-/** A member of a room's audience. */
-export interface LiveUser {
-  /** REST id. */
-  uid: number;
-  /** Operation-API id; the same user id on this server. */
-  paiUid: number;
-  nickname: string;
-  avatar: string;
-}
-
-/** The reply to "StateRoom". */
-export interface RoomState {
-  watchNum: number;
-  userList: LiveUser[];
-}
 
 /** The audience of the given users, in the order given; unknown ids are left out. */
 export type RoomStateOf = (origin: string, userIds: number[]) => RoomState;

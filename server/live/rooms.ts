@@ -1,6 +1,7 @@
 import type { LiveRoom } from '../../contract/live';
 import type { Db } from '../db/database';
 import { avatarUrl } from '../auction/lots';
+import { statements } from '../db/statements';
 import { ok, refused, type Envelope } from '../http/envelope';
 import { UPLOAD_PREFIX } from '../upload/paths';
 
@@ -18,14 +19,19 @@ export interface LiveRow {
   state: LiveState;
   is_official: number;
   deposit: number;
+  notice: string;
   open_at: number;
   created_at: number;
 }
 
-const fileUrl = (origin: string, path: string) => (path ? origin + UPLOAD_PREFIX + path : '');
+export const fileUrl = (origin: string, path: string) => (path ? origin + UPLOAD_PREFIX + path : '');
+
+const sql = statements((db) => ({
+  room: db.prepare('SELECT * FROM lives WHERE id = ?'),
+}));
 
 export function findRoom(db: Db, id: number): LiveRow | undefined {
-  return db.prepare('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined;
+  return sql(db).room.get(id) as LiveRow | undefined;
 }
 
 /** Rooms live or paused, with a stream: the official rooms first, then the newest. */
@@ -63,6 +69,13 @@ export function depositShortfall(db: Db, room: LiveRow, userId: number): number 
   return Math.max(0, Math.ceil(room.deposit - heldDeposit(db, userId)));
 }
 
+export const DEPOSIT_NEEDED = '请先缴纳消保金';
+
+/** The one check of a room's deposit, wherever a viewer comes in: the refusal, or null. */
+export function depositRefusal(db: Db, room: LiveRow, userId: number): string | null {
+  return depositShortfall(db, room, userId) > 0 ? DEPOSIT_NEEDED : null;
+}
+
 const CLOSED: Partial<Record<LiveState, string>> = {
   [-1]: '该直播间已被禁播',
   0: '直播尚未开始',
@@ -79,8 +92,20 @@ export function checkOpen(db: Db, liveId: number, userId: number): Envelope {
   const closed = CLOSED[room.state];
   if (closed) return refused(closed);
   if (room.state === 2) return ok(0);
-  if (depositShortfall(db, room, userId) > 0) return refused('请先缴纳消保金');
-  return ok(1);
+  const deposit = depositRefusal(db, room, userId);
+  return deposit ? refused(deposit) : ok(1);
+}
+
+/**
+ * Whether the user may be in the room, watching or on its channel: a room live or paused whose
+ * deposit the user holds. The refusal, or null; the host is always let in.
+ */
+export function watchRefusal(db: Db, room: LiveRow | undefined, userId: number): string | null {
+  if (!room) return '直播间不存在';
+  if (room.user_id === userId) return null;
+  const closed = CLOSED[room.state];
+  if (closed) return closed;
+  return depositRefusal(db, room, userId);
 }
 
 /** Sets a room's state and the deposit it asks of its viewers (test control). */

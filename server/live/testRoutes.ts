@@ -1,7 +1,10 @@
+import { PERSONAL_EVENTS, type LiveAuc } from '../../contract/liveRoom';
 import { isStreamSegment } from '../../contract/stream/stream';
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
 import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
+import { roomSender } from '../ws/rooms';
+import { keepShownLot } from './viewing';
 import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
 
 const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
@@ -9,6 +12,14 @@ const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
   if (!isStreamSegment(name)) throw new ReplyError(400, '直播流名称不合法');
   return name;
 };
+
+// Room events that no action of the stand-in makes yet; the others come only from what happens.
+const INJECTABLE = new Set([
+  'Chat', 'ShowMai', 'HideMai', 'RePlayMai', 'RedPacketPreheat', 'RedPacketTake', 'RedPacketReward', 'ShowAuction',
+  'LiuPai', 'ShowPai', 'Share', 'AcceptOrder', 'RejectOrder', 'EndLianMai', ...PERSONAL_EVENTS,
+]);
+const PERSONAL = new Set<string>(PERSONAL_EVENTS);
+const MAX_BODY = 8 * 1024;
 
 /** Test control of live rooms and the deposits they ask for. */
 export const liveTestRoutes: TestRoute[] = [
@@ -23,6 +34,24 @@ export const liveTestRoutes: TestRoute[] = [
       const deposit = params.optInt('deposit') ?? room.deposit;
       setRoom(app.db, room.id, state, deposit);
       return ok();
+    },
+  },
+  {
+    // A room event as the room's actions will send it: to the room, or to `userId` alone for the
+    // personal ones. A ShowAuction also pins its lot.
+    method: 'POST',
+    path: 'live/room/event',
+    handle(app, params) {
+      const liveId = params.int('liveId');
+      if (!findRoom(app.db, liveId)) throw new ReplyError(404, '直播间不存在');
+      const event = params.text('event');
+      if (!INJECTABLE.has(event)) throw new ReplyError(400, `${event} 只由真实操作产生`);
+      const body = params.optText('body') ?? '';
+      if (body.length > MAX_BODY) throw new ReplyError(400, 'body 过长');
+      const room = `room-${liveId}`;
+      if (event === 'ShowAuction') keepShownLot(app, liveId, JSON.parse(body) as LiveAuc);
+      if (!PERSONAL.has(event)) return ok({ reached: roomSender(app).emit(room, event, body) });
+      return ok({ reached: roomSender(app).emitTo(room, params.int('userId'), event, body) });
     },
   },
   {

@@ -4,6 +4,7 @@ import { claimUpgrades } from '../http/upgrade';
 import { loadClip, startDemoFeed } from './demo';
 import { createIngest } from './ingest';
 import { registerPlayback } from './playback';
+import { announceStreams } from './streamEvents';
 import { createLiveStreams, type StreamSettings } from './streams';
 
 /** The live video stand-in: the ingest's push sockets, the relay, the play addresses and the demo feed. */
@@ -12,6 +13,7 @@ export function registerLiveVideo(server: FastifyInstance, app: AppContext, sett
   const ingest = createIngest(app, streams);
   claimUpgrades(server, ingest.owns, ingest.upgrade);
   registerPlayback(server, streams);
+  announceStreams(app, streams);
   const stopDemo = settings.demo ? startDemoFeed(streams, loadClip()) : () => {};
   // Before the server waits for its connections: open play responses and pushes would hold it.
   server.addHook('preClose', async () => {

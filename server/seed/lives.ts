@@ -21,11 +21,12 @@ interface DemoLive {
   deposit?: number;
   /** Opened (or announced) relative to the seeding moment. */
   at: number;
+  notice?: string;
 }
 
 export const lives: DemoLive[] = [
-  { id: 1, host: OFFICIAL_USER.id, title: '官方鉴宝夜 · 瓷器专场', cover: 'live-official.svg', state: 1, official: true, deposit: 200, at: -1 * HOUR },
-  { id: 2, host: 3, title: '书画小品 夜场捡漏', cover: 'live-moxiang.svg', state: 1, at: -2 * HOUR },
+  { id: 1, host: OFFICIAL_USER.id, title: '官方鉴宝夜 · 瓷器专场', cover: 'live-official.svg', state: 1, official: true, deposit: 200, at: -1 * HOUR, notice: '欢迎来到官方鉴宝夜，拍品均经专家鉴定，请理性出价。' },
+  { id: 2, host: 3, title: '书画小品 夜场捡漏', cover: 'live-moxiang.svg', state: 1, at: -2 * HOUR, notice: '今晚书画小品专场，关注主播不迷路。' },
   { id: 3, host: 4, title: '和田玉 翡翠 源头直播', cover: 'live-yuyuan.svg', state: 2, at: -3 * HOUR },
   { id: 4, host: 6, title: '古钱币开箱 周末预告', cover: 'live-quanyou.svg', state: 0, at: 24 * HOUR },
   { id: 5, host: 2, title: '青花小筑 周年庆专场', cover: 'live-official.svg', state: 3, at: -48 * HOUR },
@@ -54,8 +55,8 @@ export function seedLives(db: Db, dataDir: string, now: number): void {
   const covers = uploadDir(dataDir, 'live', 'seed');
   mkdirSync(covers, { recursive: true });
   const add = db.prepare(
-    `INSERT INTO lives (id, user_id, title, cover, blur, stream, state, is_official, deposit, open_at, created_at)
-     VALUES (@id, @host, @title, @cover, @blur, @stream, @state, @official, @deposit, @openAt, @createdAt)`,
+    `INSERT INTO lives (id, user_id, title, cover, blur, stream, state, is_official, deposit, notice, open_at, created_at)
+     VALUES (@id, @host, @title, @cover, @blur, @stream, @state, @official, @deposit, @notice, @openAt, @createdAt)`,
   );
   for (const live of lives) {
     const blur = live.cover.replace(/\.svg$/, '-blur.svg');
@@ -73,6 +74,7 @@ export function seedLives(db: Db, dataDir: string, now: number): void {
       state: live.state,
       official: live.official ? 1 : 0,
       deposit: live.deposit ?? 0,
+      notice: live.notice ?? '',
       openAt: now + live.at,
       createdAt: announced ? now : now + live.at,
     });

@@ -13,8 +13,8 @@ import {
   ON_ROOM_LEAVE,
   REFUSE,
 } from '../../contract/ws/protocol';
-import type { RoomAsk, RoomEvent } from './events';
 import { handshakeDeadline, sendWithin, type SocketLimits } from './limits';
+import type { RoomAsk, RoomEvent, RoomMember, RoomPresence, RoomSender } from './events';
 
 export const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
@@ -73,10 +73,12 @@ export interface PeerStart {
 }
 
 /** The room channel: its sockets, namespaces and rooms. */
-export class Channel {
+export class Channel implements RoomSender {
   private readonly peers = new Set<Peer>();
   private readonly rooms = new Map<string, Set<Peer>>();
   private nextId = 1;
+  /** What the domains do as users come into and leave rooms. */
+  presence: RoomPresence = {};
 
   constructor(private readonly options: ChannelOptions) {}
 
@@ -112,6 +114,21 @@ export class Channel {
     return reached;
   }
 
+  /** Sends the event to the user's sockets in the room only; the number reached. */
+  emitTo(room: string, userId: number, event: string, body: string): number {
+    const frame = encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body }));
+    let reached = 0;
+    for (const peer of [...(this.rooms.get(room) ?? [])]) {
+      if (peer.userId === userId && this.send(peer, frame)) reached++;
+    }
+    return reached;
+  }
+
+  /** The user ids of the room's sockets in the order they joined, none blocked site-wide. */
+  memberIds(room: string): number[] {
+    return [...(this.rooms.get(room) ?? [])].map((member) => member.userId).filter((id) => !this.options.blocked(id));
+  }
+
   /** Cuts every socket as a network failure would; the number cut. */
   dropAll(): number {
     const count = this.peers.size;
@@ -140,8 +157,13 @@ export class Channel {
 
   private leave(peer: Peer, room: string): void {
     const members = this.rooms.get(room);
-    members?.delete(peer);
+    const left = members?.delete(peer);
     if (members?.size === 0) this.rooms.delete(room);
+    if (left) this.presence.left?.(this.memberOf(peer, room));
+  }
+
+  private memberOf(peer: Peer, room: string): RoomMember {
+    return { userId: peer.userId, origin: peer.origin, room, roomId: Number(ROOM_NAME.exec(room)?.[1]) };
   }
 
   private receive(peer: Peer, data: string | Uint8Array): void {
@@ -213,7 +235,7 @@ export class Channel {
       room: msg.Room,
       roomId: Number(ROOM_NAME.exec(msg.Room)?.[1]),
       body: bodyText(msg),
-      members: () => [...(this.rooms.get(msg.Room) ?? [])].map((member) => member.userId).filter((id) => !this.options.blocked(id)),
+      members: () => this.memberIds(msg.Room),
       reply: (body) => this.reply(peer, msg, body),
       refuse: (error) => this.refuse(peer, msg, error),
       relay: (event, body) => void this.emit(msg.Room, event, body, peer),
@@ -230,10 +252,15 @@ export class Channel {
     if (!ROOM_NAME.test(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
     if (this.options.blocked(peer.userId)) return this.refuse(peer, msg, BLOCKED_TEXT);
     if (!rooms.has(msg.Room) && this.joinedRooms(peer) >= this.options.limits.maxRooms) return this.refuse(peer, msg, TOO_MANY_ROOMS);
+    const member = this.memberOf(peer, msg.Room);
+    const refusal = this.presence.admit?.(member);
+    if (refusal) return this.refuse(peer, msg, refusal);
     rooms.add(msg.Room);
     let members = this.rooms.get(msg.Room);
     if (!members) this.rooms.set(msg.Room, (members = new Set()));
+    const arrived = !members.has(peer);
     members.add(peer);
     this.replyEmpty(peer, msg);
+    if (arrived) this.presence.joined?.(member);
   }
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { liveEvents } from '../live/events';
+import { liveEvents, livePresence } from '../live/events';
 
 /** One ask of a room event, as its handler sees it. */
 export interface RoomAsk {
@@ -23,6 +23,32 @@ export interface RoomAsk {
 
 export type RoomEvent = (ask: RoomAsk) => void;
 
+/** A socket's user coming into or leaving a room. */
+export interface RoomMember {
+  userId: number;
+  origin: string;
+  room: string;
+  roomId: number;
+}
+
+/** What a domain does as users come into and leave its rooms. */
+export interface RoomPresence {
+  /** A refusal keeps the socket out of the room. */
+  admit?(member: RoomMember): string | null;
+  joined?(member: RoomMember): void;
+  left?(member: RoomMember): void;
+}
+
+/** The room channel as the server's own side sends on it. */
+export interface RoomSender {
+  /** To every socket of the room; the number reached. */
+  emit(room: string, event: string, body: string): number;
+  /** To the user's sockets in the room only. */
+  emitTo(room: string, userId: number, event: string, body: string): number;
+  /** The user ids of the room's sockets in the order they joined. */
+  memberIds(room: string): number[];
+}
+
 /** A domain's room events by name. */
 export type RoomEvents = Readonly<Record<string, RoomEvent>>;
 
@@ -43,4 +69,20 @@ export function roomEvents(deps: RoomEventDeps): ReadonlyMap<string, RoomEvent> 
     }
   }
   return all;
+}
+
+/** Every domain's presence, one after the other; the first refusal keeps the socket out. */
+export function roomPresence(deps: RoomEventDeps, rooms: RoomSender): RoomPresence {
+  const all = [livePresence(deps, rooms)];
+  return {
+    admit: (member) => {
+      for (const presence of all) {
+        const refusal = presence.admit?.(member);
+        if (refusal) return refusal;
+      }
+      return null;
+    },
+    joined: (member) => all.forEach((presence) => presence.joined?.(member)),
+    left: (member) => all.forEach((presence) => presence.left?.(member)),
+  };
 }

@@ -11,5 +11,6 @@ export function channelDatabase(): Db {
   const add = db.prepare('INSERT INTO users (id, mobile, nickname, avatar, created_at) VALUES (?, ?, ?, ?, 0)');
   add.run(VIEWER, '13800000001', '观众', 'v.png');
   add.run(HOST, '13800000002', '主播', '');
+  db.prepare(`INSERT INTO lives (id, user_id, title, state, created_at) VALUES (5, ?, '直播', 1, 0)`).run(HOST);
   return db;
 }

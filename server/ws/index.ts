@@ -10,8 +10,9 @@ import { ok, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
 import { refuseForeign } from '../test-control';
 import { Channel, ROOM_LIMITS, type ChannelLimits } from './channel';
-import { roomEvents } from './events';
 import { addressOf, refuseUpgrade, SocketCounts } from './limits';
+import { roomEvents, roomPresence } from './events';
+import { setRoomSender } from './rooms';
 
 export const WS_PATH = '/v1/ws';
 /** Browsers cannot set headers on a websocket: the app's platform layer puts each in the query under this prefix. */
@@ -89,5 +90,7 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
       scope.post('/__test/ws/drop', async () => ok({ dropped: channel.dropAll() }));
     });
   }
+  channel.presence = roomPresence({ db: app.db, hostOf: options.hostOf ?? (() => null) }, channel);
+  setRoomSender(app, channel);
   return channel;
 }

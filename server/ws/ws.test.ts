@@ -135,7 +135,7 @@ describe('room channel', () => {
     await viewer.join();
     await host.join();
     const heard = (peer: Peer) =>
-      peer.frames.filter((f) => f.Room === 'room-5').map((f) => `${f.Event} ${f.isError ? `error ${f.Err}` : f.Body}`);
+      peer.frames.filter((f) => f.Room === 'room-5' && f.Event !== 'Welcome').map((f) => `${f.Event} ${f.isError ? `error ${f.Err}` : f.Body}`);
     const endLink = JSON.stringify({ Event: 'EndLianMai', Body: JSON.stringify({ to: 9 }) });
 
     viewer.send({ Room: 'room-5', Event: 'Broadcast', Body: endLink });
@@ -239,6 +239,7 @@ describe('room channel limits', () => {
 
   it('caps the rooms of one socket; a room joined already joins again', async () => {
     const db = limitedDatabase();
+    for (const id of [1, 2, 3]) db.prepare("INSERT INTO lives (id, user_id, title, state, created_at) VALUES (?, ?, '直播', 1, 0)").run(id, HOST);
     const base = await start(db, { maxRooms: 2 });
     const peer = await Peer.dial(base, sidOf(db, VIEWER));
     await peer.join('room-1');

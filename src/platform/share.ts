@@ -15,16 +15,36 @@ import type { PlatformFailure } from './types';
 /** A WeChat chat, or the friends' feed. */
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
-export interface ShareOptions {
+/** A web page card. */
+export interface WebpageShare {
   provider: 'weixin';
   scene: ShareScene;
-  /** A web page card. */
   type: 'webpage';
   href: string;
   title: string;
   summary: string;
   imageUrl: string;
 }
+
+/** A mini-program card, sent to a chat. */
+export interface MiniProgramShare {
+  provider: 'weixin';
+  scene: 'WXSceneSession';
+  type: 'miniProgram';
+  title: string;
+  imageUrl: string;
+  miniProgram: {
+    id: string;
+    /** The page the card opens. */
+    path: string;
+    /** 0 the release version. */
+    type: 0 | 1 | 2;
+    /** Opened where the mini program cannot be. */
+    webUrl: string;
+  };
+}
+
+export type ShareOptions = WebpageShare | MiniProgramShare;
 
 export interface Share {
   /** Resolves once sent; rejects with the provider's error message on cancel or failure. */
@@ -61,11 +81,11 @@ function askUser(options: ShareOptions): Promise<ShareAnswer> {
         h('div', { class: 'varnok-share-sheet__card' }, [
           h('div', { class: 'varnok-share-sheet__text' }, [
             h('div', { class: 'varnok-share-sheet__card-title' }, options.title),
-            h('div', { class: 'varnok-share-sheet__summary' }, options.summary),
+            h('div', { class: 'varnok-share-sheet__summary' }, options.type === 'webpage' ? options.summary : '小程序'),
           ]),
           h(VanImage, { class: 'varnok-share-sheet__img', src: options.imageUrl, fit: 'cover', width: 56, height: 56 }),
         ]),
-        h('div', { class: 'varnok-share-sheet__link' }, options.href),
+        h('div', { class: 'varnok-share-sheet__link' }, options.type === 'webpage' ? options.href : options.miniProgram.path),
         h('div', { class: 'varnok-share-sheet__actions' }, [
           h(Button, { block: true, round: true, onClick: () => answer('cancel') }, () => '取消'),
           h(Button, { block: true, round: true, type: 'success', onClick: () => answer('send') }, () => '发送'),

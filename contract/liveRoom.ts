@@ -1,0 +1,132 @@
+// The records of a live room that the app's live screens and the stand-in share: the room as the
+// viewer's player loads it, the pinned lot, the directed offer, and the bodies of the room's events.
+
+/** A member of a room's audience. */
+export interface LiveUser {
+  /** REST id. */
+  uid: number;
+  /** Operation-API id; identifies the entry in the list. */
+  paiUid: number;
+  nickname: string;
+  avatar: string;
+}
+
+/** The reply to "StateRoom". */
+export interface RoomState {
+  watchNum: number;
+  userList: LiveUser[];
+}
+
+/** The body of the notice events, and the common part of a few others. */
+export interface LiveNotice {
+  nickname: string;
+  content: string;
+}
+
+/** 1 fixed price, 2 auction, 3 directed offer, 4 on-site lot. */
+export type AucType = 1 | 2 | 3 | 4;
+
+/** A lot of a live room; money in whole yuan, times in milliseconds. */
+export interface LiveAuc {
+  auctionId: number;
+  type: number;
+  title: string;
+  desc: string;
+  img: string;
+  firstPrice: number;
+  addPrice: number;
+  yiKouJia: number;
+  bzj: number;
+  leadPrice: number;
+  endTime: number;
+  serverTime: number;
+  bt: number;
+  by: number;
+  aucType?: number;
+}
+
+/** A directed offer to one viewer. */
+export interface DireGoods {
+  auctionId: number;
+  title: string;
+  desc: string;
+  price: number;
+  bt: number;
+  by: number;
+  img: string;
+}
+
+/** `ret` of REST `live/room/play`: the room as its viewer's player opens it. */
+export interface RoomPlay {
+  /** The host's REST id. */
+  uid: number;
+  /** The room's id. */
+  id: number;
+  avatar: string;
+  nickname: string;
+  /** The host's operation-API id. */
+  paiUid: number;
+  cover: string;
+  /** Play address of a co-host's stream running now; empty when none. */
+  lianMaiSrc: string;
+  /** The viewer follows the host. */
+  isFans: number;
+  notice: string;
+  playUrl: string;
+}
+
+/** Bodies of the room's events, as the server writes them. */
+export interface WelcomeBody {
+  uid: number;
+  paiUid: number;
+  nickname: string;
+  avatar: string;
+  watchNum: number;
+}
+
+export interface LeaveBody {
+  paiUid: number;
+}
+
+export interface ChatBody {
+  level: string;
+  name: string;
+  content: string;
+  paiUid: number;
+}
+
+export interface ShowMaiBody extends LiveNotice {
+  lianMaiSrc: string;
+  maiUid: number;
+  liveUid: number;
+}
+
+export interface RedPacketPreheatBody extends LiveNotice {
+  rid: number;
+  time: number;
+}
+
+export interface RedPacketRewardBody extends LiveNotice {
+  giftIdx?: number;
+}
+
+export interface ShowPaiBody {
+  price: number;
+  name: string;
+  desc: string;
+  orderId?: number | string;
+}
+
+export interface ShotPaiBody {
+  orderId: number | string;
+}
+
+export interface ApplyMaiBody {
+  /** The applicant's id. */
+  form: number;
+  avatar: string;
+  nickname: string;
+}
+
+/** The room events the server sends to one user of the room only. */
+export const PERSONAL_EVENTS = ['ShotPai', 'AcceptMai', 'RejectMai', 'DireOrder'] as const;
