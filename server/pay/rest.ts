@@ -2,6 +2,7 @@ import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
+import { addrEndpoints } from './addrRest';
 import { payinWxOrder } from './xbj';
 
 export const endpoints: Endpoint<'rest'>[] = [
@@ -13,4 +14,5 @@ export const endpoints: Endpoint<'rest'>[] = [
       return 'refused' in order ? refused(order.refused) : ok(order.payObj);
     },
   }),
+  ...addrEndpoints,
 ];
