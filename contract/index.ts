@@ -2,6 +2,7 @@
 import { activityOps } from './activity';
 import { appRest } from './app';
 import { auctionActions, auctionOps } from './auction';
+import { auclibOps } from './auclib';
 import { bargainsOps } from './bargains';
 import { catalogueOps } from './catalogue';
 import { discoverOps } from './discover';
@@ -45,6 +46,7 @@ export const opTable = [
   ...bargainsOps,
   ...shakeOps,
   ...orderOps,
+  ...auclibOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

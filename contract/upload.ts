@@ -16,8 +16,8 @@ export interface DatedImgRet {
 }
 
 export interface LibImgRet extends DatedImgRet {
-  /** Set when the picture created the product. */
-  auc_lib_id?: number;
+  /** The product it belongs to, a new one when the picture created it. */
+  auc_lib_id: number;
 }
 
 export interface JdImgRet extends DatedImgRet {

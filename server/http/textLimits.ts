@@ -14,6 +14,9 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   auction_title: { label: '标题', max: 60 },
   auction_description: { label: '描述', max: 2000 },
   remark: { label: '备注', max: 200 },
+  libname: { label: '库名', max: 20 },
+  auc_lib_sn: { label: '产品编号', max: 32 },
+  auc_des: { label: '产品描述', max: 2000 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

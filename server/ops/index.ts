@@ -6,6 +6,7 @@ import { decodeForm, queryText, type FormRecord } from '../http/form';
 import { Params } from '../http/params';
 import * as activity from '../activity/ops';
 import * as auction from '../auction/ops';
+import * as auclib from '../auclib/ops';
 import * as bargains from '../bargains/ops';
 import * as catalogue from '../catalogue/ops';
 import * as discover from '../discover/ops';
@@ -34,6 +35,7 @@ export const operations: Endpoint[] = [
   ...activity.endpoints,
   ...bargains.endpoints,
   ...shake.endpoints,
+  ...auclib.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

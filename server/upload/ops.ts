@@ -6,15 +6,15 @@ import { missingParam, ok, ReplyError } from '../http/envelope';
 import { decodeForm, queryText } from '../http/form';
 import { OPERATION_PATH } from '../ops';
 import { uploadUrl } from './paths';
-import { addRecordImg, albumDate, categoryExists, createAlbumRecord, setAvatar, type Album } from './records';
+import { libUploads } from '../auclib/uploads';
+import { addRecordImg, albumDate, createAlbumRecord, setAvatar, type Album } from './records';
 import { uploadRoute, type UploadRoute } from './route';
 import { checkUserId, saveFile, todayFolder, withUpload, type Upload } from './store';
 
-const AUCLIB: Album = { kind: 'auclib', table: 'auc_libs', dateColumn: 'auclib_add_date' };
 const IDENTIFY: Album = { kind: 'identify', table: 'identifies', dateColumn: 'identify_add_date' };
 const SHOW: Album = { kind: 'show', table: 'shows', dateColumn: 'show_add_date' };
 
-const NOT_FOUND: Record<Album['kind'], string> = { auclib: '商品不存在', identify: '鉴定记录不存在', show: '藏品不存在' };
+const NOT_FOUND: Record<Album['kind'], string> = { identify: '鉴定记录不存在', show: '藏品不存在' };
 
 /** The date folder of the user's own record. */
 function ownAlbumDate(db: Db, album: Album, id: number, userId: number): string {
@@ -44,18 +44,7 @@ const routes: UploadRoute<'op'>[] = [
     setAvatar(app.db, upload.userId, name);
     return ok(uploadUrl(origin, 'avatar', name));
   }),
-  // A picture for a product of the library; with a category instead, a new product from it.
-  uploadRoute(uploads.uploadLibImg, 'img', async (app, upload) => {
-    const productId = upload.params.optInt('auc_lib_id');
-    if (productId !== undefined) {
-      const date = ownAlbumDate(app.db, AUCLIB, productId, upload.userId);
-      return ok({ ...(await addToAlbum(app, upload, AUCLIB, productId, date)), auc_lib_id: productId });
-    }
-    const classId = upload.params.optInt('auclib_class_id');
-    if (classId === undefined) throw missingParam('auc_lib_id');
-    if (!categoryExists(app.db, classId)) throw new ReplyError(404, '分类不存在');
-    return ok(await createWithFirst(app, upload, AUCLIB, { auclib_class_id: classId }, 'auc_lib_id'));
-  }),
+  ...libUploads,
   // The first photo creates the appraisal by post; later ones name it.
   uploadRoute(uploads.uploadJdImg, 'img', async (app, upload) => {
     const identifyId = upload.params.optInt('identifyId');

@@ -4,9 +4,9 @@ import { statements } from '../db/statements';
 /** A record that collects pictures in its own date folder. */
 export interface Album {
   /** Folder under upload/shop/ and kind in record_imgs. */
-  kind: 'auclib' | 'identify' | 'show';
-  table: 'auc_libs' | 'identifies' | 'shows';
-  dateColumn: 'auclib_add_date' | 'identify_add_date' | 'show_add_date';
+  kind: 'identify' | 'show';
+  table: 'identifies' | 'shows';
+  dateColumn: 'identify_add_date' | 'show_add_date';
 }
 
 /** The fields of a lot that its uploads need. */
@@ -18,7 +18,7 @@ export interface UploadLot {
 
 /** A picture of a record, as `record_imgs` keeps it. */
 export interface RecordImg {
-  kind: Album['kind'] | 'comment';
+  kind: Album['kind'] | 'comment' | 'auclib';
   recordId: number;
   userId: number;
   date: string;
@@ -31,7 +31,6 @@ const sql = statements((db) => ({
     'INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
-  category: db.prepare<[number], number>('SELECT 1 FROM categories WHERE id = ?').pluck(),
   buyerOrder: db.prepare<[number, number], number>('SELECT 1 FROM orders WHERE id = ? AND buyer_id = ?').pluck(),
   nextSort: db.prepare<[number], number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM auction_imgs WHERE auction_id = ?').pluck(),
   addLotImg: db.prepare<[number, string, string, string, number]>(
@@ -47,10 +46,6 @@ export function addRecordImg(db: Db, r: RecordImg): number {
 
 export function setAvatar(db: Db, userId: number, file: string): void {
   sql(db).setAvatar.run(file, userId);
-}
-
-export function categoryExists(db: Db, id: number): boolean {
-  return Boolean(sql(db).category.get(id));
 }
 
 export function isBuyerOrder(db: Db, orderId: number, userId: number): boolean {

@@ -135,7 +135,7 @@ describe('operation uploads', () => {
   });
 
   it('the first library picture creates a product, the next ones join it', async () => {
-    const classId = t.db.prepare('SELECT id FROM categories LIMIT 1').pluck().get() as number;
+    const classId = Number(t.db.prepare("INSERT INTO auclib_classes (user_id, libname, created_at) VALUES (2, '瓷器', 0)").run().lastInsertRowid);
     const first = await upload(op('aucLibApp'), 2, { userId: 2, auclib_class_id: classId }, img());
     const { auc_lib_id, date, img: name } = first.body.ret as { auc_lib_id: number; date: string; img: string };
     expect(auc_lib_id).toBeGreaterThan(0);
@@ -143,7 +143,7 @@ describe('operation uploads', () => {
     const second = await upload(op('aucLibApp'), 2, { userId: 2, auc_lib_id }, img());
     expect(second.body.ret).toMatchObject({ auc_lib_id, date });
     const other = await upload(op('aucLibApp'), 3, { userId: 3, auc_lib_id }, img());
-    expect(other.body.err).toBe('商品不存在');
+    expect(other.body.err).toBe('产品不存在');
   });
 
   it('an appraisal by post starts with its first photo', async () => {
