@@ -14,6 +14,7 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   auction_title: { label: '标题', max: 60 },
   auction_description: { label: '描述', max: 2000 },
   remark: { label: '备注', max: 200 },
+  auction_all_id: { label: '拍品', max: 200 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

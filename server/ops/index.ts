@@ -12,6 +12,7 @@ import * as discover from '../discover/ops';
 import * as live from '../live/ops';
 import * as order from '../order/ops';
 import * as pay from '../pay/ops';
+import * as seller from '../seller/ops';
 import * as shake from '../shake/ops';
 import * as shop from '../shop/ops';
 import * as signin from '../signin/ops';
@@ -34,6 +35,7 @@ export const operations: Endpoint[] = [
   ...activity.endpoints,
   ...bargains.endpoints,
   ...shake.endpoints,
+  ...seller.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

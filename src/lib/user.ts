@@ -23,9 +23,15 @@ export function openLogin(): void {
   navigation.navigateTo(LOGIN_ROUTE).catch((e) => console.error('[user] cannot open the sign-in page', e));
 }
 
-function validSess(owner?: SessOwner): Sess | false {
+/** The stored record while it has not expired, with no side effect. */
+export function liveSess(): Sess | null {
   const sess = storedSess();
-  if (sess && dayjs().unix() <= sess.exp) return sess;
+  return sess && dayjs().unix() <= sess.exp ? sess : null;
+}
+
+function validSess(owner?: SessOwner): Sess | false {
+  const sess = liveSess();
+  if (sess) return sess;
   owner?.wsConn?.close();
   openLogin();
   return false;
