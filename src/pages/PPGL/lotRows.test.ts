@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FailedSaleRow, ManagedLotRow } from '@contract/seller';
-import { afterAction, failReason, rowButtons, rowLines, tabOf, type TabIdx } from './ppgl';
+import { afterAction, failReason, rowButtons, rowLines, tabOf, type TabIdx } from './lotRows';
 
 const lot = (fields: Partial<ManagedLotRow> = {}): ManagedLotRow => ({
   id: 7,
