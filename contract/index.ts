@@ -10,6 +10,7 @@ import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest } from './live';
 import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
+import { sellerOps } from './seller';
 import { shakeOps } from './shake';
 import { shopOps } from './shop';
 import { signinOps, signinRest } from './signin';
@@ -47,6 +48,7 @@ export const opTable = [
   ...shakeOps,
   ...orderOps,
   ...auclibOps,
+  ...sellerOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

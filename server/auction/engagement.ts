@@ -12,6 +12,7 @@ export interface Apprase {
 const sql = statements((db) => ({
   view: db.prepare<[number]>('UPDATE auctions SET viewnum = viewnum + 1 WHERE id = ?'),
   share: db.prepare<[number]>('UPDATE auctions SET sharenum = sharenum + 1 WHERE id = ?'),
+  sellerShared: db.prepare<[number, number]>('UPDATE auctions SET is_share = 1 WHERE id = ? AND seller_id = ?'),
   like: db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)',
   ),
@@ -27,8 +28,9 @@ export function countView(db: Db, lotId: number): void {
   sql(db).view.run(lotId);
 }
 
-/** False when there is no such lot. */
-export function countShare(db: Db, lotId: number): boolean {
+/** False when there is no such lot. A share by the lot's own seller opens it to mass pushes. */
+export function countShare(db: Db, lotId: number, sharerId: number | null): boolean {
+  if (sharerId !== null) sql(db).sellerShared.run(lotId, sharerId);
   return sql(db).share.run(lotId).changes > 0;
 }
 

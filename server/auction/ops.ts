@@ -53,8 +53,8 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   route(endpoint('op', 'GET', 'share'), {
     changesState: true,
-    handle({ app, params }) {
-      return countShare(app.db, params.int('auctionId')) ? ok() : refused('拍品不存在');
+    handle({ app, params, userId }) {
+      return countShare(app.db, params.int('auctionId'), userId) ? ok() : refused('拍品不存在');
     },
   }),
   // The user's appraisal request for a lot: the existing one, or a new unpaid one.

@@ -17,6 +17,7 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   libname: { label: '库名', max: 20 },
   auc_lib_sn: { label: '产品编号', max: 32 },
   auc_des: { label: '产品描述', max: 2000 },
+  auction_all_id: { label: '拍品', max: 200 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

@@ -15,6 +15,7 @@ import { catalogueLots, seedCatalogue } from './catalogue';
 import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
 import { lotPicture, lotPictureFile } from './lotPictures';
 import { PICTURES_DIR } from './pictures';
+import { seedSellerTools, sellerToolLots } from './sellerTools';
 import { seedShake } from './shake';
 import { seedSignin } from './signin';
 import { seedShops, shopLots, shopUsers } from './shops';
@@ -90,7 +91,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     );
     const addImg = db.prepare('INSERT INTO auction_imgs (auction_id, auction_img, sort) VALUES (?, ?, ?)');
     const addBid = db.prepare('INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)');
-    for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots, ...orderLots]) {
+    for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots, ...orderLots, ...sellerToolLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
       const pictures = Array.from({ length: lot.pictureCount ?? 1 }, (_, view) => lotPictureFile(lot.id, view));
@@ -138,6 +139,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     }
     settleDueLots(db, now);
     seedOrders(db, now);
+    seedSellerTools(db);
     const addLike = db.prepare('INSERT INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)');
     likes.forEach(([lot, user], i) => addLike.run(lot, user, now - DAY + i));
 

@@ -4,7 +4,7 @@ import { checkLogin } from '@/lib/user';
 import { useAppMixin } from '@/mixin/AppMixin';
 import { store } from '@/store';
 
-type Confirmation = readonly [title: string, content: string];
+export type Confirmation = readonly [title: string, content: string];
 
 export const CONFIRM_RECEIPT: Confirmation = ['确认收货', '确认后将无法再退货，货款将支付给卖家，请确认货品完好无误！'];
 export const CONFIRM_REFUSE_FACE_TO_FACE: Confirmation = ['当面交易', '确认拒绝当面交易?'];
@@ -50,9 +50,12 @@ export function useRowActions() {
     else showToast(errOf(answer) || '操作失败');
   }
 
-  /** Success shows "操作成功" and runs `then`; a refusal shows its text, a failure nothing. */
-  async function lotAction(ask: Confirmation, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
-    if (!checkLogin() || !(await confirmed(ask))) return;
+  /**
+   * A seller's lot action, asked first unless `ask` is null: success shows "操作成功" and runs
+   * `then`; a refusal shows its text, a failure nothing.
+   */
+  async function lotAction(ask: Confirmation | null, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
+    if (!checkLogin() || (ask && !(await confirmed(ask)))) return;
     const sess = app.sess;
     if (!sess) return;
     let answer: Answer<unknown>;
@@ -69,6 +72,7 @@ export function useRowActions() {
   }
 
   return {
+    lotAction,
     confirmReceipt: (orderId: number) =>
       orderAction(CONFIRM_RECEIPT, () => store.dispatch('order/postShouhuo', { orderId }), BUYER_DETAIL, orderId),
     refuseFaceToFace: (orderId: number) =>

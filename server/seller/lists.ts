@@ -1,0 +1,140 @@
+import type { FailedSaleRow, ManagedLotRow } from '../../contract/seller';
+import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
+import type { Db } from '../db/database';
+import { statements } from '../db/statements';
+import { failOverdue } from '../order/orders';
+
+// The six lists of lot management, each over the session seller's own lots.
+
+export const LOT_PAGE_SIZE = 10;
+
+export type LotTab = 'ykj' | 'jxz' | 'yjp' | 'lp' | 'cg';
+
+const LOT_COLUMNS = `a.id, a.type, a.auction_title, a.auction_description, a.auction_add_date, a.auction_img1,
+  a.stock, a.is_draft, a.start_time, a.end_time, a.add_time, a.is_show, u.nickname, u.avatar AS avatar_file,
+  (SELECT MAX(b.id) FROM bids b WHERE b.auction_id = a.id) AS bid_id`;
+
+const FROM = 'FROM auctions a JOIN users u ON u.id = a.seller_id';
+const PAGE = 'LIMIT @limit OFFSET @offset';
+const SOLD = 'EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0 AND o.is_fail = 0)';
+
+/** Each tab's query; the indexes of migration 023 serve their order. */
+export const LIST_SQL: Record<LotTab | 'sb', string> = {
+  // Fixed-price lots, on the shelf or off it.
+  ykj: `SELECT ${LOT_COLUMNS}, a.leadingprice AS price ${FROM}
+    WHERE a.seller_id = @seller AND a.type = 1 ORDER BY a.add_time DESC, a.id DESC ${PAGE}`,
+  // Timed lots not ended, soonest end first; those in preview among them.
+  jxz: `SELECT ${LOT_COLUMNS}, ${LIST_PRICE} AS price ${FROM}
+    WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NULL
+      AND a.end_time > @now AND a.yikoujia_end = 0
+    ORDER BY a.end_time, a.id ${PAGE}`,
+  // Ended with a sale that has not failed, at the price of its order.
+  yjp: `SELECT ${LOT_COLUMNS}, (SELECT o.price FROM orders o WHERE o.auction_id = a.id AND o.type = 0) AS price ${FROM}
+    WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NOT NULL AND ${SOLD}
+    ORDER BY a.end_time DESC, a.id DESC ${PAGE}`,
+  lp: `SELECT ${LOT_COLUMNS}, 0 AS price ${FROM}
+    WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NOT NULL
+      AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0)
+    ORDER BY a.end_time DESC, a.id DESC ${PAGE}`,
+  cg: `SELECT ${LOT_COLUMNS}, 0 AS price ${FROM}
+    WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 1 ORDER BY a.add_time DESC, a.id DESC ${PAGE}`,
+  // Failed sales of either kind, latest failure first.
+  sb: `SELECT o.id AS order_id, o.state, o.currentexchange, o.finish_time, a.auction_title, a.auction_description,
+      a.auction_add_date, a.auction_img1
+    FROM orders o JOIN auctions a ON a.id = o.auction_id
+    WHERE o.seller_id = @seller AND o.is_fail = 1 ORDER BY o.finish_time DESC, o.id DESC ${PAGE}`,
+};
+
+interface LotListed {
+  id: number;
+  type: number;
+  auction_title: string;
+  auction_description: string;
+  auction_add_date: string;
+  auction_img1: string;
+  stock: number;
+  is_draft: number;
+  start_time: number;
+  end_time: number;
+  add_time: number;
+  is_show: number;
+  nickname: string;
+  avatar_file: string;
+  bid_id: number | null;
+  price: number | null;
+}
+
+interface FailedListed {
+  order_id: number;
+  state: number;
+  currentexchange: number;
+  finish_time: number;
+  auction_title: string;
+  auction_description: string;
+  auction_add_date: string;
+  auction_img1: string;
+}
+
+type ListParams = { seller: number; now: number; limit: number; offset: number };
+
+const sql = statements((db) => ({
+  lots: Object.fromEntries(
+    (['ykj', 'jxz', 'yjp', 'lp', 'cg'] as const).map((tab) => [tab, db.prepare<[ListParams], LotListed>(LIST_SQL[tab])]),
+  ) as Record<LotTab, ReturnType<Db['prepare']>>,
+  failed: db.prepare<[ListParams], FailedListed>(LIST_SQL.sb),
+}));
+
+const paging = (seller: number, page: number, now: number): ListParams => ({
+  seller,
+  now,
+  limit: LOT_PAGE_SIZE,
+  offset: (page - 1) * LOT_PAGE_SIZE,
+});
+
+function lotRow(l: LotListed, origin: string): ManagedLotRow {
+  return {
+    id: l.id,
+    type: l.type,
+    auction_title: l.auction_title,
+    auction_description: l.auction_description,
+    auction_add_date: l.auction_add_date,
+    auction_img1: l.auction_img1,
+    leadingprice: money(l.price ?? 0),
+    stock: l.stock,
+    avatar: avatarUrl(origin, l.avatar_file),
+    seller_name: l.nickname,
+    is_fabu: l.type === 1 && l.is_draft ? 0 : 1,
+    start_time: l.start_time,
+    end_time: l.end_time,
+    auction_log_id: l.bid_id ?? 0,
+    is_show: l.is_show,
+    create_add_time: l.add_time,
+  };
+}
+
+/** One page (from 1) of a tab of the seller's lots. */
+export function sellerLots(db: Db, tab: LotTab, sellerId: number, page: number, now: number, origin: string): ManagedLotRow[] {
+  // A sale whose pay deadline passed has failed, on this list as on the order lists.
+  if (tab === 'yjp') failOverdue(db, sellerId, now);
+  const rows = sql(db).lots[tab].all(paging(sellerId, page, now)) as LotListed[];
+  return rows.map((l) => lotRow(l, origin));
+}
+
+/** One page (from 1) of the seller's failed sales. */
+export function failedSales(db: Db, sellerId: number, page: number, now: number): FailedSaleRow[] {
+  failOverdue(db, sellerId, now);
+  return sql(db)
+    .failed.all(paging(sellerId, page, now))
+    .map((o) => ({
+      order_id: o.order_id,
+      auction_title: o.auction_title,
+      auction_description: o.auction_description,
+      auction_add_date: o.auction_add_date,
+      auction_img1: o.auction_img1,
+      order_state: o.state,
+      currentexchange: o.currentexchange,
+      // No failure of the trades built so far carries a reason of its own.
+      reason: '',
+      finish_time: o.finish_time,
+    }));
+}
