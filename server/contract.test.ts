@@ -116,6 +116,7 @@ describe('the wire contract', () => {
         .map(([action]) => `${module}/${action}`),
     );
     expect(bare).toEqual([
+      'users/rzInfo',
       'live/liveList',
       'live/liveListOpen',
       'live/liveListPer',
@@ -124,6 +125,7 @@ describe('the wire contract', () => {
       'live/my',
       'live/myLiveList',
       'auction/category',
+      'pay/user',
     ]);
   });
 
