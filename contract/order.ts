@@ -1,29 +1,30 @@
 import { of, op, rest, type AnyParams, type Form } from './endpoint';
+import type * as R from './orderRecord';
 
 type OrderId = { orderId: number | string };
 
 /** The store's `order/...` actions; each get/post pair shares one path. */
 export const orderActions = {
-  getSellerFaHuo: rest('GET', 'order/seller/fahuo', of<AnyParams, unknown>()),
+  getSellerFaHuo: rest('GET', 'order/seller/fahuo', of<R.OrderIdParams, R.SellerFaHuoRet | null>()),
   postSellerFaHuo: rest('POST', 'order/seller/fahuo', of<AnyParams, unknown>()),
   getBuyerTuihuo: rest('GET', 'order/buyer/tuihuo', of<AnyParams, unknown>()),
   postBuyerTuihuo: rest('POST', 'order/buyer/tuihuo', of<AnyParams, unknown>()),
-  getSellerRefuse: rest('GET', 'order/seller/refuse', of<AnyParams, unknown>()),
+  getSellerRefuse: rest('GET', 'order/seller/refuse', of<R.OrderIdParams, R.SellerRefuseRet | null>()),
   postSellerRefuse: rest('POST', 'order/seller/refuse', of<AnyParams, unknown>()),
-  getDispute: rest('GET', 'order/dispute', of<AnyParams, unknown>()),
+  getDispute: rest('GET', 'order/dispute', of<R.OrderIdParams, R.DisputeRet | null>()),
   postDispute: rest('POST', 'order/dispute', of<AnyParams, unknown>()),
-  getAcceptTuiKuan: rest('GET', 'order/accept/tuikuan', of<AnyParams, unknown>()),
+  getAcceptTuiKuan: rest('GET', 'order/accept/tuikuan', of<R.OrderIdParams, R.AcceptTuiKuanRet | null>()),
   postAcceptTuiKuan: rest('POST', 'order/accept/tuikuan', of<AnyParams, unknown>()),
-  getBuyerSend: rest('GET', 'order/buyer/send', of<AnyParams, unknown>()),
+  getBuyerSend: rest('GET', 'order/buyer/send', of<R.OrderIdParams, R.BuyerSendRet | null>()),
   postBuyerSend: rest('POST', 'order/buyer/send', of<AnyParams, unknown>()),
-  getSellerTuikuan: rest('GET', 'order/seller/tuikuan', of<AnyParams, unknown>()),
+  getSellerTuikuan: rest('GET', 'order/seller/tuikuan', of<R.OrderIdParams, R.SellerTuikuanRet | null>()),
   postSellerTuikuan: rest('POST', 'order/seller/tuikuan', of<AnyParams, unknown>()),
   getWuliu: rest('GET', 'order/wuliu', of<AnyParams, unknown>()),
   postShouhuo: rest('POST', 'order/shouhuo', of<OrderId, null>()),
   postDanmian: rest('POST', 'order/danmian', of<OrderId, null>()),
   postNotDanmian: rest('POST', 'order/not/danmian', of<OrderId, null>()),
   postNotDeal: rest('POST', 'order/not/deal', of<OrderId, null>()),
-  getComment: rest('GET', 'order/comment', of<AnyParams, unknown>()),
+  getComment: rest('GET', 'order/comment', of<R.OrderIdParams, R.CommentRet | null>()),
   postComment: rest('POST', 'order/comment', of<AnyParams, unknown>()),
 };
 

@@ -1,4 +1,5 @@
-import { of, op, rest, type AnyParams } from './endpoint';
+import type { Addr, AddrEditParams, AddrFields, RegionRow } from './addr';
+import { of, op, rest } from './endpoint';
 import type { AucPayData, BalanceFields, BzjPayData, JdPayData, PayFields, PayUser } from './payment';
 
 /** The WeChat Pay order as the server sends it; handed to the provider whole. */
@@ -19,12 +20,12 @@ export const payRest = [
 /** The store's `pay/...` actions. */
 export const payActions = {
   user: rest('GET', 'pay/user', of<undefined, PayUser>(), { noParams: true }),
-  addrRegion: rest('GET', 'pay/addr/region', of<AnyParams, unknown>()),
-  addrList: rest('GET', 'pay/addr/list', of<AnyParams, unknown>()),
-  addr: rest('GET', 'pay/addr', of<AnyParams, unknown>()),
-  addrAdd: rest('POST', 'pay/addr/add', of<AnyParams, unknown>()),
-  addrEdit: rest('POST', 'pay/addr/edit', of<AnyParams, unknown>()),
-  addrDel: rest('POST', 'pay/addr/del', of<AnyParams, unknown>()),
+  addrRegion: rest('GET', 'pay/addr/region', of<{ fid: number }, RegionRow[] | null>()),
+  addrList: rest('GET', 'pay/addr/list', of<undefined, Addr[] | null>()),
+  addr: rest('GET', 'pay/addr', of<{ addrId: number | string }, Addr | null>()),
+  addrAdd: rest('POST', 'pay/addr/add', of<AddrFields, null>()),
+  addrEdit: rest('POST', 'pay/addr/edit', of<AddrEditParams, null>()),
+  addrDel: rest('POST', 'pay/addr/del', of<{ addrId: number }, null>()),
   /** For `jd`, `fwf`, `dycz`, `fd` and `jx` the `ret` is the JSON text of an inner reply. */
   balance: rest('POST', 'pay/balance', of<BalanceFields, string | null>()),
   wxOrder: rest('GET', 'pay/wx/order', of<PayFields, PayObj>()),

@@ -1,4 +1,5 @@
 // The cashier's records: what is paid, by whom, and the coupons an order may take.
+import type { Addr } from './addr';
 import type { Money } from './values';
 
 /** The business type of a payment, sent as `bsType` with every payment request. */
@@ -29,17 +30,6 @@ export interface PayCoupon {
   price: Money;
 }
 
-/** The delivery address a payment page shows; `addrId` 0 or missing when the user has none. */
-export interface PayAddr {
-  addrId?: number;
-  name?: string;
-  tele?: string;
-  pidName?: string;
-  cidName?: string;
-  didName?: string;
-  address?: string;
-}
-
 /** The lot card's fields of `pay/auc` and `pay/bzj`. */
 export interface PayLot {
   id: number;
@@ -62,7 +52,7 @@ export interface PayLot {
 export interface AucPayData {
   order: { id: number; price: Money; addTime: number };
   auction: PayLot;
-  address: PayAddr | null;
+  address: Addr | null;
   couponList: PayCoupon[];
 }
 
@@ -94,7 +84,7 @@ export interface IdentifyRecord {
 
 /** `ret` of op `jdPay`. */
 export interface JdPayData {
-  address: PayAddr | null;
+  address: Addr | null;
   identify: IdentifyRecord;
 }
 

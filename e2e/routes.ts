@@ -12,6 +12,7 @@ export const YKJ_PUBLISH = '/pages/Ykj/Publish' satisfies RoutePath;
 export const YKJ_SUBMIT = '/pages/Ykj/SubmitOrder' satisfies RoutePath;
 export const ORDER = '/pages/OrderDetail/OrderBuyerDetail' satisfies RoutePath;
 export const ADDR_LIST = '/pages/AddrList/AddrList' satisfies RoutePath;
+export const ADDR_EDIT = '/pages/AddrEdit/AddrEdit' satisfies RoutePath;
 export const PAYMENT = '/pages/Payment/Payment' satisfies RoutePath;
 export const SHOP = '/pages/Shop/Shop' satisfies RoutePath;
 export const SHOP_ALL = '/pages/Shop/All' satisfies RoutePath;

@@ -66,8 +66,18 @@ const UNSERVED = [
 ];
 
 // The stand-in answers these though the app sends them from nowhere: the store's
-// sign-out action, which no page dispatches yet.
-const NOT_CALLED_BY_THE_APP = ['rest POST user/logout'];
+// sign-out action, which no page dispatches yet, and the order record of the after-sale,
+// shipping and rating pages still to come.
+const NOT_CALLED_BY_THE_APP = [
+  'rest POST user/logout',
+  'rest GET order/buyer/send',
+  'rest GET order/accept/tuikuan',
+  'rest GET order/seller/refuse',
+  'rest GET order/seller/tuikuan',
+  'rest GET order/dispute',
+  'rest GET order/seller/fahuo',
+  'rest GET order/comment',
+];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);
 

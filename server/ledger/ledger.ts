@@ -64,6 +64,7 @@ const sql = statements((db) => ({
   order: db.prepare<[number], { seller_id: number; price: number; currentexchange: number }>(
     'SELECT seller_id, price, currentexchange FROM orders WHERE id = ?',
   ),
+  orderAddress: db.prepare<[number, number]>('UPDATE orders SET address_id = ? WHERE id = ?'),
   held: db.prepare<[string, number], number>(
     "SELECT amount FROM ledger_entries WHERE business_key = ? AND user_id = ? AND sum = 'frozen'",
   ).pluck(),
@@ -183,7 +184,8 @@ export const SERVICE_SECONDS = 365 * 24 * 3600;
 
 /** A record a payment pays for, with what marking it paid needs. */
 export type PaidRecord =
-  | { type: 'auc'; orderId: number; buyerId: number; couponLogId: number | null }
+  /** `addressId` the delivery address the order goes to. */
+  | { type: 'auc'; orderId: number; buyerId: number; couponLogId: number | null; addressId: number | null }
   | { type: 'bzj'; userId: number; lotId: number }
   | { type: 'rz'; verificationId: number }
   | { type: 'jd'; identifyId: number }
@@ -220,6 +222,7 @@ function markPaid(db: Db, r: PaidRecord, fen: number, now: number): boolean {
   switch (r.type) {
     case 'auc':
       if (s.orderPaid.run(now, r.orderId).changes !== 1) return false;
+      if (r.addressId !== null) s.orderAddress.run(r.addressId, r.orderId);
       if (r.couponLogId !== null && s.couponUsed.run(now, r.orderId, r.couponLogId, r.buyerId).changes !== 1) {
         throw new CouponGone();
       }

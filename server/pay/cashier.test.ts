@@ -111,12 +111,24 @@ describe('balance payments', () => {
   });
 
   it('a short balance pays nothing', async () => {
-    t.db.prepare('UPDATE orders SET price = 1200 WHERE auction_id = 7204').run();
-    const user = asUser(t, PAY_NEWCOMER);
-    const { body } = await balancePay({ bsType: 'auc', orderId: orderOf(7204).id, amount: '1200' }, DEMO_PAY_PASSWORD, user);
+    t.db.prepare('UPDATE orders SET price = 6000 WHERE auction_id = 7203').run();
+    const { body } = await balancePay({ bsType: 'auc', orderId: orderOf(7203).id, amount: '6000' });
     expect(body).toMatchObject({ state: 0, err: '余额不足' });
-    expect(sumsOf(t.db, PAY_NEWCOMER).balance).toBe(100000);
-    expect(orderOf(7204).state).toBe(0);
+    expect(sumsOf(t.db, PAY_BUYER).balance).toBe(500000);
+    expect(orderOf(7203).state).toBe(0);
+  });
+
+  it('an order goes to the buyer\'s default address, and waits for one', async () => {
+    const newcomer = asUser(t, PAY_NEWCOMER);
+    const order = orderOf(7204);
+    const refused = await balancePay({ bsType: 'auc', orderId: order.id, amount: '260' }, DEMO_PAY_PASSWORD, newcomer);
+    expect(refused.body).toMatchObject({ state: 0, err: '请选择收货地址' });
+    expect((await buyer().rest(`pay/auc?orderId=${orderOf(7201).id}`)).body.ret).toMatchObject({
+      address: { name: '宁远', pidName: '浙江省', cidName: '杭州市', didName: '滨江区' },
+    });
+    expect((await balancePay({ bsType: 'auc', orderId: orderOf(7201).id, amount: '150' })).body.state).toBe(1);
+    const sent = t.db.prepare('SELECT a.name FROM orders o JOIN addresses a ON a.id = o.address_id WHERE o.id = ?').pluck().get(orderOf(7201).id);
+    expect(sent).toBe('宁远');
   });
 
   it('wrong passwords count down, then lock balance payment for a while', async () => {

@@ -1,10 +1,12 @@
 import { BS_TYPES, type BsType } from '../../contract/payment';
 import { fenOf as fenOfText } from '../../contract/money';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { badParam } from '../http/envelope';
 import type { Params } from '../http/params';
 import { statements } from '../db/statements';
 import { creditProviderPayment, payFromBalance, paymentKey, type PaidRecord } from '../ledger/ledger';
+import { orderAddress } from './addresses';
 import { checkPayPassword, isPayPassword } from './password';
 import { payableOf, type Payable, type PayIds } from './payables';
 import { issueWxPay, issueZfbOrder, onProviderPaid, type ProviderPayment, type WxPayObj } from './provider';
@@ -114,11 +116,12 @@ export function zfbOrder(app: AppContext, origin: string, userId: number, req: P
 }
 
 /** The record a confirmed provider payment pays for, rebuilt from what the payment kept. */
-function recordOf(type: PaidRecord['type'], p: ProviderPayment): PaidRecord {
+function recordOf(db: Db, type: PaidRecord['type'], p: ProviderPayment): PaidRecord {
   const ref = p.refId ?? 0;
   switch (type) {
     case 'auc':
-      return { type, orderId: ref, buyerId: p.userId, couponLogId: p.couponLogId };
+      // The address shown when it was paid: the buyer's default.
+      return { type, orderId: ref, buyerId: p.userId, couponLogId: p.couponLogId, addressId: orderAddress(db, p.userId)?.addrId ?? null };
     case 'bzj':
       return { type, userId: p.userId, lotId: ref };
     case 'rz':
@@ -141,7 +144,7 @@ for (const type of ['auc', 'bzj', 'rz', 'jd', 'fwf'] as const) {
       paymentId: payment.id,
       payer: payment.userId,
       fen: Math.round(payment.amount * 100),
-      record: recordOf(type, payment),
+      record: recordOf(db, type, payment),
       now: paidAt,
     });
   });

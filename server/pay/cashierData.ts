@@ -1,11 +1,12 @@
-import type { AucPayData, BzjPayData, JdPayData, PayAddr, PayLot, RzInfo } from '../../contract/payment';
+import type { Addr } from '../../contract/addr';
+import type { AucPayData, BzjPayData, JdPayData, PayLot, RzInfo } from '../../contract/payment';
 import { yuanOf } from '../../contract/money';
 import { findLot, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { fenOf } from '../ledger/ledger';
 import { findOrder } from '../order/orders';
-import { orderAddress } from '../ykj/addresses';
+import { orderAddress } from './addresses';
 import { usableCoupons } from './coupons';
 import { VERIFICATION_FEES } from './fees';
 import { identifyOf, orderRefusal, verificationOf } from './payables';
@@ -32,10 +33,7 @@ function lotCard(lot: LotRow, orderSn: string): PayLot {
   };
 }
 
-function addressOf(db: Db, userId: number): PayAddr | null {
-  const a = orderAddress(db, userId);
-  return a ? { addrId: a.id, name: a.name, tele: a.tele, address: a.address } : null;
-}
+const addressOf = (db: Db, userId: number): Addr | null => orderAddress(db, userId) ?? null;
 
 export type Shown<T> = { data: T } | { refused: string };
 

@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { fenOf, type PaidRecord } from '../ledger/ledger';
 import { findOrder, type OrderRow } from '../order/orders';
+import { orderAddress } from './addresses';
 import { usableCoupons } from './coupons';
 import { SERVICE_FEE, verificationFee } from './fees';
 
@@ -71,6 +72,8 @@ function aucPayable(db: Db, userId: number, ids: PayIds, now: number): Found {
   const order = findOrder(db, ids.orderId ?? 0, now);
   const refusal = orderRefusal(order, userId);
   if (refusal || !order) return { refused: refusal ?? '订单不存在' };
+  const address = orderAddress(db, userId);
+  if (!address) return { refused: '请选择收货地址' };
   const price = fenOf(order.price);
   let fen = price;
   let couponLogId: number | null = null;
@@ -82,7 +85,7 @@ function aucPayable(db: Db, userId: number, ids: PayIds, now: number): Found {
   }
   return {
     payable: {
-      record: { type: 'auc', orderId: order.id, buyerId: userId, couponLogId },
+      record: { type: 'auc', orderId: order.id, buyerId: userId, couponLogId, addressId: address.addrId },
       refId: order.id,
       fen,
       subject: '拍品货款',

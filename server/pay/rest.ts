@@ -4,6 +4,7 @@ import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { sumsOf } from '../ledger/ledger';
+import { addrEndpoints } from './addrRest';
 import { payByBalance, readPayRequest, wxOrder, zfbOrder } from './cashier';
 import { aucPayData, bzjPayData, rzInfo } from './cashierData';
 import { hasPayPassword } from './password';
@@ -80,4 +81,5 @@ export const endpoints: Endpoint<'rest'>[] = [
       return 'refused' in issued ? refused(issued.refused) : ok(issued.order);
     },
   }),
+  ...addrEndpoints,
 ];

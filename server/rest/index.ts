@@ -6,6 +6,7 @@ import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
 import { decodeForm, queryText } from '../http/form';
 import * as live from '../live/rest';
 import * as order from '../order/rest';
+import { recordEndpoints } from '../order/recordRest';
 import * as pay from '../pay/rest';
 import * as settings from '../settings/rest';
 import * as signin from '../signin/rest';
@@ -20,6 +21,7 @@ export const restEndpoints: Endpoint[] = [
   ...live.endpoints,
   ...pay.endpoints,
   ...order.endpoints,
+  ...recordEndpoints,
   ...signin.endpoints,
 ];
 

@@ -19,7 +19,8 @@ import { PICTURES_DIR } from './pictures';
 import { seedShake } from './shake';
 import { seedSignin } from './signin';
 import { seedShops, shopLots, shopUsers } from './shops';
-import { seedYkj, ykjLots } from './ykj';
+import { ykjLots } from './ykj';
+import { seedAddresses } from './addresses';
 
 const DAY = 24 * 3600;
 
@@ -156,7 +157,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedLives(db, dataDir, now);
     seedCatalogue(db, dataDir, now);
     seedDiscover(db, dataDir, now);
-    seedYkj(db, now);
+    seedAddresses(db, now);
     seedActivity(db, now);
     seedShake(db);
   })();

@@ -1,4 +1,4 @@
-// A buyer with a balance, a pay password, an address, shop coupons, a verification and an
+// A buyer with a balance, a pay password, shop coupons, a verification and an
 // appraisal to pay for; a second buyer without an address; their won lots from one seller.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +7,6 @@ import { openBalance } from '../ledger/ledger';
 import { addCoupon } from '../pay/coupons';
 import { setPayPassword } from '../pay/password';
 import { uploadDir } from '../upload/paths';
-import { addAddress } from '../ykj/addresses';
 import type { DemoLot, DemoUser } from './demo';
 import { lotPicture } from './lotPictures';
 
@@ -68,7 +67,6 @@ export function seedPayments(db: Db, dataDir: string, now: number, dateFolder: (
     setPayPassword(db, userId, DEMO_PAY_PASSWORD);
     openBalance(db, userId, yuan, now);
   }
-  addAddress(db, PAY_BUYER, { name: '宁远', tele: '13800000032', address: '杭州市西湖区文三路100号', isDefault: true }, now - 20 * DAY);
 
   // Coupons until sellers publish their own: one of each kind, one expired, one of another shop.
   const month = now + 30 * DAY;

@@ -1,6 +1,4 @@
-// Fixed-price lots for buying in quantity and a sold-out one, and a delivery address.
-import type { Db } from '../db/database';
-import { addAddress } from '../ykj/addresses';
+// Fixed-price lots for buying in quantity and a sold-out one.
 import type { DemoLot } from './demo';
 
 const DAY = 24 * 3600;
@@ -36,6 +34,3 @@ export const ykjLots: DemoLot[] = [
   },
 ];
 
-export function seedYkj(db: Db, now: number): void {
-  addAddress(db, 1, { name: '陈建国', tele: '13800000001', address: '上海市徐汇区漕溪北路88号 8楼', isDefault: true }, now - 30 * DAY);
-}

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { orderAddress as bookAddress, placeLine } from '../pay/addresses';
 
 /** `addr`: a delivery address as the order pages read it. */
 export interface Addr {
@@ -10,9 +11,8 @@ export interface Addr {
 
 /** The address an order of the user goes to: the default one, else the newest; none without any. */
 export function orderAddress(db: Db, userId: number): Addr | undefined {
-  return db
-    .prepare('SELECT id, name, tele, address FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1')
-    .get(userId) as Addr | undefined;
+  const found = bookAddress(db, userId);
+  return found && { id: found.addrId, name: found.name, tele: found.tele, address: placeLine(found) };
 }
 
 /** Adds an address; a default one takes the place of the user's earlier default. */

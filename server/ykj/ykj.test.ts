@@ -114,7 +114,7 @@ describe('ykjCreateOrder', () => {
     const { body } = await post(1, { op: 'ykjCreateOrder', auction_id: id, buy_nums: 3, userId: 1, remark: ' 请用木盒包装 ', price: 0.01 });
     expect(body).toMatchObject({ state: 1, ret: { total: '37.50' } });
     const order = t.db.prepare('SELECT * FROM orders WHERE id = ?').get((body.ret as { order_id: number }).order_id);
-    const address = t.db.prepare('SELECT id FROM addresses WHERE user_id = 1').pluck().get();
+    const address = t.db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1').pluck().get();
     expect(order).toMatchObject({ type: 1, buyer_id: 1, seller_id: 6, price: 37.5, unit_price: 12.5, buy_nums: 3, remark: '请用木盒包装', state: 0, address_id: address });
     expect(lotRow(id)).toMatchObject({ stock: 7, sales: 3 });
   });
