@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PAY_PASSWORD, PAY_BUYER, PAY_NEWCOMER } from '../server/seed/payments';
+import { DEMO_IDENTIFY, DEMO_PAY_PASSWORD, PAY_BUYER, PAY_NEWCOMER } from '../server/seed/payments';
 import { hook, onTop, phone, screenshot } from './browser';
 import { inTop, noLoading, signedInPhone, stackRoutes, toast } from './helpers';
-import { ADDR_EDIT, ADDR_LIST, LOT, PAYMENT } from './routes';
+import { ADDR_EDIT, ADDR_LIST, INDEX, LOT, PAYMENT } from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('payment');
@@ -125,6 +125,7 @@ describe('paying a won lot', { timeout: 60_000 }, () => {
     await page.locator('.payment__coupons-ok').tap();
     await expect.poll(() => bar.innerText()).toContain('减5元');
     expect(await cashier(page, '[data-test="amount"]').innerText()).toMatch(/￥145元\s*￥150元/);
+    await page.locator('.payment__coupons').waitFor({ state: 'hidden' });
     await screenshot(page, 'payment-coupon-chosen');
 
     await bar.tap();
@@ -246,5 +247,54 @@ describe('a bidding deposit', { timeout: 60_000 }, () => {
     expect(bids).toHaveLength(2);
     expect(await sums(PAY_BUYER)).toMatchObject({ balance: 500000 - 20000, frozen: 20000 });
     expect(await stackRoutes(page)).not.toContain(PAYMENT);
+  });
+});
+
+describe('the query and the other business types', { timeout: 60_000 }, () => {
+  it.each([
+    ['type=auc', '收银台：缺少 orderId'],
+    ['type=xx', '收银台：收银台:错误业务参数 xx'],
+    ['orderId=1', '收银台：收银台:缺少业务参数'],
+  ])('%s goes back once with "%s" and asks nothing', async (query, text) => {
+    const page = await signedInPhone(suite, PAY_BUYER);
+    const asks = asked(page, 'pay/auc');
+    await hook(page, 'navigate', `${PAYMENT}?${query}`);
+    await toast(page, text).waitFor();
+    await page.locator(onTop(INDEX)).waitFor();
+    expect(await stackRoutes(page)).toEqual([INDEX]);
+    expect(asks).toHaveLength(0);
+  });
+
+  it('an appraisal fee by WeChat: a cancelled payment stays on the cashier, a paid one opens the appraisal list', async () => {
+    const page = await signedInPhone(suite, PAY_BUYER);
+    await openPayment(page, `type=jd&identifyId=${DEMO_IDENTIFY.id}&price=${DEMO_IDENTIFY.price}`);
+    await payButton(page).waitFor();
+    expect(await cashier(page, '[data-test="type-card"]').innerText()).toContain('鉴定信息');
+    await screenshot(page, 'payment-jd');
+    await cashier(page, '[data-test="method-wx"]').tap();
+    await payButton(page).tap();
+    await paySheet(page).waitFor();
+    await hook(page, 'answerPaySheet', 'cancel');
+    await toast(page, '取消支付').waitFor();
+    expect(await stackRoutes(page)).toEqual([INDEX, PAYMENT]);
+
+    await payButton(page).tap();
+    await paySheet(page).waitFor();
+    await hook(page, 'answerPaySheet', 'pay');
+    await toast(page, '支付成功').waitFor();
+    await expect.poll(() => stackRoutes(page)).toEqual([INDEX, '/pages/JDList/JDList']);
+  });
+
+  it('the verification fee by balance goes back paid', async () => {
+    const page = await signedInPhone(suite, PAY_BUYER);
+    const before = await sums(PAY_BUYER);
+    await openPayment(page, 'type=rz');
+    await payButton(page).waitFor();
+    expect(await cashier(page, '[data-test="type-card"]').innerText()).toMatch(/申请人：藏友阿宁\s*申请资质：个人认证/);
+    await payButton(page).tap();
+    await enterPassword(page, DEMO_PAY_PASSWORD);
+    await toast(page, '支付成功').waitFor();
+    await leftCashier(page);
+    expect((await sums(PAY_BUYER)).balance).toBe(before.balance - 10000);
   });
 });
