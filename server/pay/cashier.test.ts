@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sumsOf, PLATFORM } from '../ledger/ledger';
+import { PLATFORM, SERVICE_SECONDS, sumsOf } from '../ledger/ledger';
 import { logUrl } from '../http/logUrl';
 import { DEMO_IDENTIFY, DEMO_PAY_PASSWORD, PAY_BUYER, PAY_NEWCOMER, PAY_SELLER } from '../seed/payments';
 import { ORDER_BUYER } from '../seed/orders';
@@ -157,6 +157,15 @@ describe('balance payments', () => {
     expect((await balancePay({ bsType: 'fwf', amount: '200' })).body.state).toBe(1);
     expect(sumsOf(t.db, PLATFORM).balance).toBe(platform + 35000);
     expect((await balancePay({ bsType: 'jd', identifyId: DEMO_IDENTIFY.id, amount: '50' })).body.err).toBe('鉴定费已支付');
+  });
+
+  it('each shop-service payment adds a year to the period', async () => {
+    const end = () => t.db.prepare('SELECT end_time FROM shop_services WHERE user_id = ?').pluck().get(PAY_BUYER) as number;
+    expect((await balancePay({ bsType: 'fwf', amount: '200' })).body.state).toBe(1);
+    const first = end();
+    expect(first).toBe(t.clock.now() + SERVICE_SECONDS);
+    expect((await balancePay({ bsType: 'fwf', amount: '200' })).body.state).toBe(1);
+    expect(end()).toBe(first + SERVICE_SECONDS);
   });
 
   it('the password never reaches the request log', () => {
