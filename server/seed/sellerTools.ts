@@ -9,13 +9,13 @@ const HOUR = 3600;
 const DAY = 24 * HOUR;
 
 export const SELLER_LOTS = {
-  onShelf: 7201,
-  offShelf: 7202,
-  withBids: 7203,
-  noBids: 7204,
-  preview: 7205,
-  draft: 7206,
-  olderDraft: 7207,
+  onShelf: 7301,
+  offShelf: 7302,
+  withBids: 7303,
+  noBids: 7304,
+  preview: 7305,
+  draft: 7306,
+  olderDraft: 7307,
 } as const;
 
 const timed = (id: number, title: string, addedAgo: number, start: number, end: number, bids: DemoLot['bids'] = []): DemoLot => ({
