@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
 import { hook, onTop, screenshot } from './browser';
 import { holdRequests, scrollBox } from './gestures';
-import { inTop, isOp, noLoading, signedInPhone, stack, toast } from './helpers';
+import { inTop, isOp, noLoading, signedInPhone, stack } from './helpers';
 import { LOT_MANAGEMENT, ORDER, ORDER_LIST, SELLER_ORDER } from './routes';
 import { useSuite } from './suite';
 
@@ -171,7 +171,7 @@ describe('a seller\'s order list', { timeout: 60_000 }, () => {
 
     await rowOfLot(page, '.liupai-item', '青铜 仿古').locator('text=下架').tap();
     await dialog(page, '确认拍品下架？').locator('.van-dialog__confirm').tap();
-    await toast(page, '操作成功').waitFor();
+    // Lot management's loading indicator may take the toast's place as soon as it opens.
     await page.locator(onTop(LOT_MANAGEMENT)).waitFor();
     expect((await stack(page)).at(-1)?.query).toEqual({ tabIdx: '4' });
     await page.goBack();
