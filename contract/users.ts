@@ -1,5 +1,6 @@
 import { of, op, rest, type AnyParams } from './endpoint';
 import type { NumberLike } from './values';
+import type { RzInfo } from './payment';
 
 /** The signed-in record, stored whole as the sign-in reply's `ret`. */
 export interface Sess {
@@ -76,7 +77,7 @@ export const usersActions = {
   czye: rest('POST', 'user/czye', of<AnyParams, unknown>()),
   buyer: rest('GET', 'user/buyer', of<AnyParams, unknown>()),
   seller: rest('GET', 'user/seller', of<AnyParams, unknown>()),
-  rzInfo: rest('GET', 'user/rz/info', of<AnyParams, unknown>()),
+  rzInfo: rest('GET', 'user/rz/info', of<undefined, RzInfo>(), { noParams: true }),
   rzDat: rest('GET', 'user/rz/data', of<AnyParams, unknown>()),
   rzPerson: rest('POST', 'user/rz/person', of<AnyParams, unknown>()),
   rzBs: rest('POST', 'user/rz/bs', of<AnyParams, unknown>()),

@@ -125,6 +125,7 @@ describe('the wire contract', () => {
         .map(([action]) => `${module}/${action}`),
     );
     expect(bare).toEqual([
+      'users/rzInfo',
       'live/liveList',
       'live/liveListOpen',
       'live/liveListPer',
@@ -133,6 +134,7 @@ describe('the wire contract', () => {
       'live/my',
       'live/myLiveList',
       'auction/category',
+      'pay/user',
     ]);
   });
 

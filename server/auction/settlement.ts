@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { returnBidDeposits } from '../ledger/ledger';
 import { fen, findLot, hasEnded, leadingBid } from './lots';
 
 /** A won lot waits this long for its payment. */
@@ -26,7 +27,8 @@ const sql = statements((db) => ({
 
 /**
  * Settles an ended timed lot, once, in one transaction: a leading bid at or above
- * the reserve becomes the leader's unpaid order; below it the lot stays unsold.
+ * the reserve becomes the leader's unpaid order; below it the lot stays unsold. Every other
+ * bidder's deposit goes back to their balance.
  * False when the lot is not due or was settled before.
  */
 export function settleLot(db: Db, lotId: number, now: number): boolean {
@@ -36,9 +38,11 @@ export function settleLot(db: Db, lotId: number, now: number): boolean {
     if (!lot || lot.type !== 0 || !hasEnded(lot, now)) return false;
     if (s.mark.run(now, lot.id).changes === 0) return false;
     const leader = leadingBid(db, lot.id);
-    if (!leader || fen(leader.price) < fen(lot.reserveprice)) return true;
+    const won = leader && fen(leader.price) >= fen(lot.reserveprice) ? leader : null;
+    returnBidDeposits(db, lot.id, won?.user_id ?? null, now);
+    if (!won) return true;
     const endedAt = Math.min(lot.end_time, now);
-    s.addOrder.run(`PO${lot.id}${endedAt}`, lot.id, leader.user_id, lot.seller_id, leader.price, endedAt, endedAt + PAY_SECONDS);
+    s.addOrder.run(`PO${lot.id}${endedAt}`, lot.id, won.user_id, lot.seller_id, won.price, endedAt, endedAt + PAY_SECONDS);
     return true;
   })();
 }

@@ -87,6 +87,9 @@ const MONEY_WRITES: [string, RegExp][] = [
   ['a paid provider payment', /\bUPDATE\s+provider_payments\s+SET\b[^`'";]*\b(status|paid_at)\b/i],
   ['a paid pay-in', /\bUPDATE\s+xbj_payins\s+SET\b[^`'";]*\b(state|paid_at)\b/i],
   ['a paid or received order', /\bUPDATE\s+orders\s+SET\b[^`'";]*\b(payment_time|shouhuo_time|state\s*=\s*[13?])/i],
+  ['a used coupon', /\bUPDATE\s+coupon_logs\s+SET\b[^`'";]*\b(used_at|order_id)\b/i],
+  ['a paid fee', /\bUPDATE\s+(verifications|identifies)\s+SET\b[^`'";]*\bpaid_at\b/i],
+  ['a paid shop service', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+shop_services|\bUPDATE\s+shop_services\b/i],
 ];
 
 function sources(dir: string): string[] {
@@ -116,6 +119,8 @@ it.each([
   ['a paid order', "'UPDATE orders SET state = 1, payment_time = ? WHERE id = ?'"],
   ['a received order', "'UPDATE orders SET state = 3 WHERE id = ?'"],
   ['a paid provider payment', "'UPDATE provider_payments SET status = 1 WHERE id = ?'"],
+  ['a used coupon', "'UPDATE coupon_logs SET used_at = ? WHERE id = ?'"],
+  ['a paid appraisal', "'UPDATE identifies SET paid_at = ? WHERE id = ?'"],
 ])('the scan finds %s', (_, text) => {
   expect(MONEY_WRITES.some(([, pattern]) => pattern.test(text))).toBe(true);
 });

@@ -47,6 +47,9 @@ const sql = statements((db) => ({
   depositCopy: db.prepare<[number]>(
     'UPDATE users SET deposit = (SELECT deposit FROM ledger_accounts WHERE user_id = users.id) / 100.0 WHERE id = ?',
   ),
+  closeOpen: db.prepare<[number, string]>(
+    'UPDATE provider_payments SET expires_at = MIN(expires_at, ?) WHERE business_key = ? AND status = 0',
+  ),
   paymentPaid: db.prepare<[number, number]>('UPDATE provider_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0'),
   payinPaid: db.prepare<[number, number]>('UPDATE xbj_payins SET state = 1, paid_at = ? WHERE id = ? AND state = 0'),
   bzjPaid: db.prepare<[number, number, number, number]>(
@@ -60,6 +63,24 @@ const sql = statements((db) => ({
   ),
   order: db.prepare<[number], { seller_id: number; price: number; currentexchange: number }>(
     'SELECT seller_id, price, currentexchange FROM orders WHERE id = ?',
+  ),
+  orderAddress: db.prepare<[number, number]>('UPDATE orders SET address_id = ? WHERE id = ?'),
+  held: db.prepare<[string, number], number>(
+    "SELECT amount FROM ledger_entries WHERE business_key = ? AND user_id = ? AND sum = 'frozen'",
+  ).pluck(),
+  couponUsed: db.prepare<[number, number, number, number]>(
+    'UPDATE coupon_logs SET used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND used_at IS NULL',
+  ),
+  rzPaid: db.prepare<[number, number]>('UPDATE verifications SET paid_at = ? WHERE id = ? AND paid_at IS NULL'),
+  jdPaid: db.prepare<[number, number]>('UPDATE identifies SET paid_at = ? WHERE id = ? AND paid_at IS NULL'),
+  serviceOpened: db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO shop_services (user_id, start_time, end_time) VALUES (?, ?, ?)',
+  ),
+  serviceRenewed: db.prepare<[number, number, number]>(
+    'UPDATE shop_services SET end_time = ? WHERE user_id = ? AND end_time = ?',
+  ),
+  bidDeposits: db.prepare<[number], { user_id: number; price: number }>(
+    'SELECT user_id, price FROM bzj_payments WHERE auction_id = ? ORDER BY user_id',
   ),
 }));
 
@@ -80,6 +101,11 @@ function move(db: Db, key: string, memo: string, now: number, lines: Line[]): bo
 /** A user's sums in fen; all 0 for a user who never had money. */
 export function sumsOf(db: Db, userId: number): Sums {
   return sql(db).sums.get(userId) ?? { balance: 0, frozen: 0, deposit: 0 };
+}
+
+/** Ends the open provider payments of a record before another is issued: one is open at a time. */
+export function closeOpenPayments(db: Db, businessKey: string, now: number): void {
+  sql(db).closeOpen.run(now - 1, businessKey);
 }
 
 /** Marks a provider payment paid, once; `then` runs in the same transaction and throwing undoes both. */
@@ -138,8 +164,10 @@ export function receiveOrder(db: Db, orderId: number, now: number): boolean {
       const s = sql(db);
       if (s.orderReceived.run(now, orderId).changes !== 1) return false;
       const order = s.order.get(orderId);
-      if (!order || order.currentexchange === 1 || !s.moved.get(`order:pay:${orderId}`)) return true;
-      const price = fenOf(order.price);
+      if (!order || order.currentexchange === 1) return true;
+      // What the payment held, less any coupon: not the order's price.
+      const price = s.held.get(`order:pay:${orderId}`, order.seller_id);
+      if (price === undefined) return true;
       const commission = commissionOf(price);
       move(db, `order:release:${orderId}`, '订单结算', now, [
         { userId: order.seller_id, sum: 'frozen', amount: -price },
@@ -149,4 +177,156 @@ export function receiveOrder(db: Db, orderId: number, now: number): boolean {
       return true;
     })
     .immediate();
+}
+
+/** A shop-service period runs this long from its start or its last end. */
+export const SERVICE_SECONDS = 365 * 24 * 3600;
+
+/** A record a payment pays for, with what marking it paid needs. */
+export type PaidRecord =
+  /** `addressId` the delivery address the order goes to. */
+  | { type: 'auc'; orderId: number; buyerId: number; couponLogId: number | null; addressId: number | null }
+  | { type: 'bzj'; userId: number; lotId: number }
+  | { type: 'rz'; verificationId: number }
+  | { type: 'jd'; identifyId: number }
+  /** `end` the period's end when the payment was asked for, 0 for a first period. */
+  | { type: 'fwf'; userId: number; end: number };
+
+/** The ledger key of a record's payment: a record is paid once. */
+export function paymentKey(r: PaidRecord): string {
+  switch (r.type) {
+    case 'auc':
+      return `order:pay:${r.orderId}`;
+    case 'bzj':
+      return `bzj:${r.userId}:${r.lotId}`;
+    case 'rz':
+      return `rz:${r.verificationId}`;
+    case 'jd':
+      return `jd:${r.identifyId}`;
+    case 'fwf':
+      return `fwf:${r.userId}:${r.end}`;
+  }
+}
+
+const MEMOS: Record<PaidRecord['type'], string> = {
+  auc: '订单货款',
+  bzj: '竞拍保证金',
+  rz: '认证费',
+  jd: '鉴定费',
+  fwf: '店铺服务费',
+};
+
+/** Marks the record paid; false when it was paid before or can no longer be. */
+function markPaid(db: Db, r: PaidRecord, fen: number, now: number): boolean {
+  const s = sql(db);
+  switch (r.type) {
+    case 'auc':
+      if (s.orderPaid.run(now, r.orderId).changes !== 1) return false;
+      if (r.addressId !== null) s.orderAddress.run(r.addressId, r.orderId);
+      if (r.couponLogId !== null && s.couponUsed.run(now, r.orderId, r.couponLogId, r.buyerId).changes !== 1) {
+        throw new CouponGone();
+      }
+      return true;
+    case 'bzj':
+      return s.bzjPaid.run(r.userId, r.lotId, fen / 100, now).changes === 1;
+    case 'rz':
+      return s.rzPaid.run(now, r.verificationId).changes === 1;
+    case 'jd':
+      return s.jdPaid.run(now, r.identifyId).changes === 1;
+    case 'fwf': {
+      const from = Math.max(r.end, now);
+      if (r.end === 0) return s.serviceOpened.run(r.userId, now, now + SERVICE_SECONDS).changes === 1;
+      return s.serviceRenewed.run(from + SERVICE_SECONDS, r.userId, r.end).changes === 1;
+    }
+  }
+}
+
+/** A coupon used by another order meanwhile: the payment is undone. */
+class CouponGone extends Error {}
+
+/** Who a paid record's money goes to: an order's seller holds it, a bidder's deposit is held for the bidder, fees go to the platform. */
+function payeeOf(db: Db, r: PaidRecord): Omit<Line, 'amount'> {
+  if (r.type === 'auc') {
+    const order = sql(db).order.get(r.orderId);
+    if (!order) throw new Error(`order ${r.orderId} is gone`);
+    return { userId: order.seller_id, sum: 'frozen' };
+  }
+  if (r.type === 'bzj') return { userId: r.userId, sum: 'frozen' };
+  return { userId: PLATFORM, sum: 'balance' };
+}
+
+export type BalancePayment = 'paid' | 'paidBefore' | 'short';
+
+/**
+ * A payment from the payer's balance: checks the balance, marks the record paid and moves
+ * the money, in one transaction, once per record. Run it after every awaited step.
+ */
+export function payFromBalance(db: Db, payer: number, record: PaidRecord, fen: number, now: number): BalancePayment {
+  if (!Number.isInteger(fen) || fen <= 0) throw new Error(`bad payment amount ${fen}`);
+  try {
+    return db
+      .transaction((): BalancePayment => {
+        const key = paymentKey(record);
+        if (sql(db).moved.get(key)) return 'paidBefore';
+        if (sumsOf(db, payer).balance < fen) return 'short';
+        if (!markPaid(db, record, fen, now)) return 'paidBefore';
+        move(db, key, MEMOS[record.type], now, [
+          { userId: payer, sum: 'balance', amount: -fen },
+          { ...payeeOf(db, record), amount: fen },
+        ]);
+        return 'paid';
+      })
+      .immediate();
+  } catch (e) {
+    if (e instanceof CouponGone) return 'paidBefore';
+    throw e;
+  }
+}
+
+/**
+ * A provider's confirmed payment of a record, inside the transaction that marks the payment
+ * paid: the record is paid once; a payment for a record paid before (or no longer payable)
+ * goes back to the payer's balance.
+ */
+export function creditProviderPayment(
+  db: Db,
+  p: { paymentId: number; payer: number; fen: number; record: PaidRecord; now: number },
+): 'paid' | 'refunded' {
+  const refund = () => {
+    move(db, `refund:payment:${p.paymentId}`, '重复支付退回', p.now, [{ userId: p.payer, sum: 'balance', amount: p.fen }]);
+    return 'refunded' as const;
+  };
+  const key = paymentKey(p.record);
+  if (sql(db).moved.get(key)) return refund();
+  const savepoint = db.transaction(() => {
+    if (!markPaid(db, p.record, p.fen, p.now)) return false;
+    move(db, key, MEMOS[p.record.type], p.now, [{ ...payeeOf(db, p.record), amount: p.fen }]);
+    return true;
+  });
+  try {
+    return savepoint() ? 'paid' : refund();
+  } catch (e) {
+    if (e instanceof CouponGone) return refund();
+    throw e;
+  }
+}
+
+/** At a lot's settlement every bidding deposit but the winner's goes back to its bidder's balance, once. */
+export function returnBidDeposits(db: Db, lotId: number, winnerId: number | null, now: number): void {
+  db.transaction(() => {
+    for (const d of sql(db).bidDeposits.all(lotId)) {
+      if (d.user_id === winnerId) continue;
+      const fen = fenOf(d.price);
+      if (fen <= 0) continue;
+      move(db, `bzj:return:${d.user_id}:${lotId}`, '保证金退回', now, [
+        { userId: d.user_id, sum: 'frozen', amount: -fen },
+        { userId: d.user_id, sum: 'balance', amount: fen },
+      ]);
+    }
+  })();
+}
+
+/** A balance a user holds from before (the demo world). */
+export function openBalance(db: Db, userId: number, yuan: number, now: number): void {
+  if (yuan > 0) move(db, `opening:balance:${userId}`, '期初余额', now, [{ userId, sum: 'balance', amount: fenOf(yuan) }]);
 }

@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { PayObj } from '../../contract/pay';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { markPaymentPaid } from '../ledger/ledger';
+import { closeOpenPayments, markPaymentPaid } from '../ledger/ledger';
 
 // The stand-in payment providers. The server issues each payment with a random
 // nonce; only the provider's confirmation bearing that nonce marks it paid, once.
@@ -25,6 +25,9 @@ export interface PaymentOrder {
   /** Yuan. */
   amount: number;
   subject: string;
+  /** The ledger key of the record paid for: a record has one open payment at a time. */
+  businessKey?: string;
+  couponLogId?: number | null;
 }
 
 export interface ProviderPayment {
@@ -36,6 +39,7 @@ export interface ProviderPayment {
   refId: number | null;
   amount: number;
   subject: string;
+  couponLogId: number | null;
 }
 
 /** Runs in the transaction that marks the payment paid; throwing undoes both. */
@@ -58,10 +62,12 @@ function issue(app: PayContext, provider: PayProvider, order: PaymentOrder): { t
   const tradeNo = `${provider === 'wxpay' ? 'wx' : 'zfb'}${randomBytes(12).toString('hex')}`;
   const nonce = randomBytes(16).toString('hex');
   const now = app.clock.now();
+  if (order.businessKey) closeOpenPayments(app.db, order.businessKey, now);
   app.db
     .prepare(
-      `INSERT INTO provider_payments (trade_no, provider, user_id, kind, ref_id, amount, subject, nonce_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO provider_payments (trade_no, provider, user_id, kind, ref_id, amount, subject, nonce_hash, created_at, expires_at,
+         business_key, coupon_log_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       tradeNo,
@@ -74,6 +80,8 @@ function issue(app: PayContext, provider: PayProvider, order: PaymentOrder): { t
       hash(nonce).toString('hex'),
       now,
       now + PAY_SECONDS,
+      order.businessKey ?? null,
+      order.couponLogId ?? null,
     );
   return { tradeNo, nonce };
 }
@@ -129,6 +137,7 @@ interface PaymentRow {
   nonce_hash: string;
   status: number;
   expires_at: number;
+  coupon_log_id: number | null;
 }
 
 export type Confirmation = { paid: ProviderPayment } | { refused: string };
@@ -151,6 +160,7 @@ export function confirmPayment(app: PayContext, provider: PayProvider, tradeNo: 
     refId: row.ref_id,
     amount: row.amount,
     subject: row.subject,
+    couponLogId: row.coupon_log_id,
   };
   const handler = paidHandlers.get(row.kind);
   if (!handler) throw new Error(`no handler for paid ${row.kind} payments`);

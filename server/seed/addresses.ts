@@ -2,6 +2,7 @@
 // address, and the after-sale details of the demo orders that name them.
 import type { Db } from '../db/database';
 import { ORDER_BUYER, ORDER_SELLER } from './orders';
+import { PAY_BUYER } from './payments';
 import { seedRegions } from './regions';
 
 const DAY = 24 * 3600;
@@ -13,6 +14,7 @@ const books: Book[] = [
   [1, '陈建国', '13900000001', 440000, 441900, 0, '松山湖大道1号 研发楼3层', 0],
   [ORDER_BUYER, '周明', '13800000030', 330000, 330100, 330106, '文三路100号 2单元501', 1],
   [ORDER_SELLER, '古韵斋 刘掌柜', '13800000031', 110000, 110100, 110105, '潘家园路18号 古玩城二楼', 1],
+  [PAY_BUYER, '宁远', '13800000032', 330000, 330100, 330108, '江南大道588号 1幢1203', 1],
 ];
 
 export function seedAddresses(db: Db, now: number): void {

@@ -11,6 +11,7 @@ import { blocks, categories, follows, likes, lots, messages, settings, users } f
 import { seedBanners } from './banners';
 import { seedLives } from './lives';
 import { orderLots, orderUsers, seedOrders } from './orders';
+import { payLots, payUsers, seedPayments } from './payments';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
 import { lotPicture, lotPictureFile } from './lotPictures';
@@ -44,7 +45,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
        VALUES (@id, @mobile, @nickname, @avatar, @level, @isSeller, @isCompany, @companyType,
          @pingfen, @upoints, @spoints, @blocked, @createdAt)`,
     );
-    const everyone = [...users, ...shopUsers, ...orderUsers];
+    const everyone = [...users, ...shopUsers, ...orderUsers, ...payUsers];
     everyone.forEach((u, i) => {
       addUser.run({
         id: u.id,
@@ -90,7 +91,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     );
     const addImg = db.prepare('INSERT INTO auction_imgs (auction_id, auction_img, sort) VALUES (?, ?, ?)');
     const addBid = db.prepare('INSERT INTO bids (auction_id, user_id, price, created_at) VALUES (?, ?, ?, ?)');
-    for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots, ...orderLots]) {
+    for (const lot of [...lots, ...catalogueLots, ...discoverLots, ...shopLots, ...ykjLots, ...orderLots, ...payLots]) {
       const addTime = now - lot.addedAgo;
       const date = dateFolder(addTime);
       const pictures = Array.from({ length: lot.pictureCount ?? 1 }, (_, view) => lotPictureFile(lot.id, view));
@@ -138,6 +139,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     }
     settleDueLots(db, now);
     seedOrders(db, now);
+    seedPayments(db, dataDir, now, dateFolder);
     const addLike = db.prepare('INSERT INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)');
     likes.forEach(([lot, user], i) => addLike.run(lot, user, now - DAY + i));
 

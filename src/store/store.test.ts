@@ -35,7 +35,7 @@ describe('dispatch', () => {
     const refusal = { statusCode: 200, data: { state: 0, ret: null, err: '余额不足' }, header: {} };
     const client = { get: vi.fn(), post: vi.fn().mockResolvedValue(refusal) };
     const store = createStore(client as unknown as Client);
-    await expect(store.dispatch('pay/balance', { price: 1 })).resolves.toBe(refusal);
+    await expect(store.dispatch('pay/balance', { bsType: 'auc', amount: '1', payPassword: '' })).resolves.toBe(refusal);
   });
 
   it('a failed request fails only its own dispatch', async () => {

@@ -6,8 +6,13 @@ export const NETWORK_FAILED = '网络异常，请稍后重试';
 
 /** Leaves the page for the one below and says why; `tag` names the page in the log when it cannot. */
 export function goBack(text: string, tag: string): void {
-  navigation.navigateBack().catch((e) => console.error(`[${tag}] cannot go back`, e));
+  leavePage(tag);
   showToast(text);
+}
+
+/** Leaves the page for the one below, saying nothing. */
+export function leavePage(tag: string): void {
+  navigation.navigateBack().catch((e) => console.error(`[${tag}] cannot go back`, e));
 }
 
 /**

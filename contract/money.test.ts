@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { fenOf, yuanText } from './money';
+
+describe('money', () => {
+  it.each([
+    [12, 1200],
+    ['12', 1200],
+    ['12.5', 1250],
+    ['12.50', 1250],
+    [0.1 + 0.2, null],
+    ['0.07', 7],
+    [' 8 ', 800],
+    ['-3.2', -320],
+    ['12.345', null],
+    ['1e3', null],
+    ['', null],
+    ['abc', null],
+    [Number.NaN, null],
+    [null, null],
+  ])('%j yuan is %j fen', (yuan, fen) => {
+    expect(fenOf(yuan)).toBe(fen);
+  });
+
+  it.each([
+    [188000, '1880'],
+    [1250, '12.50'],
+    [7, '0.07'],
+    [-320, '-3.20'],
+    [0, '0'],
+  ])('%i fen reads %s', (fen, text) => {
+    expect(yuanText(fen)).toBe(text);
+  });
+});

@@ -1,0 +1,90 @@
+// A buyer with a balance, a pay password, shop coupons, a verification and an
+// appraisal to pay for; a second buyer without an address; their won lots from one seller.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db/database';
+import { openBalance } from '../ledger/ledger';
+import { addCoupon } from '../pay/coupons';
+import { setPayPassword } from '../pay/password';
+import { uploadDir } from '../upload/paths';
+import type { DemoLot, DemoUser } from './demo';
+import { lotPicture } from './lotPictures';
+
+const HOUR = 3600;
+const DAY = 24 * HOUR;
+
+export const PAY_BUYER = 32;
+export const PAY_NEWCOMER = 34;
+export const PAY_SELLER = 33;
+/** The demo pay password of both buyers. */
+export const DEMO_PAY_PASSWORD = '135790';
+
+export const payUsers: DemoUser[] = [
+  { id: PAY_BUYER, mobile: '13800000032', nickname: '藏友阿宁', avatar: 'avatar-5.png', level: 'V2' },
+  {
+    id: PAY_SELLER,
+    mobile: '13800000033',
+    nickname: '博古轩',
+    avatar: 'avatar-6.png',
+    level: 'V3',
+    seller: { companyType: 1, verified: true, deposit: 1000, pingfen: 4.9 },
+  },
+  { id: PAY_NEWCOMER, mobile: '13800000034', nickname: '新人小林', avatar: 'avatar-8.png', level: 'V1' },
+];
+
+/** Lots the buyers won: [id, title, price, buyer, ended hours ago]. */
+const won: [number, string, number, number, number][] = [
+  [7201, '铜鎏金 小佛像', 150, PAY_BUYER, 1],
+  [7202, '和田玉 平安扣', 260, PAY_BUYER, 2],
+  [7203, '粉彩 花卉 赏瓶', 1880, PAY_BUYER, 3],
+  [7204, '老银 长命锁', 260, PAY_NEWCOMER, 1],
+];
+
+export const payLots: DemoLot[] = won.map(([id, title, price, buyer, hours]) => ({
+  id,
+  type: 0,
+  seller: PAY_SELLER,
+  cate: 21,
+  title,
+  description: `${title}，品相如图。`,
+  addedAgo: (hours + 72) * HOUR,
+  start: -(hours + 48) * HOUR,
+  end: -hours * HOUR,
+  firstprice: 100,
+  addprice: 10,
+  freeship: id % 2 === 1,
+  bids: [[buyer, price, -(hours + 1) * HOUR]],
+}));
+
+/** The appraisal by post waiting for its fee. */
+export const DEMO_IDENTIFY = { id: 9001, price: 50 };
+
+export function seedPayments(db: Db, dataDir: string, now: number, dateFolder: (unix: number) => string): void {
+  for (const [userId, yuan] of [
+    [PAY_BUYER, 5000],
+    [PAY_NEWCOMER, 1000],
+  ] as const) {
+    setPayPassword(db, userId, DEMO_PAY_PASSWORD);
+    openBalance(db, userId, yuan, now);
+  }
+
+  // Coupons until sellers publish their own: one of each kind, one expired, one of another shop.
+  const month = now + 30 * DAY;
+  for (const couponType of [1, 2, 3]) addCoupon(db, { userId: PAY_BUYER, sellerId: PAY_SELLER, couponType, endTime: month }, now);
+  addCoupon(db, { userId: PAY_BUYER, sellerId: PAY_SELLER, couponType: 1, endTime: now - DAY }, now - 40 * DAY);
+  addCoupon(db, { userId: PAY_BUYER, sellerId: 31, couponType: 1, endTime: month }, now);
+  addCoupon(db, { userId: PAY_NEWCOMER, sellerId: PAY_SELLER, couponType: 2, endTime: month }, now);
+
+  db.prepare('INSERT INTO verifications (user_id, company_type, created_at) VALUES (?, 0, ?)').run(PAY_BUYER, now - HOUR);
+
+  const added = now - 2 * HOUR;
+  const date = dateFolder(added);
+  const img = `identify-${DEMO_IDENTIFY.id}.svg`;
+  db.prepare(
+    `INSERT INTO identifies (id, user_id, identify_add_date, identify_img, identify_des, identify_price, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(DEMO_IDENTIFY.id, PAY_BUYER, date, img, '祖传青花瓷碗一只，请老师掌眼断代。', DEMO_IDENTIFY.price, added);
+  const folder = uploadDir(dataDir, 'identify', date);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, img), lotPicture({ id: DEMO_IDENTIFY.id, title: '青花瓷碗' }));
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { PayCoupon, PayLot } from '@contract/payment';
+import {
+  balanceRefusal,
+  choose,
+  dueOf,
+  idsOf,
+  keepChoice,
+  lotDeadline,
+  methodRows,
+  missingParam,
+  NO_COUPON,
+  offeredCoupons,
+  payPath,
+  type PayIds,
+} from './cashier';
+
+const coupons: PayCoupon[] = [
+  { couponType: 1, logId: 11, price: 5 },
+  { couponType: 2, logId: 12, price: '10.00' },
+  { couponType: 3, logId: 13, price: 20 },
+  { couponType: 4, logId: 14, price: 50 },
+];
+
+describe('the query a type needs', () => {
+  it.each([
+    ['auc', {}, '缺少 orderId'],
+    ['bzj', { auctionId: '3' }, '缺少 doPai'],
+    ['jd', { identifyId: '', price: '50' }, '缺少 identifyId'],
+    ['dycz', { dyczId: '2' }, '缺少 price'],
+    ['rz', {}, null],
+    ['fwf', {}, null],
+    ['jx', { spreadId: '1', price: '30' }, null],
+  ] as const)('%s with %j: %s', (type, query, missing) => {
+    expect(missingParam(type, query)).toBe(missing);
+  });
+});
+
+describe('coupons', () => {
+  it.each([
+    [15000, [11]],
+    [19999, [11]],
+    [20000, [11, 12]],
+    [30000, [11, 12, 13]],
+    [9999, []],
+  ])('an order of %i fen offers %j; unknown kinds never', (price, offered) => {
+    expect(offeredCoupons(coupons, price).map((c) => c.logId)).toEqual(offered);
+  });
+
+  it('shows the server\'s reduction and the kind\'s condition', () => {
+    expect(offeredCoupons(coupons, 30000)[1]).toEqual({ logId: 12, couponType: 2, reduction: 1000, condition: '满200元使用' });
+  });
+
+  it('a fresh list finds the chosen coupon again by its id, or clears it', () => {
+    const list = offeredCoupons(coupons, 30000);
+    const chosen = choose(list, 2);
+    expect(keepChoice(offeredCoupons(coupons.slice(1), 30000), chosen)).toEqual({ idx: 1, logId: 13, reduction: 2000 });
+    expect(keepChoice(offeredCoupons(coupons.slice(0, 2), 30000), chosen)).toEqual(NO_COUPON);
+    expect(choose(list, -1)).toEqual(NO_COUPON);
+  });
+
+  it('the amount due takes the reduction', () => {
+    expect(dueOf(15000, choose(offeredCoupons(coupons, 15000), 0))).toBe(14500);
+    expect(dueOf(15000, NO_COUPON)).toBe(15000);
+  });
+});
+
+describe('methods and paths', () => {
+  it.each([
+    [false, 'auc', { balance: true, wx: true, zfb: true }],
+    [true, 'auc', { balance: false, wx: true, zfb: true }],
+    [false, 'bzj', { balance: true, wx: true, zfb: false }],
+    [false, 'rz', { balance: true, wx: true, zfb: false }],
+  ] as const)('store review %s, %s', (auditor, type, rows) => {
+    expect(methodRows(auditor, type)).toEqual(rows);
+  });
+
+  it.each([
+    ['auc', 0, 'balance'],
+    ['auc', 1, 'wx'],
+    ['auc', 2, 'zfb'],
+    ['bzj', 2, 'wx'],
+    ['jd', 1, 'wx'],
+  ] as const)('%s with pay type %i pays by %s', (type, payType, path) => {
+    expect(payPath(type, payType)).toBe(path);
+  });
+
+  const ids: PayIds = { orderId: 7, couponLogId: 12, auctionId: '3', companyId: 4, identifyId: 5, dyczId: '6', fdId: '8', spreadId: '9' };
+  it.each([
+    ['auc', 'wx', { orderId: 7, couponLogId: 12 }],
+    ['bzj', 'balance', { auctionId: '3' }],
+    ['rz', 'balance', { companyId: 4 }],
+    ['rz', 'wx', {}],
+    ['jd', 'wx', { identifyId: 5 }],
+    ['fwf', 'balance', {}],
+    ['fd', 'balance', { fdId: '8' }],
+  ] as const)('%s by %s sends %j', (type, path, sent) => {
+    expect(idsOf(type, path, ids)).toEqual(sent);
+  });
+});
+
+describe('the balance reply', () => {
+  it.each([
+    ['auc', null, null],
+    ['jd', '{"state":1,"err":""}', null],
+    ['fd', '{"state":0,"err":"福袋已失效"}', '福袋已失效'],
+    ['fwf', 'not json', '处理异常'],
+    ['dycz', null, '处理异常'],
+  ] as const)('%s with %j: %s', (type, ret, refusal) => {
+    expect(balanceRefusal(type, ret)).toBe(refusal);
+  });
+});
+
+describe('the lot card\'s deadline', () => {
+  const lot = (over: Partial<PayLot>): PayLot => ({
+    id: 1,
+    type: 0,
+    addDate: '',
+    img: '',
+    desc: '',
+    freeShip: 0,
+    cashPrice: 0,
+    orderSn: 'PO1',
+    leadingPrice: 0,
+    yikoujiaEnd: 0,
+    endTime: 1000,
+    ...over,
+  });
+  it.each([
+    ['a timed lot counts from its end', lot({}), 1000 + 172800],
+    ['a fixed-price lot from the order', lot({ type: 1 }), 5000 + 172800],
+    ['a lot bought now from the order', lot({ yikoujiaEnd: 1 }), 5000 + 172800],
+  ])('%s', (_, l, end) => {
+    expect(lotDeadline(l, { addTime: 5000 })).toBe(end);
+  });
+  it('a deposit shows the lot\'s end', () => {
+    expect(lotDeadline(lot({ endTime: 9000 }), null)).toBe(9000);
+  });
+});
