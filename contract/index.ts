@@ -4,6 +4,7 @@ import { appRest } from './app';
 import { auctionActions, auctionOps } from './auction';
 import { bargainsOps } from './bargains';
 import { catalogueOps } from './catalogue';
+import { couponOps } from './coupon';
 import { discoverOps } from './discover';
 import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest } from './live';
@@ -45,6 +46,7 @@ export const opTable = [
   ...bargainsOps,
   ...shakeOps,
   ...orderOps,
+  ...couponOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

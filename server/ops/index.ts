@@ -8,6 +8,7 @@ import * as activity from '../activity/ops';
 import * as auction from '../auction/ops';
 import * as bargains from '../bargains/ops';
 import * as catalogue from '../catalogue/ops';
+import * as coupon from '../coupon/ops';
 import * as discover from '../discover/ops';
 import * as live from '../live/ops';
 import * as order from '../order/ops';
@@ -34,6 +35,7 @@ export const operations: Endpoint[] = [
   ...activity.endpoints,
   ...bargains.endpoints,
   ...shake.endpoints,
+  ...coupon.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';
