@@ -81,6 +81,7 @@ describe('shop coupons', { timeout: 120_000 }, () => {
     await seller.locator('[data-kind="1"]').tap();
     await seller.locator('[data-test="kind-ok"]').tap();
     expect(await seller.locator('[data-test="remark"]').inputValue()).toBe('双旦活动');
+    await seller.locator('[data-test="kind-popup"]').waitFor({ state: 'hidden' });
     await screenshot(seller, 'coupon-publish');
     await seller.locator('[data-test="publish-ok"]').tap();
     await toast(seller, '添加成功').waitFor();
