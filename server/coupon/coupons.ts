@@ -1,4 +1,4 @@
-import type { Coupon, CouponDetail, HeldCoupon } from '../../contract/coupon';
+import { HELD_TABS, type Coupon, type CouponDetail, type HeldCoupon } from '../../contract/coupon';
 import { avatarUrl } from '../auction/lots';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
@@ -65,11 +65,9 @@ const sql = statements((db) => ({
   del: db.prepare<[number, number, number]>(
     'UPDATE coupons SET deleted = 1 WHERE id = ? AND seller_id = ? AND draw_num = 0 AND end_time > ? AND deleted = 0',
   ),
-  held: {
-    1: db.prepare<[number, number, number], HeldRow>(heldSelect('l.used_at IS NULL AND l.end_time >= ?')),
-    2: db.prepare<[number, number, number], HeldRow>(heldSelect('l.used_at IS NOT NULL AND ? >= 0')),
-    3: db.prepare<[number, number, number], HeldRow>(heldSelect('l.used_at IS NULL AND l.end_time < ?')),
-  },
+  usable: db.prepare<[number, number, number], HeldRow>(heldSelect('l.used_at IS NULL AND l.end_time >= ?')),
+  used: db.prepare<[number, number], HeldRow>(heldSelect('l.used_at IS NOT NULL')),
+  expired: db.prepare<[number, number, number], HeldRow>(heldSelect('l.used_at IS NULL AND l.end_time < ?')),
 }));
 
 interface HeldRow {
@@ -83,7 +81,7 @@ interface HeldRow {
 function heldSelect(state: string): string {
   return `SELECT l.coupon_id, l.coupon_type, l.start_time, l.end_time, u.avatar AS seller_avatar
     FROM coupon_logs l JOIN coupons c ON c.id = l.coupon_id JOIN users u ON u.id = l.seller_id
-    WHERE l.user_id = ? AND ${state} ORDER BY l.id DESC LIMIT ?`;
+    WHERE ${state} AND l.user_id = ? ORDER BY l.id DESC LIMIT ?`;
 }
 
 function recordOf(r: CouponRow, origin: string): Coupon {
@@ -173,13 +171,14 @@ export function deleteCoupon(db: Db, couponId: number, sellerId: number, now: nu
 
 /** The buyer's taken coupons on one tab: usable, used or expired by the server's clock. */
 export function heldCoupons(db: Db, userId: number, tab: 1 | 2 | 3, now: number, origin: string): HeldCoupon[] {
-  return sql(db)
-    .held[tab].all(userId, now, MAX_LISTED)
-    .map((r) => ({
-      coupon_id: r.coupon_id,
-      coupon_type: r.coupon_type,
-      coupon_seller_avatar: avatarUrl(origin, r.seller_avatar),
-      coupon_start_time: r.start_time,
-      coupon_end_time: r.end_time,
-    }));
+  const s = sql(db);
+  const rows =
+    tab === HELD_TABS.used ? s.used.all(userId, MAX_LISTED) : (tab === HELD_TABS.usable ? s.usable : s.expired).all(now, userId, MAX_LISTED);
+  return rows.map((r) => ({
+    coupon_id: r.coupon_id,
+    coupon_type: r.coupon_type,
+    coupon_seller_avatar: avatarUrl(origin, r.seller_avatar),
+    coupon_start_time: r.start_time,
+    coupon_end_time: r.end_time,
+  }));
 }
