@@ -5,6 +5,7 @@ import { auctionActions, auctionOps } from './auction';
 import { auclibOps } from './auclib';
 import { bargainsOps } from './bargains';
 import { catalogueOps } from './catalogue';
+import { couponOps } from './coupon';
 import { discoverOps } from './discover';
 import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest } from './live';
@@ -49,6 +50,7 @@ export const opTable = [
   ...orderOps,
   ...auclibOps,
   ...sellerOps,
+  ...couponOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

@@ -1,5 +1,6 @@
 import { of, op, rest, type AnyParams } from './endpoint';
 import type { NumberLike } from './values';
+import type { Coupon, CouponDetail, CouponId, CouponInput } from './coupon';
 import type { RzInfo } from './payment';
 
 /** The signed-in record, stored whole as the sign-in reply's `ret`. */
@@ -83,11 +84,11 @@ export const usersActions = {
   rzBs: rest('POST', 'user/rz/bs', of<AnyParams, unknown>()),
   orderList: rest('GET', 'user/order/list', of<AnyParams, unknown>()),
   orderDetail: rest('GET', 'user/order/detail', of<AnyParams, unknown>()),
-  addCoupon: rest('POST', 'user/coupon', of<AnyParams, unknown>()),
-  couponSellerList: rest('GET', 'user/coupon/seller', of<AnyParams, unknown>()),
-  couponBuyerList: rest('GET', 'user/coupon/buyer', of<AnyParams, unknown>()),
-  delCoupon: rest('POST', 'user/coupon/del', of<AnyParams, unknown>()),
-  stopCoupon: rest('POST', 'user/coupon/stop', of<AnyParams, unknown>()),
-  couponDetail: rest('GET', 'user/coupon/detail', of<AnyParams, unknown>()),
-  takeCoupon: rest('GET', 'user/coupon/take', of<AnyParams, unknown>()),
+  addCoupon: rest('POST', 'user/coupon', of<CouponInput, null>()),
+  couponSellerList: rest('GET', 'user/coupon/seller', of<undefined, Coupon[]>(), { noParams: true }),
+  couponBuyerList: rest('GET', 'user/coupon/buyer', of<undefined, Coupon[]>(), { noParams: true }),
+  delCoupon: rest('POST', 'user/coupon/del', of<CouponId, null>()),
+  stopCoupon: rest('POST', 'user/coupon/stop', of<CouponId, null>()),
+  couponDetail: rest('GET', 'user/coupon/detail', of<CouponId, CouponDetail>()),
+  takeCoupon: rest('GET', 'user/coupon/take', of<CouponId, null>()),
 };

@@ -126,6 +126,8 @@ describe('the wire contract', () => {
     );
     expect(bare).toEqual([
       'users/rzInfo',
+      'users/couponSellerList',
+      'users/couponBuyerList',
       'live/liveList',
       'live/liveListOpen',
       'live/liveListPer',

@@ -9,6 +9,7 @@ import * as auction from '../auction/ops';
 import * as auclib from '../auclib/ops';
 import * as bargains from '../bargains/ops';
 import * as catalogue from '../catalogue/ops';
+import * as coupon from '../coupon/ops';
 import * as discover from '../discover/ops';
 import * as live from '../live/ops';
 import * as order from '../order/ops';
@@ -38,6 +39,7 @@ export const operations: Endpoint[] = [
   ...shake.endpoints,
   ...auclib.endpoints,
   ...seller.endpoints,
+  ...coupon.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

@@ -3,7 +3,7 @@ import { yuanOf } from '../../contract/money';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 
-// The coupons a buyer took from a seller. Seeded in the demo world until sellers publish their own.
+// The coupons a buyer took from a seller that a payment may use: each at most once, while its period runs.
 
 interface CouponRow {
   id: number;
@@ -11,12 +11,9 @@ interface CouponRow {
 }
 
 const sql = statements((db) => ({
-  unused: db.prepare<[number, number, number], CouponRow>(
-    `SELECT id, coupon_type FROM coupon_logs
-     WHERE user_id = ? AND seller_id = ? AND used_at IS NULL AND end_time >= ? ORDER BY id`,
-  ),
-  add: db.prepare<[number, number, number, number, number]>(
-    'INSERT INTO coupon_logs (user_id, seller_id, coupon_type, end_time, created_at) VALUES (?, ?, ?, ?, ?)',
+  unused: db.prepare<[number, number, number, number], CouponRow>(
+    `SELECT l.id, l.coupon_type FROM coupon_logs l JOIN coupons c ON c.id = l.coupon_id
+     WHERE l.user_id = ? AND l.seller_id = ? AND l.used_at IS NULL AND l.start_time <= ? AND l.end_time >= ? ORDER BY l.id`,
   ),
 }));
 
@@ -29,11 +26,7 @@ export function reductionOf(couponType: number, priceFen: number): number {
 /** The buyer's valid, unused coupons for the seller that an order of that price reaches. */
 export function usableCoupons(db: Db, buyerId: number, sellerId: number, priceFen: number, now: number): PayCoupon[] {
   return sql(db)
-    .unused.all(buyerId, sellerId, now)
+    .unused.all(buyerId, sellerId, now, now)
     .filter((c) => reductionOf(c.coupon_type, priceFen) > 0)
     .map((c) => ({ couponType: c.coupon_type, logId: c.id, price: yuanOf(reductionOf(c.coupon_type, priceFen)) }));
-}
-
-export function addCoupon(db: Db, c: { userId: number; sellerId: number; couponType: number; endTime: number }, now: number): number {
-  return Number(sql(db).add.run(c.userId, c.sellerId, c.couponType, c.endTime, now).lastInsertRowid);
 }

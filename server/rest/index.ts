@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import * as auction from '../auction/rest';
 import * as banners from '../banners/rest';
 import type { AppContext } from '../context';
+import * as coupon from '../coupon/rest';
 import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
 import { decodeForm, queryText } from '../http/form';
 import * as live from '../live/rest';
@@ -23,6 +24,7 @@ export const restEndpoints: Endpoint[] = [
   ...order.endpoints,
   ...recordEndpoints,
   ...signin.endpoints,
+  ...coupon.endpoints,
 ];
 
 /** `/v1/<path>`; a path written with a leading slash (`/v1//live/live/state`) reaches the same endpoint. */

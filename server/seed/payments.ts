@@ -1,10 +1,10 @@
-// A buyer with a balance, a pay password, shop coupons, a verification and an
+// A buyer with a balance, a pay password, shop coupons taken, a verification and an
 // appraisal to pay for; a second buyer without an address; their won lots from one seller.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
 import { openBalance } from '../ledger/ledger';
-import { addCoupon } from '../pay/coupons';
+import { publishCoupon, takeCoupon } from '../coupon/coupons';
 import { setPayPassword } from '../pay/password';
 import { uploadDir } from '../upload/paths';
 import type { DemoLot, DemoUser } from './demo';
@@ -38,6 +38,7 @@ const won: [number, string, number, number, number][] = [
   [7202, '和田玉 平安扣', 260, PAY_BUYER, 2],
   [7203, '粉彩 花卉 赏瓶', 1880, PAY_BUYER, 3],
   [7204, '老银 长命锁', 260, PAY_NEWCOMER, 1],
+  [7205, '紫砂 石瓢壶', 200, PAY_BUYER, 4],
 ];
 
 export const payLots: DemoLot[] = won.map(([id, title, price, buyer, hours]) => ({
@@ -68,12 +69,18 @@ export function seedPayments(db: Db, dataDir: string, now: number, dateFolder: (
     openBalance(db, userId, yuan, now);
   }
 
-  // Coupons until sellers publish their own: one of each kind, one expired, one of another shop.
+  // Coupons the buyers took: one of each kind, one expired, one of another shop.
+  const issue = (sellerId: number, couponType: number, start: number, end: number) =>
+    publishCoupon(db, sellerId, { couponType, num: 100, remark: '开业活动', isWay: 0, start, end }, start) as { id: number };
+  const take = (couponId: number, userId: number, at: number) => takeCoupon(db, couponId, userId, at);
   const month = now + 30 * DAY;
-  for (const couponType of [1, 2, 3]) addCoupon(db, { userId: PAY_BUYER, sellerId: PAY_SELLER, couponType, endTime: month }, now);
-  addCoupon(db, { userId: PAY_BUYER, sellerId: PAY_SELLER, couponType: 1, endTime: now - DAY }, now - 40 * DAY);
-  addCoupon(db, { userId: PAY_BUYER, sellerId: 31, couponType: 1, endTime: month }, now);
-  addCoupon(db, { userId: PAY_NEWCOMER, sellerId: PAY_SELLER, couponType: 2, endTime: month }, now);
+  for (const couponType of [1, 2, 3]) {
+    const { id } = issue(PAY_SELLER, couponType, now - DAY, month);
+    take(id, PAY_BUYER, now);
+    if (couponType === 2) take(id, PAY_NEWCOMER, now);
+  }
+  take(issue(PAY_SELLER, 1, now - 40 * DAY, now - DAY).id, PAY_BUYER, now - 40 * DAY);
+  take(issue(31, 1, now - DAY, month).id, PAY_BUYER, now);
 
   db.prepare('INSERT INTO verifications (user_id, company_type, created_at) VALUES (?, 0, ?)').run(PAY_BUYER, now - HOUR);
 

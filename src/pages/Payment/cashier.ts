@@ -1,7 +1,8 @@
 // The cashier's rules: what each business type needs, which methods and coupons it offers,
 // what a payment sends and where a paid page goes.
 import { fenOf } from '@contract/money';
-import { BS_TYPES, COUPON_KINDS, type BsType, type PayCoupon, type PayLot } from '@contract/payment';
+import { BS_TYPES, type BsType, type PayCoupon, type PayLot } from '@contract/payment';
+import { couponKind } from '@/components/app/coupon/couponType';
 import { detailPayDeadline } from '@/components/app/order/orderModel';
 import { readTextPayload } from '@/lib/http';
 
@@ -66,10 +67,10 @@ export interface OfferedCoupon {
 /** The coupons an order of that price can take: known kinds whose threshold it reaches. */
 export function offeredCoupons(list: readonly PayCoupon[], priceFen: number): OfferedCoupon[] {
   return list.flatMap((c) => {
-    const kind = COUPON_KINDS[Number(c.couponType)];
+    const kind = couponKind(c.couponType);
     const reduction = fenOf(c.price);
     if (!kind || priceFen < kind.min * 100 || reduction === null || reduction <= 0 || !Number(c.logId)) return [];
-    return [{ logId: Number(c.logId), couponType: Number(c.couponType), reduction, condition: `满${kind.min}元使用` }];
+    return [{ logId: Number(c.logId), couponType: kind.type, reduction, condition: kind.condition }];
   });
 }
 
