@@ -105,7 +105,8 @@ describe('pushing and playing live video', () => {
     await press(page, '暂停推流');
     await logged(logs, '"pause:ok"');
     await expect.poll(() => events(player), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/^error /));
-    expect(await liveStreams()).not.toContain('room-pause');
+    // The player may give up on a dry buffer before the relay's silence timeout drops the stream.
+    await expect.poll(liveStreams, { timeout: 10_000 }).not.toContain('room-pause');
 
     await press(page, 'resume');
     await logged(logs, '"resume:ok"');
