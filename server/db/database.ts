@@ -55,10 +55,12 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Empties every table, keeping the schema. */
+/** Empties every table, keeping the schema; text indexes follow their tables through their triggers. */
 export function wipe(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
+    )
     .pluck()
     .all() as string[];
   db.pragma('foreign_keys = OFF');
