@@ -31,7 +31,7 @@ if (!existsSync(join(opts.distDir, 'index.html'))) {
 const clock = createClock();
 const db = openDatabase(join(opts.dataDir, 'varnok.sqlite'));
 const isEmpty = db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0;
-if (opts.reset || isEmpty) resetData({ db, clock, dataDir: opts.dataDir });
+if (opts.reset || isEmpty) resetData({ db, clock, dataDir: opts.dataDir }, { lots: opts.lots });
 
 const server = await buildServer({
   db,
@@ -40,7 +40,7 @@ const server = await buildServer({
   distDir: opts.distDir,
   fixedCaptcha: opts.fixedCaptcha,
   testControl: opts.testControl,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logger: { level: opts.logLevel },
 });
 await server.listen({ host: '127.0.0.1', port: opts.port });
 const { port } = server.server.address() as AddressInfo;
