@@ -53,6 +53,20 @@ const sql = statements((db) => ({
   leadingBid: db.prepare<[number], BidRow>(
     'SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1',
   ),
+  seller: db.prepare<[number], SellerRow>(
+    'SELECT nickname, avatar, level, is_company, is_company_type, deposit, upoints, spoints FROM users WHERE id = ?',
+  ),
+  following: db.prepare<[number, number], number>('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').pluck(),
+  media: db.prepare<[number], AucImg>('SELECT auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id'),
+  likes: db.prepare<[number], { user_id: number; avatar: string }>(
+    `SELECT l.user_id, u.avatar FROM auction_likes l JOIN users u ON u.id = l.user_id
+     WHERE l.auction_id = ? ORDER BY l.created_at, l.user_id`,
+  ),
+  otherLots: db.prepare<[Record<string, number>], LotRow>(
+    `SELECT a.* FROM auctions a
+     WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
+     ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
+  ),
   bidLog: db.prepare<[number], BidLogRow>(
     `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
      JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price DESC, b.id ASC`,
@@ -116,21 +130,11 @@ interface SellerRow {
 
 /** The lot as operation `auctionDetail` sends it (`auc`), seen by `viewerId`. */
 export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string): Auc {
-  const seller = db
-    .prepare(
-      'SELECT nickname, avatar, level, is_company, is_company_type, deposit, upoints, spoints FROM users WHERE id = ?',
-    )
-    .get(lot.seller_id) as SellerRow;
-  const following = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').get(viewerId, lot.seller_id);
-  const img = db
-    .prepare('SELECT auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id')
-    .all(lot.id) as AucImg[];
-  const likes = db
-    .prepare(
-      `SELECT l.user_id, u.avatar FROM auction_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.auction_id = ? ORDER BY l.created_at, l.user_id`,
-    )
-    .all(lot.id) as { user_id: number; avatar: string }[];
+  const s = sql(db);
+  const seller = s.seller.get(lot.seller_id)!;
+  const following = s.following.get(viewerId, lot.seller_id);
+  const img = s.media.all(lot.id);
+  const likes = s.likes.all(lot.id);
   return {
     id: lot.id,
     type: lot.type,
@@ -171,13 +175,7 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
 
 /** The seller's other lots on sale, newest first: timed lots not yet ended and fixed-price lots in stock. */
 export function otherLots(db: Db, lot: LotRow, now: number, origin: string): OtherLot[] {
-  const rows = db
-    .prepare(
-      `SELECT a.* FROM auctions a
-       WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
-       ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
-    )
-    .all({ seller: lot.seller_id, id: lot.id, now }) as LotRow[];
+  const rows = sql(db).otherLots.all({ seller: lot.seller_id, id: lot.id, now });
   return rows.map((r) => ({
     id: r.id,
     type: r.type,

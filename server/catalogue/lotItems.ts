@@ -67,7 +67,13 @@ const sql = statements((db) => {
     anyInCategories: db
       .prepare<[Record<string, unknown>], number>(`SELECT EXISTS (SELECT 1 FROM auctions a WHERE ${ON_SALE} AND ${IN_CATEGORIES})`)
       .pluck(),
-    searchText: items('a.id IN (SELECT rowid FROM auctions_text WHERE auctions_text MATCH @phrase)', 'a.id DESC'),
+    // Read newest first from the text index itself, so a common keyword stops at its page.
+    searchText: db.prepare<[Record<string, unknown>], ItemRow>(
+      itemsSql('auctions_text MATCH @phrase', 't.rowid DESC').replace(
+        'FROM auctions a JOIN',
+        'FROM auctions_text t CROSS JOIN auctions a ON a.id = t.rowid JOIN',
+      ),
+    ),
     searchShort: items(
       `a.id > COALESCE((SELECT id FROM auctions WHERE is_draft = 0 ORDER BY id DESC LIMIT 1 OFFSET @scan), 0)
        AND (a.auction_title LIKE @pattern ESCAPE '\\' OR a.auction_description LIKE @pattern ESCAPE '\\')`,

@@ -50,6 +50,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // 64 MB of pages, enough to keep a hundred thousand lots and their indexes in memory.
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

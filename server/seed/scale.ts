@@ -35,9 +35,6 @@ export function seedScale(db: Db, total: number, now: number): void {
     if (folder === undefined) folders.set(day, (folder = dateFolder(unix)));
     return folder;
   };
-  // Room for the indexes being written, so the transaction does not spill pages on the way.
-  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
-  db.pragma('cache_size = -262144');
   db.transaction(() => {
     for (let n = 0; n < total - have; n++) {
       const id = firstId + n;
@@ -71,5 +68,4 @@ export function seedScale(db: Db, total: number, now: number): void {
       addImg.run(id, picture.img);
     }
   })();
-  db.pragma(`cache_size = ${cacheSize}`);
 }
