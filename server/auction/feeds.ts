@@ -8,7 +8,13 @@ export const FEED_PAGE_SIZE = 10;
 
 /** Timed lots not yet ended and fixed-price lots in stock, drafts left out. */
 
-type FeedRow = LotRow & { seller_name: string; seller_avatar: string };
+/** The columns a row shows: reading the whole lot row costs more than the query. */
+const FEED_COLUMNS = [
+  ...['id', 'type', 'seller_id', 'auction_title', 'auction_add_date', 'auction_img1'],
+  ...['leadingprice', 'firstprice', 'start_time', 'end_time'],
+] as const satisfies readonly (keyof LotRow)[];
+
+type FeedRow = Pick<LotRow, (typeof FEED_COLUMNS)[number]> & { seller_name: string; seller_avatar: string };
 
 /** `aucItem`: a lot row of the feeds and lists. */
 export interface AucItem {
@@ -42,7 +48,7 @@ function aucItem(r: FeedRow, origin: string): AucItem {
 }
 
 const feedSql = (where: string) =>
-  `SELECT a.*, u.nickname AS seller_name, u.avatar AS seller_avatar
+  `SELECT ${FEED_COLUMNS.map((c) => `a.${c}`).join(', ')}, u.nickname AS seller_name, u.avatar AS seller_avatar
    FROM auctions a JOIN users u ON u.id = a.seller_id
    WHERE ${where}
    ORDER BY a.add_time DESC, a.id DESC LIMIT @limit OFFSET @offset`;

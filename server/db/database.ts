@@ -49,7 +49,12 @@ export function migrate(db: Db): void {
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A commit is not synced to disk, only checkpoints are: a view count no longer waits on the disk,
+    // and the file stays consistent after a crash (a power cut may lose the last commits).
+    db.pragma('synchronous = NORMAL');
+  }
   // 64 MB of pages, enough to keep a hundred thousand lots and their indexes in memory.
   db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
