@@ -35,7 +35,16 @@ export function seedScale(db: Db, total: number, now: number): void {
     if (folder === undefined) folders.set(day, (folder = dateFolder(unix)));
     return folder;
   };
+  // The lots' indexes and their text index are built once after the fill, not row by row:
+  // each is dropped and made again from its own definition, in the same transaction.
+  const built = db
+    .prepare(
+      `SELECT type, name, sql FROM sqlite_master WHERE tbl_name IN ('auctions', 'auction_imgs') AND sql IS NOT NULL
+         AND (type = 'index' OR name = 'auctions_text_insert')`,
+    )
+    .all() as { type: 'index' | 'trigger'; name: string; sql: string }[];
   db.transaction(() => {
+    for (const b of built) db.exec(`DROP ${b.type.toUpperCase()} "${b.name}"`);
     for (let n = 0; n < total - have; n++) {
       const id = firstId + n;
       const picture = pictures[n % pictures.length];
@@ -67,5 +76,10 @@ export function seedScale(db: Db, total: number, now: number): void {
       });
       addImg.run(id, picture.img);
     }
+    db.prepare(
+      `INSERT INTO auctions_text (rowid, auction_title, auction_description)
+       SELECT id, auction_title, auction_description FROM auctions WHERE id >= ?`,
+    ).run(firstId);
+    for (const b of built) db.exec(b.sql);
   })();
 }
