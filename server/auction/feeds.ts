@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { statements } from '../db/statements';
+import { objectRows, statements } from '../db/statements';
 import { avatarUrl, listPrice, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
 
 // Paged lot lists of the operation API. The server picks the page size; pages count from 1.
@@ -54,7 +54,7 @@ const feedSql = (where: string) =>
    ORDER BY a.add_time DESC, a.id DESC LIMIT @limit OFFSET @offset`;
 
 const sql = statements((db) => {
-  const feed = (where: string) => db.prepare<[Record<string, number>], FeedRow>(feedSql(where));
+  const feed = (where: string) => objectRows(db.prepare<[Record<string, number>], FeedRow>(feedSql(where)));
   return {
     home: feed(ON_SALE),
     // Read in the feed's order, the followed shops looked up lot by lot: no sort however many lots they have.

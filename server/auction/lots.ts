@@ -1,6 +1,6 @@
 import type { Auc, AucImg, OtherLot } from '../../contract/auction';
 import type { Db } from '../db/database';
-import { statements } from '../db/statements';
+import { objectRows, statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
 
 /** A row of `auctions`. */
@@ -49,7 +49,7 @@ export function listPrice(lot: Pick<LotRow, 'leadingprice' | 'firstprice'>): str
 }
 
 const sql = statements((db) => ({
-  lot: db.prepare<[number], LotRow>('SELECT * FROM auctions WHERE id = ? AND is_draft = 0'),
+  lot: objectRows(db.prepare<[number], LotRow>('SELECT * FROM auctions WHERE id = ? AND is_draft = 0')),
   leadingBid: db.prepare<[number], BidRow>(
     'SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1',
   ),
@@ -62,10 +62,12 @@ const sql = statements((db) => ({
     `SELECT l.user_id, u.avatar FROM auction_likes l JOIN users u ON u.id = l.user_id
      WHERE l.auction_id = ? ORDER BY l.created_at, l.user_id`,
   ),
-  otherLots: db.prepare<[Record<string, number>], LotRow>(
-    `SELECT a.* FROM auctions a
-     WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
-     ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
+  otherLots: objectRows(
+    db.prepare<[Record<string, number>], LotRow>(
+      `SELECT a.* FROM auctions a
+       WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
+       ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
+    ),
   ),
   bidLog: db.prepare<[number], BidLogRow>(
     `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { avatarUrl, money, ON_SALE } from '../auction/lots';
-import { statements } from '../db/statements';
+import { objectRows, statements } from '../db/statements';
 import { containsPattern, ftsPhrase } from './like';
 
 /** `aucItem`: a lot row of the feeds and lists; the picture is a date folder and a file name. */
@@ -57,7 +57,7 @@ const itemsSql = (where: string, order: string) =>
    ORDER BY ${order} LIMIT @limit OFFSET @offset`;
 
 const sql = statements((db) => {
-  const items = (where: string, order: string) => db.prepare<[Record<string, unknown>], ItemRow>(itemsSql(where, order));
+  const items = (where: string, order: string) => objectRows(db.prepare<[Record<string, unknown>], ItemRow>(itemsSql(where, order)));
   return {
     category: {
       default: items(IN_CATEGORIES_ROW, ORDER.default),
@@ -68,10 +68,12 @@ const sql = statements((db) => {
       .prepare<[Record<string, unknown>], number>(`SELECT EXISTS (SELECT 1 FROM auctions a WHERE ${ON_SALE} AND ${IN_CATEGORIES})`)
       .pluck(),
     // Read newest first from the text index itself, so a common keyword stops at its page.
-    searchText: db.prepare<[Record<string, unknown>], ItemRow>(
-      itemsSql('auctions_text MATCH @phrase', 't.rowid DESC').replace(
-        'FROM auctions a JOIN',
-        'FROM auctions_text t CROSS JOIN auctions a ON a.id = t.rowid JOIN',
+    searchText: objectRows(
+      db.prepare<[Record<string, unknown>], ItemRow>(
+        itemsSql('auctions_text MATCH @phrase', 't.rowid DESC').replace(
+          'FROM auctions a JOIN',
+          'FROM auctions_text t CROSS JOIN auctions a ON a.id = t.rowid JOIN',
+        ),
       ),
     ),
     searchShort: items(

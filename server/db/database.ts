@@ -50,6 +50,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') {
+    // The server is the file's only user: holding its lock spares every statement taking and
+    // releasing one, and the write-ahead log's index stays in memory.
+    db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     // A commit is not synced to disk, only checkpoints are: a view count no longer waits on the disk,
     // and the file stays consistent after a crash (a power cut may lose the last commits).
