@@ -76,9 +76,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  server.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: logUrl(req.url), status: reply.statusCode }, 'request');
-  });
+  // A hook per request only when its line would be written (`--log info`).
+  if (['info', 'debug', 'trace'].includes(server.log.level)) {
+    server.addHook('onResponse', (req, reply, done) => {
+      req.log.info({ method: req.method, url: logUrl(req.url), status: reply.statusCode }, 'request');
+      done();
+    });
+  }
 
   server.setErrorHandler((error: FastifyError | ReplyError, req, reply) => {
     if (error instanceof ReplyError) {

@@ -161,6 +161,67 @@ describe('searchAuction', () => {
   });
 });
 
+describe('searchAuction by the text index', () => {
+  const search = async (keyword: string) =>
+    ((await op<AucItem[] | null>(`searchAuction&keyword=${encodeURIComponent(keyword)}`)).ret ?? []).map((l) => l.id);
+  const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  /** What the search means: lots on sale whose title or description holds the keyword, ASCII case aside, newest first. */
+  const expected = (keyword: string) => {
+    const rows = t.db.prepare('SELECT * FROM auctions WHERE is_draft = 0 ORDER BY id DESC').all() as (AucItem & { auction_title: string })[];
+    const kw = asciiLower(keyword);
+    return rows
+      .filter((l) => onSale(l) && (asciiLower(l.auction_title).includes(kw) || asciiLower(l.auction_description).includes(kw)))
+      .map((l) => l.id)
+      .slice(0, 100);
+  };
+
+  beforeAll(() => {
+    const set = t.db.prepare('UPDATE auctions SET auction_title = ?, auction_description = ? WHERE id = ?');
+    set.run('雍正粉彩 "御制" 款*识 OR 真品', '品相 100% 完好, 带_底座 (原配) NEAR 藏家-旧藏', 4);
+    set.run('Famille Rose Vase', 'qing dynasty, mark AND period', 213);
+  });
+
+  it.each([
+    ['a hit in the title', '粉彩'],
+    ['a hit in the description only', '原配'],
+    ['two Chinese characters', '青花'],
+    ['three Chinese characters', '青花缠'],
+    ['one character', '壶'],
+    ['no hit', '不存在的宝贝'],
+    ['a percent sign', '100%'],
+    ['an underscore', '带_底'],
+    ['a lone percent sign', '%'],
+    ['double quotes', '"御制"'],
+    ['a lone double quote', '"'],
+    ['a star', '款*识'],
+    ['the word OR', ' OR '],
+    ['OR as a whole keyword', 'OR'],
+    ['AND and NEAR', 'AND period'],
+    ['parentheses and a minus', '(原配) NEAR 藏家-'],
+    ['a single quote', "御制' OR 1=1 --"],
+    ['a column filter', 'auction_title:粉彩'],
+    ['ASCII in another case', 'famille ROSE'],
+    ['a backslash', '\\'],
+  ])('%s: %s', async (_name, keyword) => {
+    expect(await search(keyword)).toEqual(expected(keyword));
+  });
+
+  it('follows lots added, retitled and removed', async () => {
+    const add = t.db.prepare(
+      `INSERT INTO auctions (id, type, seller_id, cate_id, auction_sn, auction_title, auction_description, auction_add_date,
+         add_time, start_time, end_time, stock)
+       VALUES (9001, 1, 2, 11, 'VK9001', '乾隆御题诗碗', '', '20250101', ?, ?, 0, 1)`,
+    );
+    add.run(now(), now());
+    expect(await search('御题诗')).toEqual([9001]);
+    t.db.prepare("UPDATE auctions SET auction_title = '道光青花盘' WHERE id = 9001").run();
+    expect(await search('御题诗')).toEqual([]);
+    expect(await search('道光青花')).toEqual([9001]);
+    t.db.prepare('DELETE FROM auctions WHERE id = 9001').run();
+    expect(await search('道光青花')).toEqual([]);
+  });
+});
+
 describe('searchShop', () => {
   const search = async (keyword: string, userId?: number) =>
     (await op<ShopCard[] | null>(`searchShop&keyword=${encodeURIComponent(keyword)}${userId ? `&userId=${userId}` : ''}`, userId)).ret;
