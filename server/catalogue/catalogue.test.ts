@@ -76,6 +76,27 @@ describe('cateDetail', () => {
     });
   });
 
+  it('follows a lot into the category it moves to, top and sub-category alike', async () => {
+    const ids = async (cate: number) => ((await op<AucItem[] | null>(`cateDetail&cate_1=${cate}&fieldsort=auction_id&page=1`)).ret ?? []).map((l) => l.id);
+    const lot = 9003;
+    t.db
+      .prepare(
+        `INSERT INTO auctions (id, type, seller_id, cate_id, auction_sn, auction_title, auction_description, auction_add_date,
+           add_time, start_time, end_time, stock)
+         VALUES (?, 1, 2, 11, 'VK9003', '乾隆粉彩碗', '', '20250101', ?, ?, 0, 1)`,
+      )
+      .run(lot, now(), now());
+    const porcelain = t.db
+      .prepare("SELECT s.id, s.parent_id FROM categories s JOIN categories p ON p.id = s.parent_id WHERE p.name = '瓷器' ORDER BY s.id LIMIT 1")
+      .get() as { id: number; parent_id: number };
+    expect([(await ids(1))[0], (await ids(11))[0]]).toEqual([lot, lot]);
+    t.db.prepare('UPDATE auctions SET cate_id = ? WHERE id = ?').run(porcelain.id, lot);
+    expect(await ids(1)).not.toContain(lot);
+    expect([(await ids(porcelain.parent_id))[0], (await ids(porcelain.id))[0]]).toEqual([lot, lot]);
+    t.db.prepare('DELETE FROM auctions WHERE id = ?').run(lot);
+    expect(await ids(porcelain.parent_id)).not.toContain(lot);
+  });
+
   it('lists a sub-category by its own id', async () => {
     const lots = (await page('cate_1=12&page=1'))!;
     const cates = t.db.prepare('SELECT id, cate_id FROM auctions').all() as { id: number; cate_id: number }[];
@@ -219,6 +240,21 @@ describe('searchAuction by the text index', () => {
     expect(await search('道光青花')).toEqual([9001]);
     t.db.prepare('DELETE FROM auctions WHERE id = 9001').run();
     expect(await search('道光青花')).toEqual([]);
+  });
+
+  it('drops a lot that ends with the clock, nothing written', async () => {
+    t.db
+      .prepare(
+        `INSERT INTO auctions (id, type, seller_id, cate_id, auction_sn, auction_title, auction_description, auction_add_date,
+           add_time, start_time, end_time)
+         VALUES (9002, 0, 2, 11, 'VK9002', '嘉庆斗彩杯', '', '20250101', ?, ?, ?)`,
+      )
+      .run(now(), now(), now() + 1);
+    expect(await search('嘉庆斗彩')).toEqual([9002]);
+    expect(await search('嘉庆斗彩')).toEqual([9002]);
+    t.clock.setOffset(t.clock.offset() + 1);
+    expect(await search('嘉庆斗彩')).toEqual([]);
+    t.db.prepare('DELETE FROM auctions WHERE id = 9002').run();
   });
 });
 

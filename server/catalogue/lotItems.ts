@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { avatarUrl, LIST_PRICE, money, ON_SALE } from '../auction/lots';
+import { readCache } from '../db/readCache';
 import { objectRows, statements } from '../db/statements';
 import { containsPattern, ftsPhrase } from './like';
 
@@ -34,15 +35,24 @@ const ORDER: Record<LotSort, string> = {
 export const CATEGORY_PAGE_SIZE = 10;
 const SEARCH_LIMIT = 100;
 const FEATURED_LIMIT = 10;
+/** Keywords whose results are kept while nothing changes. */
+export const SEARCHES_KEPT = 64;
+
+const searches = readCache<AucItem[]>(SEARCHES_KEPT);
 
 interface ItemRow extends Omit<AucItem, 'leadingprice' | 'avatar'> {
   leadingprice: number;
   avatar: string;
 }
 
-const IN_CATEGORIES = 'a.cate_id IN (SELECT value FROM json_each(@ids))';
-/** The same, checked row by row while the list is read in its order, which spares it a sort. */
-const IN_CATEGORIES_ROW = `+${IN_CATEGORIES}`;
+/** A category's lots: its top category's, read in the list's order; a sub-category's picked on the way. */
+const IN_CATEGORY = 'a.cate_top = @top AND (@sub = 0 OR +a.cate_id = @sub)';
+
+/** A category list's category: a top-level one (`sub` 0) or a sub-category of `top`. */
+export interface LotCategory {
+  top: number;
+  sub: number;
+}
 
 /** Keywords shorter than a trigram are looked for by LIKE among this many newest lots. */
 export const SHORT_KEYWORD_SCAN = 10000;
@@ -60,12 +70,12 @@ const sql = statements((db) => {
   const items = (where: string, order: string) => objectRows(db.prepare<[Record<string, unknown>], ItemRow>(itemsSql(where, order)));
   return {
     category: {
-      default: items(IN_CATEGORIES_ROW, ORDER.default),
-      auction_id: items(IN_CATEGORIES_ROW, ORDER.auction_id),
-      end_time: items(IN_CATEGORIES_ROW, ORDER.end_time),
+      default: items(IN_CATEGORY, ORDER.default),
+      auction_id: items(IN_CATEGORY, ORDER.auction_id),
+      end_time: items(IN_CATEGORY, ORDER.end_time),
     } satisfies Record<LotSort, unknown>,
     anyInCategories: db
-      .prepare<[Record<string, unknown>], number>(`SELECT EXISTS (SELECT 1 FROM auctions a WHERE ${ON_SALE} AND ${IN_CATEGORIES})`)
+      .prepare<[Record<string, unknown>], number>(`SELECT EXISTS (SELECT 1 FROM auctions a WHERE ${ON_SALE} AND ${IN_CATEGORY})`)
       .pluck(),
     // Read newest first from the text index itself, so a common keyword stops at its page.
     searchText: objectRows(
@@ -92,14 +102,14 @@ function selectItems(query: ItemsQuery, origin: string, params: Record<string, u
   return rows.map((r) => ({ ...r, leadingprice: money(r.leadingprice), avatar: avatarUrl(origin, r.avatar) }));
 }
 
-/** One page (from 1) of the lots of these categories. */
-export function categoryLots(db: Db, origin: string, now: number, cateIds: number[], sort: LotSort, page: number): AucItem[] {
-  const params = { now, ids: JSON.stringify(cateIds) };
+/** One page (from 1) of the category's lots, a top category's with those of its sub-categories. */
+export function categoryLots(db: Db, origin: string, now: number, category: LotCategory, sort: LotSort, page: number): AucItem[] {
+  const params = { now, ...category };
   return selectItems(sql(db).category[sort], origin, params, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
 }
 
-export function hasLotsOnSale(db: Db, now: number, cateIds: number[]): boolean {
-  return sql(db).anyInCategories.get({ now, ids: JSON.stringify(cateIds) }) === 1;
+export function hasLotsOnSale(db: Db, now: number, category: LotCategory): boolean {
+  return sql(db).anyInCategories.get({ now, ...category }) === 1;
 }
 
 /**
@@ -107,9 +117,11 @@ export function hasLotsOnSale(db: Db, now: number, cateIds: number[]): boolean {
  * trigram index from three characters on, by LIKE among the newest lots below that.
  */
 export function searchLots(db: Db, origin: string, now: number, keyword: string): AucItem[] {
-  const s = sql(db);
-  if ([...keyword].length >= 3) return selectItems(s.searchText, origin, { now, phrase: ftsPhrase(keyword) }, SEARCH_LIMIT);
-  return selectItems(s.searchShort, origin, { now, pattern: containsPattern(keyword), scan: SHORT_KEYWORD_SCAN - 1 }, SEARCH_LIMIT);
+  return searches(db, now, `${origin}\n${keyword}`, () => {
+    const s = sql(db);
+    if ([...keyword].length >= 3) return selectItems(s.searchText, origin, { now, phrase: ftsPhrase(keyword) }, SEARCH_LIMIT);
+    return selectItems(s.searchShort, origin, { now, pattern: containsPattern(keyword), scan: SHORT_KEYWORD_SCAN - 1 }, SEARCH_LIMIT);
+  });
 }
 
 /** Featured timed lots still running or to come, nearest end first. */

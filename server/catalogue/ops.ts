@@ -1,4 +1,5 @@
 import { endpoint } from '../../contract';
+import { categoryPair } from '../auction/categories';
 import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { badParam, ok } from '../http/envelope';
@@ -7,7 +8,7 @@ import type { Params } from '../http/params';
 import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type LotSort } from './lotItems';
 import { hotKeywords, searchAdvert } from './search';
 import { searchShops } from './shops';
-import { categoryTree, categoryWithSubs, hotCategories, subCategories } from './tree';
+import { categoryTree, hotCategories, subCategories } from './tree';
 
 const SORTS: readonly LotSort[] = ['auction_id', 'end_time'];
 
@@ -34,12 +35,13 @@ export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'cateDetail'), {
     paged: { first: 1 },
     handle({ app, params, origin }) {
-      const ids = categoryWithSubs(app.db, params.int('cate_1'));
+      const { cate_id: top, cate_id_1: sub } = categoryPair(app.db, params.int('cate_1'));
       const page = pageOf(params);
       const sort = lotSort(params);
+      if (top === 0) return ok(null);
       const now = app.clock.now();
-      const rows = categoryLots(app.db, origin, now, ids, sort, page);
-      if (rows.length === 0 && !hasLotsOnSale(app.db, now, ids)) return ok(null);
+      const rows = categoryLots(app.db, origin, now, { top, sub }, sort, page);
+      if (rows.length === 0 && !hasLotsOnSale(app.db, now, { top, sub })) return ok(null);
       return ok(rows);
     },
   }),

@@ -12,7 +12,6 @@ const sql = statements((db) => ({
   ),
   subs: db.prepare<[], CateNode>(`${SUBS} ${SUB_ORDER}`),
   hot: db.prepare<[], CateNode>(`${SUBS} WHERE s.is_hot = 1 ${SUB_ORDER}`),
-  withSubs: db.prepare<[number, number], number>('SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id').pluck(),
 }));
 
 /** The top-level categories in order, each with its sub-categories. */
@@ -29,10 +28,4 @@ export function subCategories(db: Db): CateNode[] {
 
 export function hotCategories(db: Db): CateNode[] {
   return sql(db).hot.all();
-}
-
-/** The category and, for a top-level one, its sub-categories; empty for an unknown id. */
-export function categoryWithSubs(db: Db, id: number): number[] {
-  if (id <= 0) return [];
-  return sql(db).withSubs.all(id, id);
 }

@@ -6,11 +6,28 @@ CREATE INDEX auctions_listed_new ON auctions(add_time) WHERE is_draft = 0;
 -- A seller's lots, newest first (shop tabs, the seller's feed, the lot page's other lots) or by end.
 CREATE INDEX auctions_seller_new ON auctions(seller_id, add_time) WHERE is_draft = 0;
 CREATE INDEX auctions_seller_end ON auctions(seller_id, type, end_time) WHERE is_draft = 0;
--- Category lists in their three orders, featured and picked lots.
-CREATE INDEX auctions_listed_hot ON auctions(is_jingxuan, viewnum) WHERE is_draft = 0;
-CREATE INDEX auctions_listed_id ON auctions(id, cate_id) WHERE is_draft = 0;
-CREATE INDEX auctions_listed_end ON auctions(type, end_time) WHERE is_draft = 0;
+-- Search by a short keyword among the newest lots; featured and picked lots.
+CREATE INDEX auctions_listed_id ON auctions(id) WHERE is_draft = 0;
 CREATE INDEX auctions_featured ON auctions(is_jingxuan, type, end_time) WHERE is_draft = 0;
+
+-- Each lot's top-level category (0 for none), kept in step with its category by triggers, so a
+-- category's list reads only its own top category's lots, in each of its three orders.
+ALTER TABLE auctions ADD COLUMN cate_top INTEGER NOT NULL DEFAULT 0;
+UPDATE auctions SET cate_top = COALESCE(
+  (SELECT CASE c.parent_id WHEN 0 THEN c.id ELSE c.parent_id END FROM categories c WHERE c.id = auctions.cate_id), 0);
+CREATE TRIGGER auctions_cate_top_insert AFTER INSERT ON auctions BEGIN
+  UPDATE auctions SET cate_top = COALESCE(
+    (SELECT CASE c.parent_id WHEN 0 THEN c.id ELSE c.parent_id END FROM categories c WHERE c.id = new.cate_id), 0)
+  WHERE id = new.id;
+END;
+CREATE TRIGGER auctions_cate_top_update AFTER UPDATE OF cate_id ON auctions BEGIN
+  UPDATE auctions SET cate_top = COALESCE(
+    (SELECT CASE c.parent_id WHEN 0 THEN c.id ELSE c.parent_id END FROM categories c WHERE c.id = new.cate_id), 0)
+  WHERE id = new.id;
+END;
+CREATE INDEX auctions_top_hot ON auctions(cate_top, is_jingxuan, viewnum, id) WHERE is_draft = 0;
+CREATE INDEX auctions_top_new ON auctions(cate_top, id) WHERE is_draft = 0;
+CREATE INDEX auctions_top_end ON auctions(cate_top, type, end_time, id) WHERE is_draft = 0;
 
 -- Activity lists: a user's bids, likes and follows, latest first.
 CREATE INDEX bids_user ON bids(user_id);
