@@ -21,6 +21,7 @@ import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { registerUploads } from './upload';
+import { serializeReply } from './http/keptReplies';
 import { setUploadHeaders, UPLOAD_PREFIX, uploadDir } from './upload/paths';
 import { registerDist } from './web/dist';
 import { registerWs } from './ws';
@@ -83,6 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done();
     });
   }
+
+  server.setReplySerializer(serializeReply);
 
   server.setErrorHandler((error: FastifyError | ReplyError, req, reply) => {
     if (error instanceof ReplyError) {

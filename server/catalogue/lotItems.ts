@@ -1,6 +1,5 @@
 import type { Db } from '../db/database';
 import { avatarUrl, LIST_PRICE, money, ON_SALE } from '../auction/lots';
-import { readCache } from '../db/readCache';
 import { objectRows, statements } from '../db/statements';
 import { containsPattern, ftsPhrase } from './like';
 
@@ -35,10 +34,6 @@ const ORDER: Record<LotSort, string> = {
 export const CATEGORY_PAGE_SIZE = 10;
 const SEARCH_LIMIT = 100;
 const FEATURED_LIMIT = 10;
-/** Keywords whose results are kept while nothing changes. */
-export const SEARCHES_KEPT = 64;
-
-const searches = readCache<AucItem[]>(SEARCHES_KEPT);
 
 interface ItemRow extends Omit<AucItem, 'leadingprice' | 'avatar'> {
   leadingprice: number;
@@ -117,11 +112,9 @@ export function hasLotsOnSale(db: Db, now: number, category: LotCategory): boole
  * trigram index from three characters on, by LIKE among the newest lots below that.
  */
 export function searchLots(db: Db, origin: string, now: number, keyword: string): AucItem[] {
-  return searches(db, now, `${origin}\n${keyword}`, () => {
-    const s = sql(db);
-    if ([...keyword].length >= 3) return selectItems(s.searchText, origin, { now, phrase: ftsPhrase(keyword) }, SEARCH_LIMIT);
-    return selectItems(s.searchShort, origin, { now, pattern: containsPattern(keyword), scan: SHORT_KEYWORD_SCAN - 1 }, SEARCH_LIMIT);
-  });
+  const s = sql(db);
+  if ([...keyword].length >= 3) return selectItems(s.searchText, origin, { now, phrase: ftsPhrase(keyword) }, SEARCH_LIMIT);
+  return selectItems(s.searchShort, origin, { now, pattern: containsPattern(keyword), scan: SHORT_KEYWORD_SCAN - 1 }, SEARCH_LIMIT);
 }
 
 /** Featured timed lots still running or to come, nearest end first. */

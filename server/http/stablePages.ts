@@ -1,5 +1,6 @@
 import type { Envelope } from './envelope';
 import type { FormRecord } from './form';
+import { keptReply } from './keptReplies';
 import { pageOf, type PageRule } from './page';
 import { Params } from './params';
 
@@ -81,7 +82,7 @@ export class PageSnapshots {
     let complete = false;
     while (pages.length < SNAPSHOT_PAGES) {
       const reply = await handle(new Params({ ...values, page: String(first + pages.length) }));
-      pages.push(reply);
+      pages.push(keptReply(reply));
       if (!reply.state || rowCount(reply.ret) === 0) {
         complete = true;
         break;
