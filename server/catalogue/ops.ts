@@ -69,7 +69,7 @@ export const endpoints: Endpoint<'op'>[] = [
     handle({ app, params, origin }) {
       const now = app.clock.now();
       const keyword = keywordOf(params);
-      return searchReplies(app.db, now, keyword, () => keptReply(listOrNothing(searchLots(app.db, origin, now, keyword))));
+      return searchReplies(app.db, now, `${origin}\n${keyword}`, () => keptReply(listOrNothing(searchLots(app.db, origin, now, keyword))));
     },
   }),
   route(endpoint('op', 'GET', 'searchShop'), {
