@@ -21,6 +21,7 @@ import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { registerUploads } from './upload';
+import { serializeReply } from './http/keptReplies';
 import { setUploadHeaders, UPLOAD_PREFIX, uploadDir } from './upload/paths';
 import { registerDist } from './web/dist';
 import { registerWs } from './ws';
@@ -76,9 +77,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  server.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: logUrl(req.url), status: reply.statusCode }, 'request');
-  });
+  // A hook per request only when its line would be written (`--log info`).
+  if (['info', 'debug', 'trace'].includes(server.log.level)) {
+    server.addHook('onResponse', (req, reply, done) => {
+      req.log.info({ method: req.method, url: logUrl(req.url), status: reply.statusCode }, 'request');
+      done();
+    });
+  }
+
+  server.setReplySerializer(serializeReply);
 
   server.setErrorHandler((error: FastifyError | ReplyError, req, reply) => {
     if (error instanceof ReplyError) {

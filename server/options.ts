@@ -9,6 +9,10 @@ export interface StartOptions {
   distDir: string;
   port: number;
   reset: boolean;
+  /** With a reseed: fill the demo world up to this many lots. */
+  lots?: number;
+  /** Pino level; warn keeps request lines off the hot path. */
+  logLevel: string;
   testControl: boolean;
   fixedCaptcha?: string;
   /** Key of the push addresses' signatures; made afresh at each start when not set. */
@@ -26,9 +30,13 @@ export const USAGE = `npm start [-- options]
   --port N     port on 127.0.0.1, 0 for a free one; env PORT, default 8787
   --reset      wipe and reseed the demo data
   --origin URL origin of the addresses it hands out (https://host[:port]); env VARNOK_ORIGIN, default the address it listens on
-env VARNOK_TEST_CONTROL=1 opens /__test/, VARNOK_FIXED_CAPTCHA=NNNN fixes every captcha, LOG_LEVEL (info),
+  --lots N     with a reseed, fill the demo data up to N lots (for measuring at scale)
+  --log LEVEL  log level: warn (default; captchas and refusals), info (every request), debug
+env VARNOK_TEST_CONTROL=1 opens /__test/, VARNOK_FIXED_CAPTCHA=NNNN fixes every captcha, LOG_LEVEL as --log,
     VARNOK_PUSH_KEY (key of push signatures, at least 32 characters; a fresh one each start when not set),
     VARNOK_PUSH_HOST and VARNOK_VIDEO_HOST (host:port of push and play addresses; this server by default)`;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Flags win over the environment; throws a readable message on bad values. */
 export function readOptions(argv: string[], env: Record<string, string | undefined>): StartOptions {
@@ -40,12 +48,17 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
       port: { type: 'string' },
       reset: { type: 'boolean', default: false },
       origin: { type: 'string' },
+      lots: { type: 'string' },
+      log: { type: 'string' },
     },
     strict: true,
   });
   const portText = values.port ?? env.PORT ?? '8787';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`bad port: ${portText}`);
+  if (values.lots !== undefined && !/^\d{1,7}$/.test(values.lots)) throw new Error(`bad number of lots: ${values.lots}`);
+  const logLevel = values.log ?? env.LOG_LEVEL ?? 'warn';
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`bad log level: ${logLevel}`);
   const fixedCaptcha = env.VARNOK_FIXED_CAPTCHA || undefined;
   if (fixedCaptcha !== undefined && !/^\d{4}$/.test(fixedCaptcha)) {
     throw new Error('VARNOK_FIXED_CAPTCHA must be 4 digits');
@@ -61,6 +74,8 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
     distDir: dir(values.dist, env.VARNOK_DIST, 'dist'),
     port,
     reset: values.reset,
+    lots: values.lots === undefined ? undefined : Number(values.lots),
+    logLevel,
     testControl: env.VARNOK_TEST_CONTROL === '1',
     fixedCaptcha,
     pushKey,

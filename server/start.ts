@@ -32,7 +32,7 @@ if (!existsSync(join(opts.distDir, 'index.html'))) {
 const clock = createClock();
 const db = openDatabase(join(opts.dataDir, 'varnok.sqlite'));
 const isEmpty = db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0;
-if (opts.reset || isEmpty) resetData({ db, clock, dataDir: opts.dataDir });
+if (opts.reset || isEmpty) resetData({ db, clock, dataDir: opts.dataDir }, { lots: opts.lots });
 
 const server = await buildServer({
   db,
@@ -48,7 +48,7 @@ const server = await buildServer({
     videoHost: opts.videoHost,
     demo: true,
   },
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logger: { level: opts.logLevel },
 });
 await server.listen({ host: '127.0.0.1', port: opts.port });
 const { port } = server.server.address() as AddressInfo;

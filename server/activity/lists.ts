@@ -1,6 +1,7 @@
 import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
 import type { AucItem } from '../catalogue/lotItems';
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 
 // The signed-in user's own traces: lots bid on, lots liked, shops followed, lots viewed.
 
@@ -34,43 +35,49 @@ function lotRows<T extends ActivityLot>(origin: string, rows: Row<T>[]): T[] {
 
 const pageRange = (page: number) => ({ limit: ACTIVITY_PAGE_SIZE, offset: page * ACTIVITY_PAGE_SIZE });
 
+type LotWithId = ActivityLot & { auction_id: number };
+
+const sql = statements((db) => ({
+  // Each lot once, at the user's latest bid on it, read in the order of the user's bids.
+  joined: db.prepare<[Record<string, number>], Row<LotWithId>>(
+    `SELECT a.id AS auction_id, ${LOT_FIELDS}
+     FROM bids b JOIN auctions a ON a.id = b.auction_id JOIN users u ON u.id = a.seller_id
+     WHERE b.user_id = @userId AND a.is_draft = 0
+       AND b.id = (SELECT MAX(id) FROM bids o WHERE o.user_id = @userId AND o.auction_id = b.auction_id)
+     ORDER BY b.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  liked: db.prepare<[Record<string, number>], Row<LotWithId>>(
+    `SELECT a.id AS auction_id, ${LOT_FIELDS}
+     FROM auction_likes l JOIN auctions a ON a.id = l.auction_id JOIN users u ON u.id = a.seller_id
+     WHERE l.user_id = @userId AND a.is_draft = 0
+     ORDER BY l.created_at DESC, l.auction_id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  followedShops: db.prepare<[Record<string, number>], FollowedShop>(
+    `SELECT f.fid, u.avatar, u.nickname, u.level, u.seller_pingfen AS pingfen
+     FROM follows f JOIN users u ON u.id = f.fid
+     WHERE f.user_id = @userId
+     ORDER BY f.created_at DESC, f.fid ASC LIMIT @limit OFFSET @offset`,
+  ),
+  footprints: db.prepare<[string], Row<ActivityLot & { id: number }>>(
+    `SELECT a.id, ${LOT_FIELDS}
+     FROM auctions a JOIN users u ON u.id = a.seller_id
+     WHERE a.id IN (SELECT value FROM json_each(?)) AND a.is_draft = 0`,
+  ),
+}));
+
 /** Lots the user bid on, the latest bid first; pages from 0. */
-export function joinedLots(db: Db, origin: string, userId: number, page: number): (ActivityLot & { auction_id: number })[] {
-  const rows = db
-    .prepare(
-      `SELECT a.id AS auction_id, ${LOT_FIELDS}
-       FROM (SELECT auction_id, MAX(id) AS last_bid FROM bids WHERE user_id = @userId GROUP BY auction_id) b
-       JOIN auctions a ON a.id = b.auction_id JOIN users u ON u.id = a.seller_id
-       WHERE a.is_draft = 0
-       ORDER BY b.last_bid DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, ...pageRange(page) }) as Row<ActivityLot & { auction_id: number }>[];
-  return lotRows(origin, rows);
+export function joinedLots(db: Db, origin: string, userId: number, page: number): LotWithId[] {
+  return lotRows(origin, sql(db).joined.all({ userId, ...pageRange(page) }));
 }
 
 /** Lots the user liked, the latest like first; pages from 0. */
-export function likedLots(db: Db, origin: string, userId: number, page: number): (ActivityLot & { auction_id: number })[] {
-  const rows = db
-    .prepare(
-      `SELECT a.id AS auction_id, ${LOT_FIELDS}
-       FROM auction_likes l JOIN auctions a ON a.id = l.auction_id JOIN users u ON u.id = a.seller_id
-       WHERE l.user_id = @userId AND a.is_draft = 0
-       ORDER BY l.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, ...pageRange(page) }) as Row<ActivityLot & { auction_id: number }>[];
-  return lotRows(origin, rows);
+export function likedLots(db: Db, origin: string, userId: number, page: number): LotWithId[] {
+  return lotRows(origin, sql(db).liked.all({ userId, ...pageRange(page) }));
 }
 
 /** Shops the user follows, the latest follow first; pages from 0. */
 export function followedShops(db: Db, origin: string, userId: number, page: number): FollowedShop[] {
-  const rows = db
-    .prepare(
-      `SELECT f.fid, u.avatar, u.nickname, u.level, u.seller_pingfen AS pingfen
-       FROM follows f JOIN users u ON u.id = f.fid
-       WHERE f.user_id = @userId
-       ORDER BY f.created_at DESC, f.fid ASC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, ...pageRange(page) }) as FollowedShop[];
+  const rows = sql(db).followedShops.all({ userId, ...pageRange(page) });
   return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
 }
 
@@ -93,13 +100,6 @@ export function footprintIds(text: string): number[] {
 /** The lots of these ids, in their order; ids of no lot are left out. */
 export function footprintLots(db: Db, origin: string, ids: number[]): (ActivityLot & { id: number })[] {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT a.id, ${LOT_FIELDS}
-       FROM json_each(@ids) j JOIN auctions a ON a.id = j.value JOIN users u ON u.id = a.seller_id
-       WHERE a.is_draft = 0
-       ORDER BY j.key`,
-    )
-    .all({ ids: JSON.stringify(ids) }) as Row<ActivityLot & { id: number }>[];
-  return lotRows(origin, rows);
+  const found = new Map(lotRows(origin, sql(db).footprints.all(JSON.stringify(ids))).map((l) => [l.id, l]));
+  return ids.flatMap((id) => found.get(id) ?? []);
 }

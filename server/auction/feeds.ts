@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { objectRows, statements } from '../db/statements';
 import { avatarUrl, LIST_PRICE, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
 
 // Paged lot lists of the operation API. The server picks the page size; pages count from 1.
@@ -7,7 +8,14 @@ export const FEED_PAGE_SIZE = 10;
 
 /** Timed lots not yet ended and fixed-price lots in stock, drafts left out. */
 
-type FeedRow = LotRow & { list_price: number; seller_name: string; seller_avatar: string };
+/** The columns a row shows: reading the whole lot row costs more than the query. */
+const FEED_COLUMNS = ['id', 'type', 'seller_id', 'auction_title', 'auction_add_date', 'auction_img1', 'start_time', 'end_time'] as const satisfies readonly (keyof LotRow)[];
+
+type FeedRow = Pick<LotRow, (typeof FEED_COLUMNS)[number]> & {
+  list_price: number;
+  seller_name: string;
+  seller_avatar: string;
+};
 
 /** `aucItem`: a lot row of the feeds and lists. */
 export interface AucItem {
@@ -40,15 +48,31 @@ function aucItem(r: FeedRow, origin: string): AucItem {
   };
 }
 
-function lotPage(db: Db, where: string, values: Record<string, number>, page: number, origin: string): AucItem[] {
-  const rows = db
-    .prepare(
-      `SELECT a.*, ${LIST_PRICE} AS list_price, u.nickname AS seller_name, u.avatar AS seller_avatar
-       FROM auctions a JOIN users u ON u.id = a.seller_id
-       WHERE ${where}
-       ORDER BY a.add_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...values, limit: FEED_PAGE_SIZE, offset: (page - 1) * FEED_PAGE_SIZE }) as FeedRow[];
+const feedSql = (where: string) =>
+  `SELECT ${FEED_COLUMNS.map((c) => `a.${c}`).join(', ')}, ${LIST_PRICE} AS list_price,
+          u.nickname AS seller_name, u.avatar AS seller_avatar
+   FROM auctions a JOIN users u ON u.id = a.seller_id
+   WHERE ${where}
+   ORDER BY a.add_time DESC, a.id DESC LIMIT @limit OFFSET @offset`;
+
+const sql = statements((db) => {
+  const feed = (where: string) => objectRows(db.prepare<[Record<string, number>], FeedRow>(feedSql(where)));
+  return {
+    home: feed(ON_SALE),
+    // Read in the feed's order, the followed shops looked up lot by lot: no sort however many lots they have.
+    followed: feed(`${ON_SALE} AND +a.seller_id IN (SELECT fid FROM follows WHERE user_id = @userId)`),
+    seller: feed('a.is_draft = 0 AND a.seller_id = @sellerId'),
+    sellerCard: db.prepare<[number], SellerRow>(
+      `SELECT u.*, (SELECT COUNT(*) FROM follows f WHERE f.fid = u.id) AS fans
+       FROM users u WHERE u.id = ? AND u.is_seller = 1`,
+    ),
+  };
+});
+
+type FeedQuery = ReturnType<typeof sql>['home'];
+
+function lotPage(query: FeedQuery, values: Record<string, number>, page: number, origin: string): AucItem[] {
+  const rows = query.all({ ...values, limit: FEED_PAGE_SIZE, offset: (page - 1) * FEED_PAGE_SIZE });
   return rows.map((r) => aucItem(r, origin));
 }
 
@@ -66,12 +90,7 @@ interface SellerRow {
 
 /** `userCard` of a seller as the lists send it. */
 function sellerCard(db: Db, sellerId: number, origin: string) {
-  const s = db
-    .prepare(
-      `SELECT u.*, (SELECT COUNT(*) FROM follows f WHERE f.fid = u.id) AS fans
-       FROM users u WHERE u.id = ? AND u.is_seller = 1`,
-    )
-    .get(sellerId) as SellerRow | undefined;
+  const s = sql(db).sellerCard.get(sellerId);
   if (!s) return null;
   return {
     user_id: s.id,
@@ -88,18 +107,17 @@ function sellerCard(db: Db, sellerId: number, origin: string) {
 
 /** The home feed: lots on sale, newest first. */
 export function homeFeed(db: Db, origin: string, now: number, page: number): AucItem[] {
-  return lotPage(db, ON_SALE, { now }, page, origin);
+  return lotPage(sql(db).home, { now }, page, origin);
 }
 
 /** Lots on sale of the shops the user follows. */
 export function followedFeed(db: Db, origin: string, now: number, userId: number, page: number): AucItem[] {
-  const where = `${ON_SALE} AND a.seller_id IN (SELECT fid FROM follows WHERE user_id = @userId)`;
-  return lotPage(db, where, { now, userId }, page, origin);
+  return lotPage(sql(db).followed, { now, userId }, page, origin);
 }
 
 /** Every published lot of one seller, newest first, with the seller's card; null for no such seller. */
 export function sellerFeed(db: Db, origin: string, sellerId: number, page: number) {
   const seller = sellerCard(db, sellerId, origin);
   if (!seller) return null;
-  return { auction: lotPage(db, 'a.is_draft = 0 AND a.seller_id = @sellerId', { sellerId }, page, origin), seller };
+  return { auction: lotPage(sql(db).seller, { sellerId }, page, origin), seller };
 }

@@ -1,6 +1,6 @@
 import type { Auc, AucImg, OtherLot } from '../../contract/auction';
 import type { Db } from '../db/database';
-import { statements } from '../db/statements';
+import { objectRows, statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
 
 /** A row of `auctions`. */
@@ -47,9 +47,25 @@ export const ON_SALE = `a.is_draft = 0
 export const LIST_PRICE = 'CASE WHEN a.leadingprice > 0 THEN a.leadingprice ELSE a.firstprice END';
 
 const sql = statements((db) => ({
-  lot: db.prepare<[number], LotRow>('SELECT * FROM auctions WHERE id = ? AND is_draft = 0'),
+  lot: objectRows(db.prepare<[number], LotRow>('SELECT * FROM auctions WHERE id = ? AND is_draft = 0')),
   leadingBid: db.prepare<[number], BidRow>(
     'SELECT id, user_id, price, created_at FROM bids WHERE auction_id = ? ORDER BY price DESC, id ASC LIMIT 1',
+  ),
+  seller: db.prepare<[number], SellerRow>(
+    'SELECT nickname, avatar, level, is_company, is_company_type, deposit, upoints, spoints FROM users WHERE id = ?',
+  ),
+  following: db.prepare<[number, number], number>('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').pluck(),
+  media: db.prepare<[number], AucImg>('SELECT auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id'),
+  likes: db.prepare<[number], { user_id: number; avatar: string }>(
+    `SELECT l.user_id, u.avatar FROM auction_likes l JOIN users u ON u.id = l.user_id
+     WHERE l.auction_id = ? ORDER BY l.created_at, l.user_id`,
+  ),
+  otherLots: objectRows(
+    db.prepare<[Record<string, number>], LotRow & { list_price: number }>(
+      `SELECT a.*, ${LIST_PRICE} AS list_price FROM auctions a
+       WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
+       ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
+    ),
   ),
   bidLog: db.prepare<[number], BidLogRow>(
     `SELECT b.id, b.price, b.created_at, u.nickname, u.avatar, u.level FROM bids b
@@ -114,21 +130,11 @@ interface SellerRow {
 
 /** The lot as operation `auctionDetail` sends it (`auc`), seen by `viewerId`. */
 export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string): Auc {
-  const seller = db
-    .prepare(
-      'SELECT nickname, avatar, level, is_company, is_company_type, deposit, upoints, spoints FROM users WHERE id = ?',
-    )
-    .get(lot.seller_id) as SellerRow;
-  const following = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').get(viewerId, lot.seller_id);
-  const img = db
-    .prepare('SELECT auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id')
-    .all(lot.id) as AucImg[];
-  const likes = db
-    .prepare(
-      `SELECT l.user_id, u.avatar FROM auction_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.auction_id = ? ORDER BY l.created_at, l.user_id`,
-    )
-    .all(lot.id) as { user_id: number; avatar: string }[];
+  const s = sql(db);
+  const seller = s.seller.get(lot.seller_id)!;
+  const following = s.following.get(viewerId, lot.seller_id);
+  const img = s.media.all(lot.id);
+  const likes = s.likes.all(lot.id);
   return {
     id: lot.id,
     type: lot.type,
@@ -169,13 +175,7 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
 
 /** The seller's other lots on sale, newest first: timed lots not yet ended and fixed-price lots in stock. */
 export function otherLots(db: Db, lot: LotRow, now: number, origin: string): OtherLot[] {
-  const rows = db
-    .prepare(
-      `SELECT a.*, ${LIST_PRICE} AS list_price FROM auctions a
-       WHERE a.seller_id = @seller AND a.id != @id AND ${ON_SALE}
-       ORDER BY a.add_time DESC, a.id DESC LIMIT 20`,
-    )
-    .all({ seller: lot.seller_id, id: lot.id, now }) as (LotRow & { list_price: number })[];
+  const rows = sql(db).otherLots.all({ seller: lot.seller_id, id: lot.id, now });
   return rows.map((r) => ({
     id: r.id,
     type: r.type,

@@ -10,8 +10,8 @@ export const PAY_SECONDS = 48 * 3600;
 /** How often the server looks for ended lots to settle. */
 export const SETTLE_EVERY_MS = 1000;
 
-/** The timed lots due for settlement at a time; read through the index of unsettled lots. */
-export const DUE_LOTS = `SELECT id FROM auctions
+/** The timed lots due for settlement at a time; read through the index of unsettled lots, named since the list indexes look cheaper. */
+export const DUE_LOTS = `SELECT id FROM auctions INDEXED BY auctions_unsettled
   WHERE type = 0 AND is_draft = 0 AND settled_at IS NULL AND (yikoujia_end != 0 OR end_time <= ?)
   ORDER BY end_time, id`;
 

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 
 /** Sign-ins last 30 days. */
 export const SESSION_SECONDS = 30 * 24 * 3600;
@@ -14,27 +15,30 @@ export interface Session {
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+const sql = statements((db) => ({
+  add: db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ),
+  live: db.prepare<[string, number], { user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at >= ?',
+  ),
+  end: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+}));
+
 export function createSession(db: Db, clock: Clock, userId: number): Session {
   const token = randomBytes(24).toString('base64url');
   const now = clock.now();
   const exp = now + SESSION_SECONDS;
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hash(token),
-    userId,
-    now,
-    exp,
-  );
+  sql(db).add.run(hash(token), userId, now, exp);
   return { token, userId, exp };
 }
 
 /** The live session of a token, or null when unknown or expired. */
 export function findSession(db: Db, clock: Clock, token: string): Session | null {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at >= ?')
-    .get(hash(token), clock.now()) as { user_id: number; expires_at: number } | undefined;
+  const row = sql(db).live.get(hash(token), clock.now());
   return row ? { token, userId: row.user_id, exp: row.expires_at } : null;
 }
 
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));
+  sql(db).end.run(hash(token));
 }

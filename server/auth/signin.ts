@@ -1,5 +1,6 @@
 import type { Sess } from '../../contract/users';
 import type { AppContext } from '../context';
+import { statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
 import { createSession, type Session } from './sessions';
 
@@ -16,15 +17,17 @@ export interface SignedInRecord extends Sess {
   avatar: string;
 }
 
+const sql = statements((db) => ({
+  user: db.prepare<[number], { id: number; nickname: string; avatar: string }>('SELECT id, nickname, avatar FROM users WHERE id = ?'),
+}));
+
 /** Opens a session for the user; null when there is no such user. */
 export function signIn(
   app: AppContext,
   userId: number,
   origin: string,
 ): { record: SignedInRecord; session: Session } | null {
-  const user = app.db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(userId) as
-    | { id: number; nickname: string; avatar: string }
-    | undefined;
+  const user = sql(app.db).user.get(userId);
   if (!user) return null;
   const session = createSession(app.db, app.clock, user.id);
   return {

@@ -76,6 +76,27 @@ describe('cateDetail', () => {
     });
   });
 
+  it('follows a lot into the category it moves to, top and sub-category alike', async () => {
+    const ids = async (cate: number) => ((await op<AucItem[] | null>(`cateDetail&cate_1=${cate}&fieldsort=auction_id&page=1`)).ret ?? []).map((l) => l.id);
+    const lot = 9003;
+    t.db
+      .prepare(
+        `INSERT INTO auctions (id, type, seller_id, cate_id, auction_sn, auction_title, auction_description, auction_add_date,
+           add_time, start_time, end_time, stock)
+         VALUES (?, 1, 2, 11, 'VK9003', '乾隆粉彩碗', '', '20250101', ?, ?, 0, 1)`,
+      )
+      .run(lot, now(), now());
+    const porcelain = t.db
+      .prepare("SELECT s.id, s.parent_id FROM categories s JOIN categories p ON p.id = s.parent_id WHERE p.name = '瓷器' ORDER BY s.id LIMIT 1")
+      .get() as { id: number; parent_id: number };
+    expect([(await ids(1))[0], (await ids(11))[0]]).toEqual([lot, lot]);
+    t.db.prepare('UPDATE auctions SET cate_id = ? WHERE id = ?').run(porcelain.id, lot);
+    expect(await ids(1)).not.toContain(lot);
+    expect([(await ids(porcelain.parent_id))[0], (await ids(porcelain.id))[0]]).toEqual([lot, lot]);
+    t.db.prepare('DELETE FROM auctions WHERE id = ?').run(lot);
+    expect(await ids(porcelain.parent_id)).not.toContain(lot);
+  });
+
   it('lists a sub-category by its own id', async () => {
     const lots = (await page('cate_1=12&page=1'))!;
     const cates = t.db.prepare('SELECT id, cate_id FROM auctions').all() as { id: number; cate_id: number }[];
@@ -158,6 +179,82 @@ describe('searchAuction', () => {
     t.db.prepare("UPDATE auctions SET auction_title = '百分之百_真品 100%' WHERE id = 2").run();
     expect((await search('100%'))!.map((l) => l.id)).toEqual([2]);
     expect((await search('百_真'))!.map((l) => l.id)).toEqual([2]);
+  });
+});
+
+describe('searchAuction by the text index', () => {
+  const search = async (keyword: string) =>
+    ((await op<AucItem[] | null>(`searchAuction&keyword=${encodeURIComponent(keyword)}`)).ret ?? []).map((l) => l.id);
+  const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  /** What the search means: lots on sale whose title or description holds the keyword, ASCII case aside, newest first. */
+  const expected = (keyword: string) => {
+    const rows = t.db.prepare('SELECT * FROM auctions WHERE is_draft = 0 ORDER BY id DESC').all() as (AucItem & { auction_title: string })[];
+    const kw = asciiLower(keyword);
+    return rows
+      .filter((l) => onSale(l) && (asciiLower(l.auction_title).includes(kw) || asciiLower(l.auction_description).includes(kw)))
+      .map((l) => l.id)
+      .slice(0, 100);
+  };
+
+  beforeAll(() => {
+    const set = t.db.prepare('UPDATE auctions SET auction_title = ?, auction_description = ? WHERE id = ?');
+    set.run('雍正粉彩 "御制" 款*识 OR 真品', '品相 100% 完好, 带_底座 (原配) NEAR 藏家-旧藏', 4);
+    set.run('Famille Rose Vase', 'qing dynasty, mark AND period', 213);
+  });
+
+  it.each([
+    ['a hit in the title', '粉彩'],
+    ['a hit in the description only', '原配'],
+    ['two Chinese characters', '青花'],
+    ['three Chinese characters', '青花缠'],
+    ['one character', '壶'],
+    ['no hit', '不存在的宝贝'],
+    ['a percent sign', '100%'],
+    ['an underscore', '带_底'],
+    ['a lone percent sign', '%'],
+    ['double quotes', '"御制"'],
+    ['a lone double quote', '"'],
+    ['a star', '款*识'],
+    ['the word OR', ' OR '],
+    ['OR as a whole keyword', 'OR'],
+    ['AND and NEAR', 'AND period'],
+    ['parentheses and a minus', '(原配) NEAR 藏家-'],
+    ['a single quote', "御制' OR 1=1 --"],
+    ['a column filter', 'auction_title:粉彩'],
+    ['ASCII in another case', 'famille ROSE'],
+    ['a backslash', '\\'],
+  ])('%s: %s', async (_name, keyword) => {
+    expect(await search(keyword)).toEqual(expected(keyword));
+  });
+
+  it('follows lots added, retitled and removed', async () => {
+    const add = t.db.prepare(
+      `INSERT INTO auctions (id, type, seller_id, cate_id, auction_sn, auction_title, auction_description, auction_add_date,
+         add_time, start_time, end_time, stock)
+       VALUES (9001, 1, 2, 11, 'VK9001', '乾隆御题诗碗', '', '20250101', ?, ?, 0, 1)`,
+    );
+    add.run(now(), now());
+    expect(await search('御题诗')).toEqual([9001]);
+    t.db.prepare("UPDATE auctions SET auction_title = '道光青花盘' WHERE id = 9001").run();
+    expect(await search('御题诗')).toEqual([]);
+    expect(await search('道光青花')).toEqual([9001]);
+    t.db.prepare('DELETE FROM auctions WHERE id = 9001').run();
+    expect(await search('道光青花')).toEqual([]);
+  });
+
+  it('drops a lot that ends with the clock, nothing written', async () => {
+    t.db
+      .prepare(
+        `INSERT INTO auctions (id, type, seller_id, cate_id, auction_sn, auction_title, auction_description, auction_add_date,
+           add_time, start_time, end_time)
+         VALUES (9002, 0, 2, 11, 'VK9002', '嘉庆斗彩杯', '', '20250101', ?, ?, ?)`,
+      )
+      .run(now(), now(), now() + 1);
+    expect(await search('嘉庆斗彩')).toEqual([9002]);
+    expect(await search('嘉庆斗彩')).toEqual([9002]);
+    t.clock.setOffset(t.clock.offset() + 1);
+    expect(await search('嘉庆斗彩')).toEqual([]);
+    t.db.prepare('DELETE FROM auctions WHERE id = 9002').run();
   });
 });
 

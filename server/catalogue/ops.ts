@@ -1,13 +1,16 @@
 import { endpoint } from '../../contract';
+import { readCache } from '../db/readCache';
+import { categoryPair } from '../auction/categories';
 import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
-import { badParam, ok } from '../http/envelope';
+import { badParam, ok, type Ok } from '../http/envelope';
+import { keptReply } from '../http/keptReplies';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
-import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type LotSort } from './lotItems';
+import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type AucItem, type LotSort } from './lotItems';
 import { hotKeywords, searchAdvert } from './search';
 import { searchShops } from './shops';
-import { categoryTree, categoryWithSubs, hotCategories, subCategories } from './tree';
+import { categoryTree, hotCategories, subCategories } from './tree';
 
 const SORTS: readonly LotSort[] = ['auction_id', 'end_time'];
 
@@ -20,6 +23,10 @@ function lotSort(params: Params): LotSort {
 
 /** The keyword as typed; absent is the empty keyword, which finds everything. */
 const keywordOf = (params: Params) => params.optText('keyword') ?? '';
+
+/** Keywords whose replies are kept while nothing is written and the second stands. */
+export const SEARCHES_KEPT = 64;
+const searchReplies = readCache<Ok<AucItem[] | null>>(SEARCHES_KEPT);
 
 /** Lists with nothing to show answer a falsy `ret`. */
 const listOrNothing = <T>(rows: T[]) => ok(rows.length ? rows : null);
@@ -34,12 +41,13 @@ export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'cateDetail'), {
     paged: { first: 1 },
     handle({ app, params, origin }) {
-      const ids = categoryWithSubs(app.db, params.int('cate_1'));
+      const { cate_id: top, cate_id_1: sub } = categoryPair(app.db, params.int('cate_1'));
       const page = pageOf(params);
       const sort = lotSort(params);
+      if (top === 0) return ok(null);
       const now = app.clock.now();
-      const rows = categoryLots(app.db, origin, now, ids, sort, page);
-      if (rows.length === 0 && !hasLotsOnSale(app.db, now, ids)) return ok(null);
+      const rows = categoryLots(app.db, origin, now, { top, sub }, sort, page);
+      if (rows.length === 0 && !hasLotsOnSale(app.db, now, { top, sub })) return ok(null);
       return ok(rows);
     },
   }),
@@ -59,7 +67,9 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   route(endpoint('op', 'GET', 'searchAuction'), {
     handle({ app, params, origin }) {
-      return listOrNothing(searchLots(app.db, origin, app.clock.now(), keywordOf(params)));
+      const now = app.clock.now();
+      const keyword = keywordOf(params);
+      return searchReplies(app.db, now, `${origin}\n${keyword}`, () => keptReply(listOrNothing(searchLots(app.db, origin, now, keyword))));
     },
   }),
   route(endpoint('op', 'GET', 'searchShop'), {

@@ -49,16 +49,28 @@ export function migrate(db: Db): void {
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    // The server is the file's only user: holding its lock spares every statement taking and
+    // releasing one, and the write-ahead log's index stays in memory.
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    // A commit is not synced to disk, only checkpoints are: a view count no longer waits on the disk,
+    // and the file stays consistent after a crash (a power cut may lose the last commits).
+    db.pragma('synchronous = NORMAL');
+  }
+  // 64 MB of pages, enough to keep a hundred thousand lots and their indexes in memory.
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
 }
 
-/** Empties every table, keeping the schema. */
+/** Empties every table, keeping the schema; text indexes follow their tables through their triggers. */
 export function wipe(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
+    )
     .pluck()
     .all() as string[];
   db.pragma('foreign_keys = OFF');

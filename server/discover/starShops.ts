@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
 
 /** A running timed lot on a shop card; prices in yuan. */
@@ -52,19 +53,34 @@ type LotRow = Omit<ShopLot, 'leadingprice' | 'firstprice' | 'addprice' | 'cashpr
   cashprice: number;
 };
 
-function runningLots(db: Db, sellerId: number, now: number): ShopLot[] {
-  const rows = db
-    .prepare(
+const sql = statements((db) => {
+  const shops = (kind: ShopListKind) =>
+    db.prepare<[Record<string, number>], ShopRow>(
+      `SELECT u.id AS user_id, u.avatar, u.nickname, u.level AS slevel, u.is_company, u.is_company_type, u.deposit,
+         NOT EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.fid = u.id) AS guanzhu,
+         u.seller_pingfen, (SELECT COUNT(*) FROM follows f WHERE f.fid = u.id) AS fcount, u.userintro
+       FROM users u
+       WHERE u.is_seller = 1 AND u.platform_blocked = 0
+       ORDER BY ${ORDER[kind]} LIMIT @limit OFFSET @offset`,
+    );
+  return {
+    shops: { star: shops('star'), news: shops('news') } satisfies Record<ShopListKind, unknown>,
+    // Read newest first from the seller's index; the running ones are picked on the way.
+    running: db.prepare<[Record<string, number>], LotRow>(
       `SELECT a.id, a.auction_add_date, a.auction_img1, a.auction_description,
          ${LIST_PRICE} AS leadingprice,
          (SELECT COUNT(*) FROM auction_likes l WHERE l.auction_id = a.id) AS likenum,
          a.viewnum, a.firstprice, a.addprice, a.cashprice
        FROM auctions a
-       WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.yikoujia_end = 0
+       WHERE a.seller_id = @seller AND +a.type = 0 AND a.is_draft = 0 AND a.yikoujia_end = 0
          AND a.start_time <= @now AND a.end_time > @now
        ORDER BY a.add_time DESC, a.id DESC LIMIT ${CARD_LOTS}`,
-    )
-    .all({ seller: sellerId, now }) as LotRow[];
+    ),
+  };
+});
+
+function runningLots(db: Db, sellerId: number, now: number): ShopLot[] {
+  const rows = sql(db).running.all({ seller: sellerId, now });
   return rows.map((r) => ({
     ...r,
     leadingprice: money(r.leadingprice),
@@ -76,15 +92,6 @@ function runningLots(db: Db, sellerId: number, now: number): ShopLot[] {
 
 /** One page (from 1) of shops as `viewerId` sees them, each with a few running timed lots. */
 export function shopPage(db: Db, origin: string, now: number, kind: ShopListKind, viewerId: number, page: number): StarShop[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id AS user_id, u.avatar, u.nickname, u.level AS slevel, u.is_company, u.is_company_type, u.deposit,
-         NOT EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.fid = u.id) AS guanzhu,
-         u.seller_pingfen, (SELECT COUNT(*) FROM follows f WHERE f.fid = u.id) AS fcount, u.userintro
-       FROM users u
-       WHERE u.is_seller = 1 AND u.platform_blocked = 0
-       ORDER BY ${ORDER[kind]} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ viewer: viewerId, limit: SHOPS_PAGE_SIZE, offset: (page - 1) * SHOPS_PAGE_SIZE }) as ShopRow[];
+  const rows = sql(db).shops[kind].all({ viewer: viewerId, limit: SHOPS_PAGE_SIZE, offset: (page - 1) * SHOPS_PAGE_SIZE });
   return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar), auction: runningLots(db, r.user_id, now) }));
 }

@@ -9,6 +9,7 @@ import { noStore, refuseCrossSite } from './crossSite';
 import type { FormRecord } from './form';
 import type { PageRule } from './page';
 import { Params } from './params';
+import { dataStamp } from '../db/readCache';
 import { PageSnapshots } from './stablePages';
 
 export type { Method };
@@ -108,7 +109,10 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
     table.set(key, e);
   }
   const names = new Set(endpoints.map((e) => e.name));
-  const snapshots = new PageSnapshots(() => app.clock.nowMs());
+  const snapshots = new PageSnapshots(
+    () => app.clock.nowMs(),
+    () => dataStamp(app.db, app.clock.now()),
+  );
 
   return {
     async run(req, reply, method, name, values) {

@@ -125,6 +125,21 @@ describe('the readings kept', () => {
     return { store, advance: (ms: number) => (now += ms) };
   };
 
+  it('reads a first page asked again afresh only when what it depends on has moved', async () => {
+    let stamp = 'a';
+    const store = new PageSnapshots(() => 0, () => stamp);
+    const { reads, handle } = list(25);
+    await store.page('s', 'l', { page: '1' }, {}, handle);
+    await store.page('s', 'l', { page: '1' }, {}, handle);
+    await store.page('t', 'l', { page: '1' }, {}, handle);
+    expect(reads).toEqual([1, 2, 3, 4, 1, 2, 3, 4]);
+    stamp = 'b';
+    await store.page('s', 'l', { page: '1' }, {}, handle);
+    expect(reads).toHaveLength(12);
+    expect((await store.page('s', 'l', { page: '3' }, {}, handle)).ret).toHaveLength(5);
+    expect(reads).toHaveLength(12);
+  });
+
   it('reads at the first page until an empty one, and serves later pages from that reading', async () => {
     const { store } = setup();
     const { reads, handle } = list(25);

@@ -1,11 +1,13 @@
 import type { Envelope } from './envelope';
 import type { FormRecord } from './form';
+import { keptReply } from './keptReplies';
 import { pageOf, type PageRule } from './page';
 import { Params } from './params';
 
 // A page-numbered list read by position shifts under its reader when lots are published or end
 // between two pages. So a session's list is read whole when its first page is asked, and its
 // later pages come from that reading: page 2 holds what page 2 held then, ended lots included.
+// A first page asked again with nothing written and the clock on the same second is that reading.
 
 /** How long a reading serves later pages, in ms. */
 export const SNAPSHOT_TTL_MS = 10 * 60_000;
@@ -18,6 +20,8 @@ export const SNAPSHOT_PAGES = 20;
 
 interface Snapshot {
   at: number;
+  /** What the reading depended on, when known: a first page asked again under the same reads nothing. */
+  stamp: string | undefined;
   /** From the first page on. */
   pages: Envelope[];
   /** The last page read was empty: every page after it is too. */
@@ -45,7 +49,10 @@ export type PageHandler = (params: Params) => Envelope | Promise<Envelope>;
 export class PageSnapshots {
   private readonly sessions = new Map<string, Map<string, Snapshot>>();
 
-  constructor(private readonly nowMs: () => number) {}
+  constructor(
+    private readonly nowMs: () => number,
+    private readonly stamp: () => string | undefined = () => undefined,
+  ) {}
 
   /** One page of the list `name`, as the session's reading of it holds it. */
   async page(session: string | null, name: string, values: FormRecord, rule: PageRule, handle: PageHandler): Promise<Envelope> {
@@ -65,18 +72,24 @@ export class PageSnapshots {
 
   /** Reads the list from its first page on and keeps the reading. */
   private async read(session: string, key: string, values: FormRecord, first: number, handle: PageHandler): Promise<Envelope> {
+    const stamp = this.stamp();
+    const kept = stamp === undefined ? undefined : this.find(session, key);
+    if (kept && kept.stamp === stamp) {
+      this.keep(session, key, { ...kept, at: this.nowMs() });
+      return kept.pages[0];
+    }
     const pages: Envelope[] = [];
     let complete = false;
     while (pages.length < SNAPSHOT_PAGES) {
       const reply = await handle(new Params({ ...values, page: String(first + pages.length) }));
-      pages.push(reply);
+      pages.push(keptReply(reply));
       if (!reply.state || rowCount(reply.ret) === 0) {
         complete = true;
         break;
       }
     }
     if (!pages[0].state) return pages[0];
-    this.keep(session, key, { at: this.nowMs(), pages, complete });
+    this.keep(session, key, { at: this.nowMs(), stamp, pages, complete });
     return pages[0];
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { createPayin, waitingPayin } from '../pay/xbj';
 import { depositShortfall, findRoom, type LiveRow } from './rooms';
 
@@ -17,17 +18,29 @@ export interface DepositCheck {
   msg: string;
 }
 
+interface Demand {
+  live_id: number;
+  price: number;
+  created_at: number;
+}
+
+const sql = statements((db) => ({
+  demand: db.prepare<[number, number, number, number]>(
+    `INSERT INTO live_deposit_demands (user_id, live_id, price, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET live_id = excluded.live_id, price = excluded.price, created_at = excluded.created_at`,
+  ),
+  dropDemand: db.prepare<[number]>('DELETE FROM live_deposit_demands WHERE user_id = ?'),
+  demandOf: db.prepare<[number], Demand>('SELECT live_id, price, created_at FROM live_deposit_demands WHERE user_id = ?'),
+}));
+
 const shown = (yuan: number) => (Number.isInteger(yuan) ? String(yuan) : yuan.toFixed(2));
 
 export function checkDeposit(db: Db, room: LiveRow, userId: number, now: number): DepositCheck {
   const due = depositShortfall(db, room, userId);
   if (due > 0) {
-    db.prepare(
-      `INSERT INTO live_deposit_demands (user_id, live_id, price, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(user_id) DO UPDATE SET live_id = excluded.live_id, price = excluded.price, created_at = excluded.created_at`,
-    ).run(userId, room.id, due, now);
+    sql(db).demand.run(userId, room.id, due, now);
   } else {
-    db.prepare('DELETE FROM live_deposit_demands WHERE user_id = ?').run(userId);
+    sql(db).dropDemand.run(userId);
   }
   if (room.deposit <= 0) return { is_open: 0, deposit: 0, msg: '' };
   return { is_open: 1, deposit: due, msg: demandText(room.deposit, due) };
@@ -39,12 +52,6 @@ function demandText(need: number, due: number): string {
   return `进入该直播间需持有消保金${shown(need)}元，您还需缴纳${due}元，是否立即缴纳？`;
 }
 
-interface Demand {
-  live_id: number;
-  price: number;
-  created_at: number;
-}
-
 export type PayinOutcome = { id: number; price: number; liveId: number | null } | { refused: string };
 
 const WHOLE_YUAN = /^\d{1,9}$/;
@@ -54,9 +61,7 @@ const WHOLE_YUAN = /^\d{1,9}$/;
  * one waiting pay-in per demand), else of the whole-yuan amount sent.
  */
 export function addDeposit(db: Db, userId: number, sentPrice: string | undefined, now: number): PayinOutcome {
-  const demand = db.prepare('SELECT live_id, price, created_at FROM live_deposit_demands WHERE user_id = ?').get(userId) as
-    | Demand
-    | undefined;
+  const demand = sql(db).demandOf.get(userId);
   const room = demand && now - demand.created_at <= DEMAND_SECONDS ? findRoom(db, demand.live_id) : undefined;
   if (room) {
     const due = depositShortfall(db, room, userId);

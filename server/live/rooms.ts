@@ -1,7 +1,7 @@
 import type { LiveRoom } from '../../contract/live';
 import type { Db } from '../db/database';
-import { avatarUrl } from '../auction/lots';
 import { statements } from '../db/statements';
+import { avatarUrl } from '../auction/lots';
 import { ok, refused, type Envelope } from '../http/envelope';
 import { UPLOAD_PREFIX } from '../upload/paths';
 
@@ -27,22 +27,24 @@ export interface LiveRow {
 export const fileUrl = (origin: string, path: string) => (path ? origin + UPLOAD_PREFIX + path : '');
 
 const sql = statements((db) => ({
-  room: db.prepare('SELECT * FROM lives WHERE id = ?'),
+  room: db.prepare<[number], LiveRow>('SELECT * FROM lives WHERE id = ?'),
+  open: db.prepare<[], LiveRow & { nickname: string; avatar: string }>(
+    // In the index's order: the state's own index would leave every open room to sort.
+    `SELECT l.*, u.nickname, u.avatar FROM lives l INDEXED BY lives_open JOIN users u ON u.id = l.user_id
+     WHERE l.state IN (1, 2) AND l.stream != ''
+     ORDER BY l.is_official DESC, l.created_at DESC, l.id DESC`,
+  ),
+  deposit: db.prepare<[number], number>('SELECT deposit FROM users WHERE id = ?').pluck(),
+  setRoom: db.prepare<[LiveState, number, number]>('UPDATE lives SET state = ?, deposit = ? WHERE id = ?'),
 }));
 
 export function findRoom(db: Db, id: number): LiveRow | undefined {
-  return sql(db).room.get(id) as LiveRow | undefined;
+  return sql(db).room.get(id);
 }
 
 /** Rooms live or paused, with a stream: the official rooms first, then the newest. */
 export function openRooms(db: Db, origin: string): LiveRoom[] {
-  const rows = db
-    .prepare(
-      `SELECT l.*, u.nickname, u.avatar FROM lives l JOIN users u ON u.id = l.user_id
-       WHERE l.state IN (1, 2) AND l.stream != ''
-       ORDER BY l.is_official DESC, l.created_at DESC, l.id DESC`,
-    )
-    .all() as (LiveRow & { nickname: string; avatar: string })[];
+  const rows = sql(db).open.all();
   return rows.map((r) => ({
     id: r.id,
     state: r.state,
@@ -60,7 +62,7 @@ export function openRooms(db: Db, origin: string): LiveRoom[] {
 
 /** The consumer-protection deposit a user holds, yuan. */
 export function heldDeposit(db: Db, userId: number): number {
-  return (db.prepare('SELECT deposit FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0;
+  return sql(db).deposit.get(userId) ?? 0;
 }
 
 /** What the user still has to pay in to enter the room, whole yuan; 0 when nothing. */
@@ -110,5 +112,5 @@ export function watchRefusal(db: Db, room: LiveRow | undefined, userId: number):
 
 /** Sets a room's state and the deposit it asks of its viewers (test control). */
 export function setRoom(db: Db, liveId: number, state: LiveState, deposit: number): void {
-  db.prepare('UPDATE lives SET state = ?, deposit = ? WHERE id = ?').run(state, deposit, liveId);
+  sql(db).setRoom.run(state, deposit, liveId);
 }

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { uploadDir } from '../upload/paths';
+import { seedScale } from './scale';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -74,4 +75,27 @@ it("gives every lot pictures of its own, large enough for a cover at 2x, served 
     seen.set(res.body, r.id);
   }
   expect(seen.size).toBe(rows.length);
+});
+
+// Last: it adds lots to the demo world the other cases read.
+it('fills up to the given number of lots with their indexes, text index and its trigger made again', () => {
+  const schema = () => all<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name");
+  const before = schema();
+  const have = t.db.prepare('SELECT COUNT(*) FROM auctions').pluck().get() as number;
+  seedScale(t.db, have + 300, t.clock.now());
+  expect(t.db.prepare('SELECT COUNT(*) FROM auctions').pluck().get()).toBe(have + 300);
+  expect(schema()).toEqual(before);
+
+  const hits = (phrase: string) => t.db.prepare('SELECT rowid FROM auctions_text WHERE auctions_text MATCH ?').pluck().all(phrase);
+  const last = t.db.prepare('SELECT id, auction_title FROM auctions ORDER BY id DESC LIMIT 1').get() as { id: number; auction_title: string };
+  expect(hits(`"${last.auction_title}"`)).toEqual([last.id]);
+  expect(() => t.db.prepare("INSERT INTO auctions_text(auctions_text, rank) VALUES ('integrity-check', 1)").run()).not.toThrow();
+  // A lot added afterwards goes into the text index through its trigger again.
+  const { lastInsertRowid } = t.db
+    .prepare(
+      `INSERT INTO auctions (type, seller_id, auction_sn, auction_title, auction_add_date, add_time, start_time, end_time)
+       SELECT type, seller_id, 'sn', '独一无二的标题', auction_add_date, add_time, start_time, end_time FROM auctions WHERE id = ?`,
+    )
+    .run(last.id);
+  expect(hits('"独一无二"')).toEqual([Number(lastInsertRowid)]);
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { avatarUrl, money } from '../auction/lots';
 import { ON_SALE } from '../auction/lots';
 
@@ -42,8 +43,24 @@ interface UserRow {
   default_count: number;
 }
 
+const STRIP_LIMIT = 6;
+
+type StripLot = { id: number; type: number; auction_add_date: string; auction_img1: string };
+
+const sql = statements((db) => ({
+  user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+  fans: db.prepare<[number], number>('SELECT COUNT(*) FROM follows WHERE fid = ?').pluck(),
+  follows: db.prepare<[number, number], number>('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').pluck(),
+  blocks: db.prepare<[number, number], number>('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').pluck(),
+  strip: db.prepare<[Record<string, number>], StripLot>(
+    `SELECT a.id, a.type, a.auction_add_date, a.auction_img1 FROM auctions a
+     WHERE a.seller_id = @sellerId AND ${ON_SALE}
+     ORDER BY a.add_time DESC, a.id DESC LIMIT @limit`,
+  ),
+}));
+
 function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(db).user.get(id);
 }
 
 function userCard(u: UserRow, origin: string): UserCard {
@@ -62,13 +79,13 @@ function userCard(u: UserRow, origin: string): UserCard {
   };
 }
 
-const fanCount = (db: Db, id: number) => db.prepare('SELECT COUNT(*) FROM follows WHERE fid = ?').pluck().get(id) as number;
+const fanCount = (db: Db, id: number) => sql(db).fans.get(id)!;
 
 const follows = (db: Db, userId: number, fid: number) =>
-  db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').get(userId, fid) ? 1 : 0;
+  sql(db).follows.get(userId, fid) ? 1 : 0;
 
 const blocks = (db: Db, userId: number, blockedId: number) =>
-  db.prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').get(userId, blockedId) ? 1 : 0;
+  sql(db).blocks.get(userId, blockedId) ? 1 : 0;
 
 /** The part of `count` out of `total`; 0 while there is nothing to count. */
 const ratio = (count: number, total: number) => (total > 0 ? count / total : 0);
@@ -87,17 +104,9 @@ export function shopIndex(db: Db, origin: string, sellerId: number, viewerId: nu
   };
 }
 
-const STRIP_LIMIT = 6;
-
 /** The user's newest lots on sale, for the shop-information strip. */
-function lotStrip(db: Db, sellerId: number, now: number) {
-  return db
-    .prepare(
-      `SELECT a.id, a.type, a.auction_add_date, a.auction_img1 FROM auctions a
-       WHERE a.seller_id = @sellerId AND ${ON_SALE}
-       ORDER BY a.add_time DESC, a.id DESC LIMIT @limit`,
-    )
-    .all({ sellerId, now, limit: STRIP_LIMIT }) as { id: number; type: number; auction_add_date: string; auction_img1: string }[];
+function lotStrip(db: Db, sellerId: number, now: number): StripLot[] {
+  return sql(db).strip.all({ sellerId, now, limit: STRIP_LIMIT });
 }
 
 /** `ret` of `home`: the user's profile as `viewerId` sees it. */

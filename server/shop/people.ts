@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { avatarUrl } from '../auction/lots';
 
 /** A fan of the user, as the fans page gets it. */
@@ -22,38 +23,41 @@ export interface BlockedRow {
 
 export const FANS_PAGE_SIZE = 15;
 
+const sql = statements((db) => ({
+  fans: db.prepare<[{ userId: number; limit: number; offset: number }], FanRow>(
+    `SELECT u.id AS uid, u.avatar, u.nickname, u.level,
+       EXISTS (SELECT 1 FROM follows b WHERE b.user_id = @userId AND b.fid = u.id) AS is_guanzhu
+     FROM follows f JOIN users u ON u.id = f.user_id
+     WHERE f.fid = @userId
+     ORDER BY f.created_at DESC, u.id ASC LIMIT @limit OFFSET @offset`,
+  ),
+  blocked: db.prepare<[number], BlockedRow>(
+    `SELECT u.id AS user_id, u.avatar, u.nickname, u.level
+     FROM blocks b JOIN users u ON u.id = b.blocked_id
+     WHERE b.user_id = ?
+     ORDER BY b.created_at DESC, u.id ASC`,
+  ),
+  block: db.prepare<[number, number, number]>('INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)'),
+  unblock: db.prepare<[number, number]>('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?'),
+}));
+
 /** A page (from 0) of the user's fans, the latest first. */
 export function fans(db: Db, origin: string, userId: number, page: number): FanRow[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id AS uid, u.avatar, u.nickname, u.level,
-         EXISTS (SELECT 1 FROM follows b WHERE b.user_id = @userId AND b.fid = u.id) AS is_guanzhu
-       FROM follows f JOIN users u ON u.id = f.user_id
-       WHERE f.fid = @userId
-       ORDER BY f.created_at DESC, u.id ASC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, limit: FANS_PAGE_SIZE, offset: page * FANS_PAGE_SIZE }) as FanRow[];
+  const rows = sql(db).fans.all({ userId, limit: FANS_PAGE_SIZE, offset: page * FANS_PAGE_SIZE });
   return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
 }
 
 /** Everyone the user blocks, the latest first. */
 export function blockedUsers(db: Db, origin: string, userId: number): BlockedRow[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id AS user_id, u.avatar, u.nickname, u.level
-       FROM blocks b JOIN users u ON u.id = b.blocked_id
-       WHERE b.user_id = ?
-       ORDER BY b.created_at DESC, u.id ASC`,
-    )
-    .all(userId) as BlockedRow[];
+  const rows = sql(db).blocked.all(userId);
   return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
 }
 
 /** Blocks or unblocks; doing it twice changes nothing. */
 export function setBlocked(db: Db, userId: number, blockedId: number, blocked: boolean, now: number): void {
   if (blocked) {
-    db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(userId, blockedId, now);
+    sql(db).block.run(userId, blockedId, now);
   } else {
-    db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(userId, blockedId);
+    sql(db).unblock.run(userId, blockedId);
   }
 }

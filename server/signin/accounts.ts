@@ -2,6 +2,7 @@ import { SESSION_SECONDS, type Session } from '../auth/sessions';
 import { signIn, type SignedInRecord } from '../auth/signin';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { sidCookie } from '../http/cookies';
 import type { Ctx } from '../http/dispatch';
 import { ok, type Envelope } from '../http/envelope';
@@ -40,14 +41,28 @@ export interface AccountUser {
   mobile: string;
 }
 
+const kindSql = (db: Db, { table, key }: IdentityKind) => ({
+  account: db.prepare<[string], AccountUser>(
+    `SELECT a.user_id AS userId, COALESCE(u.mobile, '') AS mobile FROM ${table} a
+     LEFT JOIN users u ON u.id = a.user_id WHERE a.${key} = ?`,
+  ),
+  ofUser: db.prepare<[number], number>(`SELECT 1 FROM ${table} WHERE user_id = ?`).pluck(),
+  bind: db.prepare<[number, string]>(`UPDATE ${table} SET user_id = ? WHERE ${key} = ?`),
+});
+
+const sql = statements((db) => ({
+  kinds: { wx_accounts: kindSql(db, WECHAT), apple_accounts: kindSql(db, APPLE) } satisfies Record<IdentityKind['table'], unknown>,
+  addUser: db.prepare<[string, string, number]>('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)'),
+  saveWx: db.prepare<[string, string, number]>(
+    `INSERT INTO wx_accounts (unionid, openid, created_at) VALUES (?, ?, ?)
+     ON CONFLICT(unionid) DO UPDATE SET openid = excluded.openid`,
+  ),
+  saveApple: db.prepare<[string, number]>('INSERT OR IGNORE INTO apple_accounts (sub, created_at) VALUES (?, ?)'),
+}));
+
 /** The account of an identity and its user's number; undefined when the identity has no account. */
 export function accountOf(db: Db, kind: IdentityKind, key: string): AccountUser | undefined {
-  return db
-    .prepare(
-      `SELECT a.user_id AS userId, COALESCE(u.mobile, '') AS mobile FROM ${kind.table} a
-       LEFT JOIN users u ON u.id = a.user_id WHERE a.${kind.key} = ?`,
-    )
-    .get(key) as AccountUser | undefined;
+  return sql(db).kinds[kind.table].account.get(key);
 }
 
 /** "138****0001". */
@@ -69,24 +84,17 @@ export function sameMobile(sent: string, mobile: string): boolean {
 /** A new user for a number; without a name, "用户" and the number's last four digits. */
 export function createUser(app: Pick<AppContext, 'db' | 'clock'>, mobile: string, nickname: string): number {
   const name = nickname.trim() || `用户${mobile.slice(-4)}`;
-  const { lastInsertRowid } = app.db
-    .prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)')
-    .run(mobile, name, app.clock.now());
+  const { lastInsertRowid } = sql(app.db).addUser.run(mobile, name, app.clock.now());
   return Number(lastInsertRowid);
 }
 
 /** Records a WeChat identity's account. */
 export function saveWxAccount(app: Pick<AppContext, 'db' | 'clock'>, user: WxProviderUser): void {
-  app.db
-    .prepare(
-      `INSERT INTO wx_accounts (unionid, openid, created_at) VALUES (?, ?, ?)
-       ON CONFLICT(unionid) DO UPDATE SET openid = excluded.openid`,
-    )
-    .run(user.unionid, user.openid, app.clock.now());
+  sql(app.db).saveWx.run(user.unionid, user.openid, app.clock.now());
 }
 
 export function saveAppleAccount(app: Pick<AppContext, 'db' | 'clock'>, sub: string): void {
-  app.db.prepare('INSERT OR IGNORE INTO apple_accounts (sub, created_at) VALUES (?, ?)').run(sub, app.clock.now());
+  sql(app.db).saveApple.run(sub, app.clock.now());
 }
 
 export type Binding = { userId: number } | { refused: string };
@@ -102,6 +110,7 @@ export function bindMobile(
   mobile: string,
   nickname: string,
 ): Binding {
+  const s = sql(app.db).kinds[kind.table];
   return app.db.transaction((): Binding => {
     const account = accountOf(app.db, kind, key);
     if (!account) throw new Error(`no ${kind.table} account to bind`);
@@ -109,11 +118,11 @@ export function bindMobile(
     if (account.userId !== null) {
       return account.userId === existing ? { userId: existing } : { refused: kind.boundElsewhere };
     }
-    if (existing !== undefined && app.db.prepare(`SELECT 1 FROM ${kind.table} WHERE user_id = ?`).get(existing)) {
+    if (existing !== undefined && s.ofUser.get(existing)) {
       return { refused: kind.mobileTaken };
     }
     const userId = existing ?? createUser(app, mobile, nickname);
-    app.db.prepare(`UPDATE ${kind.table} SET user_id = ? WHERE ${kind.key} = ?`).run(userId, key);
+    s.bind.run(userId, key);
     return { userId };
   })();
 }

@@ -1,6 +1,7 @@
 import { generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { statements } from '../db/statements';
 import { Params } from '../http/params';
 import { NEW_ACCOUNT } from './wechatProvider';
 
@@ -14,6 +15,12 @@ export const APPLE_AUDIENCE = 'com.varnok.app';
 export const APPLE_TOKEN_SECONDS = 600;
 
 type Ctx = Pick<AppContext, 'db' | 'clock'>;
+
+const sql = statements((db) => ({
+  addUser: db.prepare<[string, string]>('INSERT INTO apple_provider_users (sub, name) VALUES (?, ?)'),
+  subOf: db.prepare<[string], string>('SELECT sub FROM apple_provider_users WHERE account = ?').pluck(),
+  demoAccounts: db.prepare('SELECT account, name, note FROM apple_provider_users WHERE account IS NOT NULL ORDER BY rowid'),
+}));
 
 let keys: { privateKey: KeyObject; publicKey: KeyObject } | undefined;
 function keyPair() {
@@ -72,10 +79,10 @@ export function appleSubOf(app: Pick<AppContext, 'clock'>, token: string): strin
 function subOfAccount(db: Ctx['db'], account: string): string | null {
   if (account === NEW_ACCOUNT) {
     const sub = `000${randomBytes(3).readUIntBE(0, 3) % 1000}.${randomBytes(16).toString('hex')}.0${randomBytes(1)[0] % 1000}`;
-    db.prepare('INSERT INTO apple_provider_users (sub, name) VALUES (?, ?)').run(sub, '新的 Apple ID');
+    sql(db).addUser.run(sub, '新的 Apple ID');
     return sub;
   }
-  return (db.prepare('SELECT sub FROM apple_provider_users WHERE account = ?').pluck().get(account) as string | undefined) ?? null;
+  return sql(db).subOf.get(account) ?? null;
 }
 
 /** The identity token of an account offered on the sheet; null for an unknown one. */
@@ -89,7 +96,7 @@ export function issueAppleIdentity(app: Ctx, account: string): { user: string; i
 
 /** The demo accounts the consent sheet offers. */
 function demoAccounts(db: Ctx['db']): unknown[] {
-  return db.prepare('SELECT account, name, note FROM apple_provider_users WHERE account IS NOT NULL ORDER BY rowid').all();
+  return sql(db).demoAccounts.all();
 }
 
 export function registerAppleProvider(server: FastifyInstance, app: AppContext): void {

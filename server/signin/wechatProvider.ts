@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { statements } from '../db/statements';
 import { decodeForm, queryText } from '../http/form';
 import { Params } from '../http/params';
 import { uploadUrl } from '../upload/paths';
@@ -52,10 +53,21 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 const USER_FIELDS = ['unionid', 'openid', 'nickname', 'headimg', 'city', 'province', 'country'];
 const USER_COLUMNS = USER_FIELDS.join(', ');
 
+const sql = statements((db) => ({
+  byAccount: db.prepare<[string], WxProviderUser>(`SELECT ${USER_COLUMNS} FROM wx_provider_users WHERE account = ?`),
+  addUser: db.prepare<[WxProviderUser]>(
+    `INSERT INTO wx_provider_users (${USER_COLUMNS}) VALUES (@unionid, @openid, @nickname, @headimg, @city, @province, @country)`,
+  ),
+  addToken: db.prepare<[string, string, number]>('INSERT INTO wx_provider_tokens (token_hash, unionid, expires_at) VALUES (?, ?, ?)'),
+  byToken: db.prepare<[string, number], WxProviderUser>(
+    `SELECT ${USER_FIELDS.map((c) => `u.${c}`).join(', ')} FROM wx_provider_tokens t
+     JOIN wx_provider_users u ON u.unionid = t.unionid WHERE t.token_hash = ? AND t.expires_at >= ?`,
+  ),
+  demoAccounts: db.prepare('SELECT account, nickname, note FROM wx_provider_users WHERE account IS NOT NULL ORDER BY rowid'),
+}));
+
 function userByAccount(db: Ctx['db'], account: string): WxProviderUser | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM wx_provider_users WHERE account = ?`).get(account) as
-    | WxProviderUser
-    | undefined;
+  return sql(db).byAccount.get(account);
 }
 
 function newUser(db: Ctx['db']): WxProviderUser {
@@ -69,9 +81,7 @@ function newUser(db: Ctx['db']): WxProviderUser {
     province: '',
     country: '中国',
   };
-  db.prepare(
-    `INSERT INTO wx_provider_users (${USER_COLUMNS}) VALUES (@unionid, @openid, @nickname, @headimg, @city, @province, @country)`,
-  ).run(user);
+  sql(db).addUser.run(user);
   return user;
 }
 
@@ -80,21 +90,14 @@ export function issueWxToken(app: Ctx, account: string): { token: string; user: 
   const user = account === NEW_ACCOUNT ? newUser(app.db) : userByAccount(app.db, account);
   if (!user) return null;
   const token = randomBytes(24).toString('base64url');
-  app.db
-    .prepare('INSERT INTO wx_provider_tokens (token_hash, unionid, expires_at) VALUES (?, ?, ?)')
-    .run(hash(token), user.unionid, app.clock.now() + WX_TOKEN_SECONDS);
+  sql(app.db).addToken.run(hash(token), user.unionid, app.clock.now() + WX_TOKEN_SECONDS);
   return { token, user };
 }
 
 /** The WeChat user an access token stands for; null when unknown or expired. */
 export function wxUserOfToken(app: Ctx, token: string): WxProviderUser | null {
   if (!token) return null;
-  const user = app.db
-    .prepare(
-      `SELECT ${USER_FIELDS.map((c) => `u.${c}`).join(', ')} FROM wx_provider_tokens t
-       JOIN wx_provider_users u ON u.unionid = t.unionid WHERE t.token_hash = ? AND t.expires_at >= ?`,
-    )
-    .get(hash(token), app.clock.now()) as WxProviderUser | undefined;
+  const user = sql(app.db).byToken.get(hash(token), app.clock.now());
   return user ?? null;
 }
 
@@ -127,7 +130,7 @@ const text = (params: Params, name: string) => {
 
 /** The demo accounts the consent sheet offers. */
 function demoAccounts(db: Ctx['db']): unknown[] {
-  return db.prepare('SELECT account, nickname, note FROM wx_provider_users WHERE account IS NOT NULL ORDER BY rowid').all();
+  return sql(db).demoAccounts.all();
 }
 
 /** WeChat's paths on its API host (the stand-in answers them from its own origin). */

@@ -57,9 +57,12 @@ export function registerReplyBends(server: FastifyInstance, app: AppContext): vo
   });
   server.addHook('preSerialization', async (req, _reply, payload: unknown) => {
     const bend = bendOf(req);
-    for (const [path, value] of Object.entries(bend?.set ?? {})) setPath(payload, path.split('.'), value);
-    for (const path of bend?.unset ?? []) setPath(payload, path.split('.'), ABSENT);
-    return payload;
+    if (!bend) return payload;
+    // A copy: the payload may be a kept page or result that later replies send as they were.
+    const bent = structuredClone(payload);
+    for (const [path, value] of Object.entries(bend.set ?? {})) setPath(bent, path.split('.'), value);
+    for (const path of bend.unset ?? []) setPath(bent, path.split('.'), ABSENT);
+    return bent;
   });
 }
 

@@ -24,8 +24,8 @@ export const endpoints: Endpoint<'rest'>[] = [
       // Mode 1 serves sign-in and registration alike, so a new number gets its captcha too.
       const code = newCaptchaCode(app.fixedCaptcha);
       storeCaptcha(app.db, app.clock, mobile, code, loginType);
-      // The stand-in's SMS: the captcha goes to the log.
-      log.info({ mobile, captcha: code }, 'SMS captcha sent');
+      // The stand-in's SMS: the captcha goes to the log, at a level the default shows.
+      log.warn({ mobile, captcha: code }, 'SMS captcha sent');
       return ok();
     },
   }),

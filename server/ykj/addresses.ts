@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { orderAddress as bookAddress, placeLine } from '../pay/addresses';
 
 /** `addr`: a delivery address as the order pages read it. */
@@ -9,6 +10,13 @@ export interface Addr {
   address: string;
 }
 
+const sql = statements((db) => ({
+  clearDefault: db.prepare<[number]>('UPDATE addresses SET is_default = 0 WHERE user_id = ?'),
+  add: db.prepare<[number, string, string, string, number, number]>(
+    'INSERT INTO addresses (user_id, name, tele, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+}));
+
 /** The address an order of the user goes to: the default one, else the newest; none without any. */
 export function orderAddress(db: Db, userId: number): Addr | undefined {
   const found = bookAddress(db, userId);
@@ -17,11 +25,10 @@ export function orderAddress(db: Db, userId: number): Addr | undefined {
 
 /** Adds an address; a default one takes the place of the user's earlier default. */
 export function addAddress(db: Db, userId: number, addr: Omit<Addr, 'id'> & { isDefault: boolean }, now: number): number {
+  const s = sql(db);
   return db.transaction(() => {
-    if (addr.isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO addresses (user_id, name, tele, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, addr.name, addr.tele, addr.address, addr.isDefault ? 1 : 0, now);
+    if (addr.isDefault) s.clearDefault.run(userId);
+    const { lastInsertRowid } = s.add.run(userId, addr.name, addr.tele, addr.address, addr.isDefault ? 1 : 0, now);
     return Number(lastInsertRowid);
   })();
 }

@@ -1,5 +1,6 @@
 import type { OtherRet } from '../../contract/auction';
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import { avatarUrl, lotPictureUrl, money, otherLots, type LotRow } from '../auction/lots';
 
 interface MediaRow {
@@ -14,11 +15,17 @@ interface SellerRow {
   seller_pingfen: number;
 }
 
+const sql = statements((db) => ({
+  media: db.prepare<[number], MediaRow>('SELECT type, auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id'),
+  seller: db.prepare<[number], SellerRow>('SELECT nickname, avatar, seller_pingfen FROM users WHERE id = ?'),
+  follows: db.prepare<[number, number], number>('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').pluck(),
+  fans: db.prepare<[number], number>('SELECT COUNT(*) FROM follows WHERE fid = ?').pluck(),
+  categoryName: db.prepare<[number | null], string>('SELECT name FROM categories WHERE id = ?').pluck(),
+}));
+
 /** The lot's media in display order, every picture a complete address. */
 export function lotMedia(db: Db, lot: LotRow, origin: string): MediaRow[] {
-  const rows = db
-    .prepare('SELECT type, auction_img, video_url FROM auction_imgs WHERE auction_id = ? ORDER BY sort, id')
-    .all(lot.id) as MediaRow[];
+  const rows = sql(db).media.all(lot.id);
   return rows.map((m) => ({ ...m, auction_img: lotPictureUrl(origin, lot.auction_add_date, m.auction_img) }));
 }
 
@@ -27,10 +34,11 @@ export function lotMedia(db: Db, lot: LotRow, origin: string): MediaRow[] {
  * page reads them, and the seller's other lots. `guanzhu` is 1 while `viewerId` follows the seller.
  */
 export function otherRet(db: Db, lot: LotRow, viewerId: number, now: number, origin: string): OtherRet {
-  const seller = db.prepare('SELECT nickname, avatar, seller_pingfen FROM users WHERE id = ?').get(lot.seller_id) as SellerRow;
-  const follows = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').get(viewerId, lot.seller_id);
-  const fcount = db.prepare('SELECT COUNT(*) FROM follows WHERE fid = ?').pluck().get(lot.seller_id) as number;
-  const categoryname = db.prepare('SELECT name FROM categories WHERE id = ?').pluck().get(lot.cate_id) as string | undefined;
+  const s = sql(db);
+  const seller = s.seller.get(lot.seller_id)!;
+  const follows = s.follows.get(viewerId, lot.seller_id);
+  const fcount = s.fans.get(lot.seller_id)!;
+  const categoryname = s.categoryName.get(lot.cate_id);
   return {
     auction: {
       id: lot.id,

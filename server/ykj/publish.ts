@@ -3,6 +3,7 @@ import type { YkjAucDetailRet } from '../../contract/ykj';
 import { categoryPair } from '../auction/categories';
 import { money, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
+import { statements } from '../db/statements';
 import type { Params } from '../http/params';
 import { issuedTo, storedPath, type UploadKind } from '../upload/issued';
 import { UPLOAD_PREFIX } from '../upload/paths';
@@ -12,11 +13,32 @@ export const MAX_MEDIA = 9;
 export const MAX_STOCK = 99999;
 const MAX_PRICE_CENTS = 9_999_999_99;
 
+const sql = statements((db) => ({
+  ownFixedPrice: db.prepare<[number, number], LotRow>(
+    'SELECT * FROM auctions WHERE id = ? AND seller_id = ? AND type = 1 AND is_draft = 0',
+  ),
+  isTop: db.prepare<[number], number>('SELECT 1 FROM categories WHERE id = ? AND parent_id = 0').pluck(),
+  subs: db.prepare<[number], number>('SELECT id FROM categories WHERE parent_id = ?').pluck(),
+  update: db.prepare<[number, string, string, string, number, number, number, number]>(
+    `UPDATE auctions SET cate_id = ?, auction_title = ?, auction_description = ?, auction_img1 = ?,
+       leadingprice = ?, yikoujia = ?, stock = ? WHERE id = ?`,
+  ),
+  dropMedia: db.prepare<[number]>('DELETE FROM auction_imgs WHERE auction_id = ?'),
+  add: db.prepare<[number, number, string, string, string, string, number, number, number, number, number]>(
+    `INSERT INTO auctions (type, seller_id, cate_id, auction_sn, auction_title, auction_description,
+       auction_add_date, auction_img1, add_time, start_time, end_time, yikoujia, leadingprice, stock,
+       is_return, freeship)
+     VALUES (1, ?, ?, '', ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 1, 1)`,
+  ),
+  number: db.prepare<[string, number]>('UPDATE auctions SET auction_sn = ? WHERE id = ?'),
+  addMedia: db.prepare<[number, string, string, string, number]>(
+    'INSERT INTO auction_imgs (auction_id, type, auction_img, video_url, sort) VALUES (?, ?, ?, ?, ?)',
+  ),
+}));
+
 /** The seller's own fixed-price lot. */
 export function ownFixedPriceLot(db: Db, id: number, sellerId: number): LotRow | undefined {
-  return db
-    .prepare('SELECT * FROM auctions WHERE id = ? AND seller_id = ? AND type = 1 AND is_draft = 0')
-    .get(id, sellerId) as LotRow | undefined;
+  return sql(db).ownFixedPrice.get(id, sellerId);
 }
 
 const VIDEO_FRAME = '?vframe/jpg/offset/1';
@@ -52,9 +74,9 @@ const list = (text: string | undefined) => (text ?? '').split(',').map((s) => s.
 function readCategory(db: Db, params: Params): number | string {
   const top = params.optInt('cate_id') ?? 0;
   const sub = params.optInt('cate_id_1') ?? 0;
-  const isTop = db.prepare('SELECT 1 FROM categories WHERE id = ? AND parent_id = 0').get(top);
-  if (!isTop) return '请选择拍品分类';
-  const subs = db.prepare('SELECT id FROM categories WHERE parent_id = ?').pluck().all(top) as number[];
+  const s = sql(db);
+  if (!s.isTop.get(top)) return '请选择拍品分类';
+  const subs = s.subs.all(top);
   if (sub === 0) return subs.length ? '请选择二级分类' : top;
   return subs.includes(sub) ? sub : '请选择拍品分类';
 }
@@ -124,30 +146,21 @@ export function saveLot(db: Db, form: YkjForm, sellerId: number, lot: LotRow | u
     ...form.videos.map((src) => ({ type: 'video', img: src + VIDEO_FRAME, video: src })),
   ];
   const cover = (media.find((m) => m.type === '0') ?? media[0]).img;
+  const s = sql(db);
   return db.transaction(() => {
     let id: number;
     if (lot) {
       id = lot.id;
-      db.prepare(
-        `UPDATE auctions SET cate_id = ?, auction_title = ?, auction_description = ?, auction_img1 = ?,
-           leadingprice = ?, yikoujia = ?, stock = ? WHERE id = ?`,
-      ).run(form.cateId, form.title, form.description, cover, price, price, form.stock, id);
-      db.prepare('DELETE FROM auction_imgs WHERE auction_id = ?').run(id);
+      s.update.run(form.cateId, form.title, form.description, cover, price, price, form.stock, id);
+      s.dropMedia.run(id);
     } else {
       const date = dayjs.unix(now).format('YYYYMMDD');
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO auctions (type, seller_id, cate_id, auction_sn, auction_title, auction_description,
-             auction_add_date, auction_img1, add_time, start_time, end_time, yikoujia, leadingprice, stock,
-             is_return, freeship)
-           VALUES (1, ?, ?, '', ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 1, 1)`,
-        )
-        .run(sellerId, form.cateId, form.title, form.description, date, cover, now, now, price, price, form.stock);
+      const { title, description, stock } = form;
+      const { lastInsertRowid } = s.add.run(sellerId, form.cateId, title, description, date, cover, now, now, price, price, stock);
       id = Number(lastInsertRowid);
-      db.prepare('UPDATE auctions SET auction_sn = ? WHERE id = ?').run(`VK${date}${String(id).padStart(4, '0')}`, id);
+      s.number.run(`VK${date}${String(id).padStart(4, '0')}`, id);
     }
-    const addImg = db.prepare('INSERT INTO auction_imgs (auction_id, type, auction_img, video_url, sort) VALUES (?, ?, ?, ?, ?)');
-    media.forEach((m, i) => addImg.run(id, m.type, m.img, m.video, i));
+    media.forEach((m, i) => s.addMedia.run(id, m.type, m.img, m.video, i));
     return id;
   })();
 }

@@ -1,0 +1,139 @@
+// Stand-in benchmark: `node --import tsx e2e/bench/standin.bench.ts`.
+// Lot detail, feed, category list and search at 50 connections against a bare Fastify route
+// (requests per second, p50, p99, ratio), then their p50 one request at a time at 1,000 and
+// 100,000 lots (growth). The sides alternate round by round; each figure is the median of the rounds.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { ROOT } from '../../server/options';
+
+const CONNECTIONS = 50;
+const ROUNDS = 5;
+const ROUND_MS = 2000;
+const CAPTCHA = '2468';
+
+interface Side {
+  name: string;
+  port: number;
+  path: string;
+  headers?: Record<string, string>;
+}
+
+function start(args: string[], env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env: { ...process.env, ...env } });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stderr!.on('data', (d: Buffer) => process.stderr.write(d));
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const port = /listening (\d+)|127\.0\.0\.1:(\d+)\//.exec(out);
+      if (port) resolve({ child, port: Number(port[1] ?? port[2]) });
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function standIn(lots: number) {
+  const data = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
+  const dist = join(data, 'dist');
+  mkdirSync(dist);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  const args = ['server/start.ts', '--data', data, '--dist', dist, '--port', '0', '--reset', '--lots', String(lots)];
+  return { data, started: start(args, { VARNOK_FIXED_CAPTCHA: CAPTCHA }) };
+}
+
+function request(agent: http.Agent, side: Side, method = 'GET', body?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { ...side.headers };
+    if (body) headers['content-type'] = 'application/x-www-form-urlencoded';
+    const req = http.request({ host: '127.0.0.1', port: side.port, path: side.path, method, agent, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Runs `connections` loops for `ms`; requests per second and the latencies in ms. */
+async function load(side: Side, connections: number, ms: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  const until = performance.now() + ms;
+  const loop = async () => {
+    while (performance.now() < until) {
+      const t0 = performance.now();
+      const res = await request(agent, side);
+      if (res.status !== 200) throw new Error(`${side.name}: ${res.status} ${res.text.slice(0, 200)}`);
+      times.push(performance.now() - t0);
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: connections }, loop));
+  const seconds = (performance.now() - t0) / 1000;
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99) };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Alternates the sides round by round; the median of each figure over the rounds. */
+async function compare(sides: Side[], connections: number, ms: number) {
+  const runs = sides.map(() => [] as Awaited<ReturnType<typeof load>>[]);
+  await Promise.all(sides.map((s) => load(s, connections, 300)));
+  for (let r = 0; r < ROUNDS; r++) for (const [i, s] of sides.entries()) runs[i].push(await load(s, connections, ms));
+  return runs.map((rs) => ({ rps: median(rs.map((x) => x.rps)), p50: median(rs.map((x) => x.p50)), p99: median(rs.map((x) => x.p99)) }));
+}
+
+async function signIn(port: number): Promise<Record<string, string>> {
+  const agent = new http.Agent();
+  const side = { name: 'sign-in', port, path: '/v1/user/code?mobile=13800000001&loginType=1' };
+  await request(agent, side);
+  const res = await request(agent, { ...side, path: '/v1/user/login' }, 'POST', `mobile=13800000001&captcha=${CAPTCHA}`);
+  const cookie = String(res.headers['x-varnok-set-cookie'] ?? res.headers['set-cookie'] ?? '');
+  const sid = /sid=([^;]+)/.exec(cookie)?.[1];
+  if (!sid) throw new Error(`no session: ${res.status} ${res.text}`);
+  return { cookie: `sid=${sid}` };
+}
+
+const ENDPOINTS = [
+  ['lot detail', '/live/index.php?op=auctionDetail&auctionId=1&userId=1'],
+  ['feed', '/live/index.php?op=dListNew&page=1'],
+  ['category list', '/live/index.php?op=cateDetail&cate_1=2&page=1'],
+  ['search', `/live/index.php?op=searchAuction&keyword=${encodeURIComponent('青花瓷瓶')}`],
+] as const;
+
+const fmt = (n: number, digits = 1) => n.toFixed(digits).padStart(8);
+
+const small = standIn(1000);
+const large = standIn(100_000);
+const bare = start(['e2e/bench/bareRoute.ts']);
+const [s1, s2, b] = await Promise.all([small.started, large.started, bare]);
+try {
+  const [h1, h2] = await Promise.all([signIn(s1.port), signIn(s2.port)]);
+  const bareSide: Side = { name: 'bare', port: b.port, path: '/bare' };
+
+  console.log(`\nStand-in at 1,000 lots against a bare Fastify route, ${CONNECTIONS} connections, median of ${ROUNDS} alternated rounds`);
+  console.log('endpoint          req/s   bare req/s    ratio   p50 ms   p99 ms');
+  for (const [name, path] of ENDPOINTS) {
+    const [app, base] = await compare([{ name, port: s1.port, path, headers: h1 }, bareSide], CONNECTIONS, ROUND_MS);
+    console.log(`${name.padEnd(14)}${fmt(app.rps, 0)}     ${fmt(base.rps, 0)} ${fmt(app.rps / base.rps, 2)}x ${fmt(app.p50, 2)} ${fmt(app.p99, 2)}`);
+  }
+
+  console.log(`\nGrowth: one request at a time at 1,000 and 100,000 lots, median of ${ROUNDS} alternated rounds`);
+  console.log('endpoint       p50 1k ms  p50 100k ms    ratio');
+  for (const [name, path] of ENDPOINTS) {
+    const [a, z] = await compare([{ name, port: s1.port, path, headers: h1 }, { name, port: s2.port, path, headers: h2 }], 1, ROUND_MS / 2);
+    console.log(`${name.padEnd(14)}${fmt(a.p50, 3)}     ${fmt(z.p50, 3)} ${fmt(z.p50 / a.p50, 2)}x`);
+  }
+} finally {
+  for (const p of [s1, s2, b]) p.child.kill();
+  for (const d of [small.data, large.data]) rmSync(d, { recursive: true, force: true });
+}

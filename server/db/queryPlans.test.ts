@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
+import { asUser, testServer, type TestServer } from '../testing';
+
+// Every list reads its rows through an index in its own order: a full scan of a table that
+// grows with the lots, or a sort in a temporary b-tree, would make it slower with every lot.
+
+/** Tables that grow with the lots and their users; the others hold a fixed handful of rows. */
+const GROWING = new Set(['auctions', 'auction_imgs', 'bids', 'auction_likes', 'follows', 'topics', 'topic_lots', 'users', 'orders', 'lives']);
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await testServer();
+});
+afterAll(() => t.close());
+
+type Statement = { source: string };
+type Reader = (this: Statement, ...args: unknown[]) => unknown;
+
+interface Read {
+  source: string;
+  args: unknown[];
+}
+
+/** Every statement that reads rows while `run` runs, with its values. */
+async function statementsRead(run: () => Promise<unknown>): Promise<Read[]> {
+  const proto = Object.getPrototypeOf(t.db.prepare('SELECT 1')) as Record<'all' | 'get' | 'iterate', Reader>;
+  const read = new Map<string, Read>();
+  const originals = { all: proto.all, get: proto.get, iterate: proto.iterate };
+  for (const name of ['all', 'get', 'iterate'] as const) {
+    proto[name] = function (this: Statement, ...args: unknown[]) {
+      read.set(this.source, { source: this.source, args });
+      return originals[name].apply(this, args);
+    };
+  }
+  try {
+    await run();
+  } finally {
+    Object.assign(proto, originals);
+  }
+  return [...read.values()];
+}
+
+/** Table names by the names the plan uses for them (aliases included). */
+function tablesByName(source: string): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const m of source.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(?!WHERE|ON|JOIN|ORDER|GROUP|LIMIT|LEFT)(\w+))?/gi)) {
+    names.set(m[1], m[1]);
+    if (m[2]) names.set(m[2], m[1]);
+  }
+  return names;
+}
+
+/** The steps of a statement's plan that grow with a growing table: full scans and temporary sorts. */
+function growingSteps({ source, args }: Read): string[] {
+  const names = tablesByName(source);
+  const grows = [...names.values()].some((table) => GROWING.has(table));
+  const plan = t.db.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
+  return plan
+    .map((p) => p.detail)
+    .filter((detail) => {
+      const scan = /^SCAN (\w+)$/.exec(detail);
+      if (scan) return GROWING.has(names.get(scan[1]) ?? '');
+      return grows && detail.startsWith('USE TEMP B-TREE');
+    });
+}
+
+const op = (query: string, userId?: number) => () =>
+  userId ? asUser(t, userId).op(query) : t.call({ url: `/live/index.php?op=${query}` });
+
+const LISTS: [string, () => Promise<{ status: number }>][] = [
+  ['home feed', op('dListNew&page=2')],
+  ['followed shops feed', op('op=guanzhuList&page=1', 1)],
+  ['seller feed', op('sellerList&sellerId=2&page=1')],
+  ['other lots of the seller', op('other&auctionId=1')],
+  ['category, default order', op('cateDetail&cate_1=1&page=1')],
+  ['category, newest first', op('cateDetail&cate_1=1&fieldsort=auction_id&page=1')],
+  ['category, nearest end first', op('cateDetail&cate_1=1&fieldsort=end_time&page=1')],
+  ['sub-category, default order', op('cateDetail&cate_1=11&page=1')],
+  ['sub-category, nearest end first', op('cateDetail&cate_1=11&fieldsort=end_time&page=1')],
+  ['category with nothing on sale', op('cateDetail&cate_1=1&page=99')],
+  ['search by three characters or more', op(`searchAuction&keyword=${encodeURIComponent('青花瓷')}`)],
+  ['search by a short keyword', op(`searchAuction&keyword=${encodeURIComponent('青花')}`)],
+  ['featured lots', op('searchIndex')],
+  ['shop, new lots', op('xpkpData&sellerId=2&page=1')],
+  ['shop, ending lots', op('jjjpData&sellerId=2&page=1')],
+  ['shop page', op('op=shopIndex&seller_id=2&user_id=1', 1)],
+  ['new listings', op('discoverNew&page=1')],
+  ['newest seller', op('discover')],
+  ['picked lots', op('jingxuan')],
+  ['running special sales', op('zListNew&page=1')],
+  ['past special sales', op('zListNew&type=history&page=1')],
+  ['special sale', op('topicDetail&topic_id=1')],
+  ['newly joined shops', op('dpList&type=news&page=1')],
+  ['bargains', op('jianLou')],
+  ['lots bid on', op('op=joinList&page=0', 1)],
+  ['lots liked', op('op=likeList&page=0', 1)],
+  ['shops followed', op('op=guanzhuDpList&page=0', 1)],
+  ['footprints', op('op=userfooterList&auction_id_str=3,1,2', 1)],
+  ["buyer's orders", op('op=orderList&role=0&state=-1&page=0', ORDER_BUYER)],
+  ["buyer's orders in one state", op('op=orderList&role=0&state=1&page=0', ORDER_BUYER)],
+  ["buyer's orders searched", op(`op=orderList&role=0&state=-1&page=0&search=1&keyword=${encodeURIComponent('瓷')}`, ORDER_BUYER)],
+  ["seller's orders", op('op=orderList&role=1&state=-1&page=0', ORDER_SELLER)],
+  ["seller's after-sale orders", op('op=orderList&role=1&state=5&page=0', ORDER_SELLER)],
+  ["seller's unsold lots", op('op=orderList&role=1&state=4&page=0', ORDER_SELLER)],
+  ['live rooms open', () => t.call({ url: '/v1/live/live/list/open' })],
+];
+
+describe('list query plans', () => {
+  it.each(LISTS)('%s reads through indexes, without a full scan or a temporary sort', async (_name, run) => {
+    let status = 0;
+    const read = await statementsRead(async () => ({ status } = await run()));
+    expect(status).toBe(200);
+    expect(read.length).toBeGreaterThan(0);
+    const found = read.map((r) => ({ source: r.source.replace(/\s+/g, ' '), steps: growingSteps(r) }));
+    expect(found.filter((f) => f.steps.length > 0)).toEqual([]);
+  });
+});

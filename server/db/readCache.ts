@@ -1,0 +1,30 @@
+import type { Db } from './database';
+import { statements } from './statements';
+
+const sql = statements((db) => ({
+  changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
+}));
+
+/** What a read from the database at `now` depends on: every row written so far, and the second. */
+export function dataStamp(db: Db, now: number): string {
+  return `${sql(db).changes.get()} ${now}`;
+}
+
+/**
+ * Values worked out from the database at a second, kept while both stand still: a row written
+ * anywhere since, or the next second (lots end by the clock), and each is worked out again.
+ * At most `limit` values a database, the oldest dropped first. Callers never change a value.
+ */
+export function readCache<V>(limit: number): (db: Db, now: number, key: string, read: () => V) => V {
+  const kept = new WeakMap<Db, { stamp: string; values: Map<string, V> }>();
+  return (db, now, key, read) => {
+    const stamp = dataStamp(db, now);
+    let state = kept.get(db);
+    if (!state || state.stamp !== stamp) kept.set(db, (state = { stamp, values: new Map() }));
+    if (state.values.has(key)) return state.values.get(key)!;
+    const value = read();
+    if (state.values.size >= limit) state.values.delete(state.values.keys().next().value!);
+    state.values.set(key, value);
+    return value;
+  };
+}
