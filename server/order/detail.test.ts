@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuyerOrderDetailRet } from '../../contract/order';
 import { sumsOf } from '../ledger/ledger';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { asUser, testServer, type TestServer, type UserCalls } from '../testing';
-import { DELAYED_RECEIPT_SECONDS, RECEIPT_SECONDS } from './receipt';
+import { SETTLE_EVERY_MS } from '../auction/settlement';
+import { DELAYED_RECEIPT_SECONDS, DUE_RECEIPTS, RECEIPT_SECONDS } from './receipt';
 
 let t: TestServer;
 let buyer: UserCalls;
@@ -140,6 +141,32 @@ describe('receipt on its deadline', () => {
       expect(control.db.prepare('SELECT state FROM orders WHERE id = ?').pluck().get(id.id)).toBe(3);
     } finally {
       await control.close();
+    }
+  });
+});
+
+describe('the receipt timer', () => {
+  it('reads only shipped orders waiting for receipt, through their index', () => {
+    const plan = t.db.prepare(`EXPLAIN QUERY PLAN ${DUE_RECEIPTS}`).all(0, 0) as { detail: string }[];
+    expect(plan.map((p) => p.detail)).toEqual(['SEARCH orders USING INDEX orders_awaiting_receipt (fahuo_time>? AND fahuo_time<?)']);
+  });
+
+  it('runs with the server, on its clock, and stops when it closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const timed = await testServer({ settleEveryMs: SETTLE_EVERY_MS });
+    try {
+      const state = () => timed.db.prepare('SELECT state FROM orders WHERE auction_id = 7006').pluck().get();
+      const shipped = timed.db.prepare('SELECT fahuo_time FROM orders WHERE auction_id = 7006').pluck().get() as number;
+      timed.clock.setOffset(shipped + RECEIPT_SECONDS - timed.clock.now());
+      vi.advanceTimersByTime(SETTLE_EVERY_MS - 1);
+      expect(state()).toBe(2);
+      vi.advanceTimersByTime(1);
+      expect(state()).toBe(3);
+      await timed.server.close();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      await timed.close();
     }
   });
 });

@@ -17,15 +17,16 @@ export const RECEIPT_EVERY_MS = 1000;
 const WAITING = 'state = 2 AND is_fail = 0 AND currentexchange = 0 AND is_tuihuo = 0 AND platform = 0';
 const DEADLINE = `fahuo_time + CASE WHEN is_delay = 1 THEN ${DELAYED_RECEIPT_SECONDS} ELSE ${RECEIPT_SECONDS} END`;
 
+/** The orders past their receipt deadline at a time (given twice); the bound on `fahuo_time` narrows the scan to the index. */
+export const DUE_RECEIPTS = `SELECT id FROM orders
+  WHERE ${WAITING} AND fahuo_time > 0 AND fahuo_time <= ? - ${RECEIPT_SECONDS} AND ${DEADLINE} <= ?
+  ORDER BY fahuo_time, id`;
+
 const sql = statements((db) => ({
   delay: db.prepare<[number, number]>(
     'UPDATE orders SET is_delay = 1 WHERE id = ? AND buyer_id = ? AND state = 2 AND is_fail = 0 AND currentexchange = 0 AND is_delay = 0',
   ),
-  // The bound on `fahuo_time` lets the index of shipped orders narrow the scan.
-  due: db.prepare<[number, number], number>(
-    `SELECT id FROM orders WHERE ${WAITING} AND fahuo_time > 0 AND fahuo_time <= ? - ${RECEIPT_SECONDS} AND ${DEADLINE} <= ?
-     ORDER BY fahuo_time, id`,
-  ).pluck(),
+  due: db.prepare<[number, number], number>(DUE_RECEIPTS).pluck(),
   stillDue: db.prepare<[number, number], number>(`SELECT 1 FROM orders WHERE id = ? AND ${WAITING} AND fahuo_time > 0 AND ${DEADLINE} <= ?`).pluck(),
 }));
 
