@@ -38,3 +38,4 @@ export const PUSH_TEST = '/pages/Test/Test' satisfies RoutePath;
 export const ORDER_LIST = '/pages/Order/Order' satisfies RoutePath;
 export const SELLER_ORDER = '/pages/OrderDetail/OrderSellerDetail' satisfies RoutePath;
 export const LOT_MANAGEMENT = '/pages/PPGL/PPGL' satisfies RoutePath;
+export const UNSOLD_LOT = '/pages/OrderDetail/LiuPaiDetail' satisfies RoutePath;
