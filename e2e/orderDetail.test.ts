@@ -15,6 +15,8 @@ const RECEIPT_SECONDS = 7 * 24 * 3600;
 type OrderRow = { id: number; price: number; state: number; fahuo_time: number; is_delay: number };
 const orderOfLot = (lotId: number) => suite.standIn.control<OrderRow>('GET', `order/of-lot?lotId=${lotId}`);
 const sums = (userId: number) => suite.standIn.control<{ balance: number; frozen: number }>('GET', `ledger/sums?userId=${userId}`);
+const bend = (name: string, change: { set?: Record<string, unknown>; unset?: string[]; status?: number } = {}) =>
+  suite.standIn.control('POST', 'reply', { api: 'op', name, ...change });
 const moveClock = (offset: number) => suite.standIn.control<{ now: number }>('POST', 'clock', { offset });
 
 const detail = (page: Page, sel = '') => page.locator(inTop(ORDER, sel));
@@ -121,6 +123,33 @@ describe('the buyer\'s order detail', { timeout: 90_000 }, () => {
     await openDetail(page, 7006);
     expect(await buttons(page)).toEqual(['立即评价']);
     expect(await detail(page, '.order-card__status').innerText()).toContain('交易完成');
+  });
+
+  it.each([
+    ['a refusal with its reason', { set: { state: 0, err: '订单不存在', ret: null } }, '订单不存在'],
+    ['a reply without its lot', { unset: ['ret.auction'] }, '拍品下架了'],
+  ])('goes back after %s, saying so', async (_, change, text) => {
+    const page = await signedInPhone(suite, ORDER_BUYER);
+    const below = await stackRoutes(page);
+    const order = await orderOfLot(7006);
+    await bend('buyerOrderDetail', change);
+    await hook(page, 'navigate', `${ORDER}?orderId=${order.id}`);
+    await toast(page, text).waitFor();
+    await expect.poll(() => stackRoutes(page)).toEqual(below);
+  });
+
+  it('stays after a failed load and offers it again', async () => {
+    const page = await signedInPhone(suite, ORDER_BUYER);
+    const order = await orderOfLot(7006);
+    await bend('buyerOrderDetail', { status: 500 });
+    await hook(page, 'navigate', `${ORDER}?orderId=${order.id}`);
+    const retry = page.locator('.van-dialog:visible', { hasText: '网络异常，请稍后重试' });
+    await retry.waitFor();
+    expect(await toast(page, '拍品下架了').count()).toBe(0);
+    await bend('buyerOrderDetail');
+    await retry.locator('.van-dialog__confirm').tap();
+    await detail(page, '.order-card').waitFor();
+    expect((await stackRoutes(page)).at(-1)).toBe(ORDER);
   });
 
   it('goes back without an orderId', async () => {
