@@ -76,7 +76,9 @@ describe('orderList', () => {
   });
 
   it('searches by a closing date on or after the one given', async () => {
-    const day = new Date(t.clock.now() * 1000);
+    // The day the newest lot closed: just after midnight that is yesterday, not today.
+    const newest = t.db.prepare('SELECT MAX(a.end_time) FROM orders o JOIN auctions a ON a.id = o.auction_id WHERE o.buyer_id = ?').pluck().get(ORDER_BUYER) as number;
+    const day = new Date(newest * 1000);
     const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() / 1000;
     const date = `year=${day.getFullYear()}&month=${day.getMonth() + 1}&day=${day.getDate()}`;
     const rows = (await list(buyer, `role=0&state=-1&page=0&search=1&keyword=&${date}`)) as OrderItem[];
