@@ -159,7 +159,7 @@ export interface BuyerOrderDetailRet {
   /** The seller. */
   user?: { avatar: string; nickname: string; mobile: string };
   /** Present once customer service was called into the order. */
-  platform?: { add_time: Num } | null;
+  platform?: { state: Num } | null;
   address?: DetailAddress | null;
   refund?: RefundMessage[];
   tuihuo_address?: DetailAddress | null;

@@ -36,7 +36,7 @@ export function buyerOrderDetail(db: Db, orderId: number, buyerId: number, now: 
     auction: lot,
     auction_log: firstBid ? { add_time: firstBid } : null,
     user: { avatar: seller.avatar, nickname: seller.nickname, mobile: seller.mobile },
-    platform: row.platform ? { add_time: row.tuihuo_time } : null,
+    platform: row.platform ? { state: row.platform } : null,
     address: row.address_id !== null ? detailAddress(addressById(db, row.address_id)) : null,
     refund: refundMessages(row),
     tuihuo_address: row.tuihuo_address_id !== null ? detailAddress(addressById(db, row.tuihuo_address_id)) : null,

@@ -182,7 +182,7 @@ describe('the action row', () => {
 
   it('offers customer service on a refused return until it is called in or the order fails', () => {
     expect(offersDispute(ORDERS.returnRefused)).toBe(true);
-    expect(offersDispute({ ...ORDERS.returnRefused, platform: { add_time: ADD } })).toBe(false);
+    expect(offersDispute({ ...ORDERS.returnRefused, platform: { state: 1 } })).toBe(false);
     expect(offersDispute(detail({ ...shipped, is_accept: 2, is_fail: 1 }))).toBe(false);
     expect(offersDispute(ORDERS.shipped)).toBe(false);
   });
