@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
-import { inTop, stackRoutes, toast } from './helpers';
+import { inTop, isOp, stackRoutes, toast } from './helpers';
 import { INDEX, LIVE, LOGIN } from './routes';
 import { useSuite } from './suite';
 
@@ -158,8 +158,10 @@ describe('watching a live room', () => {
     await page.tap('.van-dialog__confirm');
     await send('ShotPai', '{"orderId":3}');
     await page.locator('.van-dialog', { hasText: '恭喜中拍!请支付订单' }).waitFor();
+    // The order detail opens and asks for that order (another buyer's here, so it goes back again).
+    const asked = page.waitForRequest((r) => isOp('buyerOrderDetail')(new URL(r.url())) && new URL(r.url()).searchParams.get('orderId') === '3');
     await page.tap('.van-dialog__confirm');
-    await expect.poll(() => stackRoutes(page)).toContain('/pages/OrderDetail/OrderBuyerDetail');
+    await asked;
   });
 
   it('shows a pinned lot as its text and replaces it when another lot is shown', async () => {
