@@ -14,6 +14,7 @@ import { shopOps } from './shop';
 import { signinOps, signinRest } from './signin';
 import { uploads } from './upload';
 import { usersActions, usersOps, usersRest } from './users';
+import { walletOps } from './wallet';
 import { ykjOps } from './ykj';
 
 /** The store's request modules: `dispatch('module/action')` sends the action's endpoint. */
@@ -45,6 +46,7 @@ export const opTable = [
   ...bargainsOps,
   ...shakeOps,
   ...orderOps,
+  ...walletOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

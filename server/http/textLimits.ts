@@ -14,6 +14,9 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   auction_title: { label: '标题', max: 60 },
   auction_description: { label: '描述', max: 2000 },
   remark: { label: '备注', max: 200 },
+  PayPassword: { label: '支付密码', max: 6 },
+  CardName: { label: '姓名', max: 30 },
+  CardId: { label: '身份证号', max: 18 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

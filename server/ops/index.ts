@@ -16,6 +16,7 @@ import * as shake from '../shake/ops';
 import * as shop from '../shop/ops';
 import * as signin from '../signin/ops';
 import * as users from '../users/ops';
+import * as wallet from '../wallet/ops';
 import * as ykj from '../ykj/ops';
 import { sendSharePicture } from '../upload/sharePicture';
 
@@ -34,6 +35,7 @@ export const operations: Endpoint[] = [
   ...activity.endpoints,
   ...bargains.endpoints,
   ...shake.endpoints,
+  ...wallet.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

@@ -12,6 +12,7 @@ import { resetData } from '../reset';
 import { settingsTestRoutes } from '../settings/testRoutes';
 import { usersTestRoutes } from '../users/testRoutes';
 import { ykjTestRoutes } from '../ykj/testRoutes';
+import { walletTestRoutes } from '../wallet/testRoutes';
 
 export interface TestRoute {
   method: Method;
@@ -50,4 +51,5 @@ export const testRoutes: TestRoute[] = [
   ...ykjTestRoutes,
   ...replyTestRoutes,
   ...orderTestRoutes,
+  ...walletTestRoutes,
 ];
