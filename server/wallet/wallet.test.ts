@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEPOSIT_HOLD_SECONDS, openBalance, sumsOf } from '../ledger/ledger';
+import type { BalanceRecordDetail, BalanceRecords, DepositSummary, WalletInfo } from '../../contract/wallet';
 import { asUser, testServer, type TestServer } from '../testing';
 
 let t: TestServer;
@@ -23,6 +24,10 @@ function userWith(yuan: number): number {
   return id;
 }
 
+type Wx = { prepayid: string; noncestr: string; total_fee: number };
+/** The `ret` of a reply, as the test expects it. */
+const retOf = async <T>(reply: Promise<{ body: { ret?: unknown } }>) => (await reply).body.ret as T;
+
 const postOp = (userId: number, form: Record<string, string | number>) =>
   asUser(t, userId).call({
     method: 'POST',
@@ -42,7 +47,7 @@ describe('withdrawals', () => {
     expect(info).toMatchObject({ user: { price: '19.50', freezeprice: '80.50', paypasswd: 0 }, count1: 0 });
     expect((await t.call({ method: 'POST', url: '/__test/wallet/payout', form: `userId=${u}` })).body.ret).toBe(1);
     expect(sumsOf(t.db, u)).toMatchObject({ balance: 1950, frozen: 0 });
-    expect((await asUser(t, u).op('op=myInfo')).body.ret.user.freezeprice).toBe('0');
+    expect((await retOf<WalletInfo>(asUser(t, u).op('op=myInfo'))).user.freezeprice).toBe('0');
   });
 
   it.each([
@@ -87,15 +92,15 @@ describe('records', () => {
   it('are the ledger’s balance lines, newest first, each read by its owner alone, with its order when it paid one', async () => {
     const u = userWith(100);
     await withdraw(u, '12.5');
-    const { list, user } = (await asUser(t, u).op('op=mingxi')).body.ret;
+    const { list, user } = await retOf<BalanceRecords>(asUser(t, u).op('op=mingxi'));
     expect(user).toEqual({ price: '87.50' });
     expect(list).toMatchObject([
       { mingxi_reason: '余额提现', mingxi_type: 1, mingxi_price: '12.50', pos: 0, mingxi_pos: 0 },
       { mingxi_reason: '期初余额', mingxi_type: 0, mingxi_price: '100' },
     ]);
-    const detail = (await asUser(t, u).op(`op=mingxiDetail&id=${list[0].id}`)).body;
-    expect(detail.ret.mingxi).toEqual(list[0]);
-    expect(detail.ret.order).toBeUndefined();
+    const detail = await retOf<BalanceRecordDetail>(asUser(t, u).op(`op=mingxiDetail&id=${list[0].id}`));
+    expect(detail.mingxi).toEqual(list[0]);
+    expect(detail.order).toBeUndefined();
     expect((await asUser(t, BUYER).op(`op=mingxiDetail&id=${list[0].id}`)).body).toMatchObject({ state: 0, err: '记录不存在' });
   });
 });
@@ -107,14 +112,14 @@ describe('recharge', () => {
     for (const bad of ['0', '12.9', '100001', 'abc', '']) {
       expect((await asUser(t, u).rest('user/czye', `price=${bad}`)).body).toMatchObject({ state: 0, err: range });
     }
-    expect((await asUser(t, u).rest('user/czye', 'price=100000')).body.ret.total_fee).toBe(10000000);
-    const obj = (await asUser(t, u).rest('user/czye', 'price=50')).body.ret;
+    expect((await retOf<Wx>(asUser(t, u).rest('user/czye', 'price=100000'))).total_fee).toBe(10000000);
+    const obj = await retOf<Wx>(asUser(t, u).rest('user/czye', 'price=50'));
     expect(obj.total_fee).toBe(5000);
     expect(sumsOf(t.db, u).balance).toBe(0);
     expect((await payWx(obj)).body.state).toBe(1);
     expect((await payWx(obj)).body.state).toBe(0);
     expect(sumsOf(t.db, u).balance).toBe(5000);
-    const { list } = (await asUser(t, u).op('op=mingxi')).body.ret;
+    const { list } = await retOf<BalanceRecords>(asUser(t, u).op('op=mingxi'));
     expect(list[0]).toMatchObject({ mingxi_reason: '余额充值', mingxi_type: 0, mingxi_price: '50', pos: 1 });
   });
 });
@@ -141,7 +146,7 @@ describe('opening balance payment', () => {
     const pw = t.db.prepare('SELECT * FROM pay_passwords WHERE user_id = ?').get(u);
     expect(JSON.stringify(pw)).not.toContain('246810');
     expect((await open(u, form)).body).toMatchObject({ state: 0, err: '您已开通余额支付' });
-    expect((await asUser(t, u).op('op=myInfo')).body.ret.user.paypasswd).toBe(1);
+    expect((await retOf<WalletInfo>(asUser(t, u).op('op=myInfo'))).user.paypasswd).toBe(1);
   });
 
   it('takes the form from the body alone', async () => {
@@ -153,9 +158,9 @@ describe('opening balance payment', () => {
 describe('the consumer-protection deposit', () => {
   it('frees pay-ins after 90 days on the server’s clock, less what was withdrawn', async () => {
     const u = userWith(0);
-    const summary = async () => (await asUser(t, u).op('op=depositIndex')).body.ret;
+    const summary = () => retOf<DepositSummary>(asUser(t, u).op('op=depositIndex'));
     const id = (await asUser(t, u).op('op=depositAdd&price=300')).body.ret;
-    await payWx((await asUser(t, u).rest(`pay/xbj/wx/order?id=${id}`)).body.ret);
+    await payWx(await retOf<Wx>(asUser(t, u).rest(`pay/xbj/wx/order?id=${id}`)));
     expect(await summary()).toMatchObject({ seller_setting: { deposit: 300 }, limit: 100, shengyu_price: 0 });
     expect((await asUser(t, u).op('op=xbjTx&price=1')).body).toMatchObject({ state: 0, err: '可提取金额不足' });
 
@@ -177,8 +182,8 @@ describe('the consumer-protection deposit', () => {
   it('credits a pay-in once, at its own amount, and refuses another user’s pay-in', async () => {
     const u = userWith(0);
     const id = (await asUser(t, u).op('op=depositAdd&price=150')).body.ret;
-    const first = (await asUser(t, u).rest(`pay/xbj/wx/order?id=${id}`)).body.ret;
-    const second = (await asUser(t, u).rest(`pay/xbj/wx/order?id=${id}`)).body.ret;
+    const first = await retOf<Wx>(asUser(t, u).rest(`pay/xbj/wx/order?id=${id}`));
+    const second = await retOf<Wx>(asUser(t, u).rest(`pay/xbj/wx/order?id=${id}`));
     expect(second.total_fee).toBe(15000);
     // The second order closed the first: one payment of a pay-in is open at a time.
     expect((await payWx(first)).body).toMatchObject({ state: 0, err: '支付单已过期' });
