@@ -1,4 +1,5 @@
 import { emit } from '@/platform/events';
+import { registerTestHook } from '@/platform/testHooks';
 
 declare module '@/platform/events' {
   interface AppEventMap {
@@ -7,12 +8,17 @@ declare module '@/platform/events' {
   }
 }
 
+/** What the page told, in order (test builds read it). */
+const told: boolean[] = [];
+registerTestHook('yeczBacks', () => [...told]);
+
 /** Tells the page beneath once, however the recharge page is left. */
 export function yeczLeaver(leave: () => void): (paid: boolean) => void {
-  let told = false;
+  let done = false;
   return (paid) => {
-    if (told) return;
-    told = true;
+    if (done) return;
+    done = true;
+    told.push(paid);
     emit('yecz:back', paid);
     leave();
   };
