@@ -126,6 +126,16 @@ describe('balance payment', { timeout: 90_000 }, () => {
     await popup.locator('[data-test="withdraw-amount"]').fill('80.555');
     await popup.locator('[data-test="withdraw"]').tap();
     await toast(page, '请输入正确数值').waitFor();
+    // A request lost on the way clears its mark: the next tap sends again.
+    await page.route(
+      (url) => url.pathname === '/live/index.php',
+      (route) => (new URLSearchParams(route.request().postData() ?? '').get('op') === 'tixian' ? route.abort() : route.fallback()),
+    );
+    await popup.locator('[data-test="withdraw-amount"]').fill('80.5');
+    await popup.locator('[data-test="withdraw"]').tap();
+    await toast(page, '提现结果未知，请查看余额明细').waitFor();
+    await page.unrouteAll();
+    await at(page, WALLET, '[data-test="row-withdraw"]').tap();
     await popup.locator('[data-test="withdraw-amount"]').fill('80.5');
     await screenshot(page, 'wallet-withdraw');
     await popup.locator('[data-test="withdraw"]').tap();
@@ -163,7 +173,12 @@ describe('the consumer-protection deposit', { timeout: 90_000 }, () => {
     await payIn.locator('[data-test="payin-amount"]').fill('99');
     await payIn.locator('[data-test="payin"]').tap();
     await toast(page, '最少充值100元').waitFor();
+    // A pay-in that makes no order clears its mark: the next tap pays.
+    await suite.standIn.control('POST', 'reply', { api: 'op', name: 'depositAdd', set: { ret: null, err: '缴纳单创建失败' } });
     await payIn.locator('[data-test="payin-amount"]').fill('100');
+    await payIn.locator('[data-test="payin"]').tap();
+    await toast(page, '缴纳单创建失败').waitFor();
+    await suite.standIn.control('POST', 'reply', { api: 'op', name: 'depositAdd' });
     await screenshot(page, 'deposit-payin');
     await payIn.locator('[data-test="payin"]').tap();
     await paySheet(page).waitFor();
