@@ -17,6 +17,7 @@ import { shopOps } from './shop';
 import { signinOps, signinRest } from './signin';
 import { uploads } from './upload';
 import { usersActions, usersOps, usersRest } from './users';
+import { walletOps } from './wallet';
 import { ykjOps } from './ykj';
 
 /** The store's request modules: `dispatch('module/action')` sends the action's endpoint. */
@@ -51,6 +52,7 @@ export const opTable = [
   ...auclibOps,
   ...sellerOps,
   ...couponOps,
+  ...walletOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

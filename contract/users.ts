@@ -2,6 +2,7 @@ import { of, op, rest, type AnyParams } from './endpoint';
 import type { NumberLike } from './values';
 import type { Coupon, CouponDetail, CouponId, CouponInput } from './coupon';
 import type { RzInfo } from './payment';
+import type { PayObj } from './pay';
 
 /** The signed-in record, stored whole as the sign-in reply's `ret`. */
 export interface Sess {
@@ -74,8 +75,9 @@ export const usersRest = [
 export const usersActions = {
   login: rest('POST', 'user/login', of<{ mobile: string; captcha: string }, Sess>()),
   logout: rest('POST', 'user/logout', of<AnyParams, unknown>()),
-  ktye: rest('POST', 'user/ktye', of<AnyParams, unknown>()),
-  czye: rest('POST', 'user/czye', of<AnyParams, unknown>()),
+  ktye: rest('POST', 'user/ktye', of<{ PayPassword: string; CardName: string; CardId: string }, null>()),
+  /** `price` whole yuan; the `ret` is the WeChat Pay order. */
+  czye: rest('POST', 'user/czye', of<{ price: number }, PayObj>()),
   buyer: rest('GET', 'user/buyer', of<AnyParams, unknown>()),
   seller: rest('GET', 'user/seller', of<AnyParams, unknown>()),
   rzInfo: rest('GET', 'user/rz/info', of<undefined, RzInfo>(), { noParams: true }),

@@ -1,5 +1,5 @@
 /** Query fields that carry a provider's proof or a password; request logs show them as "***". */
-const SECRET_FIELDS = new Set(['access_token', 'identityToken', 'ticket', 'payPassword']);
+const SECRET_FIELDS = new Set(['access_token', 'identityToken', 'ticket', 'payPassword', 'PayPassword', 'CardName', 'CardId']);
 
 /** A request address as it may be logged. */
 export function logUrl(url: string): string {

@@ -18,6 +18,9 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   auc_lib_sn: { label: '产品编号', max: 32 },
   auc_des: { label: '产品描述', max: 2000 },
   auction_all_id: { label: '拍品', max: 200 },
+  PayPassword: { label: '支付密码', max: 6 },
+  CardName: { label: '姓名', max: 30 },
+  CardId: { label: '身份证号', max: 18 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

@@ -86,6 +86,8 @@ const MONEY_WRITES: [string, RegExp][] = [
   ['a paid bidding deposit', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+bzj_payments|\b(UPDATE|DELETE\s+FROM)\s+bzj_payments/i],
   ['a paid provider payment', /\bUPDATE\s+provider_payments\s+SET\b[^`'";]*\b(status|paid_at)\b/i],
   ['a paid pay-in', /\bUPDATE\s+xbj_payins\s+SET\b[^`'";]*\b(state|paid_at)\b/i],
+  ['a paid recharge or withdrawal', /\bUPDATE\s+(recharges|withdrawals)\s+SET\b[^`'";]*\b(state|paid_at)\b/i],
+  ['a withdrawal row', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+(withdrawals|deposit_withdrawals)\b/i],
   ['a paid or received order', /\bUPDATE\s+orders\s+SET\b[^`'";]*\b(payment_time|shouhuo_time|state\s*=\s*[13?])/i],
   ['a used coupon', /\bUPDATE\s+coupon_logs\s+SET\b[^`'";]*\b(used_at|order_id)\b/i],
   ['a paid fee', /\bUPDATE\s+(verifications|identifies)\s+SET\b[^`'";]*\bpaid_at\b/i],
@@ -121,6 +123,8 @@ it.each([
   ['a paid provider payment', "'UPDATE provider_payments SET status = 1 WHERE id = ?'"],
   ['a used coupon', "'UPDATE coupon_logs SET used_at = ? WHERE id = ?'"],
   ['a paid appraisal', "'UPDATE identifies SET paid_at = ? WHERE id = ?'"],
+  ['a paid recharge', "'UPDATE recharges SET state = 1, paid_at = ? WHERE id = ?'"],
+  ['a withdrawal', "'INSERT INTO withdrawals (user_id, fen, created_at) VALUES (?, ?, ?)'"],
 ])('the scan finds %s', (_, text) => {
   expect(MONEY_WRITES.some(([, pattern]) => pattern.test(text))).toBe(true);
 });

@@ -19,11 +19,15 @@ export interface Sums {
   deposit: number;
 }
 
+/** How money came or went: 0 the balance itself, 1 WeChat Pay, 2 Alipay. */
+export type Channel = 0 | 1 | 2;
+
 interface Line {
   userId: number;
   sum: Sum;
   /** Fen, signed. */
   amount: number;
+  channel?: Channel;
 }
 
 /** Yuan with at most two decimals, in fen. */
@@ -34,8 +38,8 @@ export const commissionOf = (fen: number) => Math.floor((fen * COMMISSION_PERMIL
 
 const sql = statements((db) => ({
   moved: db.prepare<[string], number>('SELECT 1 FROM ledger_entries WHERE business_key = ? LIMIT 1').pluck(),
-  entry: db.prepare<[string, number, Sum, number, string, number]>(
-    'INSERT INTO ledger_entries (business_key, user_id, sum, amount, memo, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  entry: db.prepare<[string, number, Sum, number, string, number, Channel]>(
+    'INSERT INTO ledger_entries (business_key, user_id, sum, amount, memo, created_at, channel) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ),
   open: db.prepare<[number]>('INSERT OR IGNORE INTO ledger_accounts (user_id) VALUES (?)'),
   add: {
@@ -52,6 +56,28 @@ const sql = statements((db) => ({
   ),
   paymentPaid: db.prepare<[number, number]>('UPDATE provider_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0'),
   payinPaid: db.prepare<[number, number]>('UPDATE xbj_payins SET state = 1, paid_at = ? WHERE id = ? AND state = 0'),
+  rechargePaid: db.prepare<[number, number]>('UPDATE recharges SET state = 1, paid_at = ? WHERE id = ? AND state = 0'),
+  withdrawalAdd: db.prepare<[number, number, number]>('INSERT INTO withdrawals (user_id, fen, created_at) VALUES (?, ?, ?)'),
+  withdrawalsSince: db.prepare<[number, number], number>('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND created_at >= ?').pluck(),
+  withdrawalPaid: db.prepare<[number, number], { user_id: number; fen: number }>(
+    'UPDATE withdrawals SET state = 1, paid_at = ? WHERE id = ? AND state = 0 RETURNING user_id, fen',
+  ),
+  inWithdrawal: db.prepare<[number], number>('SELECT COALESCE(SUM(fen), 0) FROM withdrawals WHERE user_id = ? AND state = 0').pluck(),
+  depositOld: db.prepare<[number, number], number>(
+    "SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE user_id = ? AND sum = 'deposit' AND amount > 0 AND created_at <= ?",
+  ).pluck(),
+  depositOut: db.prepare<[number], number>(
+    "SELECT COALESCE(-SUM(amount), 0) FROM ledger_entries WHERE user_id = ? AND sum = 'deposit' AND amount < 0",
+  ).pluck(),
+  depositWithdrawalAdd: db.prepare<[number, number, number]>(
+    'INSERT INTO deposit_withdrawals (user_id, fen, created_at) VALUES (?, ?, ?)',
+  ),
+  records: db.prepare<[number, Sum], LedgerRecord>(
+    'SELECT id, business_key, amount, memo, created_at, channel FROM ledger_entries WHERE user_id = ? AND sum = ? ORDER BY id DESC',
+  ),
+  record: db.prepare<[number, number, Sum], LedgerRecord>(
+    'SELECT id, business_key, amount, memo, created_at, channel FROM ledger_entries WHERE id = ? AND user_id = ? AND sum = ?',
+  ),
   bzjPaid: db.prepare<[number, number, number, number]>(
     'INSERT OR IGNORE INTO bzj_payments (user_id, auction_id, price, paid_at) VALUES (?, ?, ?, ?)',
   ),
@@ -91,7 +117,7 @@ function move(db: Db, key: string, memo: string, now: number, lines: Line[]): bo
   for (const line of lines) {
     if (!Number.isInteger(line.amount)) throw new Error(`ledger amounts are whole fen: ${line.amount}`);
     s.open.run(line.userId);
-    s.entry.run(key, line.userId, line.sum, line.amount, memo, now);
+    s.entry.run(key, line.userId, line.sum, line.amount, memo, now, line.channel ?? 0);
     s.add[line.sum].run(line.amount, line.userId);
     if (line.sum === 'deposit') s.depositCopy.run(line.userId);
   }
@@ -118,12 +144,18 @@ export function markPaymentPaid<T>(db: Db, paymentId: number, now: number, then:
     .immediate();
 }
 
-/** A consumer-protection pay-in paid by a provider payment: every confirmed payment is credited once. */
-export function payInDeposit(db: Db, p: { payinId: number; userId: number; paymentId: number; yuan: number; now: number }): void {
-  db.transaction(() => {
-    sql(db).payinPaid.run(p.now, p.payinId);
-    move(db, `xbj:payment:${p.paymentId}`, '缴纳消保金', p.now, [{ userId: p.userId, sum: 'deposit', amount: fenOf(p.yuan) }]);
-  })();
+/**
+ * A consumer-protection pay-in paid by a provider payment, inside the transaction that marks
+ * the payment paid: the pay-in is credited once; a payment of a pay-in paid before goes back
+ * to the payer's balance.
+ */
+export function payInDeposit(db: Db, p: { payinId: number; userId: number; paymentId: number; fen: number; now: number }): 'paid' | 'refunded' {
+  if (sql(db).payinPaid.run(p.now, p.payinId).changes !== 1) {
+    move(db, `refund:payment:${p.paymentId}`, '重复支付退回', p.now, [{ userId: p.userId, sum: 'balance', amount: p.fen, channel: 1 }]);
+    return 'refunded';
+  }
+  move(db, `xbj:${p.payinId}`, '缴纳消保金', p.now, [{ userId: p.userId, sum: 'deposit', amount: p.fen, channel: 1 }]);
+  return 'paid';
 }
 
 /** A bidding deposit paid for a lot: held in the bidder's frozen sum, once per bidder and lot. */
@@ -329,4 +361,90 @@ export function returnBidDeposits(db: Db, lotId: number, winnerId: number | null
 /** A balance a user holds from before (the demo world). */
 export function openBalance(db: Db, userId: number, yuan: number, now: number): void {
   if (yuan > 0) move(db, `opening:balance:${userId}`, '期初余额', now, [{ userId, sum: 'balance', amount: fenOf(yuan) }]);
+}
+
+/** One line of a user's sum, as the wallet's records show it. */
+export interface LedgerRecord {
+  id: number;
+  business_key: string;
+  /** Fen, signed. */
+  amount: number;
+  memo: string;
+  created_at: number;
+  channel: Channel;
+}
+
+/** A user's lines of one sum, newest first. */
+export const recordsOf = (db: Db, userId: number, sum: Sum): LedgerRecord[] => sql(db).records.all(userId, sum);
+
+/** One line of the user's own sum; undefined for another user's. */
+export const recordOf = (db: Db, userId: number, id: number, sum: Sum): LedgerRecord | undefined =>
+  sql(db).record.get(id, userId, sum);
+
+/** A recharge paid by its provider payment, inside the transaction that marks the payment paid: credited once. */
+export function creditRecharge(db: Db, p: { rechargeId: number; userId: number; fen: number; now: number }): boolean {
+  if (sql(db).rechargePaid.run(p.now, p.rechargeId).changes !== 1) return false;
+  return move(db, `czye:${p.rechargeId}`, '余额充值', p.now, [{ userId: p.userId, sum: 'balance', amount: p.fen, channel: 1 }]);
+}
+
+export type Withdrawal = { id: number } | { refused: 'short' | 'daily' };
+
+/**
+ * A withdrawal from the balance: counted against the user's withdrawals since `dayStart`,
+ * checked against the balance and held in the frozen sum, in one transaction.
+ */
+export function withdrawBalance(db: Db, p: { userId: number; fen: number; perDay: number; dayStart: number; now: number }): Withdrawal {
+  if (!Number.isInteger(p.fen) || p.fen <= 0) throw new Error(`bad withdrawal amount ${p.fen}`);
+  return db
+    .transaction((): Withdrawal => {
+      const s = sql(db);
+      if (s.withdrawalsSince.get(p.userId, p.dayStart)! >= p.perDay) return { refused: 'daily' };
+      if (sumsOf(db, p.userId).balance < p.fen) return { refused: 'short' };
+      const id = Number(s.withdrawalAdd.run(p.userId, p.fen, p.now).lastInsertRowid);
+      move(db, `tixian:${id}`, '余额提现', p.now, [
+        { userId: p.userId, sum: 'balance', amount: -p.fen },
+        { userId: p.userId, sum: 'frozen', amount: p.fen },
+      ]);
+      return { id };
+    })
+    .immediate();
+}
+
+/** The platform pays a withdrawal out: its held sum leaves the frozen sum, once. False when it was paid before. */
+export function payOutWithdrawal(db: Db, id: number, now: number): boolean {
+  return db
+    .transaction(() => {
+      const w = sql(db).withdrawalPaid.get(now, id);
+      if (!w) return false;
+      return move(db, `tixian:paid:${id}`, '提现到账', now, [{ userId: w.user_id, sum: 'frozen', amount: -w.fen }]);
+    })
+    .immediate();
+}
+
+/** Fen of the user's withdrawals not yet paid out. */
+export const inWithdrawalOf = (db: Db, userId: number): number => sql(db).inWithdrawal.get(userId)!;
+
+/** A pay-in may be withdrawn once it is this old. */
+export const DEPOSIT_HOLD_SECONDS = 90 * 24 * 3600;
+
+/** Fen of the deposit that may be withdrawn now: pay-ins held long enough, less what left the deposit. */
+export function freeDepositOf(db: Db, userId: number, now: number): number {
+  const s = sql(db);
+  const free = s.depositOld.get(userId, now - DEPOSIT_HOLD_SECONDS)! - s.depositOut.get(userId)!;
+  return Math.max(0, Math.min(free, sumsOf(db, userId).deposit));
+}
+
+/** A withdrawal of the deposit to the balance, within what is free, in one transaction. False when more than that. */
+export function withdrawDeposit(db: Db, userId: number, fen: number, now: number): boolean {
+  if (!Number.isInteger(fen) || fen <= 0) throw new Error(`bad withdrawal amount ${fen}`);
+  return db
+    .transaction(() => {
+      if (fen > freeDepositOf(db, userId, now)) return false;
+      const id = Number(sql(db).depositWithdrawalAdd.run(userId, fen, now).lastInsertRowid);
+      return move(db, `xbj:tx:${id}`, '提取消保金', now, [
+        { userId, sum: 'deposit', amount: -fen },
+        { userId, sum: 'balance', amount: fen },
+      ]);
+    })
+    .immediate();
 }

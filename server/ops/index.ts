@@ -19,6 +19,7 @@ import * as shake from '../shake/ops';
 import * as shop from '../shop/ops';
 import * as signin from '../signin/ops';
 import * as users from '../users/ops';
+import * as wallet from '../wallet/ops';
 import * as ykj from '../ykj/ops';
 import { sendSharePicture } from '../upload/sharePicture';
 
@@ -40,6 +41,7 @@ export const operations: Endpoint[] = [
   ...auclib.endpoints,
   ...seller.endpoints,
   ...coupon.endpoints,
+  ...wallet.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

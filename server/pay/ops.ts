@@ -9,8 +9,8 @@ export const endpoints: Endpoint<'op'>[] = [
   // `price` stands only for a pay-in of the user's own choosing; a room's demand sets its own amount.
   route(endpoint('op', 'GET', 'depositAdd'), {
     changesState: true,
-    handle({ app, params, log }) {
-      const userId = params.int('userId');
+    signedIn: true,
+    handle({ app, params, userId, log }) {
       const sent = params.optText('price');
       const outcome = addDeposit(app.db, userId, sent, app.clock.now());
       if ('refused' in outcome) return refused(outcome.refused);

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { fenOf } from '../../contract/money';
 import { payInDeposit } from '../ledger/ledger';
 import { issueWxPay, onProviderPaid, type WxPayObj } from './provider';
 
@@ -39,16 +40,25 @@ export function payinWxOrder(app: AppContext, origin: string, userId: number, id
   if (!payin) return { refused: '缴纳单不存在' };
   if (payin.state === 1) return { refused: '该缴纳单已支付' };
   return {
-    payObj: issueWxPay(app, origin, { userId, kind: KIND, refId: payin.id, amount: payin.price, subject: '缴纳消保金' }),
+    payObj: issueWxPay(app, origin, {
+      userId,
+      kind: KIND,
+      refId: payin.id,
+      amount: payin.price,
+      subject: '缴纳消保金',
+      businessKey: `xbj:${payin.id}`,
+    }),
   };
 }
 
-// Every confirmed payment is credited: a pay-in paid twice over two orders loses nothing.
+// A pay-in is credited once, at its own amount; a second payment of it goes back to the balance.
 onProviderPaid(KIND, (db, payment) => {
   const payin = db.prepare('SELECT * FROM xbj_payins WHERE id = ?').get(payment.refId) as XbjPayin | undefined;
   if (!payin) throw new Error(`paid xbj payment ${payment.tradeNo} has no pay-in`);
   const paidAt = db.prepare('SELECT paid_at FROM provider_payments WHERE id = ?').pluck().get(payment.id) as number;
-  payInDeposit(db, { payinId: payin.id, userId: payin.user_id, paymentId: payment.id, yuan: payment.amount, now: paidAt });
+  const fen = fenOf(payment.amount);
+  if (fen === null || fen !== fenOf(payin.price)) throw new Error(`xbj payment ${payment.tradeNo} is not its pay-in's amount`);
+  payInDeposit(db, { payinId: payin.id, userId: payin.user_id, paymentId: payment.id, fen, now: paidAt });
   if (payin.live_id !== null) {
     db.prepare('DELETE FROM live_deposit_demands WHERE user_id = ? AND live_id = ?').run(payin.user_id, payin.live_id);
   }

@@ -12,6 +12,7 @@ import * as pay from '../pay/rest';
 import * as settings from '../settings/rest';
 import * as signin from '../signin/rest';
 import * as users from '../users/rest';
+import * as wallet from '../wallet/rest';
 
 /** The REST API: each domain's table, from its `rest.ts`. */
 export const restEndpoints: Endpoint[] = [
@@ -25,6 +26,7 @@ export const restEndpoints: Endpoint[] = [
   ...recordEndpoints,
   ...signin.endpoints,
   ...coupon.endpoints,
+  ...wallet.endpoints,
 ];
 
 /** `/v1/<path>`; a path written with a leading slash (`/v1//live/live/state`) reaches the same endpoint. */

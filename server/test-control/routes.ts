@@ -13,6 +13,7 @@ import { resetData } from '../reset';
 import { settingsTestRoutes } from '../settings/testRoutes';
 import { usersTestRoutes } from '../users/testRoutes';
 import { ykjTestRoutes } from '../ykj/testRoutes';
+import { walletTestRoutes } from '../wallet/testRoutes';
 
 export interface TestRoute {
   method: Method;
@@ -52,4 +53,5 @@ export const testRoutes: TestRoute[] = [
   ...ykjTestRoutes,
   ...replyTestRoutes,
   ...orderTestRoutes,
+  ...walletTestRoutes,
 ];

@@ -1,0 +1,61 @@
+import { endpoint } from '../../contract';
+import type { Endpoint } from '../http/dispatch';
+import { route } from '../http/route';
+import { ok, refused } from '../http/envelope';
+import { depositSummary, depositWithdrawal } from './deposit';
+import { balanceRecordDetail, balanceRecords } from './records';
+import { requestWithdrawal, walletInfo, WITHDRAW_LIMIT } from './withdrawals';
+
+// Every entry answers the session's own wallet; a `userId` sent must be the session's.
+export const endpoints: Endpoint<'op'>[] = [
+  route(endpoint('op', 'GET', 'myInfo'), {
+    signedIn: true,
+    handle({ app, userId }) {
+      return ok(walletInfo(app.db, userId, app.clock.now()));
+    },
+  }),
+  route(endpoint('op', 'GET', 'tixian'), {
+    signedIn: true,
+    handle() {
+      return ok(WITHDRAW_LIMIT);
+    },
+  }),
+  route(endpoint('op', 'POST', 'tixian'), {
+    signedIn: true,
+    handle({ app, params, userId, log }) {
+      const refusal = requestWithdrawal(app.db, userId, params.optText('price') ?? '', app.clock.now());
+      if (refusal) return refused(refusal);
+      log.info({ userId }, 'withdrawal requested');
+      return ok();
+    },
+  }),
+  route(endpoint('op', 'GET', 'mingxi'), {
+    signedIn: true,
+    handle({ app, userId }) {
+      return ok(balanceRecords(app.db, userId));
+    },
+  }),
+  route(endpoint('op', 'GET', 'mingxiDetail'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const detail = balanceRecordDetail(app.db, userId, params.int('id'));
+      return detail ? ok(detail) : refused('记录不存在');
+    },
+  }),
+  route(endpoint('op', 'GET', 'depositIndex'), {
+    signedIn: true,
+    handle({ app, userId }) {
+      return ok(depositSummary(app.db, userId, app.clock.now()));
+    },
+  }),
+  route(endpoint('op', 'GET', 'xbjTx'), {
+    signedIn: true,
+    changesState: true,
+    handle({ app, params, userId, log }) {
+      const refusal = depositWithdrawal(app.db, userId, params.optText('price') ?? '', app.clock.now());
+      if (refusal) return refused(refusal);
+      log.info({ userId }, 'deposit withdrawn');
+      return ok();
+    },
+  }),
+];
