@@ -11,6 +11,7 @@ import type { Db } from './db/database';
 import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { logUrl } from './http/logUrl';
+import { LOT_REPEAT_MS, startLotRepeat } from './live/lotRepeat';
 import type { StreamSettings } from './live/streams';
 import { registerLiveVideo } from './live/video';
 import { registerOperations } from './ops';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** How often ended lots are settled; 0 leaves it to the caller (tests run it on their frozen clock). */
   settleEveryMs?: number;
+  /** How often the pinned live lots are shown again and ended when due; 0 leaves it to the caller. */
+  lotRepeatMs?: number;
   /** Push key, hosts and demo feed of the live video; a fresh key and no demo when not given. */
   live?: StreamSettings;
 }
@@ -108,6 +111,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settleEveryMs = options.settleEveryMs ?? SETTLE_EVERY_MS;
   if (settleEveryMs > 0) {
     const stop = startSettlement(app, settleEveryMs);
+    server.addHook('onClose', async () => stop());
+  }
+
+  const lotRepeatMs = options.lotRepeatMs ?? LOT_REPEAT_MS;
+  if (lotRepeatMs > 0) {
+    const stop = startLotRepeat(app, lotRepeatMs);
     server.addHook('onClose', async () => stop());
   }
 

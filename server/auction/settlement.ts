@@ -1,10 +1,10 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { placeWonOrder } from '../order/won';
 import { fen, findLot, hasEnded, leadingBid } from './lots';
 
-/** A won lot waits this long for its payment. */
-export const PAY_SECONDS = 48 * 3600;
+export { PAY_SECONDS } from '../order/won';
 
 /** How often the server looks for ended lots to settle. */
 export const SETTLE_EVERY_MS = 1000;
@@ -18,10 +18,6 @@ const sql = statements((db) => ({
   due: db.prepare<[number], number>(DUE_LOTS).pluck(),
   mark: db.prepare<[number, number]>('UPDATE auctions SET settled_at = ? WHERE id = ? AND settled_at IS NULL'),
   wonOrder: db.prepare<[number], Record<string, unknown>>('SELECT * FROM orders WHERE auction_id = ? AND type = 0'),
-  addOrder: db.prepare<[string, number, number, number, number, number, number]>(
-    `INSERT OR IGNORE INTO orders (order_sn, type, auction_id, buyer_id, seller_id, price, state, add_time, pay_deadline)
-     VALUES (?, 0, ?, ?, ?, ?, 0, ?, ?)`,
-  ),
 }));
 
 /**
@@ -38,7 +34,7 @@ export function settleLot(db: Db, lotId: number, now: number): boolean {
     const leader = leadingBid(db, lot.id);
     if (!leader || fen(leader.price) < fen(lot.reserveprice)) return true;
     const endedAt = Math.min(lot.end_time, now);
-    s.addOrder.run(`PO${lot.id}${endedAt}`, lot.id, leader.user_id, lot.seller_id, leader.price, endedAt, endedAt + PAY_SECONDS);
+    placeWonOrder(db, { lotId: lot.id, buyerId: leader.user_id, sellerId: lot.seller_id, price: leader.price, at: endedAt });
     return true;
   })();
 }

@@ -9,7 +9,7 @@ import { openDeposit, payBidDeposit } from '../ledger/ledger';
 import { seedActivity } from './activity';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { seedBanners } from './banners';
-import { seedLives } from './lives';
+import { seedLiveLots, seedLives } from './lives';
 import { orderLots, orderUsers, seedOrders } from './orders';
 import { catalogueLots, seedCatalogue } from './catalogue';
 import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
@@ -157,5 +157,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedYkj(db, now);
     seedActivity(db, now);
     seedShake(db);
+    // Last: their lots take ids after every seeded one.
+    seedLiveLots(db, now);
   })();
 }
