@@ -45,3 +45,17 @@ export function holdRequests(match: (url: URL) => boolean): HeldRequests {
   };
   return hold;
 }
+
+/** A finger at (x=187, y) moving up by each of `ups` px in turn (down when negative); lifted unless `hold`. */
+export async function fingerDrag(page: Page, y: number, ups: number[], { hold = false } = {}): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: 187, y: y - dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (const up of ups) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(up) });
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (!hold) await lift();
+  return lift;
+}

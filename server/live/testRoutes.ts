@@ -4,7 +4,7 @@ import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
 import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
 import { roomSender } from '../ws/rooms';
-import { pinLot, repeatPinned, type LiveLotKind } from './lots';
+import { pinLot, pinnedAuc, repeatPinned, type LiveLotKind } from './lots';
 import { heldOf } from './lotRepeat';
 import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
 
@@ -79,15 +79,15 @@ export const liveTestRoutes: TestRoute[] = [
         pictureOf: params.optInt('pictureOf') ?? 1,
       });
       if ('refused' in pinned) throw new ReplyError(409, pinned.refused);
-      return ok(pinned);
+      return ok({ ...pinned, endTime: pinnedAuc(app, params.int('liveId'))?.endTime ?? 0 });
     },
   },
   {
-    // One round of the pinned lots now, as the server's timer runs it.
+    // One round of the pinned lots now, held ones included.
     method: 'POST',
     path: 'live/lot/round',
     handle(app) {
-      repeatPinned(app, heldOf(app));
+      repeatPinned(app);
       return ok();
     },
   },
