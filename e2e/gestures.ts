@@ -46,16 +46,29 @@ export function holdRequests(match: (url: URL) => boolean): HeldRequests {
   return hold;
 }
 
-/** A finger at (x=187, y) moving up by each of `ups` px in turn (down when negative); lifted unless `hold`. */
-export async function fingerDrag(page: Page, y: number, ups: number[], { hold = false } = {}): Promise<() => Promise<void>> {
+export interface Finger {
+  /** Moves to `up` px above where it came down (below when negative). */
+  move(up: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
+/** A finger put down at (x=187, y). */
+export async function finger(page: Page, y: number): Promise<Finger> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x: 187, y: y - dy }];
+  const at = (up: number) => [{ x: 187, y: y - up }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (const up of ups) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(up) });
-  const lift = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+  return {
+    move: (up) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(up) }).then(() => undefined),
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
   };
-  if (!hold) await lift();
-  return lift;
+}
+
+/** A finger at (x=187, y) moving up by each of `ups` px in turn (down when negative), then lifted. */
+export async function fingerDrag(page: Page, y: number, ups: number[]): Promise<void> {
+  const f = await finger(page, y);
+  for (const up of ups) await f.move(up);
+  await f.lift();
 }
