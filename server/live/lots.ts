@@ -261,11 +261,11 @@ export function placeBid(app: AppContext, bid: Bid): string | null {
     announceEnd(app, sql(app.db).lot.get(taken.id) as LotRow, nowMs);
     return null;
   }
+  // At once rather than at the next repeat, and ahead of the bid's line: every card shows the new price now.
+  showAuction(app, taken, nowMs);
   const name = sql(app.db).nickname.get(bid.userId) ?? '';
   const body: ShowPaiBody = { price, name, desc: `出价￥${price}` };
   roomSender(app).emit(roomOf(taken.live_id), 'ShowPai', JSON.stringify(body));
-  // At once rather than at the next repeat: every card shows the new price now.
-  showAuction(app, taken, nowMs);
   return null;
 }
 
