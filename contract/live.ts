@@ -38,6 +38,14 @@ export interface LiveShow {
 
 type LiveId = { liveId: number | string };
 
+/** `ret` of REST `live/pai` (GET): the lot's leading price, whole yuan; 0 while nobody has bid. */
+export interface LivePaiInfo {
+  leadPrice: number;
+}
+
+/** A bid on a live lot: whole yuan. */
+type LiveBid = { price: number; auctionId: number };
+
 export const liveOps = [op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>())];
 
 export const liveRest = [
@@ -77,18 +85,18 @@ export const liveActions = {
   pushUrl: rest('GET', 'live/push/url', of<AnyParams, unknown>()),
   maiUrl: rest('GET', 'live/mai/url', of<AnyParams, unknown>()),
   playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
-  playList: rest('GET', 'live/play/list', of<AnyParams, unknown>()),
+  playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),
   redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
   redPacketTake: rest('POST', 'live/redpacket/take', of<AnyParams, unknown>()),
   auctionAdd: rest('POST', 'live/auction', of<AnyParams, unknown>()),
   auctionList: rest('GET', 'live/auction', of<AnyParams, unknown>()),
   auctionShow: rest('POST', 'live/show', of<AnyParams, unknown>()),
   showScene: rest('POST', 'live/show/scene', of<AnyParams, unknown>()),
-  showSceneEnd: rest('POST', 'live/show/scene/end', of<AnyParams, unknown>()),
-  showSceneEndV2: rest('POST', 'live/show/scene/end/v2', of<AnyParams, unknown>()),
-  auctionInfo: rest('GET', 'live/pai', of<AnyParams, unknown>()),
-  auctionPai: rest('POST', 'live/pai', of<AnyParams, unknown>()),
-  auctionOfficialPai: rest('POST', 'live/pai/official', of<AnyParams, unknown>()),
+  showSceneEnd: rest('POST', 'live/show/scene/end', of<{ liveId: number }, null>()),
+  showSceneEndV2: rest('POST', 'live/show/scene/end/v2', of<{ liveId: number }, null>()),
+  auctionInfo: rest('GET', 'live/pai', of<{ auctionId: number }, LivePaiInfo>()),
+  auctionPai: rest('POST', 'live/pai', of<LiveBid, null>()),
+  auctionOfficialPai: rest('POST', 'live/pai/official', of<LiveBid, null>()),
   orderList: rest('GET', 'live/order', of<AnyParams, unknown>()),
   ready: rest('GET', 'live/ready', of<AnyParams, unknown>()),
 };

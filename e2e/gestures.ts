@@ -45,3 +45,30 @@ export function holdRequests(match: (url: URL) => boolean): HeldRequests {
   };
   return hold;
 }
+
+export interface Finger {
+  /** Moves to `up` px above where it came down (below when negative). */
+  move(up: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
+/** A finger put down at (x=187, y). */
+export async function finger(page: Page, y: number): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (up: number) => [{ x: 187, y: y - up }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  return {
+    move: (up) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(up) }).then(() => undefined),
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger at (x=187, y) moving up by each of `ups` px in turn (down when negative), then lifted. */
+export async function fingerDrag(page: Page, y: number, ups: number[]): Promise<void> {
+  const f = await finger(page, y);
+  for (const up of ups) await f.move(up);
+  await f.lift();
+}

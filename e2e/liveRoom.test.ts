@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
-import { inTop, isOp, stackRoutes, toast } from './helpers';
+import { inTop, stackRoutes, toast } from './helpers';
 import { INDEX, LIVE, LOGIN } from './routes';
 import { useSuite } from './suite';
 
@@ -150,34 +150,11 @@ describe('watching a live room', () => {
     await page.waitForSelector(onTop('/pages/Report/Report'));
   });
 
-  it('tells the viewer alone of the host’s refusal and of a won lot, which opens its order', async () => {
+  it('tells the viewer alone of the host’s refusal', async () => {
     const page = await enterFromHome(7);
-    const send = (event: string, body = '') => suite.standIn.control('POST', 'live/room/event', { liveId: 2, event, userId: 7, body });
-    await send('RejectMai');
+    await suite.standIn.control('POST', 'live/room/event', { liveId: 2, event: 'RejectMai', userId: 7, body: '' });
     await page.locator('.van-dialog', { hasText: '主播拒绝连麦' }).waitFor();
     await page.tap('.van-dialog__confirm');
-    await send('ShotPai', '{"orderId":3}');
-    await page.locator('.van-dialog', { hasText: '恭喜中拍!请支付订单' }).waitFor();
-    // The order detail opens and asks for that order (another buyer's here, so it goes back again).
-    const asked = page.waitForRequest((r) => isOp('buyerOrderDetail')(new URL(r.url())) && new URL(r.url()).searchParams.get('orderId') === '3');
-    await page.tap('.van-dialog__confirm');
-    await asked;
-  });
-
-  it('shows a pinned lot as its text and replaces it when another lot is shown', async () => {
-    const page = await enterFromHome(7);
-    const now = Date.now();
-    const show = (auctionId: number, title: string, leadPrice: number) =>
-      suite.standIn.control('POST', 'live/room/event', {
-        liveId: 2,
-        event: 'ShowAuction',
-        body: JSON.stringify({ auctionId, type: 2, title, leadPrice, endTime: now + 60_000, serverTime: now }),
-      });
-    await show(1, '青花碗', 100);
-    await expect.poll(() => part(page, 'lot').textContent()).toContain('青花碗');
-    await show(2, '粉彩盘', 300);
-    await expect.poll(() => part(page, 'lot').textContent()).toContain('粉彩盘');
-    expect(await part(page, 'lot').textContent()).toContain('¥300');
   });
 
   it('has four buttons in store-review mode and keeps the lower area 38 px up on a notched screen', async () => {

@@ -12,6 +12,7 @@ import type { Db } from './db/database';
 import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { logUrl } from './http/logUrl';
+import { LOT_REPEAT_MS, startLotRepeat } from './live/lotRepeat';
 import type { StreamSettings } from './live/streams';
 import { registerLiveVideo } from './live/video';
 import { registerOperations } from './ops';
@@ -41,6 +42,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** How often ended lots are settled and due orders received; 0 leaves it to the caller (tests run it on their frozen clock). */
   settleEveryMs?: number;
+  /** How often the pinned live lots are shown again and ended when due; 0 leaves it to the caller. */
+  lotRepeatMs?: number;
   /** Push key, hosts and demo feed of the live video; a fresh key and no demo when not given. */
   live?: StreamSettings;
 }
@@ -121,6 +124,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       stop();
       stopReceipt();
     });
+  }
+
+  const lotRepeatMs = options.lotRepeatMs ?? LOT_REPEAT_MS;
+  if (lotRepeatMs > 0) {
+    const stop = startLotRepeat(app, lotRepeatMs);
+    server.addHook('onClose', async () => stop());
   }
 
   registerRest(server, app);

@@ -37,7 +37,7 @@ export async function testServer(
   const clock = createClock(() => realMs);
   const dataDir = mkdtempSync(join(tmpdir(), 'varnok-test-'));
   resetData({ db, clock, dataDir });
-  const server = await buildServer({ db, clock, dataDir, settleEveryMs: 0, ...options });
+  const server = await buildServer({ db, clock, dataDir, settleEveryMs: 0, lotRepeatMs: 0, ...options });
   return {
     server,
     db,

@@ -2,10 +2,10 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { returnBidDeposits } from '../ledger/ledger';
+import { placeWonOrder } from '../order/won';
 import { fen, findLot, hasEnded, leadingBid } from './lots';
 
-/** A won lot waits this long for its payment. */
-export const PAY_SECONDS = 48 * 3600;
+export { PAY_SECONDS } from '../order/won';
 
 /** How often the server looks for ended lots to settle. */
 export const SETTLE_EVERY_MS = 1000;
@@ -19,10 +19,6 @@ const sql = statements((db) => ({
   due: db.prepare<[number], number>(DUE_LOTS).pluck(),
   mark: db.prepare<[number, number]>('UPDATE auctions SET settled_at = ? WHERE id = ? AND settled_at IS NULL'),
   wonOrder: db.prepare<[number], Record<string, unknown>>('SELECT * FROM orders WHERE auction_id = ? AND type = 0'),
-  addOrder: db.prepare<[string, number, number, number, number, number, number]>(
-    `INSERT OR IGNORE INTO orders (order_sn, type, auction_id, buyer_id, seller_id, price, state, add_time, pay_deadline)
-     VALUES (?, 0, ?, ?, ?, ?, 0, ?, ?)`,
-  ),
 }));
 
 /**
@@ -42,7 +38,7 @@ export function settleLot(db: Db, lotId: number, now: number): boolean {
     returnBidDeposits(db, lot.id, won?.user_id ?? null, now);
     if (!won) return true;
     const endedAt = Math.min(lot.end_time, now);
-    s.addOrder.run(`PO${lot.id}${endedAt}`, lot.id, won.user_id, lot.seller_id, won.price, endedAt, endedAt + PAY_SECONDS);
+    placeWonOrder(db, { lotId: lot.id, buyerId: won.user_id, sellerId: lot.seller_id, price: won.price, at: endedAt });
     return true;
   })();
 }

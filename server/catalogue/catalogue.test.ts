@@ -21,7 +21,8 @@ const op = async <T>(query: string, userId?: number) => {
 const status = async (query: string) => (await t.call({ url: `/live/index.php?op=${query}` })).status;
 
 const now = () => t.clock.now();
-const onSale = (l: AucItem) => (l.type === 0 ? l.end_time > now() : l.stock > 0);
+// Timed and fixed-price lots only: a live room's lots are sold in the room.
+const onSale = (l: AucItem) => (l.type === 0 ? l.end_time > now() : l.type === 1 && l.stock > 0);
 
 describe('category', () => {
   it('gives the top-level categories with their sons and the hot sub-categories', async () => {

@@ -2,7 +2,10 @@ import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
+import { pageOf } from '../http/page';
+import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { applyMai } from './mai';
+import { playList } from './playList';
 import { checkOpen, openRooms } from './rooms';
 import { roomPlay, shownLot } from './viewing';
 
@@ -39,4 +42,37 @@ export const endpoints: Endpoint<'rest'>[] = [
       return refusal ? refused(refusal) : ok();
     },
   }),
+  route(endpoint('rest', 'GET', 'live/play/list'), {
+    signedIn: true,
+    handle(ctx) {
+      return ok(playList(ctx.app.db, ctx.origin, ctx.params.int('id'), pageOf(ctx.params)));
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/pai'), {
+    signedIn: true,
+    handle(ctx) {
+      const info = leadPriceOf(ctx.app, ctx.params.int('auctionId'), ctx.userId);
+      return 'refused' in info ? refused(info.refused) : ok(info);
+    },
+  }),
+  ...(['live/pai', 'live/pai/official'] as const).map((name) =>
+    route(endpoint('rest', 'POST', name), {
+      signedIn: true,
+      handle(ctx) {
+        const bid = { auctionId: ctx.params.int('auctionId'), userId: ctx.userId, price: ctx.params.int('price') };
+        const refusal = placeBid(ctx.app, { ...bid, onSite: name === 'live/pai/official' });
+        return refusal ? refused(refusal) : ok();
+      },
+    }),
+  ),
+  // Either path ends the room's on-site lot.
+  ...(['live/show/scene/end', 'live/show/scene/end/v2'] as const).map((name) =>
+    route(endpoint('rest', 'POST', name), {
+      signedIn: true,
+      handle(ctx) {
+        const refusal = endOnSite(ctx.app, ctx.params.int('liveId'), ctx.userId);
+        return refusal ? refused(refusal) : ok();
+      },
+    }),
+  ),
 ];

@@ -1,10 +1,11 @@
-import { PERSONAL_EVENTS, type LiveAuc } from '../../contract/liveRoom';
+import { PERSONAL_EVENTS } from '../../contract/liveRoom';
 import { isStreamSegment } from '../../contract/stream/stream';
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
 import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
 import { roomSender } from '../ws/rooms';
-import { keepShownLot } from './viewing';
+import { pinLot, pinnedAuc, repeatPinned, type LiveLotKind } from './lots';
+import { heldOf } from './lotRepeat';
 import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
 
 const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
@@ -14,10 +15,12 @@ const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
 };
 
 // Room events that no action of the stand-in makes yet; the others come only from what happens.
+const MADE_BY_LOTS = new Set(['ShotPai']);
 const INJECTABLE = new Set([
-  'Chat', 'ShowMai', 'HideMai', 'RePlayMai', 'RedPacketPreheat', 'RedPacketTake', 'RedPacketReward', 'ShowAuction',
-  'LiuPai', 'ShowPai', 'Share', 'AcceptOrder', 'RejectOrder', 'EndLianMai', ...PERSONAL_EVENTS,
+  'Chat', 'ShowMai', 'HideMai', 'RePlayMai', 'RedPacketPreheat', 'RedPacketTake', 'RedPacketReward', 'Share',
+  'AcceptOrder', 'RejectOrder', 'EndLianMai', ...PERSONAL_EVENTS.filter((e) => !MADE_BY_LOTS.has(e)),
 ]);
+const LOT_KINDS: readonly LiveLotKind[] = [1, 2, 4];
 const PERSONAL = new Set<string>(PERSONAL_EVENTS);
 const MAX_BODY = 8 * 1024;
 
@@ -38,7 +41,7 @@ export const liveTestRoutes: TestRoute[] = [
   },
   {
     // A room event as the room's actions will send it: to the room, or to `userId` alone for the
-    // personal ones. A ShowAuction also pins its lot.
+    // personal ones.
     method: 'POST',
     path: 'live/room/event',
     handle(app, params) {
@@ -49,9 +52,55 @@ export const liveTestRoutes: TestRoute[] = [
       const body = params.optText('body') ?? '';
       if (body.length > MAX_BODY) throw new ReplyError(400, 'body 过长');
       const room = `room-${liveId}`;
-      if (event === 'ShowAuction') keepShownLot(app, liveId, JSON.parse(body) as LiveAuc);
       if (!PERSONAL.has(event)) return ok({ reached: roomSender(app).emit(room, event, body) });
       return ok({ reached: roomSender(app).emitTo(room, params.int('userId'), event, body) });
+    },
+  },
+  {
+    // Pins a lot in the room as the host's pinning does: `kind` 1 fixed price, 2 auction, 4 on-site;
+    // it runs `seconds` and shows the picture of lot `pictureOf`.
+    method: 'POST',
+    path: 'live/lot',
+    handle(app, params) {
+      const kind = params.int('kind') as LiveLotKind;
+      if (!LOT_KINDS.includes(kind)) throw new ReplyError(400, 'kind 不合法');
+      const pinned = pinLot(app, {
+        liveId: params.int('liveId'),
+        kind,
+        title: params.optText('title') ?? '直播拍品',
+        desc: params.optText('desc') ?? '',
+        firstPrice: params.optInt('firstPrice') ?? 0,
+        addPrice: params.optInt('addPrice') ?? 100,
+        yiKouJia: params.optInt('yiKouJia') ?? 0,
+        bzj: params.optInt('bzj') ?? 0,
+        seconds: params.optInt('seconds') ?? 300,
+        bt: params.optInt('bt') === 1,
+        by: params.optInt('by') === 1,
+        pictureOf: params.optInt('pictureOf') ?? 1,
+      });
+      if ('refused' in pinned) throw new ReplyError(409, pinned.refused);
+      return ok({ ...pinned, endTime: pinnedAuc(app, params.int('liveId'))?.endTime ?? 0 });
+    },
+  },
+  {
+    // One round of the pinned lots now, held ones included.
+    method: 'POST',
+    path: 'live/lot/round',
+    handle(app) {
+      repeatPinned(app);
+      return ok();
+    },
+  },
+  {
+    // Holds a room's pinned lot still (`held` 1): no repeated ShowAuction and no end until let go.
+    method: 'POST',
+    path: 'live/lot/hold',
+    handle(app, params) {
+      const held = heldOf(app);
+      const liveId = params.int('liveId');
+      if (params.int('held')) held.add(liveId);
+      else held.delete(liveId);
+      return ok();
     },
   },
   {

@@ -95,22 +95,25 @@ describe('the room channel of a live room', () => {
     const other = await dial(7);
     await viewer.join('room-2');
     await other.join('room-2');
-    const res = await inject({ liveId: 2, event: 'ShotPai', userId: 1, body: '{"orderId":9}' });
+    const res = await inject({ liveId: 2, event: 'DireOrder', userId: 1, body: '{"auctionId":9}' });
     expect(res.body.ret).toEqual({ reached: 1 });
-    await until(() => viewer.heard('room-2').includes('ShotPai {"orderId":9}'), 'the win');
-    expect(other.heard('room-2').some((line) => line.startsWith('ShotPai'))).toBe(false);
-    for (const event of ['Welcome', 'Leave', 'Offline', 'RePlay', 'ApplyMai']) {
+    await until(() => viewer.heard('room-2').includes('DireOrder {"auctionId":9}'), 'the offer');
+    expect(other.heard('room-2').some((line) => line.startsWith('DireOrder'))).toBe(false);
+    for (const event of ['Welcome', 'Leave', 'Offline', 'RePlay', 'ApplyMai', 'ShowAuction', 'ShowPai', 'ShotPai', 'LiuPai']) {
       expect((await inject({ liveId: 2, event, body: '{}' })).status).toBe(400);
     }
   });
 });
 
 describe('live/show', () => {
-  it('answers no lot until one is pinned, then the lot the room last showed', async () => {
+  it('answers no lot until one is pinned, then the pinned lot with the server clock', async () => {
     expect((await rest(1, 'live/show?liveId=2')).body.ret).toEqual({ auc: null });
-    const lot = { auctionId: 4, type: 2, title: '青花碗', leadPrice: 300, endTime: 2000, serverTime: 1000 };
-    await inject({ liveId: 2, event: 'ShowAuction', body: JSON.stringify(lot) });
-    expect((await rest(1, 'live/show?liveId=2')).body.ret).toEqual({ auc: lot });
+    const pin = await t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, kind: 2, title: '青花碗', seconds: 60 } });
+    const { auctionId } = pin.body.ret as { auctionId: number };
+    const now = t.clock.nowMs();
+    expect((await rest(1, 'live/show?liveId=2')).body.ret).toEqual({
+      auc: expect.objectContaining({ auctionId, type: 2, title: '青花碗', leadPrice: 0, endTime: now + 60_000, serverTime: now }),
+    });
     expect((await rest(1, 'live/show?liveId=1')).body.err).toBe(DEPOSIT_NEEDED);
   });
 });

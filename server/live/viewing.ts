@@ -2,6 +2,7 @@ import type { LiveAuc, RoomPlay } from '../../contract/liveRoom';
 import { avatarUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
+import { pinnedAuc } from './lots';
 import { fileUrl, findRoom, watchRefusal } from './rooms';
 import { liveStreams, playAddress } from './streams';
 
@@ -10,11 +11,6 @@ import { liveStreams, playAddress } from './streams';
 const sql = statements((db) => ({
   host: db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?'),
   isFan: db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND fid = ?').pluck(),
-  shown: db.prepare('SELECT auc FROM live_shown_lots WHERE live_id = ?').pluck(),
-  show: db.prepare(
-    `INSERT INTO live_shown_lots (live_id, auc, shown_at) VALUES (?, ?, ?)
-     ON CONFLICT(live_id) DO UPDATE SET auc = excluded.auc, shown_at = excluded.shown_at`,
-  ),
 }));
 
 export type Refused = { refused: string };
@@ -45,11 +41,5 @@ export function roomPlay(app: AppContext, origin: string, liveId: number, userId
 export function shownLot(app: AppContext, liveId: number, userId: number): { auc: LiveAuc | null } | Refused {
   const refusal = watchRefusal(app.db, findRoom(app.db, liveId), userId);
   if (refusal) return { refused: refusal };
-  const auc = sql(app.db).shown.get(liveId) as string | undefined;
-  return { auc: auc ? (JSON.parse(auc) as LiveAuc) : null };
-}
-
-/** Keeps the lot a ShowAuction carried as the room's pinned lot. */
-export function keepShownLot(app: AppContext, liveId: number, auc: LiveAuc): void {
-  sql(app.db).show.run(liveId, JSON.stringify(auc), app.clock.now());
+  return { auc: pinnedAuc(app, liveId) };
 }

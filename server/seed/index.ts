@@ -9,7 +9,7 @@ import { openDeposit, payBidDeposit } from '../ledger/ledger';
 import { seedActivity } from './activity';
 import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
 import { seedBanners } from './banners';
-import { seedLives } from './lives';
+import { seedLiveLots, seedLives } from './lives';
 import { orderLots, orderUsers, seedOrders } from './orders';
 import { payLots, payUsers, seedPayments } from './payments';
 import { catalogueLots, seedCatalogue } from './catalogue';
@@ -162,5 +162,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedAddresses(db, now);
     seedActivity(db, now);
     seedShake(db);
+    // Last: their lots take ids after every seeded one.
+    seedLiveLots(db, now);
   })();
 }

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database';
+import { addPinnedLot, type PinInput } from '../live/lots';
 import { uploadDir } from '../upload/paths';
 
 const LIVES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'lives');
@@ -79,4 +80,17 @@ export function seedLives(db: Db, dataDir: string, now: number): void {
       createdAt: announced ? now : now + live.at,
     });
   }
+}
+
+type SeededLot = Omit<PinInput, 'bt' | 'by'> & { bt?: boolean; by?: boolean };
+
+/** Lots pinned in the demo rooms: an on-site lot in the official room, an auction in the paused one. */
+export const liveLots: SeededLot[] = [
+  { liveId: 1, kind: 4, title: '清乾隆 青花缠枝莲纹赏瓶', desc: '现场鉴定拍品', firstPrice: 800, addPrice: 100, yiKouJia: 0, bzj: 0, seconds: 0, pictureOf: 1, bt: true },
+  { liveId: 3, kind: 2, title: '和田玉籽料 平安扣', desc: '源头好料', firstPrice: 300, addPrice: 50, yiKouJia: 0, bzj: 100, seconds: 2 * HOUR, pictureOf: 3, by: true },
+];
+
+/** Pins the demo rooms' lots; after the lots whose pictures they show. */
+export function seedLiveLots(db: Db, now: number): void {
+  for (const lot of liveLots) addPinnedLot(db, { ...lot, bt: lot.bt ?? false, by: lot.by ?? false }, now * 1000);
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Method } from '../http/dispatch';
 import { ok, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
+import { heldOf } from '../live/lotRepeat';
 import { liveTestRoutes } from '../live/testRoutes';
 import { receiveDueOrders } from '../order/receipt';
 import { orderTestRoutes } from '../order/testRoutes';
@@ -30,6 +31,7 @@ export const testRoutes: TestRoute[] = [
     handle(app) {
       resetData(app);
       clearReplyBends(app);
+      heldOf(app).clear();
       return ok();
     },
   },

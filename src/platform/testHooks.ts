@@ -1,4 +1,5 @@
 import { setDevice } from './device';
+import { emit, type AppEventName } from './events';
 
 type TestHook = (...args: never[]) => unknown;
 
@@ -19,3 +20,5 @@ export function registerTestHook(name: string, fn: TestHook): void {
 }
 
 registerTestHook('setDevice', setDevice);
+// An app-wide event as a part of the app not on the screen raises it.
+registerTestHook('appEvent', (name: AppEventName, payload?: unknown) => (emit as (n: AppEventName, p?: unknown) => void)(name, payload));

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ParamsArg, RetOf } from '@contract/endpoint';
 import { storeActions } from '@contract/index';
 import { restClient, type Answer, type Client, type Params } from '@/lib/http';
+import { registerTestHook } from '@/platform/testHooks';
 import { bindActions, type Action, type ActionTable } from './actions';
 import type { StateModule } from './module';
 import { app } from './modules/app';
@@ -94,3 +95,6 @@ export function createStore(client: Client): Store {
 
 /** The app's one store. */
 export const store = createStore(restClient);
+
+// The live bids benchmark sends a bid through the action the bid bar sends.
+registerTestHook('dispatch', (name: string, params?: Params) => store.dispatch(name as never, params as never).then((a) => a.data));

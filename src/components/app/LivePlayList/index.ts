@@ -1,3 +1,3 @@
-// The live room's player, its records and its reactions to the room's events.
-export { default as LivePlayerV2 } from './LivePlayerV2.vue';
+// The live room's swiper and player, its records and its reactions to the room's events.
+export { default as LivePlayListV2 } from './LivePlayListV2.vue';
 export { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, stateLabel, type ChatLine } from './records';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyDireGoods } from './records';
-import { react, type Reaction, type RoomView } from './reactions';
+import { applyChanges, react, type Reaction, type RoomView } from './reactions';
+import { emptyDireGoods, readAuc } from './records';
 
 const lotA = { auctionId: 1, type: 2, title: 'A', leadPrice: 100, endTime: 5000, serverTime: 1000 };
 const lotB = { auctionId: 2, type: 2, title: 'B', leadPrice: 900, endTime: 9000, serverTime: 2000 };
@@ -81,3 +81,31 @@ describe('the viewer reactions', () => {
 function readLot(lot: typeof lotA) {
   return { firstPrice: 0, addPrice: 0, yiKouJia: 0, bzj: 0, bt: 0, by: 0, desc: '', img: '', ...lot };
 }
+
+describe('laying a reaction onto the screen', () => {
+  const shown = () => ({ ...readAuc(lotA) });
+
+  it('writes the shown lot’s new times into its own record', () => {
+    const auction = shown();
+    const state = view({ auction, isGoods: true });
+    const reaction = react('viewer', state, 'ShowAuction', json({ ...lotA, leadPrice: 300, endTime: 6000, serverTime: 2500 }));
+    if (reaction.kind !== 'changed') throw new Error(reaction.kind);
+    applyChanges(state, reaction.changes);
+    expect(state.auction).toBe(auction);
+    expect([auction.endTime, auction.serverTime, state.leadPrice]).toEqual([6000, 2500, 300]);
+  });
+
+  it.each([
+    ['another lot', true, lotB],
+    ['a lot after the card went', false, lotA],
+  ])('takes %s whole', (_, isGoods, lot) => {
+    const auction = shown();
+    const state = view({ auction, isGoods });
+    const reaction = react('viewer', state, 'ShowAuction', json(lot));
+    if (reaction.kind !== 'changed') throw new Error(reaction.kind);
+    applyChanges(state, reaction.changes);
+    expect(state.auction).not.toBe(auction);
+    expect(state.auction).toEqual(full(lot));
+    expect(state.isGoods).toBe(true);
+  });
+});

@@ -199,3 +199,19 @@ export function react(kind: ScreenKind, state: RoomView, name: string, body: str
   const { changes = {}, effects = [] } = handler(state, fields);
   return { kind: 'changed', changes, effects };
 }
+
+/**
+ * Lays a reaction's changes onto the screen's state. The shown lot is the card's own record: a new
+ * pair of times for it is written into that record, so the card alone redraws.
+ */
+export function applyChanges(state: RoomView, changes: Partial<RoomView>): void {
+  const { auction, ...rest } = changes;
+  const shown = state.auction;
+  if (auction && shown && state.isGoods && auction.auctionId === shown.auctionId) {
+    shown.endTime = auction.endTime;
+    shown.serverTime = auction.serverTime;
+  } else if (auction !== undefined) {
+    state.auction = auction;
+  }
+  Object.assign(state, rest);
+}

@@ -1,0 +1,30 @@
+import type { AppContext } from '../context';
+import { repeatPinned } from './lots';
+
+// The pinned lots' heartbeat: about once a second every room hears its lot's times again, and a lot
+// whose time is up ends.
+
+/** Between two rounds of the pinned lots. */
+export const LOT_REPEAT_MS = 1000;
+
+/** Rooms whose lots test control holds still: no repeat and no end until let go. */
+const heldRooms = new WeakMap<AppContext, Set<number>>();
+
+export function heldOf(app: AppContext): Set<number> {
+  let held = heldRooms.get(app);
+  if (!held) heldRooms.set(app, (held = new Set()));
+  return held;
+}
+
+/** Runs a round every `everyMs` until the returned stop is called. */
+export function startLotRepeat(app: AppContext, everyMs = LOT_REPEAT_MS): () => void {
+  const timer = setInterval(() => {
+    try {
+      repeatPinned(app, heldOf(app));
+    } catch (err) {
+      app.log.error({ err }, 'live lot round failed');
+    }
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,33 @@
+// The bid bar's rules: where a bid starts, the lowest it may be, and what typing gives.
+
+export interface BarLot {
+  /** Non-zero locks the price. */
+  yiKouJia: number;
+  /** The lead as GET `live/pai` gave it when the bar opened. */
+  leadPrice: number;
+  firstPrice: number;
+  addPrice: number;
+}
+
+/** The start value and the minimum, by the first rule that applies. */
+export function startPrice(lot: BarLot): { value: number; min: number } {
+  if (lot.yiKouJia) return { value: lot.yiKouJia, min: 0 };
+  if (lot.leadPrice) return { value: lot.leadPrice + lot.addPrice, min: lot.leadPrice + lot.addPrice };
+  if (lot.firstPrice) return { value: lot.firstPrice, min: lot.firstPrice };
+  return { value: lot.addPrice, min: lot.addPrice };
+}
+
+/** A typed price in whole yuan: digits after a point are dropped; an empty field is 0. */
+export function typedPrice(text: string): number {
+  const n = Number.parseInt(text.trim(), 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** A step down, or the value as it was when that would go below the minimum. */
+export const stepDown = (value: number, step: number, min: number) => (value - step >= min ? value - step : value);
+
+/** Why a value may not be sent, or null. */
+export function bidRefusal(value: number, min: number): string | null {
+  if (!value) return '请输入拍价';
+  return value < min ? `当前最低出价${min}元` : null;
+}
