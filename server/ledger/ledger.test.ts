@@ -89,6 +89,8 @@ const MONEY_WRITES: [string, RegExp][] = [
   ['a paid or received order', /\bUPDATE\s+orders\s+SET\b[^`'";]*\b(payment_time|shouhuo_time|state\s*=\s*[13?])/i],
   ['a used coupon', /\bUPDATE\s+coupon_logs\s+SET\b[^`'";]*\b(used_at|order_id)\b/i],
   ['a paid fee', /\bUPDATE\s+(verifications|identifies)\s+SET\b[^`'";]*\bpaid_at\b/i],
+  ['a paid promotion tool', /\bUPDATE\s+(lucky_bags|spreads)\s+SET\b[^`'";]*\b(payment_time|paymentname|endtime)\b/i],
+  ['a paid or raised endorsement fund', /\bUPDATE\s+represent_topups\s+SET\b[^`'";]*\bpaid_at\b|\bUPDATE\s+represents\s+SET\b[^`'";]*\bfund_fen\b/i],
   ['a paid shop service', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+shop_services|\bUPDATE\s+shop_services\b/i],
 ];
 
@@ -121,6 +123,8 @@ it.each([
   ['a paid provider payment', "'UPDATE provider_payments SET status = 1 WHERE id = ?'"],
   ['a used coupon', "'UPDATE coupon_logs SET used_at = ? WHERE id = ?'"],
   ['a paid appraisal', "'UPDATE identifies SET paid_at = ? WHERE id = ?'"],
+  ['a paid lucky bag', "'UPDATE lucky_bags SET payment_time = ? WHERE id = ?'"],
+  ['a raised fund', "'UPDATE represents SET is_open = 1, fund_fen = 500 WHERE seller_id = ?'"],
 ])('the scan finds %s', (_, text) => {
   expect(MONEY_WRITES.some(([, pattern]) => pattern.test(text))).toBe(true);
 });
