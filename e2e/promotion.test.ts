@@ -16,6 +16,7 @@ const JXTG_DETAIL = '/pages/JXTG/JXTGDetail';
 const DYKT = '/pages/DYKT/DYKT';
 const DYCZ = '/pages/DYKT/DYCZ';
 const DY = '/pages/DY/DY';
+const DYTJ = '/pages/DYTJ/DYTJ';
 const PAYMENT = '/pages/Payment/Payment';
 
 const suite = useSuite('promotion');
@@ -139,6 +140,11 @@ describe('the seller\'s promotion tools', { timeout: 90_000 }, () => {
     await payByBalance(page);
     await page.locator(onTop(DYKT)).waitFor();
     await expect.poll(() => top(page, DYKT, '[data-total]').innerText()).toBe('310');
+    await tapTo(page, DYKT, '[data-action="stats"]', DYTJ);
+    await expect.poll(() => top(page, DYTJ, '.dytj__line').innerText()).toBe('共3人代言，共花费14元');
+    await screenshot(page, 'promotion-dytj');
+    await page.goBack();
+    await page.locator(onTop(DYKT)).waitFor();
 
     // The switch goes off and back on, the server following.
     await top(page, DYKT, '[data-field="open"]').tap();
