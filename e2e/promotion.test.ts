@@ -162,8 +162,16 @@ describe('the seller\'s promotion tools', { timeout: 90_000 }, () => {
     await toast(page, '口号含有敏感词').waitFor();
     expect(await shareSheet(page).count()).toBe(0);
 
+    // The fee sent is the whole number that was checked, not the text typed.
+    const sent: (string | null)[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (isOp('dykt')(url)) sent.push(url.searchParams.get('representfee'));
+    });
+    await top(page, DYKT, '[data-field="fee"]').fill('2.5');
     await top(page, DYKT, '[data-action="publish"]').tap();
     await shareSheet(page).getByText('邀请函-为我代言').waitFor();
+    expect(sent).toEqual(['2']);
     expect(await hook(page, 'answerShareSheet', 'send')).toBe(true);
     await toast(page, '发布成功').waitFor();
   });

@@ -88,6 +88,26 @@ describe('featured promotion', () => {
   });
 });
 
+describe('paid by WeChat Pay', () => {
+  it('a promotion shows its WeChat payment and a top-up raises the fund once for two confirmations', async () => {
+    const confirmed = async (bsType: string, ids: Record<string, number>, amount: string) => {
+      const q = form({ bsType, ...ids, amount });
+      const wx = (await seller.rest(`pay/wx/order?${q}`)).body.ret as { prepayid: string; noncestr: string };
+      const notify = () => t.call({ url: '/v1/pay/notify/wx', form: form({ prepayid: wx.prepayid, noncestr: wx.noncestr }) });
+      return [(await notify()).body.state, (await notify()).body.state];
+    };
+    const spreadId = await made(seller, 'op=addspread&weekprice=2&weekfee=10&totalprice=20');
+    expect((await confirmed('jx', { spreadId }, '20'))[0]).toBe(1);
+    expect((await body(seller, `op=spreadDetail&spread_id=${spreadId}`)).ret).toMatchObject({ paymentname: 'weixin', totalprice: '20' });
+
+    const fundOf = () => t.db.prepare('SELECT fund_fen FROM represents WHERE seller_id = ?').pluck().get(PAY_SELLER) as number;
+    const was = fundOf();
+    const dyczId = await made(seller, 'op=dycz&price=15');
+    await confirmed('dycz', { dyczId }, '15');
+    expect(fundOf()).toBe(was + 1500);
+  });
+});
+
 describe('endorsement programme', () => {
   const fund = async () => ((await body(seller, 'op=dyData')).ret as DyDataRet).represent.representtotal;
 
