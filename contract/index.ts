@@ -11,6 +11,7 @@ import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest } from './live';
 import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
+import { promotionOps } from './promotion';
 import { sellerOps } from './seller';
 import { shakeOps } from './shake';
 import { shopOps } from './shop';
@@ -53,6 +54,7 @@ export const opTable = [
   ...sellerOps,
   ...couponOps,
   ...walletOps,
+  ...promotionOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

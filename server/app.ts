@@ -19,6 +19,7 @@ import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
 import { registerShakeFiles } from './shake/files';
+import { registerSharePages } from './promotion/sharePages';
 import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
@@ -139,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPayNotify(server, app);
   registerSigninProviders(server, app);
   registerShakeFiles(server);
+  registerSharePages(server, app);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl });
   // After the room channel: the ingest claims its own upgrade paths ahead of it.

@@ -21,6 +21,8 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   PayPassword: { label: '支付密码', max: 6 },
   CardName: { label: '姓名', max: 30 },
   CardId: { label: '身份证号', max: 18 },
+  message: { label: '留言', max: 100 },
+  watchword: { label: '代言口号', max: 50 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

@@ -91,6 +91,8 @@ const MONEY_WRITES: [string, RegExp][] = [
   ['a paid or received order', /\bUPDATE\s+orders\s+SET\b[^`'";]*\b(payment_time|shouhuo_time|state\s*=\s*[13?])/i],
   ['a used coupon', /\bUPDATE\s+coupon_logs\s+SET\b[^`'";]*\b(used_at|order_id)\b/i],
   ['a paid fee', /\bUPDATE\s+(verifications|identifies)\s+SET\b[^`'";]*\bpaid_at\b/i],
+  ['a paid promotion tool', /\bUPDATE\s+(lucky_bags|spreads)\s+SET\b[^`'";]*\b(payment_time|paymentname|endtime)\b/i],
+  ['a paid or raised endorsement fund', /\bUPDATE\s+represent_topups\s+SET\b[^`'";]*\bpaid_at\b|\bUPDATE\s+represents\s+SET\b[^`'";]*\bfund_fen\b/i],
   ['a paid shop service', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+shop_services|\bUPDATE\s+shop_services\b/i],
 ];
 
@@ -125,6 +127,8 @@ it.each([
   ['a paid appraisal', "'UPDATE identifies SET paid_at = ? WHERE id = ?'"],
   ['a paid recharge', "'UPDATE recharges SET state = 1, paid_at = ? WHERE id = ?'"],
   ['a withdrawal', "'INSERT INTO withdrawals (user_id, fen, created_at) VALUES (?, ?, ?)'"],
+  ['a paid lucky bag', "'UPDATE lucky_bags SET payment_time = ? WHERE id = ?'"],
+  ['a raised fund', "'UPDATE represents SET is_open = 1, fund_fen = 500 WHERE seller_id = ?'"],
 ])('the scan finds %s', (_, text) => {
   expect(MONEY_WRITES.some(([, pattern]) => pattern.test(text))).toBe(true);
 });

@@ -105,6 +105,13 @@ const sql = statements((db) => ({
   serviceRenewed: db.prepare<[number, number, number]>(
     'UPDATE shop_services SET end_time = ? WHERE user_id = ? AND end_time = ?',
   ),
+  bagPaid: db.prepare<[number, number]>('UPDATE lucky_bags SET payment_time = ? WHERE id = ? AND payment_time IS NULL'),
+  spreadPaid: db.prepare<[number, string, number, number]>(
+    'UPDATE spreads SET payment_time = ?, paymentname = ?, endtime = ? WHERE id = ? AND payment_time IS NULL',
+  ),
+  topupPaid: db.prepare<[number, number]>('UPDATE represent_topups SET paid_at = ? WHERE id = ? AND paid_at IS NULL'),
+  fundOpen: db.prepare<[number]>('INSERT OR IGNORE INTO represents (seller_id) VALUES (?)'),
+  fundRaised: db.prepare<[number, number]>('UPDATE represents SET fund_fen = fund_fen + ? WHERE seller_id = ?'),
   bidDeposits: db.prepare<[number], { user_id: number; price: number }>(
     'SELECT user_id, price FROM bzj_payments WHERE auction_id = ? ORDER BY user_id',
   ),
@@ -222,7 +229,17 @@ export type PaidRecord =
   | { type: 'rz'; verificationId: number }
   | { type: 'jd'; identifyId: number }
   /** `end` the period's end when the payment was asked for, 0 for a first period. */
-  | { type: 'fwf'; userId: number; end: number };
+  | { type: 'fwf'; userId: number; end: number }
+  | { type: 'fd'; bagId: number }
+  /** `weeks` the placement's length, counted from its payment. */
+  | { type: 'jx'; spreadId: number; weeks: number }
+  | { type: 'dycz'; topupId: number; sellerId: number };
+
+/** A featured placement runs this many seconds a week. */
+export const WEEK_SECONDS = 7 * 24 * 3600;
+
+/** How a record was paid: from the balance or through a provider (WeChat Pay for the seller tools). */
+export type PaidVia = 'balance' | 'provider';
 
 /** The ledger key of a record's payment: a record is paid once. */
 export function paymentKey(r: PaidRecord): string {
@@ -237,6 +254,12 @@ export function paymentKey(r: PaidRecord): string {
       return `jd:${r.identifyId}`;
     case 'fwf':
       return `fwf:${r.userId}:${r.end}`;
+    case 'fd':
+      return `fd:${r.bagId}`;
+    case 'jx':
+      return `jx:${r.spreadId}`;
+    case 'dycz':
+      return `dycz:${r.topupId}`;
   }
 }
 
@@ -246,10 +269,13 @@ const MEMOS: Record<PaidRecord['type'], string> = {
   rz: '认证费',
   jd: '鉴定费',
   fwf: '店铺服务费',
+  fd: '福袋',
+  jx: '精选推广',
+  dycz: '代言充值',
 };
 
 /** Marks the record paid; false when it was paid before or can no longer be. */
-function markPaid(db: Db, r: PaidRecord, fen: number, now: number): boolean {
+function markPaid(db: Db, r: PaidRecord, fen: number, now: number, via: PaidVia): boolean {
   const s = sql(db);
   switch (r.type) {
     case 'auc':
@@ -270,6 +296,16 @@ function markPaid(db: Db, r: PaidRecord, fen: number, now: number): boolean {
       if (r.end === 0) return s.serviceOpened.run(r.userId, now, now + SERVICE_SECONDS).changes === 1;
       return s.serviceRenewed.run(from + SERVICE_SECONDS, r.userId, r.end).changes === 1;
     }
+    case 'fd':
+      return s.bagPaid.run(now, r.bagId).changes === 1;
+    case 'jx':
+      return s.spreadPaid.run(now, via === 'provider' ? 'weixin' : 'yue', now + r.weeks * WEEK_SECONDS, r.spreadId).changes === 1;
+    case 'dycz':
+      // The fund grows with the top-up's own payment, in its transaction.
+      if (s.topupPaid.run(now, r.topupId).changes !== 1) return false;
+      s.fundOpen.run(r.sellerId);
+      s.fundRaised.run(fen, r.sellerId);
+      return true;
   }
 }
 
@@ -301,7 +337,7 @@ export function payFromBalance(db: Db, payer: number, record: PaidRecord, fen: n
         const key = paymentKey(record);
         if (sql(db).moved.get(key)) return 'paidBefore';
         if (sumsOf(db, payer).balance < fen) return 'short';
-        if (!markPaid(db, record, fen, now)) return 'paidBefore';
+        if (!markPaid(db, record, fen, now, 'balance')) return 'paidBefore';
         move(db, key, MEMOS[record.type], now, [
           { userId: payer, sum: 'balance', amount: -fen },
           { ...payeeOf(db, record), amount: fen },
@@ -331,7 +367,7 @@ export function creditProviderPayment(
   const key = paymentKey(p.record);
   if (sql(db).moved.get(key)) return refund();
   const savepoint = db.transaction(() => {
-    if (!markPaid(db, p.record, p.fen, p.now)) return false;
+    if (!markPaid(db, p.record, p.fen, p.now, 'provider')) return false;
     move(db, key, MEMOS[p.record.type], p.now, [{ ...payeeOf(db, p.record), amount: p.fen }]);
     return true;
   });
@@ -355,6 +391,16 @@ export function returnBidDeposits(db: Db, lotId: number, winnerId: number | null
         { userId: d.user_id, sum: 'balance', amount: fen },
       ]);
     }
+  })();
+}
+
+/** An endorsement fund a seller holds from before (the demo world); the platform holds its money. */
+export function openFund(db: Db, sellerId: number, yuan: number, now: number): void {
+  if (yuan <= 0) return;
+  db.transaction(() => {
+    if (!move(db, `opening:fund:${sellerId}`, '期初代言费', now, [{ userId: PLATFORM, sum: 'balance', amount: fenOf(yuan) }])) return;
+    sql(db).fundOpen.run(sellerId);
+    sql(db).fundRaised.run(fenOf(yuan), sellerId);
   })();
 }
 

@@ -14,6 +14,7 @@ import * as discover from '../discover/ops';
 import * as live from '../live/ops';
 import * as order from '../order/ops';
 import * as pay from '../pay/ops';
+import * as promotion from '../promotion/ops';
 import * as seller from '../seller/ops';
 import * as shake from '../shake/ops';
 import * as shop from '../shop/ops';
@@ -42,6 +43,7 @@ export const operations: Endpoint[] = [
   ...seller.endpoints,
   ...coupon.endpoints,
   ...wallet.endpoints,
+  ...promotion.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

@@ -89,7 +89,7 @@ describe('balance payments', () => {
   it.each([
     ['a shown amount that is not the record\'s', { amount: '250' }, '支付金额有变，请刷新后重试'],
     ['a coupon the price does not reach', { amount: '375', lot: 7201, kind: 1, couponKind: 3 }, '优惠券不可用'],
-    ['a business that is not open yet', { bsType: 'fd', amount: '10' }, '该业务暂未开放'],
+    ['a lucky bag that is not there', { bsType: 'fd', amount: '10' }, '福袋不存在'],
     ['an unknown business', { bsType: 'xx', amount: '10' }, '错误业务参数 xx'],
   ])('refuses %s and moves nothing', async (_, c, err) => {
     const lot = (c as { lot?: number }).lot ?? 7202;

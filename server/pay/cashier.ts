@@ -9,6 +9,7 @@ import { creditProviderPayment, payFromBalance, paymentKey, type PaidRecord } fr
 import { orderAddress } from './addresses';
 import { checkPayPassword, isPayPassword } from './password';
 import { payableOf, type Payable, type PayIds } from './payables';
+import { ownSpread } from '../promotion/spreads';
 import { issueWxPay, issueZfbOrder, onProviderPaid, type ProviderPayment, type WxPayObj } from './provider';
 
 // The cashier: a payment names its business type and ids and the amount the page shows;
@@ -41,6 +42,9 @@ export function readPayRequest(params: Params): PayRequest | Refused {
       auctionId: params.optInt('auctionId'),
       identifyId: params.optInt('identifyId'),
       companyId: params.optInt('companyId'),
+      dyczId: params.optInt('dyczId'),
+      fdId: params.optInt('fdId'),
+      spreadId: params.optInt('spreadId'),
     },
   };
 }
@@ -130,6 +134,12 @@ function recordOf(db: Db, type: PaidRecord['type'], p: ProviderPayment): PaidRec
       return { type, identifyId: ref };
     case 'fwf':
       return { type, userId: p.userId, end: ref };
+    case 'fd':
+      return { type, bagId: ref };
+    case 'jx':
+      return { type, spreadId: ref, weeks: ownSpread(db, ref, p.userId)?.weeks ?? 0 };
+    case 'dycz':
+      return { type, topupId: ref, sellerId: p.userId };
   }
 }
 
@@ -137,7 +147,7 @@ const sql = statements((db) => ({
   paidAt: db.prepare<[number], number>('SELECT paid_at FROM provider_payments WHERE id = ?').pluck(),
 }));
 
-for (const type of ['auc', 'bzj', 'rz', 'jd', 'fwf'] as const) {
+for (const type of ['auc', 'bzj', 'rz', 'jd', 'fwf', 'fd', 'jx', 'dycz'] as const) {
   onProviderPaid(kindOf(type), (db, payment) => {
     const paidAt = sql(db).paidAt.get(payment.id) ?? 0;
     creditProviderPayment(db, {

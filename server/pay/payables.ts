@@ -8,6 +8,9 @@ import { findOrder, type OrderRow } from '../order/orders';
 import { orderAddress } from './addresses';
 import { usableCoupons } from './coupons';
 import { SERVICE_FEE, verificationFee } from './fees';
+import { ownBag } from '../promotion/bags';
+import { ownTopup } from '../promotion/represent';
+import { ownSpread } from '../promotion/spreads';
 
 // What a payment pays for and how much, found in the server's own rows: never the app's word.
 
@@ -29,6 +32,9 @@ export interface PayIds {
   auctionId?: number;
   identifyId?: number;
   companyId?: number;
+  dyczId?: number;
+  fdId?: number;
+  spreadId?: number;
 }
 
 export interface Verification {
@@ -129,6 +135,43 @@ function fwfPayable(db: Db, userId: number): Found {
   return { payable: { record: { type: 'fwf', userId, end }, refId: end, fen: SERVICE_FEE, subject: '店铺服务费', couponLogId: null } };
 }
 
+function fdPayable(db: Db, userId: number, ids: PayIds): Found {
+  const bag = ownBag(db, ids.fdId ?? 0, userId);
+  if (!bag) return { refused: '福袋不存在' };
+  if (bag.payment_time !== null) return { refused: '福袋已支付' };
+  return { payable: { record: { type: 'fd', bagId: bag.id }, refId: bag.id, fen: bag.price_fen, subject: '福袋', couponLogId: null } };
+}
+
+function jxPayable(db: Db, userId: number, ids: PayIds): Found {
+  const spread = ownSpread(db, ids.spreadId ?? 0, userId);
+  if (!spread) return { refused: '推广不存在' };
+  if (spread.payment_time !== null) return { refused: '推广已支付' };
+  return {
+    payable: {
+      record: { type: 'jx', spreadId: spread.id, weeks: spread.weeks },
+      refId: spread.id,
+      fen: spread.total_fen,
+      subject: '精选推广',
+      couponLogId: null,
+    },
+  };
+}
+
+function dyczPayable(db: Db, userId: number, ids: PayIds): Found {
+  const topup = ownTopup(db, ids.dyczId ?? 0, userId);
+  if (!topup) return { refused: '充值订单不存在' };
+  if (topup.paid_at !== null) return { refused: '充值订单已支付' };
+  return {
+    payable: {
+      record: { type: 'dycz', topupId: topup.id, sellerId: userId },
+      refId: topup.id,
+      fen: topup.price_fen,
+      subject: '代言充值',
+      couponLogId: null,
+    },
+  };
+}
+
 /** The payable record of a business type for the user; read inside the transaction that pays it. */
 export function payableOf(db: Db, userId: number, bsType: BsType, ids: PayIds, now: number): Found {
   switch (bsType) {
@@ -142,10 +185,11 @@ export function payableOf(db: Db, userId: number, bsType: BsType, ids: PayIds, n
       return jdPayable(db, userId, ids);
     case 'fwf':
       return fwfPayable(db, userId);
-    // Their records come with the seller tools.
     case 'dycz':
+      return dyczPayable(db, userId, ids);
     case 'fd':
+      return fdPayable(db, userId, ids);
     case 'jx':
-      return { refused: '该业务暂未开放' };
+      return jxPayable(db, userId, ids);
   }
 }

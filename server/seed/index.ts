@@ -17,6 +17,7 @@ import { discoverLots, seedDiscover, seedDiscoverShops } from './discover';
 import { lotPicture, lotPictureFile } from './lotPictures';
 import { PICTURES_DIR } from './pictures';
 import { seedSellerTools, sellerToolLots } from './sellerTools';
+import { seedPromotion } from './promotion';
 import { seedShake } from './shake';
 import { seedSignin } from './signin';
 import { seedShops, shopLots, shopUsers } from './shops';
@@ -142,6 +143,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedOrders(db, now);
     seedSellerTools(db);
     seedPayments(db, dataDir, now, dateFolder);
+    seedPromotion(db, now);
     const addLike = db.prepare('INSERT INTO auction_likes (auction_id, user_id, created_at) VALUES (?, ?, ?)');
     likes.forEach(([lot, user], i) => addLike.run(lot, user, now - DAY + i));
 
