@@ -1,4 +1,4 @@
-import { registerTestHook } from './testHooks';
+import { registerTestHook, testBuild } from './testHooks';
 import type { Dialer } from './types';
 
 /** The `tel:` address of a number: its digits and "+" only, so nothing else reaches the system; null without a digit. */
@@ -18,6 +18,8 @@ export const dialer: Dialer = {
       return false;
     }
     dialled.push(address);
+    // A headless browser has no dialler to hand the address to.
+    if (testBuild) return true;
     const link = document.createElement('a');
     link.href = address;
     link.click();

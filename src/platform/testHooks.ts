@@ -10,7 +10,9 @@ declare global {
   }
 }
 
-const enabled = import.meta.env.VITE_TEST_HOOKS === '1';
+/** A build for the browser tests: the phone's outside services only record what they would do. */
+export const testBuild = import.meta.env.VITE_TEST_HOOKS === '1';
+const enabled = testBuild;
 const hooks: Record<string, TestHook> = {};
 if (enabled) window.__varnok = hooks;
 
