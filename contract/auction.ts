@@ -54,6 +54,8 @@ export interface Auc {
   type: number;
   seller_id: number;
   nickname: string;
+  /** The seller's nickname again, as the unsold-lot page reads it. */
+  seller_name: string;
   avatar: string;
   /** "V" followed by the number. */
   level: string;
@@ -68,6 +70,9 @@ export interface Auc {
   auction_add_date: string;
   auction_img1: string;
   img: AucImg[];
+  auction_sn: string;
+  /** Published, unix seconds. */
+  add_time: number;
   start_time: number;
   end_time: number;
   /** 0 unless bought at the buy-now price. */

@@ -116,8 +116,61 @@ export interface OrderListParams {
 
 type LotAction = { userId: number; auctionId: number };
 
+/** The lot of a buyer's order detail. */
+export interface DetailLot {
+  id: number;
+  /** 0 timed, 1 fixed price. */
+  type: Num;
+  seller_id: number;
+  /** 1 when closed by buy-now. */
+  yikoujia_end: Num;
+  end_time: Num;
+  auction_add_date: string;
+  auction_img1: string;
+  freeship: Num;
+  auction_title: string;
+  auction_sn: string;
+}
+
+/** A delivery or return address as the order detail shows it. */
+export interface DetailAddress {
+  name: string;
+  tele: string;
+  prov_name: string;
+  city_name: string;
+  dis_name: string;
+  address: string;
+}
+
+/** A message of the order's dispute. */
+export interface RefundMessage {
+  /** 1 the seller, any other value the buyer. */
+  type: Num;
+  refund_reason: string;
+  refund_add_time: Num;
+}
+
+/** `ret` of `buyerOrderDetail`. */
+export interface BuyerOrderDetailRet {
+  order?: OrderItem;
+  auction?: DetailLot;
+  /** The lot's first bid; null when nobody bid. */
+  auction_log?: { add_time: Num } | null;
+  /** The seller. */
+  user?: { avatar: string; nickname: string; mobile: string };
+  /** Present once customer service was called into the order. */
+  platform?: { add_time: Num } | null;
+  address?: DetailAddress | null;
+  refund?: RefundMessage[];
+  tuihuo_address?: DetailAddress | null;
+  /** The server's unix time when it answered. */
+  serverTime?: number;
+}
+
 export const orderOps = [
   op('GET', 'orderList', of<OrderListParams, OrderListRow[] | null>()),
+  op('GET', 'buyerOrderDetail', of<OrderId, BuyerOrderDetailRet | null>()),
+  op('GET', 'delayShouHuo', of<OrderId, null>()),
   op('GET', 'xjAuc', of<LotAction, null>()),
   op('GET', 'delAuc', of<LotAction, null>()),
 ];

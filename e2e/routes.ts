@@ -43,3 +43,4 @@ export const AUCLIB_SETTING = '/pages/AucLibSetting/AucLibSetting' satisfies Rou
 export const AUCLIB_LIST = '/pages/AucLibList/AucLibList' satisfies RoutePath;
 export const AUCLIB_DETAIL = '/pages/AucLibDetail/AucLibDetail' satisfies RoutePath;
 export const AUCLIB_EDIT = '/pages/AucLibEdit/AucLibEdit' satisfies RoutePath;
+export const UNSOLD_LOT = '/pages/OrderDetail/LiuPaiDetail' satisfies RoutePath;

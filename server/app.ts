@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { SETTLE_EVERY_MS, startSettlement } from './auction/settlement';
+import { startAutoReceipt } from './order/receipt';
 import { createClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
@@ -37,7 +38,7 @@ export interface ServerOptions {
   /** Registers `/__test/...`. */
   testControl?: boolean;
   logger?: FastifyServerOptions['logger'];
-  /** How often ended lots are settled; 0 leaves it to the caller (tests run it on their frozen clock). */
+  /** How often ended lots are settled and due orders received; 0 leaves it to the caller (tests run it on their frozen clock). */
   settleEveryMs?: number;
   /** Push key, hosts and demo feed of the live video; a fresh key and no demo when not given. */
   live?: StreamSettings;
@@ -108,7 +109,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settleEveryMs = options.settleEveryMs ?? SETTLE_EVERY_MS;
   if (settleEveryMs > 0) {
     const stop = startSettlement(app, settleEveryMs);
-    server.addHook('onClose', async () => stop());
+    const stopReceipt = startAutoReceipt(app, settleEveryMs);
+    server.addHook('onClose', async () => {
+      stop();
+      stopReceipt();
+    });
   }
 
   registerRest(server, app);

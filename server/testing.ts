@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { settleDueLots } from './auction/settlement';
+import { receiveDueOrders } from './order/receipt';
 import { createSession } from './auth/sessions';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
@@ -20,6 +21,8 @@ export interface TestServer {
   dataDir: string;
   /** Settles the lots due on the test clock, as the server's timer would; the number settled. */
   settle(): number;
+  /** Receives the orders past their receipt deadline on the test clock, as the server's timer would; the number received. */
+  receiveDue(): number;
   /** Injects a request; `form` becomes a form body, the reply body is parsed. */
   call(options: CallOptions): Promise<CallReply>;
   close(): Promise<void>;
@@ -41,6 +44,7 @@ export async function testServer(
     clock,
     dataDir,
     settle: () => settleDueLots(db, clock.now()),
+    receiveDue: () => receiveDueOrders(db, clock.now()),
     async call({ form, ...inject }) {
       const res = await server.inject(
         form === undefined

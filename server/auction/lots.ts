@@ -13,6 +13,9 @@ export interface LotRow {
   auction_description: string;
   auction_add_date: string;
   auction_img1: string;
+  auction_sn: string;
+  /** Published. */
+  add_time: number;
   start_time: number;
   end_time: number;
   firstprice: number;
@@ -134,6 +137,7 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
     type: lot.type,
     seller_id: lot.seller_id,
     nickname: seller.nickname,
+    seller_name: seller.nickname,
     avatar: avatarUrl(origin, seller.avatar),
     level: seller.level,
     is_company: seller.is_company,
@@ -146,6 +150,8 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
     auction_add_date: lot.auction_add_date,
     auction_img1: lot.auction_img1,
     img,
+    auction_sn: lot.auction_sn,
+    add_time: lot.add_time,
     start_time: lot.start_time,
     end_time: lot.end_time,
     yikoujia_end: lot.yikoujia_end,

@@ -4,6 +4,8 @@ import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { route } from '../http/route';
 import { badParam, ok, refused } from '../http/envelope';
+import { buyerOrderDetail } from './detail';
+import { delayReceipt } from './receipt';
 import { deleteLot, delistLot } from './lots';
 import { closedFrom, LIST_STATES, listOrders, MAX_KEYWORD, type ListQuery, type ListState } from './orders';
 import type { Outcome } from './actions';
@@ -30,6 +32,20 @@ export const endpoints: Endpoint<'op'>[] = [
     paged: { first: 0 },
     handle({ app, params, userId, origin }) {
       return ok(listOrders(app.db, listQuery(params, userId), app.clock.now(), origin));
+    },
+  }),
+  route(endpoint('op', 'GET', 'buyerOrderDetail'), {
+    signedIn: true,
+    handle({ app, params, userId, origin }) {
+      const detail = buyerOrderDetail(app.db, params.int('orderId'), userId, app.clock.now(), origin);
+      return detail ? ok(detail) : refused('订单不存在');
+    },
+  }),
+  route(endpoint('op', 'GET', 'delayShouHuo'), {
+    signedIn: true,
+    changesState: true,
+    handle({ app, params, userId }) {
+      return reply(delayReceipt(app.db, params.int('orderId'), userId, app.clock.now()));
     },
   }),
   route(endpoint('op', 'GET', 'xjAuc'), {

@@ -125,6 +125,11 @@ const sql = statements((db) => {
        AND (buyer_id = ? OR seller_id = ?)`,
     ).pluck(),
     order: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+    listed: db.prepare<[number], ListedOrder>(
+      `SELECT ${ORDER_COLUMNS} FROM orders o
+       JOIN auctions a ON a.id = o.auction_id JOIN users s ON s.id = o.seller_id JOIN users b ON b.id = o.buyer_id
+       WHERE o.id = ?`,
+    ),
     ofLot: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE auction_id = ? ORDER BY id LIMIT 1'),
   };
 });
@@ -246,6 +251,12 @@ function unsoldRow(l: UnsoldLot, origin: string): UnsoldLotRow {
     add_time: l.add_time,
     end_time: l.end_time,
   };
+}
+
+/** One order as the buyer's rows send it, its `state` its own order state as text. */
+export function buyerItem(db: Db, orderId: number, origin: string): OrderItem | undefined {
+  const o = sql(db).listed.get(orderId);
+  return o && item(o, String(o.state), origin);
 }
 
 /** One page of a user's orders, newest first; each row's `state` is the filter asked for, as text. */

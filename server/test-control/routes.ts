@@ -5,6 +5,7 @@ import type { Method } from '../http/dispatch';
 import { ok, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { liveTestRoutes } from '../live/testRoutes';
+import { receiveDueOrders } from '../order/receipt';
 import { orderTestRoutes } from '../order/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { clearReplyBends, replyTestRoutes } from './replies';
@@ -39,6 +40,7 @@ export const testRoutes: TestRoute[] = [
       app.clock.setOffset(params.int('offset'));
       // What the jump has ended is settled at once, not on the timer's next round.
       settleDueLots(app.db, app.clock.now());
+      receiveDueOrders(app.db, app.clock.now());
       return ok({ offset: app.clock.offset(), now: app.clock.now() });
     },
   },

@@ -1,4 +1,5 @@
 import type { RouteAddress, RoutePath } from '@/pageTable';
+import { dialer } from '@/platform/dialer';
 import { media } from '@/platform/media';
 import { navigation } from '@/platform/pages/stack';
 import { transfer } from '@/platform/transfer';
@@ -24,6 +25,11 @@ export function to(url: RouteAddress, params?: Params | string, redirect = false
   const address = withQuery(url, encodeParams(params));
   if (!checkLogin()) return;
   (redirect ? navigation.redirectTo(address) : navigation.navigateTo(address)).catch((e) => console.error('[app] cannot open', address, e));
+}
+
+/** Starts a call to the number through the phone's call service; a number without digits dials nothing. */
+export function makePhoneCall(phoneNumber: string): boolean {
+  return dialer.makePhoneCall(phoneNumber);
 }
 
 /** How long a toast shows unless told otherwise, in ms. */

@@ -249,3 +249,9 @@ export interface LivePlayerContext {
   play(): Promise<LiveResult>;
   stop(): Promise<LiveResult>;
 }
+
+/** The phone's call service. */
+export interface Dialer {
+  /** Starts a call to the number; false, dialling nothing, when it holds no digit. */
+  makePhoneCall(phoneNumber: string): boolean;
+}

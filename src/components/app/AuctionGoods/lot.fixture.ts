@@ -6,6 +6,7 @@ export const AUC: Auc = {
   type: 0,
   seller_id: 2,
   nickname: '青花小筑',
+  seller_name: '青花小筑',
   avatar: 'http://site/a.png',
   level: 'V5',
   is_company: 1,
@@ -16,6 +17,8 @@ export const AUC: Auc = {
   auction_description: '青花',
   auction_add_date: '20261224',
   auction_img1: 'a.png',
+  auction_sn: 'SN9',
+  add_time: 1_798_000_000,
   img: [
     { auction_img: 'a.png', video_url: '' },
     { auction_img: 'cover.png', video_url: 'http://video.host/v.mp4' },

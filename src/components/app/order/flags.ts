@@ -29,3 +29,10 @@ export function acceptAnswer(value: FlagValue): AcceptAnswer {
 
 /** `is_accept` as the seller's screens read it: a number, empty counting as 0. */
 export const acceptNumber = (value: FlagValue) => num(value);
+
+/**
+ * The order details' reading of a flag, which may be neither: n is the number n or its
+ * text, 0 also the empty text; a missing flag or any other value is not 0 and not 1.
+ */
+export const flagIs = (value: unknown, n: number) =>
+  value === n || (typeof value === 'string' && (value === String(n) || (n === 0 && value === '')));

@@ -12,6 +12,7 @@ export const CONFIRM_REFUSE_RECEIPT: Confirmation = ['确认拒绝收货？', ''
 export const CONFIRM_FACE_TO_FACE: Confirmation = ['当面交易', '自行完成收货和发货，交易完成请提醒\n买家确认收货和评价？'];
 export const CONFIRM_DELIST: Confirmation = ['确认拍品下架？', '下架完成之后，请到拍品管理草稿箱中查看！'];
 export const CONFIRM_DELETE: Confirmation = ['确认删除拍品？', ''];
+export const CONFIRM_DELAY: Confirmation = ['是否延时收货?', '选择延时收货最长14天系统自动确认收货'];
 
 const BUYER_DETAIL = '/pages/OrderDetail/OrderBuyerDetail';
 const SELLER_DETAIL = '/pages/OrderDetail/OrderSellerDetail';
@@ -35,8 +36,8 @@ const errOf = (answer: Answer<unknown> | undefined) => {
 export function useRowActions() {
   const app = useAppMixin();
 
-  /** Success opens the order's detail; a refusal shows its text, a failure "操作失败". */
-  async function orderAction(ask: Confirmation, send: () => Promise<Answer<unknown>>, detail: typeof BUYER_DETAIL | typeof SELLER_DETAIL, orderId: number) {
+  /** Success runs `done`; a refusal shows its text, a failure "操作失败". */
+  async function orderAction(ask: Confirmation, send: () => Promise<Answer<unknown>>, done: () => void) {
     if (!checkLogin() || !(await confirmed(ask))) return;
     let answer: Answer<unknown>;
     try {
@@ -46,15 +47,15 @@ export function useRowActions() {
       showToast('操作失败');
       return;
     }
-    if (answer.data?.state) to(detail, { orderId });
+    if (answer.data?.state) done();
     else showToast(errOf(answer) || '操作失败');
   }
 
   /**
-   * A seller's lot action, asked first unless `ask` is null: success shows "操作成功" and runs
+   * An action asked first unless `ask` is null: success shows "操作成功" and runs
    * `then`; a refusal shows its text, a failure nothing.
    */
-  async function lotAction(ask: Confirmation | null, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
+  async function quietAction(ask: Confirmation | null, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
     if (!checkLogin() || (ask && !(await confirmed(ask)))) return;
     const sess = app.sess;
     if (!sess) return;
@@ -71,19 +72,23 @@ export function useRowActions() {
     } else if (errOf(answer)) showToast(errOf(answer));
   }
 
+  // From a row an action's success opens the order's detail; the detail itself passes its reload.
+  const openDetail = (detail: typeof BUYER_DETAIL | typeof SELLER_DETAIL, orderId: number) => () => to(detail, { orderId });
+
   return {
-    lotAction,
-    confirmReceipt: (orderId: number) =>
-      orderAction(CONFIRM_RECEIPT, () => store.dispatch('order/postShouhuo', { orderId }), BUYER_DETAIL, orderId),
-    refuseFaceToFace: (orderId: number) =>
-      orderAction(CONFIRM_REFUSE_FACE_TO_FACE, () => store.dispatch('order/postNotDanmian', { orderId }), BUYER_DETAIL, orderId),
-    refuseReceipt: (orderId: number) =>
-      orderAction(CONFIRM_REFUSE_RECEIPT, () => store.dispatch('order/postNotDeal', { orderId }), BUYER_DETAIL, orderId),
+    quietAction,
+    confirmReceipt: (orderId: number, done = openDetail(BUYER_DETAIL, orderId)) =>
+      orderAction(CONFIRM_RECEIPT, () => store.dispatch('order/postShouhuo', { orderId }), done),
+    refuseFaceToFace: (orderId: number, done = openDetail(BUYER_DETAIL, orderId)) =>
+      orderAction(CONFIRM_REFUSE_FACE_TO_FACE, () => store.dispatch('order/postNotDanmian', { orderId }), done),
+    refuseReceipt: (orderId: number, done = openDetail(BUYER_DETAIL, orderId)) =>
+      orderAction(CONFIRM_REFUSE_RECEIPT, () => store.dispatch('order/postNotDeal', { orderId }), done),
     faceToFace: (orderId: number) =>
-      orderAction(CONFIRM_FACE_TO_FACE, () => store.dispatch('order/postDanmian', { orderId }), SELLER_DETAIL, orderId),
+      orderAction(CONFIRM_FACE_TO_FACE, () => store.dispatch('order/postDanmian', { orderId }), openDetail(SELLER_DETAIL, orderId)),
+    delayReceipt: (orderId: number, then: () => void) => quietAction(CONFIRM_DELAY, () => app.get('delayShouHuo', { orderId }), then),
     delist: (auctionId: number, then: () => void) =>
-      lotAction(CONFIRM_DELIST, (userId) => app.get('xjAuc', { userId, auctionId }), then),
+      quietAction(CONFIRM_DELIST, (userId) => app.get('xjAuc', { userId, auctionId }), then),
     remove: (auctionId: number, then: () => void) =>
-      lotAction(CONFIRM_DELETE, (userId) => app.get('delAuc', { userId, auctionId }), then),
+      quietAction(CONFIRM_DELETE, (userId) => app.get('delAuc', { userId, auctionId }), then),
   };
 }

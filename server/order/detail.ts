@@ -1,0 +1,45 @@
+import type { Addr } from '../../contract/addr';
+import type { BuyerOrderDetailRet, DetailAddress, RefundMessage } from '../../contract/order';
+import type { Db } from '../db/database';
+import { statements } from '../db/statements';
+import { addressById } from '../pay/addresses';
+import { orderParty, recordRow, type RecordRow } from './record';
+import { buyerItem, findOrder } from './orders';
+
+const sql = statements((db) => ({
+  lot: db.prepare<[number], NonNullable<BuyerOrderDetailRet['auction']>>(
+    `SELECT id, type, seller_id, yikoujia_end, end_time, auction_add_date, auction_img1, freeship, auction_title, auction_sn
+     FROM auctions WHERE id = ?`,
+  ),
+  firstBid: db.prepare<[number], number | null>('SELECT MIN(created_at) FROM bids WHERE auction_id = ?').pluck(),
+}));
+
+const detailAddress = (a: Addr | undefined): DetailAddress | null =>
+  a ? { name: a.name, tele: a.tele, prov_name: a.pidName, city_name: a.cidName, dis_name: a.didName, address: a.address } : null;
+
+/** The buyer's own words of a request, the one message the stand-in keeps. */
+const refundMessages = (o: RecordRow): RefundMessage[] =>
+  o.is_tuihuo && o.tuihuo_reason ? [{ type: 0, refund_reason: o.tuihuo_reason, refund_add_time: o.tuihuo_time }] : [];
+
+/** The order detail of its buyer; undefined for anyone else, the seller's number included. */
+export function buyerOrderDetail(db: Db, orderId: number, buyerId: number, now: number, origin: string): BuyerOrderDetailRet | undefined {
+  const order = findOrder(db, orderId, now);
+  if (!order || order.buyer_id !== buyerId) return undefined;
+  const row = recordRow(db, order.id);
+  const item = buyerItem(db, order.id, origin);
+  const lot = sql(db).lot.get(order.auction_id);
+  if (!row || !item || !lot) return undefined;
+  const firstBid = sql(db).firstBid.get(lot.id);
+  const seller = orderParty(db, order.seller_id, origin);
+  return {
+    order: item,
+    auction: lot,
+    auction_log: firstBid ? { add_time: firstBid } : null,
+    user: { avatar: seller.avatar, nickname: seller.nickname, mobile: seller.mobile },
+    platform: row.platform ? { add_time: row.tuihuo_time } : null,
+    address: row.address_id !== null ? detailAddress(addressById(db, row.address_id)) : null,
+    refund: refundMessages(row),
+    tuihuo_address: row.tuihuo_address_id !== null ? detailAddress(addressById(db, row.tuihuo_address_id)) : null,
+    serverTime: now,
+  };
+}
