@@ -18,6 +18,8 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   auc_lib_sn: { label: '产品编号', max: 32 },
   auc_des: { label: '产品描述', max: 2000 },
   auction_all_id: { label: '拍品', max: 200 },
+  express: { label: '运单号', max: 40 },
+  expressCode: { label: '快递公司', max: 20 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */
