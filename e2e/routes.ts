@@ -37,6 +37,7 @@ export const LIVE = '/pages/Live/Live' satisfies RoutePath;
 export const PUSH_TEST = '/pages/Test/Test' satisfies RoutePath;
 export const ORDER_LIST = '/pages/Order/Order' satisfies RoutePath;
 export const SELLER_ORDER = '/pages/OrderDetail/OrderSellerDetail' satisfies RoutePath;
+export const FAHUO = '/pages/FaHuo/FaHuo' satisfies RoutePath;
 export const LOT_MANAGEMENT = '/pages/PPGL/PPGL' satisfies RoutePath;
 export const AUCLIB = '/pages/AucLib/AucLib' satisfies RoutePath;
 export const AUCLIB_SETTING = '/pages/AucLibSetting/AucLibSetting' satisfies RoutePath;

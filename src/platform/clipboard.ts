@@ -1,4 +1,7 @@
+import { registerTestHook } from './testHooks';
 import type { Clipboard } from './types';
+
+const copied: string[] = [];
 
 /** Copies through a hidden text area where `navigator.clipboard` is missing or refused. */
 function copyByCommand(text: string): boolean {
@@ -19,6 +22,7 @@ function copyByCommand(text: string): boolean {
 
 export const clipboard: Clipboard = {
   async setClipboardData(data) {
+    copied.push(data);
     try {
       if (navigator.clipboard?.writeText) {
         await navigator.clipboard.writeText(data);
@@ -30,3 +34,6 @@ export const clipboard: Clipboard = {
     return copyByCommand(data);
   },
 };
+
+/** The texts copied so far, oldest first. */
+registerTestHook('copied', () => [...copied]);
