@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
-import { inTop, stackRoutes, toast } from './helpers';
+import { inTop, isOp, stackRoutes, toast } from './helpers';
 import { INDEX, LIVE, LOGIN } from './routes';
 import { useSuite } from './suite';
 
@@ -158,8 +158,13 @@ describe('watching a live room', () => {
     await page.tap('.van-dialog__confirm');
     await send('ShotPai', '{"orderId":3}');
     await page.locator('.van-dialog', { hasText: '恭喜中拍!请支付订单' }).waitFor();
+    // The buyer's detail asks for the order at once; this one is not the viewer's, so it closes again.
+    const opened = page.waitForRequest((r) => {
+      const url = new URL(r.url());
+      return isOp('buyerOrderDetail')(url) && url.searchParams.get('orderId') === '3';
+    });
     await page.tap('.van-dialog__confirm');
-    await expect.poll(() => stackRoutes(page)).toContain('/pages/OrderDetail/OrderBuyerDetail');
+    await opened;
   });
 
   it('shows a pinned lot as its text and replaces it when another lot is shown', async () => {
