@@ -3,10 +3,46 @@ import type * as R from './orderRecord';
 
 type OrderId = { orderId: number | string };
 
+/** The couriers a shipment or a return goes by, in the picker's order; the name itself travels. */
+export const EXPRESS_LIST = [
+  '到店自提',
+  '顺丰',
+  '申通',
+  '圆通速递',
+  '韵达快运',
+  '汇通快运',
+  '中通速递',
+  'ems快递',
+  '天天快递',
+  '宅急送',
+  '全峰快递',
+  '优速物流',
+  '德邦物流',
+  '安能物流',
+  '快捷速递',
+  '国通快递',
+] as const;
+
+/** The longest waybill number taken. */
+export const MAX_WAYBILL = 40;
+/** The most orders one parcel takes. */
+export const MAX_MERGED = 50;
+
+/** A shipment: `type` 1 one order, 2 one parcel for the comma-joined `orderId` list. */
+export interface ShipParams {
+  [name: string]: Form[string];
+  /** Waybill number. */
+  express: string;
+  /** Courier name, one of `EXPRESS_LIST`. */
+  expressCode: string;
+  type: 1 | 2;
+  orderId: number | string;
+}
+
 /** The store's `order/...` actions; each get/post pair shares one path. */
 export const orderActions = {
   getSellerFaHuo: rest('GET', 'order/seller/fahuo', of<R.OrderIdParams, R.SellerFaHuoRet | null>()),
-  postSellerFaHuo: rest('POST', 'order/seller/fahuo', of<AnyParams, unknown>()),
+  postSellerFaHuo: rest('POST', 'order/seller/fahuo', of<ShipParams, null>()),
   getBuyerTuihuo: rest('GET', 'order/buyer/tuihuo', of<AnyParams, unknown>()),
   postBuyerTuihuo: rest('POST', 'order/buyer/tuihuo', of<AnyParams, unknown>()),
   getSellerRefuse: rest('GET', 'order/seller/refuse', of<R.OrderIdParams, R.SellerRefuseRet | null>()),
@@ -167,9 +203,32 @@ export interface BuyerOrderDetailRet {
   serverTime?: number;
 }
 
+/** The lot of the seller's detail: returns guaranteed when `is_return` is 1. */
+export interface SellerDetailLot extends DetailLot {
+  is_return: Num;
+}
+
+/** `ret` of `sellerOrderDetail`: the buyer's side as `userinfo`. */
+export interface SellerOrderDetailRet extends Omit<BuyerOrderDetailRet, 'user' | 'auction'> {
+  auction?: SellerDetailLot;
+  userinfo?: { user_id: number; avatar: string; nickname: string; mobile: string };
+}
+
+/** An order that can go into one parcel with another (`hbFaHuo`). */
+export interface MergeRow {
+  order_id: number;
+  auction_add_date: string;
+  auction_img1: string;
+  auction_title: string;
+  freeship: Num;
+  payment_time: Num;
+}
+
 export const orderOps = [
   op('GET', 'orderList', of<OrderListParams, OrderListRow[] | null>()),
   op('GET', 'buyerOrderDetail', of<OrderId, BuyerOrderDetailRet | null>()),
+  op('GET', 'sellerOrderDetail', of<OrderId, SellerOrderDetailRet | null>()),
+  op('GET', 'hbFaHuo', of<{ buyer: number | string; seller: number | string; orderId: number | string }, MergeRow[] | null>()),
   op('GET', 'delayShouHuo', of<OrderId, null>()),
   op('GET', 'xjAuc', of<LotAction, null>()),
   op('GET', 'delAuc', of<LotAction, null>()),

@@ -12,7 +12,7 @@ const suite = useSuite('order-detail');
 
 const RECEIPT_SECONDS = 7 * 24 * 3600;
 
-type OrderRow = { id: number; price: number; state: number; fahuo_time: number; is_delay: number };
+type OrderRow = { id: number; price: number; state: number; is_fail: number; fahuo_time: number; is_delay: number };
 const orderOfLot = (lotId: number) => suite.standIn.control<OrderRow>('GET', `order/of-lot?lotId=${lotId}`);
 const sums = (userId: number) => suite.standIn.control<{ balance: number; frozen: number }>('GET', `ledger/sums?userId=${userId}`);
 const bend = (name: string, change: { set?: Record<string, unknown>; unset?: string[]; status?: number } = {}) =>
@@ -117,7 +117,11 @@ describe('the buyer\'s order detail', { timeout: 90_000 }, () => {
     expect((await orderOfLot(7006)).state).toBe(3);
     await moveClock(order.fahuo_time + RECEIPT_SECONDS - now + 3600);
     const fen = Math.round(order.price * 100);
-    expect(await sums(ORDER_SELLER)).toMatchObject({ balance: before.balance + fen - Math.floor((fen * 50) / 1000), frozen: before.frozen - fen });
+    // The same jump fails the seller's paid order that was never shipped, its price going back to the buyer.
+    const unshipped = await orderOfLot(7004);
+    expect(unshipped.is_fail).toBe(1);
+    const frozen = before.frozen - fen - Math.round(unshipped.price * 100);
+    expect(await sums(ORDER_SELLER)).toMatchObject({ balance: before.balance + fen - Math.floor((fen * 50) / 1000), frozen });
 
     const page = await signedInPhone(suite, ORDER_BUYER);
     await openDetail(page, 7006);

@@ -54,3 +54,4 @@ export const WALLET_RECORD = '/pages/YEDetail/YEDetail' satisfies RoutePath;
 export const RECHARGE = '/pages/YECZ/YECZ' satisfies RoutePath;
 export const OPEN_BALANCE = '/pages/YEKT/YEKT' satisfies RoutePath;
 export const DEPOSIT = '/pages/Deposit/Deposit' satisfies RoutePath;
+export const FAHUO = '/pages/FaHuo/FaHuo' satisfies RoutePath;

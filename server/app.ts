@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { SETTLE_EVERY_MS, startSettlement } from './auction/settlement';
 import { startAutoReceipt } from './order/receipt';
+import { startShipDeadline } from './order/shipping';
 import { createClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
@@ -121,9 +122,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (settleEveryMs > 0) {
     const stop = startSettlement(app, settleEveryMs);
     const stopReceipt = startAutoReceipt(app, settleEveryMs);
+    const stopShipDeadline = startShipDeadline(app, settleEveryMs);
     server.addHook('onClose', async () => {
       stop();
       stopReceipt();
+      stopShipDeadline();
     });
   }
 

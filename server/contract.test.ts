@@ -74,7 +74,6 @@ const NOT_CALLED_BY_THE_APP = [
   'rest GET order/seller/refuse',
   'rest GET order/seller/tuikuan',
   'rest GET order/dispute',
-  'rest GET order/seller/fahuo',
   'rest GET order/comment',
 ];
 

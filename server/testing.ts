@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { settleDueLots } from './auction/settlement';
 import { receiveDueOrders } from './order/receipt';
+import { failUnshippedOrders } from './order/shipping';
 import { createSession } from './auth/sessions';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
@@ -23,6 +24,8 @@ export interface TestServer {
   settle(): number;
   /** Receives the orders past their receipt deadline on the test clock, as the server's timer would; the number received. */
   receiveDue(): number;
+  /** Fails the paid orders past their ship deadline on the test clock, as the server's timer would; the number failed. */
+  failUnshipped(): number;
   /** Injects a request; `form` becomes a form body, the reply body is parsed. */
   call(options: CallOptions): Promise<CallReply>;
   close(): Promise<void>;
@@ -45,6 +48,7 @@ export async function testServer(
     dataDir,
     settle: () => settleDueLots(db, clock.now()),
     receiveDue: () => receiveDueOrders(db, clock.now()),
+    failUnshipped: () => failUnshippedOrders(db, clock.now()),
     async call({ form, ...inject }) {
       const res = await server.inject(
         form === undefined

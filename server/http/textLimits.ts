@@ -23,6 +23,8 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   CardId: { label: '身份证号', max: 18 },
   message: { label: '留言', max: 100 },
   watchword: { label: '代言口号', max: 50 },
+  express: { label: '运单号', max: 40 },
+  expressCode: { label: '快递公司', max: 20 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

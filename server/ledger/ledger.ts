@@ -90,6 +90,12 @@ const sql = statements((db) => ({
   order: db.prepare<[number], { seller_id: number; price: number; currentexchange: number }>(
     'SELECT seller_id, price, currentexchange FROM orders WHERE id = ?',
   ),
+  orderUnshippedFailed: db.prepare<[number, number, number]>(
+    `UPDATE orders SET is_fail = 1, finish_time = ?
+     WHERE id = ? AND state = 1 AND is_fail = 0 AND currentexchange = 0 AND NOT (is_tuihuo = 1 AND is_accept <> 2)
+       AND payment_time > 0 AND payment_time <= ?`,
+  ),
+  orderParties: db.prepare<[number], { seller_id: number; buyer_id: number }>('SELECT seller_id, buyer_id FROM orders WHERE id = ?'),
   orderAddress: db.prepare<[number, number]>('UPDATE orders SET address_id = ? WHERE id = ?'),
   held: db.prepare<[string, number], number>(
     "SELECT amount FROM ledger_entries WHERE business_key = ? AND user_id = ? AND sum = 'frozen'",
@@ -212,6 +218,27 @@ export function receiveOrder(db: Db, orderId: number, now: number): boolean {
         { userId: order.seller_id, sum: 'frozen', amount: -price },
         { userId: order.seller_id, sum: 'balance', amount: price - commission },
         { userId: PLATFORM, sum: 'balance', amount: commission },
+      ]);
+      return true;
+    })
+    .immediate();
+}
+
+/**
+ * A paid order its seller did not ship by `paidBy`: it fails and what its payment held
+ * goes back to the buyer's balance, once. False when it was shipped, asked about or failed meanwhile.
+ */
+export function failUnshippedOrder(db: Db, orderId: number, paidBy: number, now: number): boolean {
+  return db
+    .transaction(() => {
+      const s = sql(db);
+      if (s.orderUnshippedFailed.run(now, orderId, paidBy).changes !== 1) return false;
+      const order = s.orderParties.get(orderId);
+      const held = order && s.held.get(`order:pay:${orderId}`, order.seller_id);
+      if (!order || held === undefined) return true;
+      move(db, `order:unshipped:${orderId}`, '卖家未发货退款', now, [
+        { userId: order.seller_id, sum: 'frozen', amount: -held },
+        { userId: order.buyer_id, sum: 'balance', amount: held },
       ]);
       return true;
     })

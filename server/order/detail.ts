@@ -1,14 +1,18 @@
 import type { Addr } from '../../contract/addr';
-import type { BuyerOrderDetailRet, DetailAddress, RefundMessage } from '../../contract/order';
+import type { BuyerOrderDetailRet, DetailAddress, RefundMessage, SellerOrderDetailRet } from '../../contract/order';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { addressById } from '../pay/addresses';
 import { orderParty, recordRow, type RecordRow } from './record';
-import { buyerItem, findOrder } from './orders';
+import { buyerItem, findOrder, stateText } from './orders';
 
 const sql = statements((db) => ({
   lot: db.prepare<[number], NonNullable<BuyerOrderDetailRet['auction']>>(
     `SELECT id, type, seller_id, yikoujia_end, end_time, auction_add_date, auction_img1, freeship, auction_title, auction_sn
+     FROM auctions WHERE id = ?`,
+  ),
+  sellerLot: db.prepare<[number], NonNullable<SellerOrderDetailRet['auction']>>(
+    `SELECT id, type, seller_id, yikoujia_end, end_time, auction_add_date, auction_img1, freeship, auction_title, auction_sn, is_return
      FROM auctions WHERE id = ?`,
   ),
   firstBid: db.prepare<[number], number | null>('SELECT MIN(created_at) FROM bids WHERE auction_id = ?').pluck(),
@@ -36,6 +40,29 @@ export function buyerOrderDetail(db: Db, orderId: number, buyerId: number, now: 
     auction: lot,
     auction_log: firstBid ? { add_time: firstBid } : null,
     user: { avatar: seller.avatar, nickname: seller.nickname, mobile: seller.mobile },
+    platform: row.platform ? { state: row.platform } : null,
+    address: row.address_id !== null ? detailAddress(addressById(db, row.address_id)) : null,
+    refund: refundMessages(row),
+    tuihuo_address: row.tuihuo_address_id !== null ? detailAddress(addressById(db, row.tuihuo_address_id)) : null,
+    serverTime: now,
+  };
+}
+
+/** The order detail of its seller, the buyer beside it; undefined for anyone else. */
+export function sellerOrderDetail(db: Db, orderId: number, sellerId: number, now: number, origin: string): SellerOrderDetailRet | undefined {
+  const order = findOrder(db, orderId, now);
+  if (!order || order.seller_id !== sellerId) return undefined;
+  const row = recordRow(db, order.id);
+  const item = buyerItem(db, order.id, origin);
+  const lot = sql(db).sellerLot.get(order.auction_id);
+  if (!row || !item || !lot) return undefined;
+  const firstBid = sql(db).firstBid.get(lot.id);
+  const buyer = orderParty(db, order.buyer_id, origin);
+  return {
+    order: { ...item, state_type_msg: stateText(order, 1) },
+    auction: lot,
+    auction_log: firstBid ? { add_time: firstBid } : null,
+    userinfo: { user_id: order.buyer_id, avatar: buyer.avatar, nickname: buyer.nickname, mobile: buyer.mobile },
     platform: row.platform ? { state: row.platform } : null,
     address: row.address_id !== null ? detailAddress(addressById(db, row.address_id)) : null,
     refund: refundMessages(row),

@@ -4,7 +4,8 @@ import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { route } from '../http/route';
 import { badParam, ok, refused } from '../http/envelope';
-import { buyerOrderDetail } from './detail';
+import { buyerOrderDetail, sellerOrderDetail } from './detail';
+import { mergeableOrders } from './shipping';
 import { delayReceipt } from './receipt';
 import { deleteLot, delistLot } from './lots';
 import { closedFrom, LIST_STATES, listOrders, MAX_KEYWORD, type ListQuery, type ListState } from './orders';
@@ -39,6 +40,21 @@ export const endpoints: Endpoint<'op'>[] = [
     handle({ app, params, userId, origin }) {
       const detail = buyerOrderDetail(app.db, params.int('orderId'), userId, app.clock.now(), origin);
       return detail ? ok(detail) : refused('订单不存在');
+    },
+  }),
+  route(endpoint('op', 'GET', 'sellerOrderDetail'), {
+    signedIn: true,
+    handle({ app, params, userId, origin }) {
+      const detail = sellerOrderDetail(app.db, params.int('orderId'), userId, app.clock.now(), origin);
+      return detail ? ok(detail) : refused('订单不存在');
+    },
+  }),
+  route(endpoint('op', 'GET', 'hbFaHuo'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      // The seller is the session's: naming another asks about orders that are not the caller's.
+      if (params.int('seller') !== userId) return refused('只能合并自己的订单');
+      return ok(mergeableOrders(app.db, params.int('orderId'), params.int('buyer'), userId, app.clock.now()));
     },
   }),
   route(endpoint('op', 'GET', 'delayShouHuo'), {

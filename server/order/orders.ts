@@ -55,6 +55,8 @@ export interface OrderRow {
   is_delay: number;
   auto_tuihuo: number;
   order_comment: string;
+  /** The delivery address once paid. */
+  address_id: number | null;
 }
 
 interface ListedOrder extends OrderRow {

@@ -2,6 +2,7 @@ import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import { route } from '../http/route';
+import { readShipment, shipOrders } from './shipping';
 import { confirmReceipt, offerFaceToFace, refuseFaceToFace, refuseReceipt, type Outcome } from './actions';
 
 type Action = (db: Parameters<typeof confirmReceipt>[0], orderId: number, userId: number, now: number) => Outcome;
@@ -23,4 +24,20 @@ export const endpoints: Endpoint<'rest'>[] = [
   action('order/danmian', offerFaceToFace),
   action('order/not/danmian', refuseFaceToFace),
   action('order/not/deal', refuseReceipt),
+  route(endpoint('rest', 'POST', 'order/seller/fahuo'), {
+    signedIn: true,
+    handle({ app, params, userId, log }) {
+      const shipment = readShipment({
+        type: params.int('type'),
+        orderId: params.text('orderId'),
+        courier: params.optText('expressCode') ?? '',
+        waybill: params.optText('express') ?? '',
+      });
+      if ('refused' in shipment) return refused(shipment.refused);
+      const outcome = shipOrders(app.db, userId, shipment, app.clock.now());
+      if ('refused' in outcome) return refused(outcome.refused);
+      log.info({ orderIds: shipment.ids, userId }, 'orders shipped');
+      return ok(null);
+    },
+  }),
 ];

@@ -1,7 +1,8 @@
-import { sumsOf } from '../ledger/ledger';
-import { ok } from '../http/envelope';
+import { fenOf, payFromBalance, sumsOf } from '../ledger/ledger';
+import { ok, refused } from '../http/envelope';
+import { orderAddress } from '../pay/addresses';
 import type { TestRoute } from '../test-control/routes';
-import { orderOfLot } from './orders';
+import { findOrder, orderOfLot } from './orders';
 
 /** Test control of orders and their money. */
 export const orderTestRoutes: TestRoute[] = [
@@ -19,6 +20,19 @@ export const orderTestRoutes: TestRoute[] = [
     path: 'order/of-lot',
     handle(app, params) {
       return ok(orderOfLot(app.db, params.int('lotId')) ?? null);
+    },
+  },
+  {
+    method: 'POST',
+    // Pays a lot's order from its buyer's balance to the buyer's default address, as the cashier would.
+    path: 'order/pay',
+    handle(app, params) {
+      const order = orderOfLot(app.db, params.int('lotId'));
+      const now = app.clock.now();
+      if (!order || !findOrder(app.db, order.id, now)) return refused('订单不存在');
+      const addressId = orderAddress(app.db, order.buyer_id)?.addrId ?? null;
+      const record = { type: 'auc' as const, orderId: order.id, buyerId: order.buyer_id, couponLogId: null, addressId };
+      return ok(payFromBalance(app.db, order.buyer_id, record, fenOf(order.price), now));
     },
   },
 ];

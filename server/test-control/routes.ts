@@ -7,6 +7,7 @@ import type { Params } from '../http/params';
 import { heldOf } from '../live/lotRepeat';
 import { liveTestRoutes } from '../live/testRoutes';
 import { receiveDueOrders } from '../order/receipt';
+import { failUnshippedOrders } from '../order/shipping';
 import { orderTestRoutes } from '../order/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { clearReplyBends, replyTestRoutes } from './replies';
@@ -44,6 +45,7 @@ export const testRoutes: TestRoute[] = [
       // What the jump has ended is settled at once, not on the timer's next round.
       settleDueLots(app.db, app.clock.now());
       receiveDueOrders(app.db, app.clock.now());
+      failUnshippedOrders(app.db, app.clock.now());
       return ok({ offset: app.clock.offset(), now: app.clock.now() });
     },
   },

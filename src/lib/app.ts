@@ -1,9 +1,11 @@
 import type { RouteAddress, RoutePath } from '@/pageTable';
+import { clipboard } from '@/platform/clipboard';
 import { dialer } from '@/platform/dialer';
 import { media } from '@/platform/media';
 import { navigation } from '@/platform/pages/stack';
+import { scanner } from '@/platform/scanner';
 import { transfer } from '@/platform/transfer';
-import type { ChooseImageOptions, ToastIcon, UploadOptions, UploadResult } from '@/platform/types';
+import type { ChooseImageOptions, ScanOptions, ToastIcon, UploadOptions, UploadResult } from '@/platform/types';
 import { ui } from '@/platform/ui';
 import { encodeParams, withQuery, type Params } from './http';
 import { checkLogin, openLogin } from './user';
@@ -30,6 +32,21 @@ export function to(url: RouteAddress, params?: Params | string, redirect = false
 /** Starts a call to the number through the phone's call service; a number without digits dials nothing. */
 export function makePhoneCall(phoneNumber: string): boolean {
   return dialer.makePhoneCall(phoneNumber);
+}
+
+/** Reads a code with the phone's scanner; null when cancelled or failed. */
+export async function scanCode(scanType: ScanOptions['scanType']): Promise<string | null> {
+  try {
+    return (await scanner.scanCode({ scanType })).result;
+  } catch (e) {
+    console.info('[app] no code scanned', e);
+    return null;
+  }
+}
+
+/** Puts the text on the clipboard; false when it could not. */
+export function setClipboardData(data: string): Promise<boolean> {
+  return clipboard.setClipboardData(data);
 }
 
 /** How long a toast shows unless told otherwise, in ms. */

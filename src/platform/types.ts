@@ -255,3 +255,20 @@ export interface Dialer {
   /** Starts a call to the number; false, dialling nothing, when it holds no digit. */
   makePhoneCall(phoneNumber: string): boolean;
 }
+
+/** What a code scan reads. */
+export interface ScanOptions {
+  scanType: ('barCode' | 'qrCode')[];
+}
+
+/** The phone's code scanner. */
+export interface Scanner {
+  /** Resolves the code read; rejects with a `PlatformFailure` when cancelled or failed. */
+  scanCode(options: ScanOptions): Promise<{ result: string }>;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** False when the text could not be copied. */
+  setClipboardData(data: string): Promise<boolean>;
+}

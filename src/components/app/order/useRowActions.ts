@@ -52,10 +52,10 @@ export function useRowActions() {
   }
 
   /**
-   * A seller's lot action, asked first unless `ask` is null: success shows "操作成功" and runs
+   * An action asked first unless `ask` is null: success shows "操作成功" and runs
    * `then`; a refusal shows its text, a failure nothing.
    */
-  async function lotAction(ask: Confirmation | null, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
+  async function quietAction(ask: Confirmation | null, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
     if (!checkLogin() || (ask && !(await confirmed(ask)))) return;
     const sess = app.sess;
     if (!sess) return;
@@ -76,7 +76,7 @@ export function useRowActions() {
   const openDetail = (detail: typeof BUYER_DETAIL | typeof SELLER_DETAIL, orderId: number) => () => to(detail, { orderId });
 
   return {
-    lotAction,
+    quietAction,
     confirmReceipt: (orderId: number, done = openDetail(BUYER_DETAIL, orderId)) =>
       orderAction(CONFIRM_RECEIPT, () => store.dispatch('order/postShouhuo', { orderId }), done),
     refuseFaceToFace: (orderId: number, done = openDetail(BUYER_DETAIL, orderId)) =>
@@ -85,10 +85,10 @@ export function useRowActions() {
       orderAction(CONFIRM_REFUSE_RECEIPT, () => store.dispatch('order/postNotDeal', { orderId }), done),
     faceToFace: (orderId: number) =>
       orderAction(CONFIRM_FACE_TO_FACE, () => store.dispatch('order/postDanmian', { orderId }), openDetail(SELLER_DETAIL, orderId)),
-    delayReceipt: (orderId: number, then: () => void) => lotAction(CONFIRM_DELAY, () => app.get('delayShouHuo', { orderId }), then),
+    delayReceipt: (orderId: number, then: () => void) => quietAction(CONFIRM_DELAY, () => app.get('delayShouHuo', { orderId }), then),
     delist: (auctionId: number, then: () => void) =>
-      lotAction(CONFIRM_DELIST, (userId) => app.get('xjAuc', { userId, auctionId }), then),
+      quietAction(CONFIRM_DELIST, (userId) => app.get('xjAuc', { userId, auctionId }), then),
     remove: (auctionId: number, then: () => void) =>
-      lotAction(CONFIRM_DELETE, (userId) => app.get('delAuc', { userId, auctionId }), then),
+      quietAction(CONFIRM_DELETE, (userId) => app.get('delAuc', { userId, auctionId }), then),
   };
 }
