@@ -120,6 +120,18 @@ describe('the page of the dial', () => {
     expect(fake.opened).toHaveLength(2);
   });
 
+  it('opens nothing for a page that goes while the client is fetched', async () => {
+    const p = page();
+    alive.pages = [p];
+    const s = onPage(p);
+    const settled = vi.fn();
+    s.dialDefaultNsRoom('room-3', {}).then(settled, settled);
+    alive.pages = [];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.opened).toHaveLength(0);
+    expect(settled).not.toHaveBeenCalled();
+  });
+
   it('opens nothing for a page that is already gone', async () => {
     const s = onPage(page());
     const settled = vi.fn();
