@@ -18,11 +18,10 @@ const suite = useSuite('publish', { reset: false, startTimeout: 120_000 });
 const openHome = (user: number) =>
   suite.open({ user, path: HOST, ready: onTop(INDEX), before: (p) => p.setDefaultTimeout(10_000) });
 
-/** The host on the Home tab; the host's own banner and board serve while the tab has none. */
+/** The Home tab, with the host on it when `always`; the tab's own board comes with the first tap of the middle button. */
 async function openHost(userId: number, always = false): Promise<Page> {
   await openHome(userId);
-  const tabHasBoard = (await suite.page.locator('[data-board="publish"]').count()) > 0;
-  if (always || !tabHasBoard) await hook(suite.page, 'mountPublishHost', !tabHasBoard);
+  if (always) await hook(suite.page, 'mountPublishHost', false);
   return suite.page;
 }
 

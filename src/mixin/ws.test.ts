@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { config } from '@/config';
 import { PAGE_KEY } from '@/platform/pages/hooks';
@@ -32,12 +32,16 @@ afterEach(() => {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+// The client is fetched on the first dial; loaded here, it arrives within one flush.
+beforeAll(() => import('./ws/client'));
+
 describe('dialDefaultNsRoom', () => {
   beforeEach(() => void vi.useFakeTimers());
 
   it('dials the API host with the sid, connects "default", joins the room and keeps wsConn and nsConn', async () => {
     const s = useAppMixin();
     const joined = s.dialDefaultNsRoom('room-3', {});
+    await flush();
     const socket = fake.latest();
     expect(socket.url).toBe(`${config.wsBase}/ws`);
     expect(socket.header).toEqual({ sid: 'tok-1' });
@@ -63,6 +67,7 @@ describe('dialDefaultNsRoom', () => {
     const s = useAppMixin();
     const joined = s.dialDefaultNsRoom('room-3', {});
     joined.catch(() => undefined);
+    await flush();
     const socket = fake.latest();
     socket.open();
     if (how.startsWith('H')) {
@@ -104,6 +109,7 @@ describe('the page of the dial', () => {
     alive.pages = [p];
     const s = onPage(p);
     s.dialDefaultNsRoom('room-3', {}).catch(() => undefined);
+    await flush();
     fake.latest().fail();
     await vi.advanceTimersByTimeAsync(5000);
     expect(fake.opened).toHaveLength(2);
@@ -112,6 +118,18 @@ describe('the page of the dial', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fake.probe).toHaveBeenCalledTimes(1);
     expect(fake.opened).toHaveLength(2);
+  });
+
+  it('opens nothing for a page that goes while the client is fetched', async () => {
+    const p = page();
+    alive.pages = [p];
+    const s = onPage(p);
+    const settled = vi.fn();
+    s.dialDefaultNsRoom('room-3', {}).then(settled, settled);
+    alive.pages = [];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.opened).toHaveLength(0);
+    expect(settled).not.toHaveBeenCalled();
   });
 
   it('opens nothing for a page that is already gone', async () => {

@@ -5,7 +5,7 @@ import { PAGE_KEY } from '@/platform/pages/hooks';
 import { pageState } from '@/platform/pages/stack';
 import { sockets } from '@/platform/socket';
 import type { AppServices } from './AppMixin';
-import { Connection, type Events, type Namespaces, type NSConn, type Room } from './ws/client';
+import type { Connection, Events, Namespaces, NSConn, Room } from './ws/client';
 
 export const DEFAULT_NS = 'default';
 export const RECONNECT_EVERY = 5000;
@@ -40,11 +40,15 @@ export function wsFamily(self: AppServices): WsFamily {
     wsConn: undefined,
     nsConn: undefined,
 
-    wsDial(namespaces) {
+    async wsDial(namespaces) {
       // A page that is already gone gets nothing: no socket, no report.
-      if (page && !pageState.pages.some((p) => p.id === page.id)) return new Promise<Connection>(() => undefined);
+      const gone = () => page !== null && !pageState.pages.some((p) => p.id === page.id);
+      if (gone()) return new Promise<Connection>(() => undefined);
       // Read before the new connection is kept: a failed read closes the one held so far.
       const sess = getSess(self);
+      // The client comes with its own chunk, so that start-up does not wait for it.
+      const { Connection } = await import('./ws/client');
+      if (gone()) return new Promise<Connection>(() => undefined);
       const conn = markRaw(
         new Connection({
           url: `${config.wsBase}/ws`,
