@@ -152,7 +152,9 @@ describe('watching a live room', () => {
 
   it('tells the viewer alone of the host’s refusal', async () => {
     const page = await enterFromHome(7);
-    await suite.standIn.control('POST', 'live/room/event', { liveId: 2, event: 'RejectMai', userId: 7, body: '' });
+    // Sent again until the viewer's socket has joined the room and takes it.
+    const reject = () => suite.standIn.control<{ reached: number }>('POST', 'live/room/event', { liveId: 2, event: 'RejectMai', userId: 7, body: '' });
+    await expect.poll(async () => (await reject()).reached, { timeout: 20_000 }).toBeGreaterThan(0);
     await page.locator('.van-dialog', { hasText: '主播拒绝连麦' }).waitFor();
     await page.tap('.van-dialog__confirm');
   });
