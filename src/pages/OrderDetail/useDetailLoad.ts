@@ -1,0 +1,67 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { goBack, NETWORK_FAILED, offerRetry } from '@/components/app/goBack';
+import { hideLoading, showLoading, showToast } from '@/lib/app';
+import { answerFailed, type Answer } from '@/lib/http';
+import { checkLogin } from '@/lib/user';
+import { onLoad, onShow } from '@/platform/pages/hooks';
+
+interface DetailLoad<T> {
+  orderId: Ref<number>;
+  detail: ShallowRef<T | null>;
+  /** Set once a detail has been shown. */
+  isOk: Ref<boolean>;
+  load: () => Promise<void>;
+}
+
+/**
+ * An order detail page's load: the `orderId` of the address, the detail read at every show,
+ * a refusal or an order without its lot leaving the page, and a failed read keeping what
+ * was shown (or offering the read again).
+ */
+export function useDetailLoad<R, T extends R>(
+  tag: string,
+  fetch: (orderId: number) => Promise<Answer<R | null>>,
+  complete: (ret: R | null) => ret is T,
+  loaded?: (detail: T) => void,
+): DetailLoad<T> {
+  const orderId = ref(0);
+  const detail: ShallowRef<T | null> = shallowRef(null);
+  const isOk = ref(false);
+
+  function failed(why: unknown): void {
+    hideLoading();
+    console.warn(`[${tag}] load failed`, why);
+    if (isOk.value) showToast(NETWORK_FAILED);
+    else void offerRetry(load);
+  }
+
+  async function load(): Promise<void> {
+    if (!checkLogin()) return;
+    showLoading('加载中..', true);
+    let answer: Answer<R | null>;
+    try {
+      answer = await fetch(orderId.value);
+    } catch (e) {
+      return failed(e);
+    }
+    hideLoading();
+    if (answerFailed(answer)) return failed(answer.statusCode);
+    const data = answer.data;
+    if (!data.state) return goBack(data.err || NETWORK_FAILED, tag);
+    if (!complete(data.ret)) return goBack('拍品下架了', tag);
+    loaded?.(data.ret);
+    detail.value = data.ret;
+    isOk.value = true;
+  }
+
+  onLoad((query) => {
+    orderId.value = parseInt(query.orderId ?? '', 10) || 0;
+    if (!orderId.value) goBack('缺少orderId', tag);
+  });
+
+  onShow(() => {
+    if (orderId.value) void load();
+  });
+
+  return { orderId, detail, isOk, load };
+}
