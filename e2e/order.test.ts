@@ -89,7 +89,7 @@ describe('a buyer\'s order list', { timeout: 60_000 }, () => {
     expect(await tabOf(page, -1).getAttribute('class')).toContain('order__state--on');
 
     // The reload on coming back keeps the search.
-    await buyerRows(page).first().locator('.order-row__body').tap();
+    await buyerRows(page).first().locator('.order-card__body').tap();
     await page.locator(onTop(ORDER)).waitFor();
     await page.goBack();
     await page.locator(onTop(ORDER_LIST)).waitFor();

@@ -145,7 +145,7 @@ describe('shipping', { timeout: 90_000 }, () => {
     const buyer = await signedInPhone(suite, PAY_BUYER);
     await hook(buyer, 'navigate', `${ORDER_LIST}?role=0&state=2`);
     await buyer.locator(onTop(ORDER_LIST)).waitFor();
-    await expect.poll(() => buyer.locator(inTop(ORDER_LIST, '.order-row__status')).allInnerTexts()).toEqual(['待收货', '待收货', '待收货']);
+    await expect.poll(() => buyer.locator(inTop(ORDER_LIST, '.order-card__status')).allInnerTexts()).toEqual(['待收货', '待收货', '待收货']);
   });
 
   it('toasts that there is nothing to merge for a lone order, and keeps the form when the shipment is lost on the way', async () => {
