@@ -106,6 +106,22 @@ describe('rating an order', { timeout: 90_000 }, () => {
     await screenshot(page, 'rating-read-only');
   });
 
+  it('adds no tile for a file the server refuses, and says which and why', async () => {
+    const { id } = await orderOfLot(RECEIVED_LOT);
+    const page = await signedInPhone(suite, ORDER_BUYER);
+    await openRating(page, id);
+    const chooser = page.waitForEvent('filechooser');
+    await rate(page, '.rate__tile--add').tap();
+    await page.tap('.van-dialog__confirm');
+    await (await chooser).setFiles([{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload="alert(1)"/>') }]);
+    const refused = page.locator('.van-dialog', { hasText: '文件未上传' });
+    await refused.waitFor();
+    expect(await refused.innerText()).toContain('第1个文件未能上传：仅支持JPG、PNG、GIF、WEBP格式的图片');
+    expect(await rate(page, '.rate__pic').count()).toBe(0);
+    await refused.locator('.van-dialog__confirm').tap();
+    expect(await rate(page, '.rate__tile--add').isVisible()).toBe(true);
+  });
+
   it('counts the stored pictures toward eight, and takes one again after a deletion', async () => {
     const { id } = await orderOfLot(RECEIVED_LOT);
     for (let i = 0; i < 8; i++) await storedPicture(id, `#${(0x203040 + i * 0x101010).toString(16)}`);
