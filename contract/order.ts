@@ -39,6 +39,19 @@ export interface ShipParams {
   orderId: number | string;
 }
 
+/** A rating: `score` is the number of stars, 1 to 5. */
+export interface CommentParams {
+  [name: string]: Form[string];
+  orderId: number | string;
+  comment: string;
+  score: number;
+}
+
+/** The longest rating text taken. */
+export const MAX_COMMENT = 500;
+/** The most pictures one rating holds. */
+export const MAX_COMMENT_IMGS = 8;
+
 /** The store's `order/...` actions; each get/post pair shares one path. */
 export const orderActions = {
   getSellerFaHuo: rest('GET', 'order/seller/fahuo', of<R.OrderIdParams, R.SellerFaHuoRet | null>()),
@@ -61,7 +74,7 @@ export const orderActions = {
   postNotDanmian: rest('POST', 'order/not/danmian', of<OrderId, null>()),
   postNotDeal: rest('POST', 'order/not/deal', of<OrderId, null>()),
   getComment: rest('GET', 'order/comment', of<R.OrderIdParams, R.CommentRet | null>()),
-  postComment: rest('POST', 'order/comment', of<AnyParams, unknown>()),
+  postComment: rest('POST', 'order/comment', of<CommentParams, null>()),
 };
 
 /** A number or flag as the operation API sends it: a number or a text of digits. */
@@ -224,12 +237,35 @@ export interface MergeRow {
   payment_time: Num;
 }
 
+/** A step of a parcel's journey: `time` a ready text, newest first as the courier sends them. */
+export interface TrackStep {
+  time: string;
+  context: string;
+}
+
+/**
+ * The courier's answer on a waybill: `data` the steps of a lookup that worked, or, with
+ * `returnCode` present (whatever its value), the failure's `message`.
+ */
+export type Logistics = { data: TrackStep[]; message?: string } | { returnCode: Num; message: string };
+
+/** `ret` of `wuLiu`: the seller, the order, the lot and the tracking. */
+export interface WuLiuRet {
+  /** The seller. */
+  user?: { avatar: string };
+  order?: Pick<OrderItem, 'id' | 'seller_name' | 'expresscode' | 'express'>;
+  auction?: Pick<DetailLot, 'auction_add_date' | 'auction_img1' | 'freeship' | 'auction_title'> & { auction_description: string };
+  logistics?: Logistics;
+}
+
 export const orderOps = [
   op('GET', 'orderList', of<OrderListParams, OrderListRow[] | null>()),
   op('GET', 'buyerOrderDetail', of<OrderId, BuyerOrderDetailRet | null>()),
   op('GET', 'sellerOrderDetail', of<OrderId, SellerOrderDetailRet | null>()),
   op('GET', 'hbFaHuo', of<{ buyer: number | string; seller: number | string; orderId: number | string }, MergeRow[] | null>()),
   op('GET', 'delayShouHuo', of<OrderId, null>()),
+  op('GET', 'wuLiu', of<OrderId, WuLiuRet | null>()),
+  op('GET', 'delOcImg', of<{ imgId: number | string; orderId: number | string }, null>()),
   op('GET', 'xjAuc', of<LotAction, null>()),
   op('GET', 'delAuc', of<LotAction, null>()),
 ];

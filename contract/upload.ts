@@ -58,7 +58,8 @@ export const uploads = {
   uploadJdImg: op('POST', 'uploadJdImg', of<UploadFields, JdImgRet>()),
   uploadShowImg: op('POST', 'uploadShowImg', of<UploadFields, ImgRet>()),
   uploadCommunityImg: op('POST', 'uploadCommunityImg', of<UploadFields, unknown>()),
-  uploadOcImg: rest('POST', 'upload/oc/img', of<UploadFields, ImgRet>()),
+  /** The picture with the date folder the server filed it under. */
+  uploadOcImg: rest('POST', 'upload/oc/img', of<UploadFields, DatedImgRet>()),
   /** The stored file name. */
   uploadRzImg: rest('POST', 'upload/rz/img', of<UploadFields, string>()),
   uploadAuctionImg: rest('POST', 'upload/auction/img', of<UploadFields, unknown>()),

@@ -55,3 +55,5 @@ export const RECHARGE = '/pages/YECZ/YECZ' satisfies RoutePath;
 export const OPEN_BALANCE = '/pages/YEKT/YEKT' satisfies RoutePath;
 export const DEPOSIT = '/pages/Deposit/Deposit' satisfies RoutePath;
 export const FAHUO = '/pages/FaHuo/FaHuo' satisfies RoutePath;
+export const WULIU = '/pages/WuLiu/WuLiu' satisfies RoutePath;
+export const RATE = '/pages/Rate/Rate' satisfies RoutePath;

@@ -74,7 +74,6 @@ const NOT_CALLED_BY_THE_APP = [
   'rest GET order/seller/refuse',
   'rest GET order/seller/tuikuan',
   'rest GET order/dispute',
-  'rest GET order/comment',
 ];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);

@@ -1,3 +1,4 @@
+import { MAX_COMMENT } from '../../contract/order';
 import { ReplyError } from './envelope';
 
 /** A free text's longest length in characters, and its name in the refusal. */
@@ -25,6 +26,7 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   watchword: { label: '代言口号', max: 50 },
   express: { label: '运单号', max: 40 },
   expressCode: { label: '快递公司', max: 20 },
+  comment: { label: '评论', max: MAX_COMMENT },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

@@ -6,6 +6,9 @@ import { route } from '../http/route';
 import { badParam, ok, refused } from '../http/envelope';
 import { buyerOrderDetail, sellerOrderDetail } from './detail';
 import { mergeableOrders } from './shipping';
+import { orderLogistics } from './logistics';
+import { deleteRatingImg } from './rating';
+import { removeRatingFile } from './uploads';
 import { delayReceipt } from './receipt';
 import { deleteLot, delistLot } from './lots';
 import { closedFrom, LIST_STATES, listOrders, MAX_KEYWORD, type ListQuery, type ListState } from './orders';
@@ -62,6 +65,23 @@ export const endpoints: Endpoint<'op'>[] = [
     changesState: true,
     handle({ app, params, userId }) {
       return reply(delayReceipt(app.db, params.int('orderId'), userId, app.clock.now()));
+    },
+  }),
+  route(endpoint('op', 'GET', 'wuLiu'), {
+    signedIn: true,
+    handle({ app, params, userId, origin }) {
+      const ret = orderLogistics(app.db, params.int('orderId'), userId, app.clock.now(), origin);
+      return ret ? ok(ret) : refused('订单不存在');
+    },
+  }),
+  route(endpoint('op', 'GET', 'delOcImg'), {
+    signedIn: true,
+    changesState: true,
+    async handle({ app, params, userId }) {
+      const gone = deleteRatingImg(app.db, { imgId: params.int('imgId'), orderId: params.int('orderId'), userId }, app.clock.now());
+      if ('refused' in gone) return refused(gone.refused);
+      await removeRatingFile(app, gone.date, gone.img);
+      return ok(null);
     },
   }),
   route(endpoint('op', 'GET', 'xjAuc'), {

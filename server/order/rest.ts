@@ -3,6 +3,7 @@ import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import { route } from '../http/route';
 import { readShipment, shipOrders } from './shipping';
+import { rateOrder } from './rating';
 import { confirmReceipt, offerFaceToFace, refuseFaceToFace, refuseReceipt, type Outcome } from './actions';
 
 type Action = (db: Parameters<typeof confirmReceipt>[0], orderId: number, userId: number, now: number) => Outcome;
@@ -37,6 +38,17 @@ export const endpoints: Endpoint<'rest'>[] = [
       const outcome = shipOrders(app.db, userId, shipment, app.clock.now());
       if ('refused' in outcome) return refused(outcome.refused);
       log.info({ orderIds: shipment.ids, userId }, 'orders shipped');
+      return ok(null);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'order/comment'), {
+    signedIn: true,
+    handle({ app, params, userId, log }) {
+      const orderId = params.int('orderId');
+      const rating = { orderId, buyerId: userId, comment: params.optText('comment') ?? '', score: params.optInt('score') ?? 0 };
+      const outcome = rateOrder(app.db, rating, app.clock.now());
+      if ('refused' in outcome) return refused(outcome.refused);
+      log.info({ orderId, userId, score: rating.score }, 'order rated');
       return ok(null);
     },
   }),

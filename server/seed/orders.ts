@@ -94,7 +94,7 @@ export function seedOrders(db: Db, now: number): void {
   const after = db.prepare<[number, number, number, number, number, number]>(
     'UPDATE orders SET is_tuihuo = ?, tuihuo_type = ?, is_accept = ?, tuihuo_time = ?, is_delay = ? WHERE id = ?',
   );
-  const rate = db.prepare<[number, number]>("UPDATE orders SET order_comment = '东西很好，包装仔细', comment_time = ? WHERE id = ?");
+  const rate = db.prepare<[number, number]>("UPDATE orders SET order_comment = '东西很好，包装仔细', score = 5, comment_time = ? WHERE id = ?");
   for (const lot of won) {
     const order = orderOf.get(lot.id);
     if (!order) throw new Error(`lot ${lot.id} made no order`);

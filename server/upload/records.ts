@@ -18,7 +18,7 @@ export interface UploadLot {
 
 /** A picture of a record, as `record_imgs` keeps it. */
 export interface RecordImg {
-  kind: Album['kind'] | 'comment' | 'auclib';
+  kind: Album['kind'] | 'auclib';
   recordId: number;
   userId: number;
   date: string;
@@ -31,7 +31,6 @@ const sql = statements((db) => ({
     'INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
-  buyerOrder: db.prepare<[number, number], number>('SELECT 1 FROM orders WHERE id = ? AND buyer_id = ?').pluck(),
   nextSort: db.prepare<[number], number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM auction_imgs WHERE auction_id = ?').pluck(),
   addLotImg: db.prepare<[number, string, string, string, number]>(
     'INSERT INTO auction_imgs (auction_id, type, auction_img, video_url, sort) VALUES (?, ?, ?, ?, ?)',
@@ -46,10 +45,6 @@ export function addRecordImg(db: Db, r: RecordImg): number {
 
 export function setAvatar(db: Db, userId: number, file: string): void {
   sql(db).setAvatar.run(file, userId);
-}
-
-export function isBuyerOrder(db: Db, orderId: number, userId: number): boolean {
-  return Boolean(sql(db).buyerOrder.get(orderId, userId));
 }
 
 /** The date folder of the user's own record of the album; undefined when there is none. */

@@ -2,26 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { uploads } from '../../contract';
 import type { AppContext } from '../context';
 import { noStore } from '../http/crossSite';
-import { ok, ReplyError } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { lotUploads } from '../auction/uploads';
+import { ratingUploads } from '../order/uploads';
 import { blurredCopy } from './blur';
 import { uploadUrl } from './paths';
-import { addRecordImg, isBuyerOrder } from './records';
 import { uploadRoute, type UploadRoute } from './route';
 import { saveFile, todayFolder, withUpload } from './store';
 
 const routes: UploadRoute<'rest'>[] = [
-  // A picture of an order's rating, in today's folder.
-  uploadRoute(uploads.uploadOcImg, 'img', async (app, upload) => {
-    const orderId = upload.params.int('orderId');
-    if (!isBuyerOrder(app.db, orderId, upload.userId)) throw new ReplyError(404, '订单不存在');
-    const file = await upload.read('image');
-    const date = todayFolder(app);
-    const img = await saveFile(app, ['comment', date], file.data, file.ext);
-    const now = app.clock.now();
-    const imgId = addRecordImg(app.db, { kind: 'comment', recordId: orderId, userId: upload.userId, date, img, now });
-    return ok({ img, imgId });
-  }),
+  ...ratingUploads,
   // A verification photo; the form that follows sends its name.
   uploadRoute(uploads.uploadRzImg, 'img', async (app, upload) => {
     const file = await upload.read('image');
