@@ -25,6 +25,7 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   watchword: { label: '代言口号', max: 50 },
   express: { label: '运单号', max: 40 },
   expressCode: { label: '快递公司', max: 20 },
+  reason: { label: '理由', max: 20 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */
