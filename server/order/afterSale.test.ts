@@ -212,7 +212,7 @@ describe('a refusal and the dispute', () => {
 
     // Neither the buyer's receipt, nor the deadline, nor the seller moves the money meanwhile.
     const sums = [sumsOf(t.db, ORDER_BUYER), sumsOf(t.db, ORDER_SELLER)];
-    expect((await buyer.rest('order/shouhuo', form({ orderId }))).body).toMatchObject({ state: 0 });
+    expect((await buyer.rest('order/shouhuo', form({ orderId }))).body).toMatchObject({ state: 0, err: '当前订单不能确认收货' });
     expect((await accept(7006, sellerDefault())).body).toMatchObject({ state: 0, err: '平台已介入，请等待客服处理' });
     t.clock.setOffset(60 * 24 * 3600);
     t.receiveDue();
