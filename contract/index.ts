@@ -1,5 +1,6 @@
 // Every endpoint of the REST and the operation API, gathered from the domain files.
 import { activityOps } from './activity';
+import { afterSaleOps } from './afterSale';
 import { appRest } from './app';
 import { auctionActions, auctionOps } from './auction';
 import { auclibOps } from './auclib';
@@ -55,6 +56,7 @@ export const opTable = [
   ...couponOps,
   ...walletOps,
   ...promotionOps,
+  ...afterSaleOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

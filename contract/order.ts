@@ -1,4 +1,5 @@
 import { of, op, rest, type AnyParams, type Form } from './endpoint';
+import type { BuyerSendParams, DisputeParams } from './afterSale';
 import type * as R from './orderRecord';
 
 type OrderId = { orderId: number | string };
@@ -61,13 +62,13 @@ export const orderActions = {
   getSellerRefuse: rest('GET', 'order/seller/refuse', of<R.OrderIdParams, R.SellerRefuseRet | null>()),
   postSellerRefuse: rest('POST', 'order/seller/refuse', of<AnyParams, unknown>()),
   getDispute: rest('GET', 'order/dispute', of<R.OrderIdParams, R.DisputeRet | null>()),
-  postDispute: rest('POST', 'order/dispute', of<AnyParams, unknown>()),
+  postDispute: rest('POST', 'order/dispute', of<DisputeParams, null>()),
   getAcceptTuiKuan: rest('GET', 'order/accept/tuikuan', of<R.OrderIdParams, R.AcceptTuiKuanRet | null>()),
   postAcceptTuiKuan: rest('POST', 'order/accept/tuikuan', of<AnyParams, unknown>()),
   getBuyerSend: rest('GET', 'order/buyer/send', of<R.OrderIdParams, R.BuyerSendRet | null>()),
-  postBuyerSend: rest('POST', 'order/buyer/send', of<AnyParams, unknown>()),
+  postBuyerSend: rest('POST', 'order/buyer/send', of<BuyerSendParams, null>()),
   getSellerTuikuan: rest('GET', 'order/seller/tuikuan', of<R.OrderIdParams, R.SellerTuikuanRet | null>()),
-  postSellerTuikuan: rest('POST', 'order/seller/tuikuan', of<AnyParams, unknown>()),
+  postSellerTuikuan: rest('POST', 'order/seller/tuikuan', of<R.OrderIdParams, null>()),
   getWuliu: rest('GET', 'order/wuliu', of<AnyParams, unknown>()),
   postShouhuo: rest('POST', 'order/shouhuo', of<OrderId, null>()),
   postDanmian: rest('POST', 'order/danmian', of<OrderId, null>()),

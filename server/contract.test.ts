@@ -65,15 +65,10 @@ const UNSERVED = [
 ];
 
 // The stand-in answers these though the app sends them from nowhere: the store's
-// sign-out action, which no page dispatches yet, and the order record of the after-sale,
-// shipping and rating pages still to come.
+// sign-out action, which no page dispatches yet, and the order record of the rating page
+// still to come.
 const NOT_CALLED_BY_THE_APP = [
   'rest POST user/logout',
-  'rest GET order/buyer/send',
-  'rest GET order/accept/tuikuan',
-  'rest GET order/seller/refuse',
-  'rest GET order/seller/tuikuan',
-  'rest GET order/dispute',
 ];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);

@@ -27,6 +27,7 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   express: { label: '运单号', max: 40 },
   expressCode: { label: '快递公司', max: 20 },
   comment: { label: '评论', max: MAX_COMMENT },
+  reason: { label: '理由', max: 20 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

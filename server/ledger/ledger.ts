@@ -84,15 +84,19 @@ const sql = statements((db) => ({
   orderPaid: db.prepare<[number, number]>(
     'UPDATE orders SET state = 1, payment_time = ? WHERE id = ? AND state = 0 AND is_fail = 0 AND currentexchange = 0',
   ),
+  // Customer service settles a disputed order; neither receipt nor a deadline moves its money.
   orderReceived: db.prepare<[number, number]>(
-    'UPDATE orders SET state = 3, shouhuo_time = ? WHERE id = ? AND state = 2 AND is_fail = 0',
+    'UPDATE orders SET state = 3, shouhuo_time = ? WHERE id = ? AND state = 2 AND is_fail = 0 AND platform = 0',
+  ),
+  orderSettledToSeller: db.prepare<[number, number]>(
+    'UPDATE orders SET state = 3, shouhuo_time = ?, platform = 2 WHERE id = ? AND state = 2 AND is_fail = 0 AND platform = 1',
   ),
   order: db.prepare<[number], { seller_id: number; price: number; currentexchange: number }>(
     'SELECT seller_id, price, currentexchange FROM orders WHERE id = ?',
   ),
   orderUnshippedFailed: db.prepare<[number, number, number]>(
     `UPDATE orders SET is_fail = 1, finish_time = ?
-     WHERE id = ? AND state = 1 AND is_fail = 0 AND currentexchange = 0 AND NOT (is_tuihuo = 1 AND is_accept <> 2)
+     WHERE id = ? AND state = 1 AND is_fail = 0 AND currentexchange = 0 AND NOT (is_tuihuo = 1 AND is_accept <> 2) AND platform = 0
        AND payment_time > 0 AND payment_time <= ?`,
   ),
   orderParties: db.prepare<[number], { seller_id: number; buyer_id: number }>('SELECT seller_id, buyer_id FROM orders WHERE id = ?'),
@@ -206,19 +210,58 @@ export function payOrder(db: Db, orderId: number, now: number): boolean {
 export function receiveOrder(db: Db, orderId: number, now: number): boolean {
   return db
     .transaction(() => {
+      if (sql(db).orderReceived.run(now, orderId).changes !== 1) return false;
+      releaseToSeller(db, orderId, now);
+      return true;
+    })
+    .immediate();
+}
+
+/** Releases a received order's held price to its seller less the commission, once. */
+function releaseToSeller(db: Db, orderId: number, now: number): void {
+  const s = sql(db);
+  const order = s.order.get(orderId);
+  if (!order || order.currentexchange === 1) return;
+  // What the payment held, less any coupon: not the order's price.
+  const price = s.held.get(`order:pay:${orderId}`, order.seller_id);
+  if (price === undefined) return;
+  const commission = commissionOf(price);
+  move(db, `order:release:${orderId}`, '订单结算', now, [
+    { userId: order.seller_id, sum: 'frozen', amount: -price },
+    { userId: order.seller_id, sum: 'balance', amount: price - commission },
+    { userId: PLATFORM, sum: 'balance', amount: commission },
+  ]);
+}
+
+/**
+ * An after-sale refund: `markFailed` fails the order under the guard of the step it leaves, and
+ * what its payment held goes back to the buyer's balance, once per order, in the same
+ * transaction. False when the guard found the order changed.
+ */
+export function refundOrder(db: Db, orderId: number, now: number, markFailed: () => boolean): boolean {
+  return db
+    .transaction(() => {
+      if (!markFailed()) return false;
       const s = sql(db);
-      if (s.orderReceived.run(now, orderId).changes !== 1) return false;
-      const order = s.order.get(orderId);
-      if (!order || order.currentexchange === 1) return true;
-      // What the payment held, less any coupon: not the order's price.
-      const price = s.held.get(`order:pay:${orderId}`, order.seller_id);
-      if (price === undefined) return true;
-      const commission = commissionOf(price);
-      move(db, `order:release:${orderId}`, '订单结算', now, [
-        { userId: order.seller_id, sum: 'frozen', amount: -price },
-        { userId: order.seller_id, sum: 'balance', amount: price - commission },
-        { userId: PLATFORM, sum: 'balance', amount: commission },
+      const order = s.orderParties.get(orderId);
+      const held = order && s.held.get(`order:pay:${orderId}`, order.seller_id);
+      if (!order || held === undefined) return true;
+      const moved = move(db, `order:refund:${orderId}`, '售后退款', now, [
+        { userId: order.seller_id, sum: 'frozen', amount: -held },
+        { userId: order.buyer_id, sum: 'balance', amount: held },
       ]);
+      if (!moved) throw new Error(`order ${orderId} was refunded before`);
+      return true;
+    })
+    .immediate();
+}
+
+/** Customer service settles a disputed shipped order for its seller: received, the price released. */
+export function settleDisputeToSeller(db: Db, orderId: number, now: number): boolean {
+  return db
+    .transaction(() => {
+      if (sql(db).orderSettledToSeller.run(now, orderId).changes !== 1) return false;
+      releaseToSeller(db, orderId, now);
       return true;
     })
     .immediate();

@@ -13,6 +13,7 @@ import * as coupon from '../coupon/ops';
 import * as discover from '../discover/ops';
 import * as live from '../live/ops';
 import * as order from '../order/ops';
+import { afterSaleOps } from '../order/afterSaleRoutes';
 import * as pay from '../pay/ops';
 import * as promotion from '../promotion/ops';
 import * as seller from '../seller/ops';
@@ -33,6 +34,7 @@ export const operations: Endpoint[] = [
   ...live.endpoints,
   ...pay.endpoints,
   ...order.endpoints,
+  ...afterSaleOps,
   ...shop.endpoints,
   ...signin.endpoints,
   ...ykj.endpoints,

@@ -33,9 +33,9 @@ function ownOrder(db: Db, orderId: number, userId: number, party: 'buyer_id' | '
   return order && order[party] === userId ? order : null;
 }
 
-/** Receipt is open to a shipped order unless a return is under way or counts as agreed. */
+/** Receipt is open to a shipped order unless a return is under way or counts as agreed, or customer service holds it. */
 export function mayConfirmReceipt(o: OrderRow): boolean {
-  if (o.state !== 2 || o.is_fail || o.auto_tuihuo === 1) return false;
+  if (o.state !== 2 || o.is_fail || o.auto_tuihuo === 1 || o.platform) return false;
   if (o.is_accept !== 1) return true;
   return !o.currentexchange && !o.tuihuo_express && o.is_delay === 1;
 }

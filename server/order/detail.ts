@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { addressById } from '../pay/addresses';
 import { orderParty, recordRow, type RecordRow } from './record';
+import { refundStatements } from './afterSale';
 import { buyerItem, findOrder, stateText } from './orders';
 
 const sql = statements((db) => ({
@@ -21,9 +22,11 @@ const sql = statements((db) => ({
 const detailAddress = (a: Addr | undefined): DetailAddress | null =>
   a ? { name: a.name, tele: a.tele, prov_name: a.pidName, city_name: a.cidName, dis_name: a.didName, address: a.address } : null;
 
-/** The buyer's own words of a request, the one message the stand-in keeps. */
-const refundMessages = (o: RecordRow): RefundMessage[] =>
-  o.is_tuihuo && o.tuihuo_reason ? [{ type: 0, refund_reason: o.tuihuo_reason, refund_add_time: o.tuihuo_time }] : [];
+/** The buyer's request, then the seller's refusals and the buyer's account for customer service. */
+const refundMessages = (db: Db, o: RecordRow): RefundMessage[] => [
+  ...(o.is_tuihuo && o.tuihuo_reason ? [{ type: 0, refund_reason: o.tuihuo_reason, refund_add_time: o.tuihuo_ask_time || o.tuihuo_time }] : []),
+  ...refundStatements(db, o.id).map((m) => ({ type: m.type, refund_reason: m.reason, refund_add_time: m.add_time })),
+];
 
 /** The order detail of its buyer; undefined for anyone else, the seller's number included. */
 export function buyerOrderDetail(db: Db, orderId: number, buyerId: number, now: number, origin: string): BuyerOrderDetailRet | undefined {
@@ -42,7 +45,7 @@ export function buyerOrderDetail(db: Db, orderId: number, buyerId: number, now: 
     user: { avatar: seller.avatar, nickname: seller.nickname, mobile: seller.mobile },
     platform: row.platform ? { state: row.platform } : null,
     address: row.address_id !== null ? detailAddress(addressById(db, row.address_id)) : null,
-    refund: refundMessages(row),
+    refund: refundMessages(db, row),
     tuihuo_address: row.tuihuo_address_id !== null ? detailAddress(addressById(db, row.tuihuo_address_id)) : null,
     serverTime: now,
   };
@@ -65,7 +68,7 @@ export function sellerOrderDetail(db: Db, orderId: number, sellerId: number, now
     userinfo: { user_id: order.buyer_id, avatar: buyer.avatar, nickname: buyer.nickname, mobile: buyer.mobile },
     platform: row.platform ? { state: row.platform } : null,
     address: row.address_id !== null ? detailAddress(addressById(db, row.address_id)) : null,
-    refund: refundMessages(row),
+    refund: refundMessages(db, row),
     tuihuo_address: row.tuihuo_address_id !== null ? detailAddress(addressById(db, row.tuihuo_address_id)) : null,
     serverTime: now,
   };

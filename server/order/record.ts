@@ -13,6 +13,7 @@ export interface RecordRow extends OrderRow {
   tuihuo_address_id: number | null;
   accept_time: number;
   tuihuo_express_time: number;
+  tuihuo_ask_time: number;
   score: number;
 }
 

@@ -4,6 +4,7 @@ import type { Endpoint, SignedInCtx } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import { route } from '../http/route';
 import type { Db } from '../db/database';
+import { NO_ADDR, orderAddress } from '../pay/addresses';
 import { findOrder } from './orders';
 import { commentImgs, deliveryAddress, orderLot, orderParty, orderRecord, recordRow, returnAddress, type RecordRow } from './record';
 
@@ -45,9 +46,10 @@ export const recordEndpoints: Endpoint<'rest'>[] = [
     const back = returnAddress(app.db, o);
     return { ...withLot(app.db, o), address: deliveryAddress(app.db, o), ...(back && { tuiHuoAddr: back }) };
   }),
-  read('order/accept/tuikuan', ({ app }, o) => ({ ...withLot(app.db, o), address: deliveryAddress(app.db, o) })),
+  // The return address proposed to the agreeing seller: the seller's default, so a new default reaches the page.
+  read('order/accept/tuikuan', ({ app }, o) => ({ ...withLot(app.db, o), address: orderAddress(app.db, o.seller_id) ?? NO_ADDR })),
   read('order/seller/refuse', ({ app }, o) => withLot(app.db, o)),
-  read('order/seller/tuikuan', ({ app }, o) => ({ ...withLot(app.db, o), address: deliveryAddress(app.db, o) })),
+  read('order/seller/tuikuan', ({ app }, o) => ({ ...withLot(app.db, o), address: returnAddress(app.db, o) ?? NO_ADDR })),
   read('order/dispute', ({ app, origin }, o) => ({ ...withLot(app.db, o), seller: orderParty(app.db, o.seller_id, origin) })),
   read('order/seller/fahuo', ({ app }, o) => ({ ...withLot(app.db, o), address: deliveryAddress(app.db, o) })),
   read('order/comment', ({ app, origin }, o) => ({

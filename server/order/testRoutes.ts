@@ -2,6 +2,7 @@ import { fenOf, payFromBalance, sumsOf } from '../ledger/ledger';
 import { ok, refused } from '../http/envelope';
 import { orderAddress } from '../pay/addresses';
 import type { TestRoute } from '../test-control/routes';
+import { settleDispute } from './afterSale';
 import { findOrder, orderOfLot } from './orders';
 
 /** Test control of orders and their money. */
@@ -33,6 +34,16 @@ export const orderTestRoutes: TestRoute[] = [
       const addressId = orderAddress(app.db, order.buyer_id)?.addrId ?? null;
       const record = { type: 'auc' as const, orderId: order.id, buyerId: order.buyer_id, couponLogId: null, addressId };
       return ok(payFromBalance(app.db, order.buyer_id, record, fenOf(order.price), now));
+    },
+  },
+  {
+    method: 'POST',
+    // Customer service settles a lot's disputed order for the buyer (refunded) or the seller (received).
+    path: 'order/dispute/settle',
+    handle(app, params) {
+      const order = orderOfLot(app.db, params.int('lotId'));
+      const favour = params.oneOf('favour', ['buyer', 'seller'] as const);
+      return order && settleDispute(app.db, order.id, favour, app.clock.now()) ? ok(null) : refused('没有待处理的争议');
     },
   },
 ];

@@ -123,7 +123,7 @@ describe('deleting and editing an address an order went to', () => {
     const [row] = await book(asUser(t, ORDER_SELLER));
     const { body } = await asUser(t, ORDER_SELLER).rest('pay/addr/del', form({ addrId: row.addrId }));
     expect(body.state).toBe(1);
-    expect(await book(asUser(t, ORDER_SELLER))).toEqual([]);
+    expect((await book(asUser(t, ORDER_SELLER))).map((a) => a.addrId)).not.toContain(row.addrId);
     expect(t.db.prepare('SELECT COUNT(*) FROM orders WHERE tuihuo_address_id = ?').pluck().get(row.addrId)).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { decodeForm, queryText } from '../http/form';
 import * as live from '../live/rest';
 import * as order from '../order/rest';
 import { recordEndpoints } from '../order/recordRest';
+import { afterSaleRest } from '../order/afterSaleRoutes';
 import * as pay from '../pay/rest';
 import * as settings from '../settings/rest';
 import * as signin from '../signin/rest';
@@ -24,6 +25,7 @@ export const restEndpoints: Endpoint[] = [
   ...pay.endpoints,
   ...order.endpoints,
   ...recordEndpoints,
+  ...afterSaleRest,
   ...signin.endpoints,
   ...coupon.endpoints,
   ...wallet.endpoints,

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressText, freightText, offersMerge, shipmentBody, shipmentFault } from './shipment';
-
-describe('shipment checks', () => {
-  it.each([
-    ['', '', '请输运单号'],
-    ['', '顺丰', '请输运单号'],
-    ['SF1', '', '请选择快递公司'],
-    ['SF1', '到店自提', null],
-  ])('waybill %j with courier %j', (express, code, fault) => {
-    expect(shipmentFault(express, code)).toBe(fault);
-  });
-});
+import { addressText, freightText, offersMerge, shipmentBody } from './shipment';
 
 describe('shipment body', () => {
   it.each([

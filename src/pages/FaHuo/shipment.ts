@@ -1,13 +1,6 @@
 import type { Addr } from '@contract/addr';
 import type { MergeRow, ShipParams } from '@contract/order';
 
-/** The first check a shipment fails, as its toast; null when it may go. */
-export function shipmentFault(express: string, expressCode: string): string | null {
-  if (!express) return '请输运单号';
-  if (!expressCode) return '请选择快递公司';
-  return null;
-}
-
 /** One order, or one parcel of every merged order in the reply's order; the page's own id is not added. */
 export function shipmentBody(orderId: number, hb: Pick<MergeRow, 'order_id'>[], express: string, expressCode: string): ShipParams {
   if (hb.length > 1) return { express, expressCode, type: 2, orderId: hb.map((r) => r.order_id).join(',') };
