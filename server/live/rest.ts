@@ -3,10 +3,11 @@ import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
+import { addHostLot, canShow, pinHostLot } from './hostLots';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { applyMai } from './mai';
 import { playList } from './playList';
-import { checkOpen, openRooms } from './rooms';
+import { announcedRooms, checkOpen, openRooms } from './rooms';
 import { roomPlay, shownLot } from './viewing';
 
 export const endpoints: Endpoint<'rest'>[] = [
@@ -15,6 +16,34 @@ export const endpoints: Endpoint<'rest'>[] = [
       return ok(openRooms(app.db, origin));
     },
   }),
+  route(endpoint('rest', 'GET', 'live/live/list/per'), {
+    handle({ app, origin }) {
+      return ok(announcedRooms(app.db, origin));
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/can/show'), {
+    signedIn: true,
+    handle(ctx) {
+      const can = canShow(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return 'refused' in can ? refused(can.refused) : ok(can);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/auction'), {
+    signedIn: true,
+    handle(ctx) {
+      const added = addHostLot(ctx.app, ctx.userId, ctx.params);
+      return 'refused' in added ? refused(added.refused) : ok(added.auctionId);
+    },
+  }),
+  ...(['live/show', 'live/show/scene'] as const).map((name) =>
+    route(endpoint('rest', 'POST', name), {
+      signedIn: true,
+      handle(ctx) {
+        const refusal = pinHostLot(ctx.app, ctx.userId, ctx.params, name === 'live/show/scene');
+        return refusal ? refused(refusal) : ok();
+      },
+    }),
+  ),
   route(endpoint('rest', 'GET', 'live/check/open'), {
     signedIn: true,
     handle(ctx) {

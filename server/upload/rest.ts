@@ -5,6 +5,7 @@ import { noStore } from '../http/crossSite';
 import { ok, ReplyError } from '../http/envelope';
 import { lotUploads } from '../auction/uploads';
 import { blurredCopy } from './blur';
+import { recordUpload } from './issued';
 import { uploadUrl } from './paths';
 import { addRecordImg, isBuyerOrder } from './records';
 import { uploadRoute, type UploadRoute } from './route';
@@ -35,11 +36,13 @@ const routes: UploadRoute<'rest'>[] = [
     const blur = await saveFile(app, folder, Buffer.from(blurredCopy(file.data, file.ext)), 'svg');
     return ok({ imgUrl: uploadUrl(origin, ...folder, cover), imgBlur: uploadUrl(origin, ...folder, blur) });
   }),
-  // A snapshot of the stream, to become a lot picture.
+  // A snapshot of the stream, to become a lot picture: noted with its sender, the only one who may add a lot with it.
   uploadRoute(uploads.uploadLiveAuction, 'img', async (app, upload, origin) => {
     const file = await upload.read('image');
     const folder = ['auction', todayFolder(app)];
-    return ok({ imgUrl: uploadUrl(origin, ...folder, await saveFile(app, folder, file.data, file.ext)) });
+    const name = await saveFile(app, folder, file.data, file.ext);
+    recordUpload(app.db, [...folder, name].join('/'), upload.userId, 'image', app.clock.now());
+    return ok({ imgUrl: uploadUrl(origin, ...folder, name) });
   }),
 ];
 
