@@ -55,3 +55,5 @@ export const RECHARGE = '/pages/YECZ/YECZ' satisfies RoutePath;
 export const OPEN_BALANCE = '/pages/YEKT/YEKT' satisfies RoutePath;
 export const DEPOSIT = '/pages/Deposit/Deposit' satisfies RoutePath;
 export const FAHUO = '/pages/FaHuo/FaHuo' satisfies RoutePath;
+export const LIVE_LIST = '/pages/LiveListV2/LiveListV2' satisfies RoutePath;
+export const MY_LIVE = '/pages/MyLive/MyLiveV2' satisfies RoutePath;
