@@ -6,7 +6,7 @@ import { Canvas } from '../seed/pictures';
 import { asUser, multipartBody, testServer, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { HOST_LOT_REFUSALS } from './hostLots';
-import { PIN_REFUSALS } from './lots';
+import { MAX_WAITING_LOTS, PIN_REFUSALS } from './lots';
 
 // Room 2 (host 3) is live with no lot pinned; room 3 (host 4) is paused with a seeded auction;
 // room 1 is the official room (host 95) with a seeded on-site lot.
@@ -98,6 +98,12 @@ describe('adding a lot', () => {
     ['a price over six digits', 3, { firstPrice: 1_000_000 }, '价格不能超过999999元'],
   ])('refuses %s', async (_, userId, fields, err) => {
     expect((await add(userId, fields)).body).toMatchObject({ state: 0, err });
+  });
+
+  it('refuses a lot beyond the waiting ones a room may hold', async () => {
+    const img = await snapshot(3);
+    for (let i = 0; i < MAX_WAITING_LOTS; i++) expect((await rest(3, 'live/auction', lotForm({ img }))).body.state).toBe(1);
+    expect((await rest(3, 'live/auction', lotForm({ img }))).body).toMatchObject({ state: 0, err: HOST_LOT_REFUSALS.waiting });
   });
 
   it('refuses a picture the host did not upload', async () => {

@@ -21,6 +21,7 @@ export const HOST_LOT_REFUSALS = {
   onSite: '现场拍品仅限官方直播间',
   img: '请先截取拍品图片',
   time: '顶置时间不合法',
+  waiting: '待顶置的拍品过多，请先顶置已添加的拍品',
 } as const;
 
 /** The room's host may act on its lots while the room is open (live or paused): the refusal, or null. */
@@ -92,7 +93,8 @@ export function addHostLot(app: AppContext, userId: number, params: Params): { a
     bt: flag(params, 'bt'),
     by: flag(params, 'by'),
   };
-  return { auctionId: addRoomLot(app.db, userId, fields, picture, app.clock.nowMs()) };
+  const auctionId = addRoomLot(app.db, userId, fields, picture, app.clock.nowMs());
+  return auctionId === null ? { refused: HOST_LOT_REFUSALS.waiting } : { auctionId };
 }
 
 /**

@@ -91,6 +91,7 @@ const sql = statements((db) => ({
     `INSERT INTO live_lots (id, live_id, kind, img, bzj, end_ms, state, pinned_at)
      VALUES (@id, @liveId, @kind, @img, @bzj, @endMs, @state, @now)`,
   ),
+  waiting: db.prepare<[number], number>(`SELECT COUNT(*) FROM live_lots WHERE live_id = ? AND state = ${ADDED}`).pluck(),
   pin: db.prepare<[number, number, number]>(`UPDATE live_lots SET state = ${PINNED}, end_ms = ?, pinned_at = ? WHERE id = ? AND state = ${ADDED}`),
   lotTimes: db.prepare<[number, number, number]>('UPDATE auctions SET start_time = ?, end_time = ? WHERE id = ?'),
   lead: db.prepare<[number, number, number, number]>(
@@ -198,9 +199,14 @@ export function addPinnedLot(db: Db, input: PinInput, nowMs: number): LotRow | n
   })();
 }
 
-/** Adds a lot to the room that waits to be pinned (`pinAddedLot`); its id. */
-export function addRoomLot(db: Db, sellerId: number, input: LotFields, picture: LotPicture, nowMs: number): number {
-  return db.transaction(() => insertLot(db, sellerId, input, picture, ADDED, 0, nowMs))();
+/** Lots a room may hold added and not yet pinned: a pin refused leaves its lot waiting. */
+export const MAX_WAITING_LOTS = 50;
+
+/** Adds a lot to the room that waits to be pinned (`pinAddedLot`); its id, or null when the room holds too many. */
+export function addRoomLot(db: Db, sellerId: number, input: LotFields, picture: LotPicture, nowMs: number): number | null {
+  return db.transaction(() =>
+    sql(db).waiting.get(input.liveId)! >= MAX_WAITING_LOTS ? null : insertLot(db, sellerId, input, picture, ADDED, 0, nowMs),
+  )();
 }
 
 /**
