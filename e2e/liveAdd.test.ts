@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAKE_MEDIA, hook, onTop, screenshot } from './browser';
 import { inTop, toast } from './helpers';
-import { LIVE, LIVE_ROOM } from './routes';
+import { INDEX, LIVE, LIVE_LIST, LIVE_ROOM } from './routes';
 import { useSuite } from './suite';
 
 // A host adds lots from a snapshot of Chromium's fake camera while live: room 4 of 泉友张先生
@@ -43,6 +43,15 @@ async function goLive(page: Page, started?: () => Promise<void>): Promise<void> 
   expect(await stateOf(page)).toBe(1);
 }
 
+/** A viewer who finds the room on the live list and passes the gate. */
+async function viewerFromList(liveId: number): Promise<Page> {
+  const page = await suite.open({ user: 7 });
+  await page.tap(`${onTop(INDEX)} .menu__entry:has-text("直播")`);
+  await page.locator(inTop(LIVE_LIST, `[data-room="${liveId}"]`)).tap();
+  await viewer(page, '[data-live="host"]').waitFor();
+  return page;
+}
+
 async function openViewer(liveId: number): Promise<Page> {
   const page = await suite.open({ user: 7 });
   await hook(page, 'navigate', `${LIVE}?liveId=${liveId}`);
@@ -58,7 +67,7 @@ async function openForm(page: Page): Promise<void> {
 }
 
 describe('adding a lot during a live', () => {
-  it('refuses while connecting and paused; adds an auction from a camera frame, pins it for 2 minutes, and a viewer bids and wins', async () => {
+  it('refuses while connecting, paused or stopped; adds an auction from a camera frame and pins it for 2 minutes; a viewer from the live list bids and wins', async () => {
     // The push-state check is held once, so the push stays connecting until let go.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -99,7 +108,7 @@ describe('adding a lot during a live', () => {
     await hook(page, 'appEvent', 'app:resume');
     await expect.poll(() => stateOf(page), { timeout: 20_000 }).toBe(1);
 
-    const watcher = await openViewer(4);
+    const watcher = await viewerFromList(4);
     await openForm(page);
     expect(await form(page).locator('[data-type]').allTextContents()).toEqual(['一口价', '竞拍']);
     const src = (await form(page, 'img').getAttribute('src'))!;
