@@ -1,5 +1,6 @@
 import { of, op, rest, type AnyParams } from './endpoint';
-import type { LiveAuc, RoomPlay } from './liveRoom';
+import type { LiveAuc, RoomPlay, RoomPush } from './liveRoom';
+import type { LiveLotType } from './liveLot';
 
 /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
 export type LiveState = number;
@@ -38,6 +39,30 @@ export interface LiveShow {
 
 type LiveId = { liveId: number | string };
 
+/** `ret` of REST `live/can/show`: whether the host may add a lot now, and why not. */
+export interface CanShow {
+  canShow: number;
+  msg: string;
+}
+
+/** POST `live/auction` from the host's form; prices are whole yuan. `ret` is the new lot's id. */
+export type LiveAuctionAdd = {
+  liveId: number;
+  type: LiveLotType;
+  bt: number;
+  by: number;
+  yiKouJia: number;
+  addPrice: number;
+  firstPrice: number;
+  bzj: number;
+  title: string;
+  desc: string;
+  img: string;
+};
+
+/** Pins a lot added in the room: for `time` minutes, or -1 for an on-site lot. */
+type LivePin = { auctionId: number; liveId: number; time: number };
+
 /** `ret` of REST `live/pai` (GET): the lot's leading price, whole yuan; 0 while nobody has bid. */
 export interface LivePaiInfo {
   leadPrice: number;
@@ -48,16 +73,23 @@ type LiveBid = { price: number; auctionId: number };
 
 export const liveOps = [op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>())];
 
+/** What the push-state check asks after: the room's main stream, or a co-host's. */
+export type PushCheckType = 'live' | 'mai';
+
 export const liveRest = [
   rest('POST', 'live/share', of<LiveId, unknown>()),
   rest('GET', 'live/show', of<LiveId, LiveShow>()),
+  // The host's room. `ret` of the state check: 1 while the server receives the stream, else 0.
+  rest('GET', 'live/live/state', of<{ id: number; type: PushCheckType }, number>()),
+  rest('POST', 'live/replay', of<LiveId, null>()),
+  rest('POST', 'live/live/end', of<{ id: number }, null>()),
 ];
 
 const none = { noParams: true } as const;
 
 /** The store's `live/...` actions. */
 export const liveActions = {
-  canShow: rest('GET', 'live/can/show', of<AnyParams, unknown>()),
+  canShow: rest('GET', 'live/can/show', of<{ liveId: number }, CanShow>()),
   canLive: rest('GET', 'live/can/live', of<AnyParams, unknown>()),
   postChat: rest('POST', 'live/chat', of<AnyParams, unknown>()),
   checkOpen: rest('GET', 'live/check/open', of<{ liveId: number }, unknown>()),
@@ -66,13 +98,13 @@ export const liveActions = {
   end: rest('POST', 'live/end', of<AnyParams, unknown>()),
   liveList: rest('GET', 'live/live/list', of<undefined, unknown>(), none),
   liveListOpen: rest('GET', 'live/live/list/open', of<undefined, LiveRoom[]>(), none),
-  liveListPer: rest('GET', 'live/live/list/per', of<undefined, unknown>(), none),
+  liveListPer: rest('GET', 'live/live/list/per', of<undefined, LiveRoom[]>(), none),
   listOpen: rest('GET', 'live/list/open', of<undefined, unknown>(), none),
   listPre: rest('GET', 'live/list/pre', of<undefined, unknown>(), none),
   state: rest('GET', 'live/state', of<AnyParams, unknown>()),
   my: rest('GET', 'live/my', of<undefined, unknown>(), none),
   myLiveList: rest('GET', 'live/my/live/list', of<undefined, unknown>(), none),
-  roomPush: rest('GET', 'live/room/push', of<AnyParams, unknown>()),
+  roomPush: rest('GET', 'live/room/push', of<{ liveId: number }, RoomPush>()),
   roomPlay: rest('GET', 'live/room/play', of<{ liveId: number }, RoomPlay>()),
   roomMai: rest('GET', 'live/room/mai', of<AnyParams, unknown>()),
   applyMai: rest('POST', 'live/mai/apply', of<{ id: number }, unknown>()),
@@ -82,16 +114,17 @@ export const liveActions = {
   acceptOrderV2: rest('POST', 'live/order/accept/v2', of<AnyParams, unknown>()),
   rejectOrder: rest('POST', 'live/order/reject', of<AnyParams, unknown>()),
   maiStop: rest('POST', 'live/mai/stop', of<AnyParams, unknown>()),
-  pushUrl: rest('GET', 'live/push/url', of<AnyParams, unknown>()),
+  /** `ret`: the room's signed push address. */
+  pushUrl: rest('GET', 'live/push/url', of<{ id: number }, string>()),
   maiUrl: rest('GET', 'live/mai/url', of<AnyParams, unknown>()),
   playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
   playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),
   redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
   redPacketTake: rest('POST', 'live/redpacket/take', of<AnyParams, unknown>()),
-  auctionAdd: rest('POST', 'live/auction', of<AnyParams, unknown>()),
+  auctionAdd: rest('POST', 'live/auction', of<LiveAuctionAdd, number>()),
   auctionList: rest('GET', 'live/auction', of<AnyParams, unknown>()),
-  auctionShow: rest('POST', 'live/show', of<AnyParams, unknown>()),
-  showScene: rest('POST', 'live/show/scene', of<AnyParams, unknown>()),
+  auctionShow: rest('POST', 'live/show', of<LivePin, null>()),
+  showScene: rest('POST', 'live/show/scene', of<LivePin, null>()),
   showSceneEnd: rest('POST', 'live/show/scene/end', of<{ liveId: number }, null>()),
   showSceneEndV2: rest('POST', 'live/show/scene/end/v2', of<{ liveId: number }, null>()),
   auctionInfo: rest('GET', 'live/pai', of<{ auctionId: number }, LivePaiInfo>()),

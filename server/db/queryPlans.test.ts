@@ -105,6 +105,7 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["seller's after-sale orders", op('op=orderList&role=1&state=5&page=0', ORDER_SELLER)],
   ["seller's unsold lots", op('op=orderList&role=1&state=4&page=0', ORDER_SELLER)],
   ['live rooms open', () => t.call({ url: '/v1/live/live/list/open' })],
+  ['live rooms announced', () => t.call({ url: '/v1/live/live/list/per' })],
 ];
 
 describe('list query plans', () => {

@@ -13,10 +13,11 @@ import { findRoom, watchRefusal } from './rooms';
 /** 1 fixed price, 2 auction, 4 on-site (no clock; the host ends it). */
 export type LiveLotKind = 1 | 2 | 4;
 
-/** Lot states: pinned, sold, unsold. */
+/** Lot states: pinned, sold, unsold, and added by the host but not yet pinned. */
 const PINNED = 0;
 const SOLD = 1;
 const UNSOLD = 2;
+const ADDED = 3;
 
 /** The highest bid taken, whole yuan. */
 export const MAX_BID = 99_999_999;
@@ -41,6 +42,10 @@ export const END_REFUSALS = {
 export const PIN_REFUSALS = {
   pinned: '直播间已有展示中的拍品',
   room: '直播间不存在',
+  missing: '拍品不存在',
+  shown: '该拍品已顶置过',
+  onSite: '现场拍品请使用现场顶置',
+  notOnSite: '该拍品不是现场拍品',
 } as const;
 
 /** A live lot with its auctions row. */
@@ -83,9 +88,12 @@ const sql = statements((db) => ({
      VALUES (2, @seller, @sn, @title, @desc, @date, @file, @now, @now, @end, @firstPrice, @addPrice, @yiKouJia, @bt, @by)`,
   ),
   addLot: db.prepare(
-    `INSERT INTO live_lots (id, live_id, kind, img, bzj, end_ms, pinned_at)
-     VALUES (@id, @liveId, @kind, @img, @bzj, @endMs, @now)`,
+    `INSERT INTO live_lots (id, live_id, kind, img, bzj, end_ms, state, pinned_at)
+     VALUES (@id, @liveId, @kind, @img, @bzj, @endMs, @state, @now)`,
   ),
+  waiting: db.prepare<[number], number>(`SELECT COUNT(*) FROM live_lots WHERE live_id = ? AND state = ${ADDED}`).pluck(),
+  pin: db.prepare<[number, number, number]>(`UPDATE live_lots SET state = ${PINNED}, end_ms = ?, pinned_at = ? WHERE id = ? AND state = ${ADDED}`),
+  lotTimes: db.prepare<[number, number, number]>('UPDATE auctions SET start_time = ?, end_time = ? WHERE id = ?'),
   lead: db.prepare<[number, number, number, number]>(
     `UPDATE live_lots SET lead_price = ?, leader_id = ? WHERE id = ? AND state = ${PINNED} AND lead_price = ?`,
   ),
@@ -98,7 +106,8 @@ const sql = statements((db) => ({
   nickname: db.prepare<[number], string>('SELECT nickname FROM users WHERE id = ?').pluck(),
 }));
 
-export interface PinInput {
+/** What a new lot is made of. */
+export interface LotFields {
   liveId: number;
   kind: LiveLotKind;
   title: string;
@@ -107,12 +116,21 @@ export interface PinInput {
   addPrice: number;
   yiKouJia: number;
   bzj: number;
-  /** How long the lot runs; not read for on-site lots. */
-  seconds: number;
   bt: boolean;
   by: boolean;
+}
+
+export interface PinInput extends LotFields {
+  /** How long the lot runs; not read for on-site lots. */
+  seconds: number;
   /** A lot whose picture this one shows. */
   pictureOf: number;
+}
+
+/** A lot picture: a file in a date folder of the lot pictures. */
+export interface LotPicture {
+  date: string;
+  file: string;
 }
 
 /** The lot as the room's screens read it, stamped with the server's clock now. */
@@ -142,37 +160,79 @@ function showAuction(app: AppContext, lot: LotRow, nowMs: number): void {
   roomSender(app).emit(roomOf(lot.live_id), 'ShowAuction', JSON.stringify(aucOf(app.origin, lot, nowMs)));
 }
 
+/** Writes the lot's auctions row and its live_lots row; inside the caller's transaction. */
+function insertLot(db: Db, sellerId: number, input: LotFields, picture: LotPicture, state: number, endMs: number, nowMs: number): number {
+  const s = sql(db);
+  const now = Math.floor(nowMs / 1000);
+  const { lastInsertRowid } = s.addAuction.run({
+    seller: sellerId,
+    sn: `LV${input.liveId}-${nowMs}`,
+    title: input.title,
+    desc: input.desc,
+    date: picture.date,
+    file: picture.file,
+    now,
+    end: Math.ceil(endMs / 1000) || now,
+    firstPrice: input.firstPrice,
+    addPrice: input.addPrice,
+    yiKouJia: input.kind === 1 ? input.yiKouJia : 0,
+    bt: input.bt ? 1 : 0,
+    by: input.by ? 1 : 0,
+  });
+  const id = Number(lastInsertRowid);
+  // Stored without the origin, which the reader adds.
+  const img = lotPictureUrl('', picture.date, picture.file);
+  s.addLot.run({ id, liveId: input.liveId, kind: input.kind, img, bzj: input.bzj, endMs, state, now });
+  return id;
+}
+
 /** Adds a lot pinned in the room from `nowMs`, in one transaction; null when the room has one pinned. */
 export function addPinnedLot(db: Db, input: PinInput, nowMs: number): LotRow | null {
   const s = sql(db);
   const room = findRoom(db, input.liveId);
   if (!room) return null;
-  const now = Math.floor(nowMs / 1000);
   const endMs = input.kind === 4 ? 0 : nowMs + input.seconds * 1000;
   const picture = s.picture.get(input.pictureOf) ?? { date: '', file: '' };
   return db.transaction(() => {
     if (s.pinned.get(input.liveId)) return null;
-    const { lastInsertRowid } = s.addAuction.run({
-      seller: room.user_id,
-      sn: `LV${input.liveId}-${nowMs}`,
-      title: input.title,
-      desc: input.desc,
-      date: picture.date,
-      file: picture.file,
-      now,
-      end: Math.ceil(endMs / 1000) || now,
-      firstPrice: input.firstPrice,
-      addPrice: input.addPrice,
-      yiKouJia: input.kind === 1 ? input.yiKouJia : 0,
-      bt: input.bt ? 1 : 0,
-      by: input.by ? 1 : 0,
-    });
-    const id = Number(lastInsertRowid);
-    // Stored without the origin, which the reader adds.
-    const img = lotPictureUrl('', picture.date, picture.file);
-    s.addLot.run({ id, liveId: input.liveId, kind: input.kind, img, bzj: input.bzj, endMs, now });
-    return s.lot.get(id) as LotRow;
+    return s.lot.get(insertLot(db, room.user_id, input, picture, PINNED, endMs, nowMs)) as LotRow;
   })();
+}
+
+/** Lots a room may hold added and not yet pinned: a pin refused leaves its lot waiting. */
+export const MAX_WAITING_LOTS = 50;
+
+/** Adds a lot to the room that waits to be pinned (`pinAddedLot`); its id, or null when the room holds too many. */
+export function addRoomLot(db: Db, sellerId: number, input: LotFields, picture: LotPicture, nowMs: number): number | null {
+  return db.transaction(() =>
+    sql(db).waiting.get(input.liveId)! >= MAX_WAITING_LOTS ? null : insertLot(db, sellerId, input, picture, ADDED, 0, nowMs),
+  )();
+}
+
+/**
+ * Pins a lot added in the room and shows it: for `minutes`, or with no clock when null (an
+ * on-site lot, which the host ends). One pinned lot a room; the refusal, or null.
+ */
+export function pinAddedLot(app: AppContext, liveId: number, auctionId: number, minutes: number | null): string | null {
+  const db = app.db;
+  const s = sql(db);
+  const nowMs = app.clock.nowMs();
+  const outcome = db.transaction((): LotRow | string => {
+    const lot = s.lot.get(auctionId);
+    if (!lot || lot.live_id !== liveId) return PIN_REFUSALS.missing;
+    if (lot.state !== ADDED) return PIN_REFUSALS.shown;
+    if (lot.kind === 4 && minutes !== null) return PIN_REFUSALS.onSite;
+    if (lot.kind !== 4 && minutes === null) return PIN_REFUSALS.notOnSite;
+    if (s.pinned.get(liveId)) return PIN_REFUSALS.pinned;
+    const endMs = minutes === null ? 0 : nowMs + minutes * 60_000;
+    const now = Math.floor(nowMs / 1000);
+    s.pin.run(endMs, now, lot.id);
+    s.lotTimes.run(now, Math.ceil(endMs / 1000) || now, lot.id);
+    return s.lot.get(lot.id) as LotRow;
+  })();
+  if (typeof outcome === 'string') return outcome;
+  showAuction(app, outcome, nowMs);
+  return null;
 }
 
 /** Pins a new lot in the room and shows it; its id, or the refusal. */

@@ -3,10 +3,12 @@ import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
+import { addHostLot, canShow, pinHostLot } from './hostLots';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
+import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
 import { applyMai } from './mai';
 import { playList } from './playList';
-import { checkOpen, openRooms } from './rooms';
+import { announcedRooms, checkOpen, openRooms } from './rooms';
 import { roomPlay, shownLot } from './viewing';
 
 export const endpoints: Endpoint<'rest'>[] = [
@@ -15,6 +17,34 @@ export const endpoints: Endpoint<'rest'>[] = [
       return ok(openRooms(app.db, origin));
     },
   }),
+  route(endpoint('rest', 'GET', 'live/live/list/per'), {
+    handle({ app, origin }) {
+      return ok(announcedRooms(app.db, origin));
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/can/show'), {
+    signedIn: true,
+    handle(ctx) {
+      const can = canShow(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return 'refused' in can ? refused(can.refused) : ok(can);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/auction'), {
+    signedIn: true,
+    handle(ctx) {
+      const added = addHostLot(ctx.app, ctx.userId, ctx.params);
+      return 'refused' in added ? refused(added.refused) : ok(added.auctionId);
+    },
+  }),
+  ...(['live/show', 'live/show/scene'] as const).map((name) =>
+    route(endpoint('rest', 'POST', name), {
+      signedIn: true,
+      handle(ctx) {
+        const refusal = pinHostLot(ctx.app, ctx.userId, ctx.params, name === 'live/show/scene');
+        return refusal ? refused(refusal) : ok();
+      },
+    }),
+  ),
   route(endpoint('rest', 'GET', 'live/check/open'), {
     signedIn: true,
     handle(ctx) {
@@ -75,4 +105,40 @@ export const endpoints: Endpoint<'rest'>[] = [
       },
     }),
   ),
+  // The host's room: each refuses anyone but the room's host.
+  route(endpoint('rest', 'GET', 'live/room/push'), {
+    signedIn: true,
+    handle(ctx) {
+      const room = roomPush(ctx.app, ctx.origin, ctx.params.int('liveId'), ctx.userId);
+      return 'refused' in room ? refused(room.refused) : ok(room);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/push/url'), {
+    signedIn: true,
+    handle(ctx) {
+      const url = hostPushUrl(ctx.app, ctx.params.int('id'), ctx.userId);
+      return typeof url === 'string' ? ok(url) : refused(url.refused);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/live/state'), {
+    signedIn: true,
+    handle(ctx) {
+      const live = pushState(ctx.app, ctx.params.int('id'), ctx.params.text('type'), ctx.userId);
+      return typeof live === 'number' ? ok(live) : refused(live.refused);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/replay'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = reportReplay(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok();
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/live/end'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = endLive(ctx.app, ctx.params.int('id'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok();
+    },
+  }),
 ];

@@ -34,6 +34,10 @@ const sql = statements((db) => ({
      WHERE l.state IN (1, 2) AND l.stream != ''
      ORDER BY l.is_official DESC, l.created_at DESC, l.id DESC`,
   ),
+  announced: db.prepare<[], LiveRow & { nickname: string; avatar: string }>(
+    `SELECT l.*, u.nickname, u.avatar FROM lives l INDEXED BY lives_announced JOIN users u ON u.id = l.user_id
+     WHERE l.state = 0 ORDER BY l.open_at, l.id`,
+  ),
   deposit: db.prepare<[number], number>('SELECT deposit FROM users WHERE id = ?').pluck(),
   setRoom: db.prepare<[LiveState, number, number]>('UPDATE lives SET state = ?, deposit = ? WHERE id = ?'),
 }));
@@ -42,10 +46,23 @@ export function findRoom(db: Db, id: number): LiveRow | undefined {
   return sql(db).room.get(id);
 }
 
+/** The host's user id of a room, null for no room: who may broadcast on its channel. */
+export function roomHost(db: Db, id: number): number | null {
+  return findRoom(db, id)?.user_id ?? null;
+}
+
 /** Rooms live or paused, with a stream: the official rooms first, then the newest. */
 export function openRooms(db: Db, origin: string): LiveRoom[] {
-  const rows = sql(db).open.all();
-  return rows.map((r) => ({
+  return sql(db).open.all().map((r) => roomRecord(origin, r));
+}
+
+/** Announced rooms, the soonest first. */
+export function announcedRooms(db: Db, origin: string): LiveRoom[] {
+  return sql(db).announced.all().map((r) => roomRecord(origin, r));
+}
+
+function roomRecord(origin: string, r: LiveRow & { nickname: string; avatar: string }): LiveRoom {
+  return {
     id: r.id,
     state: r.state,
     isOfficial: r.is_official,
@@ -57,7 +74,7 @@ export function openRooms(db: Db, origin: string): LiveRoom[] {
     avatar: avatarUrl(origin, r.avatar),
     nickname: r.nickname,
     stream: r.stream,
-  }));
+  };
 }
 
 /** The consumer-protection deposit a user holds, yuan. */

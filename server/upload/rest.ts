@@ -6,6 +6,7 @@ import { ok } from '../http/envelope';
 import { lotUploads } from '../auction/uploads';
 import { ratingUploads } from '../order/uploads';
 import { blurredCopy } from './blur';
+import { recordUpload } from './issued';
 import { uploadUrl } from './paths';
 import { uploadRoute, type UploadRoute } from './route';
 import { saveFile, todayFolder, withUpload } from './store';
@@ -25,11 +26,13 @@ const routes: UploadRoute<'rest'>[] = [
     const blur = await saveFile(app, folder, Buffer.from(blurredCopy(file.data, file.ext)), 'svg');
     return ok({ imgUrl: uploadUrl(origin, ...folder, cover), imgBlur: uploadUrl(origin, ...folder, blur) });
   }),
-  // A snapshot of the stream, to become a lot picture.
+  // A snapshot of the stream, to become a lot picture: noted with its sender, the only one who may add a lot with it.
   uploadRoute(uploads.uploadLiveAuction, 'img', async (app, upload, origin) => {
     const file = await upload.read('image');
     const folder = ['auction', todayFolder(app)];
-    return ok({ imgUrl: uploadUrl(origin, ...folder, await saveFile(app, folder, file.data, file.ext)) });
+    const name = await saveFile(app, folder, file.data, file.ext);
+    recordUpload(app.db, [...folder, name].join('/'), upload.userId, 'image', app.clock.now());
+    return ok({ imgUrl: uploadUrl(origin, ...folder, name) });
   }),
 ];
 

@@ -19,7 +19,15 @@ export interface LiveGate {
   toLive(liveId: number, state: LiveState, isOfficial: LiveRoom['isOfficial']): Promise<void>;
   /** Opens the viewer's live page when the room is open, else says why not. */
   liveCheckOpen(liveId: number): Promise<void>;
+  /** An ordinary room's portrait card. */
+  resizeHeight(src: string): string;
+  /** An official room's wide card. */
+  resizeWidth(src: string): string;
 }
+
+/** The covers of the live list's cards, at the cards' sizes (355 x 520 and 720 x 350 rpx). */
+export const resizeHeight = (src: string) => `${src}?imageView2/1/w/355/h/520/q/100`;
+export const resizeWidth = (src: string) => `${src}?imageView2/1/w/720/h/350/q/100`;
 
 function toastErr(reply: Partial<Reply> | undefined): void {
   if (typeof reply?.err === 'string' && reply.err) showToast(reply.err);
@@ -86,5 +94,5 @@ export function useLiveListV2Comm(app: AppServices): LiveGate {
     await payDeposit(userId, liveId, check.deposit);
   }
 
-  return { toLive, liveCheckOpen };
+  return { toLive, liveCheckOpen, resizeHeight, resizeWidth };
 }
