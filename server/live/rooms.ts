@@ -42,10 +42,9 @@ export function findRoom(db: Db, id: number): LiveRow | undefined {
   return sql(db).room.get(id);
 }
 
-/** Rooms live or paused, with a stream: the official rooms first, then the newest. */
-export function openRooms(db: Db, origin: string): LiveRoom[] {
-  const rows = sql(db).open.all();
-  return rows.map((r) => ({
+/** A room with its host's name and picture, as the REST lists send it. */
+export function liveRoomOf(origin: string, r: LiveRow & { nickname: string; avatar: string }): LiveRoom {
+  return {
     id: r.id,
     state: r.state,
     isOfficial: r.is_official,
@@ -57,7 +56,12 @@ export function openRooms(db: Db, origin: string): LiveRoom[] {
     avatar: avatarUrl(origin, r.avatar),
     nickname: r.nickname,
     stream: r.stream,
-  }));
+  };
+}
+
+/** Rooms live or paused, with a stream: the official rooms first, then the newest. */
+export function openRooms(db: Db, origin: string): LiveRoom[] {
+  return sql(db).open.all().map((r) => liveRoomOf(origin, r));
 }
 
 /** The consumer-protection deposit a user holds, yuan. */
