@@ -214,6 +214,12 @@ describe('the settings of an existing room', () => {
     await expect.poll(() => card(page, MY_LIVE, 'title').textContent()).toBe('十二个字以内的新标题超出');
     expect(await card(page, MY_LIVE, 'open-date').textContent()).toBe(`开播预告：${dayText(tomorrowNoon())} 20:05`);
   });
+  it('goes back from room data it cannot read', async () => {
+    const page = await openPage(HOST, MY_LIVE, MY_LIVE);
+    await hook(page, 'navigate', `${LIVE_SETTING}?liveId=2&data=%7B%22title`);
+    await toast(page, '解析直播间数据失败').waitFor();
+    await page.waitForSelector(onTop(MY_LIVE));
+  });
 });
 
 describe('the official room card', () => {
@@ -256,6 +262,11 @@ describe('the older set-up pages', () => {
     await submit();
     await toast(page, '服务器繁忙，请稍后再试').waitFor();
     expect((await topEntry(page)).route).toBe(LIVE_OPEN);
+    await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'live/add/live', status: 500 });
+    await submit();
+    await toast(page, '创建直播间失败').waitFor();
+    expect((await topEntry(page)).route).toBe(LIVE_OPEN);
+    expect(await field(page, LIVE_OPEN, 'title').inputValue()).toBe('老页面 A&B');
     await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'live/add/live' });
 
     await submit();
