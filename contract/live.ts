@@ -1,5 +1,5 @@
 import { of, op, rest, type AnyParams } from './endpoint';
-import type { LiveAuc, RoomPlay } from './liveRoom';
+import type { LiveAuc, RoomPlay, RoomPush } from './liveRoom';
 
 /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
 export type LiveState = number;
@@ -48,9 +48,16 @@ type LiveBid = { price: number; auctionId: number };
 
 export const liveOps = [op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>())];
 
+/** What the push-state check asks after: the room's main stream, or a co-host's. */
+export type PushCheckType = 'live' | 'mai';
+
 export const liveRest = [
   rest('POST', 'live/share', of<LiveId, unknown>()),
   rest('GET', 'live/show', of<LiveId, LiveShow>()),
+  // The host's room. `ret` of the state check: 1 while the server receives the stream, else 0.
+  rest('GET', 'live/live/state', of<{ id: number; type: PushCheckType }, number>()),
+  rest('POST', 'live/replay', of<LiveId, null>()),
+  rest('POST', 'live/live/end', of<{ id: number }, null>()),
 ];
 
 const none = { noParams: true } as const;
@@ -99,7 +106,7 @@ export const liveActions = {
   state: rest('GET', 'live/state', of<AnyParams, unknown>()),
   my: rest('GET', 'live/my', of<undefined, unknown>(), none),
   myLiveList: rest('GET', 'live/my/live/list', of<undefined, LiveRoom[]>(), none),
-  roomPush: rest('GET', 'live/room/push', of<AnyParams, unknown>()),
+  roomPush: rest('GET', 'live/room/push', of<{ liveId: number }, RoomPush>()),
   roomPlay: rest('GET', 'live/room/play', of<{ liveId: number }, RoomPlay>()),
   roomMai: rest('GET', 'live/room/mai', of<AnyParams, unknown>()),
   applyMai: rest('POST', 'live/mai/apply', of<{ id: number }, unknown>()),
@@ -109,7 +116,8 @@ export const liveActions = {
   acceptOrderV2: rest('POST', 'live/order/accept/v2', of<AnyParams, unknown>()),
   rejectOrder: rest('POST', 'live/order/reject', of<AnyParams, unknown>()),
   maiStop: rest('POST', 'live/mai/stop', of<AnyParams, unknown>()),
-  pushUrl: rest('GET', 'live/push/url', of<AnyParams, unknown>()),
+  /** `ret`: the room's signed push address. */
+  pushUrl: rest('GET', 'live/push/url', of<{ id: number }, string>()),
   maiUrl: rest('GET', 'live/mai/url', of<AnyParams, unknown>()),
   playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
   playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),

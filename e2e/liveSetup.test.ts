@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/seed/pictures';
-import { hook, onTop, screenshot } from './browser';
+import { FAKE_MEDIA, hook, onTop, screenshot } from './browser';
 import { inTop, noLoading, signedInPhone, stack, stackRoutes, toast } from './helpers';
 import { HOST_ROOM, LIVE_OPEN, LIVE_SETTING, MY_LIVE, MY_LIVE_LIST, OFFICIAL_LIVE, RENZHENG, USERS } from './routes';
 import { useSuite } from './suite';
@@ -11,7 +11,8 @@ import { useSuite } from './suite';
 // seller without a room; 墨香斋 (3) holds room 2, announced two hours before the reset; the
 // official account (95) holds the official room 1.
 
-const suite = useSuite('liveSetup');
+// The host room opens the camera: the fake one.
+const suite = useSuite('liveSetup', { browserArgs: FAKE_MEDIA });
 
 const SELLER = 31;
 const HOST = 3;
@@ -116,6 +117,16 @@ describe("a seller's own room card", () => {
       cover: expect.stringMatching(/\/data\/upload\/shop\/live\/\d{8}\/[0-9a-f]{16}\.png$/),
       title: 'A&B=#1',
     });
+    // The host room takes both as they were set: its share card names the room and shows the cover.
+    const action = top(page, HOST_ROOM, '[data-live="action"]');
+    await expect.poll(() => action.textContent(), { timeout: 10_000 }).toBe('分享直播间');
+    await action.tap();
+    const sheet = page.locator('.varnok-share-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.varnok-share-sheet__card-title').textContent()).toBe('古韵斋 A&B=#1');
+    expect(await sheet.locator('.varnok-share-sheet__img img').getAttribute('src')).toBe(`${host.query.cover}?imageView2/2/w/400/h/400`);
+    await screenshot(page, 'live-setup-host-room-share');
+    expect(await hook(page, 'answerShareSheet', 'cancel')).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
+import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
 import { applyMai } from './mai';
 import { playList } from './playList';
 import { checkOpen, openRooms } from './rooms';
@@ -113,6 +114,42 @@ export const endpoints: Endpoint<'rest'>[] = [
     handle(ctx) {
       const answer = canLive(ctx.app.db, ctx.params.int('liveId'), ctx.userId);
       return 'refused' in answer ? refused(answer.refused) : ok(answer);
+    },
+  }),
+  // The host's room: each refuses anyone but the room's host.
+  route(endpoint('rest', 'GET', 'live/room/push'), {
+    signedIn: true,
+    handle(ctx) {
+      const room = roomPush(ctx.app, ctx.origin, ctx.params.int('liveId'), ctx.userId);
+      return 'refused' in room ? refused(room.refused) : ok(room);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/push/url'), {
+    signedIn: true,
+    handle(ctx) {
+      const url = hostPushUrl(ctx.app, ctx.params.int('id'), ctx.userId);
+      return typeof url === 'string' ? ok(url) : refused(url.refused);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/live/state'), {
+    signedIn: true,
+    handle(ctx) {
+      const live = pushState(ctx.app, ctx.params.int('id'), ctx.params.text('type'), ctx.userId);
+      return typeof live === 'number' ? ok(live) : refused(live.refused);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/replay'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = reportReplay(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok();
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/live/end'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = endLive(ctx.app, ctx.params.int('id'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok();
     },
   }),
 ];

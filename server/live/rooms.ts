@@ -42,6 +42,11 @@ export function findRoom(db: Db, id: number): LiveRow | undefined {
   return sql(db).room.get(id);
 }
 
+/** The host's user id of a room, null for no room: who may broadcast on its channel. */
+export function roomHost(db: Db, id: number): number | null {
+  return findRoom(db, id)?.user_id ?? null;
+}
+
 /** A room with its host's name and picture, as the REST lists send it. */
 export function liveRoomOf(origin: string, r: LiveRow & { nickname: string; avatar: string }): LiveRoom {
   return {

@@ -1,3 +1,7 @@
 // The live room's swiper and player, its records and its reactions to the room's events.
 export { default as LivePlayListV2 } from './LivePlayListV2.vue';
 export { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, stateLabel, type ChatLine } from './records';
+export { default as PinnedGoods } from './PinnedGoods.vue';
+export { applyChanges, eventsOf, react, type Effect, type RoomView } from './reactions';
+export { emptyDireGoods, jsonFields, readRoomState } from './records';
+export { roomDataFailure } from './roomData';
