@@ -9,7 +9,7 @@ import { catalogueOps } from './catalogue';
 import { couponOps } from './coupon';
 import { discoverOps } from './discover';
 import type { Api, Endpoint, Method } from './endpoint';
-import { liveActions, liveOps, liveRest } from './live';
+import { liveActions, liveOps, liveRest, liveSetupRest } from './live';
 import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
 import { promotionOps } from './promotion';
@@ -35,7 +35,7 @@ type ActionTables = typeof storeActions;
 type ActionEndpoints = { [M in keyof ActionTables]: ActionTables[M][keyof ActionTables[M]] }[keyof ActionTables];
 
 /** REST endpoints the app calls by path rather than through the store. */
-const directRest = [...appRest, ...usersRest, ...signinRest, ...liveRest, ...payRest];
+const directRest = [...appRest, ...usersRest, ...signinRest, ...liveRest, ...payRest, ...liveSetupRest];
 
 export const opTable = [
   ...usersOps,

@@ -87,14 +87,41 @@ export const liveRest = [
 
 const none = { noParams: true } as const;
 
+/** `ret` of `live/can/live`. */
+export interface CanLive {
+  /** Verified, or free trials left. */
+  canLive: number | boolean;
+  /** Free trials left to an unverified host; 0 once verified. */
+  remain: number;
+}
+
+/** A room's title (at most 12 characters), announced start ("YYYY-MM-DD HH:mm", the server's time zone) and cover. */
+export type LiveRoomForm = {
+  title: string;
+  /** The cover's address as its upload answered it, and its blurred copy's. */
+  cover: string;
+  blur: string;
+  openAt: string;
+};
+
+export const LIVE_TITLE_MAX = 12;
+
+/** The host's own room and the official room, called by path. */
+export const liveSetupRest = [
+  rest('GET', 'live/my/live', of<undefined, LiveRoom[]>(), none),
+  /** `liveId` 0 creates the user's one room. */
+  rest('POST', 'live/my/live', of<LiveRoomForm & { liveId: number }, null>()),
+  rest('GET', 'live/official/live', of<undefined, LiveRoom[]>(), none),
+];
+
 /** The store's `live/...` actions. */
 export const liveActions = {
   canShow: rest('GET', 'live/can/show', of<{ liveId: number }, CanShow>()),
-  canLive: rest('GET', 'live/can/live', of<AnyParams, unknown>()),
+  canLive: rest('GET', 'live/can/live', of<LiveId, CanLive>()),
   postChat: rest('POST', 'live/chat', of<AnyParams, unknown>()),
   checkOpen: rest('GET', 'live/check/open', of<{ liveId: number }, unknown>()),
   add: rest('POST', 'live/add', of<AnyParams, unknown>()),
-  addLive: rest('POST', 'live/add/live', of<AnyParams, unknown>()),
+  addLive: rest('POST', 'live/add/live', of<LiveRoomForm, null>()),
   end: rest('POST', 'live/end', of<AnyParams, unknown>()),
   liveList: rest('GET', 'live/live/list', of<undefined, unknown>(), none),
   liveListOpen: rest('GET', 'live/live/list/open', of<undefined, LiveRoom[]>(), none),
@@ -103,7 +130,7 @@ export const liveActions = {
   listPre: rest('GET', 'live/list/pre', of<undefined, unknown>(), none),
   state: rest('GET', 'live/state', of<AnyParams, unknown>()),
   my: rest('GET', 'live/my', of<undefined, unknown>(), none),
-  myLiveList: rest('GET', 'live/my/live/list', of<undefined, unknown>(), none),
+  myLiveList: rest('GET', 'live/my/live/list', of<undefined, LiveRoom[]>(), none),
   roomPush: rest('GET', 'live/room/push', of<{ liveId: number }, RoomPush>()),
   roomPlay: rest('GET', 'live/room/play', of<{ liveId: number }, RoomPlay>()),
   roomMai: rest('GET', 'live/room/mai', of<AnyParams, unknown>()),

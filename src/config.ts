@@ -1,4 +1,6 @@
 import { storage } from './platform/storage';
+// A file of its own: the card asks for it resized, as for any picture of the image host.
+import defaultLiveCover from './static/mylive/default-cover.svg?no-inline';
 
 // Server addresses. Every host is a build setting; our stand-in server answers
 // every host from the app's own origin, which is therefore the default.
@@ -59,6 +61,8 @@ export const config = {
   /** The maker's mini program that live-room cards open, and where they open without it. */
   liveShareMp: env.VITE_LIVE_SHARE_MP || 'gh_varnok_live',
   liveShareWebUrl: env.VITE_LIVE_SHARE_WEB || `${paiHost}/live`,
+  /** The blurred picture behind a host's room card until the room has a cover. */
+  defaultCover: env.VITE_LIVE_DEFAULT_COVER || defaultLiveCover,
   /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
   testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
 } as const;

@@ -106,6 +106,9 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["seller's unsold lots", op('op=orderList&role=1&state=4&page=0', ORDER_SELLER)],
   ['live rooms open', () => t.call({ url: '/v1/live/live/list/open' })],
   ['live rooms announced', () => t.call({ url: '/v1/live/live/list/per' })],
+  ["host's own room", () => asUser(t, 3).rest('live/my/live')],
+  ['official room', () => asUser(t, 95).rest('live/official/live')],
+  ["host's rooms", () => asUser(t, 3).rest('live/my/live/list')],
 ];
 
 describe('list query plans', () => {

@@ -10,6 +10,7 @@ import { applyMai } from './mai';
 import { playList } from './playList';
 import { announcedRooms, checkOpen, openRooms } from './rooms';
 import { roomPlay, shownLot } from './viewing';
+import { canLive, createRoom, hostedRooms, officialRooms, ownRooms, saveRoom } from './setup';
 
 export const endpoints: Endpoint<'rest'>[] = [
   route(endpoint('rest', 'GET', 'live/live/list/open'), {
@@ -105,6 +106,45 @@ export const endpoints: Endpoint<'rest'>[] = [
       },
     }),
   ),
+  route(endpoint('rest', 'GET', 'live/my/live'), {
+    signedIn: true,
+    handle(ctx) {
+      return ok(ownRooms(ctx.app.db, ctx.origin, ctx.userId));
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/my/live'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = saveRoom(ctx.app.db, ctx.origin, ctx.params, ctx.userId, ctx.app.clock.now());
+      return refusal ? refused(refusal) : ok();
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/official/live'), {
+    signedIn: true,
+    handle(ctx) {
+      return ok(officialRooms(ctx.app.db, ctx.origin, ctx.userId));
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/my/live/list'), {
+    signedIn: true,
+    handle(ctx) {
+      return ok(hostedRooms(ctx.app.db, ctx.origin, ctx.userId));
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/add/live'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = createRoom(ctx.app.db, ctx.origin, ctx.params, ctx.userId, ctx.app.clock.now());
+      return refusal ? refused(refusal) : ok();
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/can/live'), {
+    signedIn: true,
+    handle(ctx) {
+      const answer = canLive(ctx.app.db, ctx.params.int('liveId'), ctx.userId);
+      return 'refused' in answer ? refused(answer.refused) : ok(answer);
+    },
+  }),
   // The host's room: each refuses anyone but the room's host.
   route(endpoint('rest', 'GET', 'live/room/push'), {
     signedIn: true,

@@ -51,17 +51,8 @@ export function roomHost(db: Db, id: number): number | null {
   return findRoom(db, id)?.user_id ?? null;
 }
 
-/** Rooms live or paused, with a stream: the official rooms first, then the newest. */
-export function openRooms(db: Db, origin: string): LiveRoom[] {
-  return sql(db).open.all().map((r) => roomRecord(origin, r));
-}
-
-/** Announced rooms, the soonest first. */
-export function announcedRooms(db: Db, origin: string): LiveRoom[] {
-  return sql(db).announced.all().map((r) => roomRecord(origin, r));
-}
-
-function roomRecord(origin: string, r: LiveRow & { nickname: string; avatar: string }): LiveRoom {
+/** A room with its host's name and picture, as the REST lists send it. */
+export function liveRoomOf(origin: string, r: LiveRow & { nickname: string; avatar: string }): LiveRoom {
   return {
     id: r.id,
     state: r.state,
@@ -75,6 +66,16 @@ function roomRecord(origin: string, r: LiveRow & { nickname: string; avatar: str
     nickname: r.nickname,
     stream: r.stream,
   };
+}
+
+/** Rooms live or paused, with a stream: the official rooms first, then the newest. */
+export function openRooms(db: Db, origin: string): LiveRoom[] {
+  return sql(db).open.all().map((r) => liveRoomOf(origin, r));
+}
+
+/** Announced rooms, the soonest first. */
+export function announcedRooms(db: Db, origin: string): LiveRoom[] {
+  return sql(db).announced.all().map((r) => liveRoomOf(origin, r));
 }
 
 /** The consumer-protection deposit a user holds, yuan. */

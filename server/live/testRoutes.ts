@@ -6,6 +6,7 @@ import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
 import { roomSender } from '../ws/rooms';
 import { pinLot, pinnedAuc, repeatPinned, type LiveLotKind } from './lots';
 import { heldOf } from './lotRepeat';
+import { setLiveTrials } from './setup';
 import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
 
 const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
@@ -26,6 +27,15 @@ const MAX_BODY = 8 * 1024;
 
 /** Test control of live rooms and the deposits they ask for. */
 export const liveTestRoutes: TestRoute[] = [
+  {
+    // The free trial lives an unverified host has left.
+    method: 'POST',
+    path: 'live/trials',
+    handle(app, params) {
+      setLiveTrials(app.db, params.int('userId'), params.int('trials'));
+      return ok();
+    },
+  },
   {
     // A room's state (-1..3) and, when given, the deposit it asks of its viewers.
     method: 'POST',

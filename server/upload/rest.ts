@@ -24,6 +24,8 @@ const routes: UploadRoute<'rest'>[] = [
     const folder = ['live', todayFolder(app)];
     const cover = await saveFile(app, folder, file.data, file.ext);
     const blur = await saveFile(app, folder, Buffer.from(blurredCopy(file.data, file.ext)), 'svg');
+    // The room's save takes only covers stored for its host.
+    for (const name of [cover, blur]) recordUpload(app.db, [...folder, name].join('/'), upload.userId, 'image', app.clock.now());
     return ok({ imgUrl: uploadUrl(origin, ...folder, cover), imgBlur: uploadUrl(origin, ...folder, blur) });
   }),
   // A snapshot of the stream, to become a lot picture: noted with its sender, the only one who may add a lot with it.

@@ -51,11 +51,14 @@ export interface PlatformSettings {
   videoHost: string;
 }
 
+export type BackAnimation = 'none' | 'fade-out';
+
 export interface Navigation {
   navigateTo(url: string): Promise<void>;
   redirectTo(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;
-  navigateBack(delta?: number): Promise<void>;
+  /** `fade-out`: the pages left fade before the one below shows; none without. */
+  navigateBack(delta?: number, animation?: BackAnimation): Promise<void>;
   reLaunch(url: string): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue';
 import type { HookMap, HookName, PageInstance } from './stack';
-import { topPage } from './stack';
+import { runHook, topPage } from './stack';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
 
@@ -26,6 +26,14 @@ export const onUnload = hook('unload');
 export const onPullDownRefresh = hook('pullDownRefresh');
 export const onReachBottom = hook('reachBottom');
 export const onBackPress = hook('backPress');
+
+/** Shows the pull-down indicator of the page on top and runs its refresh, as a pull would. */
+export function startPullDownRefresh(): void {
+  const page = topPage();
+  if (!page?.entry.pullDownRefresh) return;
+  page.refreshing = true;
+  runHook(page, 'pullDownRefresh');
+}
 
 /** Ends the pull-down indicator of the page on top. */
 export function stopPullDownRefresh(): void {

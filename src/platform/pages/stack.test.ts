@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import PlatformRoot from '@/platform/PlatformRoot.vue';
-import { navigation, pageState, parseUrl, setPageResolver, stackRoutes, systemBack } from './stack';
+import { FADE_OUT_MS, navigation, pageState, parseUrl, setPageResolver, stackRoutes, systemBack } from './stack';
 import { onBackPress, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './hooks';
 import { closeSplash } from '@/platform/window/window';
 import { setPlatformSettings } from '@/platform/settings';
@@ -78,6 +78,27 @@ describe('page stack', () => {
     await settle();
     expect(log).toEqual(['Login.hide', 'Login.unload', 'Search.load', 'Search.show', 'Search.ready']);
     expect(stackRoutes()).toEqual([B]);
+  });
+
+  it('a fading back keeps the page on top, fading, until its fade has run', async () => {
+    await navigation.navigateTo(A);
+    await settle();
+    log.length = 0;
+    vi.useFakeTimers();
+    try {
+      const back = navigation.navigateBack(1, 'fade-out');
+      await settle();
+      expect(root.find('[data-top="true"]').classes()).toContain('page--fading');
+      await vi.advanceTimersByTimeAsync(FADE_OUT_MS - 1);
+      expect(log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await back;
+      await settle();
+      expect(log).toEqual(['AuctionDetail.unload', 'Login.show']);
+      expect(root.find('[data-top="true"]').classes()).not.toContain('page--fading');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('switching tabs closes every other page and keeps tab pages alive', async () => {

@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { findRoute } from '@/platform/settings';
-import type { Navigation, Query, RouteEntry } from '@/platform/types';
+import type { BackAnimation, Navigation, Query, RouteEntry } from '@/platform/types';
 
 export interface HookMap {
   load: (query: Query) => void;
@@ -37,7 +37,12 @@ const state = reactive({
   stack: [] as number[],
   /** Set when the system back leaves the app. */
   closed: false,
+  /** The page fading out on its way back, still on top. */
+  fading: null as number | null,
 });
+
+/** How long a page takes to fade out on its way back, in ms; the page frame's animation lasts as long. */
+export const FADE_OUT_MS = 300;
 
 let nextId = 1;
 let resolvePage: PageResolver = () => Promise.reject(new Error('no page resolver'));
@@ -214,9 +219,14 @@ async function switchTab(url: string): Promise<void> {
   start(page);
 }
 
-async function navigateBack(delta = 1): Promise<void> {
+async function navigateBack(delta = 1, animation: BackAnimation = 'none'): Promise<void> {
   const count = Math.min(Math.max(1, delta), state.stack.length - 1);
   if (count < 1) return;
+  if (animation === 'fade-out') {
+    state.fading = topPage()?.id ?? null;
+    await new Promise((resolve) => setTimeout(resolve, FADE_OUT_MS));
+    state.fading = null;
+  }
   for (let i = 0; i < count; i++) {
     const page = topPage();
     if (page) dropFromStack(page);
@@ -239,7 +249,7 @@ export const navigation: Navigation = {
   navigateTo: (url) => serial(() => open(url, false)),
   redirectTo: (url) => serial(() => open(url, true)),
   switchTab: (url) => serial(() => switchTab(url)),
-  navigateBack: (delta) => serial(() => navigateBack(delta)),
+  navigateBack: (delta, animation) => serial(() => navigateBack(delta, animation)),
   reLaunch: (url) => serial(() => reLaunch(url)),
 };
 
