@@ -4,9 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { compression } from 'vite-plugin-compression2';
-import { preloadPage } from './build/preloadPage.ts';
 import { rpxPlugin } from './build/rpx.ts';
-import { tabBar } from './src/pageTable.ts';
 
 export default defineConfig({
   plugins: [
@@ -14,8 +12,6 @@ export default defineConfig({
     // Templates name Vant's components (`<VanPopup>`) without importing them: each comes with its
     // styles into the chunk that uses it. `dirs: []` leaves the app's own components imported by hand.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
-    // A signed-in launch opens the first tab: its code comes beside the app's own.
-    preloadPage(fileURLToPath(new URL(`./src${tabBar.items[0].route}.vue`, import.meta.url))),
     // The stand-in serves these copies to browsers that take the encoding.
     compression({ algorithms: ['gzip', 'brotliCompress'] }),
   ],

@@ -35,9 +35,8 @@ it('shows the Home tab with a stored session, and the tabs switch', async () => 
   // Straight to Home: one settings request, and nothing of the sign-in page is fetched.
   expect(requests.filter((path) => path === '/v1/app/setting')).toHaveLength(1);
   expect(requests.filter((path) => /\/assets\/Login-/.test(path))).toEqual([]);
-  // The first tab's code is linked from the page itself, beside the app's own.
-  const linked = await suite.page.$$eval('link[rel="modulepreload"]', (links) => links.map((l) => l.getAttribute('href')));
-  expect(linked.some((href) => /\/assets\/Index-/.test(href ?? ''))).toBe(true);
+  // The first tab's code comes with the app's own, not in a chunk fetched after it.
+  expect(requests.filter((path) => /\/assets\/Index-/.test(path))).toEqual([]);
   await screenshot(suite.page, 'home');
   for (const route of ['/pages/Category/Category', '/pages/Explore/Explore', '/pages/Users/Users', INDEX]) {
     await suite.page.tap(tab(route));

@@ -1,10 +1,16 @@
 import type { Component } from 'vue';
 import PlaceholderPage from '@/platform/pages/PlaceholderPage.vue';
 
-const modules = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
+// The first tab's folder comes in the entry's own chunk, as a signed-in launch opens it first:
+// a page behind import() waits for its modules to be compiled off the main thread, which a busy
+// phone puts off well past the settings reply.
+const withEntry = import.meta.glob<{ default: Component }>('./pages/Index/*.vue', { eager: true });
+const onFirstUse = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/Index/*.vue']);
 
 /** Loads a route's page on first use; a route without a page file opens a plain page. */
 export async function loadPage(route: string): Promise<Component> {
-  const load = modules[`.${route}.vue`];
+  const file = `.${route}.vue`;
+  if (withEntry[file]) return withEntry[file].default;
+  const load = onFirstUse[file];
   return load ? (await load()).default : PlaceholderPage;
 }

@@ -48,20 +48,26 @@ function aucItem(r: FeedRow, origin: string): AucItem {
   };
 }
 
-const feedSql = (where: string) =>
-  `SELECT ${FEED_COLUMNS.map((c) => `a.${c}`).join(', ')}, ${LIST_PRICE} AS list_price,
+const FEED_SELECT = `SELECT ${FEED_COLUMNS.map((c) => `a.${c}`).join(', ')}, ${LIST_PRICE} AS list_price,
           u.nickname AS seller_name, u.avatar AS seller_avatar
-   FROM auctions a JOIN users u ON u.id = a.seller_id
-   WHERE ${where}
-   ORDER BY a.add_time DESC, a.id DESC LIMIT @limit OFFSET @offset`;
+   FROM auctions a JOIN users u ON u.id = a.seller_id`;
+const FEED_ORDER = 'ORDER BY a.add_time DESC, a.id DESC';
+
+const feedSql = (where: string) => `${FEED_SELECT} WHERE ${where} ${FEED_ORDER} LIMIT @limit OFFSET @offset`;
+/** The feed's ids alone, in its order, through the same index. */
+const feedIdsSql = (where: string) => `SELECT a.id FROM auctions a WHERE ${where} ${FEED_ORDER} LIMIT @limit`;
 
 const sql = statements((db) => {
-  const feed = (where: string) => objectRows(db.prepare<[Record<string, number>], FeedRow>(feedSql(where)));
+  const feed = (where: string) => ({
+    page: objectRows(db.prepare<[Record<string, number>], FeedRow>(feedSql(where))),
+    ids: db.prepare<[Record<string, number>], number>(feedIdsSql(where)).pluck(),
+  });
   return {
     home: feed(ON_SALE),
     // Read in the feed's order, the followed shops looked up lot by lot: no sort however many lots they have.
     followed: feed(`${ON_SALE} AND +a.seller_id IN (SELECT fid FROM follows WHERE user_id = @userId)`),
     seller: feed('a.is_draft = 0 AND a.seller_id = @sellerId'),
+    byIds: objectRows(db.prepare<[string], FeedRow>(`${FEED_SELECT} WHERE a.id IN (SELECT value FROM json_each(?))`)),
     sellerCard: db.prepare<[number], SellerRow>(
       `SELECT u.*, (SELECT COUNT(*) FROM follows f WHERE f.fid = u.id) AS fans
        FROM users u WHERE u.id = ? AND u.is_seller = 1`,
@@ -72,8 +78,26 @@ const sql = statements((db) => {
 type FeedQuery = ReturnType<typeof sql>['home'];
 
 function lotPage(query: FeedQuery, values: Record<string, number>, page: number, origin: string): AucItem[] {
-  const rows = query.all({ ...values, limit: FEED_PAGE_SIZE, offset: (page - 1) * FEED_PAGE_SIZE });
+  const rows = query.page.all({ ...values, limit: FEED_PAGE_SIZE, offset: (page - 1) * FEED_PAGE_SIZE });
   return rows.map((r) => aucItem(r, origin));
+}
+
+/** A feed: the home feed, the followed shops' lots (`userId`) or a seller's (`sellerId`). */
+export type FeedName = 'home' | 'followed' | 'seller';
+
+/** The first `limit` ids of a feed, in its order, from the values its page takes (`now`, `userId`, `sellerId`). */
+export function feedIds(db: Db, feed: FeedName, values: Record<string, number>, limit: number): number[] {
+  return sql(db)[feed].ids.all({ ...values, limit });
+}
+
+/** Feed rows of these lots in this order, whatever their state now; a lot deleted since is left out. */
+export function feedRows(db: Db, origin: string, ids: number[]): AucItem[] {
+  if (ids.length === 0) return [];
+  const byId = new Map(sql(db).byIds.all(JSON.stringify(ids)).map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [aucItem(row, origin)] : [];
+  });
 }
 
 interface SellerRow {
@@ -117,7 +141,15 @@ export function followedFeed(db: Db, origin: string, now: number, userId: number
 
 /** Every published lot of one seller, newest first, with the seller's card; null for no such seller. */
 export function sellerFeed(db: Db, origin: string, sellerId: number, page: number) {
+  return withSeller(db, origin, sellerId, () => lotPage(sql(db).seller, { sellerId }, page, origin));
+}
+
+/** A page of a seller's feed holding these lots, as `sellerFeed` answers it. */
+export function sellerFeedOf(db: Db, origin: string, sellerId: number, ids: number[]) {
+  return withSeller(db, origin, sellerId, () => feedRows(db, origin, ids));
+}
+
+function withSeller(db: Db, origin: string, sellerId: number, lots: () => AucItem[]) {
   const seller = sellerCard(db, sellerId, origin);
-  if (!seller) return null;
-  return { auction: lotPage(sql(db).seller, { sellerId }, page, origin), seller };
+  return seller ? { auction: lots(), seller } : null;
 }

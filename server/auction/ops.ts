@@ -7,7 +7,7 @@ import type { Params } from '../http/params';
 import { unreadMessages } from '../users/users';
 import { otherRet } from '../ykj/other';
 import { appraseOf, countShare, countView, likeLot } from './engagement';
-import { followedFeed, homeFeed, sellerFeed } from './feeds';
+import { FEED_PAGE_SIZE, feedIds, feedRows, followedFeed, homeFeed, sellerFeed, sellerFeedOf } from './feeds';
 import { aucRecord, findLot } from './lots';
 import { editableLot, step2Lot } from './publishing';
 import { readSettings } from '../settings/settings';
@@ -70,14 +70,29 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // The home feed: lots on sale, newest first.
   route(endpoint('op', 'GET', 'dListNew'), {
-    paged: FEED_PAGES,
+    paged: {
+      ...FEED_PAGES,
+      byId: {
+        size: FEED_PAGE_SIZE,
+        ids: ({ app }, limit) => feedIds(app.db, 'home', { now: app.clock.now() }, limit),
+        page: ({ app, origin }, ids) => ok(feedRows(app.db, origin, ids)),
+      },
+    },
     handle({ app, params, origin }) {
       return ok(homeFeed(app.db, origin, app.clock.now(), feedPage(params)));
     },
   }),
   // Lots on sale of the shops the user follows, and the user's unread messages.
   route(endpoint('op', 'GET', 'guanzhuList'), {
-    paged: FEED_PAGES,
+    paged: {
+      ...FEED_PAGES,
+      byId: {
+        size: FEED_PAGE_SIZE,
+        ids: ({ app, params }, limit) => feedIds(app.db, 'followed', { now: app.clock.now(), userId: params.int('userId') }, limit),
+        page: ({ app, params, origin }, ids) =>
+          ok({ auction: feedRows(app.db, origin, ids), message_count: unreadMessages(app.db, params.int('userId')) }),
+      },
+    },
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const auction = followedFeed(app.db, origin, app.clock.now(), userId, feedPage(params));
@@ -86,7 +101,17 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // Every published lot of one seller, newest first.
   route(endpoint('op', 'GET', 'sellerList'), {
-    paged: FEED_PAGES,
+    paged: {
+      ...FEED_PAGES,
+      byId: {
+        size: FEED_PAGE_SIZE,
+        ids: ({ app, params }, limit) => feedIds(app.db, 'seller', { sellerId: params.int('sellerId') }, limit),
+        page({ app, params, origin }, ids) {
+          const feed = sellerFeedOf(app.db, origin, params.int('sellerId'), ids);
+          return feed ? ok(feed) : refused('卖家不存在');
+        },
+      },
+    },
     handle({ app, params, origin }) {
       const feed = sellerFeed(app.db, origin, params.int('sellerId'), feedPage(params));
       return feed ? ok(feed) : refused('卖家不存在');

@@ -52,18 +52,26 @@ export interface LotCategory {
 /** Keywords shorter than a trigram are looked for by LIKE among this many newest lots. */
 export const SHORT_KEYWORD_SCAN = 10000;
 
-const itemsSql = (where: string, order: string) =>
-  `SELECT a.id, a.type, a.auction_title, a.auction_description, a.auction_add_date, a.auction_img1, a.end_time,
+const ITEMS_SELECT = `SELECT a.id, a.type, a.auction_title, a.auction_description, a.auction_add_date, a.auction_img1, a.end_time,
      a.stock, ${LIST_PRICE} AS leadingprice, a.viewnum,
      (SELECT COUNT(*) FROM auction_likes l WHERE l.auction_id = a.id) AS likenum,
      a.seller_id, u.nickname AS seller_name, u.avatar
-   FROM auctions a JOIN users u ON u.id = a.seller_id
-   WHERE ${ON_SALE} AND ${where}
-   ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+   FROM auctions a JOIN users u ON u.id = a.seller_id`;
+
+const itemsSql = (where: string, order: string) => `${ITEMS_SELECT} WHERE ${ON_SALE} AND ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+/** A list's ids alone, in its order, through the same index. */
+const idsSql = (where: string, order: string) => `SELECT a.id FROM auctions a WHERE ${ON_SALE} AND ${where} ORDER BY ${order} LIMIT @limit`;
 
 const sql = statements((db) => {
   const items = (where: string, order: string) => objectRows(db.prepare<[Record<string, unknown>], ItemRow>(itemsSql(where, order)));
+  const ids = (where: string, order: string) => db.prepare<[Record<string, unknown>], number>(idsSql(where, order)).pluck();
   return {
+    categoryIds: {
+      default: ids(IN_CATEGORY, ORDER.default),
+      auction_id: ids(IN_CATEGORY, ORDER.auction_id),
+      end_time: ids(IN_CATEGORY, ORDER.end_time),
+    } satisfies Record<LotSort, unknown>,
+    byIds: objectRows(db.prepare<[string], ItemRow>(`${ITEMS_SELECT} WHERE a.id IN (SELECT value FROM json_each(?))`)),
     category: {
       default: items(IN_CATEGORY, ORDER.default),
       auction_id: items(IN_CATEGORY, ORDER.auction_id),
@@ -92,15 +100,31 @@ const sql = statements((db) => {
 
 type ItemsQuery = ReturnType<typeof sql>['featured'];
 
+const aucItem = (r: ItemRow, origin: string): AucItem => ({ ...r, leadingprice: money(r.leadingprice), avatar: avatarUrl(origin, r.avatar) });
+
 function selectItems(query: ItemsQuery, origin: string, params: Record<string, unknown>, limit: number, offset = 0): AucItem[] {
-  const rows = query.all({ ...params, limit, offset });
-  return rows.map((r) => ({ ...r, leadingprice: money(r.leadingprice), avatar: avatarUrl(origin, r.avatar) }));
+  return query.all({ ...params, limit, offset }).map((r) => aucItem(r, origin));
 }
 
 /** One page (from 1) of the category's lots, a top category's with those of its sub-categories. */
 export function categoryLots(db: Db, origin: string, now: number, category: LotCategory, sort: LotSort, page: number): AucItem[] {
   const params = { now, ...category };
   return selectItems(sql(db).category[sort], origin, params, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
+}
+
+/** The first `limit` ids of the category's list in its order. */
+export function categoryLotIds(db: Db, now: number, category: LotCategory, sort: LotSort, limit: number): number[] {
+  return sql(db).categoryIds[sort].all({ now, ...category, limit });
+}
+
+/** List rows of these lots in this order, whatever their state now; a lot deleted since is left out. */
+export function lotItemsOf(db: Db, origin: string, ids: number[]): AucItem[] {
+  if (ids.length === 0) return [];
+  const byId = new Map(sql(db).byIds.all(JSON.stringify(ids)).map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [aucItem(row, origin)] : [];
+  });
 }
 
 export function hasLotsOnSale(db: Db, now: number, category: LotCategory): boolean {

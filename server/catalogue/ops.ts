@@ -7,7 +7,17 @@ import { badParam, ok, type Ok } from '../http/envelope';
 import { keptReply } from '../http/keptReplies';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
-import { categoryLots, featuredLots, hasLotsOnSale, searchLots, type AucItem, type LotSort } from './lotItems';
+import {
+  CATEGORY_PAGE_SIZE,
+  categoryLotIds,
+  categoryLots,
+  featuredLots,
+  hasLotsOnSale,
+  lotItemsOf,
+  searchLots,
+  type AucItem,
+  type LotSort,
+} from './lotItems';
 import { hotKeywords, searchAdvert } from './search';
 import { searchShops } from './shops';
 import { categoryTree, hotCategories, subCategories } from './tree';
@@ -39,7 +49,17 @@ export const endpoints: Endpoint<'op'>[] = [
   }),
   // A top-level category lists the lots of its sub-categories; a page past the end is an empty list.
   route(endpoint('op', 'GET', 'cateDetail'), {
-    paged: { first: 1 },
+    paged: {
+      first: 1,
+      byId: {
+        size: CATEGORY_PAGE_SIZE,
+        ids({ app, params }, limit) {
+          const { cate_id: top, cate_id_1: sub } = categoryPair(app.db, params.int('cate_1'));
+          return top === 0 ? [] : categoryLotIds(app.db, app.clock.now(), { top, sub }, lotSort(params), limit);
+        },
+        page: ({ app, origin }, ids) => ok(lotItemsOf(app.db, origin, ids)),
+      },
+    },
     handle({ app, params, origin }) {
       const { cate_id: top, cate_id_1: sub } = categoryPair(app.db, params.int('cate_1'));
       const page = pageOf(params);

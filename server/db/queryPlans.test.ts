@@ -69,8 +69,18 @@ function growingSteps({ source, args }: Read): string[] {
 const op = (query: string, userId?: number) => () =>
   userId ? asUser(t, userId).op(query) : t.call({ url: `/live/index.php?op=${query}` });
 
+/** A signed-in reader's first page, which pins the list's ids, then a page read by id. */
+const pinned = (query: string) => async () => {
+  await asUser(t, 1).op(`op=${query}&page=1`);
+  return asUser(t, 1).op(`op=${query}&page=2`);
+};
+
 const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['home feed', op('dListNew&page=2')],
+  ['home feed, pinned by id', pinned('dListNew')],
+  ['followed shops feed, pinned by id', pinned('guanzhuList')],
+  ['seller feed, pinned by id', pinned('sellerList&sellerId=2')],
+  ['category, pinned by id', pinned('cateDetail&cate_1=1&fieldsort=end_time')],
   ['followed shops feed', op('op=guanzhuList&page=1', 1)],
   ['seller feed', op('sellerList&sellerId=2&page=1')],
   ['other lots of the seller', op('other&auctionId=1')],

@@ -48,7 +48,17 @@ export interface Flags {
    */
   changesState?: boolean;
   /** A page-numbered list (pages counted as its handler reads them): later pages keep to the list as its first page found it. */
-  paged?: PageRule;
+  paged?: PageRule & { byId?: ById };
+}
+
+/** How a paged list is read by id, so that its first page pins only its ids (`IdPages`). */
+export interface ById {
+  /** Rows on a page, as the handler pages them. */
+  size: number;
+  /** The list's ids in the handler's order, the first `limit` of them. */
+  ids(ctx: Ctx, limit: number): number[];
+  /** The reply of a page holding these rows in this order. */
+  page(ctx: Ctx, ids: number[]): Envelope;
 }
 
 export const changesState = (endpoint: Endpoint) => endpoint.changesState ?? endpoint.method === 'POST';
@@ -140,9 +150,19 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
         setCookie: (c) => void cookies.push(c),
         userId: session?.userId ?? null,
       };
+      const byId = endpoint.paged?.byId;
       const body = endpoint.paged
-        ? await snapshots.page(session?.token ?? null, `${method} ${name}`, formOf(values), endpoint.paged, (p) =>
-            endpoint.handle({ ...ctx, params: p }),
+        ? await snapshots.page(
+            session?.token ?? null,
+            `${method} ${name}`,
+            formOf(values),
+            endpoint.paged,
+            (p) => endpoint.handle({ ...ctx, params: p }),
+            byId && {
+              size: byId.size,
+              ids: (p, limit) => byId.ids({ ...ctx, params: p }, limit),
+              page: (p, ids) => byId.page({ ...ctx, params: p }, ids),
+            },
           )
         : await endpoint.handle(ctx);
       if (cookies.length) sendCookies(reply, cookies);

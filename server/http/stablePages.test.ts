@@ -4,7 +4,7 @@ import type { LotRow } from '../auction/lots';
 import { addTestLot } from '../auction/testLots';
 import { asUser, testServer, type TestServer } from '../testing';
 import { ok, type Envelope } from './envelope';
-import { PageSnapshots, SNAPSHOT_PAGES, SNAPSHOT_TTL_MS, SNAPSHOTS_PER_SESSION, type PageHandler } from './stablePages';
+import { PageSnapshots, SNAPSHOT_PAGES, SNAPSHOT_TTL_MS, SNAPSHOTS_PER_SESSION, type IdPages, type PageHandler } from './stablePages';
 
 const READER = 1;
 const SELLER = 2;
@@ -180,6 +180,39 @@ describe('the readings kept', () => {
     const anonymous = list(25);
     await store.page(null, 'l', { page: '1' }, {}, anonymous.handle);
     expect(anonymous.reads).toEqual([1]);
+  });
+
+  it('pins a list read by id by its ids alone, and reads each later page by id', async () => {
+    const { store } = setup();
+    let rows = Array.from({ length: 10 * SNAPSHOT_PAGES + 5 }, (_, i) => 1000 - i);
+    const { reads, handle } = list(rows.length);
+    const asked: { limit?: number; ids?: number[] }[] = [];
+    const byId: IdPages = {
+      size: 10,
+      ids: (_, limit) => (asked.push({ limit }), rows.slice(0, limit)),
+      page: (_, ids) => (asked.push({ ids }), ok(ids) as Envelope),
+    };
+    await store.page('s', 'l', { page: '1' }, {}, handle, byId);
+    expect(reads).toEqual([1]);
+    expect(asked).toEqual([{ limit: 10 * SNAPSHOT_PAGES + 1 }]);
+    // A lot published in front moves nothing of the pinned pages.
+    rows = [2000, ...rows];
+    expect((await store.page('s', 'l', { page: '2' }, {}, handle, byId)).ret).toEqual([990, 989, 988, 987, 986, 985, 984, 983, 982, 981]);
+    expect(reads).toEqual([1]);
+    // Past the pinned ids the list is read as it stands.
+    await store.page('s', 'l', { page: String(SNAPSHOT_PAGES + 1) }, {}, handle, byId);
+    expect(reads).toEqual([1, SNAPSHOT_PAGES + 1]);
+
+    const short = [7, 6, 5];
+    const few: IdPages = { ...byId, ids: (_, limit) => short.slice(0, limit) };
+    await store.page('s', 'few', { page: '1' }, {}, handle, few);
+    expect((await store.page('s', 'few', { page: '2' }, {}, handle, few)).ret).toEqual([]);
+    expect(reads).toHaveLength(3);
+
+    const empty: IdPages = { ...byId, ids: () => [] };
+    const nothing: PageHandler = () => ok(null) as Envelope;
+    await store.page('s', 'empty', { page: '1' }, {}, nothing, empty);
+    expect((await store.page('s', 'empty', { page: '2' }, {}, nothing, empty)).ret).toBeNull();
   });
 
   it('counts pages from 0 for a list that does, and keeps no refusal', async () => {

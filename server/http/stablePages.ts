@@ -5,8 +5,10 @@ import { pageOf, type PageRule } from './page';
 import { Params } from './params';
 
 // A page-numbered list read by position shifts under its reader when lots are published or end
-// between two pages. So a session's list is read whole when its first page is asked, and its
-// later pages come from that reading: page 2 holds what page 2 held then, ended lots included.
+// between two pages. So a session's list is pinned when its first page is asked, and its later
+// pages keep to that: page 2 holds what page 2 held then, ended lots included. A list that can be
+// read by id keeps its ids in order and reads each later page's rows by id; any other is read
+// page by page at the first page and its later pages served from that reading.
 // A first page asked again with nothing written and the clock on the same second is that reading.
 
 /** How long a reading serves later pages, in ms. */
@@ -15,18 +17,32 @@ export const SNAPSHOT_TTL_MS = 10 * 60_000;
 export const SNAPSHOTS_PER_SESSION = 8;
 /** Sessions with readings; a further one drops the one unused longest. */
 export const SNAPSHOT_SESSIONS = 1000;
-/** Pages read at the first page; pages past them are read as they stand. */
+/** Pages pinned at the first page; pages past them are read as they stand. */
 export const SNAPSHOT_PAGES = 20;
 
-interface Snapshot {
+/** A list that can be read by id: its order is kept at the first page, and later pages read by id. */
+export interface IdPages {
+  /** Rows on a page. */
+  size: number;
+  /** The list's ids in its order, the first `limit` of them. */
+  ids(params: Params, limit: number): number[];
+  /** The page holding these rows in this order; a row deleted since is left out. */
+  page(params: Params, ids: number[]): Envelope;
+}
+
+type Pinned =
+  /** Replies from the first page on; the last was empty when `complete`. */
+  | { pages: Envelope[]; complete: boolean }
+  /** The list's ids in order, all of them when `complete`. */
+  | { ids: number[]; size: number; complete: boolean };
+
+type Snapshot = Pinned & {
   at: number;
   /** What the reading depended on, when known: a first page asked again under the same reads nothing. */
   stamp: string | undefined;
-  /** From the first page on. */
-  pages: Envelope[];
-  /** The last page read was empty: every page after it is too. */
-  complete: boolean;
-}
+  /** The first page's reply. */
+  first: Envelope;
+};
 
 /** The rows of a page's `ret`: a list, or the first list among its fields. */
 function rowCount(ret: unknown): number {
@@ -55,42 +71,75 @@ export class PageSnapshots {
   ) {}
 
   /** One page of the list `name`, as the session's reading of it holds it. */
-  async page(session: string | null, name: string, values: FormRecord, rule: PageRule, handle: PageHandler): Promise<Envelope> {
+  async page(
+    session: string | null,
+    name: string,
+    values: FormRecord,
+    rule: PageRule,
+    handle: PageHandler,
+    byId?: IdPages,
+  ): Promise<Envelope> {
     const params = new Params(values);
     const page = pageOf(params, rule);
     const first = rule.first ?? 1;
     if (session === null) return handle(params);
     const key = listKey(name, values);
-    if (page === first) return this.read(session, key, values, first, handle);
+    if (page === first) return this.read(session, key, values, first, handle, byId);
 
     const snapshot = this.find(session, key);
     if (!snapshot) return handle(params);
-    const kept = snapshot.pages[page - first];
+    const index = page - first;
+    if ('ids' in snapshot) {
+      // An empty list stays as its first page answered it.
+      if (snapshot.complete && snapshot.ids.length === 0) return snapshot.first;
+      const ids = snapshot.ids.slice(index * snapshot.size, (index + 1) * snapshot.size);
+      return ids.length || snapshot.complete ? byId!.page(params, ids) : handle(params);
+    }
+    const kept = snapshot.pages[index];
     if (kept) return kept;
     return snapshot.complete ? snapshot.pages[snapshot.pages.length - 1] : handle(params);
   }
 
-  /** Reads the list from its first page on and keeps the reading. */
-  private async read(session: string, key: string, values: FormRecord, first: number, handle: PageHandler): Promise<Envelope> {
+  /** Reads the list's first page and pins the rest: its ids, or its pages one by one. */
+  private async read(
+    session: string,
+    key: string,
+    values: FormRecord,
+    first: number,
+    handle: PageHandler,
+    byId: IdPages | undefined,
+  ): Promise<Envelope> {
     const stamp = this.stamp();
     const kept = stamp === undefined ? undefined : this.find(session, key);
     if (kept && kept.stamp === stamp) {
       this.keep(session, key, { ...kept, at: this.nowMs() });
-      return kept.pages[0];
+      return kept.first;
     }
-    const pages: Envelope[] = [];
-    let complete = false;
-    while (pages.length < SNAPSHOT_PAGES) {
+    const params = new Params({ ...values, page: String(first) });
+    const pinned = byId ? this.pinIds(params, byId) : undefined;
+    // Called before anything is awaited: the ids and the first page come from the same rows.
+    const reply = keptReply(await handle(params));
+    if (!reply.state) return reply;
+    this.keep(session, key, { at: this.nowMs(), stamp, first: reply, ...(pinned ?? (await this.readPages(values, first, reply, handle))) });
+    return reply;
+  }
+
+  private pinIds(params: Params, byId: IdPages): Pinned {
+    const limit = SNAPSHOT_PAGES * byId.size;
+    const ids = byId.ids(params, limit + 1);
+    return { ids: ids.slice(0, limit), size: byId.size, complete: ids.length <= limit };
+  }
+
+  /** The pages after the first, up to an empty one or the bound. */
+  private async readPages(values: FormRecord, first: number, firstReply: Envelope, handle: PageHandler): Promise<Pinned> {
+    const pages = [firstReply];
+    let complete = rowCount(firstReply.ret) === 0;
+    while (!complete && pages.length < SNAPSHOT_PAGES) {
       const reply = await handle(new Params({ ...values, page: String(first + pages.length) }));
       pages.push(keptReply(reply));
-      if (!reply.state || rowCount(reply.ret) === 0) {
-        complete = true;
-        break;
-      }
+      complete = !reply.state || rowCount(reply.ret) === 0;
     }
-    if (!pages[0].state) return pages[0];
-    this.keep(session, key, { at: this.nowMs(), stamp, pages, complete });
-    return pages[0];
+    return { pages, complete };
   }
 
   private find(session: string, key: string): Snapshot | undefined {

@@ -1,13 +1,15 @@
 import type { RouteAddress, RoutePath } from '@/pageTable';
 import { clipboard } from '@/platform/clipboard';
 import { dialer } from '@/platform/dialer';
-import { media } from '@/platform/media';
 import { navigation } from '@/platform/pages/stack';
-import { scanner } from '@/platform/scanner';
-import { transfer } from '@/platform/transfer';
 import type { ChooseImageOptions, ScanOptions, ToastIcon, UploadOptions, UploadResult } from '@/platform/types';
 import { ui } from '@/platform/ui';
 import { encodeParams, withQuery, type Params } from './http';
+
+// The scanner, the media pickers and the uploads load on first use: the first screen needs none of them.
+const media = () => import('@/platform/media').then((m) => m.media);
+const scanner = () => import('@/platform/scanner').then((m) => m.scanner);
+const transfer = () => import('@/platform/transfer').then((m) => m.transfer);
 import { checkLogin, openLogin } from './user';
 
 export function navigateTo(url: RouteAddress): Promise<void> {
@@ -37,7 +39,7 @@ export function makePhoneCall(phoneNumber: string): boolean {
 /** Reads a code with the phone's scanner; null when cancelled or failed. */
 export async function scanCode(scanType: ScanOptions['scanType']): Promise<string | null> {
   try {
-    return (await scanner.scanCode({ scanType })).result;
+    return (await (await scanner()).scanCode({ scanType })).result;
   } catch (e) {
     console.info('[app] no code scanned', e);
     return null;
@@ -82,22 +84,24 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<str
     cancelText: '取消',
   });
   if (!consent) return new Promise<never>(() => {});
-  const chosen = await media.chooseImage({ sizeType: ['original', 'compressed'], ...options });
+  const chosen = await (await media()).chooseImage({ sizeType: ['original', 'compressed'], ...options });
   return chosen.tempFilePaths;
 }
 
 /** Answers the temporary path of the chosen video. */
 export async function chooseVideo(options: { maxDuration?: number }): Promise<string> {
-  return (await media.chooseVideo(options)).tempFilePath;
+  return (await (await media()).chooseVideo(options)).tempFilePath;
 }
 
 /** Quality 66 unless given; fails without a value. */
 export function compressImage(options: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
-  return media.compressImage({ quality: 66, ...options }).catch(() => Promise.reject());
+  return media()
+    .then((m) => m.compressImage({ quality: 66, ...options }))
+    .catch(() => Promise.reject());
 }
 
 export function uploadFile(options: UploadOptions): Promise<UploadResult> {
-  return transfer.upload(options);
+  return transfer().then((t) => t.upload(options));
 }
 
 export { checkAuditor, checkUpdate, downloadApk, installApk, updateApk } from './update';

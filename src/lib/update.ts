@@ -1,11 +1,13 @@
 import type { AppSetting } from '@contract/app';
 import { getDevice } from '@/platform/device';
-import { fileExists, installPackage } from '@/platform/installer';
 import { openURL } from '@/platform/outside';
 import { storage } from '@/platform/storage';
-import { transfer } from '@/platform/transfer';
 import { ui } from '@/platform/ui';
 import { flagOn } from './http';
+
+// The installer and the download load when an update is taken.
+const installer = () => import('@/platform/installer');
+const transfer = () => import('@/platform/transfer').then((m) => m.transfer);
 
 export const APP_SETTING_KEY = 'app.setting';
 
@@ -49,7 +51,7 @@ const DOWNLOAD_FAILED = '下载失败';
 /** Checks the package and installs it; a package that fails is forgotten, so the next try downloads afresh. */
 async function checkAndInstall(url: string, path: string): Promise<void> {
   try {
-    await installPackage(path);
+    await (await installer()).installPackage(path);
   } catch (e) {
     console.warn('[update] package refused:', (e as Error).message);
     storage.remove(url);
@@ -60,7 +62,7 @@ async function checkAndInstall(url: string, path: string): Promise<void> {
 /** Installs the package at the address, from a stored download when its file is still there. */
 export async function updateApk(url: string): Promise<void> {
   const path = storage.get<string>(url);
-  if (typeof path === 'string' && path && fileExists(path)) await checkAndInstall(url, path);
+  if (typeof path === 'string' && path && (await installer()).fileExists(path)) await checkAndInstall(url, path);
   else await installApk(url);
 }
 
@@ -85,7 +87,7 @@ export async function downloadApk(url: string): Promise<string> {
   let percent = 0;
   ui.showLoading(title('准备下载', percent), true);
   try {
-    const result = await transfer.download(url, (s) => {
+    const result = await (await transfer()).download(url, (s) => {
       if (s.state === 'connecting') ui.showLoading(title('开始下载', percent), true);
       else if (s.state === 'receiving') {
         // Without a known size the percentage keeps its last value.

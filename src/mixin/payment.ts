@@ -1,6 +1,6 @@
 import type { PayObj } from '@contract/pay';
 import { hideLoading, showLoading } from '@/lib/app';
-import { payment, PAY_CANCELED, type PayProvider, type PaymentSuccess } from '@/platform/payment';
+import { PAY_CANCELED, type PayProvider, type PaymentSuccess } from '@/platform/payResult';
 import type { PlatformFailure } from '@/platform/types';
 import type { AppServices } from './AppMixin';
 
@@ -51,7 +51,9 @@ function pay(
   };
   // A malformed order counts as a failed payment, like the provider's refusal.
   Promise.resolve()
-    .then(() => payment.requestPayment({ provider, orderInfo: orderInfo() }))
+    // The payment sheets load with the first payment.
+    .then(() => import('@/platform/payment'))
+    .then(({ payment }) => payment.requestPayment({ provider, orderInfo: orderInfo() }))
     .then(
       (result) => {
         done();

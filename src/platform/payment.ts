@@ -6,21 +6,18 @@ import { request } from './request';
 import { registerTestHook } from './testHooks';
 import type { PlatformFailure } from './types';
 import { simSheet } from './simSheet';
+import { PAY_CANCELED, PAY_OK, type PayProvider, type PaymentSuccess } from './payResult';
 
 // The providers' payment call. No provider exists here: a sheet titled as a
 // simulation asks the user to pay, cancel or fail, and a pay confirms the
 // payment to the server the way the provider's own notification would.
 
-export type PayProvider = 'wxpay' | 'alipay';
+export { PAY_CANCELED, PAY_OK, type PayProvider, type PaymentSuccess };
 
 export interface PaymentRequest {
   provider: PayProvider;
   /** The WeChat Pay object as JSON text, or the Alipay order text. */
   orderInfo: string;
-}
-
-export interface PaymentSuccess {
-  errMsg: string;
 }
 
 export interface Payment {
@@ -30,8 +27,6 @@ export interface Payment {
 
 export type PayAnswer = 'pay' | 'cancel' | 'fail';
 
-export const PAY_OK = 'requestPayment:ok';
-export const PAY_CANCELED = 'requestPayment:fail canceled';
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
 

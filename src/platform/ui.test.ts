@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import { ui } from './ui';
@@ -45,20 +45,28 @@ describe('one loading indicator', () => {
   });
 });
 
-async function dialog(): Promise<HTMLElement> {
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')];
+
+/** The dialog that was not there before, once its popup has loaded and opened. */
+async function dialog(before: HTMLElement[]): Promise<HTMLElement> {
+  const fresh = () => dialogs().find((d) => !before.includes(d));
+  await vi.waitFor(() => expect(fresh()).toBeDefined());
   await nextTick();
-  const all = document.querySelectorAll<HTMLElement>('.van-dialog');
-  return all[all.length - 1];
+  return fresh()!;
 }
 
 describe('modal', () => {
+  // Loaded on the first modal; loaded here so that the first test waits no longer than the others.
+  beforeAll(() => import('./popups'));
+
   it.each([
     ['confirm', (d: HTMLElement) => d.querySelector<HTMLElement>('.van-dialog__confirm')!.click(), true],
     ['cancel', (d: HTMLElement) => d.querySelector<HTMLElement>('.van-dialog__cancel')!.click(), false],
     ['system back', () => window.dispatchEvent(new PopStateEvent('popstate')), false],
   ])('%s answers %s', async (_, act, answer) => {
+    const before = dialogs();
     const result = ui.modal({ title: 't', content: 'c' });
-    const d = await dialog();
+    const d = await dialog(before);
     expect(d.textContent).toContain('确定');
     expect(d.textContent).toContain('取消');
     act(d);
@@ -66,8 +74,9 @@ describe('modal', () => {
   });
 
   it('without cancel shows only the confirm button', async () => {
+    const before = dialogs();
     void ui.modal({ content: 'c', showCancel: false });
-    const d = await dialog();
+    const d = await dialog(before);
     expect(d.querySelector('.van-dialog__cancel')).toBeNull();
     d.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
   });
