@@ -2,6 +2,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, screenshot } from './browser';
+import { RawPeer } from '../server/ws/rawPeer';
+import { fingerDrag } from './gestures';
 import { inTop, toast } from './helpers';
 import { LIVE } from './routes';
 import { useSuite } from './suite';
@@ -49,6 +51,16 @@ async function say(page: Page, text: string): Promise<void> {
 async function postOpAs(user: number, op: string, form: string) {
   const { sid } = await suite.standIn.session(user);
   const res = await fetch(`${suite.standIn.base}/live/index.php?op=${op}`, {
+    method: 'POST',
+    headers: { 'x-varnok-cookie': `sid=${sid}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: form,
+  });
+  return (await res.json()) as { state: unknown; ret: unknown; err?: string };
+}
+/** A POST to the REST API as that user. */
+async function restAs(user: number, path: string, form: string) {
+  const { sid } = await suite.standIn.session(user);
+  const res = await fetch(`${suite.standIn.base}/v1/${path}`, {
     method: 'POST',
     headers: { 'x-varnok-cookie': `sid=${sid}`, 'content-type': 'application/x-www-form-urlencoded' },
     body: form,
@@ -158,5 +170,78 @@ describe('the room chat', () => {
     await sendButton(page).tap();
     await expect.poll(() => lastLine(page)).toMatchObject({ content: '网络不好' });
     await expect.poll(() => field(page).inputValue()).toBe('');
+  });
+});
+
+describe('dragging the chat', () => {
+  it('holds the room swiper until 300 ms after the last move over the chat', async () => {
+    await suite.standIn.control('POST', 'live/room', { liveId: 1, deposit: 0 });
+    const page = await enter(7, (p) => p.clock.install());
+    const host = () => live(page, '[data-live="host"]').textContent();
+    const box = await live(page, '[data-live="chat"]').boundingBox();
+    const overChat = (box?.y ?? 0) + 20;
+    await fingerDrag(page, overChat, [60, 200, 400]);
+    await page.waitForTimeout(500);
+    expect(await host()).toBe('墨香斋');
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await fingerDrag(page, overChat, [10, 20]);
+    await page.clock.runFor(290);
+    // Still held: a swipe on the video does not move the rooms.
+    await fingerDrag(page, 560, [250, 500]);
+    await page.clock.runFor(400);
+    expect(await host()).toBe('墨香斋');
+    await fingerDrag(page, 560, [250, 500]);
+    await page.clock.resume();
+    await expect.poll(host, { timeout: 10_000 }).not.toBe('墨香斋');
+  });
+});
+
+describe('the entry banner and the announcements', () => {
+  it('shows three entries within a second as three banners in turn, 3.5 s apart', async () => {
+    const page = await enter(7, (p) => p.clock.install());
+    const banner = live(page, '[data-live="banner"]');
+    // The viewer's own entry has had its banner.
+    await expect.poll(() => banner.textContent(), { timeout: 10_000 }).toBe('');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const peers: RawPeer[] = [];
+    for (const user of [1, 4, 6]) {
+      const peer = await RawPeer.dial(new URL(suite.standIn.base).host, (await suite.standIn.session(user)).sid);
+      await peer.join('room-2');
+      peers.push(peer);
+    }
+    await expect.poll(() => banner.textContent()).toBe('收藏家老陈 来了');
+    await page.clock.runFor(3_400);
+    expect(await banner.textContent()).toBe('收藏家老陈 来了');
+    await page.clock.runFor(200);
+    expect(await banner.textContent()).toBe('玉缘阁 来了');
+    await screenshot(page, 'live-chat-banner');
+    await page.clock.runFor(3_500);
+    expect(await banner.textContent()).toBe('泉友张先生 来了');
+    await page.clock.runFor(3_500);
+    expect(await banner.textContent()).toBe('');
+    for (const peer of peers) peer.close();
+  });
+
+  it('announces a bid over the video in digit pictures, with its offer line in the chat', async () => {
+    const { auctionId } = await suite.standIn.control<{ auctionId: number }>('POST', 'live/lot', {
+      liveId: 2,
+      kind: 2,
+      firstPrice: 1200,
+      addPrice: 100,
+      seconds: 300,
+      title: '青花碗',
+    });
+    const page = await enter(7);
+    const bidder = await enter(1);
+    expect((await restAs(1, 'live/pai', `auctionId=${auctionId}&price=1200`)).state).toBeTruthy();
+    await expect.poll(() => lastLine(page)).toEqual({ type: 'offer', level: null, name: '[收藏家老陈]', content: '出价￥1200' });
+    const digits = live(page, '[data-show="offer"] [data-digit]');
+    expect(await digits.evaluateAll((els) => els.map((el) => el.getAttribute('data-digit')))).toEqual(['1', '2', '0', '0']);
+    expect(await live(page, '[data-show="offer-text"]').textContent()).toBe('收藏家老陈出价￥1200');
+    // Held at its brightest for the picture.
+    await page.evaluate(() => document.getAnimations().forEach((a) => (a.pause(), (a.currentTime = 800))));
+    await screenshot(page, 'live-chat-bid-show');
+    await expect.poll(() => lastLine(bidder)).toMatchObject({ type: 'offer' });
   });
 });
