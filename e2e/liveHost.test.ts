@@ -168,6 +168,29 @@ describe('going live', () => {
   });
 });
 
+describe('the chat', () => {
+  const lastLine = (page: Page, route: string) =>
+    page.locator(inTop(route, '[data-chat="line"]')).last().evaluate((el) => ({
+      type: el.getAttribute('data-type'),
+      level: el.querySelector('[data-chat="level"]')?.textContent ?? null,
+      content: el.querySelector('[data-chat="content"]')?.textContent?.replace(/\s+/g, ''),
+    }));
+
+  it('shows the host\'s line as the host\'s to the viewer and to the host', async () => {
+    const page = await openHost();
+    await goLive(page);
+    const viewer = await openViewer();
+    await watching(viewer);
+    await host(page, '[data-chat="field"]').fill('今晚开箱');
+    await host(page, '[data-chat="send"]').tap();
+    const line = { type: 'anchor', level: '主播', content: '今晚开箱' };
+    await expect.poll(() => lastLine(viewer, LIVE), { timeout: 10_000 }).toEqual(line);
+    await expect.poll(() => lastLine(page, LIVE_ROOM)).toEqual(line);
+    await screenshot(page, 'live-host-chat');
+    await screenshot(viewer, 'live-host-chat-viewer');
+  });
+});
+
 describe('pausing and resuming', () => {
   it('covers the picture with the snapshot and gives the viewer the offline card; the resume brings both back', async () => {
     const page = await openHost();
