@@ -132,6 +132,28 @@ describe('going live', () => {
     await screenshot(viewer, 'live-host-viewer');
   });
 
+  it('tells the host of a failed room connection and dials the room again while the live runs', async () => {
+    let dials = 0;
+    const page = await openHost({
+      before: (p) =>
+        p.routeWebSocket(/\/v1\/ws/, (ws) => {
+          if (dials++ === 0) void ws.close();
+          else ws.connectToServer();
+        }),
+    });
+    await part(page, 'action').tap();
+    expect(await hook(page, 'answerShareSheet', 'send')).toBe(true);
+    await expect.poll(() => part(page, 'action').textContent()).toBe('开始直播');
+    await part(page, 'action').tap();
+    await toast(page, '无法连接到WS').waitFor();
+    await toast(page, '直播中').waitFor({ timeout: 20_000 });
+    await expect.poll(() => host(page, '[data-type="official"]').count(), { timeout: 15_000 }).toBe(1);
+    expect(dials).toBe(2);
+    const viewer = await openViewer();
+    await watching(viewer);
+    await expect.poll(() => part(page, 'count').textContent(), { timeout: 10_000 }).toBe('2 观看');
+  });
+
   it('times out after 10 checks of a server that never sees the stream, 1000 ms after the last answer', async () => {
     await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'live/live/state', set: { ret: 0 } });
     const page = await openHost({ before: (p) => p.clock.install() });
