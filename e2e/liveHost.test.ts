@@ -313,6 +313,19 @@ describe('interruptions', () => {
   });
 });
 
+describe('leaving at once', () => {
+  it.each([
+    ['a room id of 0', HOST, 0, '直播间ID为空'],
+    ['a room of another host', 7, ROOM, '只有主播可以操作直播间'],
+  ])('leaves on %s with its toast', async (_name, user, liveId, text) => {
+    const page = await suite.open({ user });
+    await hook(page, 'navigate', `${LIVE_ROOM}?liveId=${liveId}`);
+    await toast(page, text).waitFor();
+    await page.waitForSelector(onTop(INDEX));
+    expect(await stackRoutes(page)).not.toContain(LIVE_ROOM);
+  });
+});
+
 describe('ending', () => {
   it('leaves without asking before the start, and the room stays announced', async () => {
     const page = await openHost();
