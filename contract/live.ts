@@ -71,7 +71,20 @@ export interface LivePaiInfo {
 /** A bid on a live lot: whole yuan. */
 type LiveBid = { price: number; auctionId: number };
 
-export const liveOps = [op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>())];
+/** `ret` of operation `getUserProbit`: truthy `forbit_status` while the user is muted in the room. */
+export interface UserProbit {
+  forbit_status: number | boolean;
+}
+
+/** The most characters of a chat line, on both sides. */
+export const CHAT_MAX = 40;
+
+export const liveOps = [
+  op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>()),
+  op('GET', 'getUserProbit', of<{ userId: number | string; liveId: number }, UserProbit>()),
+  // `userId` names the viewer to mute, not the caller (the room's host).
+  op('POST', 'liveProhibit', of<{ userId: number | string; liveId: number }, string>()),
+];
 
 /** What the push-state check asks after: the room's main stream, or a co-host's. */
 export type PushCheckType = 'live' | 'mai';
@@ -118,7 +131,7 @@ export const liveSetupRest = [
 export const liveActions = {
   canShow: rest('GET', 'live/can/show', of<{ liveId: number }, CanShow>()),
   canLive: rest('GET', 'live/can/live', of<LiveId, CanLive>()),
-  postChat: rest('POST', 'live/chat', of<AnyParams, unknown>()),
+  postChat: rest('POST', 'live/chat', of<{ liveId: number; content: string }, null>()),
   checkOpen: rest('GET', 'live/check/open', of<{ liveId: number }, unknown>()),
   add: rest('POST', 'live/add', of<AnyParams, unknown>()),
   addLive: rest('POST', 'live/add/live', of<LiveRoomForm, null>()),

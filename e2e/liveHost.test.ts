@@ -132,6 +132,28 @@ describe('going live', () => {
     await screenshot(viewer, 'live-host-viewer');
   });
 
+  it('tells the host of a failed room connection and dials the room again while the live runs', async () => {
+    let dials = 0;
+    const page = await openHost({
+      before: (p) =>
+        p.routeWebSocket(/\/v1\/ws/, (ws) => {
+          if (dials++ === 0) void ws.close();
+          else ws.connectToServer();
+        }),
+    });
+    await part(page, 'action').tap();
+    expect(await hook(page, 'answerShareSheet', 'send')).toBe(true);
+    await expect.poll(() => part(page, 'action').textContent()).toBe('开始直播');
+    await part(page, 'action').tap();
+    await toast(page, '无法连接到WS').waitFor();
+    await toast(page, '直播中').waitFor({ timeout: 20_000 });
+    await expect.poll(() => host(page, '[data-type="official"]').count(), { timeout: 15_000 }).toBe(1);
+    expect(dials).toBe(2);
+    const viewer = await openViewer();
+    await watching(viewer);
+    await expect.poll(() => part(page, 'count').textContent(), { timeout: 10_000 }).toBe('2 观看');
+  });
+
   it('times out after 10 checks of a server that never sees the stream, 1000 ms after the last answer', async () => {
     await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'live/live/state', set: { ret: 0 } });
     const page = await openHost({ before: (p) => p.clock.install() });
@@ -165,6 +187,29 @@ describe('going live', () => {
     const page = await openHost({ preview: false, switches: { refuseCamera: true } });
     await toast(page, '无法获取摄像头权限').waitFor({ timeout: 10_000 });
     await page.waitForSelector(onTop(INDEX));
+  });
+});
+
+describe('the chat', () => {
+  const lastLine = (page: Page, route: string) =>
+    page.locator(inTop(route, '[data-chat="line"]')).last().evaluate((el) => ({
+      type: el.getAttribute('data-type'),
+      level: el.querySelector('[data-chat="level"]')?.textContent ?? null,
+      content: el.querySelector('[data-chat="content"]')?.textContent?.replace(/\s+/g, ''),
+    }));
+
+  it('shows the host\'s line as the host\'s to the viewer and to the host', async () => {
+    const page = await openHost();
+    await goLive(page);
+    const viewer = await openViewer();
+    await watching(viewer);
+    await host(page, '[data-chat="field"]').fill('今晚开箱');
+    await host(page, '[data-chat="send"]').tap();
+    const line = { type: 'anchor', level: '主播', content: '今晚开箱' };
+    await expect.poll(() => lastLine(viewer, LIVE), { timeout: 10_000 }).toEqual(line);
+    await expect.poll(() => lastLine(page, LIVE_ROOM)).toEqual(line);
+    await screenshot(page, 'live-host-chat');
+    await screenshot(viewer, 'live-host-chat-viewer');
   });
 });
 
@@ -265,6 +310,19 @@ describe('interruptions', () => {
     expect(await stateOf(page)).toBe(3);
     expect(await part(page, 'pause-img').count()).toBe(1);
     expect(await page.locator('.van-toast', { hasText: '恢复推流' }).count()).toBe(0);
+  });
+});
+
+describe('leaving at once', () => {
+  it.each([
+    ['a room id of 0', HOST, 0, '直播间ID为空'],
+    ['a room of another host', 7, ROOM, '只有主播可以操作直播间'],
+  ])('leaves on %s with its toast', async (_name, user, liveId, text) => {
+    const page = await suite.open({ user });
+    await hook(page, 'navigate', `${LIVE_ROOM}?liveId=${liveId}`);
+    await toast(page, text).waitFor();
+    await page.waitForSelector(onTop(INDEX));
+    expect(await stackRoutes(page)).not.toContain(LIVE_ROOM);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
+import { postChat } from './chat';
 import { addHostLot, canShow, pinHostLot } from './hostLots';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
@@ -71,6 +72,13 @@ export const endpoints: Endpoint<'rest'>[] = [
     handle(ctx) {
       const refusal = applyMai(ctx.app, ctx.origin, ctx.params.int('id'), ctx.userId);
       return refusal ? refused(refusal) : ok();
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/chat'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = postChat(ctx.app, ctx.params.int('liveId'), ctx.userId, ctx.params.optText('content') ?? '');
+      return refusal ? refused(refusal) : ok(null);
     },
   }),
   route(endpoint('rest', 'GET', 'live/play/list'), {
