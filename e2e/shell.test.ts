@@ -1,10 +1,13 @@
 // @vitest-environment node
-import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot, tab } from './browser';
+import type { RoutePath } from '../src/pageTable';
 import { useSuite } from './suite';
-import { INDEX, LOGIN } from './routes';
+import { ADDR_EDIT, EXPLORE, INDEX, LOGIN } from './routes';
 
 const suite = useSuite('shell', { reset: false });
+const TOOLS = '/pages/YXGJ/YXGJ' satisfies RoutePath;
 
 const freshPage = (user?: number) => suite.open({ user, agreed: false, ready: null });
 
@@ -74,4 +77,19 @@ it('shows a page under its title bar; the arrow and the system back go back, and
   await suite.page.evaluate(() => history.back());
   await suite.page.waitForSelector('[data-closed]');
   expect(await suite.page.locator('[data-route]').count()).toBe(0);
+});
+
+describe('a page shorter than the screen does not scroll', () => {
+  // The first keeps padding beside a full height, the others a child's top margin.
+  it.each([
+    [ADDR_EDIT, (page: Page) => hook(page, 'navigate', ADDR_EDIT)],
+    [TOOLS, (page: Page) => hook(page, 'navigate', TOOLS)],
+    [EXPLORE, (page: Page) => page.tap(tab(EXPLORE))],
+  ])('%s', async (route, open) => {
+    const page = await suite.open({ user: 1 });
+    await open(page);
+    await page.waitForSelector(`${onTop(route)} .page__body > *`);
+    const overflow = await page.$eval(`${onTop(route)} .page__body`, (b) => b.scrollHeight - b.clientHeight);
+    expect(overflow).toBe(0);
+  });
 });
