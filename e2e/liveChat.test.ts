@@ -141,6 +141,16 @@ describe('the room chat', () => {
     expect(await field(page).isDisabled()).toBe(false);
   });
 
+  it('holds 40 characters, an emoji counting once, and leaves full screen while typing', async () => {
+    const page = await enter(7);
+    await field(page).fill('😀'.repeat(41));
+    expect(await field(page).inputValue()).toBe('😀'.repeat(40));
+    const calls = async () => ((await hook(page, 'fullScreenCalls')) as boolean[]).at(-1);
+    expect(await calls()).toBe(false);
+    await field(page).blur();
+    expect(await calls()).toBe(true);
+  });
+
   it('says an empty field has nothing to send, and sends two quick presses once', async () => {
     const page = await enter(7);
     await field(page).fill('先打字');

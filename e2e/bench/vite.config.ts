@@ -10,6 +10,7 @@ export default mergeConfig(base, {
         main: fileURLToPath(new URL('../../index.html', import.meta.url)),
         bare: fileURLToPath(new URL('./bare.html', import.meta.url)),
         bareClocks: fileURLToPath(new URL('./bareClocks.html', import.meta.url)),
+        bareChat: fileURLToPath(new URL('./bareChat.html', import.meta.url)),
       },
     },
   },

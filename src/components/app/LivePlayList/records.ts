@@ -112,8 +112,10 @@ export const readShowMai = (f: Fields): Pick<ShowMaiBody, 'lianMaiSrc' | 'nickna
   lianMaiSrc: text(f.lianMaiSrc),
 });
 export const readPreheat = (f: Fields): RedPacketPreheatBody => ({ ...readNotice(f), rid: num(f.rid), time: num(f.time) });
+/** A gift index as sent; anything that is no number is none of the gifts (not the first). */
+const giftIndex = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN);
 export const readReward = (f: Fields): RedPacketRewardBody =>
-  'giftIdx' in f ? { ...readNotice(f), giftIdx: num(f.giftIdx) } : readNotice(f);
+  'giftIdx' in f ? { ...readNotice(f), giftIdx: giftIndex(f.giftIdx) } : readNotice(f);
 export const readShowPai = (f: Fields): ShowPaiBody => ({
   price: num(f.price),
   name: text(f.name),

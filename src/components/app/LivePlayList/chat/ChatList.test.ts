@@ -18,9 +18,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const shown = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-chat="name"]').map((n) => n.text());
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await nextTick();
-};
+/** The list formats what was queued within 200 ms. */
+const settle = () => vi.advanceTimersByTimeAsync(250);
 
 describe('the chat list', () => {
   it('holds lines back until the space is measured, then shows them in the order added', async () => {
@@ -49,7 +48,7 @@ describe('the chat list', () => {
     await settle();
     expect(shown(wrapper)).toEqual(['A:']);
     list.add({ type: 'chat', name: 'B', content: '2' });
-    // B is in formatting: its name waits for the page to lay it out.
+    // B is in formatting: it waits for the names of its 200 ms to be laid out.
     list.emptyChat();
     await nextTick();
     expect(shown(wrapper)).toEqual([]);
@@ -73,15 +72,21 @@ describe('the chat list', () => {
     wrapper.unmount();
   });
 
-  it('keeps the newest 200 lines', async () => {
+  it('keeps 250 lines at most, trimming to the newest 200', async () => {
     const wrapper = mount(ChatList);
     const list = wrapper.vm as unknown as { add: (l: object) => void };
-    for (let i = 0; i < 205; i++) list.add({ type: 'chat', name: `u${i}`, content: 'x' });
+    const addMany = (from: number, to: number) => {
+      for (let i = from; i < to; i++) list.add({ type: 'chat', name: `u${i}`, content: 'x' });
+    };
+    addMany(0, 250);
     await vi.advanceTimersByTimeAsync(300);
-    for (let i = 0; i < 205; i++) await settle();
+    await settle();
+    expect(shown(wrapper)).toHaveLength(250);
+    addMany(250, 251);
+    await settle();
     const names = shown(wrapper);
     expect(names).toHaveLength(200);
-    expect([names[0], names.at(-1)]).toEqual(['u5:', 'u204:']);
+    expect([names[0], names.at(-1)]).toEqual(['u51:', 'u250:']);
     wrapper.unmount();
   });
 
