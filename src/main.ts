@@ -5,7 +5,7 @@ import { loadPage } from './pageLoader';
 import { pageState, setPageResolver } from './platform/pages/stack';
 import { installBackGuard } from './platform/pages/history';
 import { startApp } from './platform/app';
-import { registerTestHook } from './platform/testHooks';
+import { registerTestHook, testBuild } from './platform/testHooks';
 import { to } from './lib/app';
 import { config } from './config';
 import { ENTRY_ROUTE, routes, tabBar, TITLE_BAR_COLOR, type RouteAddress } from './pageTable';
@@ -20,6 +20,8 @@ registerTestHook('stack', () =>
     return { route: page?.route, query: { ...page?.query } };
   }),
 );
+// The browser tests switch the pusher's failures on before a live page loads the pusher.
+if (testBuild) void import('./platform/live/switches');
 startApp({ routes, entryRoute: ENTRY_ROUTE, titleBarColor: TITLE_BAR_COLOR, tabBar, wxApiHost: config.wxApiHost, videoHost: config.videoHost }, () => {
   createApp(App).mount('#app');
 });
