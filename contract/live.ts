@@ -1,5 +1,6 @@
 import { of, op, rest, type AnyParams } from './endpoint';
 import type { LiveAuc, RoomPlay } from './liveRoom';
+import type { RedPacketParams, RedPacketTakeRet, TipParams } from './redPacket';
 
 /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
 export type LiveState = number;
@@ -50,6 +51,8 @@ export const liveOps = [op('GET', 'checkDeposit', of<{ userId: number; liveId: n
 
 export const liveRest = [
   rest('POST', 'live/share', of<LiveId, unknown>()),
+  rest('POST', 'live/rp2zb', of<TipParams, null>()),
+  rest('POST', 'live/rp2live', of<RedPacketParams, { rid: number }>()),
   rest('GET', 'live/show', of<LiveId, LiveShow>()),
 ];
 
@@ -87,7 +90,7 @@ export const liveActions = {
   playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
   playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),
   redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
-  redPacketTake: rest('POST', 'live/redpacket/take', of<AnyParams, unknown>()),
+  redPacketTake: rest('POST', 'live/redpacket/take', of<{ rid: number }, RedPacketTakeRet>()),
   auctionAdd: rest('POST', 'live/auction', of<AnyParams, unknown>()),
   auctionList: rest('GET', 'live/auction', of<AnyParams, unknown>()),
   auctionShow: rest('POST', 'live/show', of<AnyParams, unknown>()),

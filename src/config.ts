@@ -59,6 +59,8 @@ export const config = {
   /** The maker's mini program that live-room cards open, and where they open without it. */
   liveShareMp: env.VITE_LIVE_SHARE_MP || 'gh_varnok_live',
   liveShareWebUrl: env.VITE_LIVE_SHARE_WEB || `${paiHost}/live`,
+  /** The share page of live rooms, which a copied link opens with `?liveId=`. */
+  liveSharePage: env.VITE_LIVE_SHARE_PAGE || `${paiHost}/live/share`,
   /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
   testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
 } as const;

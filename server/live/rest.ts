@@ -5,6 +5,7 @@ import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { applyMai } from './mai';
+import { noticeShare, sendRedPacket, takeShare, tip } from './redPackets';
 import { playList } from './playList';
 import { checkOpen, openRooms } from './rooms';
 import { roomPlay, shownLot } from './viewing';
@@ -75,4 +76,34 @@ export const endpoints: Endpoint<'rest'>[] = [
       },
     }),
   ),
+  route(endpoint('rest', 'POST', 'live/rp2zb'), {
+    signedIn: true,
+    handle(ctx) {
+      const p = ctx.params;
+      const refusal = tip(ctx.app, ctx.userId, { liveId: p.int('liveId'), giftIdx: p.int('giftIdx'), total: p.int('total') });
+      return refusal ? refused(refusal) : ok(null);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/rp2live'), {
+    signedIn: true,
+    handle(ctx) {
+      const p = ctx.params;
+      const sent = sendRedPacket(ctx.app, ctx.userId, { liveId: p.int('liveId'), total: p.int('total'), count: p.int('count'), time: p.int('time') });
+      return 'refused' in sent ? refused(sent.refused) : ok(sent);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/redpacket/take'), {
+    signedIn: true,
+    handle(ctx) {
+      const taken = takeShare(ctx.app, ctx.userId, ctx.params.int('rid'));
+      return 'refused' in taken ? refused(taken.refused) : ok(taken);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/share'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = noticeShare(ctx.app, ctx.userId, ctx.params.int('liveId'));
+      return refusal ? refused(refusal) : ok();
+    },
+  }),
 ];

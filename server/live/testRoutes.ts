@@ -6,6 +6,7 @@ import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
 import { roomSender } from '../ws/rooms';
 import { pinLot, pinnedAuc, repeatPinned, type LiveLotKind } from './lots';
 import { heldOf } from './lotRepeat';
+import { repeatPreheats } from './redPackets';
 import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
 
 const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
@@ -88,6 +89,15 @@ export const liveTestRoutes: TestRoute[] = [
     path: 'live/lot/round',
     handle(app) {
       repeatPinned(app);
+      return ok();
+    },
+  },
+  {
+    // One round of the red packets' preheats now.
+    method: 'POST',
+    path: 'live/redpacket/round',
+    handle(app) {
+      repeatPreheats(app);
       return ok();
     },
   },
