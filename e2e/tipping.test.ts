@@ -193,3 +193,53 @@ describe('a room red packet', () => {
     await clock(page).waitFor();
   });
 });
+
+describe('the share popup', () => {
+  const HOST = '/e2e/share/host.html';
+  const sheet = (page: Page) => page.locator('[data-live="share"]');
+
+  async function openShare(page: Page): Promise<void> {
+    await page.tap('[data-test="open-share"]');
+    await sheet(page).waitFor();
+  }
+
+  it('sends the card with the whole nickname, and closes at the return from WeChat, reporting the share', async () => {
+    const page = await suite.open({ user: 7, path: HOST, ready: '[data-test="open-share"]' });
+    const reports: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/v1/live/share') && reports.push(r.postData() ?? ''));
+    await openShare(page);
+    await screenshot(page, 'share-popup');
+    await sheet(page).locator('[data-share="微信"]').tap();
+    const card = page.locator('.varnok-share-sheet');
+    await card.waitFor();
+    expect(await card.locator('.varnok-share-sheet__card-title').textContent()).toBe('正在直播！[墨香斋·书画小品与文房清供专场]在Varnok直播');
+    expect(await card.locator('.varnok-share-sheet__link').textContent()).toBe('pages/live_list_v2/live_list_v2?liveId=2');
+    await hook(page, 'answerShareSheet', 'send');
+    await card.waitFor({ state: 'hidden' });
+    expect(await sheet(page).isVisible()).toBe(true);
+    expect(reports).toEqual([]);
+
+    await hook(page, 'appEvent', 'app:resume');
+    await sheet(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => reports).toEqual(['liveId=2']);
+  });
+
+  it('copies the share link and closes with its toast; a refused copy stays open with its own', async () => {
+    const page = await suite.open({ user: 7, path: HOST, ready: '[data-test="open-share"]' });
+    await openShare(page);
+    await sheet(page).locator('[data-share="复制链接"]').tap();
+    await toast(page, '链接已复制到剪切板').waitFor();
+    await sheet(page).waitFor({ state: 'hidden' });
+    expect(((await hook(page, 'copied')) as string[]).at(-1)).toMatch(/\/live\/share\?liveId=2$/);
+
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) } });
+      document.execCommand = () => false;
+    });
+    await toast(page, '链接已复制到剪切板').waitFor({ state: 'hidden' });
+    await openShare(page);
+    await sheet(page).locator('[data-share="复制链接"]').tap();
+    await toast(page, '无权限操作').waitFor();
+    expect(await sheet(page).isVisible()).toBe(true);
+  });
+});
