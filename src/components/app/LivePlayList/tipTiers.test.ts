@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GIFTS, RED_PACKET_OPTIONS, sendRefusal, sendRequest, TIP_OPTIONS } from './tipping';
+import { GIFTS, RED_PACKET_OPTIONS, sendRefusal, sendRequest, TIP_OPTIONS } from './tipTiers';
 
 describe('a send', () => {
   it.each([
