@@ -1,5 +1,5 @@
 import { of, op, rest, type AnyParams } from './endpoint';
-import type { LiveAuc, RoomPlay } from './liveRoom';
+import type { LiveAuc, RoomPlay, RoomPush } from './liveRoom';
 import type { RedPacketParams, RedPacketTakeRet, TipParams } from './redPacket';
 
 /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
@@ -47,13 +47,33 @@ export interface LivePaiInfo {
 /** A bid on a live lot: whole yuan. */
 type LiveBid = { price: number; auctionId: number };
 
-export const liveOps = [op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>())];
+/** `ret` of operation `getUserProbit`: truthy `forbit_status` while the user is muted in the room. */
+export interface UserProbit {
+  forbit_status: number | boolean;
+}
+
+/** The most characters of a chat line, on both sides. */
+export const CHAT_MAX = 40;
+
+export const liveOps = [
+  op('GET', 'checkDeposit', of<{ userId: number; liveId: number }, DepositCheck | null>()),
+  op('GET', 'getUserProbit', of<{ userId: number | string; liveId: number }, UserProbit>()),
+  // `userId` names the viewer to mute, not the caller (the room's host).
+  op('POST', 'liveProhibit', of<{ userId: number | string; liveId: number }, string>()),
+];
+
+/** What the push-state check asks after: the room's main stream, or a co-host's. */
+export type PushCheckType = 'live' | 'mai';
 
 export const liveRest = [
   rest('POST', 'live/share', of<LiveId, unknown>()),
   rest('POST', 'live/rp2zb', of<TipParams, null>()),
   rest('POST', 'live/rp2live', of<RedPacketParams, { rid: number }>()),
   rest('GET', 'live/show', of<LiveId, LiveShow>()),
+  // The host's room. `ret` of the state check: 1 while the server receives the stream, else 0.
+  rest('GET', 'live/live/state', of<{ id: number; type: PushCheckType }, number>()),
+  rest('POST', 'live/replay', of<LiveId, null>()),
+  rest('POST', 'live/live/end', of<{ id: number }, null>()),
 ];
 
 const none = { noParams: true } as const;
@@ -62,7 +82,7 @@ const none = { noParams: true } as const;
 export const liveActions = {
   canShow: rest('GET', 'live/can/show', of<AnyParams, unknown>()),
   canLive: rest('GET', 'live/can/live', of<AnyParams, unknown>()),
-  postChat: rest('POST', 'live/chat', of<AnyParams, unknown>()),
+  postChat: rest('POST', 'live/chat', of<{ liveId: number; content: string }, null>()),
   checkOpen: rest('GET', 'live/check/open', of<{ liveId: number }, unknown>()),
   add: rest('POST', 'live/add', of<AnyParams, unknown>()),
   addLive: rest('POST', 'live/add/live', of<AnyParams, unknown>()),
@@ -75,7 +95,7 @@ export const liveActions = {
   state: rest('GET', 'live/state', of<AnyParams, unknown>()),
   my: rest('GET', 'live/my', of<undefined, unknown>(), none),
   myLiveList: rest('GET', 'live/my/live/list', of<undefined, unknown>(), none),
-  roomPush: rest('GET', 'live/room/push', of<AnyParams, unknown>()),
+  roomPush: rest('GET', 'live/room/push', of<{ liveId: number }, RoomPush>()),
   roomPlay: rest('GET', 'live/room/play', of<{ liveId: number }, RoomPlay>()),
   roomMai: rest('GET', 'live/room/mai', of<AnyParams, unknown>()),
   applyMai: rest('POST', 'live/mai/apply', of<{ id: number }, unknown>()),
@@ -85,7 +105,8 @@ export const liveActions = {
   acceptOrderV2: rest('POST', 'live/order/accept/v2', of<AnyParams, unknown>()),
   rejectOrder: rest('POST', 'live/order/reject', of<AnyParams, unknown>()),
   maiStop: rest('POST', 'live/mai/stop', of<AnyParams, unknown>()),
-  pushUrl: rest('GET', 'live/push/url', of<AnyParams, unknown>()),
+  /** `ret`: the room's signed push address. */
+  pushUrl: rest('GET', 'live/push/url', of<{ id: number }, string>()),
   maiUrl: rest('GET', 'live/mai/url', of<AnyParams, unknown>()),
   playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
   playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),

@@ -75,6 +75,28 @@ export interface RoomPlay {
   playUrl: string;
 }
 
+/** `ret` of REST `live/room/push`: the room as its host's screen opens it. */
+export interface RoomPush {
+  /** The room's id. */
+  id: number;
+  /** The host's REST id. */
+  uid: number;
+  /** The host's operation-API id: marks the host's own chat lines. */
+  paiUid: number;
+  nickname: string;
+  avatar: string;
+  /** The host's shop notice. */
+  userIntro: string;
+  title: string;
+  cover: string;
+  notice: string;
+  isOfficial: number;
+  /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
+  state: number;
+  watchNum: number;
+  userList: LiveUser[];
+}
+
 /** Bodies of the room's events, as the server writes them. */
 export interface WelcomeBody {
   uid: number;

@@ -39,6 +39,7 @@ export const SHAKE = '/pages/Shake/Shake' satisfies RoutePath;
 export const SHAKE_LIST = '/pages/ShakeList/ShakeList' satisfies RoutePath;
 export const LIVE = '/pages/Live/Live' satisfies RoutePath;
 export const PUSH_TEST = '/pages/Test/Test' satisfies RoutePath;
+export const LIVE_ROOM = '/pages/LiveRoom/LiveRoom' satisfies RoutePath;
 export const ORDER_LIST = '/pages/Order/Order' satisfies RoutePath;
 export const SELLER_ORDER = '/pages/OrderDetail/OrderSellerDetail' satisfies RoutePath;
 export const LOT_MANAGEMENT = '/pages/PPGL/PPGL' satisfies RoutePath;

@@ -14,6 +14,7 @@ import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { logUrl } from './http/logUrl';
 import { LOT_REPEAT_MS, startLotRepeat, startPreheats } from './live/lotRepeat';
+import { roomHost } from './live/rooms';
 import type { StreamSettings } from './live/streams';
 import { registerLiveVideo } from './live/video';
 import { registerOperations } from './ops';
@@ -149,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerShakeFiles(server);
   registerSharePages(server, app);
   if (options.testControl) registerTestControl(server, app);
-  registerWs(server, app, { testControl: options.testControl });
+  registerWs(server, app, { testControl: options.testControl, hostOf: (liveId) => roomHost(app.db, liveId) });
   // After the room channel: the ingest claims its own upgrade paths ahead of it.
   registerLiveVideo(server, app, options.live ?? { pushKey: randomBytes(32).toString('hex') });
 

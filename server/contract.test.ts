@@ -73,6 +73,8 @@ const NOT_CALLED_BY_THE_APP = [
   'rest GET order/seller/tuikuan',
   'rest GET order/dispute',
   'rest GET order/comment',
+  // The host mutes from the audience list, which is not built yet.
+  'op POST liveProhibit',
 ];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);

@@ -38,6 +38,8 @@ export interface SignedInCtx extends Ctx {
 export interface Flags {
   /** Further parameters that name the acting user; `userId` always does. */
   userFields?: readonly string[];
+  /** Its `userId` names the user acted on (a viewer the host mutes), not the caller. */
+  othersUserId?: boolean;
   /** A user blocked site-wide may still call it: the block check, the badge, the settings, signing in and out. */
   openToBlocked?: boolean;
   /** Refused without a session, before any parameter is read. */
@@ -68,7 +70,7 @@ export interface Endpoint<A extends Api = Api> extends Flags {
  * must be the session's user.
  */
 function checkUserFields(endpoint: Endpoint, params: Params, session: Session | null): void {
-  for (const field of ['userId', ...(endpoint.userFields ?? [])]) {
+  for (const field of [...(endpoint.othersUserId ? [] : ['userId']), ...(endpoint.userFields ?? [])]) {
     const value = params.raw(field);
     if (value === undefined) continue;
     if (!session) throw notSignedIn();

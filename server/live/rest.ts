@@ -3,7 +3,9 @@ import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
+import { postChat } from './chat';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
+import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
 import { applyMai } from './mai';
 import { noticeShare, sendRedPacket, takeShare, tip } from './redPackets';
 import { playList } from './playList';
@@ -41,6 +43,13 @@ export const endpoints: Endpoint<'rest'>[] = [
     handle(ctx) {
       const refusal = applyMai(ctx.app, ctx.origin, ctx.params.int('id'), ctx.userId);
       return refusal ? refused(refusal) : ok();
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/chat'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = postChat(ctx.app, ctx.params.int('liveId'), ctx.userId, ctx.params.optText('content') ?? '');
+      return refusal ? refused(refusal) : ok(null);
     },
   }),
   route(endpoint('rest', 'GET', 'live/play/list'), {
@@ -104,6 +113,42 @@ export const endpoints: Endpoint<'rest'>[] = [
     handle(ctx) {
       const refusal = noticeShare(ctx.app, ctx.userId, ctx.params.int('liveId'));
       return refusal ? refused(refusal) : ok();
+    },
+  }),
+  // The host's room: each refuses anyone but the room's host.
+  route(endpoint('rest', 'GET', 'live/room/push'), {
+    signedIn: true,
+    handle(ctx) {
+      const room = roomPush(ctx.app, ctx.origin, ctx.params.int('liveId'), ctx.userId);
+      return 'refused' in room ? refused(room.refused) : ok(room);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/push/url'), {
+    signedIn: true,
+    handle(ctx) {
+      const url = hostPushUrl(ctx.app, ctx.params.int('id'), ctx.userId);
+      return typeof url === 'string' ? ok(url) : refused(url.refused);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/live/state'), {
+    signedIn: true,
+    handle(ctx) {
+      const live = pushState(ctx.app, ctx.params.int('id'), ctx.params.text('type'), ctx.userId);
+      return typeof live === 'number' ? ok(live) : refused(live.refused);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/replay'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = reportReplay(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok();
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/live/end'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = endLive(ctx.app, ctx.params.int('id'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok();
     },
   }),
 ];

@@ -42,6 +42,11 @@ export function findRoom(db: Db, id: number): LiveRow | undefined {
   return sql(db).room.get(id);
 }
 
+/** The host's user id of a room, null for no room: who may broadcast on its channel. */
+export function roomHost(db: Db, id: number): number | null {
+  return findRoom(db, id)?.user_id ?? null;
+}
+
 /** Rooms live or paused, with a stream: the official rooms first, then the newest. */
 export function openRooms(db: Db, origin: string): LiveRoom[] {
   const rows = sql(db).open.all();

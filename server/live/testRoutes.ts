@@ -2,6 +2,7 @@ import { PERSONAL_EVENTS } from '../../contract/liveRoom';
 import { isStreamSegment } from '../../contract/stream/stream';
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
+import { unmuteViewer } from './chat';
 import { findRoom, heldDeposit, setRoom, type LiveState } from './rooms';
 import { roomSender } from '../ws/rooms';
 import { pinLot, pinnedAuc, repeatPinned, type LiveLotKind } from './lots';
@@ -15,7 +16,8 @@ const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
   return name;
 };
 
-// Room events that no action of the stand-in makes yet; the others come only from what happens.
+// Room events that no action of the stand-in makes yet, and Chat, for a flood of lines from many
+// senders; the others come only from what happens.
 const MADE_BY_LOTS = new Set(['ShotPai']);
 const INJECTABLE = new Set([
   'Chat', 'ShowMai', 'HideMai', 'RePlayMai', 'RedPacketPreheat', 'RedPacketTake', 'RedPacketReward', 'Share',
@@ -37,6 +39,15 @@ export const liveTestRoutes: TestRoute[] = [
       const state = (params.optInt('state') ?? room.state) as LiveState;
       const deposit = params.optInt('deposit') ?? room.deposit;
       setRoom(app.db, room.id, state, deposit);
+      return ok();
+    },
+  },
+  {
+    // Lifts a viewer's mute in the room: the app has no way to.
+    method: 'POST',
+    path: 'live/unmute',
+    handle(app, params) {
+      unmuteViewer(app, params.int('liveId'), params.int('userId'));
       return ok();
     },
   },

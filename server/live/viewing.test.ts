@@ -147,7 +147,7 @@ describe('live/mai/apply', () => {
 describe('the rooms hear their stream', () => {
   it('sends Offline when a stream goes down and RePlay only when a demo stream comes back', () => {
     const sent: string[] = [];
-    const app = { db: t.db } as AppContext;
+    const app = { db: t.db, clock: t.clock } as AppContext;
     setRoomSender(app, { emit: (room, event) => sent.push(`${room} ${event}`), emitTo: () => 0, memberIds: () => [] });
     const relay = new StreamRelay();
     announceStreams(app, { relay, settings: { pushKey: 'k', demo: true } } as unknown as LiveStreams);

@@ -1,3 +1,15 @@
-// The live room's swiper and player, its records and its reactions to the room's events.
+// The live room's swiper and player, its overlays, its records and its reactions to the room's events.
 export { default as LivePlayListV2 } from './LivePlayListV2.vue';
+// The chat and the announcements, which every live screen places.
+export { default as ChatList } from './chat/ChatList.vue';
+export { default as ChatInput } from './chat/ChatInput.vue';
+export { default as LiveShow } from './show/LiveShow.vue';
+export { default as Welcome } from './show/Welcome.vue';
 export { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, stateLabel, type ChatLine } from './records';
+export { default as PinnedGoods } from './PinnedGoods.vue';
+// Tips and red packets, on every live screen.
+export { default as Tipping } from './Tipping.vue';
+export { default as TippingClock } from './TippingClock.vue';
+export { applyChanges, eventsOf, react, type Effect, type RoomView } from './reactions';
+export { emptyDireGoods, jsonFields, readRoomState } from './records';
+export { roomDataFailure } from './roomData';

@@ -8,6 +8,7 @@ const guest = { uid: 7, paiUid: 7, nickname: '李婉清', avatar: '' };
 
 const view = (over: Partial<RoomView> = {}): RoomView => ({
   hostPaiUid: 12,
+  ownPaiUid: 7,
   watchNum: 3,
   userList: [guest],
   auction: null,
@@ -75,6 +76,33 @@ describe('the viewer reactions', () => {
     ['an unknown event is ignored', {}, 'Nothing', '', { kind: 'ignored' }],
   ])('%s', (_, over, name, body, expected) => {
     expect(react('viewer', view(over), name, body)).toEqual(expected);
+  });
+});
+
+describe('the host reactions', () => {
+  const host = (over: Partial<RoomView> = {}) => view({ ownPaiUid: 12, ...over });
+  it.each<[string, Partial<RoomView>, string, string, Reaction]>([
+    ['the host\'s own Welcome only counts', {}, 'Welcome', json({ uid: 12, paiUid: 12, nickname: '主播', avatar: '', watchNum: 5 }),
+      changed({ watchNum: 5 })],
+    ['the own Welcome compares exactly: its text is another user', {}, 'Welcome', json({ uid: 12, paiUid: '12', nickname: '主播', avatar: '', watchNum: 5 }),
+      changed({ watchNum: 5, userList: [{ uid: 12, paiUid: '12', nickname: '主播', avatar: '' }, guest] }, [{ kind: 'banner', nickname: '主播' }])],
+    ['a viewer\'s Welcome shows the banner and adds no second entry', {}, 'Welcome', json({ ...guest, watchNum: 6 }),
+      changed({ watchNum: 6 }, [{ kind: 'banner', nickname: '李婉清' }])],
+    ['the host\'s own Chat is "anchor" with the level "zb"', {}, 'Chat', json({ level: 'V5', name: '主播', content: '开拍', paiUid: 12 }),
+      changed({}, [{ kind: 'chat', line: { type: 'anchor', name: '主播', content: '开拍', level: 'zb' } }])],
+    ['a ShowMai keeps its body whole', {}, 'ShowMai', json({ nickname: '乙', content: '连麦', lianMaiSrc: 's', maiUid: '9' }),
+      changed({ lianMaiSrc: 's', isLianMai: true }, [
+        { kind: 'lianMaiDat', dat: { nickname: '乙', content: '连麦', lianMaiSrc: 's', maiUid: '9' } },
+        { kind: 'chat', line: { type: 'lianMai', name: '乙', content: '连麦' } },
+      ])],
+    ['AcceptOrder gives its text and order', {}, 'AcceptOrder', json({ msg: '买家已接受', orderId: 41 }),
+      changed({}, [{ kind: 'orderAccepted', msg: '买家已接受', orderId: 41 }])],
+    ['RejectOrder gives its body as it came', {}, 'RejectOrder', '买家拒绝了', changed({}, [{ kind: 'orderRejected', text: '买家拒绝了' }])],
+    ...(['Offline', 'RePlay', 'ShotPai', 'DireOrder', 'AcceptMai', 'RejectMai', 'EndLianMai'] as const).map(
+      (name): [string, Partial<RoomView>, string, string, Reaction] => [`${name} is not the host's`, {}, name, json({ orderId: 1 }), { kind: 'ignored' }],
+    ),
+  ])('%s', (_, over, name, body, expected) => {
+    expect(react('host', host(over), name, body)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { DireGoods, LiveAuc } from '@contract/liveRoom';
 import {
   jsonFields,
+  readAcceptOrder,
   readAuc,
   readChat,
   readDireGoods,
@@ -21,12 +22,15 @@ import {
 // event to the changes of that state and the effects the screen then carries out. One table of
 // cases holds every event; each case gives the reaction of each screen kind that handles it.
 
-export type ScreenKind = 'viewer';
+/** The viewer's player and the host's room. */
+export type ScreenKind = 'viewer' | 'host';
 
 /** The part of a screen's state that the events change. */
 export interface RoomView {
   /** The host's operation-API id, from the room data. */
   hostPaiUid: SentId;
+  /** The signed-in user's own operation-API id. */
+  ownPaiUid: SentId;
   watchNum: number;
   userList: LiveUserRead[];
   auction: LiveAuc | null;
@@ -55,7 +59,12 @@ export type Effect =
   | { kind: 'giftShow'; giftIdx: number; nickname: string }
   | { kind: 'bidShow'; price: number; text: string }
   | { kind: 'won'; orderId: SentId }
-  | { kind: 'directOffer'; goods: DireGoods };
+  | { kind: 'directOffer'; goods: DireGoods }
+  /** The host's: a co-host's stream started, its body kept whole. */
+  | { kind: 'lianMaiDat'; dat: Fields }
+  /** The host's: a buyer answered a directed offer. */
+  | { kind: 'orderAccepted'; msg: string; orderId: SentId }
+  | { kind: 'orderRejected'; text: string };
 
 export type Reaction =
   | { kind: 'changed'; changes: Partial<RoomView>; effects: Effect[] }
@@ -65,12 +74,15 @@ export type Reaction =
   | { kind: 'unreadable' };
 
 type Fields = Record<string, unknown>;
-type Handler = (state: RoomView, body: Fields) => { changes?: Partial<RoomView>; effects?: Effect[] };
+/** `text` is the body as it came, for the events whose body is no JSON. */
+type Handler = (state: RoomView, body: Fields, text: string) => { changes?: Partial<RoomView>; effects?: Effect[] };
 
 interface Case {
   /** Whether the body is JSON text; the others are not read. */
   json: boolean;
   viewer?: Handler;
+  /** The host's reaction; `true` reacts as the viewer does. */
+  host?: Handler | true;
 }
 
 const chat = (type: ChatLine['type'], name: string, content: string, level?: string): Effect => ({
@@ -86,21 +98,30 @@ const noticeLine = (type: ChatLine['type'], body: Fields): Effect => {
 /** Present and neither 0 nor empty. */
 const isSet = (v: SentId | undefined) => v !== undefined && v !== 0 && v !== '' && v !== '0';
 
+/** A user came in: the count, the banner, and the user at the head of the audience once. */
+function welcome(state: RoomView, body: Fields): ReturnType<Handler> {
+  const w = readWelcome(body);
+  const known = state.userList.some((u) => u.paiUid === w.paiUid);
+  const user: LiveUserRead = { uid: w.uid, paiUid: w.paiUid, nickname: w.nickname, avatar: w.avatar };
+  return {
+    changes: { watchNum: w.watchNum, ...(known ? {} : { userList: [user, ...state.userList] }) },
+    effects: [{ kind: 'banner', nickname: w.nickname }],
+  };
+}
+
 const CASES: Readonly<Record<string, Case>> = {
   Welcome: {
     json: true,
-    viewer(state, body) {
+    viewer: (state, body) => welcome(state, body),
+    host(state, body) {
+      // The host's own entry only counts: no banner, no place in the audience.
       const w = readWelcome(body);
-      const known = state.userList.some((u) => u.paiUid === w.paiUid);
-      const user: LiveUserRead = { uid: w.uid, paiUid: w.paiUid, nickname: w.nickname, avatar: w.avatar };
-      return {
-        changes: { watchNum: w.watchNum, ...(known ? {} : { userList: [user, ...state.userList] }) },
-        effects: [{ kind: 'banner', nickname: w.nickname }],
-      };
+      return w.paiUid === state.ownPaiUid ? { changes: { watchNum: w.watchNum } } : welcome(state, body);
     },
   },
   Leave: {
     json: true,
+    host: true,
     viewer(state, body) {
       const { paiUid } = readLeave(body);
       const userList = state.userList.filter((u) => u.paiUid !== paiUid);
@@ -109,6 +130,7 @@ const CASES: Readonly<Record<string, Case>> = {
   },
   Chat: {
     json: true,
+    host: true,
     viewer(state, body) {
       const c = readChat(body);
       // The host's own line: its id may come as a number or as its text.
@@ -122,18 +144,27 @@ const CASES: Readonly<Record<string, Case>> = {
       const m = readShowMai(body);
       return { changes: { lianMaiSrc: m.lianMaiSrc, isLianMai: true }, effects: [chat('lianMai', m.nickname, m.content)] };
     },
+    host(_, body) {
+      const m = readShowMai(body);
+      return {
+        changes: { lianMaiSrc: m.lianMaiSrc, isLianMai: true },
+        effects: [{ kind: 'lianMaiDat', dat: body }, chat('lianMai', m.nickname, m.content)],
+      };
+    },
   },
   HideMai: {
     json: true,
+    host: true,
     viewer: (_, body) => ({ changes: { isLianMai: false, lianMaiSrc: '' }, effects: [noticeLine('lianMai', body)] }),
   },
-  RePlayMai: { json: false, viewer: (state) => (state.isLianMai ? { effects: [{ kind: 'restartLianMai' }] } : {}) },
+  RePlayMai: { json: false, host: true, viewer: (state) => (state.isLianMai ? { effects: [{ kind: 'restartLianMai' }] } : {}) },
   AcceptMai: { json: false, viewer: () => ({ effects: [{ kind: 'maiAccepted' }] }) },
   RejectMai: { json: false, viewer: () => ({ effects: [{ kind: 'maiRejected' }] }) },
   Offline: { json: false, viewer: () => ({ changes: { isOffline: true } }) },
   RePlay: { json: false, viewer: (state) => (state.isInit ? { effects: [{ kind: 'replay' }] } : {}) },
   RedPacketPreheat: {
     json: true,
+    host: true,
     viewer(state, body) {
       const p = readPreheat(body);
       return {
@@ -142,9 +173,10 @@ const CASES: Readonly<Record<string, Case>> = {
       };
     },
   },
-  RedPacketTake: { json: true, viewer: (_, body) => ({ effects: [noticeLine('redPacketTake', body)] }) },
+  RedPacketTake: { json: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('redPacketTake', body)] }) },
   RedPacketReward: {
     json: true,
+    host: true,
     viewer(_, body) {
       const r = readReward(body);
       const gift: Effect[] = r.giftIdx === undefined ? [] : [{ kind: 'giftShow', giftIdx: r.giftIdx, nickname: r.nickname }];
@@ -153,6 +185,7 @@ const CASES: Readonly<Record<string, Case>> = {
   },
   ShowAuction: {
     json: true,
+    host: true,
     viewer(state, body) {
       const auc = readAuc(body);
       // Another lot than the one shown takes the card whole: its clock and price must not run on the old lot.
@@ -161,9 +194,10 @@ const CASES: Readonly<Record<string, Case>> = {
       return { changes: { leadPrice: auc.leadPrice, auction, isGoods: true } };
     },
   },
-  LiuPai: { json: true, viewer: (_, body) => ({ changes: { isGoods: false }, effects: [noticeLine('liuPai', body)] }) },
+  LiuPai: { json: true, host: true, viewer: (_, body) => ({ changes: { isGoods: false }, effects: [noticeLine('liuPai', body)] }) },
   ShowPai: {
     json: true,
+    host: true,
     viewer(_, body) {
       const p = readShowPai(body);
       return {
@@ -173,7 +207,7 @@ const CASES: Readonly<Record<string, Case>> = {
     },
   },
   ShotPai: { json: true, viewer: (_, body) => ({ effects: [{ kind: 'won', orderId: readShotPai(body).orderId }] }) },
-  Share: { json: true, viewer: (_, body) => ({ effects: [noticeLine('share', body)] }) },
+  Share: { json: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('share', body)] }) },
   DireOrder: {
     json: true,
     viewer(_, body) {
@@ -183,20 +217,28 @@ const CASES: Readonly<Record<string, Case>> = {
   },
   EndLianMai: { json: false },
   ApplyMai: { json: true },
-  AcceptOrder: { json: true },
-  RejectOrder: { json: false },
+  AcceptOrder: {
+    json: true,
+    host: (_, body) => ({ effects: [{ kind: 'orderAccepted', ...readAcceptOrder(body) }] }),
+  },
+  RejectOrder: { json: false, host: (_, __, text) => ({ effects: [{ kind: 'orderRejected', text }] }) },
 };
 
 /** The events a screen of this kind handles: its table of events on the room channel. */
 export const eventsOf = (kind: ScreenKind): string[] => Object.keys(CASES).filter((name) => CASES[name][kind]);
 
+function handlerOf(kind: ScreenKind, name: string): Handler | undefined {
+  const handler = CASES[name]?.[kind];
+  return handler === true ? CASES[name].viewer : handler;
+}
+
 /** The reaction of a screen of `kind` to the event `name` with its body text. */
 export function react(kind: ScreenKind, state: RoomView, name: string, body: string): Reaction {
-  const handler = CASES[name]?.[kind];
+  const handler = handlerOf(kind, name);
   if (!handler) return { kind: 'ignored' };
   const fields = CASES[name].json ? jsonFields(body) : {};
   if (!fields) return { kind: 'unreadable' };
-  const { changes = {}, effects = [] } = handler(state, fields);
+  const { changes = {}, effects = [] } = handler(state, fields, body);
   return { kind: 'changed', changes, effects };
 }
 

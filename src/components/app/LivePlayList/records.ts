@@ -121,6 +121,8 @@ export const readShowPai = (f: Fields): ShowPaiBody => ({
   orderId: f.orderId === undefined ? undefined : id(f.orderId),
 });
 export const readShotPai = (f: Fields): ShotPaiBody => ({ orderId: id(f.orderId) });
+/** AcceptOrder: a buyer took the host's directed offer. */
+export const readAcceptOrder = (f: Fields): { msg: string; orderId: SentId } => ({ msg: text(f.msg), orderId: id(f.orderId) });
 
 export const readAuc = (f: Fields): LiveAuc => ({
   auctionId: num(f.auctionId),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GIFTS, RED_PACKET_OPTIONS, sendRefusal, sendRequest, TIP_OPTIONS } from './tipTiers';
+import { RED_PACKET_OPTIONS, sendRefusal, sendRequest, TIP_OPTIONS } from './tipTiers';
 
 describe('a send', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('the tiers shown', () => {
     expect(RED_PACKET_OPTIONS.map((o) => o.labels)).toEqual([
       ['30秒预热', '5元'], ['30秒预热', '10元'], ['60秒预热', '20元'], ['180秒预热', '50元'], ['240秒预热', '100元'],
     ]);
-    expect(GIFTS.every((g) => g.img)).toBe(true);
+    expect(TIP_OPTIONS.every((o) => o.img)).toBe(true);
     expect(RED_PACKET_OPTIONS.every((o) => o.img)).toBe(true);
   });
 });

@@ -1,19 +1,11 @@
 import { fenOfYuan, RED_PACKET_TIERS, TIP_TIERS } from '@contract/redPacket';
-import kytb from '@/static/gift/kytb.svg';
-import rp100 from '@/static/gift/rp100.svg';
-import rp20 from '@/static/gift/rp20.svg';
-import rp200 from '@/static/gift/rp200.svg';
-import rp40 from '@/static/gift/rp40.svg';
-import skb from '@/static/gift/skb.svg';
-import wz from '@/static/gift/wz.svg';
-import xfdb from '@/static/gift/xfdb.svg';
-import xfdq from '@/static/gift/xfdq.svg';
-import xfds from '@/static/gift/xfds.svg';
+import { GIFTS } from './show/gifts';
+import rp100 from '@/static/live/gift/rp100.svg';
+import rp20 from '@/static/live/gift/rp20.svg';
+import rp200 from '@/static/live/gift/rp200.svg';
+import rp40 from '@/static/live/gift/rp40.svg';
 
 // What the tip popup offers and what a send asks of the server. Amounts shown in yuan, sent in fen.
-
-/** The gift table: the picture and name of each `giftIdx`. */
-export const GIFTS: readonly { img: string; name: string }[] = TIP_TIERS.map((tier, i) => ({ img: [kytb, wz, xfds, xfdb, xfdq, skb][i], name: tier.name }));
 
 /** One tier in the popup's row: its picture, its two labels and its price in yuan. */
 export interface TierOption {

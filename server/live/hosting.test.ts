@@ -1,0 +1,143 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { pushFrame, pushProtocol } from '../../contract/stream/stream';
+import { createSession } from '../auth/sessions';
+import { asUser, testServer, type TestServer } from '../testing';
+import { RawPeer, until } from '../ws/rawPeer';
+import { HOST_REFUSALS } from './hosting';
+import { findRoom } from './rooms';
+import { NOT_HOST } from './events';
+
+// Room 4 (host 6) is announced and has no stream yet; room 2 (host 3) is live on the demo clip;
+// room 5 (host 2) has ended.
+let t: TestServer;
+let base: string;
+const peers: RawPeer[] = [];
+const pushes: WebSocket[] = [];
+
+beforeEach(async () => {
+  t = await testServer({ testControl: true });
+  await t.server.listen({ port: 0, host: '127.0.0.1' });
+  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  for (const peer of peers.splice(0)) peer.close();
+  for (const ws of pushes.splice(0)) ws.close();
+  await t.close();
+});
+
+const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
+const inRoom = async (userId: number, room = 'room-4') => {
+  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
+  peers.push(peer);
+  await peer.join(room);
+  return peer;
+};
+const isLive = async () => (await rest(6, 'live/live/state?id=4&type=live')).body.ret;
+
+/** Pushes one chunk to the address the host was given, as the pusher does; the stream is up after. */
+async function push(address: string): Promise<WebSocket> {
+  const u = new URL(address);
+  const ws = new WebSocket(`ws://${u.host}${u.pathname}`, [pushProtocol(u.searchParams.get('sign') ?? '', u.searchParams.get('t') ?? '')]);
+  pushes.push(ws);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  ws.send(pushFrame(0, new Uint8Array([1, 2, 3])));
+  await vi.waitFor(async () => expect(await isLive()).toBe(1));
+  return ws;
+}
+const goLive = async () => push(String((await rest(6, 'live/push/url?id=4')).body.ret));
+
+describe('the host-only endpoints', () => {
+  const calls: [string, string, string | undefined][] = [
+    ['live/room/push', 'live/room/push?liveId=4', undefined],
+    ['live/push/url', 'live/push/url?id=4', undefined],
+    ['live/live/state', 'live/live/state?id=4&type=live', undefined],
+    ['live/replay', 'live/replay', 'liveId=4'],
+    ['live/live/end', 'live/live/end', 'id=4'],
+  ];
+  it.each(calls)('%s refuses a viewer and a signed-out caller', async (_name, path, form) => {
+    expect((await rest(7, path, form)).body).toMatchObject({ state: 0, err: HOST_REFUSALS.notHost });
+    const anonymous = await t.call({ url: `/v1/${path}`, form });
+    expect(anonymous.status).toBe(401);
+    expect(findRoom(t.db, 4)?.state).toBe(0);
+  });
+
+  it.each([
+    ['a room that does not exist', 99, HOST_REFUSALS.missing],
+    ['an ended room', 5, HOST_REFUSALS.ended],
+  ])('refuse %s', async (_name, liveId, err) => {
+    const host = liveId === 5 ? 2 : 6;
+    expect((await rest(host, `live/push/url?id=${liveId}`)).body).toMatchObject({ state: 0, err });
+  });
+
+  it('refuses a check of another kind than the room stream', async () => {
+    expect((await rest(6, 'live/live/state?id=4&type=other')).body).toMatchObject({ state: 0, err: HOST_REFUSALS.type });
+  });
+});
+
+describe('going live', () => {
+  it('gives the host the room with the audience already on its channel, the host left out', async () => {
+    await inRoom(3, 'room-2');
+    await inRoom(7, 'room-2');
+    const res = await rest(3, 'live/room/push?liveId=2');
+    expect(res.body.state).toBe(1);
+    expect(res.body.ret).toMatchObject({ id: 2, paiUid: 3, nickname: '墨香斋', title: '书画小品 夜场捡漏', watchNum: 1 });
+    expect((res.body.ret as { userList: { paiUid: number }[] }).userList.map((u) => u.paiUid)).toEqual([7]);
+  });
+
+  it('signs a push address for the room stream; the check answers 1 once the stream is up, and the room opens', async () => {
+    const res = await rest(6, 'live/push/url?id=4');
+    expect(String(res.body.ret)).toMatch(/^rtmp:\/\/[^/]+\/vlive\/room-4\?sign=[0-9a-f]{32}&t=[0-9a-f]{8}$/);
+    expect(findRoom(t.db, 4)).toMatchObject({ stream: 'room-4', state: 0 });
+    expect((await rest(6, 'live/live/state?id=4&type=live')).body).toMatchObject({ state: 1, ret: 0 });
+
+    await push(String(res.body.ret));
+    expect((await rest(6, '/live/live/state?id=4&type=live')).body).toMatchObject({ state: 1, ret: 1 });
+    expect(findRoom(t.db, 4)?.state).toBe(1);
+    expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 1, ret: 1 });
+  });
+
+  it('tells the viewers Offline when the host stream goes down, and RePlay on the resume report', async () => {
+    const ws = await goLive();
+    const viewer = await inRoom(7);
+    ws.close();
+    await until(() => viewer.heard('room-4').includes('Offline'), 'Offline');
+    expect(findRoom(t.db, 4)?.state).toBe(2);
+    expect(await isLive()).toBe(0);
+
+    await goLive();
+    expect(findRoom(t.db, 4)?.state).toBe(1);
+    expect(viewer.heard('room-4')).not.toContain('RePlay');
+    expect((await rest(6, 'live/replay', 'liveId=4')).body.state).toBe(1);
+    await until(() => viewer.heard('room-4').includes('RePlay'), 'RePlay');
+  });
+});
+
+describe('ending the live', () => {
+  it('closes the room to viewers and tells those in it; a second end changes nothing', async () => {
+    await goLive();
+    const viewer = await inRoom(7);
+    expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
+    await until(() => viewer.heard('room-4').includes('Offline'), 'Offline');
+    expect(findRoom(t.db, 4)?.state).toBe(3);
+    expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 0, err: '直播已结束' });
+    expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
+    expect((await rest(6, 'live/push/url?id=4')).body).toMatchObject({ state: 0, err: HOST_REFUSALS.ended });
+  });
+});
+
+describe('the host broadcast on the channel', () => {
+  const endLink = JSON.stringify({ Event: 'EndLianMai', Body: JSON.stringify({ to: 7 }) });
+  it('relays the host EndLianMai from the live rooms table and refuses a viewer', async () => {
+    await rest(3, 'live/push/url?id=2');
+    const host = await inRoom(3, 'room-2');
+    const viewer = await inRoom(7, 'room-2');
+    const refused = await viewer.ask({ Room: 'room-2', Event: 'Broadcast', Body: endLink });
+    expect(refused).toMatchObject({ isError: true, Err: NOT_HOST });
+    host.send({ Room: 'room-2', Event: 'Broadcast', Body: endLink });
+    await until(() => viewer.heard('room-2').some((l) => l.startsWith('EndLianMai')), 'EndLianMai');
+    expect(viewer.heard('room-2')).toContain('EndLianMai {"to":7}');
+  });
+});

@@ -1,0 +1,106 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { on } from '@/platform/events';
+import ChatList from './ChatList.vue';
+
+// The page lays text out 10 px a character, a space 5 px; until `laidOut` it lays out nothing.
+let laidOut = true;
+beforeEach(() => {
+  laidOut = true;
+  vi.useFakeTimers();
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const text = this.textContent ?? '';
+    const width = laidOut ? (text === ' ' ? 5 : Array.from(text).length * 10) : 0;
+    return { width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const shown = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-chat="name"]').map((n) => n.text());
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await nextTick();
+};
+
+describe('the chat list', () => {
+  it('holds lines back until the space is measured, then shows them in the order added', async () => {
+    laidOut = false;
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    list.add({ type: 'official', name: '公告', content: '欢迎' });
+    list.add({ type: 'chat', name: 'A', content: '1' });
+    await vi.advanceTimersByTimeAsync(900);
+    expect(shown(wrapper)).toEqual([]);
+    laidOut = true;
+    list.add({ type: 'chat', name: 'B', content: '2' });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(shown(wrapper)).toEqual(['[公告]', 'A:', 'B:']);
+    // 'A:' is 20 px wide; spaces of 5 - 0.05 px take 5 to cover it.
+    expect(wrapper.findAll('[data-chat="content"]')[1].text()).toBe('1');
+    expect(wrapper.findAll('[data-chat="content"]')[1].element.textContent).toBe(`${' '.repeat(5)}1`);
+    wrapper.unmount();
+  });
+
+  it('empties at once while a line is being formatted, and shows that line after', async () => {
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void; emptyChat: () => void };
+    list.add({ type: 'chat', name: 'A', content: '1' });
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(shown(wrapper)).toEqual(['A:']);
+    list.add({ type: 'chat', name: 'B', content: '2' });
+    // B is in formatting: its name waits for the page to lay it out.
+    list.emptyChat();
+    await nextTick();
+    expect(shown(wrapper)).toEqual([]);
+    await settle();
+    expect(shown(wrapper)).toEqual(['B:']);
+    wrapper.unmount();
+  });
+
+  it('puts 9 spaces before the name and text of a line with a level, and its badge', async () => {
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    list.add({ type: 'chat', name: 'A', content: '1', level: 'V3' });
+    list.add({ type: 'share', name: 'B', content: '2' });
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    const [withLevel, without] = wrapper.findAll('[data-chat="line"]');
+    expect(withLevel.find('[data-chat="level"]').text()).toBe('V3');
+    expect(withLevel.find('[data-chat="name"]').element.textContent).toBe(`${' '.repeat(9)}A:`);
+    expect(without.find('[data-chat="level"]').exists()).toBe(false);
+    expect(without.find('[data-chat="name"]').element.textContent).toBe('[B]');
+    wrapper.unmount();
+  });
+
+  it('keeps the newest 200 lines', async () => {
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    for (let i = 0; i < 205; i++) list.add({ type: 'chat', name: `u${i}`, content: 'x' });
+    await vi.advanceTimersByTimeAsync(300);
+    for (let i = 0; i < 205; i++) await settle();
+    const names = shown(wrapper);
+    expect(names).toHaveLength(200);
+    expect([names[0], names.at(-1)]).toEqual(['u5:', 'u204:']);
+    wrapper.unmount();
+  });
+
+  it('holds the swiper while dragged, until 300 ms after the last move, and lets go when it goes', async () => {
+    const heard: string[] = [];
+    const stops = [on('chatLive:touchmoveStart', () => heard.push('start')), on('chatLive:touchmoveEnd', () => heard.push('end'))];
+    const wrapper = mount(ChatList);
+    await wrapper.trigger('touchmove');
+    await vi.advanceTimersByTimeAsync(299);
+    await wrapper.trigger('touchmove');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(heard).toEqual(['start', 'start']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual(['start', 'start', 'end']);
+    await wrapper.trigger('touchmove');
+    wrapper.unmount();
+    expect(heard).toEqual(['start', 'start', 'end', 'start', 'end']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard).toHaveLength(5);
+    for (const stop of stops) stop();
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { actionText, canPause, canResume, filterLevel } from './pushRules';
+
+describe('the pusher rules', () => {
+  it.each([
+    [false, 'ios', 0],
+    [false, 'android', 0],
+    [true, 'ios', 1],
+    [true, 'android', 5],
+  ] as const)('a filter switched %s on %s is level %i', (on, platform, level) => {
+    expect(filterLevel(on, platform)).toBe(level);
+  });
+
+  it.each([
+    [-1, 0, '加载中..'],
+    [-1, 1, '加载中..'],
+    [0, 0, '分享直播间'],
+    [0, 1, '开始直播'],
+  ] as const)('the button of state %i at step %i reads %s', (state, step, text) => {
+    expect(actionText(state, step)).toBe(text);
+  });
+
+  it('offers pause only while live and resume only while paused', () => {
+    const states = [-1, 0, -2, 1, 2, 3, 4, 5];
+    expect(states.filter(canPause)).toEqual([1]);
+    expect(states.filter(canResume)).toEqual([3]);
+  });
+});
