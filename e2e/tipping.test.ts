@@ -1,16 +1,19 @@
 // @vitest-environment node
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hook, onTop, screenshot } from './browser';
+import { FAKE_MEDIA, hook, onTop, screenshot } from './browser';
 import { inTop, noLoading, toast } from './helpers';
-import { LIVE, RECHARGE } from './routes';
+import { LIVE, LIVE_ROOM, RECHARGE } from './routes';
 import { useSuite } from './suite';
 
-// Tips and room red packets in room 2 of 墨香斋 (user 3), with viewers 李婉清 (7) and 收藏家老陈 (1).
+// Tips and room red packets in room 2 of 墨香斋 (user 3), with viewers 李婉清 (7) and 收藏家老陈 (1);
+// with the host on screen, in room 4 of 泉友张先生 (user 6), who pushes Chromium's fake camera.
 
-const suite = useSuite('tipping');
+const suite = useSuite('tipping', { browserArgs: FAKE_MEDIA });
 
-const live = (page: Page, sel: string) => page.locator(inTop(LIVE, sel));
+const HOST = 6;
+const HOST_ROOM = 4;
+const live = (page: Page, sel: string) => page.locator(`${inTop(LIVE, sel)}, ${inTop(LIVE_ROOM, sel)}`);
 const part = (page: Page, name: string) => live(page, `[data-live="${name}"]`);
 const popup = (page: Page) => page.locator('[data-live="tipping"]');
 const clock = (page: Page) => part(page, 'tipping-clock');
@@ -30,13 +33,27 @@ async function restAs(userId: number, path: string, form: Record<string, number>
   return (await res.json()) as { state: number; ret: unknown; err: string };
 }
 
-/** A viewer in room 2 whose socket has joined the room. */
-async function enter(user: number, before?: (page: Page) => unknown): Promise<Page> {
-  const page = await suite.open({ user, before });
+/** A viewer in the room whose socket has joined it. */
+async function enter(user: number, liveId = 2): Promise<Page> {
+  const page = await suite.open({ user });
   const joined = page.waitForEvent('websocket').then((ws) => ws.waitForEvent('framereceived', (f) => String(f.payload).includes('Welcome')));
-  await hook(page, 'navigate', `${LIVE}?liveId=2`);
+  await hook(page, 'navigate', `${LIVE}?liveId=${liveId}`);
   await part(page, 'host').waitFor();
   await joined;
+  return page;
+}
+
+/** The host in room 4, live once the server has the stream. */
+async function hostLive(): Promise<Page> {
+  const page = await suite.open({ user: HOST });
+  await hook(page, 'navigate', `${LIVE_ROOM}?liveId=${HOST_ROOM}&isOfficial=false&title=${encodeURIComponent('古钱币开箱')}&cover=`);
+  await expect.poll(() => live(page, '[data-live-push]').getAttribute('data-state'), { timeout: 10_000 }).toBe('0');
+  await part(page, 'action').tap();
+  await page.locator('.varnok-share-sheet').waitFor();
+  await hook(page, 'answerShareSheet', 'send');
+  await expect.poll(() => part(page, 'action').textContent()).toBe('开始直播');
+  await part(page, 'action').tap();
+  await toast(page, '直播中').waitFor({ timeout: 20_000 });
   return page;
 }
 
@@ -49,10 +66,11 @@ async function openPopup(page: Page): Promise<void> {
 const tier = (page: Page, i: number) => popup(page).locator(`[data-tier="${i}"]`);
 
 describe('tipping the host', () => {
-  it('with 3 yuan the 5-yuan tip is short, the 2-yuan one goes out and the room sees its gift', async () => {
+  it('with 3 yuan the 5-yuan tip is short, the 2-yuan one goes out and the host and the room see its gift', async () => {
     await fund(7, 300);
-    const other = await enter(1);
-    const page = await enter(7);
+    const host = await hostLive();
+    const other = await enter(1, HOST_ROOM);
+    const page = await enter(7, HOST_ROOM);
     await openPopup(page);
     await expect.poll(() => popup(page).locator('[data-live="balance"]').textContent()).toBe('¥ 3元');
     expect(await popup(page).locator('[data-target="主播"]').getAttribute('class')).toContain('van-tag--danger');
@@ -67,14 +85,18 @@ describe('tipping the host', () => {
     await tier(page, 1).tap();
     const sent = page.waitForRequest((r) => r.url().endsWith('/v1/live/rp2zb'));
     await popup(page).locator('[data-live="send"]').tap();
-    expect(Object.fromEntries(new URLSearchParams((await sent).postData() ?? ''))).toEqual({ liveId: '2', giftIdx: '1', total: '200' });
+    expect(Object.fromEntries(new URLSearchParams((await sent).postData() ?? ''))).toEqual({ liveId: String(HOST_ROOM), giftIdx: '1', total: '200' });
     await popup(page).waitFor({ state: 'hidden' });
 
-    for (const viewer of [other, page]) {
-      await expect.poll(() => lines(viewer, 'redPacketReward').textContent()).toContain('打赏主播五铢');
-      expect(await lines(viewer, 'redPacketReward').textContent()).toContain('李婉清');
+    for (const screen of [host, other]) {
+      await expect.poll(() => live(screen, '[data-show="gift-text"]').textContent()).toBe('打赏主播五铢');
+      expect(await live(screen, '[data-show="gift-nickname"]').textContent()).toBe('李婉清');
     }
-    await screenshot(other, 'tipping-gift-seen');
+    await screenshot(host, 'tipping-gift-host');
+    for (const screen of [host, other, page]) {
+      await expect.poll(() => lines(screen, 'redPacketReward').textContent()).toContain('打赏主播五铢');
+      expect(await lines(screen, 'redPacketReward').textContent()).toContain('李婉清');
+    }
 
     await openPopup(page);
     await expect.poll(() => popup(page).locator('[data-live="balance"]').textContent()).toBe('¥ 1元');
@@ -107,26 +129,32 @@ describe('tipping the host', () => {
 });
 
 describe('a room red packet', () => {
-  it('of the fourth tier: one preheat line, the clock on the server’s seconds, then a share taken into the balance', async () => {
-    await fund(7, 6000);
+  it('the host sends the fourth tier: one preheat line, the clock on the server’s seconds, then a share taken into the balance', async () => {
+    await fund(HOST, 6000);
     await fund(1, 0);
-    const taker = await enter(1);
-    const page = await enter(7);
+    const page = await hostLive();
+    const taker = await enter(1, HOST_ROOM);
     await openPopup(page);
-    await popup(page).locator('[data-target="直播间观众"]').tap();
+    // The host offers only the room's packet.
+    expect(await popup(page).locator('[data-target="主播"]').count()).toBe(0);
+    expect(await popup(page).locator('[data-target="直播间观众"]').getAttribute('class')).toContain('van-tag--danger');
     expect(await popup(page).locator('[data-live="send"]').textContent()).toBe('发送红包');
     expect(await popup(page).locator('.tipping__tier').count()).toBe(5);
     await tier(page, 3).tap();
     const sent = page.waitForRequest((r) => r.url().endsWith('/v1/live/rp2live'));
     await popup(page).locator('[data-live="send"]').tap();
-    expect(Object.fromEntries(new URLSearchParams((await sent).postData() ?? ''))).toEqual({ liveId: '2', total: '5000', count: '100', time: '180' });
+    expect(Object.fromEntries(new URLSearchParams((await sent).postData() ?? ''))).toEqual({ liveId: String(HOST_ROOM), total: '5000', count: '100', time: '180' });
     await popup(page).waitFor({ state: 'hidden' });
 
     await clock(taker).waitFor();
     expect(Number(await part(taker, 'preheat-seconds').textContent())).toBeGreaterThan(170);
     expect(await lines(taker, 'redPacketPreheat').count()).toBe(1);
+    expect(await lines(taker, 'redPacketPreheat').textContent()).toContain('泉友张先生');
     expect(await lines(taker, 'redPacketPreheat').textContent()).toContain('发了一个50元红包');
+    await clock(page).waitFor();
+    expect(await lines(page, 'redPacketPreheat').count()).toBe(1);
     await screenshot(taker, 'red-packet-preheat');
+    await screenshot(page, 'red-packet-preheat-host');
 
     // The clock counts nothing itself: it shows what the server's rounds say.
     await moveClock(100);
