@@ -55,7 +55,7 @@ async function started(page: Page, name: string): Promise<void> {
 }
 
 /** Above the chat lines, which scroll on their own, and below the header. */
-const UP_FROM = 560;
+const UP_FROM = 420;
 const swipe = (page: Page, up: number) => fingerDrag(page, up > 0 ? UP_FROM : 100, [up / 2, up]);
 
 describe('the room swiper', () => {
