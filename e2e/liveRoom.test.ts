@@ -54,7 +54,8 @@ describe('watching a live room', () => {
     const second = await enterFromHome(7);
     await expect.poll(() => part(page, 'count').textContent()).toBe('2 观看');
     await expect.poll(() => part(page, 'audience').locator('img').count()).toBe(2);
-    expect(await part(page, 'banner').textContent()).toContain('李婉清');
+    // After the viewer's own banner, one at a time.
+    await expect.poll(() => part(page, 'banner').textContent(), { timeout: 10_000 }).toContain('李婉清');
     await screenshot(page, 'live-room-second-viewer');
 
     await part(second, 'close').tap();
