@@ -1,6 +1,7 @@
 import { of, op, rest, type AnyParams } from './endpoint';
 import type { LiveAuc, RoomPlay, RoomPush } from './liveRoom';
 import type { LiveLotType } from './liveLot';
+import type { RedPacketParams, RedPacketTakeRet, TipParams } from './redPacket';
 
 /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
 export type LiveState = number;
@@ -91,6 +92,8 @@ export type PushCheckType = 'live' | 'mai';
 
 export const liveRest = [
   rest('POST', 'live/share', of<LiveId, unknown>()),
+  rest('POST', 'live/rp2zb', of<TipParams, null>()),
+  rest('POST', 'live/rp2live', of<RedPacketParams, { rid: number }>()),
   rest('GET', 'live/show', of<LiveId, LiveShow>()),
   // The host's room. `ret` of the state check: 1 while the server receives the stream, else 0.
   rest('GET', 'live/live/state', of<{ id: number; type: PushCheckType }, number>()),
@@ -160,7 +163,7 @@ export const liveActions = {
   playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
   playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),
   redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
-  redPacketTake: rest('POST', 'live/redpacket/take', of<AnyParams, unknown>()),
+  redPacketTake: rest('POST', 'live/redpacket/take', of<{ rid: number }, RedPacketTakeRet>()),
   auctionAdd: rest('POST', 'live/auction', of<LiveAuctionAdd, number>()),
   auctionList: rest('GET', 'live/auction', of<AnyParams, unknown>()),
   auctionShow: rest('POST', 'live/show', of<LivePin, null>()),

@@ -13,6 +13,7 @@ export default mergeConfig(base, {
         host: page('./host/host.html'),
         publish: page('./publish/host.html'),
         player: page('./player/host.html'),
+        share: page('./share/host.html'),
       },
     },
   },

@@ -14,7 +14,7 @@ import type { Db } from './db/database';
 import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { logUrl } from './http/logUrl';
-import { LOT_REPEAT_MS, startLotRepeat } from './live/lotRepeat';
+import { LOT_REPEAT_MS, startLotRepeat, startPreheats } from './live/lotRepeat';
 import { roomHost } from './live/rooms';
 import type { StreamSettings } from './live/streams';
 import { registerLiveVideo } from './live/video';
@@ -46,7 +46,7 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** How often ended lots are settled and due orders received; 0 leaves it to the caller (tests run it on their frozen clock). */
   settleEveryMs?: number;
-  /** How often the pinned live lots are shown again and ended when due; 0 leaves it to the caller. */
+  /** How often the pinned live lots are shown again and ended when due, and red packets tell their seconds left; 0 leaves it to the caller. */
   lotRepeatMs?: number;
   /** Push key, hosts and demo feed of the live video; a fresh key and no demo when not given. */
   live?: StreamSettings;
@@ -137,7 +137,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const lotRepeatMs = options.lotRepeatMs ?? LOT_REPEAT_MS;
   if (lotRepeatMs > 0) {
     const stop = startLotRepeat(app, lotRepeatMs);
-    server.addHook('onClose', async () => stop());
+    const stopPreheats = startPreheats(app, lotRepeatMs);
+    server.addHook('onClose', async () => {
+      stop();
+      stopPreheats();
+    });
   }
 
   registerRest(server, app);

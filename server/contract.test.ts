@@ -58,8 +58,6 @@ function appCalls(): Map<string, { endpoint: AnyEndpoint; files: string[] }> {
 
 // The app calls these, and the stand-in has no handler for them yet.
 const UNSERVED = [
-  // A page service no page uses yet: telling a room of a share.
-  'rest POST live/share',
   // The community album has no pages in the stand-in.
   'op POST uploadCommunityImg',
 ];

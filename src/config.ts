@@ -63,6 +63,8 @@ export const config = {
   liveShareWebUrl: env.VITE_LIVE_SHARE_WEB || `${paiHost}/live`,
   /** The blurred picture behind a host's room card until the room has a cover. */
   defaultCover: env.VITE_LIVE_DEFAULT_COVER || defaultLiveCover,
+  /** The share page of live rooms, which a copied link opens with `?liveId=`. */
+  liveSharePage: env.VITE_LIVE_SHARE_PAGE || `${paiHost}/live/share`,
   /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
   testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
 } as const;

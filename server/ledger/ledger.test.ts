@@ -94,6 +94,7 @@ const MONEY_WRITES: [string, RegExp][] = [
   ['a paid promotion tool', /\bUPDATE\s+(lucky_bags|spreads)\s+SET\b[^`'";]*\b(payment_time|paymentname|endtime)\b/i],
   ['a paid or raised endorsement fund', /\bUPDATE\s+represent_topups\s+SET\b[^`'";]*\bpaid_at\b|\bUPDATE\s+represents\s+SET\b[^`'";]*\bfund_fen\b/i],
   ['a paid shop service', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+shop_services|\bUPDATE\s+shop_services\b/i],
+  ['a tip or a red packet', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+(live_tips|red_packets|red_packet_shares)\b|\bUPDATE\s+red_packet_shares\b/i],
 ];
 
 function sources(dir: string): string[] {
@@ -129,6 +130,7 @@ it.each([
   ['a withdrawal', "'INSERT INTO withdrawals (user_id, fen, created_at) VALUES (?, ?, ?)'"],
   ['a paid lucky bag', "'UPDATE lucky_bags SET payment_time = ? WHERE id = ?'"],
   ['a raised fund', "'UPDATE represents SET is_open = 1, fund_fen = 500 WHERE seller_id = ?'"],
+  ['a taken red packet share', "'UPDATE red_packet_shares SET taker_id = ? WHERE rowid = ?'"],
 ])('the scan finds %s', (_, text) => {
   expect(MONEY_WRITES.some(([, pattern]) => pattern.test(text))).toBe(true);
 });

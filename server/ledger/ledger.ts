@@ -125,6 +125,19 @@ const sql = statements((db) => ({
   bidDeposits: db.prepare<[number], { user_id: number; price: number }>(
     'SELECT user_id, price FROM bzj_payments WHERE auction_id = ? ORDER BY user_id',
   ),
+  tipAdd: db.prepare<[number, number, number, number, number, number]>(
+    'INSERT INTO live_tips (live_id, user_id, host_id, gift_idx, fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  packetAdd: db.prepare<[number, number, number, number, number, number]>(
+    'INSERT INTO red_packets (live_id, user_id, total_fen, count, opens_ms, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  shareAdd: db.prepare<[number, number, number]>('INSERT INTO red_packet_shares (packet_id, idx, fen) VALUES (?, ?, ?)'),
+  shareOf: db.prepare<[number, number], number>('SELECT fen FROM red_packet_shares WHERE packet_id = ? AND taker_id = ?').pluck(),
+  shareTaken: db.prepare<[number, number, number], number>(
+    `UPDATE red_packet_shares SET taker_id = ?, taken_at = ?
+     WHERE rowid = (SELECT rowid FROM red_packet_shares WHERE packet_id = ? AND taker_id IS NULL ORDER BY idx LIMIT 1)
+     RETURNING fen`,
+  ).pluck(),
 }));
 
 /** Moves money once per key; false when the key moved it before. Runs inside the caller's transaction. */
@@ -563,4 +576,77 @@ export function withdrawDeposit(db: Db, userId: number, fen: number, now: number
       ]);
     })
     .immediate();
+}
+
+export type SpendOutcome = { id: number } | 'short';
+
+/** A tip: the tipper's balance pays the host, in one transaction with its row. */
+export function payTip(db: Db, t: { userId: number; hostId: number; liveId: number; giftIdx: number; fen: number; now: number }): SpendOutcome {
+  if (!Number.isInteger(t.fen) || t.fen <= 0) throw new Error(`bad tip amount ${t.fen}`);
+  return db
+    .transaction((): SpendOutcome => {
+      if (sumsOf(db, t.userId).balance < t.fen) return 'short';
+      const id = Number(sql(db).tipAdd.run(t.liveId, t.userId, t.hostId, t.giftIdx, t.fen, t.now).lastInsertRowid);
+      move(db, `tip:${id}`, '直播打赏', t.now, [
+        { userId: t.userId, sum: 'balance', amount: -t.fen },
+        { userId: t.hostId, sum: 'balance', amount: t.fen },
+      ]);
+      return { id };
+    })
+    .immediate();
+}
+
+/**
+ * A room red packet: the sender's balance pays its shares to the platform, which holds them until
+ * taken; the packet and its shares are written in the same transaction.
+ */
+export function payRedPacket(db: Db, p: { userId: number; liveId: number; shares: number[]; opensMs: number; now: number }): SpendOutcome {
+  if (p.shares.length === 0 || p.shares.some((fen) => !Number.isInteger(fen) || fen < 1)) throw new Error('bad red packet shares');
+  const total = p.shares.reduce((a, b) => a + b, 0);
+  return db
+    .transaction((): SpendOutcome => {
+      const s = sql(db);
+      if (sumsOf(db, p.userId).balance < total) return 'short';
+      const id = Number(s.packetAdd.run(p.liveId, p.userId, total, p.shares.length, p.opensMs, p.now).lastInsertRowid);
+      p.shares.forEach((fen, idx) => s.shareAdd.run(id, idx, fen));
+      move(db, `rp:${id}`, '直播间红包', p.now, [
+        { userId: p.userId, sum: 'balance', amount: -total },
+        { userId: PLATFORM, sum: 'balance', amount: total },
+      ]);
+      return { id };
+    })
+    .immediate();
+}
+
+export type ShareTake = { fen: number } | 'takenBefore' | 'empty';
+
+/** A user takes one share of a packet, once: the platform pays it to the user's balance. */
+export function takeRedPacketShare(db: Db, packetId: number, userId: number, now: number): ShareTake {
+  return db
+    .transaction((): ShareTake => {
+      const s = sql(db);
+      if (s.shareOf.get(packetId, userId) !== undefined) return 'takenBefore';
+      const fen = s.shareTaken.get(userId, now, packetId);
+      if (fen === undefined) return 'empty';
+      move(db, `rp:take:${packetId}:${userId}`, '领取红包', now, [
+        { userId: PLATFORM, sum: 'balance', amount: -fen },
+        { userId, sum: 'balance', amount: fen },
+      ]);
+      return { fen };
+    })
+    .immediate();
+}
+
+/** Test control: the user's balance becomes `fen`, the platform giving or taking the difference. */
+export function setBalance(db: Db, userId: number, fen: number, now: number): void {
+  if (!Number.isInteger(fen) || fen < 0) throw new Error(`bad balance ${fen}`);
+  db.transaction(() => {
+    const diff = fen - sumsOf(db, userId).balance;
+    if (diff === 0) return;
+    const n = recordsOf(db, userId, 'balance').length;
+    move(db, `test:balance:${userId}:${n}`, '测试调整余额', now, [
+      { userId, sum: 'balance', amount: diff },
+      { userId: PLATFORM, sum: 'balance', amount: -diff },
+    ]);
+  })();
 }

@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
 import { repeatPinned } from './lots';
+import { repeatPreheats } from './redPackets';
 
-// The pinned lots' heartbeat: about once a second every room hears its lot's times again, and a lot
-// whose time is up ends.
+// The rooms' heartbeat: about once a second every room hears its lot's times again, and a lot
+// whose time is up ends; a red packet not yet open tells its seconds left.
 
 /** Between two rounds of the pinned lots. */
 export const LOT_REPEAT_MS = 1000;
@@ -23,6 +24,19 @@ export function startLotRepeat(app: AppContext, everyMs = LOT_REPEAT_MS): () => 
       repeatPinned(app, heldOf(app));
     } catch (err) {
       app.log.error({ err }, 'live lot round failed');
+    }
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+/** Tells the red packets' seconds left every `everyMs` until the returned stop is called. */
+export function startPreheats(app: AppContext, everyMs = LOT_REPEAT_MS): () => void {
+  const timer = setInterval(() => {
+    try {
+      repeatPreheats(app);
+    } catch (err) {
+      app.log.error({ err }, 'red packet preheat round failed');
     }
   }, everyMs);
   timer.unref();

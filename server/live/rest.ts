@@ -8,6 +8,7 @@ import { addHostLot, canShow, pinHostLot } from './hostLots';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
 import { applyMai } from './mai';
+import { noticeShare, sendRedPacket, takeShare, tip } from './redPackets';
 import { playList } from './playList';
 import { announcedRooms, checkOpen, openRooms } from './rooms';
 import { roomPlay, shownLot } from './viewing';
@@ -151,6 +152,36 @@ export const endpoints: Endpoint<'rest'>[] = [
     handle(ctx) {
       const answer = canLive(ctx.app.db, ctx.params.int('liveId'), ctx.userId);
       return 'refused' in answer ? refused(answer.refused) : ok(answer);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/rp2zb'), {
+    signedIn: true,
+    handle(ctx) {
+      const p = ctx.params;
+      const refusal = tip(ctx.app, ctx.userId, { liveId: p.int('liveId'), giftIdx: p.int('giftIdx'), total: p.int('total') });
+      return refusal ? refused(refusal) : ok(null);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/rp2live'), {
+    signedIn: true,
+    handle(ctx) {
+      const p = ctx.params;
+      const sent = sendRedPacket(ctx.app, ctx.userId, { liveId: p.int('liveId'), total: p.int('total'), count: p.int('count'), time: p.int('time') });
+      return 'refused' in sent ? refused(sent.refused) : ok(sent);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/redpacket/take'), {
+    signedIn: true,
+    handle(ctx) {
+      const taken = takeShare(ctx.app, ctx.userId, ctx.params.int('rid'));
+      return 'refused' in taken ? refused(taken.refused) : ok(taken);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/share'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = noticeShare(ctx.app, ctx.userId, ctx.params.int('liveId'));
+      return refusal ? refused(refusal) : ok();
     },
   }),
   // The host's room: each refuses anyone but the room's host.

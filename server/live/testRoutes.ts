@@ -8,6 +8,7 @@ import { roomSender } from '../ws/rooms';
 import { pinLot, pinnedAuc, repeatPinned, type LiveLotKind } from './lots';
 import { heldOf } from './lotRepeat';
 import { setLiveTrials } from './setup';
+import { repeatPreheats } from './redPackets';
 import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
 
 const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
@@ -109,6 +110,15 @@ export const liveTestRoutes: TestRoute[] = [
     path: 'live/lot/round',
     handle(app) {
       repeatPinned(app);
+      return ok();
+    },
+  },
+  {
+    // One round of the red packets' preheats now.
+    method: 'POST',
+    path: 'live/redpacket/round',
+    handle(app) {
+      repeatPreheats(app);
       return ok();
     },
   },

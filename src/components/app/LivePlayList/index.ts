@@ -7,6 +7,9 @@ export { default as LiveShow } from './show/LiveShow.vue';
 export { default as Welcome } from './show/Welcome.vue';
 export { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, stateLabel, type ChatLine } from './records';
 export { default as PinnedGoods } from './PinnedGoods.vue';
+// Tips and red packets, on every live screen.
+export { default as Tipping } from './Tipping.vue';
+export { default as TippingClock } from './TippingClock.vue';
 export { applyChanges, eventsOf, react, type Effect, type RoomView } from './reactions';
 export { emptyDireGoods, jsonFields, readRoomState } from './records';
 export { roomDataFailure } from './roomData';

@@ -1,0 +1,21 @@
+import { onUnmounted } from 'vue';
+import { useAppMixin } from '@/mixin/AppMixin';
+import { once } from '@/platform/events';
+
+/**
+ * The share popup's notification on its screen: once the app is back from WeChat, the popup
+ * closes and the room is told of the share. Listens only while the screen lives.
+ */
+export function useShareReport(liveId: () => number, close: () => void): () => void {
+  const services = useAppMixin();
+  let stop: (() => void) | undefined;
+  onUnmounted(() => stop?.());
+  return () => {
+    stop?.();
+    stop = once('app:resume', () => {
+      stop = undefined;
+      close();
+      services.notifyLiveShare(liveId()).catch(() => undefined);
+    });
+  };
+}
