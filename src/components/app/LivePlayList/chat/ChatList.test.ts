@@ -90,6 +90,23 @@ describe('the chat list', () => {
     wrapper.unmount();
   });
 
+  it('trims a busy room by whole batches of the oldest lines', async () => {
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    list.add({ type: 'chat', name: 'u0', content: 'x' });
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    for (let i = 1; i < 110; i++) {
+      list.add({ type: 'chat', name: `u${i}`, content: 'x' });
+      if (i % 10 === 9) await settle();
+    }
+    // 110 lines in batches of 1, 9 and then 10: the oldest four go, down to the 80 kept, none cut.
+    const names = shown(wrapper);
+    expect(names).toHaveLength(80);
+    expect([names[0], names.at(-1)]).toEqual(['u30:', 'u109:']);
+    wrapper.unmount();
+  });
+
   it('holds the swiper while dragged, until 300 ms after the last move, and lets go when it goes', async () => {
     const heard: string[] = [];
     const stops = [on('chatLive:touchmoveStart', () => heard.push('start')), on('chatLive:touchmoveEnd', () => heard.push('end'))];
