@@ -72,21 +72,38 @@ describe('the chat list', () => {
     wrapper.unmount();
   });
 
-  it('keeps 250 lines at most, trimming to the newest 200', async () => {
+  it('keeps 100 lines at most, trimming to the newest 80', async () => {
     const wrapper = mount(ChatList);
     const list = wrapper.vm as unknown as { add: (l: object) => void };
     const addMany = (from: number, to: number) => {
       for (let i = from; i < to; i++) list.add({ type: 'chat', name: `u${i}`, content: 'x' });
     };
-    addMany(0, 250);
+    addMany(0, 100);
     await vi.advanceTimersByTimeAsync(300);
     await settle();
-    expect(shown(wrapper)).toHaveLength(250);
-    addMany(250, 251);
+    expect(shown(wrapper)).toHaveLength(100);
+    addMany(100, 101);
     await settle();
     const names = shown(wrapper);
-    expect(names).toHaveLength(200);
-    expect([names[0], names.at(-1)]).toEqual(['u51:', 'u250:']);
+    expect(names).toHaveLength(80);
+    expect([names[0], names.at(-1)]).toEqual(['u21:', 'u100:']);
+    wrapper.unmount();
+  });
+
+  it('trims a busy room by whole batches of the oldest lines', async () => {
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    list.add({ type: 'chat', name: 'u0', content: 'x' });
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    for (let i = 1; i < 110; i++) {
+      list.add({ type: 'chat', name: `u${i}`, content: 'x' });
+      if (i % 10 === 9) await settle();
+    }
+    // 110 lines in batches of 1, 9 and then 10: the oldest four go, down to the 80 kept, none cut.
+    const names = shown(wrapper);
+    expect(names).toHaveLength(80);
+    expect([names[0], names.at(-1)]).toEqual(['u30:', 'u109:']);
     wrapper.unmount();
   });
 
