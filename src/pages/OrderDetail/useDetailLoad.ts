@@ -1,24 +1,36 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { DetailLot } from '@contract/order';
 import { goBack, NETWORK_FAILED, offerRetry } from '@/components/app/goBack';
+import { rowPicture } from '@/components/app/order/ItemComm';
 import { hideLoading, showLoading, showToast } from '@/lib/app';
 import { answerFailed, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
+import { cutStr } from '@/mixin/format';
 import { onLoad, onShow } from '@/platform/pages/hooks';
+
+type CardLot = Pick<DetailLot, 'auction_add_date' | 'auction_img1' | 'auction_title'>;
+
+/** The order card's picture and title of the detail's lot. */
+interface DetailCard {
+  picture: string;
+  title: string;
+}
 
 interface DetailLoad<T> {
   orderId: Ref<number>;
   detail: ShallowRef<T | null>;
   /** Set once a detail has been shown. */
   isOk: Ref<boolean>;
+  card: ComputedRef<DetailCard>;
   load: () => Promise<void>;
 }
 
 /**
  * An order detail page's load: the `orderId` of the address, the detail read at every show,
  * a refusal or an order without its lot leaving the page, and a failed read keeping what
- * was shown (or offering the read again).
+ * was shown (or offering the read again); `card` is the lot's picture and title on the order card.
  */
-export function useDetailLoad<R, T extends R>(
+export function useDetailLoad<R, T extends R & { auction: CardLot }>(
   tag: string,
   fetch: (orderId: number) => Promise<Answer<R | null>>,
   complete: (ret: R | null) => ret is T,
@@ -27,6 +39,10 @@ export function useDetailLoad<R, T extends R>(
   const orderId = ref(0);
   const detail: ShallowRef<T | null> = shallowRef(null);
   const isOk = ref(false);
+  const card = computed<DetailCard>(() => {
+    const lot = detail.value?.auction;
+    return lot ? { picture: rowPicture(lot.auction_add_date, lot.auction_img1), title: cutStr(lot.auction_title, 18) } : { picture: '', title: '' };
+  });
 
   function failed(why: unknown): void {
     hideLoading();
@@ -63,5 +79,5 @@ export function useDetailLoad<R, T extends R>(
     if (orderId.value) void load();
   });
 
-  return { orderId, detail, isOk, load };
+  return { orderId, detail, isOk, card, load };
 }
