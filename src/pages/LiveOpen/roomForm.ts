@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { LIVE_TITLE_MAX } from '@contract/live';
+import { answerFailed, type Answer } from '@/lib/http';
 
 // The room form of the settings page and the older create page: its fields, the checks of a
 // chosen time and of a save, and the room handed over by the card.
@@ -31,13 +32,30 @@ const unixOf = (text: string) => dayjs(text.replace(' ', 'T')).unix();
 /** A time before the current minute is refused; the current minute is taken. */
 export const isPast = (dateTime: string, nowMs = Date.now()) => unixOf(dateTime) < currentMinute(nowMs);
 
-/** The first check a save fails, in the page's order; null when it may be sent. `checkTime` compares the time with now. */
-export function saveRefusal(form: RoomForm, nowMs: number, checkTime: boolean): string | null {
+/**
+ * What the two pages differ in: the picker's first time, whether a save compares the chosen time
+ * with now again (the create page leaves that to the server), and the text of a failed save.
+ */
+export const ROOM_PAGES = {
+  create: { tag: 'LiveOpen', earliest: minuteNow, checkTime: false, failed: '创建直播间失败' },
+  settings: { tag: 'LiveSetting', earliest: todayStart, checkTime: true, failed: '设置直播间失败' },
+} as const;
+
+export type RoomPage = keyof typeof ROOM_PAGES;
+
+/** The first check a save fails, in the pages' order; null when it may be sent. */
+export function saveRefusal(form: RoomForm, nowMs: number, page: RoomPage): string | null {
   if (!form.title) return '请输入直播间标题';
   if (!form.dateTime) return '请选择开播预告';
-  if (checkTime && isPast(form.dateTime, nowMs)) return PAST_TIME;
+  if (ROOM_PAGES[page].checkTime && isPast(form.dateTime, nowMs)) return PAST_TIME;
   if (!form.imgUrl) return '请选择直播间封面图';
   return null;
+}
+
+/** What a save's answer tells the user when it did not save (the server's refusal as it came); null once saved. */
+export function answerRefusal(answer: Answer<unknown>, page: RoomPage): string | null {
+  if (answerFailed(answer)) return ROOM_PAGES[page].failed;
+  return answer.data.state ? null : answer.data.err;
 }
 
 /** The body of a save. */
