@@ -103,7 +103,7 @@ describe('the buyer\'s order detail', { timeout: 90_000 }, () => {
     expect((await timeline(page))[0]).toBe('交易失败');
 
     await detail(page, '.order-card__status').tap();
-    await detail(page, '.detail__row').filter({ hasText: '卖家电话' }).tap();
+    await detail(page, '.order-info__row').filter({ hasText: '卖家电话' }).tap();
     expect(await hook(page, 'dialled')).toEqual(['tel:13800000031', 'tel:13800000031']);
     await detail(page, '.order-card__picture').tap();
     await page.locator(onTop('/pages/AuctionDetail/AuctionDetail')).waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DetailLot, OrderItem } from '@contract/order';
-import { baseOrder } from '@/components/app/order/fixture';
+import { baseDetailLot, baseOrder } from '@/components/app/order/fixture';
 import { unixFormat } from '@/mixin/format';
 import { actionButtons, dueText, offersDispute, orderText, progressList, type LoadedDetail } from './buyerDetail';
 
@@ -11,19 +11,7 @@ const DAY = 86400;
 const card = (s: number) => unixFormat(s, 'YYYY-MM-DD HH:mm:ss');
 const line = (s: number) => unixFormat(s, 'YYYY年MM月DD日 HH:mm');
 
-const lot = (fields: Partial<DetailLot> = {}): DetailLot => ({
-  id: 3,
-  type: 0,
-  seller_id: 31,
-  yikoujia_end: 0,
-  end_time: LOT_END,
-  auction_add_date: '20240101',
-  auction_img1: 'a.png',
-  freeship: 0,
-  auction_title: '青花小罐',
-  auction_sn: 'SN3',
-  ...fields,
-});
+const lot = baseDetailLot;
 
 const detail = (order: Partial<OrderItem>, auction: Partial<DetailLot> = {}): LoadedDetail => ({
   order: baseOrder(order),

@@ -7,7 +7,7 @@ import {
   rateDeadline,
   returnShipDeadline,
 } from '@/components/app/order/orderModel';
-import { cardTime, progressTime, type ProgressEntry } from '@/components/app/order/progress';
+import { cardTime, paidSteps, progressTime, type ProgressEntry } from '@/components/app/order/progress';
 
 /** A detail whose order and lot came. */
 export type LoadedDetail = BuyerOrderDetailRet & { order: OrderItem; auction: DetailLot };
@@ -47,12 +47,7 @@ export function progressList(d: LoadedDetail): ProgressEntry[] {
     }
   }
   if (s > 0) {
-    if (one(o.is_fail) && !one(o.is_tuihuo) && !one(o.currentexchange)) {
-      out.push({ icon: 'paid-icon', title: '交易失败', desc: '失败原因：卖家未发货' });
-    } else if (!one(o.currentexchange)) {
-      out.push({ icon: 'paid-icon', title: '已付款', desc: progressTime('付款时间：', o.payment_time) });
-    }
-    out.push({ icon: 'deal-icon', title: '竞拍成功', desc: progressTime('成功时间：', o.add_time) });
+    out.push(...paidSteps(o));
   } else if (s === 0) {
     const due = progressTime('截至时间：', payDeadlineOf(d));
     out.push(

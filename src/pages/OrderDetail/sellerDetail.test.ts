@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItem, SellerDetailLot } from '@contract/order';
-import { baseOrder } from '@/components/app/order/fixture';
+import { baseDetailLot, baseOrder } from '@/components/app/order/fixture';
 import { unixFormat } from '@/mixin/format';
 import { returnTypeText, sellerButtons, sellerOrderText, sellerProgress, type LoadedSellerDetail } from './sellerDetail';
 
@@ -9,20 +9,7 @@ const FIRST_BID = 1_699_900_000;
 const card = (s: number) => unixFormat(s, 'YYYY-MM-DD HH:mm:ss');
 const line = (s: number) => unixFormat(s, 'YYYY年MM月DD日 HH:mm');
 
-const lot = (fields: Partial<SellerDetailLot> = {}): SellerDetailLot => ({
-  id: 3,
-  type: 1,
-  seller_id: 31,
-  yikoujia_end: 0,
-  end_time: LOT_END,
-  auction_add_date: '20240101',
-  auction_img1: 'a.png',
-  freeship: 0,
-  auction_title: '青花小罐',
-  auction_sn: 'SN3',
-  is_return: 0,
-  ...fields,
-});
+const lot = (fields: Partial<SellerDetailLot> = {}): SellerDetailLot => ({ ...baseDetailLot({ type: 1 }), is_return: 0, ...fields });
 
 const detail = (order: Partial<OrderItem>, firstBid = true): LoadedSellerDetail => ({
   order: baseOrder(order),

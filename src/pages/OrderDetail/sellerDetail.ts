@@ -1,7 +1,7 @@
 import type { OrderItem, SellerDetailLot, SellerOrderDetailRet } from '@contract/order';
 import { acceptNumber, flagIs, num } from '@/components/app/order/flags';
 import { DEADLINE_SECONDS, rateDeadline, shipDeadline } from '@/components/app/order/orderModel';
-import { cardTime, progressTime, type ProgressEntry } from '@/components/app/order/progress';
+import { cardTime, paidSteps, progressTime, type ProgressEntry } from '@/components/app/order/progress';
 
 /** A seller's detail whose order and lot came. */
 export type LoadedSellerDetail = SellerOrderDetailRet & { order: OrderItem; auction: SellerDetailLot };
@@ -41,12 +41,7 @@ export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
     }
   }
   if (s > 0) {
-    if (one(o.is_fail) && !one(o.is_tuihuo) && !one(o.currentexchange)) {
-      out.push({ icon: 'paid-icon', title: '交易失败', desc: '失败原因：卖家未发货' });
-    } else if (!one(o.currentexchange)) {
-      out.push({ icon: 'paid-icon', title: '已付款', desc: progressTime('付款时间：', o.payment_time) });
-    }
-    out.push({ icon: 'deal-icon', title: '竞拍成功', desc: progressTime('成功时间：', o.add_time) });
+    out.push(...paidSteps(o));
   } else {
     const due = progressTime('截至时间：', sellerPayDeadline(d.auction));
     out.push({ icon: 'sale-icon', title: one(o.is_fail) ? '交易失败' : '竞拍成功，等待买家付款', desc: due });

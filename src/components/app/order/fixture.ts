@@ -1,4 +1,4 @@
-import type { OrderItem } from '@contract/order';
+import type { DetailLot, OrderItem } from '@contract/order';
 
 /** An order row as the server sends it; tests lay their fields over it. */
 export const baseOrder = (fields: Partial<OrderItem> = {}): OrderItem => ({
@@ -39,5 +39,20 @@ export const baseOrder = (fields: Partial<OrderItem> = {}): OrderItem => ({
   order_comment: '',
   cashprice: 0,
   is_return: 0,
+  ...fields,
+});
+
+/** The lot of an order detail, ending at 1_699_990_000; tests lay their fields over it. */
+export const baseDetailLot = (fields: Partial<DetailLot> = {}): DetailLot => ({
+  id: 3,
+  type: 0,
+  seller_id: 31,
+  yikoujia_end: 0,
+  end_time: 1_699_990_000,
+  auction_add_date: '20240101',
+  auction_img1: 'a.png',
+  freeship: 0,
+  auction_title: '青花小罐',
+  auction_sn: 'SN3',
   ...fields,
 });

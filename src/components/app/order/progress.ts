@@ -1,5 +1,6 @@
 import { unixFormat } from '@/mixin/format';
-import { num, type FlagValue } from './flags';
+import type { OrderItem } from '@contract/order';
+import { flagIs, num, type FlagValue } from './flags';
 import { ROW_TIME } from './orderModel';
 
 /** The pictures of the timeline's steps. */
@@ -22,3 +23,16 @@ export const PROGRESS_TIME = 'YYYY年MM月DD日 HH:mm';
 export const progressTime = (label: string, t: FlagValue) => `${label}${unixFormat(num(t), PROGRESS_TIME)}`;
 /** A label and a time as the order card writes it. */
 export const cardTime = (label: string, t: FlagValue) => `${label}${unixFormat(num(t), ROW_TIME)}`;
+
+/** The steps of a paid order both parties see, newest first: the payment (or a seller who never shipped), then the winning bid. */
+export function paidSteps(o: OrderItem): ProgressEntry[] {
+  const one = (v: unknown) => flagIs(v, 1);
+  const out: ProgressEntry[] = [];
+  if (one(o.is_fail) && !one(o.is_tuihuo) && !one(o.currentexchange)) {
+    out.push({ icon: 'paid-icon', title: '交易失败', desc: '失败原因：卖家未发货' });
+  } else if (!one(o.currentexchange)) {
+    out.push({ icon: 'paid-icon', title: '已付款', desc: progressTime('付款时间：', o.payment_time) });
+  }
+  out.push({ icon: 'deal-icon', title: '竞拍成功', desc: progressTime('成功时间：', o.add_time) });
+  return out;
+}
