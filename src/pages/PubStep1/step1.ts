@@ -1,10 +1,6 @@
 import type { LotMedia, LotText } from '@contract/auction';
 import type { AuctionVdoRet } from '@contract/upload';
 
-/** The most media of a lot, pictures and videos together. */
-export const MAX_MEDIA = 9;
-export const LIMIT_TEXT = `最多使用${MAX_MEDIA}张图片或视频`;
-
 /** A tile of the media grid. */
 export interface Prod {
   imgId: number;

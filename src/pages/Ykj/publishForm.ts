@@ -1,9 +1,5 @@
 import type { YkjDetailMedia } from '@contract/ykj';
 
-/** The most media of a lot, pictures and videos together. */
-export const MAX_MEDIA = 9;
-export const LIMIT_TEXT = `最多使用${MAX_MEDIA}张图片或视频`;
-
 /** A medium of the form: a complete address on the upload host. */
 export interface MediaItem {
   src: string;
