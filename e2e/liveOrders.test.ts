@@ -81,6 +81,8 @@ describe("the room's orders and lots", () => {
     await screenshot(a, 'live-orders-viewer');
     await orders(a, '[data-order="detail"]').tap();
     await a.waitForSelector(onTop(ORDER));
+    expect(await orders(a).isVisible()).toBe(false);
+    await screenshot(a, 'live-orders-buyer-detail');
     await a.goBack();
     await orders(a, '[data-order="center"]').tap();
     await a.waitForSelector(onTop(ORDER_LIST));
@@ -115,6 +117,9 @@ describe("the room's orders and lots", () => {
     await screenshot(hostPage, 'live-orders-host');
     await rows.nth(1).locator('[data-shelf="order"]').tap();
     await hostPage.waitForSelector(onTop(SELLER_ORDER));
+    // The list stays open beneath the page it opened, not over it.
+    expect(await aucList(hostPage).isVisible()).toBe(false);
+    await screenshot(hostPage, 'live-orders-seller-detail');
     expect((await stackRoutes(hostPage)).at(-1)).toBe(SELLER_ORDER);
   });
 });
