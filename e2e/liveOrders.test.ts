@@ -90,16 +90,20 @@ describe("the room's orders and lots", () => {
     // B's orders load at the first play and at the opening: held, the popup says it is loading.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
     const b = await enter(B, (page) =>
       page.route(
         (url) => isPath(url.href, 'live/buyer/order'),
         async (route: Route) => {
+          asked++;
           await held;
           await route.continue();
         },
       ),
     );
+    await expect.poll(() => asked).toBe(1);
     await viewer(b, '[data-button="订单"]').tap();
+    await expect.poll(() => asked).toBe(2);
     await expect.poll(() => orders(b).textContent()).toContain('加载中');
     release();
     await expect.poll(() => orders(b).textContent()).toContain('暂无数据');
