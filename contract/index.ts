@@ -10,6 +10,7 @@ import { couponOps } from './coupon';
 import { discoverOps } from './discover';
 import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest, liveSetupRest } from './live';
+import { liveOrderRest } from './liveOrders';
 import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
 import { promotionOps } from './promotion';
@@ -35,7 +36,7 @@ type ActionTables = typeof storeActions;
 type ActionEndpoints = { [M in keyof ActionTables]: ActionTables[M][keyof ActionTables[M]] }[keyof ActionTables];
 
 /** REST endpoints the app calls by path rather than through the store. */
-const directRest = [...appRest, ...usersRest, ...signinRest, ...liveRest, ...payRest, ...liveSetupRest];
+const directRest = [...appRest, ...usersRest, ...signinRest, ...liveRest, ...payRest, ...liveSetupRest, ...liveOrderRest];
 
 export const opTable = [
   ...usersOps,

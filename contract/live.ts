@@ -165,7 +165,8 @@ export const liveActions = {
   redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
   redPacketTake: rest('POST', 'live/redpacket/take', of<{ rid: number }, RedPacketTakeRet>()),
   auctionAdd: rest('POST', 'live/auction', of<LiveAuctionAdd, number>()),
-  auctionList: rest('GET', 'live/auction', of<AnyParams, unknown>()),
+  /** The room's lots on its shelf for the audience. */
+  auctionList: rest('GET', 'live/auction', of<{ liveId: number }, LiveAuc[]>()),
   auctionShow: rest('POST', 'live/show', of<LivePin, null>()),
   showScene: rest('POST', 'live/show/scene', of<LivePin, null>()),
   showSceneEnd: rest('POST', 'live/show/scene/end', of<{ liveId: number }, null>()),

@@ -119,6 +119,9 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["host's own room", () => asUser(t, 3).rest('live/my/live')],
   ['official room', () => asUser(t, 95).rest('live/official/live')],
   ["host's rooms", () => asUser(t, 3).rest('live/my/live/list')],
+  ["a live room's shelf", () => asUser(t, 1).rest('live/auction?liveId=3')],
+  ["the host's lots of a live room", () => asUser(t, 4).rest('live/auc/list?liveId=3')],
+  ["a viewer's orders of a live room", () => asUser(t, 1).rest('live/buyer/order?liveId=3')],
 ];
 
 describe('list query plans', () => {

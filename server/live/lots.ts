@@ -14,10 +14,10 @@ import { findRoom, watchRefusal } from './rooms';
 export type LiveLotKind = 1 | 2 | 4;
 
 /** Lot states: pinned, sold, unsold, and added by the host but not yet pinned. */
-const PINNED = 0;
+export const PINNED = 0;
 const SOLD = 1;
-const UNSOLD = 2;
-const ADDED = 3;
+export const UNSOLD = 2;
+export const ADDED = 3;
 
 /** The highest bid taken, whole yuan. */
 export const MAX_BID = 99_999_999;
@@ -49,7 +49,7 @@ export const PIN_REFUSALS = {
 } as const;
 
 /** A live lot with its auctions row. */
-interface LotRow {
+export interface LotRow {
   id: number;
   live_id: number;
   kind: LiveLotKind;
@@ -70,7 +70,7 @@ interface LotRow {
   by: number;
 }
 
-const LOT = `SELECT l.*, a.seller_id, a.auction_title AS title, a.auction_description AS "desc",
+export const LOT = `SELECT l.*, a.seller_id, a.auction_title AS title, a.auction_description AS "desc",
     CAST(a.firstprice AS INTEGER) AS first_price, CAST(a.addprice AS INTEGER) AS add_price,
     CAST(a.yikoujia AS INTEGER) AS yikoujia, a.is_return AS bt, a.freeship AS "by"
   FROM live_lots l JOIN auctions a ON a.id = l.id`;
@@ -134,7 +134,7 @@ export interface LotPicture {
 }
 
 /** The lot as the room's screens read it, stamped with the server's clock now. */
-function aucOf(origin: string, lot: LotRow, nowMs: number): LiveAuc {
+export function aucOf(origin: string, lot: LotRow, nowMs: number): LiveAuc {
   return {
     auctionId: lot.id,
     type: lot.kind,

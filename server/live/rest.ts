@@ -12,6 +12,7 @@ import { noticeShare, sendRedPacket, takeShare, tip } from './redPackets';
 import { playList } from './playList';
 import { announcedRooms, checkOpen, openRooms } from './rooms';
 import { roomPlay, shownLot } from './viewing';
+import { buyerRoomOrders, roomLotOutcomes, shelfLots } from './roomLots';
 import { canLive, createRoom, hostedRooms, officialRooms, ownRooms, saveRoom } from './setup';
 
 export const endpoints: Endpoint<'rest'>[] = [
@@ -45,6 +46,20 @@ export const endpoints: Endpoint<'rest'>[] = [
       handle(ctx) {
         const refusal = pinHostLot(ctx.app, ctx.userId, ctx.params, name === 'live/show/scene');
         return refusal ? refused(refusal) : ok();
+      },
+    }),
+  ),
+  // The room's lots and orders: the shelf, the host's list, and the caller's own orders.
+  ...([
+    ['live/auction', shelfLots],
+    ['live/auc/list', roomLotOutcomes],
+    ['live/buyer/order', buyerRoomOrders],
+  ] as const).map(([name, list]) =>
+    route(endpoint('rest', 'GET', name), {
+      signedIn: true,
+      handle(ctx) {
+        const rows = list(ctx.app, ctx.params.int('liveId'), ctx.userId);
+        return 'refused' in rows ? refused(rows.refused) : ok(rows);
       },
     }),
   ),

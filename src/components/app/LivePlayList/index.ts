@@ -14,3 +14,7 @@ export { applyChanges, eventsOf, react, type Effect, type RoomView } from './rea
 export { emptyDireGoods, jsonFields, readRoomState } from './records';
 export { roomDataFailure } from './roomData';
 export { default as LiveAddAuction } from './AddAuction.vue';
+// The room's lots and orders: the host's list, the audience's shelf and the viewer's own orders.
+export { default as AucList } from './shelf/AucList.vue';
+export { default as Shop } from './shelf/Shop.vue';
+export { default as LiveOrder } from './orders/LiveOrder.vue';
