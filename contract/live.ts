@@ -67,6 +67,16 @@ export type LiveDireSend = Omit<LiveAuctionAdd, 'type' | 'firstPrice' | 'bzj'> &
 /** A viewer's answer to a directed offer. */
 type OfferAnswer = { liveId: number; auctionId: number };
 
+/** Why an answer to a directed offer is refused for good: this user cannot answer it at all. */
+export const OFFER_REFUSALS = {
+  missing: '订单不存在',
+  answered: '订单已处理',
+  notYours: '该订单不是发给您的',
+} as const;
+
+/** An answer refused for good: the offer is not shown again. */
+export const offerClosed = (err: unknown): boolean => Object.values<unknown>(OFFER_REFUSALS).includes(err);
+
 /** Pins a lot added in the room: for `time` minutes, or -1 for an on-site lot. */
 type LivePin = { auctionId: number; liveId: number; time: number };
 

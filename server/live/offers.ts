@@ -1,3 +1,4 @@
+import { OFFER_REFUSALS as ANSWER_REFUSALS } from '../../contract/live';
 import type { DireGoods } from '../../contract/liveRoom';
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
@@ -20,9 +21,7 @@ const REJECTED = 2;
 export const MAX_OPEN_OFFERS = 50;
 
 export const OFFER_REFUSALS = {
-  missing: '订单不存在',
-  notYours: '该订单不是发给您的',
-  answered: '订单已处理',
+  ...ANSWER_REFUSALS,
   tooMany: '待处理的定向订单过多，请稍后再试',
 } as const;
 

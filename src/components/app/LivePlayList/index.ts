@@ -14,3 +14,6 @@ export { applyChanges, eventsOf, react, type Effect, type RoomView } from './rea
 export { emptyDireGoods, jsonFields, readRoomState } from './records';
 export { roomDataFailure } from './roomData';
 export { default as LiveAddAuction } from './AddAuction.vue';
+// The audience and the lots offered to one viewer, on every live screen.
+export { default as UserList } from './UserList.vue';
+export { default as DireOrder } from './DireOrder.vue';
