@@ -3,6 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { DireGoods } from '@contract/liveRoom';
 import { config } from '@/config';
 import type { Answer } from '@/lib/http';
+import { PAGE_KEY } from '@/platform/pages/hooks';
+import type { PageInstance } from '@/platform/pages/stack';
 import { store } from '@/store';
 import DireOrder from './DireOrder.vue';
 
@@ -24,10 +26,15 @@ const GOODS: DireGoods = {
 let frame: HTMLElement;
 let wrapper: VueWrapper;
 let reply: () => Promise<Answer>;
+let page: { id: number; hooks: { show: (() => void)[]; hide: (() => void)[] } };
 let sent: [string, unknown][];
 
 function openOffer(goods: DireGoods = GOODS) {
-  wrapper = mount(DireOrder, { attachTo: frame, props: { goods, liveId: 2 } });
+  wrapper = mount(DireOrder, {
+    attachTo: frame,
+    global: { provide: { [PAGE_KEY]: page as unknown as PageInstance } },
+    props: { goods, liveId: 2 },
+  });
   (wrapper.vm as unknown as { open(): void }).open();
   return flushPromises();
 }
@@ -45,6 +52,7 @@ beforeEach(() => {
   frame = document.body.appendChild(document.createElement('div'));
   frame.className = 'app-frame';
   ui.showModal.mockResolvedValue(undefined);
+  page = { id: 3, hooks: { show: [], hide: [] } };
   sent = [];
   reply = async () => answer(77);
   vi.spyOn(store, 'dispatch').mockImplementation(((name: string, params: unknown) => {
@@ -68,6 +76,16 @@ describe('the offer', () => {
       expect(el(`[data-dire="${name}"]`)!.classList.contains('van-switch--disabled')).toBe(true);
     }
     expect(el('[data-dire="img"]')!.getAttribute('src')).toBe(`${GOODS.img}?imageView2/1/w/180/h/250/q/100`);
+  });
+
+  it('waits while the room’s page is covered and shows once it is on top again', async () => {
+    await openOffer();
+    for (const hide of page.hooks.hide) hide();
+    await flushPromises();
+    expect(isOpen()).toBe(false);
+    for (const show of page.hooks.show) show();
+    await flushPromises();
+    expect(isOpen()).toBe(true);
   });
 
   it('stays open, sending nothing, when either question is cancelled', async () => {
