@@ -61,6 +61,22 @@ export type LiveAuctionAdd = {
   img: string;
 };
 
+/** POST `live/auction` from the audience list: a lot offered to one viewer (`sendUid`, a REST id) at `yiKouJia`. */
+export type LiveDireSend = Omit<LiveAuctionAdd, 'type' | 'firstPrice' | 'bzj'> & { type: 3; sendUid: number };
+
+/** A viewer's answer to a directed offer. */
+type OfferAnswer = { liveId: number; auctionId: number };
+
+/** Why an answer to a directed offer is refused for good: this user cannot answer it at all. */
+export const OFFER_REFUSALS = {
+  missing: '订单不存在',
+  answered: '订单已处理',
+  notYours: '该订单不是发给您的',
+} as const;
+
+/** An answer refused for good: the offer is not shown again. */
+export const offerClosed = (err: unknown): boolean => Object.values<unknown>(OFFER_REFUSALS).includes(err);
+
 /** Pins a lot added in the room: for `time` minutes, or -1 for an on-site lot. */
 type LivePin = { auctionId: number; liveId: number; time: number };
 
@@ -154,8 +170,9 @@ export const liveActions = {
   acceptMai: rest('POST', 'live/mai/accept', of<AnyParams, unknown>()),
   rejectMai: rest('POST', 'live/mai/reject', of<AnyParams, unknown>()),
   acceptOrder: rest('POST', 'live/order/accept', of<AnyParams, unknown>()),
-  acceptOrderV2: rest('POST', 'live/order/accept/v2', of<AnyParams, unknown>()),
-  rejectOrder: rest('POST', 'live/order/reject', of<AnyParams, unknown>()),
+  /** `ret`: the id of the unpaid order made for the viewer. */
+  acceptOrderV2: rest('POST', 'live/order/accept/v2', of<OfferAnswer, number>()),
+  rejectOrder: rest('POST', 'live/order/reject', of<OfferAnswer, null>()),
   maiStop: rest('POST', 'live/mai/stop', of<AnyParams, unknown>()),
   /** `ret`: the room's signed push address. */
   pushUrl: rest('GET', 'live/push/url', of<{ id: number }, string>()),
@@ -164,7 +181,7 @@ export const liveActions = {
   playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),
   redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
   redPacketTake: rest('POST', 'live/redpacket/take', of<{ rid: number }, RedPacketTakeRet>()),
-  auctionAdd: rest('POST', 'live/auction', of<LiveAuctionAdd, number>()),
+  auctionAdd: rest('POST', 'live/auction', of<LiveAuctionAdd | LiveDireSend, number>()),
   /** The room's lots on its shelf for the audience. */
   auctionList: rest('GET', 'live/auction', of<{ liveId: number }, LiveAuc[]>()),
   auctionShow: rest('POST', 'live/show', of<LivePin, null>()),

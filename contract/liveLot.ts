@@ -58,3 +58,16 @@ export function livePrices(type: LiveLotType, texts: LiveLotPriceTexts, read: (t
   if (type === 1) return { yiKouJia: read(texts.yiKouJia), firstPrice: 0, addPrice: 1 };
   return { yiKouJia: 0, firstPrice: texts.firstPrice.trim() === '' ? 0 : read(texts.firstPrice), addPrice: read(texts.addPrice) };
 }
+
+/** `aucType` of a lot the host offers one viewer of the room from the audience list. */
+export const DIRECTED_OFFER = 3;
+
+/**
+ * The first fault of a lot offered to one viewer, in the order the send popup tells them, or null:
+ * a price (whole yuan) is needed, and returns are accepted only with free shipping.
+ */
+export function directOfferFault(price: number | null, bt: boolean, by: boolean): string | null {
+  if (price === null || price <= 0) return '请输入商品价格';
+  if (bt && !by) return '7天包退商品必须包邮';
+  return price > MAX_LIVE_PRICE ? `价格不能超过${MAX_LIVE_PRICE}元` : null;
+}

@@ -67,8 +67,6 @@ const UNSERVED = [
 // still to come.
 const NOT_CALLED_BY_THE_APP = [
   'rest POST user/logout',
-  // The host mutes from the audience list, which is not built yet.
-  'op POST liveProhibit',
 ];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);

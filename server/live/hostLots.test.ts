@@ -86,7 +86,7 @@ describe('adding a lot', () => {
 
   it.each<[string, number, Record<string, string | number>, string]>([
     ['a viewer', 7, {}, HOST_LOT_REFUSALS.host],
-    ['a directed offer from this form', 3, { type: 3 }, HOST_LOT_REFUSALS.type],
+    ['a type the room has not', 3, { type: 5 }, HOST_LOT_REFUSALS.type],
     ['an on-site lot outside an official room', 3, { type: 4 }, HOST_LOT_REFUSALS.onSite],
     ['a fixed price left empty', 3, { type: 1, yiKouJia: '' }, '请输入一口价'],
     ['a fixed price that is not whole', 3, { type: 1, yiKouJia: '12.5' }, '请输入一口价'],

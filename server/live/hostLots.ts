@@ -1,12 +1,24 @@
 import type { CanShow } from '../../contract/live';
-import { LIVE_LOT_TYPES, liveLotFault, livePrices, MAX_LIVE_PRICE, ON_SITE_TIME, PIN_MINUTES, type LiveLotType } from '../../contract/liveLot';
+import {
+  DIRECTED_OFFER,
+  directOfferFault,
+  LIVE_LOT_TYPES,
+  liveLotFault,
+  livePrices,
+  MAX_LIVE_PRICE,
+  ON_SITE_TIME,
+  PIN_MINUTES,
+  type LiveLotType,
+} from '../../contract/liveLot';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { badParam } from '../http/envelope';
 import type { Params } from '../http/params';
 import { checkTextLimit } from '../http/textLimits';
 import { issuedTo, storedPath } from '../upload/issued';
+import { roomSender } from '../ws/rooms';
 import { addRoomLot, PIN_REFUSALS, pinAddedLot, pinnedAuc, type LotPicture } from './lots';
+import { makeOffer, OFFER_REFUSALS } from './offers';
 import { findRoom, type LiveRow } from './rooms';
 
 // The host's side of a room's lots: whether a lot may be added now, adding one from the
@@ -22,6 +34,8 @@ export const HOST_LOT_REFUSALS = {
   img: '请先截取拍品图片',
   time: '顶置时间不合法',
   waiting: '待顶置的拍品过多，请先顶置已添加的拍品',
+  notInRoom: '该用户不在直播间',
+  self: '不能向自己发送商品',
 } as const;
 
 /** The room's host may act on its lots while the room is open (live or paused): the refusal, or null. */
@@ -59,13 +73,41 @@ function uploadedSnapshot(db: Db, origin: string, address: string, userId: numbe
   return { date: m[1], file: m[2] };
 }
 
-/** `live/auction` (POST) from the host's form: the new lot's id, waiting to be pinned, or the refusal. */
+function lotTexts(params: Params): { title: string; desc: string } {
+  const title = params.optText('title') ?? '';
+  const desc = params.optText('desc') ?? '';
+  checkTextLimit('auction_title', title);
+  checkTextLimit('auction_description', desc);
+  return { title, desc };
+}
+
+/** `live/auction` type 3 from the audience list: a lot offered to `sendUid`, a member of the room's channel. */
+function offerLot(app: AppContext, room: LiveRow, userId: number, params: Params): { auctionId: number } | { refused: string } {
+  const buyerId = params.int('sendUid');
+  if (buyerId === userId) return { refused: HOST_LOT_REFUSALS.self };
+  if (!roomSender(app).memberIds(`room-${room.id}`).includes(buyerId)) return { refused: HOST_LOT_REFUSALS.notInRoom };
+  const price = wholeText(params.optText('yiKouJia') ?? '');
+  const bt = flag(params, 'bt');
+  const by = flag(params, 'by');
+  const fault = directOfferFault(price, bt, by);
+  if (fault) return { refused: fault };
+  const { title, desc } = lotTexts(params);
+  const picture = uploadedSnapshot(app.db, app.origin, params.optText('img') ?? '', userId);
+  if (!picture) return { refused: HOST_LOT_REFUSALS.img };
+  const offer = { liveId: room.id, buyerId, price: price as number, title, desc, bt, by };
+  const auctionId = makeOffer(app, userId, offer, picture);
+  return auctionId === null ? { refused: OFFER_REFUSALS.tooMany } : { auctionId };
+}
+
+/** `live/auction` (POST): the host's form's lot, waiting to be pinned, or an offer to one viewer; its id, or the refusal. */
 export function addHostLot(app: AppContext, userId: number, params: Params): { auctionId: number } | { refused: string } {
   const liveId = params.int('liveId');
   const room = findRoom(app.db, liveId);
   const refusal = hostRefusal(room, userId);
   if (refusal || !room) return { refused: refusal ?? PIN_REFUSALS.room };
-  const type = params.int('type') as LiveLotType;
+  const sent = params.int('type');
+  if (sent === DIRECTED_OFFER) return offerLot(app, room, userId, params);
+  const type = sent as LiveLotType;
   if (!LIVE_LOT_TYPES.includes(type)) return { refused: HOST_LOT_REFUSALS.type };
   if (type === 4 && !room.is_official) return { refused: HOST_LOT_REFUSALS.onSite };
   const texts = { yiKouJia: params.optText('yiKouJia') ?? '', firstPrice: params.optText('firstPrice') ?? '', addPrice: params.optText('addPrice') ?? '' };
@@ -74,10 +116,7 @@ export function addHostLot(app: AppContext, userId: number, params: Params): { a
   if (fault) return { refused: fault };
   const bzj = params.optInt('bzj') ?? 0;
   if (bzj < 0 || bzj > MAX_LIVE_PRICE) throw badParam('bzj');
-  const title = params.optText('title') ?? '';
-  const desc = params.optText('desc') ?? '';
-  checkTextLimit('auction_title', title);
-  checkTextLimit('auction_description', desc);
+  const { title, desc } = lotTexts(params);
   const picture = uploadedSnapshot(app.db, app.origin, params.optText('img') ?? '', userId);
   if (!picture) return { refused: HOST_LOT_REFUSALS.img };
   const fields = {

@@ -160,11 +160,13 @@ function showAuction(app: AppContext, lot: LotRow, nowMs: number): void {
   roomSender(app).emit(roomOf(lot.live_id), 'ShowAuction', JSON.stringify(aucOf(app.origin, lot, nowMs)));
 }
 
-/** Writes the lot's auctions row and its live_lots row; inside the caller's transaction. */
-function insertLot(db: Db, sellerId: number, input: LotFields, picture: LotPicture, state: number, endMs: number, nowMs: number): number {
-  const s = sql(db);
+/** What a room's lot writes in its auctions row; `yiKouJia` is 0 but for a fixed price. */
+export type LotAuctionFields = Pick<LotFields, 'liveId' | 'title' | 'desc' | 'firstPrice' | 'addPrice' | 'yiKouJia' | 'bt' | 'by'>;
+
+/** Writes the auctions row of a room's lot, ending at `endMs` (0: now); its id. Inside the caller's transaction. */
+export function insertLotAuction(db: Db, sellerId: number, input: LotAuctionFields, picture: LotPicture, endMs: number, nowMs: number): number {
   const now = Math.floor(nowMs / 1000);
-  const { lastInsertRowid } = s.addAuction.run({
+  const { lastInsertRowid } = sql(db).addAuction.run({
     seller: sellerId,
     sn: `LV${input.liveId}-${nowMs}`,
     title: input.title,
@@ -175,14 +177,20 @@ function insertLot(db: Db, sellerId: number, input: LotFields, picture: LotPictu
     end: Math.ceil(endMs / 1000) || now,
     firstPrice: input.firstPrice,
     addPrice: input.addPrice,
-    yiKouJia: input.kind === 1 ? input.yiKouJia : 0,
+    yiKouJia: input.yiKouJia,
     bt: input.bt ? 1 : 0,
     by: input.by ? 1 : 0,
   });
-  const id = Number(lastInsertRowid);
+  return Number(lastInsertRowid);
+}
+
+/** Writes the lot's auctions row and its live_lots row; inside the caller's transaction. */
+function insertLot(db: Db, sellerId: number, input: LotFields, picture: LotPicture, state: number, endMs: number, nowMs: number): number {
+  const s = sql(db);
+  const id = insertLotAuction(db, sellerId, { ...input, yiKouJia: input.kind === 1 ? input.yiKouJia : 0 }, picture, endMs, nowMs);
   // Stored without the origin, which the reader adds.
   const img = lotPictureUrl('', picture.date, picture.file);
-  s.addLot.run({ id, liveId: input.liveId, kind: input.kind, img, bzj: input.bzj, endMs, state, now });
+  s.addLot.run({ id, liveId: input.liveId, kind: input.kind, img, bzj: input.bzj, endMs, state, now: Math.floor(nowMs / 1000) });
   return id;
 }
 

@@ -8,6 +8,7 @@ import { addHostLot, canShow, pinHostLot } from './hostLots';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
 import { applyMai } from './mai';
+import { acceptOffer, rejectOffer } from './offers';
 import { noticeShare, sendRedPacket, takeShare, tip } from './redPackets';
 import { playList } from './playList';
 import { announcedRooms, checkOpen, openRooms } from './rooms';
@@ -63,6 +64,21 @@ export const endpoints: Endpoint<'rest'>[] = [
       },
     }),
   ),
+  // A directed offer is answered by its viewer alone, once.
+  route(endpoint('rest', 'POST', 'live/order/accept/v2'), {
+    signedIn: true,
+    handle(ctx) {
+      const accepted = acceptOffer(ctx.app, ctx.params.int('liveId'), ctx.params.int('auctionId'), ctx.userId);
+      return 'refused' in accepted ? refused(accepted.refused) : ok(accepted.orderId);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/order/reject'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = rejectOffer(ctx.app, ctx.params.int('liveId'), ctx.params.int('auctionId'), ctx.userId);
+      return refusal ? refused(refusal) : ok(null);
+    },
+  }),
   route(endpoint('rest', 'GET', 'live/check/open'), {
     signedIn: true,
     handle(ctx) {

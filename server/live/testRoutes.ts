@@ -19,10 +19,10 @@ const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
 
 // Room events that no action of the stand-in makes yet, and Chat, for a flood of lines from many
 // senders; the others come only from what happens.
-const MADE_BY_LOTS = new Set(['ShotPai']);
+const MADE_BY_ACTIONS = new Set(['ShotPai', 'DireOrder']);
 const INJECTABLE = new Set([
   'Chat', 'ShowMai', 'HideMai', 'RePlayMai', 'RedPacketPreheat', 'RedPacketTake', 'RedPacketReward', 'Share',
-  'AcceptOrder', 'RejectOrder', 'EndLianMai', ...PERSONAL_EVENTS.filter((e) => !MADE_BY_LOTS.has(e)),
+  'EndLianMai', ...PERSONAL_EVENTS.filter((e) => !MADE_BY_ACTIONS.has(e)),
 ]);
 const LOT_KINDS: readonly LiveLotKind[] = [1, 2, 4];
 const PERSONAL = new Set<string>(PERSONAL_EVENTS);

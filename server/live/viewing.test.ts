@@ -95,11 +95,12 @@ describe('the room channel of a live room', () => {
     const other = await dial(7);
     await viewer.join('room-2');
     await other.join('room-2');
-    const res = await inject({ liveId: 2, event: 'DireOrder', userId: 1, body: '{"auctionId":9}' });
+    const res = await inject({ liveId: 2, event: 'AcceptMai', userId: 1, body: '' });
     expect(res.body.ret).toEqual({ reached: 1 });
-    await until(() => viewer.heard('room-2').includes('DireOrder {"auctionId":9}'), 'the offer');
-    expect(other.heard('room-2').some((line) => line.startsWith('DireOrder'))).toBe(false);
-    for (const event of ['Welcome', 'Leave', 'Offline', 'RePlay', 'ApplyMai', 'ShowAuction', 'ShowPai', 'ShotPai', 'LiuPai']) {
+    await until(() => viewer.heard('room-2').includes('AcceptMai'), 'the answer');
+    expect(other.heard('room-2').some((line) => line.startsWith('AcceptMai'))).toBe(false);
+    const madeByActions = ['DireOrder', 'AcceptOrder', 'RejectOrder'];
+    for (const event of ['Welcome', 'Leave', 'Offline', 'RePlay', 'ApplyMai', 'ShowAuction', 'ShowPai', 'ShotPai', 'LiuPai', ...madeByActions]) {
       expect((await inject({ liveId: 2, event, body: '{}' })).status).toBe(400);
     }
   });
