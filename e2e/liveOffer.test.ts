@@ -148,5 +148,14 @@ describe('the audience list and directed offers', () => {
     await dialog(page, '李婉清拒绝了定向订单').waitFor();
     await screenshot(page, 'live-offer-rejected');
     expect(await offer(b).isVisible()).toBe(false);
+
+    // The accepted offer is A's order of the room; the host's list shows both offers' outcomes.
+    await viewer(a, '[data-button="订单"]').tap();
+    await expect.poll(() => a.locator('[data-live="orders"] [data-order="price"]').allTextContents()).toEqual(['¥ 300']);
+    await page.locator('.van-dialog:visible .van-dialog__confirm').tap();
+    await host(page, '[data-button="订单"]').tap();
+    const offers = page.locator('[data-live="auc-list"] [data-shelf="row"]');
+    await expect.poll(() => offers.locator('[data-shelf="label"]').allTextContents()).toContain('流拍');
+    expect(await page.locator('[data-live="auc-list"] [data-shelf="order"]').count()).toBe(1);
   });
 });
