@@ -60,6 +60,8 @@ async function sendTo(page: Page, uid: number): Promise<void> {
 async function answer(page: Page, button: 'accept' | 'reject', question: string): Promise<void> {
   await offer(page, button).tap();
   await dialog(page, question).locator('.van-dialog__confirm').tap();
+  // The question fades out; the next answer must not find it still on the screen.
+  await dialog(page, question).waitFor({ state: 'hidden' });
 }
 
 describe('the audience list and directed offers', () => {
