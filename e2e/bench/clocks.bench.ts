@@ -29,6 +29,8 @@ interface Cost {
   /** Frame gaps over 32 ms. */
   gaps: number;
   longestGap: number;
+  /** Frames drawn in the window: both sides should draw about as many. */
+  frames: number;
   /** Script run in the window, ms. */
   scriptMs: number;
 }
@@ -60,7 +62,7 @@ const watch = (scroller: string, ms: number, step: number) => `new Promise((reso
     observer.disconnect();
     gaps.shift();
     const over = gaps.filter((g) => g > 32);
-    resolve({ longTasks: tasks.filter((t) => t > 50).length, longestTask: Math.max(0, ...tasks), gaps: over.length, longestGap: Math.max(0, ...gaps) });
+    resolve({ longTasks: tasks.filter((t) => t > 50).length, longestTask: Math.max(0, ...tasks), gaps: over.length, longestGap: Math.max(0, ...gaps), frames: gaps.length });
   };
   requestAnimationFrame(frame);
 })`;
@@ -129,10 +131,11 @@ const medianCost = (costs: Cost[]): Cost => ({
   longestTask: median(costs.map((c) => c.longestTask)),
   gaps: median(costs.map((c) => c.gaps)),
   longestGap: median(costs.map((c) => c.longestGap)),
+  frames: median(costs.map((c) => c.frames)),
   scriptMs: median(costs.map((c) => c.scriptMs)),
 });
 const line = (c: Cost) =>
-  `${c.longTasks} long tasks (longest ${c.longestTask.toFixed(0)} ms), ${c.gaps} frame gaps over 32 ms (longest ${c.longestGap.toFixed(0)} ms), script ${c.scriptMs.toFixed(0)} ms`;
+  `${c.longTasks} long tasks (longest ${c.longestTask.toFixed(0)} ms), ${c.gaps} frame gaps over 32 ms (longest ${c.longestGap.toFixed(0)} ms) in ${c.frames} frames, script ${c.scriptMs.toFixed(0)} ms`;
 // A side without a gap counts as one, so a ratio stays finite.
 const ratio = (app: number, bare: number) => `${(app / Math.max(1, bare)).toFixed(2)}x`;
 

@@ -107,6 +107,37 @@ describe('the chat list', () => {
     wrapper.unmount();
   });
 
+  it('sets the batches scrolled past aside at their heights, and keeps the newest two laid out', async () => {
+    // A batch stands 20 px a line.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.querySelectorAll('[data-chat="line"]').length * 20;
+    });
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    list.add({ type: 'chat', name: 'u0', content: 'x' });
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    for (let i = 1; i <= 6; i++) {
+      list.add({ type: 'chat', name: `a${i}`, content: 'x' });
+      if (i % 3 === 0) await settle();
+    }
+    // The scroll at the end comes 300 ms after the last batch, in a frame.
+    await vi.advanceTimersByTimeAsync(400);
+    const batches = wrapper.findAll('.chat-list__batch').map((b) => b.element as HTMLElement);
+    expect(batches.map((b) => [b.style.contentVisibility, b.style.containIntrinsicSize])).toEqual([
+      ['auto', 'auto 20px'],
+      ['', ''],
+      ['', ''],
+    ]);
+    list.add({ type: 'chat', name: 'b', content: 'x' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+    const after = wrapper.findAll('.chat-list__batch').map((b) => (b.element as HTMLElement).style.containIntrinsicSize);
+    expect(after).toEqual(['auto 20px', 'auto 60px', '', '']);
+    height.mockRestore();
+    wrapper.unmount();
+  });
+
   it('holds the swiper while dragged, until 300 ms after the last move, and lets go when it goes', async () => {
     const heard: string[] = [];
     const stops = [on('chatLive:touchmoveStart', () => heard.push('start')), on('chatLive:touchmoveEnd', () => heard.push('end'))];
