@@ -69,9 +69,7 @@ const NOT_CALLED_BY_THE_APP = [
   'rest POST user/logout',
   // The host mutes from the audience list, which is not built yet.
   'op POST liveProhibit',
-  // The host's request card and the co-host screen are not built yet.
-  'rest POST live/mai/accept',
-  'rest POST live/mai/reject',
+  // The co-host screen is not built yet.
   'rest GET live/room/mai',
   'rest GET live/mai/url',
   'rest GET live/play/url',

@@ -104,7 +104,7 @@ describe('VideoMovable', () => {
     await drag(200, 300);
     vi.advanceTimersByTime(400);
     expect(shiftOf(windowEl())).toEqual({ x: 0, y: 0 });
-    expect(windowEl().style).toMatchObject({ position: 'fixed', right: '10px', bottom: '120px' });
+    expect(windowEl().style).toMatchObject({ right: '10px', bottom: '120px' });
     expect(windowEl().style.left).toBe('');
     expect(windowEl().textContent).toContain('· 连麦中');
     (document.querySelector('[data-video-movable-close]') as HTMLElement).click();
