@@ -15,8 +15,9 @@ import { useSuite } from './suite';
 const suite = useSuite('liveHostMai', { browserArgs: FAKE_MEDIA });
 const kit = coHostKit(suite);
 
-const windowTime = (page: Page) =>
-  page.evaluate(() => (document.querySelector('[data-live-push] [data-video-movable] video') as HTMLVideoElement | null)?.currentTime ?? 0);
+const windowTime = (page: Page, screen = '[data-live-push]') =>
+  page.evaluate((sel) => (document.querySelector(`${sel} [data-video-movable] video`) as HTMLVideoElement | null)?.currentTime ?? 0, screen);
+const viewerWindow = (page: Page) => viewerPart(page, '[data-video-movable]');
 const chatLines = (page: Page, type: string) => hostPart(page, `[data-live="chat"] [data-type="${type}"]`);
 
 const peers: RawPeer[] = [];
@@ -73,14 +74,22 @@ describe('co-host requests on the host screen', () => {
 });
 
 describe('the co-host window on the host screen', () => {
-  it('plays the co-host stream once it is up; its close sends the exact broadcast, which reaches the co-host', async () => {
+  it('plays the co-host stream once it is up, to the host and the viewers; its close sends the exact broadcast, which reaches the co-host', async () => {
     const sent: string[] = [];
     const host = await kit.openHost((p) => p.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload)))));
+    const other = await kit.openViewer(1);
     await kit.acceptedLink(7, host);
     const coHost = await coHostSocket(7);
     await kit.pushCoHost(7);
     await windowPlays(host);
     expect(await hostWindow(host).textContent()).toContain('· 连麦中');
+    // A viewer watching sees it at once; one coming in later from the room's data.
+    await viewerWindow(other).waitFor();
+    await expect.poll(() => windowTime(other, '[data-live-player]'), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    expect(await viewerPart(other, '[data-video-movable-close]').count()).toBe(0);
+    const late = await kit.openViewer(30);
+    await viewerWindow(late).waitFor({ timeout: 10_000 });
+    await screenshot(other, 'live-viewer-mai-window');
     await expect.poll(() => chatLines(host, 'lianMai').count()).toBe(1);
     await screenshot(host, 'live-host-mai-window');
 
@@ -99,6 +108,7 @@ describe('the co-host window on the host screen', () => {
     expect((await kit.restAs(7, 'POST', 'live/mai/stop', `liveId=${ROOM}&isFromLive=true`)).state).toBe(1);
     await expect.poll(() => chatLines(host, 'lianMai').count()).toBe(2);
     expect(await hostWindow(host).count()).toBe(0);
+    await viewerWindow(other).waitFor({ state: 'detached' });
   });
 
   it('keeps the window and toasts "结束连麦失败" when the connection is lost, so the co-host is not left pushing', async () => {
