@@ -170,6 +170,14 @@ describe('a running link', () => {
     expect((await rest(1, 'live/room/mai?liveId=2')).body.err).toBe(MAI_LINK_REFUSALS.notLinked);
   });
 
+  it('ends with the live: the co-host push is closed and the link is gone', async () => {
+    const mid = await link();
+    const ws = await push(mid);
+    expect((await rest(3, 'live/live/end', 'id=2')).body.state).toBe(1);
+    await vi.waitFor(() => expect(ws.readyState).toBe(WebSocket.CLOSED));
+    expect((await rest(1, 'live/room/mai?liveId=2')).body.err).toBe(MAI_LINK_REFUSALS.notLinked);
+  });
+
   it('ends a link whose stream never came up, without a HideMai the room had no ShowMai for', async () => {
     const viewer = await inRoom(7);
     await link();

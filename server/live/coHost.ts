@@ -130,6 +130,12 @@ export function stopMai(app: AppContext, liveId: number, userId: number): Refuse
   return null;
 }
 
+/** The live ended: so does its link, whose co-host would push on into a closed room. */
+export function endRoomLink(app: AppContext, liveId: number): void {
+  const link = runningLink(app.db, liveId);
+  if (link) endLink(app, link);
+}
+
 /** `live/replaymai`: the co-host's push is back; the room restarts its picture. */
 export function replayMai(app: AppContext, liveId: number, userId: number): Refused | null {
   const link = ownLink(app, liveId, userId);

@@ -7,7 +7,7 @@ import { postChat } from './chat';
 import { addHostLot, canShow, pinHostLot } from './hostLots';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
-import { acceptMai, hostPlayUrl, maiPushState, maiPushUrl, rejectMai, replayMai, roomMai, stopMai } from './coHost';
+import { acceptMai, endRoomLink, hostPlayUrl, maiPushState, maiPushUrl, rejectMai, replayMai, roomMai, stopMai } from './coHost';
 import { applyMai } from './mai';
 import { noticeShare, sendRedPacket, takeShare, tip } from './redPackets';
 import { playList } from './playList';
@@ -220,7 +220,9 @@ export const endpoints: Endpoint<'rest'>[] = [
     signedIn: true,
     handle(ctx) {
       const refusal = endLive(ctx.app, ctx.params.int('id'), ctx.userId);
-      return refusal ? refused(refusal.refused) : ok();
+      if (refusal) return refused(refusal.refused);
+      endRoomLink(ctx.app, ctx.params.int('id'));
+      return ok();
     },
   }),
   // Co-hosting: the host answers a request; the accepted co-host alone runs the link.
