@@ -5,7 +5,7 @@ export { default as ChatList } from './chat/ChatList.vue';
 export { default as ChatInput } from './chat/ChatInput.vue';
 export { default as LiveShow } from './show/LiveShow.vue';
 export { default as Welcome } from './show/Welcome.vue';
-export { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, stateLabel, type ChatLine } from './records';
+export { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, stateLabel, type ApplyMaiRead, type ChatLine } from './records';
 export { default as PinnedGoods } from './PinnedGoods.vue';
 // Tips and red packets, on every live screen.
 export { default as Tipping } from './Tipping.vue';

@@ -100,6 +100,12 @@ describe('the host reactions', () => {
       ])],
     ['AcceptOrder gives its text and order', {}, 'AcceptOrder', json({ msg: '买家已接受', orderId: 41 }),
       changed({}, [{ kind: 'orderAccepted', msg: '买家已接受', orderId: 41 }])],
+    ['ApplyMai gives the applicant, its id as sent', {}, 'ApplyMai', json({ form: '7', avatar: 'a.png', nickname: '李婉清' }),
+      changed({}, [{ kind: 'maiApply', apply: { form: '7', avatar: 'a.png', nickname: '李婉清' } }])],
+    ['an ApplyMai body that is no JSON is dropped', {}, 'ApplyMai', '{form', { kind: 'unreadable' }],
+    ['HideMai closes the window and adds its line', { isLianMai: true, lianMaiSrc: 's' }, 'HideMai', json({ nickname: '乙', content: '结束连麦' }),
+      changed({ isLianMai: false, lianMaiSrc: '' }, [{ kind: 'chat', line: { type: 'lianMai', name: '乙', content: '结束连麦' } }])],
+    ['RePlayMai restarts the shown window', { isLianMai: true }, 'RePlayMai', '', changed({}, [{ kind: 'restartLianMai' }])],
     ['RejectOrder gives its body as it came', {}, 'RejectOrder', '买家拒绝了', changed({}, [{ kind: 'orderRejected', text: '买家拒绝了' }])],
     ...(['Offline', 'RePlay', 'ShotPai', 'DireOrder', 'AcceptMai', 'RejectMai', 'EndLianMai'] as const).map(
       (name): [string, Partial<RoomView>, string, string, Reaction] => [`${name} is not the host's`, {}, name, json({ orderId: 1 }), { kind: 'ignored' }],

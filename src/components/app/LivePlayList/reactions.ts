@@ -2,6 +2,7 @@ import type { DireGoods, LiveAuc } from '@contract/liveRoom';
 import {
   jsonFields,
   readAcceptOrder,
+  readApplyMai,
   readAuc,
   readChat,
   readDireGoods,
@@ -13,6 +14,7 @@ import {
   readShowMai,
   readShowPai,
   readWelcome,
+  type ApplyMaiRead,
   type ChatLine,
   type LiveUserRead,
   type SentId,
@@ -60,6 +62,8 @@ export type Effect =
   | { kind: 'bidShow'; price: number; text: string }
   | { kind: 'won'; orderId: SentId }
   | { kind: 'directOffer'; goods: DireGoods }
+  /** The host's: a viewer asks to co-host. */
+  | { kind: 'maiApply'; apply: ApplyMaiRead }
   /** The host's: a co-host's stream started, its body kept whole. */
   | { kind: 'lianMaiDat'; dat: Fields }
   /** The host's: a buyer answered a directed offer. */
@@ -216,7 +220,7 @@ const CASES: Readonly<Record<string, Case>> = {
     },
   },
   EndLianMai: { json: false },
-  ApplyMai: { json: true },
+  ApplyMai: { json: true, host: (_, body) => ({ effects: [{ kind: 'maiApply', apply: readApplyMai(body) }] }) },
   AcceptOrder: {
     json: true,
     host: (_, body) => ({ effects: [{ kind: 'orderAccepted', ...readAcceptOrder(body) }] }),

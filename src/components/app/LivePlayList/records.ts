@@ -111,6 +111,17 @@ export const readShowMai = (f: Fields): Pick<ShowMaiBody, 'lianMaiSrc' | 'nickna
   ...readNotice(f),
   lianMaiSrc: text(f.lianMaiSrc),
 });
+/** ApplyMai: the applicant's id comes back as `LianMaiUid` as it was sent. */
+export interface ApplyMaiRead {
+  form: SentId;
+  avatar: string;
+  nickname: string;
+}
+export const readApplyMai = (f: Fields): ApplyMaiRead => ({
+  form: id(f.form),
+  avatar: text(f.avatar),
+  nickname: text(f.nickname),
+});
 export const readPreheat = (f: Fields): RedPacketPreheatBody => ({ ...readNotice(f), rid: num(f.rid), time: num(f.time) });
 /** A gift index as sent; anything that is no number is none of the gifts (not the first). */
 const giftIndex = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN);
