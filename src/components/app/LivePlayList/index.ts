@@ -14,3 +14,4 @@ export { applyChanges, eventsOf, react, type Effect, type RoomView } from './rea
 export { emptyDireGoods, jsonFields, readRoomState } from './records';
 export { roomDataFailure } from './roomData';
 export { default as LiveAddAuction } from './AddAuction.vue';
+export { useRoomOverlays, type ScreenEffect } from './useRoomOverlays';
