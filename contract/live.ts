@@ -1,5 +1,5 @@
 import { of, op, rest, type AnyParams } from './endpoint';
-import type { LiveAuc, RoomPlay, RoomPush } from './liveRoom';
+import type { LiveAuc, RoomMai, RoomPlay, RoomPush } from './liveRoom';
 import type { LiveLotType } from './liveLot';
 import type { RedPacketParams, RedPacketTakeRet, TipParams } from './redPacket';
 
@@ -98,10 +98,18 @@ export const liveRest = [
   // The host's room. `ret` of the state check: 1 while the server receives the stream, else 0.
   rest('GET', 'live/live/state', of<{ id: number; type: PushCheckType }, number>()),
   rest('POST', 'live/replay', of<LiveId, null>()),
+  // The co-host's resume report: the room restarts the co-host's picture.
+  rest('POST', 'live/replaymai', of<LiveId, null>()),
   rest('POST', 'live/live/end', of<{ id: number }, null>()),
 ];
 
 const none = { noParams: true } as const;
+
+/** The host's answer to a co-host request. */
+export type MaiAnswer = {
+  LiveId: number;
+  LianMaiUid: number | string;
+};
 
 /** `ret` of `live/can/live`. */
 export interface CanLive {
@@ -149,18 +157,23 @@ export const liveActions = {
   myLiveList: rest('GET', 'live/my/live/list', of<undefined, LiveRoom[]>(), none),
   roomPush: rest('GET', 'live/room/push', of<{ liveId: number }, RoomPush>()),
   roomPlay: rest('GET', 'live/room/play', of<{ liveId: number }, RoomPlay>()),
-  roomMai: rest('GET', 'live/room/mai', of<AnyParams, unknown>()),
-  applyMai: rest('POST', 'live/mai/apply', of<{ id: number }, unknown>()),
-  acceptMai: rest('POST', 'live/mai/accept', of<AnyParams, unknown>()),
-  rejectMai: rest('POST', 'live/mai/reject', of<AnyParams, unknown>()),
+  /** The room as the accepted co-host's screen opens it. */
+  roomMai: rest('GET', 'live/room/mai', of<{ liveId: number }, RoomMai>()),
+  applyMai: rest('POST', 'live/mai/apply', of<{ id: number }, null>()),
+  /** The host's answer; `LianMaiUid` is the applicant's `form`. */
+  acceptMai: rest('POST', 'live/mai/accept', of<MaiAnswer, null>()),
+  rejectMai: rest('POST', 'live/mai/reject', of<MaiAnswer, null>()),
   acceptOrder: rest('POST', 'live/order/accept', of<AnyParams, unknown>()),
   acceptOrderV2: rest('POST', 'live/order/accept/v2', of<AnyParams, unknown>()),
   rejectOrder: rest('POST', 'live/order/reject', of<AnyParams, unknown>()),
-  maiStop: rest('POST', 'live/mai/stop', of<AnyParams, unknown>()),
+  /** The co-host's end of the link; `isFromLive` when the host ended it. */
+  maiStop: rest('POST', 'live/mai/stop', of<{ liveId: number; isFromLive: boolean | number }, null>()),
   /** `ret`: the room's signed push address. */
   pushUrl: rest('GET', 'live/push/url', of<{ id: number }, string>()),
-  maiUrl: rest('GET', 'live/mai/url', of<AnyParams, unknown>()),
-  playUrl: rest('GET', 'live/play/url', of<AnyParams, unknown>()),
+  /** `ret`: the co-host's signed push address. */
+  maiUrl: rest('GET', 'live/mai/url', of<{ liveId: number }, string>()),
+  /** `ret`: the host's play address, for the co-host's small window. */
+  playUrl: rest('GET', 'live/play/url', of<{ id: number }, string>()),
   playList: rest('GET', 'live/play/list', of<{ page: number; id: number }, LiveRoom[]>()),
   redPacket: rest('POST', 'live/redpacket', of<AnyParams, unknown>()),
   redPacketTake: rest('POST', 'live/redpacket/take', of<{ rid: number }, RedPacketTakeRet>()),

@@ -75,6 +75,15 @@ export interface RoomPlay {
   playUrl: string;
 }
 
+/** `ret` of REST `live/room/mai`: the room as its accepted co-host's screen opens it. */
+export interface RoomMai extends RoomPlay {
+  /** The co-host link's id: `id` of its push-state check. */
+  mid: number;
+  title: string;
+  watchNum: number;
+  userList: LiveUser[];
+}
+
 /** `ret` of REST `live/room/push`: the room as its host's screen opens it. */
 export interface RoomPush {
   /** The room's id. */

@@ -15,6 +15,7 @@ import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { logUrl } from './http/logUrl';
 import { LOT_REPEAT_MS, startLotRepeat, startPreheats } from './live/lotRepeat';
+import { startMaiGrace } from './live/coHost';
 import { roomHost } from './live/rooms';
 import type { StreamSettings } from './live/streams';
 import { registerLiveVideo } from './live/video';
@@ -138,9 +139,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (lotRepeatMs > 0) {
     const stop = startLotRepeat(app, lotRepeatMs);
     const stopPreheats = startPreheats(app, lotRepeatMs);
+    const stopMaiGrace = startMaiGrace(app, lotRepeatMs);
     server.addHook('onClose', async () => {
       stop();
       stopPreheats();
+      stopMaiGrace();
     });
   }
 

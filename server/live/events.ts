@@ -1,12 +1,14 @@
 import type { LeaveBody, WelcomeBody } from '../../contract/liveRoom';
 import { INVALID_PAYLOAD } from '../../contract/ws/protocol';
 import type { RoomEventDeps, RoomEvents, RoomPresence, RoomSender } from '../ws/events';
+import { coHostOf } from './maiLinks';
 import { findRoom, watchRefusal } from './rooms';
 import { roomStateOf } from './roomState';
 
 export const NOT_HOST = '只有主播可以广播';
+export const NO_CO_HOST = '当前没有连麦';
 
-/** Inner events that a host may broadcast to the room. */
+/** Inner events that a host may broadcast, each to the room's co-host alone. */
 const BROADCASTABLE = new Set(['EndLianMai']);
 
 /** The body of a host's "Broadcast": the event to hand to the room. */
@@ -29,7 +31,7 @@ function parseBroadcast(text: string): BroadcastBody | null {
 /** The room's distinct signed-in users, in the order they joined. */
 const audienceIds = (members: number[]): number[] => [...new Set(members)];
 
-/** The live room's events: its audience, and the host's relay of the link-up's end. */
+/** The live room's events: its audience, and the host's end of a co-host link, relayed to the co-host. */
 export function liveEvents({ db, hostOf }: RoomEventDeps): RoomEvents {
   const roomState = roomStateOf(db);
   return {
@@ -43,7 +45,9 @@ export function liveEvents({ db, hostOf }: RoomEventDeps): RoomEvents {
       if (hostOf(ask.roomId) !== ask.userId) return ask.refuse(NOT_HOST);
       const inner = parseBroadcast(ask.body);
       if (!inner || !BROADCASTABLE.has(inner.Event)) return ask.refuse(INVALID_PAYLOAD);
-      ask.relay(inner.Event, inner.Body);
+      const coHost = coHostOf(db, ask.roomId);
+      if (coHost === null) return ask.refuse(NO_CO_HOST);
+      ask.relayTo(coHost, inner.Event, inner.Body);
     },
   };
 }

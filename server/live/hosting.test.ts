@@ -8,7 +8,6 @@ import { asUser, testServer, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { HOST_REFUSALS } from './hosting';
 import { findRoom } from './rooms';
-import { NOT_HOST } from './events';
 
 // Room 4 (host 6) is announced and has no stream yet; room 2 (host 3) is live on the demo clip;
 // room 5 (host 2) has ended.
@@ -125,19 +124,5 @@ describe('ending the live', () => {
     expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 0, err: '直播已结束' });
     expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
     expect((await rest(6, 'live/push/url?id=4')).body).toMatchObject({ state: 0, err: HOST_REFUSALS.ended });
-  });
-});
-
-describe('the host broadcast on the channel', () => {
-  const endLink = JSON.stringify({ Event: 'EndLianMai', Body: JSON.stringify({ to: 7 }) });
-  it('relays the host EndLianMai from the live rooms table and refuses a viewer', async () => {
-    await rest(3, 'live/push/url?id=2');
-    const host = await inRoom(3, 'room-2');
-    const viewer = await inRoom(7, 'room-2');
-    const refused = await viewer.ask({ Room: 'room-2', Event: 'Broadcast', Body: endLink });
-    expect(refused).toMatchObject({ isError: true, Err: NOT_HOST });
-    host.send({ Room: 'room-2', Event: 'Broadcast', Body: endLink });
-    await until(() => viewer.heard('room-2').some((l) => l.startsWith('EndLianMai')), 'EndLianMai');
-    expect(viewer.heard('room-2')).toContain('EndLianMai {"to":7}');
   });
 });

@@ -7,6 +7,7 @@ import { postChat } from './chat';
 import { addHostLot, canShow, pinHostLot } from './hostLots';
 import { endOnSite, leadPriceOf, placeBid } from './lots';
 import { endLive, hostPushUrl, pushState, reportReplay, roomPush } from './hosting';
+import { acceptMai, hostPlayUrl, maiPushState, maiPushUrl, rejectMai, replayMai, roomMai, stopMai } from './coHost';
 import { applyMai } from './mai';
 import { noticeShare, sendRedPacket, takeShare, tip } from './redPackets';
 import { playList } from './playList';
@@ -202,7 +203,9 @@ export const endpoints: Endpoint<'rest'>[] = [
   route(endpoint('rest', 'GET', 'live/live/state'), {
     signedIn: true,
     handle(ctx) {
-      const live = pushState(ctx.app, ctx.params.int('id'), ctx.params.text('type'), ctx.userId);
+      const type = ctx.params.text('type');
+      const id = ctx.params.int('id');
+      const live = type === 'mai' ? maiPushState(ctx.app, id, ctx.userId) : pushState(ctx.app, id, type, ctx.userId);
       return typeof live === 'number' ? ok(live) : refused(live.refused);
     },
   }),
@@ -218,6 +221,52 @@ export const endpoints: Endpoint<'rest'>[] = [
     handle(ctx) {
       const refusal = endLive(ctx.app, ctx.params.int('id'), ctx.userId);
       return refusal ? refused(refusal.refused) : ok();
+    },
+  }),
+  // Co-hosting: the host answers a request; the accepted co-host alone runs the link.
+  ...(['live/mai/accept', 'live/mai/reject'] as const).map((name) =>
+    route(endpoint('rest', 'POST', name), {
+      signedIn: true,
+      handle(ctx) {
+        const answer = name === 'live/mai/accept' ? acceptMai : rejectMai;
+        const refusal = answer(ctx.app, ctx.params.int('LiveId'), ctx.userId, ctx.params.int('LianMaiUid'));
+        return refusal ? refused(refusal.refused) : ok(null);
+      },
+    }),
+  ),
+  route(endpoint('rest', 'GET', 'live/room/mai'), {
+    signedIn: true,
+    handle(ctx) {
+      const room = roomMai(ctx.app, ctx.origin, ctx.params.int('liveId'), ctx.userId);
+      return 'refused' in room ? refused(room.refused) : ok(room);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/mai/url'), {
+    signedIn: true,
+    handle(ctx) {
+      const url = maiPushUrl(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return typeof url === 'string' ? ok(url) : refused(url.refused);
+    },
+  }),
+  route(endpoint('rest', 'GET', 'live/play/url'), {
+    signedIn: true,
+    handle(ctx) {
+      const url = hostPlayUrl(ctx.app, ctx.origin, ctx.params.int('id'), ctx.userId);
+      return typeof url === 'string' ? ok(url) : refused(url.refused);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/mai/stop'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = stopMai(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok(null);
+    },
+  }),
+  route(endpoint('rest', 'POST', 'live/replaymai'), {
+    signedIn: true,
+    handle(ctx) {
+      const refusal = replayMai(ctx.app, ctx.params.int('liveId'), ctx.userId);
+      return refusal ? refused(refusal.refused) : ok(null);
     },
   }),
 ];

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
 import { roomSender } from '../ws/rooms';
+import { followMaiStream } from './coHost';
 import { demoStreams } from './demo';
 import { followStream } from './hosting';
 import { STREAM_SPACE, type LiveStreams } from './streams';
@@ -17,6 +18,7 @@ export function announceStreams(app: AppContext, streams: LiveStreams): void {
   const demo = new Set(streams.settings.demo ? demoStreams() : []);
   streams.relay.onChange(({ key, live }) => {
     const name = key.slice(STREAM_SPACE.length + 1);
+    if (followMaiStream(app, name, live)) return;
     if (!demo.has(key)) followStream(app, name, live);
     if (live && !demo.has(key)) return;
     for (const id of sql(app.db).rooms.all(name) as number[]) {

@@ -9,6 +9,7 @@ import { pinLot, pinnedAuc, repeatPinned, type LiveLotKind } from './lots';
 import { heldOf } from './lotRepeat';
 import { setLiveTrials } from './setup';
 import { repeatPreheats } from './redPackets';
+import { endQuietLinks } from './coHost';
 import { bringUp, liveStreams, playAddress, pushAddress, STREAM_SPACE, streamKey, takeDown } from './streams';
 
 const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
@@ -119,6 +120,15 @@ export const liveTestRoutes: TestRoute[] = [
     path: 'live/redpacket/round',
     handle(app) {
       repeatPreheats(app);
+      return ok();
+    },
+  },
+  {
+    // One round of the co-host links now: those whose stream stayed down past the grace end.
+    method: 'POST',
+    path: 'live/mai/round',
+    handle(app) {
+      endQuietLinks(app);
       return ok();
     },
   },

@@ -3,6 +3,7 @@ import { avatarUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
 import { pinnedAuc } from './lots';
+import { shownMaiSrc } from './maiLinks';
 import { fileUrl, findRoom, watchRefusal } from './rooms';
 import { liveStreams, playAddress } from './streams';
 
@@ -30,7 +31,7 @@ export function roomPlay(app: AppContext, origin: string, liveId: number, userId
     nickname: host.nickname,
     paiUid: host.id,
     cover: fileUrl(origin, room.cover),
-    lianMaiSrc: '',
+    lianMaiSrc: shownMaiSrc(app, room.id, origin),
     isFans: s.isFan.get(userId, host.id) ? 1 : 0,
     notice: room.notice,
     playUrl: room.stream ? playAddress(liveStreams(app), room.stream, scheme) : '',

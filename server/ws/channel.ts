@@ -239,6 +239,7 @@ export class Channel implements RoomSender {
       reply: (body) => this.reply(peer, msg, body),
       refuse: (error) => this.refuse(peer, msg, error),
       relay: (event, body) => void this.emit(msg.Room, event, body, peer),
+      relayTo: (userId, event, body) => void this.emitTo(msg.Room, userId, event, body),
     };
   }
 

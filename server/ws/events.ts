@@ -19,6 +19,8 @@ export interface RoomAsk {
   refuse(error: string): void;
   /** Hands an event to every other socket of the room. */
   relay(event: string, body: string): void;
+  /** Hands an event to the user's sockets in the room only. */
+  relayTo(userId: number, event: string, body: string): void;
 }
 
 export type RoomEvent = (ask: RoomAsk) => void;

@@ -127,8 +127,9 @@ describe('room channel', () => {
     expect(await viewer.ask({ Room: 'room-5', Event: 'Nothing' })).toMatchObject({ isError: true, Err: UNKNOWN_EVENT });
   });
 
-  it('relays a Broadcast from the room host only, to the others', async () => {
+  it('relays a Broadcast from the room host only, to its co-host', async () => {
     const db = channelDatabase();
+    db.prepare('INSERT INTO live_mai_links (live_id, user_id, accepted_at) VALUES (5, ?, 0)').run(VIEWER);
     const base = await start(db);
     const viewer = await Peer.dial(base, sidOf(db, VIEWER));
     const host = await Peer.dial(base, sidOf(db, HOST));
