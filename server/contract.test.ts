@@ -69,14 +69,9 @@ const NOT_CALLED_BY_THE_APP = [
   'rest POST user/logout',
   // The host mutes from the audience list, which is not built yet.
   'op POST liveProhibit',
-  // The host's request card and the co-host screen are not built yet.
+  // The host's request card is not built yet.
   'rest POST live/mai/accept',
   'rest POST live/mai/reject',
-  'rest GET live/room/mai',
-  'rest GET live/mai/url',
-  'rest GET live/play/url',
-  'rest POST live/mai/stop',
-  'rest POST live/replaymai',
 ];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, readRoomMai, readRoomState, stateLabel } from './records';
+import { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, readRoomState, stateLabel } from './records';
 
 describe('liveState labels', () => {
   it.each([
@@ -22,22 +22,5 @@ describe('the StateRoom reply', () => {
       watchNum: 2,
       userList: [{ uid: 1, paiUid: '1', nickname: 'a', avatar: 'x' }],
     });
-  });
-});
-
-describe('the co-host room record', () => {
-  it('reads its fields, a missing audience as empty, and refuses what is no record', () => {
-    expect(readRoomMai({ id: 4, mid: '31', nickname: '主播', paiUid: '6', watchNum: '3' })).toEqual({
-      id: 4,
-      mid: 31,
-      avatar: '',
-      nickname: '主播',
-      cover: '',
-      notice: '',
-      paiUid: '6',
-      watchNum: 3,
-      userList: [],
-    });
-    for (const ret of [null, 'x', [1], undefined]) expect(readRoomMai(ret)).toBeNull();
   });
 });

@@ -155,33 +155,3 @@ export const readDireGoods = (f: Fields): DireGoods => ({
 });
 
 export const emptyDireGoods = (): DireGoods => readDireGoods({});
-
-/** `ret` of `live/room/mai`: the room as its co-host's screen opens it; null when it is no record. */
-export interface RoomMaiRead {
-  id: SentId;
-  /** The co-host stream's id: the push-state check's `id`. */
-  mid: number;
-  avatar: string;
-  nickname: string;
-  cover: string;
-  notice: string;
-  /** The host's operation-API id: marks the host's own chat lines. */
-  paiUid: SentId;
-  watchNum: number;
-  userList: LiveUserRead[];
-}
-
-export function readRoomMai(ret: unknown): RoomMaiRead | null {
-  if (typeof ret !== 'object' || ret === null || Array.isArray(ret)) return null;
-  const f = ret as Fields;
-  return {
-    ...readRoomState(f),
-    id: id(f.id),
-    mid: num(f.mid),
-    avatar: text(f.avatar),
-    nickname: text(f.nickname),
-    cover: text(f.cover),
-    notice: text(f.notice),
-    paiUid: id(f.paiUid),
-  };
-}
