@@ -166,14 +166,15 @@ describe('co-hosting', () => {
   );
 
   it(
-    'ends by the co-host\'s own close after asking, and the room sees the link end',
+    'shows a running link to a viewer who comes in; ends by the co-host\'s own close after asking, and the room sees the link end',
     async () => {
       await hostLive();
       const page = await viewer(CO_HOST);
-      const other = await viewer(1);
       await accepted(page);
       await startLink(page);
+      const other = await viewer(1);
       await viewerWindow(other).waitFor({ timeout: 15_000 });
+      await plays(viewerWindow(other).locator('video'));
       const stops = counter(page, 'live/mai/stop');
       await hostWindow(page).locator('[data-video-movable-close]').tap();
       await confirm(page, '是否结束连麦？');
