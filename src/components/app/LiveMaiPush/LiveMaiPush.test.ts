@@ -210,6 +210,17 @@ describe('ending the link', () => {
     expect(wrapper.emitted('close')).toHaveLength(1);
   });
 
+  it('stops the link on the server when taken away mid-link, and not before the push', async () => {
+    await mountScreen();
+    wrapper.unmount();
+    expect(stops()).toEqual([]);
+    await mountScreen();
+    await goLive();
+    wrapper.unmount();
+    await flushPromises();
+    expect(stops()).toEqual([0]);
+  });
+
   it('asks before the small window\'s close ends the link, and a cancel keeps it', async () => {
     await mountScreen();
     await goLive();
