@@ -67,12 +67,6 @@ const UNSERVED = [
 // still to come.
 const NOT_CALLED_BY_THE_APP = [
   'rest POST user/logout',
-  // The co-host screen is not built yet.
-  'rest GET live/room/mai',
-  'rest GET live/mai/url',
-  'rest GET live/play/url',
-  'rest POST live/mai/stop',
-  'rest POST live/replaymai',
 ];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);

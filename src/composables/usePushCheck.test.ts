@@ -3,6 +3,9 @@ import { effectScope } from 'vue';
 import { httpClient, type Answer } from '@/lib/http';
 import { PUSH_CHECK_GAP_MS, usePushCheck } from './usePushCheck';
 
+const session = vi.hoisted(() => ({ signedIn: true }));
+vi.mock('@/lib/user', async (original) => ({ ...(await original<object>()), checkLogin: () => session.signedIn }));
+
 type Outcome = { state: number; ret: unknown } | 'unreachable';
 
 /** The server answers each check with the next outcome, the last one for ever after. */
@@ -15,15 +18,18 @@ function server(...outcomes: Outcome[]) {
   return get;
 }
 
-function run(checks?: number) {
+function run(checks?: number, signedIn = false) {
   const steps: string[] = [];
   const scope = effectScope();
-  const check = scope.run(() => usePushCheck(() => ({ id: 4, type: 'live' })))!;
+  const check = scope.run(() => usePushCheck(() => ({ id: 4, type: 'live' }), { signedIn }))!;
   check.checkStateTimeout({ success: () => steps.push('success'), timeout: () => steps.push('timeout') }, checks);
   return { steps, scope, check };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  session.signedIn = true;
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -85,5 +91,16 @@ describe('the push-state check', () => {
     await vi.advanceTimersByTimeAsync(20 * PUSH_CHECK_GAP_MS);
     expect(steps).toEqual([]);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('needs a sign-in before each check when asked to, and ends with no step once it has gone', async () => {
+    const get = server({ state: 1, ret: 0 });
+    const { steps } = run(undefined, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get).toHaveBeenCalledTimes(1);
+    session.signedIn = false;
+    await vi.advanceTimersByTimeAsync(20 * PUSH_CHECK_GAP_MS);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual([]);
   });
 });

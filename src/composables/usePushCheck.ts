@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import type { PushCheckType } from '@contract/live';
 import { httpClient } from '@/lib/http';
+import { checkLogin } from '@/lib/user';
 
 /** Checks a start or a resume makes at most, each 1000 ms after the answer to the one before. */
 export const PUSH_CHECKS = 10;
@@ -17,8 +18,9 @@ export interface PushCheckSteps {
  * The push-state check: after a pusher starts or resumes, asks the server whether the stream
  * arrives until it does or the checks run out; exactly one of the two steps runs. The loop ends
  * with the component, and `stop` ends it sooner: no check is sent and no step runs afterwards.
+ * With `signedIn`, each check first needs a signed-in user.
  */
-export function usePushCheck(target: () => { id: number; type: PushCheckType }) {
+export function usePushCheck(target: () => { id: number; type: PushCheckType }, options: { signedIn?: boolean } = {}) {
   let generation = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -40,6 +42,8 @@ export function usePushCheck(target: () => { id: number; type: PushCheckType }) 
   function loop(mine: number, steps: PushCheckSteps, left: number): void {
     if (mine !== generation) return;
     if (left === 0) return steps.timeout();
+    // A co-host whose sign-in has gone lands on the sign-in page and the loop ends with no step.
+    if (options.signedIn && !checkLogin()) return;
     void checkState().then((live) => {
       if (mine !== generation) return;
       if (live) return steps.success();

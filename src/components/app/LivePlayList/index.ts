@@ -21,3 +21,4 @@ export { default as LiveOrder } from './orders/LiveOrder.vue';
 // The audience and the lots offered to one viewer, on every live screen.
 export { default as UserList } from './UserList.vue';
 export { default as DireOrder } from './DireOrder.vue';
+export { useRoomOverlays, type ScreenEffect } from './useRoomOverlays';

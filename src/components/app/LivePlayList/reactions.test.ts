@@ -115,6 +115,22 @@ describe('the host reactions', () => {
   });
 });
 
+describe('the co-host reactions', () => {
+  it.each<[string, string, string, Reaction]>([
+    ['EndLianMai ends the link whatever its addressee', 'EndLianMai', json({ to: 99 }), changed({}, [{ kind: 'linkEnded' }])],
+    ['Offline shows the card and hides the host\'s window', 'Offline', '', changed({ isOffline: true }, [{ kind: 'hostOffline' }])],
+    ['RePlay replays in every state', 'RePlay', '', changed({}, [{ kind: 'replay' }])],
+    ['a Chat of the host is the host\'s', 'Chat', json({ level: 'V5', name: '主播', content: '好', paiUid: 12 }),
+      changed({}, [{ kind: 'chat', line: { type: 'anchor', name: '主播', content: '好', level: 'zb' } }])],
+    ['ShotPai asks to pay the order', 'ShotPai', json({ orderId: 8 }), changed({}, [{ kind: 'won', orderId: 8 }])],
+    ...(['ShowMai', 'HideMai', 'RePlayMai', 'AcceptMai', 'RejectMai', 'ApplyMai', 'AcceptOrder', 'RejectOrder'] as const).map(
+      (name): [string, string, string, Reaction] => [`${name} is not the co-host's`, name, json({ orderId: 1 }), { kind: 'ignored' }],
+    ),
+  ])('%s', (_, name, body, expected) => {
+    expect(react('mai', view({ ownPaiUid: 7 }), name, body)).toEqual(expected);
+  });
+});
+
 function readLot(lot: typeof lotA) {
   return { firstPrice: 0, addPrice: 0, yiKouJia: 0, bzj: 0, bt: 0, by: 0, desc: '', img: '', ...lot };
 }

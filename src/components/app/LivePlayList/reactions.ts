@@ -24,8 +24,8 @@ import {
 // event to the changes of that state and the effects the screen then carries out. One table of
 // cases holds every event; each case gives the reaction of each screen kind that handles it.
 
-/** The viewer's player and the host's room. */
-export type ScreenKind = 'viewer' | 'host';
+/** The viewer's player, the host's room and the co-host's pusher. */
+export type ScreenKind = 'viewer' | 'host' | 'mai';
 
 /** The part of a screen's state that the events change. */
 export interface RoomView {
@@ -68,7 +68,11 @@ export type Effect =
   | { kind: 'lianMaiDat'; dat: Fields }
   /** The host's: a buyer answered a directed offer. */
   | { kind: 'orderAccepted'; msg: string; orderId: SentId }
-  | { kind: 'orderRejected'; text: string };
+  | { kind: 'orderRejected'; text: string }
+  /** The co-host's: the host ended the link. */
+  | { kind: 'linkEnded' }
+  /** The co-host's: the host's stream went away. */
+  | { kind: 'hostOffline' };
 
 export type Reaction =
   | { kind: 'changed'; changes: Partial<RoomView>; effects: Effect[] }
@@ -87,6 +91,8 @@ interface Case {
   viewer?: Handler;
   /** The host's reaction; `true` reacts as the viewer does. */
   host?: Handler | true;
+  /** The co-host's reaction; `true` reacts as the viewer does. */
+  mai?: Handler | true;
 }
 
 const chat = (type: ChatLine['type'], name: string, content: string, level?: string): Effect => ({
@@ -116,6 +122,7 @@ function welcome(state: RoomView, body: Fields): ReturnType<Handler> {
 const CASES: Readonly<Record<string, Case>> = {
   Welcome: {
     json: true,
+    mai: true,
     viewer: (state, body) => welcome(state, body),
     host(state, body) {
       // The host's own entry only counts: no banner, no place in the audience.
@@ -125,6 +132,7 @@ const CASES: Readonly<Record<string, Case>> = {
   },
   Leave: {
     json: true,
+    mai: true,
     host: true,
     viewer(state, body) {
       const { paiUid } = readLeave(body);
@@ -134,6 +142,7 @@ const CASES: Readonly<Record<string, Case>> = {
   },
   Chat: {
     json: true,
+    mai: true,
     host: true,
     viewer(state, body) {
       const c = readChat(body);
@@ -164,10 +173,15 @@ const CASES: Readonly<Record<string, Case>> = {
   RePlayMai: { json: false, host: true, viewer: (state) => (state.isLianMai ? { effects: [{ kind: 'restartLianMai' }] } : {}) },
   AcceptMai: { json: false, viewer: () => ({ effects: [{ kind: 'maiAccepted' }] }) },
   RejectMai: { json: false, viewer: () => ({ effects: [{ kind: 'maiRejected' }] }) },
-  Offline: { json: false, viewer: () => ({ changes: { isOffline: true } }) },
-  RePlay: { json: false, viewer: (state) => (state.isInit ? { effects: [{ kind: 'replay' }] } : {}) },
+  Offline: {
+    json: false,
+    viewer: () => ({ changes: { isOffline: true } }),
+    mai: () => ({ changes: { isOffline: true }, effects: [{ kind: 'hostOffline' }] }),
+  },
+  RePlay: { json: false, mai: true, viewer: (state) => (state.isInit ? { effects: [{ kind: 'replay' }] } : {}) },
   RedPacketPreheat: {
     json: true,
+    mai: true,
     host: true,
     viewer(state, body) {
       const p = readPreheat(body);
@@ -177,9 +191,10 @@ const CASES: Readonly<Record<string, Case>> = {
       };
     },
   },
-  RedPacketTake: { json: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('redPacketTake', body)] }) },
+  RedPacketTake: { json: true, mai: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('redPacketTake', body)] }) },
   RedPacketReward: {
     json: true,
+    mai: true,
     host: true,
     viewer(_, body) {
       const r = readReward(body);
@@ -189,6 +204,7 @@ const CASES: Readonly<Record<string, Case>> = {
   },
   ShowAuction: {
     json: true,
+    mai: true,
     host: true,
     viewer(state, body) {
       const auc = readAuc(body);
@@ -198,9 +214,10 @@ const CASES: Readonly<Record<string, Case>> = {
       return { changes: { leadPrice: auc.leadPrice, auction, isGoods: true } };
     },
   },
-  LiuPai: { json: true, host: true, viewer: (_, body) => ({ changes: { isGoods: false }, effects: [noticeLine('liuPai', body)] }) },
+  LiuPai: { json: true, mai: true, host: true, viewer: (_, body) => ({ changes: { isGoods: false }, effects: [noticeLine('liuPai', body)] }) },
   ShowPai: {
     json: true,
+    mai: true,
     host: true,
     viewer(_, body) {
       const p = readShowPai(body);
@@ -210,16 +227,18 @@ const CASES: Readonly<Record<string, Case>> = {
       };
     },
   },
-  ShotPai: { json: true, viewer: (_, body) => ({ effects: [{ kind: 'won', orderId: readShotPai(body).orderId }] }) },
-  Share: { json: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('share', body)] }) },
+  ShotPai: { json: true, mai: true, viewer: (_, body) => ({ effects: [{ kind: 'won', orderId: readShotPai(body).orderId }] }) },
+  Share: { json: true, mai: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('share', body)] }) },
   DireOrder: {
     json: true,
+    mai: true,
     viewer(_, body) {
       const goods = readDireGoods(body);
       return { changes: { direGoods: goods }, effects: [{ kind: 'directOffer', goods }] };
     },
   },
-  EndLianMai: { json: false },
+  // Every co-host screen of the room closes: the body's addressee is not read.
+  EndLianMai: { json: false, mai: () => ({ effects: [{ kind: 'linkEnded' }] }) },
   ApplyMai: { json: true, host: (_, body) => ({ effects: [{ kind: 'maiApply', apply: readApplyMai(body) }] }) },
   AcceptOrder: {
     json: true,
