@@ -82,6 +82,10 @@ async function mountScreen(): Promise<void> {
         Share: stub('Share', ['open', 'close']),
         PushSetting: stub('PushSetting', ['open', 'close']),
         VanPopup: stub('VanPopup', []),
+        UserList: stub('UserList', []),
+        DireOrder: stub('DireOrder', ['open']),
+        LiveOrder: stub('LiveOrder', ['open', 'close', 'getData']),
+        Shop: stub('Shop', ['open', 'close']),
       },
     },
   });
@@ -280,5 +284,21 @@ describe('the host away', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(wrapper.text()).not.toContain('主播暂时离开了...');
     expect(wrapper.find('[data-video-movable]').exists()).toBe(false);
+  });
+});
+
+describe('the room\'s offers and orders', () => {
+  it('opens the directed offer on DireOrder with its lot, and the room\'s orders from "订单"', async () => {
+    await mountScreen();
+    await goLive();
+    const goods = { auctionId: 9, title: '定向', desc: '', price: 300, bt: 0, by: 1, img: '' };
+    events.DireOrder(null, { Body: JSON.stringify(goods) });
+    await flushPromises();
+    const offer = wrapper.findComponent({ name: 'DireOrder' });
+    expect((offer.vm as unknown as { open: ReturnType<typeof vi.fn> }).open).toHaveBeenCalledTimes(1);
+    expect(offer.vm.$attrs.goods).toMatchObject({ auctionId: 9, price: 300 });
+    await tap('[data-button="订单"]');
+    const orders = wrapper.findComponent({ name: 'LiveOrder' });
+    expect((orders.vm as unknown as { open: ReturnType<typeof vi.fn> }).open).toHaveBeenCalledTimes(1);
   });
 });
