@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { RawPeer } from '../server/ws/rawPeer';
 import { FAKE_MEDIA, hook, onTop, screenshot } from './browser';
 import { inTop, noLoading, stackRoutes, toast } from './helpers';
+import { coHostKit, dialog, HOST, ROOM, viewerPart } from './fixtures/coHost';
 import { INDEX, LIVE, LIVE_ROOM } from './routes';
 import { useSuite } from './suite';
 
@@ -12,17 +13,15 @@ import { useSuite } from './suite';
 
 const suite = useSuite('liveMai', { browserArgs: FAKE_MEDIA });
 
-const HOST = 6;
+const kit = coHostKit(suite);
+
 const CO_HOST = 7;
-const ROOM = 4;
 const TIMEOUT = 120_000;
 
-const hostPart = (page: Page, name: string) => page.locator(inTop(LIVE_ROOM, `[data-live="${name}"]`));
 const mai = (page: Page, sel: string) => page.locator(inTop(LIVE, `[data-live-mai] ${sel}`));
 const maiPart = (page: Page, name: string) => mai(page, `[data-mai="${name}"]`);
-const viewerPart = (page: Page, name: string) => page.locator(inTop(LIVE, `[data-live="${name}"]`));
+const live = (page: Page, name: string) => viewerPart(page, `[data-live="${name}"]`);
 const maiState = async (page: Page) => Number(await page.locator(inTop(LIVE, '[data-live-mai]')).getAttribute('data-state'));
-const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text });
 const confirm = (page: Page, text: string) => dialog(page, text).locator('.van-dialog__confirm').tap();
 /** The co-host's stream in the viewer's player; the host's in the co-host's screen. */
 const viewerWindow = (page: Page) => page.locator(inTop(LIVE, '[data-live-player] > [data-video-movable]'));
@@ -37,30 +36,6 @@ function counter(page: Page, path: string): () => number {
   return () => n;
 }
 
-async function restAs(user: number, path: string, form: string) {
-  const { sid } = await suite.standIn.session(user);
-  const res = await fetch(`${suite.standIn.base}/v1/${path}`, {
-    method: 'POST',
-    headers: { 'x-varnok-cookie': `sid=${sid}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: form,
-  });
-  return (await res.json()) as { state: unknown; err?: string };
-}
-
-/** The host's room, shared and live with the camera. */
-async function hostLive(): Promise<Page> {
-  const page = await suite.open({ user: HOST });
-  await hook(page, 'navigate', `${LIVE_ROOM}?liveId=${ROOM}&isOfficial=false&title=&cover=`);
-  await hostPart(page, 'action').waitFor();
-  await expect.poll(() => hostPart(page, 'action').textContent(), { timeout: 10_000 }).toBe('分享直播间');
-  await hostPart(page, 'action').tap();
-  expect(await hook(page, 'answerShareSheet', 'send')).toBe(true);
-  await expect.poll(() => hostPart(page, 'action').textContent()).toBe('开始直播');
-  await hostPart(page, 'action').tap();
-  await toast(page, '直播中').waitFor({ timeout: 20_000 });
-  return page;
-}
-
 /** Plays on: the video's time moves. */
 async function plays(video: ReturnType<Page['locator']>): Promise<void> {
   const time = () => video.evaluate((v) => (v as HTMLVideoElement).currentTime);
@@ -68,20 +43,17 @@ async function plays(video: ReturnType<Page['locator']>): Promise<void> {
   await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(t0 + 0.5);
 }
 
+/** A viewer in the room whose player plays the host's stream. */
 async function viewer(user: number): Promise<Page> {
-  const page = await suite.open({ user });
-  await hook(page, 'navigate', `${LIVE}?liveId=${ROOM}`);
-  await viewerPart(page, 'host').waitFor();
+  const page = await kit.openViewer(user);
   await plays(page.locator(inTop(LIVE, '[data-live-player] > .live-player-v2__video video')));
   return page;
 }
 
 /** The viewer asks, the host accepts, and the co-host's screen shows its preview. */
 async function accepted(page: Page): Promise<void> {
-  await page.locator(inTop(LIVE, '[data-button="连麦"]')).tap();
-  await confirm(page, '是否确认申请连麦？');
-  await toast(page, '已发送请求，请等待主播同意').waitFor();
-  expect(await restAs(HOST, 'live/mai/accept', `LiveId=${ROOM}&LianMaiUid=${CO_HOST}`)).toMatchObject({ state: 1 });
+  await kit.ask(page);
+  expect(await kit.restAs(HOST, 'POST', 'live/mai/accept', `LiveId=${ROOM}&LianMaiUid=${CO_HOST}`)).toMatchObject({ state: 1 });
   await confirm(page, '主播已同意连麦，即将开启连麦直播间');
   await expect.poll(() => maiState(page), { timeout: 10_000 }).toBe(0);
 }
@@ -96,8 +68,8 @@ async function startLink(page: Page): Promise<void> {
 /** Watching the room again: the player's own header, the video and a free swiper. */
 async function watchingAgain(page: Page): Promise<void> {
   await page.locator(inTop(LIVE, '[data-live-mai]')).waitFor({ state: 'detached', timeout: 10_000 });
-  await viewerPart(page, 'header').waitFor();
-  await expect.poll(() => viewerPart(page, 'touch-layer').count(), { timeout: 10_000 }).toBe(0);
+  await live(page, 'header').waitFor();
+  await expect.poll(() => live(page, 'touch-layer').count(), { timeout: 10_000 }).toBe(0);
   await plays(page.locator(inTop(LIVE, '[data-live-player] > .live-player-v2__video video')));
   await expect.poll(() => page.locator(inTop(LIVE, '[data-type="official"]')).count()).toBe(1);
 }
@@ -106,7 +78,7 @@ describe('co-hosting', () => {
   it(
     'hands the viewer over to the co-host screen, whose camera the room sees; chat, bids and a background move go on; the host\'s end gives the room back',
     async () => {
-      const host = await hostLive();
+      const host = await kit.openHost();
       const { auctionId } = await suite.standIn.control<{ auctionId: number }>('POST', 'live/lot', {
         liveId: ROOM,
         pictureOf: 1,
@@ -119,7 +91,7 @@ describe('co-hosting', () => {
       const page = await viewer(CO_HOST);
       const other = await viewer(1);
       await accepted(page);
-      expect(await viewerPart(page, 'header').count()).toBe(0);
+      expect(await live(page, 'header').count()).toBe(0);
       expect(await maiPart(page, 'action').textContent()).toBe('开始连麦');
       expect(await maiPart(page, 'id-badge').textContent()).toContain('ID:1007');
       await screenshot(page, 'live-mai-preview');
@@ -168,7 +140,7 @@ describe('co-hosting', () => {
   it(
     'shows a running link to a viewer who comes in; ends by the co-host\'s own close after asking, and the room sees the link end',
     async () => {
-      await hostLive();
+      await kit.openHost();
       const page = await viewer(CO_HOST);
       await accepted(page);
       await startLink(page);
@@ -188,7 +160,7 @@ describe('co-hosting', () => {
   it(
     'shows the offline card when the host goes away, whose "结束连麦" leaves the live page',
     async () => {
-      const host = await hostLive();
+      const host = await kit.openHost();
       const page = await viewer(CO_HOST);
       await accepted(page);
       await startLink(page);
@@ -207,7 +179,7 @@ describe('co-hosting', () => {
   it(
     'stops the link on the server when the check times out, then watches again',
     async () => {
-      await hostLive();
+      await kit.openHost();
       const page = await viewer(CO_HOST);
       await accepted(page);
       await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'live/live/state', set: { ret: 0 } });

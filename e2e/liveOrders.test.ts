@@ -2,42 +2,24 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAKE_MEDIA, hook, onTop, screenshot } from './browser';
-import { inTop, stackRoutes, toast } from './helpers';
-import { LIVE, LIVE_ROOM, ORDER, ORDER_LIST, SELLER_ORDER } from './routes';
+import { coHostKit, hostPart as host, ROOM, viewerPart as viewer } from './fixtures/coHost';
+import { stackRoutes } from './helpers';
+import { LIVE, ORDER, ORDER_LIST, SELLER_ORDER } from './routes';
 import { useSuite } from './suite';
 
 // What a live room sold: room 4 of 泉友张先生 (user 6), announced until the host pushes Chromium's
 // fake camera. Viewer A (user 7) wins a lot there; viewer B (user 1) buys nothing.
 
 const suite = useSuite('liveOrders', { browserArgs: FAKE_MEDIA });
+const kit = coHostKit(suite);
 
-const HOST = 6;
-const ROOM = 4;
 const A = 7;
 const B = 1;
-const host = (page: Page, sel: string) => page.locator(inTop(LIVE_ROOM, sel));
-const viewer = (page: Page, sel: string) => page.locator(inTop(LIVE, sel));
 const orders = (page: Page, sel = '') => page.locator(`[data-live="orders"] ${sel}`);
 const aucList = (page: Page, sel = '') => page.locator(`[data-live="auc-list"] ${sel}`);
 const isPath = (url: string, path: string) => new URL(url).pathname.replace(/\/+/g, '/') === `/v1/${path}`;
 
 const pin = (fields: Record<string, unknown>) => suite.standIn.control<{ auctionId: number }>('POST', 'live/lot', { liveId: ROOM, pictureOf: 1, ...fields });
-
-/** The host's room, shared, started and live on the server. */
-async function hostLive(): Promise<Page> {
-  const page = await suite.open({ user: HOST });
-  await hook(page, 'navigate', `${LIVE_ROOM}?liveId=${ROOM}&isOfficial=false&title=${encodeURIComponent('古钱币开箱')}&cover=`);
-  await page.waitForSelector(onTop(LIVE_ROOM));
-  const action = host(page, '[data-live="action"]');
-  await expect.poll(() => action.textContent(), { timeout: 10_000 }).toBe('分享直播间');
-  await action.tap();
-  await page.locator('.varnok-share-sheet').waitFor();
-  expect(await hook(page, 'answerShareSheet', 'send')).toBe(true);
-  await expect.poll(() => action.textContent()).toBe('开始直播');
-  await action.tap();
-  await toast(page, '直播中').waitFor({ timeout: 20_000 });
-  return page;
-}
 
 async function enter(user: number, before?: (page: Page) => unknown): Promise<Page> {
   const page = await suite.open({ user, before });
@@ -71,7 +53,7 @@ async function roomWithOutcomes(): Promise<Page> {
 
 describe("the room's orders and lots", () => {
   it("lists a viewer's own order of the room, another's none, and the host's lots with their outcomes", async () => {
-    const hostPage = await hostLive();
+    const hostPage = await kit.openHost();
     const a = await roomWithOutcomes();
 
     await viewer(a, '[data-button="订单"]').tap();
