@@ -6,7 +6,7 @@ import { hostedRoom, PUSH_ADDRESS_SECONDS, type Refused } from './hosting';
 import { answerRequest, waitingApplicants } from './mai';
 import { linkById, linkPlayAddress, linkStream, runningLink, streamLinkId, type LinkRow } from './maiLinks';
 import { findRoom } from './rooms';
-import { roomStateOf } from './roomState';
+import { audienceNow } from './roomState';
 import { liveStreams, pushAddress, STREAM_SPACE, streamKey } from './streams';
 import { roomPlay } from './viewing';
 
@@ -95,8 +95,7 @@ export function roomMai(app: AppContext, origin: string, liveId: number, userId:
   if ('refused' in link) return link;
   const play = roomPlay(app, origin, liveId, userId);
   if ('refused' in play) return play;
-  const audience = [...new Set(roomSender(app).memberIds(room(liveId)))].filter((id) => id !== play.uid);
-  const { watchNum, userList } = roomStateOf(app.db)(origin, audience);
+  const { watchNum, userList } = audienceNow(app, origin, liveId, play.uid);
   return { ...play, mid: link.id, title: findRoom(app.db, liveId)?.title ?? '', watchNum, userList };
 }
 

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { statements } from '../db/statements';
 import { roomSender } from '../ws/rooms';
 import { fileUrl, findRoom, type LiveRow } from './rooms';
-import { roomStateOf } from './roomState';
+import { audienceNow } from './roomState';
 import { liveStreams, pushAddress, STREAM_SPACE, streamKey } from './streams';
 
 // The host's side of a room: its data, its push address, the check that the stream arrives, the
@@ -53,8 +53,7 @@ export function roomPush(app: AppContext, origin: string, liveId: number, userId
   if ('refused' in room) return room;
   const host = sql(app.db).host.get(room.user_id);
   if (!host) return { refused: HOST_REFUSALS.missing };
-  const audience = [...new Set(roomSender(app).memberIds(`room-${room.id}`))].filter((id) => id !== userId);
-  const { watchNum, userList } = roomStateOf(app.db)(origin, audience);
+  const { watchNum, userList } = audienceNow(app, origin, room.id, userId);
   return {
     id: room.id,
     uid: host.id,
