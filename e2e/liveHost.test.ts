@@ -121,7 +121,7 @@ describe('going live', () => {
     expect(checks()).toBeGreaterThan(0);
     expect(await liveStreams()).toContain(`room-${ROOM}`);
     await expect.poll(() => host(page, '[data-type="official"]').count()).toBe(1);
-    expect(await host(page, '.live-push__button').allTextContents()).toEqual(['订单', '发布', '红包', '分享']);
+    expect(await host(page, '.live-bar-button').allTextContents()).toEqual(['订单', '发布', '红包', '分享']);
     expect(await part(page, 'action').count()).toBe(0);
     await screenshot(page, 'live-host-live');
 
@@ -389,6 +389,6 @@ describe('the pusher settings', () => {
     await suite.standIn.control('POST', 'setting', { key: 'auditor.iosversion', value: 104084 });
     const page = await openHost({ device: { platform: 'ios' } });
     await goLive(page);
-    expect(await host(page, '.live-push__button').allTextContents()).toEqual(['订单', '发布', '分享']);
+    expect(await host(page, '.live-bar-button').allTextContents()).toEqual(['订单', '发布', '分享']);
   });
 });

@@ -165,7 +165,7 @@ describe('watching a live room', () => {
     await suite.standIn.control('POST', 'setting', { key: 'auditor.iosversion', value: 104084 });
     const page = await enterDirect(7, { platform: 'ios', safeAreaInsets: { top: 44, bottom: 34 } });
     await part(page, 'host').waitFor();
-    expect(await live(page, '.live-player-v2__button').allTextContents()).toEqual(['订单', '连麦', '分享', '举报']);
+    expect(await live(page, '.live-bar-button').allTextContents()).toEqual(['订单', '连麦', '分享', '举报']);
     const box = await part(page, 'bottom').boundingBox();
     expect(Math.round((page.viewportSize()?.height ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0)))).toBe(38);
     await screenshot(page, 'live-room-notch');
