@@ -1,13 +1,15 @@
 import { reactive, useTemplateRef } from 'vue';
+import { showModal, to } from '@/lib/app';
 import { useAppMixin } from '@/mixin/AppMixin';
 import ChatList from './chat/ChatList.vue';
+import DireOrder from './DireOrder.vue';
 import { applyChanges, eventsOf, react, type Effect, type RoomView, type ScreenKind } from './reactions';
 import { emptyDireGoods, jsonFields, readRoomState, type ChatLine } from './records';
 import LiveShow from './show/LiveShow.vue';
 import Welcome from './show/Welcome.vue';
 import Tipping from './Tipping.vue';
 
-type SharedEffect = Extract<Effect, { kind: 'banner' | 'chat' | 'giftShow' | 'bidShow' }>;
+type SharedEffect = Extract<Effect, { kind: 'banner' | 'chat' | 'giftShow' | 'bidShow' | 'won' | 'directOffer' }>;
 /** The effects the screen carries out itself. */
 export type ScreenEffect = Exclude<Effect, SharedEffect>;
 
@@ -23,9 +25,10 @@ export interface RoomOverlayOptions {
 
 /**
  * The overlays every live screen places and the room events that drive them: the chat, the entry
- * banner, the gift and bid shows, the pinned lot card, the tip popup and the red-packet clock.
- * The screen names them in its template by the refs `chatList`, `welcome`, `liveShow` and `tipping`
- * and hands the room the table of `roomEvents`.
+ * banner, the gift and bid shows, the pinned lot card, the tip popup and the red-packet clock; on
+ * a viewer's screens also the won lot's notice and the directed offer. The screen names them in
+ * its template by the refs `chatList`, `welcome`, `liveShow`, `tipping` and `direOrder` and hands
+ * the room the table of `roomEvents`.
  */
 export function useRoomOverlays(options: RoomOverlayOptions) {
   const services = useAppMixin();
@@ -50,6 +53,7 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
   const welcome = useTemplateRef<InstanceType<typeof Welcome>>('welcome');
   const liveShow = useTemplateRef<InstanceType<typeof LiveShow>>('liveShow');
   const tipping = useTemplateRef<InstanceType<typeof Tipping>>('tipping');
+  const direOrder = useTemplateRef<InstanceType<typeof DireOrder>>('direOrder');
 
   function addChat(line: ChatLine): void {
     chatList.value?.add(line);
@@ -69,6 +73,15 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
         return;
       case 'bidShow':
         liveShow.value?.showOffer(effect.price, effect.text);
+        return;
+      case 'won':
+        void showModal('中拍提示', '恭喜中拍!请支付订单', false).then(
+          () => to('/pages/OrderDetail/OrderBuyerDetail', { orderId: String(effect.orderId) }),
+          () => undefined,
+        );
+        return;
+      case 'directOffer':
+        direOrder.value?.open();
         return;
       default:
         options.onEffect(effect);
