@@ -18,7 +18,7 @@ export { default as LiveAddAuction } from './AddAuction.vue';
 export { default as AucList } from './shelf/AucList.vue';
 export { default as Shop } from './shelf/Shop.vue';
 export { default as LiveOrder } from './orders/LiveOrder.vue';
-// The audience and the lots offered to one viewer, on every live screen.
-export { default as UserList } from './UserList.vue';
+// The host's pill with the audience, and the lots offered to one viewer, on every live screen.
+export { default as RoomHost } from './RoomHost.vue';
 export { default as DireOrder } from './DireOrder.vue';
 export { useRoomOverlays, type ScreenEffect } from './useRoomOverlays';
