@@ -11,6 +11,24 @@ export const isOp = (op: string) => (url: URL) => url.pathname === '/live/index.
 export const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text });
 
 /**
+ * Records every toast shown from now on and reads them back: for a toast that the next
+ * page's loading toast may replace before a locator's poll sees it.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seenToasts: seen });
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = t.textContent?.trim();
+        if (text && t.checkVisibility() && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
+}
+
+/**
  * Every picture that shows has loaded. A page kept alive beneath the top is hidden, and its
  * lazy pictures not yet loaded when it was covered wait until it shows again.
  */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PAY_PASSWORD, PAY_BUYER } from '../server/seed/payments';
 import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
 import { hook, onTop, screenshot } from './browser';
-import { inTop, noLoading, signedInPhone, stack, stackRoutes, toast } from './helpers';
+import { inTop, noLoading, signedInPhone, stack, stackRoutes, toast, watchToasts } from './helpers';
 import { LOT_MANAGEMENT, ORDER, ORDER_LIST, PAYMENT, UNSOLD_LOT } from './routes';
 import { useSuite } from './suite';
 
@@ -182,8 +182,9 @@ describe('the unsold-lot detail', { timeout: 60_000 }, () => {
 
     await unsold('.order-button').filter({ hasText: '下架' }).tap();
     expect(await dialog(page, '确认拍品下架？').innerText()).toContain('下架完成之后，请到拍品管理草稿箱中查看！');
+    const toasts = await watchToasts(page);
     await confirm(page, '确认拍品下架？');
-    await toast(page, '操作成功').waitFor();
+    await expect.poll(toasts).toContain('操作成功');
     await page.locator(onTop(LOT_MANAGEMENT)).waitFor();
     expect((await stack(page)).at(-1)?.query).toEqual({ tabIdx: '4' });
     expect(await stackRoutes(page)).not.toContain(UNSOLD_LOT);

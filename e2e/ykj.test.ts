@@ -5,7 +5,7 @@ import { Canvas } from '../server/seed/pictures';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
 import { webmClip } from './webm';
-import { noLoading, signedInPhone, stack, stackRoutes, toast } from './helpers';
+import { noLoading, signedInPhone, stack, stackRoutes, toast, watchToasts } from './helpers';
 import { ADDR_LIST, INDEX, ORDER, SHOP, YKJ_LOT, YKJ_PUBLISH, YKJ_SUBMIT } from './routes';
 
 /** Seeded fixed-price lots: 12.50 with 500 in stock (seller 6), 880 with 3 (seller 3), sold out (seller 4). */
@@ -108,13 +108,14 @@ describe('a seller publishes and edits a fixed-price lot', () => {
     await screenshot(page, 'ykj-publish-form');
 
     const sent = page.waitForRequest((r) => r.method() === 'POST' && bodyOf(r).get('op') === 'postYkjAuction');
+    const toasts = await watchToasts(page);
     await submit();
     const body = bodyOf(await sent);
     expect(body.get('auctionId')).toBe('0');
     expect(body.get('cate_id_1')).toBe('22');
     expect(body.get('images')?.split(',')).toHaveLength(2);
     expect(body.get('video')).toMatch(/\.webm$/);
-    await toast(page, '操作成功').waitFor();
+    await expect.poll(toasts).toContain('操作成功');
     await top(page, YKJ_LOT).locator('.ykj-detail__title').waitFor();
     expect((await stack(page)).map((p) => p.route)).toEqual([INDEX, YKJ_LOT]);
     await noLoading(page);
