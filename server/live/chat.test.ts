@@ -1,35 +1,23 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { CHAT_BURST, CHAT_REFUSALS } from './chat';
+import { LiveTestRoom } from './testRoom';
 
 // Room 2 is live, its host user 3 (墨香斋, V4); user 7 is 李婉清, user 1 收藏家老陈.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
-async function inRoom(userId: number, room = 'room-2'): Promise<RawPeer> {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  await peer.join(room);
-  return peer;
-}
+const inRoom = (userId: number) => live.inRoom(userId);
 const chat = (userId: number, content: string, liveId = 2) =>
   asUser(t, userId).rest('live/chat', `liveId=${liveId}&content=${encodeURIComponent(content)}`);
-const chats = (peer: RawPeer) => peer.heard('room-2').filter((l) => l.startsWith('Chat ')).map((l) => JSON.parse(l.slice(5)));
+const chats = (peer: RawPeer) => peer.records('room-2', 'Chat');
 const probit = (userId: number) => asUser(t, userId).op('op=getUserProbit&liveId=2');
 const prohibit = (hostId: number, userId: number) =>
   asUser(t, hostId).call({ method: 'POST', url: '/live/index.php?op=liveProhibit', form: `userId=${userId}&liveId=2` });

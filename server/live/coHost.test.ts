@@ -1,43 +1,28 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { INVALID_PAYLOAD } from '../../contract/ws/protocol';
-import { pushFrame, pushProtocol } from '../../contract/stream/stream';
-import { createSession } from '../auth/sessions';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { MAI_GRACE_SECONDS, MAI_LINK_REFUSALS, MAI_NOTICES } from './coHost';
 import { NO_CO_HOST, NOT_HOST } from './events';
 import { HOST_REFUSALS } from './hosting';
 import { MAI_REFUSALS, MAI_RETRY_SECONDS } from './mai';
+import { LiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live on the demo clip; users 1 and 7 watch it.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
-const pushes: WebSocket[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  for (const ws of pushes.splice(0)) ws.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
 const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const inRoom = async (userId: number) => {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  await peer.join('room-2');
-  return peer;
-};
+const inRoom = (userId: number) => live.inRoom(userId);
 const heard = (peer: RawPeer, event: string) => peer.heard('room-2').filter((line) => line.split(' ')[0] === event);
-const bodyOf = (peer: RawPeer, event: string) => JSON.parse(heard(peer, event)[0].slice(event.length + 1)) as Record<string, unknown>;
+const bodyOf = (peer: RawPeer, event: string) => peer.records('room-2', event)[0];
 const apply = (userId: number) => rest(userId, 'live/mai/apply', 'id=2');
 const answer = (verb: 'accept' | 'reject', applicant: number, host = 3) => rest(host, `live/mai/${verb}`, `LiveId=2&LianMaiUid=${applicant}`);
 const lianMaiSrc = async (userId: number) => ((await rest(userId, 'live/room/play?liveId=2')).body.ret as { lianMaiSrc: string }).lianMaiSrc;
@@ -52,11 +37,7 @@ async function link(): Promise<number> {
 
 /** Pushes one chunk to the co-host's signed address; the link's stream is up after. */
 async function push(mid: number): Promise<WebSocket> {
-  const u = new URL(String((await rest(1, 'live/mai/url?liveId=2')).body.ret));
-  const ws = new WebSocket(`ws://${u.host}${u.pathname}`, [pushProtocol(u.searchParams.get('sign') ?? '', u.searchParams.get('t') ?? '')]);
-  pushes.push(ws);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  ws.send(pushFrame(0, new Uint8Array([1, 2, 3])));
+  const ws = await live.pushChunk(String((await rest(1, 'live/mai/url?liveId=2')).body.ret));
   await vi.waitFor(async () => expect((await rest(1, `/live/live/state?id=${mid}&type=mai`)).body.ret).toBe(1));
   return ws;
 }
@@ -134,7 +115,7 @@ describe('a running link', () => {
     const viewer = await inRoom(7);
     const mid = await link();
     expect(heard(viewer, 'ShowMai')).toEqual([]);
-    await push(mid);
+    const ws = await push(mid);
     await until(() => heard(host, 'ShowMai').length === 1 && heard(viewer, 'ShowMai').length === 1, 'ShowMai');
     const show = bodyOf(host, 'ShowMai');
     expect(show).toMatchObject({ nickname: '收藏家老陈', content: MAI_NOTICES.shown, maiUid: 1, liveUid: 3 });
@@ -149,7 +130,7 @@ describe('a running link', () => {
     expect(bodyOf(viewer, 'HideMai')).toEqual({ nickname: '收藏家老陈', content: MAI_NOTICES.hidden });
     expect(await lianMaiSrc(7)).toBe('');
     expect((await rest(1, `/live/live/state?id=${mid}&type=mai`)).body.err).toBe(MAI_LINK_REFUSALS.notLinked);
-    await vi.waitFor(() => expect(pushes[0].readyState).toBe(WebSocket.CLOSED));
+    await vi.waitFor(() => expect(ws.readyState).toBe(WebSocket.CLOSED));
     // The host may take the next co-host now.
     expect((await rest(7, 'live/mai/apply', 'id=2')).body.state).toBe(1);
     expect((await answer('accept', 7)).body.state).toBe(1);

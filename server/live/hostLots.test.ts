@@ -1,37 +1,23 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { Canvas } from '../seed/pictures';
-import { asUser, multipartBody, testServer, type TestServer } from '../testing';
+import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { HOST_LOT_REFUSALS } from './hostLots';
 import { MAX_WAITING_LOTS, PIN_REFUSALS } from './lots';
+import { LiveTestRoom, uploadSnapshot } from './testRoom';
 
 // Room 2 (host 3) is live with no lot pinned; room 3 (host 4) is paused with a seeded auction;
 // room 1 is the official room (host 95) with a seeded on-site lot.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
-const PNG = new Canvas(40, 20).gradient('#ff0000', '#0000ff').png();
 const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-
-async function snapshot(userId: number): Promise<string> {
-  const { headers, payload } = multipartBody({}, { field: 'img', data: PNG });
-  const res = await asUser(t, userId).call({ method: 'POST', url: '/v1/upload/live/auction', headers, payload });
-  return (res.body.ret as { imgUrl: string }).imgUrl;
-}
+const snapshot = (userId: number) => uploadSnapshot(t, userId);
 
 /** The form's body: an auction with the defaults unless told. */
 const lotForm = (fields: Record<string, string | number>) =>
@@ -45,16 +31,8 @@ async function add(userId: number, fields: Record<string, string | number>) {
   return rest(userId, 'live/auction', lotForm({ img: await snapshot(userId), ...fields }));
 }
 
-const inRoom = async (userId: number, room = 'room-2') => {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  await peer.join(room);
-  return peer;
-};
-const shown = (peer: RawPeer, room = 'room-2') =>
-  peer.heard(room).filter((line) => line.startsWith('ShowAuction ')).map((line) => JSON.parse(line.slice(12)) as Record<string, unknown>);
-
-const peerHeard = (peer: RawPeer, room: string, event: string) => peer.heard(room).some((line) => line.startsWith(`${event} `));
+const inRoom = (userId: number, room?: string) => live.inRoom(userId, room);
+const shown = (peer: RawPeer, room = 'room-2') => peer.records(room, 'ShowAuction');
 
 describe('whether the host may add a lot now', () => {
   it.each([
@@ -150,7 +128,7 @@ describe('pinning an added lot', () => {
     expect(shown(viewer, 'room-1').find((auc) => auc.auctionId === id)).toMatchObject({ type: 4, aucType: 4, endTime: 0 });
     expect((await rest(7, 'live/pai/official', `auctionId=${id}&price=800`)).body.state).toBe(1);
     expect((await rest(95, 'live/show/scene/end/v2', 'liveId=1')).body.state).toBe(1);
-    await until(() => peerHeard(viewer, 'room-1', 'ShotPai'), 'the win');
+    await until(() => viewer.bodies('room-1', 'ShotPai').length > 0, 'the win');
   });
 });
 

@@ -1,48 +1,29 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { pushFrame, pushProtocol } from '../../contract/stream/stream';
-import { createSession } from '../auth/sessions';
-import { asUser, testServer, type TestServer } from '../testing';
-import { RawPeer, until } from '../ws/rawPeer';
+import type WebSocket from 'ws';
+import { asUser, type TestServer } from '../testing';
+import { until } from '../ws/rawPeer';
 import { HOST_REFUSALS } from './hosting';
 import { findRoom } from './rooms';
+import { LiveTestRoom } from './testRoom';
 
 // Room 4 (host 6) is announced and has no stream yet; room 2 (host 3) is live on the demo clip;
 // room 5 (host 2) has ended.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
-const pushes: WebSocket[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  for (const ws of pushes.splice(0)) ws.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
 const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const inRoom = async (userId: number, room = 'room-4') => {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  await peer.join(room);
-  return peer;
-};
+const inRoom = (userId: number, room = 'room-4') => live.inRoom(userId, room);
 const isLive = async () => (await rest(6, 'live/live/state?id=4&type=live')).body.ret;
 
 /** Pushes one chunk to the address the host was given, as the pusher does; the stream is up after. */
 async function push(address: string): Promise<WebSocket> {
-  const u = new URL(address);
-  const ws = new WebSocket(`ws://${u.host}${u.pathname}`, [pushProtocol(u.searchParams.get('sign') ?? '', u.searchParams.get('t') ?? '')]);
-  pushes.push(ws);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  ws.send(pushFrame(0, new Uint8Array([1, 2, 3])));
+  const ws = await live.pushChunk(address);
   await vi.waitFor(async () => expect(await isLive()).toBe(1));
   return ws;
 }

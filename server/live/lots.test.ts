@@ -1,44 +1,31 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { BID_REFUSALS, END_REFUSALS, minimumBid, tooLow } from './lots';
 import { DEPOSIT_NEEDED } from './rooms';
+import { LiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live without a deposit; room 1 (official, host 95) asks 200 of its viewers and
 // has a seeded on-site lot; room 3 (host 4) a seeded auction.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
 const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
 const bid = (userId: number, auctionId: number, price: number, path = 'live/pai') => rest(userId, path, `auctionId=${auctionId}&price=${price}`);
-const inRoom = async (userId: number, room = 'room-2') => {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  await peer.join(room);
-  return peer;
-};
+const inRoom = (userId: number, room?: string) => live.inRoom(userId, room);
 async function pin(fields: Record<string, unknown>): Promise<number> {
   const res = await t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, ...fields } });
   expect(res.body.state).toBe(1);
   return (res.body.ret as { auctionId: number }).auctionId;
 }
 const round = () => t.call({ method: 'POST', url: '/__test/live/lot/round', payload: {} });
-const events = (peer: RawPeer, name: string) =>
-  peer.heard('room-2').filter((line) => line.startsWith(`${name} `)).map((line) => JSON.parse(line.slice(name.length + 1)) as Record<string, unknown>);
+const events = (peer: RawPeer, name: string) => peer.records('room-2', name);
 const orderOf = (lotId: number) => t.db.prepare('SELECT * FROM orders WHERE auction_id = ?').get(lotId) as Record<string, unknown> | undefined;
 
 describe('the lowest bid', () => {

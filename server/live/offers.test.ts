@@ -1,45 +1,25 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
-import { Canvas } from '../seed/pictures';
-import { asUser, multipartBody, testServer, type TestServer } from '../testing';
+import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { HOST_LOT_REFUSALS } from './hostLots';
 import { MAX_OPEN_OFFERS, OFFER_REFUSALS } from './offers';
+import { LiveTestRoom, uploadSnapshot } from './testRoom';
 
 // Room 2 (host 3, 墨香斋) is live. Viewer 7 (李婉清) gets the offers; viewer 1 (收藏家老陈) watches beside.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
-const PNG = new Canvas(40, 20).gradient('#ff0000', '#0000ff').png();
 const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
+const snapshot = (userId: number) => uploadSnapshot(t, userId);
+const inRoom = (userId: number) => live.inRoom(userId);
 
-async function snapshot(userId: number): Promise<string> {
-  const { headers, payload } = multipartBody({}, { field: 'img', data: PNG });
-  const res = await asUser(t, userId).call({ method: 'POST', url: '/v1/upload/live/auction', headers, payload });
-  return (res.body.ret as { imgUrl: string }).imgUrl;
-}
-
-async function inRoom(userId: number): Promise<RawPeer> {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  await peer.join('room-2');
-  return peer;
-}
-
-const events = (peer: RawPeer, event: string) => peer.heard('room-2').filter((line) => line.startsWith(`${event} `)).map((line) => line.slice(event.length + 1));
+const events = (peer: RawPeer, event: string) => peer.bodies('room-2', event);
 
 /** The audience list's body: a lot of 300 yuan with free shipping to `sendUid` unless told. */
 async function offer(fields: Record<string, string | number> = {}, hostId = 3) {

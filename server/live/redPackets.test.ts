@@ -1,38 +1,25 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
 import { PLATFORM, setBalance, sumsOf } from '../ledger/ledger';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { PACKET_REFUSALS, splitShares, TAKE_MESSAGES, TIP_REFUSALS } from './redPackets';
+import { LiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live without a deposit; room 1 asks a deposit of its viewers.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
 const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
 const balance = (userId: number) => sumsOf(t.db, userId).balance;
 const fund = (userId: number, fen: number) => setBalance(t.db, userId, fen, t.clock.now());
-const inRoom = async (userId: number) => {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  await peer.join('room-2');
-  return peer;
-};
-const events = (peer: RawPeer, name: string) =>
-  peer.heard('room-2').filter((line) => line.startsWith(`${name} `)).map((line) => JSON.parse(line.slice(name.length + 1)) as Record<string, unknown>);
+const inRoom = (userId: number) => live.inRoom(userId);
+const events = (peer: RawPeer, name: string) => peer.records('room-2', name);
 const tip = (userId: number, giftIdx: number, total: number, liveId = 2) => rest(userId, 'live/rp2zb', `liveId=${liveId}&giftIdx=${giftIdx}&total=${total}`);
 const send = (userId: number, total: number, count: number, time: number, liveId = 2) =>
   rest(userId, 'live/rp2live', `liveId=${liveId}&total=${total}&count=${count}&time=${time}`);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Canvas } from '../seed/pictures';
-import { asUser, multipartBody, testServer, type TestServer } from '../testing';
+import { asUser, testServer, type TestServer } from '../testing';
 import { ROOM_LOT_REFUSALS } from './roomLots';
 import { DEPOSIT_NEEDED } from './rooms';
+import { uploadSnapshot } from './testRoom';
 
 // Room 2 (host 3) is live with no lot pinned; room 1 (official, host 95) asks 200 of its viewers.
 let t: TestServer;
@@ -24,9 +24,7 @@ const orderOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auc
 
 /** A lot the host added and has not pinned. */
 async function addWaiting(): Promise<number> {
-  const { headers, payload } = multipartBody({}, { field: 'img', data: new Canvas(40, 20).gradient('#ff0000', '#0000ff').png() });
-  const up = await asUser(t, 3).call({ method: 'POST', url: '/v1/upload/live/auction', headers, payload });
-  const img = (up.body.ret as { imgUrl: string }).imgUrl;
+  const img = await uploadSnapshot(t, 3);
   const form = new URLSearchParams({ liveId: '2', type: '2', addPrice: '10', firstPrice: '0', title: '待顶置', img }).toString();
   const res = await rest(3, 'live/auction', form);
   expect(res.body.state).toBe(1);

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions';
 import type { AppContext } from '../context';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { setRoomSender } from '../ws/rooms';
 import { demoStreams } from './demo';
@@ -12,28 +10,19 @@ import { StreamRelay } from './relay';
 import { DEPOSIT_NEEDED } from './rooms';
 import { announceStreams } from './streamEvents';
 import type { LiveStreams } from './streams';
+import { LiveTestRoom } from './testRoom';
 
 // Demo rooms: 1 official, live, asks a deposit of 200 (host 95); 2 live (host 3); 3 paused; 5 ended.
+const live = new LiveTestRoom();
 let t: TestServer;
-let base: string;
-const peers: RawPeer[] = [];
 
 beforeEach(async () => {
-  t = await testServer({ testControl: true });
-  await t.server.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
+  t = await live.start();
 });
-afterEach(async () => {
-  for (const peer of peers.splice(0)) peer.close();
-  await t.close();
-});
+afterEach(() => live.close());
 
 const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const dial = async (userId: number) => {
-  const peer = await RawPeer.dial(base, createSession(t.db, t.clock, userId).token);
-  peers.push(peer);
-  return peer;
-};
+const dial = (userId: number) => live.dial(userId);
 const inject = (payload: Record<string, unknown>) => t.call({ method: 'POST', url: '/__test/live/room/event', payload });
 
 describe('live/room/play', () => {

@@ -39,6 +39,16 @@ export class RawPeer {
     return this.frames.filter((f) => f.Room === room && !f.wait).map((f) => `${f.Event} ${f.Body ?? ''}`.trim());
   }
 
+  /** The bodies of the room's events of that name heard so far; an event sent without a body has none. */
+  bodies(room: string, event: string): string[] {
+    return this.heard(room).filter((line) => line.startsWith(`${event} `)).map((line) => line.slice(event.length + 1));
+  }
+
+  /** The same bodies read as JSON records. */
+  records(room: string, event: string): Record<string, unknown>[] {
+    return this.bodies(room, event).map((body) => JSON.parse(body) as Record<string, unknown>);
+  }
+
   send(fields: Partial<WsMessage>): void {
     this.socket.send(encodeText(message({ Namespace: 'default', ...fields })));
   }
