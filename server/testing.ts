@@ -13,7 +13,7 @@ import type { Envelope } from './http/envelope';
 import { resetData } from './reset';
 
 type CallOptions = InjectOptions & { form?: string };
-type CallReply = { status: number; body: Envelope; headers: Record<string, unknown> };
+export type CallReply = { status: number; body: Envelope; headers: Record<string, unknown> };
 
 export interface TestServer {
   server: FastifyInstance;

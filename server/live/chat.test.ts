@@ -1,26 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { asUser, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { asUser } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { CHAT_BURST, CHAT_REFUSALS } from './chat';
-import { LiveTestRoom } from './testRoom';
+import { useLiveTestRoom } from './testRoom';
 
 // Room 2 is live, its host user 3 (墨香斋, V4); user 7 is 李婉清, user 1 收藏家老陈.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const inRoom = (userId: number) => live.inRoom(userId);
+const live = useLiveTestRoom();
+const { inRoom } = live;
 const chat = (userId: number, content: string, liveId = 2) =>
-  asUser(t, userId).rest('live/chat', `liveId=${liveId}&content=${encodeURIComponent(content)}`);
+  asUser(live.t, userId).rest('live/chat', `liveId=${liveId}&content=${encodeURIComponent(content)}`);
 const chats = (peer: RawPeer) => peer.records('room-2', 'Chat');
-const probit = (userId: number) => asUser(t, userId).op('op=getUserProbit&liveId=2');
+const probit = (userId: number) => asUser(live.t, userId).op('op=getUserProbit&liveId=2');
 const prohibit = (hostId: number, userId: number) =>
-  asUser(t, hostId).call({ method: 'POST', url: '/live/index.php?op=liveProhibit', form: `userId=${userId}&liveId=2` });
+  asUser(live.t, hostId).call({ method: 'POST', url: '/live/index.php?op=liveProhibit', form: `userId=${userId}&liveId=2` });
 
 describe('live/chat', () => {
   it('sends the line with the sender’s level, name and id to the whole room, the sender included', async () => {
@@ -28,7 +21,7 @@ describe('live/chat', () => {
     const other = await inRoom(1);
     expect((await chat(7, '这件多少钱？😀')).body).toMatchObject({ state: 1 });
     await until(() => chats(other).length === 1 && chats(sender).length === 1, 'the line in both sockets');
-    const level = t.db.prepare('SELECT level FROM users WHERE id = 7').pluck().get();
+    const level = live.t.db.prepare('SELECT level FROM users WHERE id = 7').pluck().get();
     expect(chats(other)[0]).toEqual({ level, name: '李婉清', content: '这件多少钱？😀', paiUid: 7 });
   });
 
@@ -50,14 +43,14 @@ describe('live/chat', () => {
   it('refuses a user who is not in the room’s channel, and a room the user may not watch', async () => {
     expect((await chat(7, '你好')).body).toMatchObject({ state: 0, err: CHAT_REFUSALS.notInRoom });
     expect((await chat(7, '你好', 5)).body).toMatchObject({ state: 0, err: '直播已结束' });
-    expect((await t.call({ method: 'POST', url: '/v1/live/chat', form: 'liveId=2&content=hi' })).status).toBe(401);
+    expect((await live.t.call({ method: 'POST', url: '/v1/live/chat', form: 'liveId=2&content=hi' })).status).toBe(401);
   });
 
   it('holds a sender to a burst of lines per window', async () => {
     const peer = await inRoom(7);
     for (let i = 0; i < CHAT_BURST; i++) expect((await chat(7, `第${i}句`)).body.state).toBe(1);
     expect((await chat(7, '再一句')).body).toMatchObject({ state: 0, err: CHAT_REFUSALS.tooFast });
-    t.clock.setOffset(11);
+    live.t.clock.setOffset(11);
     expect((await chat(7, '又可以了')).body.state).toBe(1);
     await until(() => chats(peer).length === CHAT_BURST + 1, 'every accepted line');
   });
@@ -72,9 +65,9 @@ describe('muting', () => {
     expect((await chat(7, '你好')).body).toMatchObject({ state: 0, err: CHAT_REFUSALS.muted });
     expect(chats(viewer)).toEqual([]);
     // Only in that room: the mute is the room's own.
-    expect((await asUser(t, 7).op('op=getUserProbit&liveId=1')).body.ret).toEqual({ forbit_status: 0 });
+    expect((await asUser(live.t, 7).op('op=getUserProbit&liveId=1')).body.ret).toEqual({ forbit_status: 0 });
 
-    await t.call({ method: 'POST', url: '/__test/live/unmute', payload: { liveId: 2, userId: 7 } });
+    await live.t.call({ method: 'POST', url: '/__test/live/unmute', payload: { liveId: 2, userId: 7 } });
     expect((await chat(7, '你好')).body.state).toBe(1);
   });
 
@@ -88,7 +81,7 @@ describe('muting', () => {
   });
 
   it('answers the mute of the session’s user only', async () => {
-    const res = await asUser(t, 7).call({ url: '/live/index.php?op=getUserProbit&liveId=2&userId=1' });
+    const res = await asUser(live.t, 7).call({ url: '/live/index.php?op=getUserProbit&liveId=2&userId=1' });
     expect(res.status).toBe(403);
   });
 });

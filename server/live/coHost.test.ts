@@ -1,32 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { INVALID_PAYLOAD } from '../../contract/ws/protocol';
-import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { MAI_GRACE_SECONDS, MAI_LINK_REFUSALS, MAI_NOTICES } from './coHost';
 import { NO_CO_HOST, NOT_HOST } from './events';
 import { HOST_REFUSALS } from './hosting';
 import { MAI_REFUSALS, MAI_RETRY_SECONDS } from './mai';
-import { LiveTestRoom } from './testRoom';
+import { useLiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live on the demo clip; users 1 and 7 watch it.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const inRoom = (userId: number) => live.inRoom(userId);
+const live = useLiveTestRoom();
+const { rest, inRoom } = live;
 const heard = (peer: RawPeer, event: string) => peer.heard('room-2').filter((line) => line.split(' ')[0] === event);
 const bodyOf = (peer: RawPeer, event: string) => peer.records('room-2', event)[0];
 const apply = (userId: number) => rest(userId, 'live/mai/apply', 'id=2');
 const answer = (verb: 'accept' | 'reject', applicant: number, host = 3) => rest(host, `live/mai/${verb}`, `LiveId=2&LianMaiUid=${applicant}`);
 const lianMaiSrc = async (userId: number) => ((await rest(userId, 'live/room/play?liveId=2')).body.ret as { lianMaiSrc: string }).lianMaiSrc;
-const round = () => t.call({ method: 'POST', url: '/__test/live/mai/round' });
+const round = () => live.t.call({ method: 'POST', url: '/__test/live/mai/round' });
 
 /** Viewer 1 asks and the host accepts: the link's id. */
 async function link(): Promise<number> {
@@ -66,9 +57,9 @@ describe('answering a co-host request', () => {
     expect(heard(other, 'RejectMai')).toEqual([]);
     expect((await answer('reject', 1)).body.err).toBe(MAI_LINK_REFUSALS.noRequest);
     expect((await answer('accept', 1)).body.err).toBe(MAI_LINK_REFUSALS.noRequest);
-    t.clock.setOffset(MAI_RETRY_SECONDS - 1);
+    live.t.clock.setOffset(MAI_RETRY_SECONDS - 1);
     expect((await apply(1)).body.err).toBe(MAI_REFUSALS.tooSoon);
-    t.clock.setOffset(MAI_RETRY_SECONDS);
+    live.t.clock.setOffset(MAI_RETRY_SECONDS);
     expect((await apply(1)).body.state).toBe(1);
   });
 
@@ -79,7 +70,7 @@ describe('answering a co-host request', () => {
   ] as const)('%s by user %i, who is not the host, is refused', async (verb, caller, err) => {
     await apply(1);
     expect((await answer(verb, 1, caller)).body).toMatchObject({ state: 0, err });
-    expect((await t.call({ url: `/v1/live/mai/${verb}`, form: 'LiveId=2&LianMaiUid=1' })).status).toBe(401);
+    expect((await live.t.call({ url: `/v1/live/mai/${verb}`, form: 'LiveId=2&LianMaiUid=1' })).status).toBe(401);
   });
 });
 
@@ -142,10 +133,10 @@ describe('a running link', () => {
     const ws = await push(mid);
     ws.close();
     await vi.waitFor(async () => expect((await rest(1, `/live/live/state?id=${mid}&type=mai`)).body.ret).toBe(0));
-    t.clock.setOffset(MAI_GRACE_SECONDS - 1);
+    live.t.clock.setOffset(MAI_GRACE_SECONDS - 1);
     await round();
     expect((await rest(1, 'live/room/mai?liveId=2')).body.state).toBe(1);
-    t.clock.setOffset(MAI_GRACE_SECONDS);
+    live.t.clock.setOffset(MAI_GRACE_SECONDS);
     await round();
     await until(() => heard(viewer, 'HideMai').length === 1, 'HideMai');
     expect((await rest(1, 'live/room/mai?liveId=2')).body.err).toBe(MAI_LINK_REFUSALS.notLinked);
@@ -162,7 +153,7 @@ describe('a running link', () => {
   it('ends a link whose stream never came up, without a HideMai the room had no ShowMai for', async () => {
     const viewer = await inRoom(7);
     await link();
-    t.clock.setOffset(MAI_GRACE_SECONDS);
+    live.t.clock.setOffset(MAI_GRACE_SECONDS);
     await round();
     expect((await rest(1, 'live/mai/url?liveId=2')).body.err).toBe(MAI_LINK_REFUSALS.notLinked);
     expect(heard(viewer, 'HideMai')).toEqual([]);

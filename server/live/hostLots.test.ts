@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { asUser, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
 import { RawPeer, until } from '../ws/rawPeer';
 import { HOST_LOT_REFUSALS } from './hostLots';
 import { MAX_WAITING_LOTS, PIN_REFUSALS } from './lots';
-import { LiveTestRoom, uploadSnapshot } from './testRoom';
+import { uploadSnapshot, useLiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live with no lot pinned; room 3 (host 4) is paused with a seeded auction;
 // room 1 is the official room (host 95) with a seeded on-site lot.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const snapshot = (userId: number) => uploadSnapshot(t, userId);
+const live = useLiveTestRoom();
+const { rest, inRoom } = live;
+const snapshot = (userId: number) => uploadSnapshot(live.t, userId);
 
 /** The form's body: an auction with the defaults unless told. */
 const lotForm = (fields: Record<string, string | number>) =>
@@ -31,7 +23,6 @@ async function add(userId: number, fields: Record<string, string | number>) {
   return rest(userId, 'live/auction', lotForm({ img: await snapshot(userId), ...fields }));
 }
 
-const inRoom = (userId: number, room?: string) => live.inRoom(userId, room);
 const shown = (peer: RawPeer, room = 'room-2') => peer.records(room, 'ShowAuction');
 
 describe('whether the host may add a lot now', () => {
@@ -54,7 +45,7 @@ describe('adding a lot', () => {
     const res = await add(3, { firstPrice: '', addPrice: 20 });
     expect(res.body.state).toBe(1);
     const id = res.body.ret as number;
-    const row = t.db
+    const row = live.t.db
       .prepare('SELECT l.state, l.kind, l.img, a.firstprice, a.addprice, a.seller_id FROM live_lots l JOIN auctions a ON a.id = l.id WHERE l.id = ?')
       .get(id) as Record<string, unknown>;
     expect(row).toMatchObject({ state: 3, kind: 2, firstprice: 0, addprice: 20, seller_id: 3 });
@@ -101,7 +92,7 @@ describe('pinning an added lot', () => {
     expect((await rest(3, 'live/show/scene', `auctionId=${id}&liveId=2&time=-1`)).body.err).toBe(PIN_REFUSALS.notOnSite);
     expect((await rest(3, 'live/show', `auctionId=${id}&liveId=2&time=2`)).body.state).toBe(1);
     await until(() => shown(viewer).length === 1, 'the pinned lot');
-    const now = t.clock.nowMs();
+    const now = live.t.clock.nowMs();
     expect(shown(viewer)[0]).toMatchObject({ auctionId: id, type: 2, firstPrice: 100, addPrice: 10, endTime: now + 120_000, serverTime: now });
     expect(String(shown(viewer)[0].img)).toMatch(/\/data\/upload\/shop\/auction\//);
     expect((await rest(3, 'live/show', `auctionId=${id}&liveId=2&time=2`)).body.err).toBe(PIN_REFUSALS.shown);
@@ -118,7 +109,7 @@ describe('pinning an added lot', () => {
   });
 
   it('pins an on-site lot of the official room with no clock, and the host ends it', async () => {
-    await t.call({ method: 'POST', url: '/__test/live/room', payload: { liveId: 1, deposit: 0 } });
+    await live.t.call({ method: 'POST', url: '/__test/live/room', payload: { liveId: 1, deposit: 0 } });
     const viewer = await inRoom(7, 'room-1');
     expect((await rest(95, 'live/show/scene/end', 'liveId=1')).body.state).toBe(1);
     const id = (await add(95, { liveId: 1, type: 4, firstPrice: 800, addPrice: 100 })).body.ret as number;
@@ -134,7 +125,7 @@ describe('pinning an added lot', () => {
 
 describe('the announced rooms', () => {
   it('lists rooms not yet open, the soonest first', async () => {
-    const res = await t.call({ url: '/v1/live/live/list/per' });
+    const res = await live.t.call({ url: '/v1/live/live/list/per' });
     expect((res.body.ret as { id: number; state: number }[]).map((r) => [r.id, r.state])).toEqual([[4, 0]]);
   });
 });

@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
-import { asUser, type TestServer } from '../testing';
 import { until } from '../ws/rawPeer';
 import { HOST_REFUSALS } from './hosting';
 import { findRoom } from './rooms';
-import { LiveTestRoom } from './testRoom';
+import { useLiveTestRoom } from './testRoom';
 
 // Room 4 (host 6) is announced and has no stream yet; room 2 (host 3) is live on the demo clip;
 // room 5 (host 2) has ended.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
+const live = useLiveTestRoom();
+const { rest } = live;
 const inRoom = (userId: number, room = 'room-4') => live.inRoom(userId, room);
 const isLive = async () => (await rest(6, 'live/live/state?id=4&type=live')).body.ret;
 
@@ -39,9 +31,9 @@ describe('the host-only endpoints', () => {
   ];
   it.each(calls)('%s refuses a viewer and a signed-out caller', async (_name, path, form) => {
     expect((await rest(7, path, form)).body).toMatchObject({ state: 0, err: HOST_REFUSALS.notHost });
-    const anonymous = await t.call({ url: `/v1/${path}`, form });
+    const anonymous = await live.t.call({ url: `/v1/${path}`, form });
     expect(anonymous.status).toBe(401);
-    expect(findRoom(t.db, 4)?.state).toBe(0);
+    expect(findRoom(live.t.db, 4)?.state).toBe(0);
   });
 
   it.each([
@@ -70,12 +62,12 @@ describe('going live', () => {
   it('signs a push address for the room stream; the check answers 1 once the stream is up, and the room opens', async () => {
     const res = await rest(6, 'live/push/url?id=4');
     expect(String(res.body.ret)).toMatch(/^rtmp:\/\/[^/]+\/vlive\/room-4\?sign=[0-9a-f]{32}&t=[0-9a-f]{8}$/);
-    expect(findRoom(t.db, 4)).toMatchObject({ stream: 'room-4', state: 0 });
+    expect(findRoom(live.t.db, 4)).toMatchObject({ stream: 'room-4', state: 0 });
     expect((await rest(6, 'live/live/state?id=4&type=live')).body).toMatchObject({ state: 1, ret: 0 });
 
     await push(String(res.body.ret));
     expect((await rest(6, '/live/live/state?id=4&type=live')).body).toMatchObject({ state: 1, ret: 1 });
-    expect(findRoom(t.db, 4)?.state).toBe(1);
+    expect(findRoom(live.t.db, 4)?.state).toBe(1);
     expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 1, ret: 1 });
   });
 
@@ -84,11 +76,11 @@ describe('going live', () => {
     const viewer = await inRoom(7);
     ws.close();
     await until(() => viewer.heard('room-4').includes('Offline'), 'Offline');
-    expect(findRoom(t.db, 4)?.state).toBe(2);
+    expect(findRoom(live.t.db, 4)?.state).toBe(2);
     expect(await isLive()).toBe(0);
 
     await goLive();
-    expect(findRoom(t.db, 4)?.state).toBe(1);
+    expect(findRoom(live.t.db, 4)?.state).toBe(1);
     expect(viewer.heard('room-4')).not.toContain('RePlay');
     expect((await rest(6, 'live/replay', 'liveId=4')).body.state).toBe(1);
     await until(() => viewer.heard('room-4').includes('RePlay'), 'RePlay');
@@ -101,7 +93,7 @@ describe('ending the live', () => {
     const viewer = await inRoom(7);
     expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
     await until(() => viewer.heard('room-4').includes('Offline'), 'Offline');
-    expect(findRoom(t.db, 4)?.state).toBe(3);
+    expect(findRoom(live.t.db, 4)?.state).toBe(3);
     expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 0, err: '直播已结束' });
     expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
     expect((await rest(6, 'live/push/url?id=4')).body).toMatchObject({ state: 0, err: HOST_REFUSALS.ended });

@@ -1,32 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { asUser, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
 import { RawPeer, until } from '../ws/rawPeer';
 import { BID_REFUSALS, END_REFUSALS, minimumBid, tooLow } from './lots';
 import { DEPOSIT_NEEDED } from './rooms';
-import { LiveTestRoom } from './testRoom';
+import { useLiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live without a deposit; room 1 (official, host 95) asks 200 of its viewers and
 // has a seeded on-site lot; room 3 (host 4) a seeded auction.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
+const live = useLiveTestRoom();
+const { rest, inRoom } = live;
 const bid = (userId: number, auctionId: number, price: number, path = 'live/pai') => rest(userId, path, `auctionId=${auctionId}&price=${price}`);
-const inRoom = (userId: number, room?: string) => live.inRoom(userId, room);
 async function pin(fields: Record<string, unknown>): Promise<number> {
-  const res = await t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, ...fields } });
+  const res = await live.t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, ...fields } });
   expect(res.body.state).toBe(1);
   return (res.body.ret as { auctionId: number }).auctionId;
 }
-const round = () => t.call({ method: 'POST', url: '/__test/live/lot/round', payload: {} });
+const round = () => live.t.call({ method: 'POST', url: '/__test/live/lot/round', payload: {} });
 const events = (peer: RawPeer, name: string) => peer.records('room-2', name);
-const orderOf = (lotId: number) => t.db.prepare('SELECT * FROM orders WHERE auction_id = ?').get(lotId) as Record<string, unknown> | undefined;
+const orderOf = (lotId: number) => live.t.db.prepare('SELECT * FROM orders WHERE auction_id = ?').get(lotId) as Record<string, unknown> | undefined;
 
 describe('the lowest bid', () => {
   it.each([
@@ -41,14 +32,14 @@ describe('pinning', () => {
     const viewer = await inRoom(7);
     const id = await pin({ kind: 2, title: '青花碗', firstPrice: 200, addPrice: 50, seconds: 60, bt: 1 });
     await until(() => events(viewer, 'ShowAuction').length === 1, 'the pinned lot');
-    const now = t.clock.nowMs();
+    const now = live.t.clock.nowMs();
     expect(events(viewer, 'ShowAuction')[0]).toMatchObject({
       auctionId: id, type: 2, title: '青花碗', firstPrice: 200, addPrice: 50, leadPrice: 0, endTime: now + 60_000, serverTime: now, bt: 1, by: 0,
     });
     expect(String(events(viewer, 'ShowAuction')[0].img)).toMatch(/^http:\/\/[^/]+\/data\/upload\/shop\/auction\//);
     await round();
     await until(() => events(viewer, 'ShowAuction').length === 2, 'the repeat');
-    const again = await t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, kind: 1, yiKouJia: 500 } });
+    const again = await live.t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, kind: 1, yiKouJia: 500 } });
     expect(again.status).toBe(409);
   });
 });
@@ -80,7 +71,7 @@ describe('bidding', () => {
   });
 
   it('refuses a viewer without the room deposit, and a lot that does not exist', async () => {
-    const lot = t.db.prepare('SELECT id FROM live_lots WHERE live_id = 1').pluck().get() as number;
+    const lot = live.t.db.prepare('SELECT id FROM live_lots WHERE live_id = 1').pluck().get() as number;
     expect((await bid(1, lot, 900, 'live/pai/official')).body.err).toBe(DEPOSIT_NEEDED);
     expect((await rest(1, `live/pai?auctionId=${lot}`)).body.err).toBe(DEPOSIT_NEEDED);
     expect((await bid(1, 999_999, 900)).body.err).toBe(BID_REFUSALS.missing);
@@ -91,7 +82,7 @@ describe('bidding', () => {
     const replies = await Promise.all([bid(1, id, 100), bid(7, id, 100)]);
     expect(replies.map((r) => r.body.state).sort()).toEqual([0, 1]);
     expect(replies.find((r) => !r.body.state)?.body.err).toBe(tooLow(200));
-    expect(t.db.prepare('SELECT COUNT(*) FROM live_bids WHERE lot_id = ?').pluck().get(id)).toBe(1);
+    expect(live.t.db.prepare('SELECT COUNT(*) FROM live_bids WHERE lot_id = ?').pluck().get(id)).toBe(1);
   });
 });
 
@@ -119,16 +110,16 @@ describe('the end of a lot', () => {
     const viewer = await inRoom(7);
     const sold = await pin({ kind: 2, firstPrice: 100, seconds: 60 });
     await bid(7, sold, 100);
-    t.clock.setOffset(59);
+    live.t.clock.setOffset(59);
     await round();
     expect(orderOf(sold)).toBeUndefined();
-    t.clock.setOffset(60);
+    live.t.clock.setOffset(60);
     await round();
     expect(orderOf(sold)).toMatchObject({ buyer_id: 7, price: 100, state: 0 });
     await until(() => events(viewer, 'ShotPai').length === 1, 'the win');
 
     const unsold = await pin({ kind: 2, title: '粉彩盘', firstPrice: 100, seconds: 10 });
-    t.clock.setOffset(70);
+    live.t.clock.setOffset(70);
     await round();
     await until(() => events(viewer, 'LiuPai').length === 1, 'the unsold lot');
     expect(events(viewer, 'LiuPai')[0]).toEqual({ nickname: '墨香斋', content: '粉彩盘 流拍' });
@@ -140,7 +131,7 @@ describe('the end of a lot', () => {
     const id = await pin({ kind: 4, firstPrice: 100, addPrice: 10 });
     expect((await bid(7, id, 100, 'live/pai/official')).body.state).toBe(1);
     expect((await rest(7, path, 'liveId=2')).body.err).toBe(END_REFUSALS.host);
-    t.clock.setOffset(3600);
+    live.t.clock.setOffset(3600);
     await round();
     expect(orderOf(id)).toBeUndefined();
     expect((await rest(3, path, 'liveId=2')).body.state).toBe(1);

@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { asUser, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { asUser } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { HOST_LOT_REFUSALS } from './hostLots';
 import { MAX_OPEN_OFFERS, OFFER_REFUSALS } from './offers';
-import { LiveTestRoom, uploadSnapshot } from './testRoom';
+import { uploadSnapshot, useLiveTestRoom } from './testRoom';
 
 // Room 2 (host 3, 墨香斋) is live. Viewer 7 (李婉清) gets the offers; viewer 1 (收藏家老陈) watches beside.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const snapshot = (userId: number) => uploadSnapshot(t, userId);
-const inRoom = (userId: number) => live.inRoom(userId);
+const live = useLiveTestRoom();
+const { rest, inRoom } = live;
+const snapshot = (userId: number) => uploadSnapshot(live.t, userId);
 
 const events = (peer: RawPeer, event: string) => peer.bodies('room-2', event);
 
@@ -43,7 +35,7 @@ describe('offering a lot to one viewer', () => {
     expect(goods).toMatchObject({ auctionId, price: 300, bt: 1, by: 1, title: '', desc: '' });
     expect(String(goods.img)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/data\/upload\/shop\/auction\/\d{8}\/[0-9a-f]{16}\.png$/);
     // A later event reaches everyone: by then the offer would have too.
-    await t.call({ method: 'POST', url: '/__test/live/room/event', payload: { liveId: 2, event: 'Share', body: '{}' } });
+    await live.t.call({ method: 'POST', url: '/__test/live/room/event', payload: { liveId: 2, event: 'Share', body: '{}' } });
     await until(() => events(other, 'Share').length === 1 && events(host, 'Share').length === 1, 'the share');
     expect(events(other, 'DireOrder')).toEqual([]);
     expect(events(host, 'DireOrder')).toEqual([]);
@@ -86,16 +78,16 @@ describe('answering an offer', () => {
     const res = await answer(7, 'live/order/accept/v2', auctionId);
     expect(res.body.state).toBe(1);
     const orderId = res.body.ret as number;
-    expect(t.db.prepare('SELECT buyer_id, seller_id, price, state, auction_id FROM orders WHERE id = ?').get(orderId)).toEqual({
+    expect(live.t.db.prepare('SELECT buyer_id, seller_id, price, state, auction_id FROM orders WHERE id = ?').get(orderId)).toEqual({
       buyer_id: 7,
       seller_id: 3,
       price: 888,
       state: 0,
       auction_id: auctionId,
     });
-    const detail = await asUser(t, 7).op(`op=buyerOrderDetail&orderId=${orderId}`);
+    const detail = await asUser(live.t, 7).op(`op=buyerOrderDetail&orderId=${orderId}`);
     expect(detail.body.state).toBe(1);
-    expect((await asUser(t, 1).op(`op=buyerOrderDetail&orderId=${orderId}`)).body.state).toBe(0);
+    expect((await asUser(live.t, 1).op(`op=buyerOrderDetail&orderId=${orderId}`)).body.state).toBe(0);
 
     await until(() => events(host, 'AcceptOrder').length === 1, 'the host told');
     expect(JSON.parse(events(host, 'AcceptOrder')[0])).toEqual({ msg: '李婉清已接受定向订单，订单金额888元', orderId });
@@ -104,7 +96,7 @@ describe('answering an offer', () => {
     for (const path of ['live/order/accept/v2', 'live/order/reject'] as const) {
       expect((await answer(7, path, auctionId)).body).toMatchObject({ state: 0, err: OFFER_REFUSALS.answered });
     }
-    expect(t.db.prepare('SELECT COUNT(*) FROM orders WHERE auction_id = ?').pluck().get(auctionId)).toBe(1);
+    expect(live.t.db.prepare('SELECT COUNT(*) FROM orders WHERE auction_id = ?').pluck().get(auctionId)).toBe(1);
   });
 
   it('tells the host of a rejection in plain text and makes no order', async () => {
@@ -115,7 +107,7 @@ describe('answering an offer', () => {
     await until(() => events(host, 'RejectOrder').length === 1, 'the host told');
     expect(events(host, 'RejectOrder')).toEqual(['李婉清拒绝了定向订单']);
     expect((await answer(7, 'live/order/accept/v2', auctionId)).body.err).toBe(OFFER_REFUSALS.answered);
-    expect(t.db.prepare('SELECT COUNT(*) FROM orders WHERE auction_id = ?').pluck().get(auctionId)).toBe(0);
+    expect(live.t.db.prepare('SELECT COUNT(*) FROM orders WHERE auction_id = ?').pluck().get(auctionId)).toBe(0);
   });
 
   it("stands in the room's lists: the viewer's own orders and the host's list with each offer's outcome", async () => {

@@ -1,31 +1,22 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PLATFORM, setBalance, sumsOf } from '../ledger/ledger';
-import { asUser, type TestServer } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { PACKET_REFUSALS, splitShares, TAKE_MESSAGES, TIP_REFUSALS } from './redPackets';
-import { LiveTestRoom } from './testRoom';
+import { useLiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live without a deposit; room 1 asks a deposit of its viewers.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const balance = (userId: number) => sumsOf(t.db, userId).balance;
-const fund = (userId: number, fen: number) => setBalance(t.db, userId, fen, t.clock.now());
-const inRoom = (userId: number) => live.inRoom(userId);
+const live = useLiveTestRoom();
+const { rest, inRoom } = live;
+const balance = (userId: number) => sumsOf(live.t.db, userId).balance;
+const fund = (userId: number, fen: number) => setBalance(live.t.db, userId, fen, live.t.clock.now());
 const events = (peer: RawPeer, name: string) => peer.records('room-2', name);
 const tip = (userId: number, giftIdx: number, total: number, liveId = 2) => rest(userId, 'live/rp2zb', `liveId=${liveId}&giftIdx=${giftIdx}&total=${total}`);
 const send = (userId: number, total: number, count: number, time: number, liveId = 2) =>
   rest(userId, 'live/rp2live', `liveId=${liveId}&total=${total}&count=${count}&time=${time}`);
 const take = (userId: number, rid: number) => rest(userId, 'live/redpacket/take', `rid=${rid}`);
-const round = () => t.call({ method: 'POST', url: '/__test/live/redpacket/round', payload: {} });
-const later = (seconds: number) => t.clock.setOffset(t.clock.offset() + seconds);
+const round = () => live.t.call({ method: 'POST', url: '/__test/live/redpacket/round', payload: {} });
+const later = (seconds: number) => live.t.clock.setOffset(live.t.clock.offset() + seconds);
 
 describe('splitting a packet', () => {
   it.each([
@@ -95,7 +86,7 @@ describe('a room red packet', () => {
     const rid = (sent.body.ret as { rid: number }).rid;
     expect(balance(3)).toBe(1000);
     expect(balance(PLATFORM)).toBe(platform + 5000);
-    const shares = t.db.prepare('SELECT fen FROM red_packet_shares WHERE packet_id = ?').pluck().all(rid) as number[];
+    const shares = live.t.db.prepare('SELECT fen FROM red_packet_shares WHERE packet_id = ?').pluck().all(rid) as number[];
     expect(shares).toHaveLength(100);
     expect(shares.reduce((a, b) => a + b, 0)).toBe(5000);
 
@@ -159,7 +150,7 @@ describe('taking a share', () => {
     const rid = await packet();
     later(30);
     // User 8 is blocked site-wide.
-    const takers = t.db.prepare('SELECT id FROM users WHERE id > 0 AND id != 8 ORDER BY id LIMIT 21').pluck().all() as number[];
+    const takers = live.t.db.prepare('SELECT id FROM users WHERE id > 0 AND id != 8 ORDER BY id LIMIT 21').pluck().all() as number[];
     expect(takers).toHaveLength(21);
     const replies = await Promise.all(takers.map((id) => take(id, rid)));
     const rets = replies.map((r) => r.body.ret as { type: string; price?: number; msg?: string });

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { asUser, type TestServer } from '../testing';
+import { asUser } from '../testing';
 import { RawPeer, until } from '../ws/rawPeer';
 import { setRoomSender } from '../ws/rooms';
 import { demoStreams } from './demo';
@@ -10,20 +10,12 @@ import { StreamRelay } from './relay';
 import { DEPOSIT_NEEDED } from './rooms';
 import { announceStreams } from './streamEvents';
 import type { LiveStreams } from './streams';
-import { LiveTestRoom } from './testRoom';
+import { useLiveTestRoom } from './testRoom';
 
 // Demo rooms: 1 official, live, asks a deposit of 200 (host 95); 2 live (host 3); 3 paused; 5 ended.
-const live = new LiveTestRoom();
-let t: TestServer;
-
-beforeEach(async () => {
-  t = await live.start();
-});
-afterEach(() => live.close());
-
-const rest = (userId: number, path: string, form?: string) => asUser(t, userId).rest(path, form);
-const dial = (userId: number) => live.dial(userId);
-const inject = (payload: Record<string, unknown>) => t.call({ method: 'POST', url: '/__test/live/room/event', payload });
+const live = useLiveTestRoom();
+const { rest, dial } = live;
+const inject = (payload: Record<string, unknown>) => live.t.call({ method: 'POST', url: '/__test/live/room/event', payload });
 
 describe('live/room/play', () => {
   it('gives the room with its host, notice, follow flag and play address', async () => {
@@ -32,7 +24,7 @@ describe('live/room/play', () => {
     const ret = res.body.ret as { playUrl: string; notice: string; avatar: string };
     expect(ret.notice).toBe('今晚书画小品专场，关注主播不迷路。');
     expect(new URL(ret.playUrl).pathname).toBe('/vlive/room-2.webm');
-    await asUser(t, 7).op('op=guanzhu&fid=3');
+    await asUser(live.t, 7).op('op=guanzhu&fid=3');
     expect((await rest(7, 'live/room/play?liveId=2')).body.ret).toMatchObject({ isFans: 1 });
   });
 
@@ -98,9 +90,9 @@ describe('the room channel of a live room', () => {
 describe('live/show', () => {
   it('answers no lot until one is pinned, then the pinned lot with the server clock', async () => {
     expect((await rest(1, 'live/show?liveId=2')).body.ret).toEqual({ auc: null });
-    const pin = await t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, kind: 2, title: '青花碗', seconds: 60 } });
+    const pin = await live.t.call({ method: 'POST', url: '/__test/live/lot', payload: { liveId: 2, kind: 2, title: '青花碗', seconds: 60 } });
     const { auctionId } = pin.body.ret as { auctionId: number };
-    const now = t.clock.nowMs();
+    const now = live.t.clock.nowMs();
     expect((await rest(1, 'live/show?liveId=2')).body.ret).toEqual({
       auc: expect.objectContaining({ auctionId, type: 2, title: '青花碗', leadPrice: 0, endTime: now + 60_000, serverTime: now }),
     });
@@ -121,7 +113,7 @@ describe('live/mai/apply', () => {
     expect(viewer.heard('room-2').some((line) => line.startsWith('ApplyMai'))).toBe(false);
 
     expect((await rest(1, 'live/mai/apply', 'id=2')).body.err).toBe(MAI_REFUSALS.pending);
-    t.clock.setOffset(MAI_PENDING_SECONDS);
+    live.t.clock.setOffset(MAI_PENDING_SECONDS);
     expect((await rest(1, 'live/mai/apply', 'id=2')).body.state).toBe(1);
   });
 
@@ -137,7 +129,7 @@ describe('live/mai/apply', () => {
 describe('the rooms hear their stream', () => {
   it('sends Offline when a stream goes down and RePlay only when a demo stream comes back', () => {
     const sent: string[] = [];
-    const app = { db: t.db, clock: t.clock } as AppContext;
+    const app = { db: live.t.db, clock: live.t.clock } as AppContext;
     setRoomSender(app, { emit: (room, event) => sent.push(`${room} ${event}`), emitTo: () => 0, memberIds: () => [] });
     const relay = new StreamRelay();
     announceStreams(app, { relay, settings: { pushKey: 'k', demo: true } } as unknown as LiveStreams);
