@@ -21,6 +21,8 @@ export async function uploadSnapshot(t: TestServer, userId: number): Promise<str
 export interface LiveTestRoom {
   /** This test's server, with test control. */
   readonly t: TestServer;
+  /** The `host:port` it listens on. */
+  readonly base: string;
   /** A REST call of the user below `/v1/`: a GET, or a POST of `form` when given. */
   rest(userId: number, path: string, form?: string): Promise<CallReply>;
   /** A room-channel socket signed in as the user, past the handshake. */
@@ -64,6 +66,10 @@ export function useLiveTestRoom(): LiveTestRoom {
   return {
     get t() {
       return started();
+    },
+    get base() {
+      started();
+      return base;
     },
     rest: (userId, path, form) => asUser(started(), userId).rest(path, form),
     dial,

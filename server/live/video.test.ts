@@ -1,11 +1,10 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { PlayReader, pushFrame, pushProtocol } from '../../contract/stream/stream';
-import { testServer, type TestServer } from '../testing';
 import { checkPush, pushSign, pushT } from './pushSign';
 import { StreamRelay } from './relay';
+import { useLiveTestRoom } from './testRoom';
 
 const KEY = 'k'.repeat(64);
 const PATH = '/vlive/room-9';
@@ -79,17 +78,10 @@ describe('the relay on a fake clock', () => {
 });
 
 describe('the ingest and the play addresses', () => {
-  let t: TestServer;
-  let host: string;
-  beforeEach(async () => {
-    t = await testServer({ testControl: true });
-    await t.server.listen({ host: '127.0.0.1', port: 0 });
-    host = `127.0.0.1:${(t.server.server.address() as AddressInfo).port}`;
-  });
-  afterEach(() => t.close());
+  const live = useLiveTestRoom();
 
   const issue = async (name: string, ttl?: number) => {
-    const res = await fetch(`http://${host}/__test/live/push-address`, {
+    const res = await fetch(`http://${live.base}/__test/live/push-address`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ name, ttl }),
@@ -110,11 +102,11 @@ describe('the ingest and the play addresses', () => {
 
   it('relays a push to a viewer, length-prefixed, and ends the play response when the push closes', async () => {
     const { push, play } = await issue('room-9');
-    expect(push).toMatch(new RegExp(`^rtmp://${host}/vlive/room-9\\?sign=[0-9a-f]{32}&t=[0-9a-f]{8}$`));
+    expect(push).toMatch(new RegExp(`^rtmp://${live.base}/vlive/room-9\\?sign=[0-9a-f]{32}&t=[0-9a-f]{8}$`));
     expect((await fetch(play)).status).toBe(404);
     const ws = (await dial(push)) as WebSocket;
     ws.send(pushFrame(1, new Uint8Array([1, 2, 3])));
-    await vi.waitFor(async () => expect((await (await fetch(`http://${host}/__test/live/streams`)).json()).ret.live).toContain('room-9'));
+    await vi.waitFor(async () => expect((await (await fetch(`http://${live.base}/__test/live/streams`)).json()).ret.live).toContain('room-9'));
     const res = await fetch(play);
     expect(res.status).toBe(200);
     const reader = res.body!.getReader();
@@ -166,7 +158,7 @@ describe('the ingest and the play addresses', () => {
     ws.send(pushFrame(1, new Uint8Array([1])));
     await vi.waitFor(async () => expect((await fetch(play)).status).toBe(200), { timeout: 2000 });
     const down = closed(ws);
-    await fetch(`http://${host}/__test/live/stream`, {
+    await fetch(`http://${live.base}/__test/live/stream`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ name: 'room-9', up: 0 }),
