@@ -4,6 +4,7 @@ import { statements } from '../db/statements';
 import { returnBidDeposits } from '../ledger/ledger';
 import { placeWonOrder } from '../order/won';
 import { fen, findLot, hasEnded, leadingBid } from './lots';
+import { everyRound } from '../rounds';
 
 export { PAY_SECONDS } from '../order/won';
 
@@ -57,15 +58,8 @@ export function settleDueLots(db: Db, now: number): number {
 
 /** Settles due lots every `everyMs` on the app's clock until the returned stop is called. */
 export function startSettlement(app: Pick<AppContext, 'db' | 'clock' | 'log'>, everyMs = SETTLE_EVERY_MS): () => void {
-  const timer = setInterval(() => {
-    try {
-      const settled = settleDueLots(app.db, app.clock.now());
-      if (settled) app.log.info({ settled }, 'lots settled');
-    } catch (err) {
-      app.log.error({ err }, 'settlement failed');
-    }
-  }, everyMs);
-  // Settling is no reason to keep the process alive.
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound(app.log, everyMs, 'settlement failed', () => {
+    const settled = settleDueLots(app.db, app.clock.now());
+    if (settled) app.log.info({ settled }, 'lots settled');
+  });
 }

@@ -9,6 +9,7 @@ import { findRoom } from './rooms';
 import { audienceNow } from './roomState';
 import { liveStreams, pushAddress, STREAM_SPACE, streamKey } from './streams';
 import { roomPlay } from './viewing';
+import { everyRound } from '../rounds';
 
 // Co-host links: the host accepts one waiting viewer at a time, who pushes a second stream of the
 // room. The room hears ShowMai when that stream goes up and HideMai when the link ends, by the
@@ -175,13 +176,5 @@ export function endQuietLinks(app: AppContext): void {
 
 /** Ends the quiet links every `everyMs` until the returned stop is called. */
 export function startMaiGrace(app: AppContext, everyMs: number): () => void {
-  const timer = setInterval(() => {
-    try {
-      endQuietLinks(app);
-    } catch (err) {
-      app.log.error({ err }, 'co-host grace round failed');
-    }
-  }, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound(app.log, everyMs, 'co-host grace round failed', () => endQuietLinks(app));
 }

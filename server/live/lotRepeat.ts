@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { repeatPinned } from './lots';
 import { repeatPreheats } from './redPackets';
+import { everyRound } from '../rounds';
 
 // The rooms' heartbeat: about once a second every room hears its lot's times again, and a lot
 // whose time is up ends; a red packet not yet open tells its seconds left.
@@ -19,26 +20,10 @@ export function heldOf(app: AppContext): Set<number> {
 
 /** Runs a round every `everyMs` until the returned stop is called. */
 export function startLotRepeat(app: AppContext, everyMs = LOT_REPEAT_MS): () => void {
-  const timer = setInterval(() => {
-    try {
-      repeatPinned(app, heldOf(app));
-    } catch (err) {
-      app.log.error({ err }, 'live lot round failed');
-    }
-  }, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound(app.log, everyMs, 'live lot round failed', () => repeatPinned(app, heldOf(app)));
 }
 
 /** Tells the red packets' seconds left every `everyMs` until the returned stop is called. */
 export function startPreheats(app: AppContext, everyMs = LOT_REPEAT_MS): () => void {
-  const timer = setInterval(() => {
-    try {
-      repeatPreheats(app);
-    } catch (err) {
-      app.log.error({ err }, 'red packet preheat round failed');
-    }
-  }, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound(app.log, everyMs, 'red packet preheat round failed', () => repeatPreheats(app));
 }

@@ -8,6 +8,7 @@ import { refundOrder, settleDisputeToSeller } from '../ledger/ledger';
 import { addressById, orderAddress, ownAddress } from '../pay/addresses';
 import type { Outcome } from './actions';
 import { findOrder, type OrderRow } from './orders';
+import { everyRound } from '../rounds';
 
 // The after-sale road of an order: the buyer's request, the seller's answer, the return,
 // the refund and the dispute. Each step reads the order, checks it against the rule of
@@ -245,14 +246,8 @@ export function autoAgreeDue(db: Db, now: number): number {
 
 /** Counts late requests as agreed every `everyMs` on the app's clock until the returned stop is called. */
 export function startAutoAgree(app: Pick<AppContext, 'db' | 'clock' | 'log'>, everyMs = AUTO_AGREE_EVERY_MS): () => void {
-  const timer = setInterval(() => {
-    try {
-      const agreed = autoAgreeDue(app.db, app.clock.now());
-      if (agreed) app.log.info({ agreed }, 'unanswered refund requests counted as agreed');
-    } catch (err) {
-      app.log.error({ err }, 'counting unanswered refund requests failed');
-    }
-  }, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound(app.log, everyMs, 'counting unanswered refund requests failed', () => {
+    const agreed = autoAgreeDue(app.db, app.clock.now());
+    if (agreed) app.log.info({ agreed }, 'unanswered refund requests counted as agreed');
+  });
 }

@@ -4,6 +4,7 @@ import { statements } from '../db/statements';
 import { receiveOrder } from '../ledger/ledger';
 import type { Outcome } from './actions';
 import { findOrder } from './orders';
+import { everyRound } from '../rounds';
 
 /** A shipped order counts as received this long after shipping. */
 export const RECEIPT_SECONDS = 7 * 24 * 3600;
@@ -53,14 +54,8 @@ export function receiveDueOrders(db: Db, now: number): number {
 
 /** Receives due orders every `everyMs` on the app's clock until the returned stop is called. */
 export function startAutoReceipt(app: Pick<AppContext, 'db' | 'clock' | 'log'>, everyMs = RECEIPT_EVERY_MS): () => void {
-  const timer = setInterval(() => {
-    try {
-      const received = receiveDueOrders(app.db, app.clock.now());
-      if (received) app.log.info({ received }, 'orders received on their deadline');
-    } catch (err) {
-      app.log.error({ err }, 'automatic receipt failed');
-    }
-  }, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound(app.log, everyMs, 'automatic receipt failed', () => {
+    const received = receiveDueOrders(app.db, app.clock.now());
+    if (received) app.log.info({ received }, 'orders received on their deadline');
+  });
 }

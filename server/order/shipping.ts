@@ -5,6 +5,7 @@ import { statements } from '../db/statements';
 import { failUnshippedOrder } from '../ledger/ledger';
 import type { Outcome } from './actions';
 import { findOrder, type OrderRow } from './orders';
+import { everyRound } from '../rounds';
 
 /** A paid order fails this long after payment unless shipped or asked about. */
 export const SHIP_SECONDS = 72 * 3600;
@@ -99,14 +100,8 @@ export function failUnshippedOrders(db: Db, now: number): number {
 
 /** Fails due unshipped orders every `everyMs` on the app's clock until the returned stop is called. */
 export function startShipDeadline(app: Pick<AppContext, 'db' | 'clock' | 'log'>, everyMs = SHIP_DEADLINE_EVERY_MS): () => void {
-  const timer = setInterval(() => {
-    try {
-      const failed = failUnshippedOrders(app.db, app.clock.now());
-      if (failed) app.log.info({ failed }, 'unshipped orders failed on their deadline');
-    } catch (err) {
-      app.log.error({ err }, 'ship deadline failed');
-    }
-  }, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound(app.log, everyMs, 'ship deadline failed', () => {
+    const failed = failUnshippedOrders(app.db, app.clock.now());
+    if (failed) app.log.info({ failed }, 'unshipped orders failed on their deadline');
+  });
 }
