@@ -20,12 +20,12 @@ export class RawPeer {
     socket.on('message', (data) => this.texts.push(data.toString()));
   }
 
-  /** Dials `host:port` with the session's token and completes the handshake. */
-  static async dial(base: string, sid: string): Promise<RawPeer> {
+  /** Dials `host:port` with the session's token and sends the handshake; its answer is the first text. */
+  static async dial(base: string, sid: string, handshake = HANDSHAKE): Promise<RawPeer> {
     const socket = new WebSocket(`ws://${base}${WS_PATH}?X-Websocket-Header-sid=${encodeURIComponent(sid)}`);
     const peer = new RawPeer(socket);
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    socket.send(HANDSHAKE);
+    socket.send(handshake);
     await until(() => peer.texts.length === 1, 'the handshake answer');
     return peer;
   }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { decode, encodeText, message, type WsMessage } from '../../contract/ws/frame';
+import { encodeText, message } from '../../contract/ws/frame';
 import {
   ACK,
   HANDSHAKE,
@@ -26,6 +26,7 @@ import { BAD_HANDSHAKE, Channel, ROOM_LIMITS, TOO_MANY_ROOMS, UNKNOWN_EVENT, typ
 import { MESSAGE_TOO_BIG } from './limits';
 import { registerWs, WS_PATH } from './index';
 import { channelDatabase, HOST, hostOf, VIEWER } from './fixture';
+import { RawPeer, until } from './rawPeer';
 
 
 const open: (FastifyInstance | WebSocket)[] = [];
@@ -45,53 +46,11 @@ async function start(db: Db, limits?: Partial<ChannelLimits>): Promise<string> {
   return `127.0.0.1:${address.port}`;
 }
 
-async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** A raw socket: the texts it received, decoded after the handshake's answer. */
-class Peer {
-  readonly texts: string[] = [];
-  private asks = 0;
-
-  constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => this.texts.push(data.toString()));
-  }
-
-  static async dial(base: string, sid: string, handshake = HANDSHAKE): Promise<Peer> {
-    const socket = new WebSocket(`ws://${base}${WS_PATH}?X-Websocket-Header-sid=${encodeURIComponent(sid)}`);
-    open.push(socket);
-    const peer = new Peer(socket);
-    await new Promise((resolve) => socket.once('open', resolve));
-    socket.send(handshake);
-    await until(() => peer.texts.length === 1, 'the handshake answer');
-    return peer;
-  }
-
-  get frames(): WsMessage[] {
-    return this.texts.slice(1).map((t) => decode(t)!);
-  }
-
-  send(fields: Partial<WsMessage>): void {
-    this.socket.send(encodeText(message({ Namespace: 'default', ...fields })));
-  }
-
-  /** Sends an ask and waits for the frame that answers it. */
-  async ask(fields: Partial<WsMessage>): Promise<WsMessage> {
-    const wait = `$${++this.asks}`;
-    this.send({ ...fields, wait });
-    await until(() => this.frames.some((f) => f.wait === wait), `the answer to ${fields.Event}`);
-    return this.frames.find((f) => f.wait === wait)!;
-  }
-
-  async join(room = 'room-5'): Promise<void> {
-    await this.ask({ Event: ON_NAMESPACE_CONNECT });
-    await this.ask({ Room: room, Event: ON_ROOM_JOIN });
-  }
+/** A raw socket past the handshake, closed after the test. */
+async function dial(base: string, sid: string, handshake?: string): Promise<RawPeer> {
+  const peer = await RawPeer.dial(base, sid, handshake);
+  open.push(peer.socket);
+  return peer;
 }
 
 const sidOf = (db: Db, userId: number) => createSession(db, createClock(), userId).token;
@@ -100,7 +59,7 @@ describe('room channel', () => {
   it('refuses a handshake that is not the protocol and closes', async () => {
     const db = channelDatabase();
     const base = await start(db);
-    const peer = await Peer.dial(base, sidOf(db, VIEWER), 'X');
+    const peer = await dial(base, sidOf(db, VIEWER), 'X');
     expect(peer.texts[0]).toBe(REFUSE + BAD_HANDSHAKE);
     await until(() => peer.socket.readyState === WebSocket.CLOSED, 'the close');
   });
@@ -108,11 +67,11 @@ describe('room channel', () => {
   it('acknowledges a signed-in socket and answers StateRoom with the room, "exclude" leaving out the asker', async () => {
     const db = channelDatabase();
     const base = await start(db);
-    const viewer = await Peer.dial(base, sidOf(db, VIEWER));
-    const host = await Peer.dial(base, sidOf(db, HOST));
+    const viewer = await dial(base, sidOf(db, VIEWER));
+    const host = await dial(base, sidOf(db, HOST));
     expect(viewer.texts[0]).toMatch(new RegExp(`^${ACK}\\d+$`));
-    await viewer.join();
-    await host.join();
+    await viewer.join('room-5');
+    await host.join('room-5');
 
     const state = JSON.parse((await viewer.ask({ Room: 'room-5', Event: 'StateRoom' })).Body as string);
     expect(state).toEqual({
@@ -131,11 +90,11 @@ describe('room channel', () => {
     const db = channelDatabase();
     db.prepare('INSERT INTO live_mai_links (live_id, user_id, accepted_at) VALUES (5, ?, 0)').run(VIEWER);
     const base = await start(db);
-    const viewer = await Peer.dial(base, sidOf(db, VIEWER));
-    const host = await Peer.dial(base, sidOf(db, HOST));
-    await viewer.join();
-    await host.join();
-    const heard = (peer: Peer) =>
+    const viewer = await dial(base, sidOf(db, VIEWER));
+    const host = await dial(base, sidOf(db, HOST));
+    await viewer.join('room-5');
+    await host.join('room-5');
+    const heard = (peer: RawPeer) =>
       peer.frames.filter((f) => f.Room === 'room-5' && f.Event !== 'Welcome').map((f) => `${f.Event} ${f.isError ? `error ${f.Err}` : f.Body}`);
     const endLink = JSON.stringify({ Event: 'EndLianMai', Body: JSON.stringify({ to: 9 }) });
 
@@ -220,7 +179,7 @@ describe('room channel limits', () => {
   ])('a frame %s', async (_, size, closed) => {
     const db = limitedDatabase();
     const base = await start(db, { maxPayload: 1024 });
-    const peer = await Peer.dial(base, sidOf(db, VIEWER));
+    const peer = await dial(base, sidOf(db, VIEWER));
     const code = closeCode(peer.socket);
     peer.socket.send('x'.repeat(size));
     // The channel answers asks in order: an answer after the frame shows the frame was taken.
@@ -231,7 +190,7 @@ describe('room channel limits', () => {
   it('closes a socket that sends no handshake within the deadline, keeping one that did', async () => {
     const db = limitedDatabase();
     const base = await start(db, { handshakeMs: 50 });
-    const shook = await Peer.dial(base, sidOf(db, VIEWER));
+    const shook = await dial(base, sidOf(db, VIEWER));
     const silent = await dialRaw(base, sidOf(db, HOST));
     await closeCode(silent.socket);
     expect(shook.socket.readyState).toBe(WebSocket.OPEN);
@@ -242,7 +201,7 @@ describe('room channel limits', () => {
     const db = limitedDatabase();
     for (const id of [1, 2, 3]) db.prepare("INSERT INTO lives (id, user_id, title, state, created_at) VALUES (?, ?, '直播', 1, 0)").run(id, HOST);
     const base = await start(db, { maxRooms: 2 });
-    const peer = await Peer.dial(base, sidOf(db, VIEWER));
+    const peer = await dial(base, sidOf(db, VIEWER));
     await peer.join('room-1');
     await peer.ask({ Room: 'room-2', Event: ON_ROOM_JOIN });
     expect((await peer.ask({ Room: 'room-3', Event: ON_ROOM_JOIN })).Err).toBe(TOO_MANY_ROOMS);
@@ -252,10 +211,10 @@ describe('room channel limits', () => {
   it('a user blocked after dialling joins no room, asks nothing and leaves the audience', async () => {
     const db = limitedDatabase();
     const base = await start(db);
-    const viewer = await Peer.dial(base, sidOf(db, VIEWER));
-    const host = await Peer.dial(base, sidOf(db, HOST));
-    await viewer.join();
-    await host.join();
+    const viewer = await dial(base, sidOf(db, VIEWER));
+    const host = await dial(base, sidOf(db, HOST));
+    await viewer.join('room-5');
+    await host.join('room-5');
     db.prepare('UPDATE users SET platform_blocked = 1 WHERE id = ?').run(VIEWER);
     expect((await viewer.ask({ Room: 'room-6', Event: ON_ROOM_JOIN })).Err).toBe(BLOCKED_TEXT);
     expect((await viewer.ask({ Room: 'room-5', Event: 'StateRoom' })).Err).toBe(BLOCKED_TEXT);
