@@ -10,22 +10,22 @@ describe('everyRound', () => {
   it('logs a round that throws, runs the next on time, and runs none after the stop', () => {
     const error = vi.fn();
     const log = { error } as unknown as FastifyBaseLogger;
-    const runs: number[] = [];
+    let runs = 0;
     const stop = everyRound(log, 1000, 'round failed', () => {
-      runs.push(Date.now());
-      if (runs.length === 1) throw new Error('boom');
+      runs++;
+      if (runs === 1) throw new Error('boom');
     });
-    const start = Date.now();
     vi.advanceTimersByTime(999);
-    expect(runs).toEqual([]);
+    expect(runs).toBe(0);
     vi.advanceTimersByTime(1);
+    expect(runs).toBe(1);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][1]).toBe('round failed');
     vi.advanceTimersByTime(1000);
-    expect(runs).toEqual([start + 1000, start + 2000]);
+    expect(runs).toBe(2);
     expect(error).toHaveBeenCalledTimes(1);
     stop();
     vi.advanceTimersByTime(5000);
-    expect(runs).toHaveLength(2);
+    expect(runs).toBe(2);
   });
 });
