@@ -20,6 +20,20 @@ const SKIP_TO_BEHIND = 1.2;
 const KEEP_PLAYED = 4;
 
 /**
+ * Settles when the buffer has taken its chunk in, or fails with it. Whichever comes first takes
+ * both listeners away: a stream appends a chunk a second for as long as the room is watched.
+ */
+export function whenIdle(buffer: SourceBuffer): Promise<void> {
+  if (!buffer.updating) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const settled = new AbortController();
+    const options = { once: true, signal: settled.signal };
+    buffer.addEventListener('updateend', () => (settled.abort(), resolve()), options);
+    buffer.addEventListener('error', () => (settled.abort(), reject(new Error('a chunk could not be played'))), options);
+  });
+}
+
+/**
  * Plays a stream of the video host: the relay's chunks, each a complete WebM file, appended to one
  * buffer in sequence mode, so a viewer joining late starts at the chunk it was sent first.
  */
@@ -105,17 +119,9 @@ export class LivePlayer implements LivePlayerContext {
   }
 
   private async append(buffer: SourceBuffer, chunk: Uint8Array): Promise<void> {
-    await this.idle(buffer);
+    await whenIdle(buffer);
     buffer.appendBuffer(chunk as Uint8Array<ArrayBuffer>);
-    await this.idle(buffer);
-  }
-
-  private idle(buffer: SourceBuffer): Promise<void> {
-    if (!buffer.updating) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      buffer.addEventListener('updateend', () => resolve(), { once: true });
-      buffer.addEventListener('error', () => reject(new Error('a chunk could not be played')), { once: true });
-    });
+    await whenIdle(buffer);
   }
 
   /** Plays; where autoplay with sound is refused, plays muted instead (no error). */
