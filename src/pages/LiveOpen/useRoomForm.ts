@@ -73,3 +73,5 @@ export function useRoomForm(services: AppServices, page: RoomPage) {
 
   return { form, date, earliest, pickerOpen, setDateTime, addCover, save, backWith };
 }
+
+export type RoomFormState = ReturnType<typeof useRoomForm>;
