@@ -74,7 +74,7 @@ describe('uploadFile', () => {
     );
   });
 
-  it('gathers the answers in arrival order and counts them up', async () => {
+  it('gathers the answers in the order of the files, whatever order they come in, and counts them up', async () => {
     const call = start();
     pending[2].answer(stored('c'));
     await flush();
@@ -82,7 +82,7 @@ describe('uploadFile', () => {
     await flush();
     pending[1].answer({ code: '1', ret: 'b' });
     await flush();
-    expect(call.outcome()).toEqual({ ok: true, value: ['c', 'a', 'b'] });
+    expect(call.outcome()).toEqual({ ok: true, value: ['a', 'b', 'c'] });
     expect(indicator()).toEqual([
       '上传中.. [mask]',
       '上传中.. 0/3 [mask]',
@@ -94,18 +94,20 @@ describe('uploadFile', () => {
     expect(showModal).not.toHaveBeenCalled();
   });
 
-  it('a refused file ends the call with what was stored and tells the user which file and why', async () => {
-    const call = start(['p1', 'p2', 'p3']);
+  it('a refused file ends the call with what was stored, in the files\' order, and tells the user which file and why', async () => {
+    const call = start(['p1', 'p2', 'p3', 'p4']);
+    pending[3].answer(stored('d'));
+    await flush();
     pending[0].answer(stored('a'));
     await flush();
     pending[1].answer({ state: false, code: 0, ret: null, err: '图片不能超过10MB' });
     await flush();
-    expect(call.outcome()).toEqual({ ok: true, value: ['a'] });
+    expect(call.outcome()).toEqual({ ok: true, value: ['a', 'd'] });
     expect(showModal).toHaveBeenCalledWith('文件未上传', '第2个文件未能上传：图片不能超过10MB', false);
     pending[2].answer(stored('c'));
     await flush();
-    expect(call.outcome()).toEqual({ ok: true, value: ['a'] });
-    expect(indicator()).toEqual(['上传中.. [mask]', '上传中.. 0/3 [mask]', '上传中.. 1/3 [mask]', 'hide']);
+    expect(call.outcome()).toEqual({ ok: true, value: ['a', 'd'] });
+    expect(indicator()).toEqual(['上传中.. [mask]', '上传中.. 0/4 [mask]', '上传中.. 1/4 [mask]', '上传中.. 2/4 [mask]', 'hide']);
   });
 
   it('first of two refused, the second stored later: an empty list, no more progress', async () => {

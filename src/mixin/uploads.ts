@@ -17,8 +17,8 @@ type EndpointUploads = { [K in keyof Uploads]: UploadMethod<RetOf<Uploads[K]>> }
 
 export interface UploadsFamily extends EndpointUploads {
   /**
-   * Uploads every file at once; answers the stored files' `ret` in the order they
-   * arrive. A refused file ends the call with what has been stored so far and tells
+   * Uploads every file at once; answers the stored files' `ret` in the order the files were
+   * given, however their answers come. A refused file ends the call with what has been stored so far and tells
    * the user which file it was; a transport failure or unreadable answer fails with "上传失败".
    */
   uploadFile<T = unknown>(url: string, paths: string[], name: string, fields?: UploadFields): Promise<T[]>;
@@ -51,7 +51,9 @@ function upload<T>(self: AppServices, url: string, paths: string[], name: string
   progress(0, n);
 
   return new Promise<T[]>((resolve, reject) => {
-    const results: T[] = [];
+    // By the file's place, so a picture chosen first stays first.
+    const stored = new Map<number, T>();
+    const results = () => [...stored.keys()].sort((a, b) => a - b).map((index) => stored.get(index) as T);
     let answered = 0;
     let settled = false;
     // The first outcome is final; later answers change neither it nor the indicator.
@@ -61,7 +63,7 @@ function upload<T>(self: AppServices, url: string, paths: string[], name: string
       hideLoading();
       finish();
     };
-    if (n === 0) settle(() => resolve(results));
+    if (n === 0) settle(() => resolve([]));
 
     paths.forEach((filePath, index) => {
       sendFile({ url, filePath, name, formData: fields, header }).then(
@@ -75,13 +77,13 @@ function upload<T>(self: AppServices, url: string, paths: string[], name: string
           if (!isUploaded(body)) {
             // Told after the outcome too: the user learns of every file that was dropped.
             tellRefused(index, body.err);
-            settle(() => resolve(results));
+            settle(() => resolve(results()));
             return;
           }
           if (settled) return;
-          results.push(body.ret as T);
+          stored.set(index, body.ret as T);
           progress(answered, n);
-          if (answered === n) settle(() => resolve(results));
+          if (answered === n) settle(() => resolve(results()));
         },
         () => settle(() => reject(UPLOAD_FAILED)),
       );
