@@ -20,5 +20,8 @@ export { default as Shop } from './shelf/Shop.vue';
 export { default as LiveOrder } from './orders/LiveOrder.vue';
 // The host's pill with the audience, and the lots offered to one viewer, on every live screen.
 export { default as RoomHost } from './RoomHost.vue';
+// The top row and the bottom bar of every live screen.
+export { default as RoomHeader } from './RoomHeader.vue';
+export { default as RoomBottom } from './RoomBottom.vue';
 export { default as DireOrder } from './DireOrder.vue';
 export { useRoomOverlays, type ScreenEffect } from './useRoomOverlays';
