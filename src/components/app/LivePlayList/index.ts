@@ -12,7 +12,7 @@ export { default as Tipping } from './Tipping.vue';
 export { default as TippingClock } from './TippingClock.vue';
 export { applyChanges, eventsOf, react, type Effect, type RoomView } from './reactions';
 export { emptyDireGoods, jsonFields, readRoomState } from './records';
-export { roomDataFailure } from './roomData';
+export { loadRoomRecord, roomDataFailure } from './roomData';
 export { default as LiveAddAuction } from './AddAuction.vue';
 // The room's lots and orders: the host's list, the audience's shelf and the viewer's own orders.
 export { default as AucList } from './shelf/AucList.vue';
