@@ -12,7 +12,7 @@ export { default as Tipping } from './Tipping.vue';
 export { default as TippingClock } from './TippingClock.vue';
 export { applyChanges, eventsOf, react, type Effect, type RoomView } from './reactions';
 export { emptyDireGoods, jsonFields, readRoomState } from './records';
-export { roomDataFailure } from './roomData';
+export { loadRoomRecord, roomDataFailure } from './roomData';
 export { default as LiveAddAuction } from './AddAuction.vue';
 // The room's lots and orders: the host's list, the audience's shelf and the viewer's own orders.
 export { default as AucList } from './shelf/AucList.vue';
@@ -20,5 +20,8 @@ export { default as Shop } from './shelf/Shop.vue';
 export { default as LiveOrder } from './orders/LiveOrder.vue';
 // The host's pill with the audience, and the lots offered to one viewer, on every live screen.
 export { default as RoomHost } from './RoomHost.vue';
+// The top row and the bottom bar of every live screen.
+export { default as RoomHeader } from './RoomHeader.vue';
+export { default as RoomBottom } from './RoomBottom.vue';
 export { default as DireOrder } from './DireOrder.vue';
 export { useRoomOverlays, type ScreenEffect } from './useRoomOverlays';
