@@ -195,10 +195,13 @@ describe('the seller\'s promotion tools', { timeout: 90_000 }, () => {
     await expect.poll(() => top(page, DY, '[data-shop]').innerText()).toContain('博古轩');
     await screenshot(page, 'promotion-dy');
     await top(page, DY, '[data-action="stop"]').tap();
+    // The page opens again in its own place: its income shows once that page has loaded.
+    const reloaded = page.waitForResponse((r) => isOp('dyBuyer')(new URL(r.url())));
     await page.tap('.van-dialog__confirm');
     await toast(page, '操作成功').waitFor();
-    await expect.poll(() => top(page, DY, '[data-shop]').count()).toBe(0);
-    expect(await top(page, DY, '[data-income]').innerText()).toBe('￥1.20');
+    await reloaded;
+    await expect.poll(() => top(page, DY, '[data-income]').innerText()).toBe('￥1.20');
+    expect(await top(page, DY, '[data-shop]').count()).toBe(0);
     await screenshot(page, 'promotion-dy-stopped');
   });
 });
