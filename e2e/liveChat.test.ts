@@ -125,6 +125,36 @@ describe('the room chat', () => {
     await screenshot(page, 'live-chat-cut');
   });
 
+  it('draws of a burst the lines the box shows, and every line once the chat is touched', async () => {
+    const page = await enter(7, (p) => p.clock.install());
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    for (let i = 1; i <= 12; i++) await injectChat({ level: 'V1', name: '甲', content: `第${i}句` });
+    // The twelve come while the page's clock stands: they are formatted as one batch.
+    await page.waitForTimeout(500);
+    await page.clock.runFor(800);
+    const drawn = async () => (await shown(page)).map((line) => line.content ?? '').filter((text) => text.startsWith('第'));
+    const burst = Array.from({ length: 12 }, (_, i) => `第${i + 1}句`);
+    // Lines of one row: four fill the box, a fifth to spare.
+    await expect.poll(drawn).toEqual(burst.slice(7));
+    const newestInBox = () =>
+      page.evaluate(
+        ([box, line]) => {
+          const b = document.querySelector(box)!.getBoundingClientRect();
+          const l = [...document.querySelectorAll(line)].at(-1)!.getBoundingClientRect();
+          return l.top >= b.top && l.bottom <= b.bottom + 1;
+        },
+        [inTop(LIVE, '.chat-list__scroll'), inTop(LIVE, '[data-chat="line"]')],
+      );
+    expect(await newestInBox()).toBe(true);
+    await screenshot(page, 'live-chat-burst');
+
+    const box = await live(page, '[data-live="chat"]').boundingBox();
+    await fingerDrag(page, (box?.y ?? 0) + 20, []);
+    await expect.poll(drawn).toEqual(burst);
+    expect(await newestInBox()).toBe(true);
+    await screenshot(page, 'live-chat-burst-touched');
+  });
+
   it('refuses a muted viewer before every press and sends once the mute is lifted', async () => {
     const page = await enter(7);
     expect((await postOpAs(3, 'liveProhibit', 'userId=7&liveId=2')).ret).toBe('已将李婉清禁言');

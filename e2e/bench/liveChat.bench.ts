@@ -127,7 +127,7 @@ async function appSide(browser: Browser, standIn: StandIn): Promise<Cost> {
   await page.waitForTimeout(1000);
   const cost = await measure(page, () => roomLoad(standIn));
   const shown = await page.locator(`${onTop(LIVE)} [data-chat="line"]`).count();
-  console.log(`  (the room page shows ${shown} chat lines at the end)`);
+  console.log(`  (the room page draws ${shown} chat lines at the end)`);
   await context.close();
   return cost;
 }

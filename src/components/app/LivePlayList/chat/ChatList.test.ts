@@ -18,6 +18,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const shown = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-chat="name"]').map((n) => n.text());
+/** Every line kept: a touch on the chat draws those of a batch that lie above the box. */
+async function kept(wrapper: ReturnType<typeof mount>): Promise<string[]> {
+  await wrapper.find('[data-live="chat"]').trigger('touchstart');
+  return shown(wrapper);
+}
 /** The list formats what was queued within 200 ms. */
 const settle = () => vi.advanceTimersByTimeAsync(250);
 
@@ -81,12 +86,31 @@ describe('the chat list', () => {
     addMany(0, 100);
     await vi.advanceTimersByTimeAsync(300);
     await settle();
-    expect(shown(wrapper)).toHaveLength(100);
+    expect(await kept(wrapper)).toHaveLength(100);
     addMany(100, 101);
     await settle();
-    const names = shown(wrapper);
+    const names = await kept(wrapper);
     expect(names).toHaveLength(80);
     expect([names[0], names.at(-1)]).toEqual(['u21:', 'u100:']);
+    wrapper.unmount();
+  });
+
+  it('draws of a busy batch the lines that reach into the box, and the rest once the chat is touched', async () => {
+    const wrapper = mount(ChatList);
+    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    list.add({ type: 'chat', name: 'u0', content: 'x' });
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    for (let i = 1; i <= 12; i++) list.add({ type: 'chat', name: `u${i}`, content: 'x' });
+    await settle();
+    // Lines of one row: four fill the box, a fifth to spare.
+    expect(shown(wrapper)).toEqual(['u0:', 'u8:', 'u9:', 'u10:', 'u11:', 'u12:']);
+    expect(await kept(wrapper)).toHaveLength(13);
+    for (let i = 13; i <= 18; i++) list.add({ type: 'chat', name: `u${i}`, content: 'x' });
+    await settle();
+    expect(shown(wrapper)).toHaveLength(13 + 5);
+    await wrapper.find('[data-live="chat"]').trigger('wheel');
+    expect(shown(wrapper)).toHaveLength(19);
     wrapper.unmount();
   });
 
@@ -101,7 +125,7 @@ describe('the chat list', () => {
       if (i % 10 === 9) await settle();
     }
     // 110 lines in batches of 1, 9 and then 10: the oldest four go, down to the 80 kept, none cut.
-    const names = shown(wrapper);
+    const names = await kept(wrapper);
     expect(names).toHaveLength(80);
     expect([names[0], names.at(-1)]).toEqual(['u30:', 'u109:']);
     wrapper.unmount();

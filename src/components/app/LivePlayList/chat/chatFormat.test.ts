@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakRows, cut, decoratedName, formattedText, leadingSpaces, levelLabel, spaceWidth, unsentRest } from './chatFormat';
+import { breakRows, cut, decoratedName, formattedText, leadingSpaces, levelLabel, linesAbove, spaceWidth, unsentRest } from './chatFormat';
 import type { ChatLine } from '../records';
 
 const rows = (text: string) => text.split('\n').map((r) => Array.from(r).length);
@@ -40,6 +40,20 @@ describe('the chat line rules', () => {
 
   it('breaks rows of 20 for the older panel, emoji counting once', () => {
     expect(rows(breakRows('ab', '😀'.repeat(30), 20))).toEqual([18, 12]);
+  });
+
+  // A row is 35 rpx and a line 30 more; the box is 250 rpx high.
+  it.each([
+    ['no line', [], 0],
+    ['three lines of a row, 195 rpx', [1, 1, 1], 0],
+    ['four lines of a row: 260 rpx fill it, none to spare', [1, 1, 1, 1], 0],
+    ['five lines of a row: the spare one', [1, 1, 1, 1, 1], 0],
+    ['six lines of a row: one above', [1, 1, 1, 1, 1, 1], 1],
+    ['ten lines of a row', Array<number>(10).fill(1), 5],
+    ['two lines of three rows, 270 rpx, after three short ones', [1, 1, 1, 3, 3], 2],
+    ['one line of seven rows, 275 rpx, after two short ones', [1, 1, 7], 1],
+  ])('puts above the box, of a batch of %s, the lines the box never shows', (_, rowCounts, above) => {
+    expect(linesAbove(rowCounts.map((n) => Array<string>(n).fill('x').join('\n')))).toBe(above);
   });
 
   it.each([

@@ -52,6 +52,25 @@ export function breakRows(name: string, text: string, row: number): string {
 export const formattedText = (spaces: number, name: string, text: string, row: number): string =>
   ' '.repeat(spaces) + breakRows(name, text, row);
 
+/** The chat box's height and a line's part of it, in rpx: rows of 35, the bubble's inset of 10 and the gap of 10. */
+export const BOX_RPX = 250;
+const ROW_RPX = 35;
+const LINE_EXTRA_RPX = 30;
+
+/** The least height of a formatted line: its rows, each 35 rpx, a wider row only making it taller. */
+export const lineHeight = (text: string): number => (text.split('\n').length * ROW_RPX) + LINE_EXTRA_RPX;
+
+/**
+ * How many of a batch's first lines lie above the box once its end is scrolled to: the box is
+ * filled by the lines after them, with one line to spare.
+ */
+export function linesAbove(texts: string[]): number {
+  let height = 0;
+  let i = texts.length;
+  while (i > 0 && height < BOX_RPX) height += lineHeight(texts[--i]);
+  return Math.max(0, i - 1);
+}
+
 const LEVELS = new Set(Array.from({ length: 10 }, (_, i) => `V${i + 1}`));
 
 /** The level badge's label: V1 to V10 as they are, "zb" the host. */
