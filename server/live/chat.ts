@@ -2,6 +2,7 @@ import { CHAT_MAX } from '../../contract/live';
 import type { ChatBody } from '../../contract/liveRoom';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
+import { rateWindow } from '../http/rateWindow';
 import { tooLong } from '../http/textLimits';
 import { roomSender } from '../ws/rooms';
 import { findRoom, watchRefusal } from './rooms';
@@ -31,20 +32,8 @@ const sql = statements((db) => ({
   unmute: db.prepare('DELETE FROM live_mutes WHERE live_id = ? AND user_id = ?'),
 }));
 
-/** Recent send times per room and sender, for the rate; pruned as it is read. */
-const recentByApp = new WeakMap<AppContext, Map<string, number[]>>();
-
-function withinRate(app: AppContext, liveId: number, userId: number): boolean {
-  let recent = recentByApp.get(app);
-  if (!recent) recentByApp.set(app, (recent = new Map()));
-  const key = `${liveId}:${userId}`;
-  const now = app.clock.nowMs();
-  const times = (recent.get(key) ?? []).filter((t) => now - t < CHAT_WINDOW_MS);
-  const allowed = times.length < CHAT_BURST;
-  if (allowed) times.push(now);
-  recent.set(key, times);
-  return allowed;
-}
+/** A sender's lines per room. */
+const chatRate = rateWindow(CHAT_BURST, CHAT_WINDOW_MS);
 
 export const isMuted = (app: AppContext, liveId: number, userId: number): boolean => sql(app.db).muted.get(liveId, userId) === 1;
 
@@ -60,7 +49,7 @@ export function postChat(app: AppContext, liveId: number, userId: number, conten
   const sender = roomSender(app);
   if (!sender.memberIds(channel).includes(userId)) return CHAT_REFUSALS.notInRoom;
   if (isMuted(app, liveId, userId)) return CHAT_REFUSALS.muted;
-  if (!withinRate(app, liveId, userId)) return CHAT_REFUSALS.tooFast;
+  if (!chatRate(app, `${liveId}:${userId}`)) return CHAT_REFUSALS.tooFast;
   const user = sql(app.db).sender.get(userId);
   if (!user) return CHAT_REFUSALS.noUser;
   const body: ChatBody = { level: user.level, name: user.nickname, content: text, paiUid: userId };

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { PLATFORM, setBalance, sumsOf } from '../ledger/ledger';
 import { RawPeer, until } from '../ws/rawPeer';
-import { PACKET_REFUSALS, splitShares, TAKE_MESSAGES, TIP_REFUSALS } from './redPackets';
+import { PACKET_REFUSALS, SPEND_BURST, SPEND_WINDOW_MS, splitShares, TAKE_MESSAGES, TIP_REFUSALS } from './redPackets';
 import { useLiveTestRoom } from './testRoom';
 
 // Room 2 (host 3) is live without a deposit; room 1 asks a deposit of its viewers.
@@ -118,6 +118,25 @@ describe('a room red packet', () => {
     fund(7, 499);
     expect((await send(7, 500, 20, 30)).body).toMatchObject({ state: 0, err: TIP_REFUSALS.short });
     expect(balance(7)).toBe(499);
+  });
+});
+
+describe('the rate of tips and packets', () => {
+  it.each([
+    ['tips', () => tip(7, 0, 100), 100],
+    ['packets', () => send(7, 500, 20, 30), 500],
+  ])('takes %s of one user in one room at most so often, and moves nothing for one refused', async (_, spend, fen) => {
+    fund(7, 100_000);
+    for (let i = 0; i < SPEND_BURST; i++) expect((await spend()).body.state).toBe(1);
+    expect((await spend()).body).toMatchObject({ state: 0, err: TIP_REFUSALS.tooFast });
+    expect(balance(7)).toBe(100_000 - (SPEND_BURST * fen));
+    // Another user in the room is not held back.
+    fund(1, 500);
+    expect((await (fen === 100 ? tip(1, 0, 100) : send(1, 500, 20, 30))).body.state).toBe(1);
+    later(SPEND_WINDOW_MS / 1000 - 1);
+    expect((await spend()).body.state).toBe(0);
+    later(1);
+    expect((await spend()).body.state).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { fenOfYuan, RED_PACKET_TIERS, TIP_TIERS, type RedPacketTakeRet } from '.
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { rateWindow } from '../http/rateWindow';
 import { payRedPacket, payTip, takeRedPacketShare } from '../ledger/ledger';
 import { roomSender } from '../ws/rooms';
 import { findRoom, watchRefusal, type LiveRow } from './rooms';
@@ -16,6 +17,7 @@ export const TIP_REFUSALS = {
   host: '主播不能打赏自己',
   short: '余额不足',
   closed: '直播间未开播',
+  tooFast: '操作太频繁，请稍后再试',
 } as const;
 
 export const PACKET_REFUSALS = {
@@ -28,6 +30,12 @@ export const TAKE_MESSAGES = {
   empty: '手慢了，红包已被抢完',
   takenBefore: '您已领取过该红包',
 } as const;
+
+/** A user's tips, and their packets, per room within the window: more than a hand taps. */
+export const SPEND_BURST = 5;
+export const SPEND_WINDOW_MS = 10_000;
+const tipRate = rateWindow(SPEND_BURST, SPEND_WINDOW_MS);
+const packetRate = rateWindow(SPEND_BURST, SPEND_WINDOW_MS);
 
 const sql = statements((db) => ({
   nickname: db.prepare<[number], string>('SELECT nickname FROM users WHERE id = ?').pluck(),
@@ -58,6 +66,7 @@ export function tip(app: AppContext, userId: number, p: { liveId: number; giftId
   const room = spendRoom(app.db, p.liveId, userId);
   if (typeof room === 'string') return room;
   if (room.user_id === userId) return TIP_REFUSALS.host;
+  if (!tipRate(app, `${room.id}:${userId}`)) return TIP_REFUSALS.tooFast;
   const paid = payTip(app.db, { userId, hostId: room.user_id, liveId: room.id, giftIdx: tier.giftIdx, fen: p.total, now: app.clock.now() });
   if (paid === 'short') return TIP_REFUSALS.short;
   const body: RedPacketRewardBody = { nickname: sql(app.db).nickname.get(userId) ?? '', content: `打赏主播${tier.name}`, giftIdx: tier.giftIdx };
@@ -95,6 +104,7 @@ export function sendRedPacket(
   if (!tier) return { refused: PACKET_REFUSALS.tier };
   const room = spendRoom(app.db, p.liveId, userId);
   if (typeof room === 'string') return { refused: room };
+  if (!packetRate(app, `${room.id}:${userId}`)) return { refused: TIP_REFUSALS.tooFast };
   const nowMs = app.clock.nowMs();
   const shares = splitShares(p.total, tier.count);
   const paid = payRedPacket(app.db, { userId, liveId: room.id, shares, opensMs: nowMs + tier.time * 1000, now: Math.floor(nowMs / 1000) });
