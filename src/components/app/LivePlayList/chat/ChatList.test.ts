@@ -17,6 +17,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** The list mounted, and what it exposes to its screen. */
+function mountList() {
+  const wrapper = mount(ChatList);
+  return { wrapper, list: wrapper.vm as unknown as { add: (line: object) => void; emptyChat: () => void } };
+}
 const shown = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-chat="name"]').map((n) => n.text());
 /** Every line kept: a touch on the chat draws those of a batch that lie above the box. */
 async function kept(wrapper: ReturnType<typeof mount>): Promise<string[]> {
@@ -29,8 +34,7 @@ const settle = () => vi.advanceTimersByTimeAsync(250);
 describe('the chat list', () => {
   it('holds lines back until the space is measured, then shows them in the order added', async () => {
     laidOut = false;
-    const wrapper = mount(ChatList);
-    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    const { wrapper, list } = mountList();
     list.add({ type: 'official', name: '公告', content: '欢迎' });
     list.add({ type: 'chat', name: 'A', content: '1' });
     await vi.advanceTimersByTimeAsync(900);
@@ -46,8 +50,7 @@ describe('the chat list', () => {
   });
 
   it('empties at once while a line is being formatted, and shows that line after', async () => {
-    const wrapper = mount(ChatList);
-    const list = wrapper.vm as unknown as { add: (l: object) => void; emptyChat: () => void };
+    const { wrapper, list } = mountList();
     list.add({ type: 'chat', name: 'A', content: '1' });
     await vi.advanceTimersByTimeAsync(300);
     await settle();
@@ -63,8 +66,7 @@ describe('the chat list', () => {
   });
 
   it('puts 9 spaces before the name and text of a line with a level, and its badge', async () => {
-    const wrapper = mount(ChatList);
-    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    const { wrapper, list } = mountList();
     list.add({ type: 'chat', name: 'A', content: '1', level: 'V3' });
     list.add({ type: 'share', name: 'B', content: '2' });
     await vi.advanceTimersByTimeAsync(300);
@@ -78,8 +80,7 @@ describe('the chat list', () => {
   });
 
   it('keeps 100 lines at most, trimming to the newest 80', async () => {
-    const wrapper = mount(ChatList);
-    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    const { wrapper, list } = mountList();
     const addMany = (from: number, to: number) => {
       for (let i = from; i < to; i++) list.add({ type: 'chat', name: `u${i}`, content: 'x' });
     };
@@ -96,8 +97,7 @@ describe('the chat list', () => {
   });
 
   it('draws of a busy batch the lines that reach into the box, and the rest once the chat is touched', async () => {
-    const wrapper = mount(ChatList);
-    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    const { wrapper, list } = mountList();
     list.add({ type: 'chat', name: 'u0', content: 'x' });
     await vi.advanceTimersByTimeAsync(300);
     await settle();
@@ -115,8 +115,7 @@ describe('the chat list', () => {
   });
 
   it('trims a busy room by whole batches of the oldest lines', async () => {
-    const wrapper = mount(ChatList);
-    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    const { wrapper, list } = mountList();
     list.add({ type: 'chat', name: 'u0', content: 'x' });
     await vi.advanceTimersByTimeAsync(300);
     await settle();
@@ -136,8 +135,7 @@ describe('the chat list', () => {
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.querySelectorAll('[data-chat="line"]').length * 20;
     });
-    const wrapper = mount(ChatList);
-    const list = wrapper.vm as unknown as { add: (l: object) => void };
+    const { wrapper, list } = mountList();
     list.add({ type: 'chat', name: 'u0', content: 'x' });
     await vi.advanceTimersByTimeAsync(300);
     await settle();

@@ -53,12 +53,12 @@ export const formattedText = (spaces: number, name: string, text: string, row: n
   ' '.repeat(spaces) + breakRows(name, text, row);
 
 /** The chat box's height and a line's part of it, in rpx: rows of 35, the bubble's inset of 10 and the gap of 10. */
-export const BOX_RPX = 250;
+const BOX_RPX = 250;
 const ROW_RPX = 35;
 const LINE_EXTRA_RPX = 30;
 
 /** The least height of a formatted line: its rows, each 35 rpx, a wider row only making it taller. */
-export const lineHeight = (text: string): number => (text.split('\n').length * ROW_RPX) + LINE_EXTRA_RPX;
+const lineHeight = (text: string): number => (text.split('\n').length * ROW_RPX) + LINE_EXTRA_RPX;
 
 /**
  * How many of a batch's first lines lie above the box once its end is scrolled to: the box is
