@@ -55,7 +55,7 @@ export default tseslint.config(
   {
     files: ['src/lib/**/*.{ts,vue}'],
     rules: restrict({
-      regex: '^(@|\\.\\.)/(mixin|store|components|pages)(/|$)',
+      regex: '^(@|\\.\\.)/(services|store|components|pages)(/|$)',
       message: 'The clients take nothing from the page services, the store, the components or the pages.',
     }, NO_SERVER),
   },

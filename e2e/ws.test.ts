@@ -8,7 +8,7 @@ import { createClock } from '../server/clock';
 import type { AppContext } from '../server/context';
 import type { Db } from '../server/db/database';
 import { registerWs, WS_PATH } from '../server/ws';
-import { Connection, type EventHandler, type Events } from '../src/mixin/ws/client';
+import { Connection, type EventHandler, type Events } from '../src/services/ws/client';
 import { createSockets, type WebSocketLike } from '../src/platform/socket';
 import type { Sockets } from '../src/platform/types';
 import { channelDatabase, HOST, hostOf, VIEWER } from '../server/ws/fixture';

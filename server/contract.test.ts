@@ -38,14 +38,15 @@ function calledEndpoint(call: string, name: string): AnyEndpoint | undefined {
 
 /**
  * Every endpoint the app sends a form to, read from its calls: a name is always the
- * literal first argument of `get(`, `post(` or `dispatch(` (the types refuse any other
- * name, so a literal that names no endpoint is some other `get`, such as a header's).
+ * literal first argument of `get(`, `post(` or `dispatch(`, a client's method or the page
+ * services' function (the types refuse any other name, so a literal that names no endpoint
+ * is some other `get`, such as a header's).
  */
 function appCalls(): Map<string, { endpoint: AnyEndpoint; files: string[] }> {
   const calls = new Map<string, { endpoint: AnyEndpoint; files: string[] }>();
   for (const file of appFiles(SRC)) {
     const text = readFileSync(file, 'utf8');
-    for (const [, call, name] of text.matchAll(/\.\s*(get|post|dispatch)\(\s*'([^'\n]+)'/g)) {
+    for (const [, call, name] of text.matchAll(/(?<![\w$])(get|post|dispatch)\(\s*'([^'\n]+)'/g)) {
       const found = calledEndpoint(call, name);
       if (!found) continue;
       const seen = calls.get(key(found)) ?? { endpoint: found, files: [] };
@@ -78,7 +79,7 @@ describe('the wire contract', () => {
     // One of each kind of call site, so that a change of their shape cannot empty the scan.
     expect(calls.get('rest POST auction/pai')?.files).toEqual(['components/app/AuctionGoods/usePai.ts']);
     expect(calls.get('op GET shopIndex')?.files).toEqual(['pages/Shop/Shop.vue']);
-    expect(calls.get('rest GET app/setting')?.files).toEqual(['mixin/serverCalls.ts']);
+    expect(calls.get('rest GET app/setting')?.files).toEqual(['services/api.ts']);
     expect(calls.get('op POST register')?.files).toEqual(['pages/Login/useWxSignin.ts']);
   });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { checkUpdate } from '@/lib/update';
-import { useAppMixin } from '@/mixin/AppMixin';
 import { onAppShow, onLaunch } from '@/platform/app';
 import { registerPhoneStateReceiver } from '@/platform/callState';
 import { setDevice } from '@/platform/device';
@@ -11,6 +10,7 @@ import { onPause, onResume } from '@/platform/visibility';
 import { navigation } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 import { closeSplash } from '@/platform/window/window';
+import { getAppSetting, isPlatformPb } from '@/services/api';
 import App from './App.vue';
 
 vi.mock('@/platform/PlatformRoot.vue', () => ({ default: { render: () => null } }));
@@ -21,13 +21,9 @@ vi.mock('@/platform/callState', () => ({ registerPhoneStateReceiver: vi.fn(), ge
 vi.mock('@/platform/pages/stack', () => ({ navigation: { switchTab: vi.fn() } }));
 vi.mock('@/platform/window/window', () => ({ closeSplash: vi.fn() }));
 vi.mock('@/lib/update', async (original) => ({ ...(await original<typeof import('@/lib/update')>()), checkUpdate: vi.fn() }));
-vi.mock('@/mixin/AppMixin', () => {
-  const services = { isPlatformPb: vi.fn(), getAppSetting: vi.fn() };
-  return { useAppMixin: () => services };
-});
+vi.mock('@/services/api', () => ({ isPlatformPb: vi.fn(), getAppSetting: vi.fn() }));
 
 const NOW = 1_700_000_000;
-const services = useAppMixin();
 const hookOf = (register: typeof onLaunch) => vi.mocked(register).mock.calls[0][0];
 
 beforeEach(() => {
@@ -37,8 +33,8 @@ beforeEach(() => {
   vi.setSystemTime(NOW * 1000);
   setDevice({ platform: 'android' });
   vi.mocked(navigation.switchTab).mockResolvedValue();
-  vi.mocked(services.isPlatformPb).mockReturnValue(new Promise(() => undefined));
-  vi.mocked(services.getAppSetting).mockResolvedValue({ state: 1, ret: {}, err: '' });
+  vi.mocked(isPlatformPb).mockReturnValue(new Promise(() => undefined));
+  vi.mocked(getAppSetting).mockResolvedValue({ state: 1, ret: {}, err: '' });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -62,14 +58,14 @@ describe('show', () => {
   it('starts the block check and the settings fetch together, then the update check', async () => {
     mount(App);
     hookOf(onAppShow)();
-    expect(services.isPlatformPb).toHaveBeenCalledWith();
-    expect(services.getAppSetting).toHaveBeenCalled();
+    expect(isPlatformPb).toHaveBeenCalledWith();
+    expect(getAppSetting).toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(checkUpdate).toHaveBeenCalledTimes(1);
   });
 
   it('skips the update check when the settings fetch fails', async () => {
-    vi.mocked(services.getAppSetting).mockRejectedValue(new Error('no ret'));
+    vi.mocked(getAppSetting).mockRejectedValue(new Error('no ret'));
     mount(App);
     hookOf(onAppShow)();
     await vi.runAllTimersAsync();

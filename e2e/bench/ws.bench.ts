@@ -9,7 +9,7 @@ import { createSession } from '../../server/auth/sessions';
 import { createClock } from '../../server/clock';
 import { openDatabase } from '../../server/db/database';
 import { registerWs, WS_PATH } from '../../server/ws';
-import { Connection } from '../../src/mixin/ws/client';
+import { Connection } from '../../src/services/ws/client';
 import { createSockets, type WebSocketLike } from '../../src/platform/socket';
 
 const FRAMES = 1_000_000;

@@ -2,7 +2,9 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { chooseImage, showToast } from '@/lib/app';
 import type { Answer } from '@/lib/http';
-import { useAppMixin, type AppServices } from '@/mixin/AppMixin';
+import { isPlatformPb } from '@/services/api';
+import { toPubStep1 } from '@/services/shortcuts';
+import type { Uploads } from '@/services/uploads';
 import { store } from '@/store';
 import { publishJp } from './publishJp';
 
@@ -11,6 +13,8 @@ vi.mock('@/lib/app', async (original) => ({
   chooseImage: vi.fn(),
   showToast: vi.fn(),
 }));
+vi.mock('@/services/api', () => ({ isPlatformPb: vi.fn() }));
+vi.mock('@/services/shortcuts', () => ({ toPubStep1: vi.fn() }));
 
 const never = () => new Promise<never>(() => {});
 const nine = Array.from({ length: 9 }, (_, i) => `blob:pic-${i}`);
@@ -26,14 +30,14 @@ interface Road {
 /** Runs the road with these outcomes; answers what it did, in order. */
 async function run(road: Road) {
   const steps: string[] = [];
-  const app: AppServices = useAppMixin({
-    isPlatformPb: vi.fn(() => (road.blocked ?? (() => Promise.resolve(0)))()) as AppServices['isPlatformPb'],
+  vi.mocked(isPlatformPb).mockImplementation(() => (road.blocked ?? (() => Promise.resolve(0)))() as Promise<boolean>);
+  const uploads: Pick<Uploads, 'uploadAuctionImg'> = {
     uploadAuctionImg: vi.fn((paths, name, fields) => {
       steps.push(`upload ${paths.length} ${name} ${JSON.stringify(fields)}`);
-      return (road.upload ?? (() => Promise.resolve([])))();
+      return (road.upload ?? (() => Promise.resolve([])))() as Promise<never[]>;
     }),
-    toPubStep1: vi.fn((params) => void steps.push(`step1 ${JSON.stringify(params)}`)),
-  });
+  };
+  vi.mocked(toPubStep1).mockImplementation((params) => void steps.push(`step1 ${JSON.stringify(params)}`));
   vi.mocked(chooseImage).mockImplementation((options) => {
     steps.push(`choose ${options?.count}`);
     return (road.pick ?? (() => Promise.resolve(nine)))();
@@ -42,7 +46,7 @@ async function run(road: Road) {
     steps.push(name);
     return (road.add ?? (() => Promise.resolve(answer({ state: 1, ret: 41, err: '' }))))();
   });
-  void publishJp(app);
+  void publishJp(uploads);
   await flushPromises();
   const toasts = vi.mocked(showToast).mock.calls.map((c) => c[0]);
   return { steps, toasts };

@@ -1,7 +1,8 @@
 import { chooseImage, showToast } from '@/lib/app';
 import type { Reply } from '@/lib/http';
-import type { AppServices } from '@/mixin/AppMixin';
-import { UPLOAD_FAILED } from '@/mixin/uploads';
+import { isPlatformPb } from '@/services/api';
+import { toPubStep1 } from '@/services/shortcuts';
+import { UPLOAD_FAILED, type Uploads } from '@/services/uploads';
 import { store } from '@/store';
 
 const MAX_PICTURES = 9;
@@ -9,10 +10,11 @@ const MAX_PICTURES = 9;
 /**
  * Starts a timed-auction lot: the block check, up to 9 pictures, a new draft lot,
  * its pictures uploaded, then publishing step 1 with its id. Every refusal ends the
- * road where it happens; only the server's refusal and a failed upload say why.
+ * road where it happens; only the server's refusal and a failed upload say why. The pictures go
+ * through the caller's uploads.
  */
-export async function publishJp(app: AppServices): Promise<void> {
-  if (await app.isPlatformPb()) return;
+export async function publishJp(uploads: Pick<Uploads, 'uploadAuctionImg'>): Promise<void> {
+  if (await isPlatformPb()) return;
 
   let paths: string[];
   try {
@@ -35,10 +37,10 @@ export async function publishJp(app: AppServices): Promise<void> {
 
   const auctionId = reply.ret;
   try {
-    await app.uploadAuctionImg(paths, 'img', { auctionId });
+    await uploads.uploadAuctionImg(paths, 'img', { auctionId });
   } catch (e) {
     showToast(typeof e === 'string' ? e : UPLOAD_FAILED);
     return;
   }
-  app.toPubStep1({ auctionId });
+  toPubStep1({ auctionId });
 }

@@ -23,14 +23,12 @@ const answer = (data: unknown) => ({ statusCode: 200, header: {}, data }) as Awa
 beforeEach(() => vi.clearAllMocks());
 
 describe('toggleFollow', () => {
-  const app = { get: vi.mocked(opGet) };
-
   it.each([
     [false, 'guanzhu', 1, '已经关注'],
     [true, 'notGuanzhu', 0, '取消关注'],
   ] as const)('following=%s sends %s and answers %i with the toast %s', async (following, op, flag, text) => {
     vi.mocked(opGet).mockResolvedValue(answer({ state: 1, ret: null, err: '' }));
-    expect(await toggleFollow(app, 1, 5, following)).toBe(flag);
+    expect(await toggleFollow(1, 5, following)).toBe(flag);
     expect(opGet).toHaveBeenCalledWith(op, { userId: 1, fid: 5 });
     expect(showToast).toHaveBeenCalledWith(text);
   });
@@ -42,7 +40,7 @@ describe('toggleFollow', () => {
     ['no answer at all', () => Promise.reject({ statusCode: 0, data: '请求失败！' }), '操作失败'],
   ])('keeps the flag when %s', async (_, reply, text) => {
     vi.mocked(opGet).mockImplementation(reply as () => ReturnType<typeof opGet>);
-    expect(await toggleFollow(app, 1, 3, false)).toBeNull();
+    expect(await toggleFollow(1, 3, false)).toBeNull();
     expect(showToast).toHaveBeenCalledWith(text);
   });
 });

@@ -1,6 +1,6 @@
 import type { ShopCard } from '@contract/shop';
 import { showToast } from '@/lib/app';
-import type { AppServices } from '@/mixin/AppMixin';
+import { get } from '@/services/api';
 
 /** The seller level's number, for the shop rows. */
 export { levelNumber } from './AuctionGoods/record';
@@ -16,15 +16,10 @@ const FAILED_TEXT = '操作失败';
  * Follows the shop (or stops following it) for `userId`. Answers the new follow flag, or
  * null when the server refused (its `err` shown) or could not be reached.
  */
-export async function toggleFollow(
-  app: Pick<AppServices, 'get'>,
-  userId: number,
-  shopId: number,
-  following: boolean,
-): Promise<0 | 1 | null> {
+export async function toggleFollow(userId: number, shopId: number, following: boolean): Promise<0 | 1 | null> {
   try {
     const pair = { userId, fid: shopId };
-    const { data } = await (following ? app.get('notGuanzhu', pair) : app.get('guanzhu', pair));
+    const { data } = await (following ? get('notGuanzhu', pair) : get('guanzhu', pair));
     if (!data?.state) {
       showToast(data?.err || FAILED_TEXT);
       return null;

@@ -1,10 +1,8 @@
 import { showToast } from '@/lib/app';
 import type { Answer } from '@/lib/http';
-import type { AppServices } from '@/mixin/AppMixin';
+import { get } from '@/services/api';
 
 const REFUSED_TEXT = '操作失败';
-
-type Op = Pick<AppServices, 'get'>;
 
 /**
  * Sends an action on another user. True once the server took it; a refusal shows its
@@ -22,10 +20,10 @@ async function act(what: string, send: () => Promise<Answer>): Promise<boolean> 
 }
 
 /** `userId` starts following `fid`. */
-export const follow = (app: Op, userId: number, fid: number) => act('follow', () => app.get('guanzhu', { userId, fid }));
+export const follow = (userId: number, fid: number) => act('follow', () => get('guanzhu', { userId, fid }));
 
-export const unfollow = (app: Op, userId: number, fid: number) => act('unfollow', () => app.get('notGuanzhu', { userId, fid }));
+export const unfollow = (userId: number, fid: number) => act('unfollow', () => get('notGuanzhu', { userId, fid }));
 
 /** `userId` blocks `pingbiid`, or unblocks. */
-export const setBlocked = (app: Op, userId: number, pingbiid: number, blocked: boolean) =>
-  act('block', () => app.get('pingbi', { userId, pingbiid, pingbi: blocked ? 1 : 0 }));
+export const setBlocked = (userId: number, pingbiid: number, blocked: boolean) =>
+  act('block', () => get('pingbi', { userId, pingbiid, pingbi: blocked ? 1 : 0 }));

@@ -10,19 +10,13 @@ import GZList from './GZList.vue';
 let replies: unknown[];
 let asked: number[];
 
-vi.mock('@/mixin/AppMixin', async (original) => {
-  const real = await original<typeof import('@/mixin/AppMixin')>();
-  return {
-    ...real,
-    useAppMixin: () =>
-      real.useAppMixin({
-        get: (async (_op: string, params?: Params) => {
-          asked.push(Number(params?.page));
-          return { data: { state: 1, ret: replies.shift(), err: '' } };
-        }) as never,
-      }),
-  };
-});
+vi.mock('@/services/api', async (original) => ({
+  ...(await original<typeof import('@/services/api')>()),
+  get: async (_op: string, params?: Params) => {
+    asked.push(Number(params?.page));
+    return { data: { state: 1, ret: replies.shift(), err: '' } };
+  },
+}));
 
 function fakePage(): PageInstance {
   const hooks = { show: [], hide: [], reachBottom: [], pullDownRefresh: [], unload: [] };

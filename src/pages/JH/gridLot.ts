@@ -1,7 +1,7 @@
 import type { FootprintLot, JoinedLot } from '@contract/activity';
-import { cutStr } from '@/mixin/format';
 import type { GridLot } from './types';
 import { shownPrice } from '@/components/app/listLot';
+import { cutStr } from '@/services/format';
 
 const TEXT_LIMIT = 20;
 

@@ -1,7 +1,6 @@
 import { onMounted } from 'vue';
 import { listOf, type Answer } from '@/lib/http';
 import { getSess } from '@/lib/user';
-import { useAppMixin, type AppServices } from '@/mixin/AppMixin';
 import { usePagedList } from '@/composables/usePagedList';
 
 /** What a page of an activity list is asked by. */
@@ -15,13 +14,12 @@ export interface ActivityPage {
  * (an empty array too) moves the page on; the first page is asked on creation. The
  * loader asks one page at a time, so two reaches of the bottom never ask it twice.
  */
-export function useActivityPages<T>(ask: (app: AppServices, page: ActivityPage) => Promise<Answer<T[] | null>>) {
-  const app = useAppMixin();
+export function useActivityPages<T>(ask: (page: ActivityPage) => Promise<Answer<T[] | null>>) {
   const list = usePagedList<T>(
     async (page) => {
       const sess = getSess();
       if (!sess) return null;
-      const { data } = await ask(app, { page, userId: sess.paiUid });
+      const { data } = await ask({ page, userId: sess.paiUid });
       return listOf(data);
     },
     { firstPage: 0, advance: 'always' },

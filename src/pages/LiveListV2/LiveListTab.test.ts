@@ -8,7 +8,6 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('@/lib/app', async (original) => ({ ...(await original<typeof import('@/lib/app')>()), ...ui }));
 const login = vi.hoisted(() => ({ ok: true }));
 vi.mock('@/lib/user', async (original) => ({ ...(await original<typeof import('@/lib/user')>()), checkLogin: () => login.ok }));
-vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => ({}) }));
 
 const room = (id: number, isOfficial = 0) => ({ id, state: 1, isOfficial, title: `房间${id}`, cover: `http://x/${id}.svg`, createAt: 0, openAt: 0 });
 const answer = (ret: unknown, state = 1, err = '') => ({ statusCode: 200, data: { state, ret, err }, header: {} }) as Answer;

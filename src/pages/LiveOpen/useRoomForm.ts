@@ -2,12 +2,13 @@ import { computed, reactive, ref } from 'vue';
 import { chooseImage, showToast } from '@/lib/app';
 import { answerFailed, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
-import type { AppServices } from '@/mixin/AppMixin';
 import { navigation } from '@/platform/pages/stack';
+import { useUploads } from '@/services/uploads';
 import { answerRefusal, emptyForm, isPast, NO_TIME, PAST_TIME, ROOM_PAGES, saveRefusal, type RoomPage } from './roomForm';
 
 /** The room form's state, its picker and cover handlers and its save, for the settings page or the create page. */
-export function useRoomForm(services: AppServices, page: RoomPage) {
+export function useRoomForm(page: RoomPage) {
+  const { uploadLiveCover } = useUploads();
   const { tag, earliest: earliestOf } = ROOM_PAGES[page];
   const earliest = earliestOf();
   const form = reactive(emptyForm());
@@ -32,7 +33,7 @@ export function useRoomForm(services: AppServices, page: RoomPage) {
       return;
     }
     try {
-      const [first] = await services.uploadLiveCover(paths, 'cover');
+      const [first] = await uploadLiveCover(paths, 'cover');
       if (!first) return;
       form.imgUrl = first.imgUrl;
       form.imgBlur = first.imgBlur;

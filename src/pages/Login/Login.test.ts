@@ -4,7 +4,6 @@ import type { Sess } from '@contract/users';
 import { showToast } from '@/lib/app';
 import { checkAuditor } from '@/lib/update';
 import { setSessWithIndex } from '@/lib/user';
-import { useAppMixin } from '@/mixin/AppMixin';
 import { setDevice } from '@/platform/device';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import Login from './Login.vue';
@@ -13,16 +12,9 @@ import { digitText, offersAppleLogin } from './modes';
 vi.mock('@/lib/app', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn() }));
 vi.mock('@/lib/update', () => ({ checkAuditor: vi.fn() }));
 vi.mock('@/lib/user', () => ({ setSessWithIndex: vi.fn() }));
-vi.mock('@/mixin/AppMixin', () => {
-  const services = { httpClient: { get: vi.fn(), post: vi.fn() }, getAppSetting: vi.fn(), isPlatformPb: vi.fn() };
-  return { useAppMixin: () => services };
-});
-
-const services = useAppMixin() as unknown as {
-  httpClient: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn> };
-  getAppSetting: ReturnType<typeof vi.fn>;
-  isPlatformPb: ReturnType<typeof vi.fn>;
-};
+const services = vi.hoisted(() => ({ httpClient: { get: vi.fn(), post: vi.fn() }, getAppSetting: vi.fn(), isPlatformPb: vi.fn() }));
+vi.mock('@/lib/http', async (original) => ({ ...(await original<typeof import('@/lib/http')>()), httpClient: services.httpClient }));
+vi.mock('@/services/api', () => ({ getAppSetting: services.getAppSetting, isPlatformPb: services.isPlatformPb }));
 const record: Sess = { sid: 's', exp: 2_000_000_000, paiUid: 1, nickname: '收藏家老陈', avatar: '' };
 /** The countdown is redrawn on animation frames. */
 const FRAME = 20;

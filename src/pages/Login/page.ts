@@ -2,12 +2,10 @@ import type { Ref } from 'vue';
 import type { Sess } from '@contract/users';
 import type { Answer } from '@/lib/http';
 import { hideLoading, showToast } from '@/lib/app';
-import type { AppServices } from '@/mixin/AppMixin';
 import type { LoginType } from './modes';
 
 /** What the sign-in roads use of the sign-in page. */
 export interface LoginPage {
-  services: AppServices;
   mobile: Ref<string>;
   captcha: Ref<string>;
   loginType: Ref<LoginType>;

@@ -4,7 +4,6 @@ import type { Sess } from '@contract/users';
 import { hideLoading, showLoading, showModal, showToast } from '@/lib/app';
 import { checkAuditor } from '@/lib/update';
 import { setSessWithIndex } from '@/lib/user';
-import { useAppMixin } from '@/mixin/AppMixin';
 import { setDevice } from '@/platform/device';
 import { emit } from '@/platform/events';
 import { PAGE_KEY } from '@/platform/pages/hooks';
@@ -20,25 +19,20 @@ vi.mock('@/lib/update', () => ({ checkAuditor: vi.fn() }));
 vi.mock('@/lib/user', () => ({ setSessWithIndex: vi.fn() }));
 vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
 vi.mock('@/platform/signin', () => ({ signin: { login: vi.fn(), getServices: vi.fn(), wxAuthResult: vi.fn() } }));
-vi.mock('@/mixin/AppMixin', () => {
-  const services = {
-    httpClient: { get: vi.fn(), post: vi.fn() },
-    get: vi.fn(),
-    post: vi.fn(),
-    getAppSetting: vi.fn(),
-    isPlatformPb: vi.fn(),
-  };
-  return { useAppMixin: () => services };
-});
-
-type Mock = ReturnType<typeof vi.fn>;
-const services = useAppMixin() as unknown as {
-  httpClient: { get: Mock; post: Mock };
-  get: Mock;
-  post: Mock;
-  getAppSetting: Mock;
-  isPlatformPb: Mock;
-};
+const services = vi.hoisted(() => ({
+  httpClient: { get: vi.fn(), post: vi.fn() },
+  get: vi.fn(),
+  post: vi.fn(),
+  getAppSetting: vi.fn(),
+  isPlatformPb: vi.fn(),
+}));
+vi.mock('@/lib/http', async (original) => ({ ...(await original<typeof import('@/lib/http')>()), httpClient: services.httpClient }));
+vi.mock('@/services/api', () => ({
+  get: services.get,
+  post: services.post,
+  getAppSetting: services.getAppSetting,
+  isPlatformPb: services.isPlatformPb,
+}));
 
 const record: Sess = { sid: 's', exp: 2_000_000_000, paiUid: 9, nickname: '林间拾遗', avatar: '' };
 const auth: WxAuthResult = { access_token: 'tok-1', openid: 'o_new', expires_in: 7200 };

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { AppleAccount } from '@contract/signin';
 import { hideLoading, showLoading, showModal, showToast } from '@/lib/app';
+import { httpClient } from '@/lib/http';
 import { emit } from '@/platform/events';
 import { signin, type AppleUserInfo, type SigninService } from '@/platform/signin';
 import { appleFailureText } from './apple';
@@ -8,7 +9,6 @@ import { answerSignIn, type LoginPage } from './page';
 
 /** The Apple roads of the sign-in page: Apple sign-in and binding a number to it. */
 export function useAppleSignin(page: LoginPage) {
-  const { services } = page;
   /** The Apple user of the last authorisation, with its signed proof. */
   const appleUserInfo = ref<AppleUserInfo>({ openid: '', identityToken: '' });
 
@@ -42,7 +42,7 @@ export function useAppleSignin(page: LoginPage) {
     appleUserInfo.value = { openid: user.openid, identityToken: user.identityToken };
     let reply;
     try {
-      reply = (await services.httpClient.get('user/apple', { ...appleUserInfo.value })).data;
+      reply = (await httpClient.get('user/apple', { ...appleUserInfo.value })).data;
     } catch {
       hideLoading();
       return showToast('查询苹果用户异常');
@@ -58,7 +58,7 @@ export function useAppleSignin(page: LoginPage) {
   async function appleOldUser(account: AppleAccount): Promise<void> {
     if (!account.mobile) return appleNewUser();
     const body = { mobile: account.mobile, ...appleUserInfo.value };
-    await answerSignIn(page, services.httpClient.post('user/apple/login', body), '苹果用户登录异常');
+    await answerSignIn(page, httpClient.post('user/apple/login', body), '苹果用户登录异常');
   }
 
   function appleNewUser(): void {
@@ -73,7 +73,7 @@ export function useAppleSignin(page: LoginPage) {
     if (!page.checkInput()) return;
     showLoading('登录中..', true);
     const body = { mobile: page.mobile.value, captcha: page.captcha.value, ...appleUserInfo.value };
-    await answerSignIn(page, services.httpClient.post('user/apple/login', body), '苹果登录绑定手机号异常');
+    await answerSignIn(page, httpClient.post('user/apple/login', body), '苹果登录绑定手机号异常');
   }
 
   return { appleLogin, appleBindMobileLogin };

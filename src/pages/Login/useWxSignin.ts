@@ -2,10 +2,11 @@ import { ref, type Ref } from 'vue';
 import type { RegisterRet, WxAccount } from '@contract/signin';
 import { config } from '@/config';
 import { hideLoading, showLoading, showModal, showToast } from '@/lib/app';
-import { encodeParams, nestedSucceeded, withQuery } from '@/lib/http';
+import { encodeParams, httpClient, nestedSucceeded, withQuery } from '@/lib/http';
 import { emit } from '@/platform/events';
 import { request } from '@/platform/request';
 import { signin, type WxAuthResult } from '@/platform/signin';
+import { get, post } from '@/services/api';
 import { answerSignIn, type LoginPage } from './page';
 import {
   bindBody,
@@ -55,13 +56,12 @@ async function getWxUserInfo(accessToken: string, openid: string): Promise<WxUse
 
 /** The WeChat roads of the sign-in page: WeChat sign-in, binding a number and registration. */
 export function useWxSignin(page: LoginPage, shown: { avatar: Ref<string>; nickname: Ref<string> }) {
-  const { services } = page;
   const wxUserInfo = ref<WxUserInfo | null>(null);
   /** Ties the second registration call to the first. */
   let registrationTicket = '';
 
   async function getPaiUserByUnionid(unionid: string): Promise<WxAccount | null> {
-    const { data } = await services.get('wxauth', { unionid, access_token: wxProof() }).catch(failWith('微信登录异常'));
+    const { data } = await get('wxauth', { unionid, access_token: wxProof() }).catch(failWith('微信登录异常'));
     if (!data?.state) failWith('微信登录异常')();
     return typeof data.ret === 'object' && data.ret !== null ? data.ret : null;
   }
@@ -98,7 +98,7 @@ export function useWxSignin(page: LoginPage, shown: { avatar: Ref<string>; nickn
       askToBind('尊敬的老用户，你还没绑定手机号，第一次微信登录需要绑定手机号', 2);
       return;
     }
-    await answerSignIn(page, services.httpClient.post('user/wxlogin', knownUserBody(account, wxProof())), '登录异常');
+    await answerSignIn(page, httpClient.post('user/wxlogin', knownUserBody(account, wxProof())), '登录异常');
   }
 
   function wxNewUser(): void {
@@ -111,13 +111,13 @@ export function useWxSignin(page: LoginPage, shown: { avatar: Ref<string>; nickn
     const body = bindBody(type, page.mobile.value, page.captcha.value, wxUserInfo.value, wxProof());
     // The notice is informative: however it is closed, the sign-in goes on.
     const notice = () => showModal('提示', FOLLOW_NOTICE, false).catch(() => undefined);
-    await answerSignIn(page, services.httpClient.post('user/wxlogin', body), '登录异常', type === 3 ? notice : undefined);
+    await answerSignIn(page, httpClient.post('user/wxlogin', body), '登录异常', type === 3 ? notice : undefined);
   }
 
   /** POST `register`; the reply's `ret`, or null (indicator hidden, no message) without one. */
   async function sendRegister(body: object): Promise<RegisterRet | null> {
     try {
-      const { data } = await services.post('register', { ...body });
+      const { data } = await post('register', { ...body });
       if (typeof data?.ret === 'object' && data.ret !== null) return data.ret;
     } catch {
       // no answer: nothing to tell

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DetailLot, OrderItem } from '@contract/order';
 import { baseDetailLot, baseOrder } from '@/components/app/order/fixture';
-import { unixFormat } from '@/mixin/format';
+import { unixFormat } from '@/services/format';
 import { actionButtons, dueText, offersDispute, orderText, progressList, type LoadedDetail } from './buyerDetail';
 
 const ADD = 1_700_000_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItem, SellerDetailLot } from '@contract/order';
 import { baseDetailLot, baseOrder } from '@/components/app/order/fixture';
-import { unixFormat } from '@/mixin/format';
+import { unixFormat } from '@/services/format';
 import { returnTypeText, sellerButtons, sellerOrderText, sellerProgress, type LoadedSellerDetail } from './sellerDetail';
 
 const LOT_END = 1_699_990_000;

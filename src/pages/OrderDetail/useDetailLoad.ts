@@ -5,8 +5,8 @@ import { rowPicture } from '@/components/app/order/ItemComm';
 import { hideLoading, showLoading, showToast } from '@/lib/app';
 import { answerFailed, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
-import { cutStr } from '@/mixin/format';
 import { onLoad, onShow } from '@/platform/pages/hooks';
+import { cutStr } from '@/services/format';
 
 type CardLot = Pick<DetailLot, 'auction_add_date' | 'auction_img1' | 'auction_title'>;
 

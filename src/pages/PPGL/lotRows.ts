@@ -1,6 +1,6 @@
 import type { FailedSaleRow, LotListRow, ManagedLotRow } from '@contract/seller';
 import { is, num, on, type FlagValue } from '@/components/app/order/flags';
-import { cutStr, formatTime } from '@/mixin/format';
+import { cutStr, formatTime } from '@/services/format';
 
 export type TabIdx = 5 | 0 | 1 | 2 | 3 | 4;
 

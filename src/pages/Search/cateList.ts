@@ -1,5 +1,5 @@
 import type { CateNode } from '@contract/catalogue';
-import { arrTrans } from '@/mixin/format';
+import { arrTrans } from '@/services/format';
 
 /** A cell of the search landing's category pages. */
 export interface CateCell {

@@ -2,7 +2,6 @@ import type { StarShop } from '@contract/discover';
 import { follow, unfollow } from '@/components/app/userActions';
 import { to } from '@/lib/app';
 import { getSess } from '@/lib/user';
-import type { AppServices } from '@/mixin/AppMixin';
 
 /** The two lists of the page: what each asks for and where it cuts the intro. */
 export interface ShopListKind {
@@ -27,11 +26,11 @@ export interface XPListComm {
   notGuanzhu(userId: number, row: StarShop): Promise<void>;
 }
 
-export function xpListComm(app: Pick<AppServices, 'get'>): XPListComm {
+export function xpListComm(): XPListComm {
   /** The flag changes only once the server has agreed; a refusal shows its `err`. */
   async function change(send: typeof follow, row: StarShop, fid: number, flag: number): Promise<void> {
     const sess = getSess();
-    if (sess && (await send(app, sess.paiUid, fid))) row.guanzhu = flag;
+    if (sess && (await send(sess.paiUid, fid))) row.guanzhu = flag;
   }
 
   return {

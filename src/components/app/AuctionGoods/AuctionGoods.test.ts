@@ -10,13 +10,15 @@ import { store } from '@/store';
 import AuctionGoods from './AuctionGoods.vue';
 import { AUC } from './lot.fixture';
 
-const mixin = vi.hoisted(() => ({
+const services = vi.hoisted(() => ({
   get: vi.fn(),
   getPaiImg: (date: string, file: string) => `img/${date}/${file}`,
   getShareImg: (src: string) => `share?src=${src}`,
   toPayment: vi.fn(),
 }));
-vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => mixin }));
+vi.mock('@/services/api', () => ({ get: services.get, getShareImg: services.getShareImg }));
+vi.mock('@/services/images', () => ({ getPaiImg: services.getPaiImg }));
+vi.mock('@/services/shortcuts', () => ({ toPayment: services.toPayment }));
 vi.mock('@/store', () => ({ store: { dispatch: vi.fn() } }));
 vi.mock('@/platform/ui', () => ({
   ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() },
@@ -44,7 +46,7 @@ let wrapper: VueWrapper | undefined;
 const serverNow = () => Math.floor(Date.now() / 1000) + SKEW;
 const detailReply = (): Reply => ({ state: 1, ret: { auction: { ...lot }, serverTime: Date.now() / 1000 + SKEW } });
 const toasts = () => vi.mocked(ui.toast).mock.calls.map((c) => c[0]);
-const calls = (op: string) => mixin.get.mock.calls.filter((c) => c[0] === op);
+const calls = (op: string) => services.get.mock.calls.filter((c) => c[0] === op);
 const dispatched = (name: string) => vi.mocked(store.dispatch).mock.calls.filter((c) => c[0] === name);
 
 function log(logId: number, price: number, leader: number): PaiLog {
@@ -62,8 +64,8 @@ beforeEach(() => {
     'auction/paiList': () => ({ state: 1, ret: [log(3, 9500, 3), log(2, 9000, 3)] }),
     'auction/pai': () => ({ state: 1, ret: { type: 'pai', msg: '出价成功' } }),
   };
-  mixin.get.mockReset().mockImplementation(async (op: string, params: Params) => ({ data: await ops[op](params) }));
-  mixin.toPayment.mockReset();
+  services.get.mockReset().mockImplementation(async (op: string, params: Params) => ({ data: await ops[op](params) }));
+  services.toPayment.mockReset();
   vi.mocked(store.dispatch).mockReset().mockImplementation((async (name: string, params: Params) => ({
     data: await rest[name](params),
   })) as unknown as typeof store.dispatch);
@@ -204,7 +206,7 @@ describe('loading and countdowns', () => {
     ['a server error', async () => ({ statusCode: 500, data: { state: 0, ret: null, err: '服务器繁忙，请稍后再试' } })],
     ['a body that is no reply', async () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' })],
   ])('a first load that meets %s stays, says so and loads again on 重试', async (_, failing) => {
-    mixin.get.mockImplementationOnce(failing);
+    services.get.mockImplementationOnce(failing);
     vi.mocked(ui.modal).mockResolvedValue(true);
     await mountCard();
     expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '网络异常，请稍后重试', confirmText: '重试' }));
@@ -274,10 +276,10 @@ describe('bids', () => {
     vi.mocked(ui.modal).mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     await mountCard({ doPai: 10000 });
     expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '请先缴纳保证金1000元' }));
-    expect(mixin.toPayment).toHaveBeenCalledWith({ type: 'bzj', auctionId: lot.id, doPai: 10000 });
+    expect(services.toPayment).toHaveBeenCalledWith({ type: 'bzj', auctionId: lot.id, doPai: 10000 });
     wrapper!.unmount();
     await mountCard({ doPai: 10000 });
-    expect(mixin.toPayment).toHaveBeenCalledTimes(1);
+    expect(services.toPayment).toHaveBeenCalledTimes(1);
   });
 
   it('opens the keypad from "出价" with a fresh reload of the lot', async () => {

@@ -5,10 +5,11 @@ import { config } from '@/config';
 import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
 import { flagOn, listOf, type Answer, type CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
-import type { AppServices } from '@/mixin/AppMixin';
 import type { RouteAddress } from '@/pageTable';
 import { share } from '@/platform/share';
 import { ui } from '@/platform/ui';
+import { get, getShareImg } from '@/services/api';
+import { getPaiImg } from '@/services/images';
 import { refuseOwnLot } from '../ownLot';
 import type { LotDetail } from './types';
 
@@ -18,7 +19,6 @@ export const SHARE_GUARD_MS = 2000;
 export interface LotActionsOptions {
   auc: () => Auc | null;
   detail: () => LotDetail | null;
-  mixin: AppServices;
 }
 
 const int = (v: unknown) => parseInt(String(v), 10) || 0;
@@ -26,7 +26,7 @@ const int = (v: unknown) => parseInt(String(v), 10) || 0;
 const openPlain = (url: RouteAddress) => navigateTo(url).catch((e) => console.error('[lot] cannot open', url, e));
 
 /** Likes, following the seller, the seller's pages, chat, sharing, appraisal and previews of a lot card. */
-export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
+export function useLotActions({ auc, detail }: LotActionsOptions) {
   const isLiked = ref(false);
   const likecount = ref(0);
   const likeList = ref<AucLike[]>([]);
@@ -68,7 +68,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     const sess = getSess();
     const lot = auc();
     if (!sess || !lot) return;
-    if (!(await ask('like', () => mixin.get('likeAuc', { userId: sess.paiUid, auctionId: lot.id })))) return;
+    if (!(await ask('like', () => get('likeAuc', { userId: sess.paiUid, auctionId: lot.id })))) return;
     isLiked.value = true;
     likecount.value += 1;
     likeList.value = [...likeList.value, { user_id: sess.paiUid, avatar: sess.avatar }];
@@ -79,7 +79,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     const sess = getSess();
     const lot = auc();
     if (!sess || !lot) return;
-    if (!(await ask('follow', () => mixin.get('guanzhu', { userId: sess.paiUid, fid: lot.seller_id })))) return;
+    if (!(await ask('follow', () => get('guanzhu', { userId: sess.paiUid, fid: lot.seller_id })))) return;
     isGuanzhu.value = true;
     showToast('关注成功');
   }
@@ -115,10 +115,10 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
         href: `${config.paiHost}/index.php?act=index&auction_id=${lot.id}`,
         title: lot.auction_title,
         summary: lot.auction_description,
-        imageUrl: mixin.getShareImg(mixin.getPaiImg(lot.auction_add_date, lot.auction_img1)),
+        imageUrl: getShareImg(getPaiImg(lot.auction_add_date, lot.auction_img1)),
       })
       .then(
-        () => mixin.get('share', { auctionId: lot.id }).catch((e) => console.warn('[lot] share count failed', e)),
+        () => get('share', { auctionId: lot.id }).catch((e) => console.warn('[lot] share count failed', e)),
         () => undefined,
       )
       .finally(hideLoading);
@@ -131,7 +131,7 @@ export function useLotActions({ auc, detail, mixin }: LotActionsOptions) {
     if (refuseOwnLot(lot.seller_id, sess.paiUid)) return;
     let reply: CodeReply<AppraseCreateRet> | undefined;
     try {
-      reply = (await mixin.get('auctionAppraseCreate', { auction_id: id, userId: sess.paiUid })).data as unknown as
+      reply = (await get('auctionAppraseCreate', { auction_id: id, userId: sess.paiUid })).data as unknown as
         | CodeReply<AppraseCreateRet>
         | undefined;
     } catch (e) {

@@ -3,10 +3,11 @@ import type { Auc, AuctionDetailRet } from '@contract/auction';
 import { showToast } from '@/lib/app';
 import { answerFailed, type Answer } from '@/lib/http';
 import { getSess } from '@/lib/user';
-import type { AppServices } from '@/mixin/AppMixin';
 import { goBack, NETWORK_FAILED, offerRetry } from '../goBack';
 import { covertDetail, withImgList } from './record';
 import { syncServerClock } from '@/composables/serverClock';
+import { get } from '@/services/api';
+import { getPaiImg } from '@/services/images';
 import type { LotDetail } from './types';
 
 export const LOT_GONE = '拍品不存在，或下架了';
@@ -14,7 +15,6 @@ export const LOT_GONE = '拍品不存在，或下架了';
 export interface LotRecordOptions {
   auctionId: () => number;
   isDetailPage: () => boolean;
-  mixin: AppServices;
   /** Runs with each loaded `auc`, before the follow-up. */
   onLoaded: (auc: Auc) => void;
 }
@@ -22,7 +22,7 @@ export interface LotRecordOptions {
 const isLot = (v: unknown): v is Auc => typeof v === 'object' && v !== null && 'id' in v;
 
 /** The card's lot in its two shapes, loaded one request at a time. */
-export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRecordOptions) {
+export function useLotRecord({ auctionId, isDetailPage, onLoaded }: LotRecordOptions) {
   const auc = shallowRef<Auc | null>(null);
   const detail = ref<LotDetail | null>(null);
   let getDetailing = false;
@@ -52,7 +52,7 @@ export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRe
     try {
       let answer: Answer<AuctionDetailRet>;
       try {
-        answer = await mixin.get('auctionDetail', { userId: sess.paiUid, auctionId: auctionId() });
+        answer = await get('auctionDetail', { userId: sess.paiUid, auctionId: auctionId() });
       } catch (e) {
         failed(e, retry);
         return false;
@@ -70,7 +70,7 @@ export function useLotRecord({ auctionId, isDetailPage, mixin, onLoaded }: LotRe
       }
       syncServerClock(serverTime);
       auc.value = lot;
-      detail.value = withImgList(covertDetail(lot), mixin.getPaiImg);
+      detail.value = withImgList(covertDetail(lot), getPaiImg);
       onLoaded(lot);
       followUp?.(detail.value);
       return true;

@@ -2,7 +2,7 @@ import { useTimeoutFn } from '@vueuse/core';
 import type { Auc, PaiRet } from '@contract/auction';
 import { hideLoading, showLoading, showModal, showToast, to, TOAST_MS } from '@/lib/app';
 import { checkLogin, getSess } from '@/lib/user';
-import type { AppServices } from '@/mixin/AppMixin';
+import { toPayment } from '@/services/shortcuts';
 import { store } from '@/store';
 import { refuseOwnLot } from '../ownLot';
 
@@ -12,20 +12,19 @@ export const NOT_LEADER_DELAY = 600;
 export interface PaiOptions {
   auctionId: () => number;
   auc: () => Auc | null;
-  mixin: AppServices;
   /** Reloads the lot and the bid list ("刷新完成", held back while a toast shown before has `holdMs` left). */
   refresh: (holdMs?: number) => void;
   closeKeyboard: () => void;
 }
 
 /** Placing a bid and handling each kind of reply; buying a fixed-price lot. */
-export function usePai({ auctionId, auc, mixin, refresh, closeKeyboard }: PaiOptions) {
+export function usePai({ auctionId, auc, refresh, closeKeyboard }: PaiOptions) {
   // A later refused bid puts the notice off again; it goes with the card.
   const { start: noticeNotLeader } = useTimeoutFn(() => showToast('您不是领先者'), NOT_LEADER_DELAY, { immediate: false });
 
   /** The deposit payment; the Payment page reopens the lot with the same bid in `doPai`. */
   function payBzj(price: number): void {
-    mixin.toPayment({ type: 'bzj', auctionId: auctionId(), doPai: price });
+    toPayment({ type: 'bzj', auctionId: auctionId(), doPai: price });
   }
 
   function onPaiRet({ type, msg }: PaiRet, price: number): void {

@@ -40,23 +40,17 @@ const room = (id: number, state = 1) => ({
   stream: `room-${id}`,
 });
 
-vi.mock('@/mixin/AppMixin', async (original) => {
-  const real = await original<typeof import('@/mixin/AppMixin')>();
-  return {
-    ...real,
-    useAppMixin: () =>
-      real.useAppMixin({
-        get: (async (op: string, params?: Params) => {
-          if (op !== 'dListNew') throw new Error(op);
-          const page = Number(params?.page);
-          asked.push(page);
-          const ret = pages[page] ?? [];
-          if (hold) await hold;
-          return { data: { state: 1, ret, err: '' } };
-        }) as never,
-      }),
-  };
-});
+vi.mock('@/services/api', async (original) => ({
+  ...(await original<typeof import('@/services/api')>()),
+  get: async (op: string, params?: Params) => {
+    if (op !== 'dListNew') throw new Error(op);
+    const page = Number(params?.page);
+    asked.push(page);
+    const ret = pages[page] ?? [];
+    if (hold) await hold;
+    return { data: { state: 1, ret, err: '' } };
+  },
+}));
 
 function signIn(exp = Math.floor(Date.now() / 1000) + 3600): void {
   storage.set('users.sess', { sid: 's', exp, paiUid: 1, nickname: 'n', avatar: '' });

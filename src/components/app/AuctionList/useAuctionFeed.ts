@@ -3,8 +3,8 @@ import type { AucItem } from '@contract/auction';
 import type { LiveRoom } from '@contract/live';
 import { listOf, type Reply } from '@/lib/http';
 import { checkLogin, storedSess } from '@/lib/user';
-import type { AppServices } from '@/mixin/AppMixin';
 import { usePagedList } from '@/composables/usePagedList';
+import { get } from '@/services/api';
 import { store } from '@/store';
 import type { FeedEntry } from './types';
 
@@ -13,7 +13,7 @@ import type { FeedEntry } from './types';
  * not shown yet put in front after each page that brought lots. A refresh
  * starts over; replies asked for before it are dropped.
  */
-export function useAuctionFeed(app: AppServices) {
+export function useAuctionFeed() {
   const lots = usePagedList<AucItem>(fetchPage, { firstPage: 1 });
   const rooms = shallowRef<LiveRoom[]>([]);
   /** Ids of the rooms placed since the last refresh. */
@@ -31,7 +31,7 @@ export function useAuctionFeed(app: AppServices) {
 
   /** A reply whose `ret` is no list changes nothing. */
   async function fetchPage(page: number): Promise<AucItem[] | null> {
-    return listOf((await app.get('dListNew', { userId: storedSess()?.paiUid, page })).data);
+    return listOf((await get('dListNew', { userId: storedSess()?.paiUid, page })).data);
   }
 
   async function addOpenRooms(mine: number): Promise<void> {

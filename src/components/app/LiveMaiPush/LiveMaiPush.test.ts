@@ -15,7 +15,11 @@ const ui = vi.hoisted(() => ({
   to: vi.fn(),
 }));
 vi.mock('@/lib/app', async (original) => ({ ...(await original<typeof import('@/lib/app')>()), ...ui }));
-vi.mock('@/lib/user', async (original) => ({ ...(await original<typeof import('@/lib/user')>()), checkLogin: () => true }));
+vi.mock('@/lib/user', async (original) => ({
+  ...(await original<typeof import('@/lib/user')>()),
+  checkLogin: () => true,
+  getSess: () => services.sess,
+}));
 
 const pusher = vi.hoisted(() => ({
   startPreview: vi.fn(async () => ({ errMsg: 'ok' })),
@@ -43,6 +47,10 @@ const services = vi.hoisted(() => ({
   httpClient: { post: vi.fn() },
 }));
 vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => services }));
+vi.mock('@/services/api', async (original) => ({
+  ...(await original<typeof import('@/services/api')>()),
+  getLivePaiShow: services.getLivePaiShow,
+}));
 
 const answer = (ret: unknown, state = 1, err = '') => ({ statusCode: 200, data: { state, ret, err }, header: {} }) as Answer;
 

@@ -16,7 +16,10 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/lib/app', async (original) => ({ ...(await original<typeof import('@/lib/app')>()), ...ui }));
 vi.mock('@/lib/user', async (original) => ({ ...(await original<typeof import('@/lib/user')>()), checkLogin: () => true }));
 const upload = vi.hoisted(() => vi.fn());
-vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => ({ uploadLiveAuction: upload }) }));
+vi.mock('@/services/uploads', async (original) => ({
+  ...(await original<typeof import('@/services/uploads')>()),
+  useUploads: () => ({ uploadLiveAuction: upload }),
+}));
 
 const IMG = 'http://x/data/upload/shop/auction/20261227/0123456789abcdef.jpg';
 const answer = (ret: unknown, state = 1, err = '') => ({ statusCode: 200, data: { state, ret, err }, header: {} }) as Answer;

@@ -6,8 +6,9 @@ import { ui } from '@/platform/ui';
 import { store } from '@/store';
 import Tipping from './Tipping.vue';
 
-const mixin = vi.hoisted(() => ({ httpClient: { post: vi.fn() }, toYECZ: vi.fn() }));
-vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => mixin }));
+const services = vi.hoisted(() => ({ httpClient: { post: vi.fn() }, toYECZ: vi.fn() }));
+vi.mock('@/lib/http', async (original) => ({ ...(await original<typeof import('@/lib/http')>()), httpClient: services.httpClient }));
+vi.mock('@/services/shortcuts', () => ({ toYECZ: services.toYECZ }));
 vi.mock('@/store', () => ({ store: { dispatch: vi.fn() } }));
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() } }));
 
@@ -73,12 +74,12 @@ describe('the tip popup', () => {
     ['a transport failure', new Error('offline'), '打赏失败', false],
     ['success', { data: { state: 1, ret: null } }, null, false],
   ])('after %s shows %s and stays open: %s', async (_, answer, toast, open_) => {
-    if (answer instanceof Error) mixin.httpClient.post.mockRejectedValue(answer);
-    else mixin.httpClient.post.mockResolvedValue(answer);
+    if (answer instanceof Error) services.httpClient.post.mockRejectedValue(answer);
+    else services.httpClient.post.mockResolvedValue(answer);
     await popup({ liveId: 2, isReward: true });
     await open();
     await tap('[data-live="send"]');
-    expect(mixin.httpClient.post).toHaveBeenCalledWith('live/rp2zb', { liveId: 2, giftIdx: 0, total: 100 });
+    expect(services.httpClient.post).toHaveBeenCalledWith('live/rp2zb', { liveId: 2, giftIdx: 0, total: 100 });
     expect(toasts().at(-1) ?? null).toBe(toast);
     expect(wrapper!.findComponent({ name: 'VanPopup' }).props('show')).toBe(open_);
   });
@@ -92,7 +93,7 @@ describe('the recharge', () => {
     await popup({ liveId: 2, isReward: true, isMai });
     await open();
     await tap('[data-live="recharge"]');
-    expect(mixin.toYECZ).toHaveBeenCalledTimes(1);
+    expect(services.toYECZ).toHaveBeenCalledTimes(1);
     expect(wrapper!.findComponent({ name: 'VanPopup' }).props('show')).toBe(false);
     emit('yecz:back', false);
     await flushPromises();

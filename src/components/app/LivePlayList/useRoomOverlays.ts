@@ -1,6 +1,7 @@
 import { reactive, useTemplateRef } from 'vue';
 import { showModal, to } from '@/lib/app';
-import { useAppMixin } from '@/mixin/AppMixin';
+import { getSess } from '@/lib/user';
+import { getLivePaiShow } from '@/services/api';
 import ChatList from './chat/ChatList.vue';
 import DireOrder from './DireOrder.vue';
 import { applyChanges, eventsOf, react, type Effect, type RoomView, type ScreenKind } from './reactions';
@@ -31,10 +32,10 @@ export interface RoomOverlayOptions {
  * the room the table of `roomEvents`.
  */
 export function useRoomOverlays(options: RoomOverlayOptions) {
-  const services = useAppMixin();
+  const sess = getSess();
   const view = reactive<RoomView>({
     hostPaiUid: 0,
-    ownPaiUid: services.sess ? services.sess.paiUid : 0,
+    ownPaiUid: sess ? sess.paiUid : 0,
     watchNum: 0,
     userList: [],
     auction: null,
@@ -114,7 +115,7 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
   /** The lot pinned before the screen joined, unless a ShowAuction came first. */
   async function loadShownLot(): Promise<void> {
     try {
-      const res = (await services.getLivePaiShow(options.liveId())).data;
+      const res = (await getLivePaiShow(options.liveId())).data;
       if (options.alive() && res?.state && res.ret?.auc && !view.isGoods) {
         view.auction = res.ret.auc;
         view.isGoods = true;

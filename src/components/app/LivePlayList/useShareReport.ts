@@ -1,13 +1,12 @@
 import { onUnmounted } from 'vue';
-import { useAppMixin } from '@/mixin/AppMixin';
 import { once } from '@/platform/events';
+import { notifyLiveShare } from '@/services/api';
 
 /**
  * The share popup's notification on its screen: once the app is back from WeChat, the popup
  * closes and the room is told of the share. Listens only while the screen lives.
  */
 export function useShareReport(liveId: () => number, close: () => void): () => void {
-  const services = useAppMixin();
   let stop: (() => void) | undefined;
   onUnmounted(() => stop?.());
   return () => {
@@ -15,7 +14,7 @@ export function useShareReport(liveId: () => number, close: () => void): () => v
     stop = once('app:resume', () => {
       stop = undefined;
       close();
-      services.notifyLiveShare(liveId()).catch(() => undefined);
+      notifyLiveShare(liveId()).catch(() => undefined);
     });
   };
 }

@@ -1,7 +1,7 @@
 import { useCountdown } from '@/composables/useCountdown';
 import { compressImage, hideLoading, showLoading, showToast } from '@/lib/app';
-import { useAppMixin } from '@/mixin/AppMixin';
 import type { LivePusherContext } from '@/platform/types';
+import { useUploads } from '@/services/uploads';
 
 // A lot's picture taken from the host's own stream: a visible countdown, then one snapshot at a
 // time, compressed and uploaded. The host's add-a-lot form and the audience list's send both take it.
@@ -11,7 +11,7 @@ const COUNT_FROM = 3;
 const DROPPED = Symbol('dropped');
 
 export function useStreamSnapshot(context: () => LivePusherContext) {
-  const app = useAppMixin();
+  const { uploadLiveAuction } = useUploads();
   let snapshotting = false;
   let countFrom = COUNT_FROM;
   let countStart = 0;
@@ -36,7 +36,7 @@ export function useStreamSnapshot(context: () => LivePusherContext) {
         .snapshot()
         .catch(() => Promise.reject('获取快照失败'));
       const small = await compressImage({ src: taken.message.tempImagePath, quality: 60 }).catch(() => Promise.reject('压缩快照失败'));
-      const [stored] = await app.uploadLiveAuction([small.tempFilePath], 'img');
+      const [stored] = await uploadLiveAuction([small.tempFilePath], 'img');
       // A refused file was told by the upload service; there is no picture to go on with.
       if (!stored?.imgUrl) throw '';
       return stored.imgUrl;

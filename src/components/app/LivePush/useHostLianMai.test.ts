@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { showModal, showToast } from '@/lib/app';
-import type { Room } from '@/mixin/ws/client';
+import type { Room } from '@/services/ws/client';
 import { store } from '@/store';
 import type { RoomView } from '../LivePlayList';
 import { endLianMaiBody, useHostLianMai } from './useHostLianMai';

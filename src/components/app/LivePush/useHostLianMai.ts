@@ -2,7 +2,7 @@ import { ref, useTemplateRef } from 'vue';
 import type { MaiAnswer } from '@contract/live';
 import { showModal, showToast } from '@/lib/app';
 import type { Answer } from '@/lib/http';
-import type { Room } from '@/mixin/ws/client';
+import type { Room } from '@/services/ws/client';
 import { store } from '@/store';
 import type { ApplyMaiRead, RoomView } from '../LivePlayList';
 import type VideoMovable from '../VideoMovable/VideoMovable.vue';

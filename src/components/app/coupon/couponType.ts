@@ -1,6 +1,6 @@
 // `couponType`: the three kinds of a shop coupon, as every coupon screen and the cashier show them.
 import { COUPON_KINDS } from '@contract/payment';
-import { formatTime } from '@/mixin/format';
+import { formatTime } from '@/services/format';
 
 export interface CouponKind {
   type: number;

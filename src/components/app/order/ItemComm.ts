@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { cutStr } from '@/mixin/format';
+import { cutStr } from '@/services/format';
 import flowIcon from '@/static/pai/flow_icon03.svg';
 
 /** The avatar shown when a row has none. */

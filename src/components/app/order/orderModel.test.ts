@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unixFormat } from '@/mixin/format';
+import { unixFormat } from '@/services/format';
 import { baseOrder } from './fixture';
 import { buyerPriceLine, detailPayDeadline, returnTypeLine, rowLines, sellerPriceLine, unsoldLines } from './orderModel';
 

@@ -1,5 +1,5 @@
 import type { OrderItem } from '@contract/order';
-import { unixFormat } from '@/mixin/format';
+import { unixFormat } from '@/services/format';
 import { is, num, type FlagValue } from './flags';
 
 /** 0 unpaid, 1 paid, 2 shipped, 3 received. */

@@ -1,5 +1,5 @@
-import { unixFormat } from '@/mixin/format';
 import type { OrderItem } from '@contract/order';
+import { unixFormat } from '@/services/format';
 import { flagIs, num, type FlagValue } from './flags';
 import { ROW_TIME } from './orderModel';
 

@@ -1,7 +1,8 @@
 import type { Answer } from '@/lib/http';
 import { showModal, showToast, to } from '@/lib/app';
 import { checkLogin } from '@/lib/user';
-import { useAppMixin } from '@/mixin/AppMixin';
+import { get } from '@/services/api';
+import { useSess } from '@/services/sess';
 import { store } from '@/store';
 
 export type Confirmation = readonly [title: string, content: string];
@@ -34,7 +35,7 @@ const errOf = (answer: Answer<unknown> | undefined) => {
 
 /** The rows' short actions, each behind the sign-in check and its confirmation. */
 export function useRowActions() {
-  const app = useAppMixin();
+  const signedIn = useSess();
 
   /** Success runs `done`; a refusal shows its text, a failure "操作失败". */
   async function orderAction(ask: Confirmation, send: () => Promise<Answer<unknown>>, done: () => void) {
@@ -57,7 +58,7 @@ export function useRowActions() {
    */
   async function quietAction(ask: Confirmation | null, send: (userId: number) => Promise<Answer<unknown>>, then: () => void) {
     if (!checkLogin() || (ask && !(await confirmed(ask)))) return;
-    const sess = app.sess;
+    const sess = signedIn();
     if (!sess) return;
     let answer: Answer<unknown>;
     try {
@@ -85,10 +86,10 @@ export function useRowActions() {
       orderAction(CONFIRM_REFUSE_RECEIPT, () => store.dispatch('order/postNotDeal', { orderId }), done),
     faceToFace: (orderId: number) =>
       orderAction(CONFIRM_FACE_TO_FACE, () => store.dispatch('order/postDanmian', { orderId }), openDetail(SELLER_DETAIL, orderId)),
-    delayReceipt: (orderId: number, then: () => void) => quietAction(CONFIRM_DELAY, () => app.get('delayShouHuo', { orderId }), then),
+    delayReceipt: (orderId: number, then: () => void) => quietAction(CONFIRM_DELAY, () => get('delayShouHuo', { orderId }), then),
     delist: (auctionId: number, then: () => void) =>
-      quietAction(CONFIRM_DELIST, (userId) => app.get('xjAuc', { userId, auctionId }), then),
+      quietAction(CONFIRM_DELIST, (userId) => get('xjAuc', { userId, auctionId }), then),
     remove: (auctionId: number, then: () => void) =>
-      quietAction(CONFIRM_DELETE, (userId) => app.get('delAuc', { userId, auctionId }), then),
+      quietAction(CONFIRM_DELETE, (userId) => get('delAuc', { userId, auctionId }), then),
   };
 }

@@ -7,8 +7,8 @@ import { storage } from '@/platform/storage';
 import Buy from './Buy.vue';
 import LiveOrder from './LiveOrder.vue';
 
-const mixin = vi.hoisted(() => ({ httpClient: { get: vi.fn() } }));
-vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => mixin }));
+const services = vi.hoisted(() => ({ httpClient: { get: vi.fn() } }));
+vi.mock('@/lib/http', async (original) => ({ ...(await original<typeof import('@/lib/http')>()), httpClient: services.httpClient }));
 vi.mock('@/lib/app', () => ({ to: vi.fn() }));
 
 const row = (orderId: number) => ({ aucImg: '', title: `拍品${orderId}`, price: 500, orderId });
@@ -44,12 +44,12 @@ describe("the room's orders", () => {
     ];
     const seen: string[] = [];
     for (const answer of answers) {
-      mixin.httpClient.get.mockImplementationOnce(answer);
+      services.httpClient.get.mockImplementationOnce(answer);
       wrapper.vm.open();
       await flushPromises();
       seen.push(titles().length ? titles().join(',') : (popup().querySelector('.live-order__list')?.textContent ?? '').trim());
     }
-    expect(mixin.httpClient.get).toHaveBeenCalledWith('live/buyer/order', { liveId: 2 });
+    expect(services.httpClient.get).toHaveBeenCalledWith('live/buyer/order', { liveId: 2 });
     expect(seen).toEqual(['加载中', '加载中', '暂无数据', '拍品9,拍品8', '拍品9,拍品8', '拍品9,拍品8']);
 
     (popup().querySelector('[data-order="detail"]') as HTMLElement).click();

@@ -8,8 +8,9 @@ import { store } from '@/store';
 import AucList from './AucList.vue';
 import Shop from './Shop.vue';
 
-const mixin = vi.hoisted(() => ({ httpClient: { get: vi.fn() }, toOrder: vi.fn() }));
-vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => mixin }));
+const services = vi.hoisted(() => ({ httpClient: { get: vi.fn() }, toOrder: vi.fn() }));
+vi.mock('@/lib/http', async (original) => ({ ...(await original<typeof import('@/lib/http')>()), httpClient: services.httpClient }));
+vi.mock('@/services/shortcuts', () => ({ toOrder: services.toOrder }));
 vi.mock('@/store', () => ({ store: { dispatch: vi.fn() } }));
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), previewImage: vi.fn() } }));
 
@@ -46,27 +47,27 @@ afterEach(() => {
 
 describe("the host's lot list", () => {
   it('shows "暂无拍品" until a load brings rows; a failed load keeps them open, a refused one closes', async () => {
-    mixin.httpClient.get.mockRejectedValueOnce(new Error('offline'));
+    services.httpClient.get.mockRejectedValueOnce(new Error('offline'));
     const list = mountOnPage(AucList, { user, liveId: 2 });
     await list.vm.open();
     await flushPromises();
     expect(popup('auc-list')?.textContent).toContain('暂无拍品');
     expect(popup('auc-list')?.textContent).toContain('收藏硬货 玩狠货');
 
-    mixin.httpClient.get.mockResolvedValueOnce({ data: { state: 1, ret: [lot(2, { type: 3, state: 3, orderId: 9, orderPrice: 80 }), lot(1, { type: 7, state: 3 })] } });
+    services.httpClient.get.mockResolvedValueOnce({ data: { state: 1, ret: [lot(2, { type: 3, state: 3, orderId: 9, orderPrice: 80 }), lot(1, { type: 7, state: 3 })] } });
     await list.vm.open();
     await flushPromises();
     expect(titles('auc-list')).toEqual(['拍品2（定向订单）', '拍品1（未知类型）']);
     // A sold lot without its order shows the price and no button.
     expect(document.querySelectorAll('[data-shelf="order"]')).toHaveLength(1);
 
-    mixin.httpClient.get.mockResolvedValueOnce({ data: { state: 0, err: '只有主播可以查看拍品', ret: null } });
+    services.httpClient.get.mockResolvedValueOnce({ data: { state: 0, err: '只有主播可以查看拍品', ret: null } });
     await list.vm.open();
     await flushPromises();
     expect(list.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
     expect(toasts()).toEqual([]);
     // Opened again, it shows the rows of the last load while it asks.
-    mixin.httpClient.get.mockReturnValueOnce(new Promise(() => undefined));
+    services.httpClient.get.mockReturnValueOnce(new Promise(() => undefined));
     void list.vm.open();
     await flushPromises();
     expect(titles('auc-list')).toEqual(['拍品2（定向订单）', '拍品1（未知类型）']);

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import { launchArgs } from '@/platform/launch';
-import type { AppServices } from './AppMixin';
 
 const MOBILE_CLASSES: [number, RegExp][] = [
   [3, /^1[3578][01379]\d{8}$/],
@@ -92,25 +91,3 @@ export function checkOpenLive(): number | false {
   const liveId = parseInt(id, 10);
   return command === 'toLive' && liveId ? liveId : false;
 }
-
-export interface FormatFamily {
-  isMobile: typeof isMobile;
-  validateIDCard: typeof validateIDCard;
-  validateTWIDCard: typeof validateTWIDCard;
-  arrTrans: typeof arrTrans;
-  cutStr: typeof cutStr;
-  unixFormat: typeof unixFormat;
-  formatTime: typeof formatTime;
-  checkOpenLive: typeof checkOpenLive;
-}
-
-export const formatFamily = (_self: AppServices): FormatFamily => ({
-  isMobile,
-  validateIDCard,
-  validateTWIDCard,
-  arrTrans,
-  cutStr,
-  unixFormat,
-  formatTime,
-  checkOpenLive,
-});

@@ -10,8 +10,8 @@ import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { RequestOptions } from '@/platform/types';
 import { ui } from '@/platform/ui';
-import { useAppMixin, type AppServices } from './AppMixin';
-import { badgeCount } from './serverCalls';
+import * as api from './api';
+import { badgeCount } from './api';
 
 vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
 vi.mock('@/platform/ui', () => ({ ui: { modal: vi.fn(), toast: vi.fn() } }));
@@ -60,14 +60,14 @@ beforeEach(() => {
 });
 
 /** The operation calls with any name and parameters, to show what they send. */
-const anyOps = (s: AppServices) => s as unknown as Record<'get' | 'post', (op: string, params?: Params) => Promise<Answer>>;
+const anyOps = (s: typeof api) => s as unknown as Record<'get' | 'post', (op: string, params?: Params) => Promise<Answer>>;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('operation calls', () => {
   it('get sends op first and then the parameters in the query; post sends the same pairs as the body', async () => {
     answers.auctionDetail = { state: 1, ret: {}, err: '' };
-    const s = anyOps(useAppMixin());
+    const s = anyOps(api);
     await s.get('auctionDetail', { userId: 7, auctionId: 9 });
     await s.post('auctionDetail', { userId: 7, auctionId: 9 });
     const [get, post] = sent;
@@ -77,12 +77,12 @@ describe('operation calls', () => {
 
   it('an op among the parameters names the operation', async () => {
     answers.other = { state: 1, ret: {}, err: '' };
-    await anyOps(useAppMixin()).get('auctionDetail', { op: 'other', id: 1 });
+    await anyOps(api).get('auctionDetail', { op: 'other', id: 1 });
     expect(sent[0].url).toMatch(/\?op=other&id=1$/);
   });
 
   it('getShareImg escapes the picture address as a URI component', () => {
-    expect(useAppMixin().getShareImg('https://v.example/a b.png?x=1&y=(2)')).toBe(
+    expect(api.getShareImg('https://v.example/a b.png?x=1&y=(2)')).toBe(
       `${config.paiHost}/live/index.php?op=cmpShareImg&src=https%3A%2F%2Fv.example%2Fa%20b.png%3Fx%3D1%26y%3D(2)`,
     );
   });
@@ -91,7 +91,7 @@ describe('operation calls', () => {
 describe('getAppSetting', () => {
   it('stores a ret that comes with a false state, and major beside it', async () => {
     answers['app/setting'] = { state: 0, ret: { major: 3, androidUpdate: 1 }, err: 'x' };
-    const reply = await useAppMixin().getAppSetting();
+    const reply = await api.getAppSetting();
     expect(reply.state).toBe(0);
     expect(storage.get('app.setting')).toEqual({ major: 3, androidUpdate: 1 });
     expect(storage.get('major')).toBe(3);
@@ -104,7 +104,7 @@ describe('getAppSetting', () => {
   ])('%s fails and keeps the stored settings', async (_, answer) => {
     storage.set('app.setting', { kept: 1 });
     if (answer) answers['app/setting'] = answer;
-    await expect(useAppMixin().getAppSetting()).rejects.toBeDefined();
+    await expect(api.getAppSetting()).rejects.toBeDefined();
     expect(storage.get('app.setting')).toEqual({ kept: 1 });
   });
 });
@@ -125,7 +125,7 @@ describe('badge', () => {
   });
 
   it('sets the badge from the answer and leaves it on a failure', async () => {
-    const s = useAppMixin();
+    const s = api;
     answers.unreaded_total = { state: 1, ret: { message_unreaded_total: '3' }, err: '' };
     s.getMessageBadge(sess);
     await settle();
@@ -141,7 +141,7 @@ describe('block check', () => {
   it('asks for the block flag, then the unread count without waiting, and reports ret', async () => {
     answers.isPlatformPb = { state: 1, ret: 0, err: '' };
     answers.unreaded_total = { state: 1, ret: { message_unreaded_total: 2 }, err: '' };
-    const blocked = await useAppMixin().isPlatformPb(sess);
+    const blocked = await api.isPlatformPb(sess);
     expect(blocked).toBe(false);
     expect(sent.map(nameOf)).toEqual(['isPlatformPb', 'unreaded_total']);
     expect(sent[0].url).toMatch(/op=isPlatformPb&userId=8$/);
@@ -151,7 +151,7 @@ describe('block check', () => {
   it('a blocked user gets the notice and the Home tab; confirming opens the maker’s site', async () => {
     answers.isPlatformPb = { state: 1, ret: 1, err: '' };
     storage.set('users.sess', { ...sess, exp: 0 }); // expired: still checked
-    expect(await useAppMixin().isPlatformPb()).toBe(true);
+    expect(await api.isPlatformPb()).toBe(true);
     expect(ui.modal).toHaveBeenCalledWith({ title: '提示', content: '你已被全站屏蔽，如有疑问请联系客服。', showCancel: false });
     expect(navigation.switchTab).toHaveBeenCalledWith(INDEX);
     await settle();
@@ -170,29 +170,21 @@ describe('block check', () => {
     [true, true],
   ])('reads the block flag %j as %j, and shows the notice only when on', async (ret, blocked) => {
     answers.isPlatformPb = { state: 1, ret, err: '' };
-    expect(await useAppMixin().isPlatformPb(sess)).toBe(blocked);
+    expect(await api.isPlatformPb(sess)).toBe(blocked);
     expect(vi.mocked(ui.modal).mock.calls.length).toBe(blocked ? 1 : 0);
     expect(vi.mocked(navigation.switchTab).mock.calls.length).toBe(blocked ? 1 : 0);
   });
 
-  it('a page’s own getMessageBadge takes the place of the service', async () => {
-    answers.isPlatformPb = { state: 1, ret: 0, err: '' };
-    const getMessageBadge = vi.fn();
-    await useAppMixin({ getMessageBadge }).isPlatformPb(sess);
-    expect(getMessageBadge).toHaveBeenCalledWith(sess);
-    expect(sent.map(nameOf)).toEqual(['isPlatformPb']);
-  });
-
   it('reports nothing when the request fails', async () => {
     const outcome = vi.fn();
-    void useAppMixin().isPlatformPb(sess).then(outcome, outcome);
+    void api.isPlatformPb(sess).then(outcome, outcome);
     await settle();
     expect(outcome).not.toHaveBeenCalled();
   });
 
   it('without a record, puts the sign-in page in place of the current one and reports nothing', async () => {
     const outcome = vi.fn();
-    void useAppMixin().isPlatformPb().then(outcome, outcome);
+    void api.isPlatformPb().then(outcome, outcome);
     await settle();
     expect(navigation.redirectTo).toHaveBeenCalledWith(LOGIN);
     expect(outcome).not.toHaveBeenCalled();
@@ -204,14 +196,14 @@ describe('block check', () => {
     ['an agreement page was opened from the sign-in page', [LOGIN, '/pages/Rules/service']],
   ])('without a record leaves the pages alone when %s', async (_, routes) => {
     vi.mocked(stackRoutes).mockReturnValue(routes);
-    void useAppMixin().isPlatformPb();
+    void api.isPlatformPb();
     await settle();
     expect(navigation.redirectTo).not.toHaveBeenCalled();
   });
 
   it('at a cold start waits for the entry page before deciding', async () => {
     (pageState as { stack: number[] }).stack = [];
-    void useAppMixin().isPlatformPb();
+    void api.isPlatformPb();
     await settle();
     expect(stackRoutes).not.toHaveBeenCalled();
     vi.mocked(stackRoutes).mockReturnValue([LOGIN]);
@@ -227,7 +219,7 @@ describe('live-room requests', () => {
   it('notifyLiveShare posts the live id; getLivePaiShow asks with it', async () => {
     answers['live/share'] = { state: 1, ret: null, err: '' };
     answers['live/show'] = { state: 1, ret: { auc: { id: 3 } }, err: '' };
-    const s = useAppMixin();
+    const s = api;
     await s.notifyLiveShare(12);
     const show = await s.getLivePaiShow(12);
     expect([sent[0].method, sent[0].body]).toEqual(['POST', 'liveId=12']);

@@ -2,16 +2,18 @@ import type { PayObj } from '@contract/pay';
 import { hideLoading, showLoading } from '@/lib/app';
 import { PAY_CANCELED, type PayProvider, type PaymentSuccess } from '@/platform/payResult';
 import type { PlatformFailure } from '@/platform/types';
-import type { AppServices } from './AppMixin';
 
 export type PaySuccess = (result: PaymentSuccess) => void;
 /** Called with the text to show the user. */
 export type PayFailure = (text: string) => void;
 
-export interface PaymentFamily {
-  /** Does nothing while a WeChat Pay call of this instance runs. */
+/** The payments of one page or component, each provider with its busy flag. */
+export interface Payment {
+  isWxPaying: boolean;
+  isZfbPaying: boolean;
+  /** Does nothing while a WeChat Pay call of this caller runs. */
   wxPay(payObj: PayObj, onSuccess: PaySuccess, onFailure: PayFailure): void;
-  /** Does nothing while an Alipay call of this instance runs. */
+  /** Does nothing while an Alipay call of this caller runs. */
   zfbPay(orderText: string, onSuccess: PaySuccess, onFailure: PayFailure): void;
 }
 
@@ -34,7 +36,7 @@ function errMsgOf(e: unknown): string {
 type BusyFlag = 'isWxPaying' | 'isZfbPaying';
 
 function pay(
-  self: AppServices,
+  self: Payment,
   flag: BusyFlag,
   provider: PayProvider,
   orderInfo: () => string,
@@ -66,9 +68,15 @@ function pay(
     );
 }
 
-export const paymentFamily = (self: AppServices): PaymentFamily => ({
-  wxPay: (payObj, onSuccess, onFailure) =>
-    pay(self, 'isWxPaying', 'wxpay', () => JSON.stringify(payObj), wxFailureText, onSuccess, onFailure),
-  zfbPay: (orderText, onSuccess, onFailure) =>
-    pay(self, 'isZfbPaying', 'alipay', () => decodeAliOrder(orderText), () => CANCELED, onSuccess, onFailure),
-});
+/** The payments of the calling page or component: its busy flags are its own. */
+export function usePayment(): Payment {
+  const self: Payment = {
+    isWxPaying: false,
+    isZfbPaying: false,
+    wxPay: (payObj, onSuccess, onFailure) =>
+      pay(self, 'isWxPaying', 'wxpay', () => JSON.stringify(payObj), wxFailureText, onSuccess, onFailure),
+    zfbPay: (orderText, onSuccess, onFailure) =>
+      pay(self, 'isZfbPaying', 'alipay', () => decodeAliOrder(orderText), () => CANCELED, onSuccess, onFailure),
+  };
+  return self;
+}

@@ -1,15 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ImagesFamily } from './images';
+type Images = typeof import('./images');
 
-let images: ImagesFamily;
+let images: Images;
 
 beforeAll(async () => {
   vi.stubEnv('VITE_PAI_HOST', 'pai.example');
   vi.stubEnv('VITE_VIDEO_HOST', 'vdo.example');
   vi.stubEnv('VITE_VRK_PAI_HOST', 'https://www.pai.example');
   vi.resetModules();
-  const { imagesFamily } = await import('./images');
-  images = imagesFamily({} as never);
+  images = await import('./images');
   vi.unstubAllEnvs();
 });
 
@@ -37,7 +36,7 @@ describe('picture addresses', () => {
     ['getAucLibImg', ['20240105', VIDEO], `${P}/auclib/20240105/${VIDEO}`],
     ['getCommunityImgVRK', ['20240105', 'a.jpg'], `${VRK}/community/20240105/a.jpg`],
     ['getClassImgVRK', ['c.png'], `${VRK}/class/c.png`],
-  ] as [keyof ImagesFamily, string[], string][])('%s(%j) = %s', (method, args, address) => {
+  ] as [keyof Images, string[], string][])('%s(%j) = %s', (method, args, address) => {
     expect((images[method] as (...a: string[]) => string)(...args)).toBe(address);
   });
 });

@@ -3,10 +3,11 @@ import type { DepositCheck, LiveRoom, LiveState } from '@contract/live';
 import type { PayObj } from '@contract/pay';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showModal, showToast } from '@/lib/app';
-import type { Reply } from '@/lib/http';
+import { httpClient, type Reply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import { store } from '@/store';
-import type { AppServices } from './AppMixin';
+import { get } from './api';
+import { usePayment, type Payment } from './payment';
 
 // The entry gate of every live room: the home feed's room cards and the live list
 // both go through it.
@@ -33,8 +34,8 @@ function toastErr(reply: Partial<Reply> | undefined): void {
   if (typeof reply?.err === 'string' && reply.err) showToast(reply.err);
 }
 
-/** The gate for a page or component; `app` is its page services instance (its `get`, `httpClient`, `wxPay`). */
-export function useLiveListV2Comm(app: AppServices): LiveGate {
+/** The gate for a page or component; the deposit is paid through `payment`, the caller's own when it pays too. */
+export function useLiveGate(payment: Pick<Payment, 'wxPay'> = usePayment()): LiveGate {
   // After a payment the room is checked a little later; a second payment puts the check off.
   const { start: checkOpenLater } = useTimeoutFn((liveId: number) => void liveCheckOpen(liveId), OPEN_CHECK_DELAY, { immediate: false });
 
@@ -56,14 +57,14 @@ export function useLiveListV2Comm(app: AppServices): LiveGate {
     let payinId: unknown;
     let order: Reply<PayObj | null> | undefined;
     try {
-      payinId = (await app.get('depositAdd', { userId, price })).data?.ret;
+      payinId = (await get('depositAdd', { userId, price })).data?.ret;
       if (!payinId) return;
-      order = (await app.httpClient.get('pay/xbj/wx/order', { id: String(payinId) })).data;
+      order = (await httpClient.get('pay/xbj/wx/order', { id: String(payinId) })).data;
     } catch {
       return;
     }
     if (!order?.ret) return toastErr(order);
-    app.wxPay(
+    payment.wxPay(
       order.ret,
       () => {
         showToast('支付成功');
@@ -80,7 +81,7 @@ export function useLiveListV2Comm(app: AppServices): LiveGate {
     if (userId !== config.depositCheckUid && !isOfficial) return liveCheckOpen(liveId);
     let check: DepositCheck | null | undefined;
     try {
-      check = (await app.get('checkDeposit', { userId, liveId })).data?.ret;
+      check = (await get('checkDeposit', { userId, liveId })).data?.ret;
     } catch {
       return;
     }

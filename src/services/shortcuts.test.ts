@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { navigateTo, to } from '@/lib/app';
-import { useAppMixin } from './AppMixin';
+import * as shortcuts from './shortcuts';
 
 vi.mock('@/lib/app', async (original) => ({
   ...(await original<typeof import('@/lib/app')>()),
@@ -18,12 +18,12 @@ describe('navigation shortcuts', () => {
     [{ auctionId: 3, type: 0 }, '/pages/AuctionDetail/AuctionDetail'],
     [{ auctionId: 3 }, '/pages/AuctionDetail/AuctionDetail'],
   ])('toAuctionDetail(%j) opens %s with the whole parameter set', (params, route) => {
-    useAppMixin().toAuctionDetail(params);
+    shortcuts.toAuctionDetail(params);
     expect(to).toHaveBeenCalledWith(route, params, undefined);
   });
 
   it('passes the parameters and the redirect flag on', () => {
-    const s = useAppMixin();
+    const s = shortcuts;
     s.toAuctionDetail({ auctionId: 3, type: 0, doPai: 120 }, true);
     s.toPayment({ type: 'dycz', dyczId: 2, price: 50 }, true);
     s.toOrder({ role: 1, state: 0 });
@@ -44,16 +44,13 @@ describe('navigation shortcuts', () => {
     ['toHelper', 'act=word&op=college'],
     ['toFX', 'act=dist'],
   ] as const)('%s opens the web page on ?%s of the auction site', (method, query) => {
-    useAppMixin()[method]();
+    shortcuts[method]();
     expect(to).toHaveBeenCalledWith('/pages/Webview/Webview', { src: `${config.paiHost}/live/index.php?${query}` });
   });
 
-  it("toShow goes through the screen's own plain navigation", () => {
-    const own = vi.fn();
-    useAppMixin({ to: own }).toShow();
-    expect(own).toHaveBeenCalledWith('/pages/Show/Show');
+  it('toShow opens the showcase without the sign-in guard', () => {
+    shortcuts.toShow();
     expect(to).not.toHaveBeenCalled();
-    useAppMixin().toShow();
     expect(navigateTo).toHaveBeenCalledWith('/pages/Show/Show');
   });
 });

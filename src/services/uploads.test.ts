@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, showLoading, showModal, uploadFile } from '@/lib/app';
 import { storage } from '@/platform/storage';
 import type { UploadOptions, UploadResult } from '@/platform/types';
-import { useAppMixin } from './AppMixin';
+import { useUploads } from './uploads';
 
 vi.mock('@/lib/app', async (original) => ({
   ...(await original<typeof import('@/lib/app')>()),
@@ -51,7 +51,7 @@ function indicator(): string[] {
 }
 
 function start(paths = ['p1', 'p2', 'p3']) {
-  const services = useAppMixin();
+  const services = useUploads();
   let outcome: { ok: boolean; value: unknown } | undefined;
   services.uploadFile('https://up.example/u', paths, 'img', { orderId: 5 }).then(
     (value) => (outcome = { ok: true, value }),
@@ -175,11 +175,10 @@ describe('upload methods', () => {
     ['uploadAuctionVdo', '/v1/upload/auction/video'],
     ['uploadLiveCover', '/v1/upload/live/cover'],
     ['uploadLiveAuction', '/v1/upload/live/auction'],
-  ] as const)('%s posts to %s through the page’s uploadFile', (method, path) => {
-    const own = vi.fn(() => Promise.resolve([]));
-    const services = useAppMixin({ uploadFile: own });
-    services[method](['p1'], 'img', { auctionId: 3 });
-    expect(own).toHaveBeenCalledWith(expect.stringMatching(/^https?:\/\/[^/]+/), ['p1'], 'img', { auctionId: 3 });
-    expect(new URL((own.mock.calls[0] as unknown[])[0] as string).href.endsWith(path)).toBe(true);
+  ] as const)('%s posts to %s through uploadFile', (method, path) => {
+    void useUploads()[method](['p1'], 'img', { auctionId: 3 });
+    expect(pending.map((p) => [p.options.filePath, p.options.name, p.options.formData])).toEqual([['p1', 'img', { auctionId: 3 }]]);
+    expect(pending[0].options.url).toMatch(/^https?:\/\/[^/]+/);
+    expect(new URL(pending[0].options.url).href.endsWith(path)).toBe(true);
   });
 });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, showLoading } from '@/lib/app';
 import { payment } from '@/platform/payment';
-import { useAppMixin } from './AppMixin';
-import { decodeAliOrder, wxFailureText } from './payment';
+import { decodeAliOrder, usePayment, wxFailureText } from './payment';
 
 vi.mock('@/lib/app', async (original) => ({
   ...(await original<typeof import('@/lib/app')>()),
@@ -27,7 +26,7 @@ function callbacks() {
 
 describe('wxPay', () => {
   it('hands the order to WeChat Pay as JSON text with the paying indicator; success clears the flag', async () => {
-    const s = useAppMixin();
+    const s = usePayment();
     const cb = callbacks();
     s.wxPay({ prepayid: 'p1', noncestr: 'n' }, cb.ok, cb.fail);
     expect(s.isWxPaying).toBe(true);
@@ -43,7 +42,7 @@ describe('wxPay', () => {
   });
 
   it('a second tap while paying does nothing: one sheet, one callback', async () => {
-    const s = useAppMixin();
+    const s = usePayment();
     const first = callbacks();
     const second = callbacks();
     s.wxPay({}, first.ok, first.fail);
@@ -59,9 +58,9 @@ describe('wxPay', () => {
     expect(payment.requestPayment).toHaveBeenCalledTimes(2);
   });
 
-  it('the flags are per instance and per provider', async () => {
-    const a = useAppMixin();
-    const b = useAppMixin();
+  it('the flags are per caller and per provider', async () => {
+    const a = usePayment();
+    const b = usePayment();
     a.wxPay({}, vi.fn(), vi.fn());
     a.zfbPay('x=1', vi.fn(), vi.fn());
     b.wxPay({}, vi.fn(), vi.fn());
@@ -76,7 +75,7 @@ describe('wxPay', () => {
     ['requestPayment:fail canceled ', '支付失败：requestPayment:fail canceled '],
   ])('failure %j gives %j', async (errMsg, text) => {
     expect(wxFailureText(errMsg)).toBe(text);
-    const s = useAppMixin();
+    const s = usePayment();
     const cb = callbacks();
     s.wxPay({}, cb.ok, cb.fail);
     await flush();
@@ -96,7 +95,7 @@ describe('zfbPay', () => {
   });
 
   it('hands the decoded text to Alipay', async () => {
-    const s = useAppMixin();
+    const s = usePayment();
     s.zfbPay('subject=%E5%8F%A4&x=%26', vi.fn(), vi.fn());
     expect(s.isZfbPaying).toBe(true);
     await flush();
@@ -106,7 +105,7 @@ describe('zfbPay', () => {
   it.each([['requestPayment:fail canceled'], ['requestPayment:fail [alipay:-1] 模拟支付失败']])(
     'failure %j gives 取消支付',
     async (errMsg) => {
-      const s = useAppMixin();
+      const s = usePayment();
       const cb = callbacks();
       s.zfbPay('x=1', cb.ok, cb.fail);
       await flush();
@@ -118,7 +117,7 @@ describe('zfbPay', () => {
   );
 
   it('an order text that cannot be decoded fails as 取消支付 and clears the flag', async () => {
-    const s = useAppMixin();
+    const s = usePayment();
     const cb = callbacks();
     s.zfbPay('x=%E5%8F', cb.ok, cb.fail);
     await flush();

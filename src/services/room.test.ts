@@ -6,7 +6,7 @@ import { PAGE_KEY } from '@/platform/pages/hooks';
 import type { PageInstance } from '@/platform/pages/stack';
 import { sockets } from '@/platform/socket';
 import { storage } from '@/platform/storage';
-import { useAppMixin, type AppServices } from './AppMixin';
+import { useRoomConnection, type RoomConnection } from './room';
 import { fakeSockets } from './ws/fakeSockets';
 
 const alive = vi.hoisted(() => ({ pages: [] as { id: number }[] }));
@@ -39,7 +39,7 @@ describe('dialDefaultNsRoom', () => {
   beforeEach(() => void vi.useFakeTimers());
 
   it('dials the API host with the sid, connects "default", joins the room and keeps wsConn and nsConn', async () => {
-    const s = useAppMixin();
+    const s = useRoomConnection();
     const joined = s.dialDefaultNsRoom('room-3', {});
     await flush();
     const socket = fake.latest();
@@ -64,7 +64,7 @@ describe('dialDefaultNsRoom', () => {
     ['the namespace is refused', 'refuse', 1, '无法连接到默认NS'],
     ['the join is refused', 'refuse', 2, '无法连接到ROOM room-3'],
   ])('fails when %s', async (_name, how, asksAnswered, text) => {
-    const s = useAppMixin();
+    const s = useRoomConnection();
     const joined = s.dialDefaultNsRoom('room-3', {});
     joined.catch(() => undefined);
     await flush();
@@ -90,11 +90,11 @@ describe('dialDefaultNsRoom', () => {
 describe('the page of the dial', () => {
   beforeEach(() => void vi.useFakeTimers());
 
-  function onPage(page: PageInstance): AppServices {
-    let services: AppServices | undefined;
+  function onPage(page: PageInstance): RoomConnection {
+    let services: RoomConnection | undefined;
     const Child = defineComponent({
       setup() {
-        services = useAppMixin();
+        services = useRoomConnection();
         return () => null;
       },
     });

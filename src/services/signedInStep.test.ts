@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@/lib/http';
 import { showToast } from '@/lib/app';
 import { checkLogin } from '@/lib/user';
-import type { AppServices } from './AppMixin';
+import type { Sess } from '@contract/users';
 import { signedInStep } from './signedInStep';
 
 vi.mock('@/lib/app', async (original) => ({ ...(await original<typeof import('@/lib/app')>()), showToast: vi.fn() }));
 vi.mock('@/lib/user', async (original) => ({ ...(await original<typeof import('@/lib/user')>()), checkLogin: vi.fn(() => true) }));
 
-const app = { sess: { paiUid: 7 } } as unknown as AppServices;
+const sess = () => ({ paiUid: 7 }) as Sess;
 const reply = (state: number, ret: unknown = 5, err = ''): Answer<unknown> => ({ statusCode: 200, header: {}, data: { state, ret, err } }) as Answer<unknown>;
 
 beforeEach(() => {
@@ -21,7 +21,7 @@ describe('a signed-in step', () => {
     let release!: (a: Answer<unknown>) => void;
     const send = vi.fn(() => new Promise<Answer<unknown>>((resolve) => (release = resolve)));
     const accepted = vi.fn();
-    const step = signedInStep(app, 't');
+    const step = signedInStep(sess, 't');
     const first = step(send, accepted);
     await step(send, accepted);
     expect(send).toHaveBeenCalledTimes(1);
@@ -40,7 +40,7 @@ describe('a signed-in step', () => {
     ['a transport failure shows nothing', () => Promise.reject(new Error('offline')), []],
   ])('%s, accepts nothing and frees the next tap', async (_name, answer, toasts) => {
     const accepted = vi.fn();
-    const step = signedInStep(app, 't');
+    const step = signedInStep(sess, 't');
     await step(answer as () => Promise<Answer<unknown>>, accepted);
     expect(vi.mocked(showToast).mock.calls.map(([t]) => t)).toEqual(toasts);
     expect(accepted).not.toHaveBeenCalled();
@@ -52,7 +52,7 @@ describe('a signed-in step', () => {
   it('sends nothing while signed out', async () => {
     vi.mocked(checkLogin).mockReturnValueOnce(false);
     const send = vi.fn(() => Promise.resolve(reply(1)));
-    await signedInStep(app, 't')(send, vi.fn());
+    await signedInStep(sess, 't')(send, vi.fn());
     expect(send).not.toHaveBeenCalled();
   });
 });

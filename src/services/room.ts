@@ -4,7 +4,6 @@ import { getSess } from '@/lib/user';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import { pageState } from '@/platform/pages/stack';
 import { sockets } from '@/platform/socket';
-import type { AppServices } from './AppMixin';
 import type { Connection, Events, Namespaces, NSConn, Room } from './ws/client';
 
 export const DEFAULT_NS = 'default';
@@ -14,8 +13,9 @@ export const NO_WS = '无法连接到WS';
 export const NO_DEFAULT_NS = '无法连接到默认NS';
 export const NO_ROOM = '无法连接到ROOM ';
 
-export interface WsFamily {
-  /** The room connection of this instance, from its dial on; it lasts across re-dials. */
+/** The room connection of one page or component. */
+export interface RoomConnection {
+  /** The connection of this caller, from its dial on; it lasts across re-dials. */
   wsConn: Connection | undefined;
   /** Its namespace "default", once connected. */
   nsConn: NSConn | undefined;
@@ -32,11 +32,12 @@ function failWith(text: string, cause: unknown): Error {
   return new Error(text);
 }
 
-export function wsFamily(self: AppServices): WsFamily {
-  // The page this instance belongs to: its unload closes the connections dialled here.
+/** The room connection of the calling page or component; the page's unload closes what it dialled. */
+export function useRoomConnection(): RoomConnection {
+  // The page this caller belongs to: its unload closes the connections dialled here.
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
 
-  return {
+  const self: RoomConnection = {
     wsConn: undefined,
     nsConn: undefined,
 
@@ -88,4 +89,5 @@ export function wsFamily(self: AppServices): WsFamily {
       }
     },
   };
+  return self;
 }

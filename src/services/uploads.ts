@@ -4,18 +4,19 @@ import { config } from '@/config';
 import { hideLoading, showLoading, showModal, uploadFile as sendFile } from '@/lib/app';
 import { isUploaded, joinPath, type UploadReply } from '@/lib/http';
 import { PAI_PATH } from '@/lib/pai';
-import type { AppServices } from './AppMixin';
+import { useSess, type SessRead } from './sess';
 
 export const UPLOAD_FAILED = '上传失败';
 
 type UploadMethod<T> = (paths: string[], name: string, fields?: UploadFields) => Promise<T[]>;
 
-type Uploads = typeof uploads;
+type UploadEndpoints = typeof uploads;
 
-/** One page service per upload endpoint of the contract, answering its `ret` type. */
-type EndpointUploads = { [K in keyof Uploads]: UploadMethod<RetOf<Uploads[K]>> };
+/** One upload per upload endpoint of the contract, answering its `ret` type. */
+type EndpointUploads = { [K in keyof UploadEndpoints]: UploadMethod<RetOf<UploadEndpoints[K]>> };
 
-export interface UploadsFamily extends EndpointUploads {
+/** The uploads of one page or component. */
+export interface Uploads extends EndpointUploads {
   /**
    * Uploads every file at once; answers the stored files' `ret` in the order the files were
    * given, however their answers come. A refused file ends the call with what has been stored so far and tells
@@ -42,9 +43,9 @@ function tellRefused(index: number, reason: string | undefined): void {
   showModal('文件未上传', `第${index + 1}个文件未能上传：${why}`, false).catch(() => {});
 }
 
-function upload<T>(self: AppServices, url: string, paths: string[], name: string, fields: UploadFields): Promise<T[]> {
+function upload<T>(readSess: SessRead, url: string, paths: string[], name: string, fields: UploadFields): Promise<T[]> {
   showLoading('上传中..', true);
-  const sess = self.sess;
+  const sess = readSess();
   // Without a signed-in record the files still go out, without a token.
   const header: Record<string, string> = sess ? { cookie: `sid=${sess.sid}` } : {};
   const n = paths.length;
@@ -94,17 +95,22 @@ function upload<T>(self: AppServices, url: string, paths: string[], name: string
 const address = ({ api, name }: Endpoint): string =>
   api === 'rest' ? joinPath(config.restBase, name) : `${config.paiHost}${PAI_PATH}?op=${name}`;
 
-export const uploadsFamily = (self: AppServices): UploadsFamily => {
+/**
+ * The uploads of the calling page or component. The sign-in cookie is the caller's signed-in record as
+ * first read: a page that reads it itself passes its own `useSess()`.
+ */
+export function useUploads(sess: SessRead = useSess()): Uploads {
+  const uploadFile = <T>(url: string, paths: string[], name: string, fields: UploadFields = {}) => upload<T>(sess, url, paths, name, fields);
   const via =
     <T>(url: string): UploadMethod<T> =>
     (paths, name, fields) =>
-      self.uploadFile<T>(url, paths, name, fields);
+      uploadFile<T>(url, paths, name, fields);
   const byEndpoint = Object.fromEntries(
     Object.entries(uploads).map(([method, endpoint]) => [method, via(address(endpoint))]),
   ) as EndpointUploads;
   return {
-    uploadFile: (url, paths, name, fields = {}) => upload(self, url, paths, name, fields),
+    uploadFile,
     smsUpload: via(`${config.smsHost}/addons/qiniu/index/api_upload`),
     ...byEndpoint,
   };
-};
+}

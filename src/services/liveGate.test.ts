@@ -1,13 +1,13 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import type { Client, Params } from '@/lib/http';
+import type { Params } from '@/lib/http';
 import { navigation } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 import { store } from '@/store';
-import type { AppServices } from './AppMixin';
 import { config } from '@/config';
-import { useLiveListV2Comm, type LiveGate } from './LiveListV2Comm';
+import { useLiveGate, type LiveGate } from './liveGate';
+import type { Payment } from './payment';
 
 const ui = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -17,6 +17,13 @@ const ui = vi.hoisted(() => ({
 }));
 vi.mock('@/lib/app', () => ui);
 
+const server = vi.hoisted(() => ({ answer: (_name: string, _params?: unknown): Promise<unknown> => Promise.reject(new Error('no answer yet')) }));
+vi.mock('./api', () => ({ get: (op: string, params?: unknown) => server.answer(op, params) }));
+vi.mock('@/lib/http', async (original) => ({
+  ...(await original<typeof import('@/lib/http')>()),
+  httpClient: { get: (path: string, params?: unknown) => server.answer(path, params) },
+}));
+
 type Answer = { state: number; ret: unknown; err: string };
 const reply = (ret: unknown, state = 1, err = ''): { data: Answer } => ({ data: { state, ret, err } });
 
@@ -25,21 +32,20 @@ let sent: string[];
 let answers: Record<string, () => Promise<{ data: Answer }>>;
 let payOutcome: { ok: true } | { ok: false; text: string };
 
-function fakeApp(): AppServices {
-  const answer = (name: string, params?: Params) => {
-    sent.push(`${name} ${JSON.stringify(params ?? {})}`);
-    const make = answers[name];
-    return make ? make() : Promise.reject(new Error(`unexpected ${name}`));
-  };
+server.answer = (name, params) => {
+  sent.push(`${name} ${JSON.stringify(params ?? {})}`);
+  const make = answers[name];
+  return make ? make() : Promise.reject(new Error(`unexpected ${name}`));
+};
+
+function fakePayment(): Pick<Payment, 'wxPay'> {
   return {
-    get: (op: string, params?: Params) => answer(op, params),
-    httpClient: { get: (path: string, params?: Params) => answer(path, params) },
     wxPay: (payObj: unknown, onSuccess: () => void, onFailure: (t: string) => void) => {
       sent.push(`wxPay ${JSON.stringify(payObj)}`);
       if (payOutcome.ok) onSuccess();
       else onFailure(payOutcome.text);
     },
-  } as unknown as AppServices;
+  } as unknown as Pick<Payment, 'wxPay'>;
 }
 
 function gate(): LiveGate {
@@ -47,7 +53,7 @@ function gate(): LiveGate {
   mount(
     defineComponent({
       setup() {
-        made = useLiveListV2Comm(fakeApp());
+        made = useLiveGate(fakePayment());
         return () => null;
       },
     }),
@@ -73,7 +79,7 @@ beforeEach(() => {
     'live/check/open': async () => reply(1),
   };
   vi.spyOn(store, 'dispatch').mockImplementation(((name: string, params?: Params) =>
-    (fakeApp().httpClient as unknown as Client).get(name.replace('live/checkOpen', 'live/check/open'), params)) as unknown as typeof store.dispatch);
+    server.answer(name.replace('live/checkOpen', 'live/check/open'), params)) as unknown as typeof store.dispatch);
   Object.values(ui).forEach((f) => f.mockClear());
   ui.showModal.mockImplementation(() => Promise.resolve());
   signIn(1);

@@ -1,0 +1,27 @@
+import { config } from '@/config';
+
+// Picture addresses from a date folder (YYYYMMDD) and a file name.
+
+const SHOP = '/data/upload/shop/';
+
+// The production auction site, for the addresses that must not follow the configured host.
+const vrkHost = config.vrkHost;
+
+const dated = (host: string, kind: string) => (date: string, file: string) => `${host}${SHOP}${kind}/${date}/${file}`;
+const plain = (host: string, kind: string) => (file: string) => `${host}${SHOP}${kind}/${file}`;
+
+const activityImg = plain(config.paiHost, 'activity');
+
+export const getPaiImg: (date: string, file: string) => string = config.getAuctionImgSrc;
+export const getAucLibImg = dated(config.paiHost, 'auclib');
+export const getJdImg = dated(config.paiHost, 'identify');
+export const getShowImg = dated(config.paiHost, 'show');
+export const getCommunityImg = dated(config.paiHost, 'community');
+export const getOcImg = dated(config.paiHost, 'comment');
+export const getClassImg = plain(config.paiHost, 'class');
+export const getRzImg = plain(config.paiHost, 'zhizhao');
+export const getTopicImg = (file: string): string => (config.isOnVideoHost(file) ? file : activityImg(file));
+export const getCateImg = (n: number | string): string => `${config.paiHost}/application/view/default/images/category/sortIcon${n}.png`;
+export const getPaiImgVRK = dated(vrkHost, 'auction');
+export const getCommunityImgVRK = dated(vrkHost, 'community');
+export const getClassImgVRK = plain(vrkHost, 'class');
