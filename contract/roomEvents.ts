@@ -22,7 +22,7 @@ import type {
 export type Audience = 'room' | 'user' | 'host';
 
 /** `json`: the JSON text of a record; `text`: a plain text, sent as it is. */
-export type Encoding = 'json' | 'text';
+type Encoding = 'json' | 'text';
 
 declare const types: unique symbol;
 
@@ -32,7 +32,7 @@ interface Types<B, R> {
 }
 
 /** How a body travels, with its type for the compiler. */
-export interface BodySpec<B, X extends Encoding = Encoding> extends Types<B, never> {
+interface BodySpec<B, X extends Encoding = Encoding> extends Types<B, never> {
   readonly encoding: X;
 }
 
@@ -44,16 +44,16 @@ export interface ServerEvent<N extends string = string, B = unknown, A extends A
   readonly body: X;
 }
 
-/** An event the app sends the server: an ask answered with `R`, or a one-way word (`R` never). */
-export interface AppEvent<N extends string = string, B = unknown, R = unknown> extends Types<B, R> {
+/** An event the app sends the server: an ask answered with `R`, or a one-way message (`R` never). */
+interface AppEvent<N extends string = string, B = unknown, R = unknown> extends Types<B, R> {
   readonly name: N;
   readonly to: 'server';
   readonly body: Encoding;
-  /** How the answer travels; none for a word that waits for none. */
+  /** How the answer travels; none for a message that waits for none. */
   readonly reply?: Encoding;
 }
 
-export type RoomEvent = ServerEvent | AppEvent;
+type RoomEvent = ServerEvent | AppEvent;
 
 export type BodyOf<E> = E extends Types<infer B, unknown> ? B : never;
 export type ReplyOf<E> = E extends Types<unknown, infer R> ? R : never;

@@ -97,35 +97,57 @@ interface Screens<B> {
   mai?: Handler<B> | true;
 }
 
-/** One declared event: its body read once, then each screen's reaction to it. */
+/** One declared event: which screens handle it, and a screen's reaction to its body's text. */
 interface Case {
   event: ServerEvent;
-  /** The body as read and its JSON record, or null when a JSON body is none. */
-  read(text: string): { body: unknown; whole: Fields } | null;
-  screens: Screens<unknown>;
+  handles(kind: ScreenKind): boolean;
+  react(kind: ScreenKind, state: RoomView, text: string): Reaction;
+}
+
+/** A body as read, and its JSON record as it came; null when a JSON body is none. */
+type Read<B> = (text: string) => { body: B; whole: Fields } | null;
+
+function caseOf<B>(event: ServerEvent, read: Read<B>, screens: Screens<B>): Case {
+  const handlerOf = (kind: ScreenKind) => {
+    const handler = screens[kind];
+    return handler === true ? screens.viewer : handler;
+  };
+  return {
+    event,
+    handles: (kind) => screens[kind] !== undefined,
+    react(kind, state, text) {
+      const handler = handlerOf(kind);
+      if (!handler) return { kind: 'ignored' };
+      const got = read(text);
+      if (!got) return { kind: 'unreadable' };
+      const { changes = {}, effects = [] } = handler(state, got.body, got.whole);
+      return { kind: 'changed', changes, effects };
+    },
+  };
 }
 
 /** A body as read: the numbers of ids compared with the user's may stay as their text. */
 type Tolerant<B> = { [K in keyof B]?: B[K] extends number | undefined ? B[K] | SentId : B[K] };
 
 /** A JSON event's case: its body read by `read`, whose fields are the declared body's. */
-function jsonCase<E extends ServerEvent<string, unknown, Audience, 'json'>, R extends Tolerant<BodyOf<E>>>(event: E, read: (f: Fields) => R, screens: Screens<R>): Case {
-  return {
+function jsonCase<E extends ServerEvent<string, unknown, Audience, 'json'>, R extends Tolerant<BodyOf<E>>>(
+  event: E,
+  read: (f: Fields) => R,
+  screens: Screens<R>,
+): Case {
+  return caseOf(
     event,
-    read(text) {
+    (text) => {
       const whole = jsonFields(text);
       return whole && { body: read(whole), whole };
     },
-    screens: screens as Screens<unknown>,
-  };
+    screens,
+  );
 }
 
 /** A plain-text event's case: its body is the text as it came. */
-const textCase = (event: ServerEvent<string, string, Audience, 'text'>, screens: Screens<string>): Case => ({
-  event,
-  read: (text) => ({ body: text, whole: {} }),
-  screens: screens as Screens<unknown>,
-});
+const textCase = (event: ServerEvent<string, string, Audience, 'text'>, screens: Screens<string>): Case =>
+  caseOf(event, (text) => ({ body: text, whole: {} }), screens);
 
 const chat = (type: ChatLine['type'], name: string, content: string, level?: string): Effect => ({
   kind: 'chat',
@@ -246,22 +268,11 @@ const CASES: readonly Case[] = [
 const BY_NAME: ReadonlyMap<string, Case> = new Map(CASES.map((c) => [c.event.name, c]));
 
 /** The events a screen of this kind handles: its table of events on the room channel. */
-export const eventsOf = (kind: ScreenKind): string[] => CASES.filter((c) => c.screens[kind]).map((c) => c.event.name);
-
-function handlerOf(kind: ScreenKind, c: Case): Handler<unknown> | undefined {
-  const handler = c.screens[kind];
-  return handler === true ? c.screens.viewer : handler;
-}
+export const eventsOf = (kind: ScreenKind): string[] => CASES.filter((c) => c.handles(kind)).map((c) => c.event.name);
 
 /** The reaction of a screen of `kind` to the event `name` with its body text. */
 export function react(kind: ScreenKind, state: RoomView, name: string, body: string): Reaction {
-  const c = BY_NAME.get(name);
-  const handler = c && handlerOf(kind, c);
-  if (!c || !handler) return { kind: 'ignored' };
-  const read = c.read(body);
-  if (!read) return { kind: 'unreadable' };
-  const { changes = {}, effects = [] } = handler(state, read.body, read.whole);
-  return { kind: 'changed', changes, effects };
+  return BY_NAME.get(name)?.react(kind, state, body) ?? { kind: 'ignored' };
 }
 
 /**
