@@ -11,7 +11,7 @@ export interface LiveUser {
   avatar: string;
 }
 
-/** The reply to "StateRoom". */
+/** The reply to the room ask StateRoom. */
 export interface RoomState {
   watchNum: number;
   userList: LiveUser[];
@@ -159,5 +159,8 @@ export interface ApplyMaiBody {
   nickname: string;
 }
 
-/** The room events the server sends to one user of the room only. */
-export const PERSONAL_EVENTS = ['ShotPai', 'AcceptMai', 'RejectMai', 'DireOrder'] as const;
+/** AcceptOrder: a buyer took the host's directed offer. */
+export interface AcceptOrderBody {
+  msg: string;
+  orderId: number;
+}

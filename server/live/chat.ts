@@ -1,3 +1,4 @@
+import { roomEvents } from '../../contract/roomEvents';
 import { CHAT_MAX } from '../../contract/live';
 import type { ChatBody } from '../../contract/liveRoom';
 import type { AppContext } from '../context';
@@ -53,7 +54,7 @@ export function postChat(app: AppContext, liveId: number, userId: number, conten
   const user = sql(app.db).sender.get(userId);
   if (!user) return CHAT_REFUSALS.noUser;
   const body: ChatBody = { level: user.level, name: user.nickname, content: text, paiUid: userId };
-  sender.emit(channel, 'Chat', JSON.stringify(body));
+  sender.toRoom(channel, roomEvents.Chat, body);
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { roomEvents } from '../../contract/roomEvents';
 import type { LiveNotice, RoomMai, ShowMaiBody } from '../../contract/liveRoom';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
@@ -58,7 +59,7 @@ function endLink(app: AppContext, link: LinkRow): void {
   const key = streamKey(STREAM_SPACE, linkStream(link.id));
   streams.pushers.get(key)?.close();
   streams.relay.down(key);
-  if (link.shown) roomSender(app).emit(room(link.live_id), 'HideMai', JSON.stringify(notice(app, link, MAI_NOTICES.hidden)));
+  if (link.shown) roomSender(app).toRoom(room(link.live_id), roomEvents.HideMai, notice(app, link, MAI_NOTICES.hidden));
 }
 
 /** `live/mai/accept`: the applicant becomes the co-host; every other waiting applicant is turned down. */
@@ -76,8 +77,8 @@ export function acceptMai(app: AppContext, liveId: number, hostId: number, appli
   })();
   if ('refused' in others) return others;
   const rooms = roomSender(app);
-  rooms.emitTo(room(liveId), applicant, 'AcceptMai', '');
-  for (const other of others) rooms.emitTo(room(liveId), other, 'RejectMai', '');
+  rooms.toUser(room(liveId), applicant, roomEvents.AcceptMai, '');
+  for (const other of others) rooms.toUser(room(liveId), other, roomEvents.RejectMai, '');
   return null;
 }
 
@@ -86,7 +87,7 @@ export function rejectMai(app: AppContext, liveId: number, hostId: number, appli
   const hosted = hostedRoom(app, liveId, hostId);
   if ('refused' in hosted) return hosted;
   if (!answerRequest(app, liveId, applicant)) return { refused: MAI_LINK_REFUSALS.noRequest };
-  roomSender(app).emitTo(room(liveId), applicant, 'RejectMai', '');
+  roomSender(app).toUser(room(liveId), applicant, roomEvents.RejectMai, '');
   return null;
 }
 
@@ -140,7 +141,7 @@ export function endRoomLink(app: AppContext, liveId: number): void {
 export function replayMai(app: AppContext, liveId: number, userId: number): Refused | null {
   const link = ownLink(app, liveId, userId);
   if ('refused' in link) return link;
-  roomSender(app).emit(room(liveId), 'RePlayMai', '');
+  roomSender(app).toRoom(room(liveId), roomEvents.RePlayMai, '');
   return null;
 }
 
@@ -165,7 +166,7 @@ export function followMaiStream(app: AppContext, name: string, live: boolean): b
     maiUid: link.user_id,
     liveUid: findRoom(app.db, link.live_id)?.user_id ?? 0,
   };
-  roomSender(app).emit(room(link.live_id), 'ShowMai', JSON.stringify(body));
+  roomSender(app).toRoom(room(link.live_id), roomEvents.ShowMai, body);
   return true;
 }
 

@@ -1,6 +1,7 @@
 import type { LeaveBody, WelcomeBody } from '../../contract/liveRoom';
+import { roomAsks, roomEvents, type BroadcastBody } from '../../contract/roomEvents';
 import { INVALID_PAYLOAD } from '../../contract/ws/protocol';
-import type { RoomEventDeps, RoomEvents, RoomPresence, RoomSender } from '../ws/events';
+import { hear, type RoomEventDeps, type RoomHandler, type RoomPresence, type RoomSender } from '../ws/events';
 import { coHostOf } from './maiLinks';
 import { findRoom, watchRefusal } from './rooms';
 import { roomStateOf } from './roomState';
@@ -9,20 +10,17 @@ export const NOT_HOST = '只有主播可以广播';
 export const NO_CO_HOST = '当前没有连麦';
 
 /** Inner events that a host may broadcast, each to the room's co-host alone. */
-const BROADCASTABLE = new Set(['EndLianMai']);
+const BROADCASTABLE = [roomEvents.EndLianMai];
 
-/** The body of a host's "Broadcast": the event to hand to the room. */
-interface BroadcastBody {
-  Event: string;
-  Body: string;
-}
+const isBroadcastable = (name: unknown): name is BroadcastBody['Event'] => BROADCASTABLE.some((event) => event.name === name);
 
+/** A host's Broadcast, or null when its body is none. */
 function parseBroadcast(text: string): BroadcastBody | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
     const { Event, Body } = value as Record<string, unknown>;
-    return typeof Event === 'string' && typeof Body === 'string' ? { Event, Body } : null;
+    return isBroadcastable(Event) && typeof Body === 'string' ? { Event, Body } : null;
   } catch {
     return null;
   }
@@ -32,24 +30,24 @@ function parseBroadcast(text: string): BroadcastBody | null {
 const audienceIds = (members: number[]): number[] => [...new Set(members)];
 
 /** The live room's events: its audience, and the host's end of a co-host link, relayed to the co-host. */
-export function liveEvents({ db, hostOf }: RoomEventDeps): RoomEvents {
+export function liveEvents({ db, hostOf }: RoomEventDeps): RoomHandler[] {
   const roomState = roomStateOf(db);
-  return {
+  return [
     // The room's distinct users in the order they joined; "exclude" leaves out the asker.
-    StateRoom(ask) {
+    hear(roomAsks.StateRoom, (ask) => {
       const ids = new Set(audienceIds(ask.members()));
       if (ask.body === 'exclude') ids.delete(ask.userId);
-      ask.reply(JSON.stringify(roomState(ask.origin, [...ids])));
-    },
-    Broadcast(ask) {
+      ask.reply(roomState(ask.origin, [...ids]));
+    }),
+    hear(roomAsks.Broadcast, (ask) => {
       if (hostOf(ask.roomId) !== ask.userId) return ask.refuse(NOT_HOST);
       const inner = parseBroadcast(ask.body);
-      if (!inner || !BROADCASTABLE.has(inner.Event)) return ask.refuse(INVALID_PAYLOAD);
+      if (!inner) return ask.refuse(INVALID_PAYLOAD);
       const coHost = coHostOf(db, ask.roomId);
       if (coHost === null) return ask.refuse(NO_CO_HOST);
-      ask.relayTo(coHost, inner.Event, inner.Body);
-    },
-  };
+      ask.relayTo(coHost, roomEvents[inner.Event], inner.Body);
+    }),
+  ];
 }
 
 /**
@@ -67,12 +65,12 @@ export function livePresence({ db }: RoomEventDeps, rooms: RoomSender): RoomPres
       const user = state.userList.find((u) => u.uid === userId);
       if (!user) return;
       const body: WelcomeBody = { ...user, watchNum: state.watchNum };
-      rooms.emit(room, 'Welcome', JSON.stringify(body));
+      rooms.toRoom(room, roomEvents.Welcome, body);
     },
     left({ userId, room }) {
       if (userId === null || sockets(room, userId) > 0) return;
       const body: LeaveBody = { paiUid: userId };
-      rooms.emit(room, 'Leave', JSON.stringify(body));
+      rooms.toRoom(room, roomEvents.Leave, body);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { roomEvents } from '../../contract/roomEvents';
 import type { PushCheckType } from '../../contract/live';
 import type { RoomPush } from '../../contract/liveRoom';
 import { avatarUrl } from '../auction/lots';
@@ -92,7 +93,7 @@ export function pushState(app: AppContext, liveId: number, type: string, userId:
 export function reportReplay(app: AppContext, liveId: number, userId: number): Refused | null {
   const room = hostedRoom(app, liveId, userId);
   if ('refused' in room) return room;
-  roomSender(app).emit(`room-${room.id}`, 'RePlay', '');
+  roomSender(app).toRoom(`room-${room.id}`, roomEvents.RePlay, '');
   return null;
 }
 
@@ -103,7 +104,7 @@ export function endLive(app: AppContext, liveId: number, userId: number): Refuse
   if (room.user_id !== userId) return { refused: HOST_REFUSALS.notHost };
   if (room.state === 3) return null;
   sql(app.db).end.run(room.id);
-  roomSender(app).emit(`room-${room.id}`, 'Offline', '');
+  roomSender(app).toRoom(`room-${room.id}`, roomEvents.Offline, '');
   return null;
 }
 

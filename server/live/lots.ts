@@ -1,3 +1,4 @@
+import { roomEvents } from '../../contract/roomEvents';
 import type { LiveAuc, LiveNotice, ShotPaiBody, ShowPaiBody } from '../../contract/liveRoom';
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
@@ -157,7 +158,7 @@ export function aucOf(origin: string, lot: LotRow, nowMs: number): LiveAuc {
 const roomOf = (liveId: number) => `room-${liveId}`;
 
 function showAuction(app: AppContext, lot: LotRow, nowMs: number): void {
-  roomSender(app).emit(roomOf(lot.live_id), 'ShowAuction', JSON.stringify(aucOf(app.origin, lot, nowMs)));
+  roomSender(app).toRoom(roomOf(lot.live_id), roomEvents.ShowAuction, aucOf(app.origin, lot, nowMs));
 }
 
 /** What a room's lot writes in its auctions row; `yiKouJia` is 0 but for a fixed price. */
@@ -333,7 +334,7 @@ export function placeBid(app: AppContext, bid: Bid): string | null {
   showAuction(app, taken, nowMs);
   const name = sql(app.db).nickname.get(bid.userId) ?? '';
   const body: ShowPaiBody = { price, name, desc: `出价￥${price}` };
-  roomSender(app).emit(roomOf(taken.live_id), 'ShowPai', JSON.stringify(body));
+  roomSender(app).toRoom(roomOf(taken.live_id), roomEvents.ShowPai, body);
   return null;
 }
 
@@ -360,17 +361,17 @@ function closeLot(db: Db, lot: LotRow, nowMs: number): boolean {
 function announceEnd(app: AppContext, lot: LotRow, nowMs: number): void {
   const sender = roomSender(app);
   const room = roomOf(lot.live_id);
-  sender.emit(room, 'ShowAuction', JSON.stringify({ ...aucOf(app.origin, lot, nowMs), endTime: Math.min(lot.end_ms || nowMs, nowMs) }));
+  sender.toRoom(room, roomEvents.ShowAuction, { ...aucOf(app.origin, lot, nowMs), endTime: Math.min(lot.end_ms || nowMs, nowMs) });
   const s = sql(app.db);
   if (lot.state === SOLD && lot.order_id !== null && lot.leader_id !== null) {
     const pai: ShowPaiBody = { price: lot.lead_price, name: s.nickname.get(lot.leader_id) ?? '', desc: `以￥${lot.lead_price}中拍`, orderId: lot.order_id };
-    sender.emit(room, 'ShowPai', JSON.stringify(pai));
+    sender.toRoom(room, roomEvents.ShowPai, pai);
     const shot: ShotPaiBody = { orderId: lot.order_id };
-    sender.emitTo(room, lot.leader_id, 'ShotPai', JSON.stringify(shot));
+    sender.toUser(room, lot.leader_id, roomEvents.ShotPai, shot);
     return;
   }
   const notice: LiveNotice = { nickname: s.nickname.get(lot.seller_id) ?? '', content: `${lot.title} 流拍` };
-  sender.emit(room, 'LiuPai', JSON.stringify(notice));
+  sender.toRoom(room, roomEvents.LiuPai, notice);
 }
 
 /** Ends a pinned lot once, in one transaction, and tells the room; false when it had ended before. */

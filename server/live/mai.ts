@@ -1,3 +1,4 @@
+import { roomEvents } from '../../contract/roomEvents';
 import type { ApplyMaiBody } from '../../contract/liveRoom';
 import { avatarUrl } from '../auction/lots';
 import type { AppContext } from '../context';
@@ -65,7 +66,7 @@ export function applyMai(app: AppContext, origin: string, liveId: number, userId
   const user = s.user.get(userId) as { nickname: string; avatar: string };
   s.apply.run(liveId, userId, app.clock.now());
   const body: ApplyMaiBody = { form: userId, avatar: avatarUrl(origin, user.avatar), nickname: user.nickname };
-  roomSender(app).emitTo(`room-${liveId}`, room.user_id, 'ApplyMai', JSON.stringify(body));
+  roomSender(app).toUser(`room-${liveId}`, room.user_id, roomEvents.ApplyMai, body);
   return null;
 }
 

@@ -1,5 +1,6 @@
+import { roomEvents } from '../../contract/roomEvents';
 import { OFFER_REFUSALS as ANSWER_REFUSALS } from '../../contract/live';
-import type { DireGoods } from '../../contract/liveRoom';
+import type { AcceptOrderBody, DireGoods } from '../../contract/liveRoom';
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -80,7 +81,7 @@ export function makeOffer(app: AppContext, hostId: number, offer: Offer, picture
     by: offer.by ? 1 : 0,
     img: lotPictureUrl(app.origin, picture.date, picture.file),
   };
-  roomSender(app).emitTo(`room-${offer.liveId}`, offer.buyerId, 'DireOrder', JSON.stringify(goods));
+  roomSender(app).toUser(`room-${offer.liveId}`, offer.buyerId, roomEvents.DireOrder, goods);
   return id;
 }
 
@@ -109,8 +110,8 @@ export function acceptOffer(app: AppContext, liveId: number, auctionId: number, 
   const orderId = done.orderId as number;
   const host = hostOf(app.db, liveId);
   const name = sql(app.db).nickname.get(userId) ?? '';
-  const body = { msg: `${name}已接受定向订单，订单金额${done.offer.price}元`, orderId };
-  if (host !== undefined) roomSender(app).emitTo(`room-${liveId}`, host, 'AcceptOrder', JSON.stringify(body));
+  const body: AcceptOrderBody = { msg: `${name}已接受定向订单，订单金额${done.offer.price}元`, orderId };
+  if (host !== undefined) roomSender(app).toUser(`room-${liveId}`, host, roomEvents.AcceptOrder, body);
   return { orderId };
 }
 
@@ -120,6 +121,6 @@ export function rejectOffer(app: AppContext, liveId: number, auctionId: number, 
   if ('refused' in done) return done.refused;
   const host = hostOf(app.db, liveId);
   const name = sql(app.db).nickname.get(userId) ?? '';
-  if (host !== undefined) roomSender(app).emitTo(`room-${liveId}`, host, 'RejectOrder', `${name}拒绝了定向订单`);
+  if (host !== undefined) roomSender(app).toUser(`room-${liveId}`, host, roomEvents.RejectOrder, `${name}拒绝了定向订单`);
   return null;
 }

@@ -1,3 +1,4 @@
+import { roomEvents } from '../../contract/roomEvents';
 import { randomInt } from 'node:crypto';
 import type { LiveNotice, RedPacketPreheatBody, RedPacketRewardBody } from '../../contract/liveRoom';
 import { fenOfYuan, RED_PACKET_TIERS, TIP_TIERS, type RedPacketTakeRet } from '../../contract/redPacket';
@@ -70,7 +71,7 @@ export function tip(app: AppContext, userId: number, p: { liveId: number; giftId
   const paid = payTip(app.db, { userId, hostId: room.user_id, liveId: room.id, giftIdx: tier.giftIdx, fen: p.total, now: app.clock.now() });
   if (paid === 'short') return TIP_REFUSALS.short;
   const body: RedPacketRewardBody = { nickname: sql(app.db).nickname.get(userId) ?? '', content: `打赏主播${tier.name}`, giftIdx: tier.giftIdx };
-  roomSender(app).emit(roomName(room.id), 'RedPacketReward', JSON.stringify(body));
+  roomSender(app).toRoom(roomName(room.id), roomEvents.RedPacketReward, body);
   return null;
 }
 
@@ -91,7 +92,7 @@ function preheat(app: AppContext, packet: { id: number; live_id: number; user_id
     rid: packet.id,
     time: seconds,
   };
-  roomSender(app).emit(roomName(packet.live_id), 'RedPacketPreheat', JSON.stringify(body));
+  roomSender(app).toRoom(roomName(packet.live_id), roomEvents.RedPacketPreheat, body);
 }
 
 /** `live/rp2live`: a red packet of a tier into the room; its id, or the refusal. */
@@ -138,7 +139,7 @@ export function takeShare(app: AppContext, userId: number, rid: number): RedPack
   const taken = takeRedPacketShare(app.db, rid, userId, Math.floor(nowMs / 1000));
   if (taken === 'empty' || taken === 'takenBefore') return { type: 'none', msg: TAKE_MESSAGES[taken] };
   const body: LiveNotice = { nickname: sql(app.db).nickname.get(userId) ?? '', content: `抢到了${yuanText(taken.fen)}元红包` };
-  roomSender(app).emit(roomName(packet.live_id), 'RedPacketTake', JSON.stringify(body));
+  roomSender(app).toRoom(roomName(packet.live_id), roomEvents.RedPacketTake, body);
   return { type: 'take', price: taken.fen };
 }
 
@@ -160,6 +161,6 @@ export function noticeShare(app: AppContext, userId: number, liveId: number): st
   if (last.size >= MAX_SHARERS) for (const [k, at] of last) if (nowMs - at >= SHARE_NOTICE_MS) last.delete(k);
   last.set(key, nowMs);
   const body: LiveNotice = { nickname: sql(app.db).nickname.get(userId) ?? '', content: '分享了直播间' };
-  roomSender(app).emit(roomName(liveId), 'Share', JSON.stringify(body));
+  roomSender(app).toRoom(roomName(liveId), roomEvents.Share, body);
   return null;
 }

@@ -1,3 +1,4 @@
+import { roomEvents } from '../../contract/roomEvents';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
 import { roomSender } from '../ws/rooms';
@@ -22,7 +23,7 @@ export function announceStreams(app: AppContext, streams: LiveStreams): void {
     if (!demo.has(key)) followStream(app, name, live);
     if (live && !demo.has(key)) return;
     for (const id of sql(app.db).rooms.all(name) as number[]) {
-      roomSender(app).emit(`room-${id}`, live ? 'RePlay' : 'Offline', '');
+      roomSender(app).toRoom(`room-${id}`, live ? roomEvents.RePlay : roomEvents.Offline, '');
     }
   });
 }

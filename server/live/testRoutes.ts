@@ -1,4 +1,4 @@
-import { PERSONAL_EVENTS } from '../../contract/liveRoom';
+import { roomEvents, type ServerEvent } from '../../contract/roomEvents';
 import { isStreamSegment } from '../../contract/stream/stream';
 import { ok, ReplyError } from '../http/envelope';
 import type { TestRoute } from '../test-control/routes';
@@ -20,13 +20,14 @@ const streamName = (params: Parameters<TestRoute['handle']>[1]) => {
 
 // Room events that no action of the stand-in makes yet, and Chat, for a flood of lines from many
 // senders; the others come only from what happens.
-const MADE_BY_ACTIONS = new Set(['ShotPai', 'DireOrder']);
-const INJECTABLE = new Set([
-  'Chat', 'ShowMai', 'HideMai', 'RePlayMai', 'RedPacketPreheat', 'RedPacketTake', 'RedPacketReward', 'Share',
-  'EndLianMai', ...PERSONAL_EVENTS.filter((e) => !MADE_BY_ACTIONS.has(e)),
-]);
+const INJECTABLE = new Map<string, ServerEvent>(
+  [
+    roomEvents.Chat, roomEvents.ShowMai, roomEvents.HideMai, roomEvents.RePlayMai, roomEvents.RedPacketPreheat,
+    roomEvents.RedPacketTake, roomEvents.RedPacketReward, roomEvents.Share, roomEvents.EndLianMai, roomEvents.AcceptMai,
+    roomEvents.RejectMai,
+  ].map((event) => [event.name, event]),
+);
 const LOT_KINDS: readonly LiveLotKind[] = [1, 2, 4];
-const PERSONAL = new Set<string>(PERSONAL_EVENTS);
 const MAX_BODY = 8 * 1024;
 
 /** Test control of live rooms and the deposits they ask for. */
@@ -70,13 +71,13 @@ export const liveTestRoutes: TestRoute[] = [
     handle(app, params) {
       const liveId = params.int('liveId');
       if (!findRoom(app.db, liveId)) throw new ReplyError(404, '直播间不存在');
-      const event = params.text('event');
-      if (!INJECTABLE.has(event)) throw new ReplyError(400, `${event} 只由真实操作产生`);
+      const name = params.text('event');
+      const event = INJECTABLE.get(name);
+      if (!event) throw new ReplyError(400, `${name} 只由真实操作产生`);
       const body = params.optText('body') ?? '';
       if (body.length > MAX_BODY) throw new ReplyError(400, 'body 过长');
-      const room = `room-${liveId}`;
-      if (!PERSONAL.has(event)) return ok({ reached: roomSender(app).emit(room, event, body) });
-      return ok({ reached: roomSender(app).emitTo(room, params.int('userId'), event, body) });
+      const userId = event.to === 'room' ? undefined : params.int('userId');
+      return ok({ reached: roomSender(app).sendText(`room-${liveId}`, event, body, userId) });
     },
   },
   {

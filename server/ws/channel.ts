@@ -14,7 +14,9 @@ import {
   REFUSE,
 } from '../../contract/ws/protocol';
 import { handshakeDeadline, sendWithin, type SocketLimits } from './limits';
-import type { RoomAsk, RoomEvent, RoomMember, RoomPresence, RoomSender } from './events';
+import { writeBody } from '../../contract/roomEvents';
+import type { AskHandler, ChannelAsk, RoomMember, RoomPresence } from './events';
+import type { RoomFrames } from './rooms';
 
 export const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
@@ -40,8 +42,8 @@ export const ROOM_LIMITS: ChannelLimits = {
 
 export interface ChannelOptions {
   log: FastifyBaseLogger;
-  /** The room events, by name: the domains' tables. */
-  events: ReadonlyMap<string, RoomEvent>;
+  /** The handlers of the room's asks, by name: the domains' tables. */
+  events: ReadonlyMap<string, AskHandler>;
   limits: ChannelLimits;
   /** A user refused site-wide: kept out of rooms and of their audience. */
   blocked(userId: number): boolean;
@@ -73,7 +75,7 @@ export interface PeerStart {
 }
 
 /** The room channel: its sockets, namespaces and rooms. */
-export class Channel implements RoomSender {
+export class Channel implements RoomFrames {
   private readonly peers = new Set<Peer>();
   private readonly rooms = new Map<string, Set<Peer>>();
   private nextId = 1;
@@ -228,7 +230,7 @@ export class Channel implements RoomSender {
     if (msg.wait) this.refuse(peer, msg, UNKNOWN_EVENT);
   }
 
-  private askOf(peer: Peer, msg: WsMessage): RoomAsk {
+  private askOf(peer: Peer, msg: WsMessage): ChannelAsk {
     return {
       userId: peer.userId,
       origin: peer.origin,
@@ -238,8 +240,8 @@ export class Channel implements RoomSender {
       members: () => this.memberIds(msg.Room),
       reply: (body) => this.reply(peer, msg, body),
       refuse: (error) => this.refuse(peer, msg, error),
-      relay: (event, body) => void this.emit(msg.Room, event, body, peer),
-      relayTo: (userId, event, body) => void this.emitTo(msg.Room, userId, event, body),
+      relay: (event, body) => void this.emit(msg.Room, event.name, writeBody(event, body), peer),
+      relayTo: (userId, event, body) => void this.emitTo(msg.Room, userId, event.name, writeBody(event, body)),
     };
   }
 

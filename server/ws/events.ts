@@ -1,8 +1,16 @@
+import {
+  writeReply,
+  type BodyOf,
+  type ReplyOf,
+  type RoomAskEvent,
+  type SentTo,
+  type ServerEvent,
+} from '../../contract/roomEvents';
 import type { Db } from '../db/database';
 import { liveEvents, livePresence } from '../live/events';
 
-/** One ask of a room event, as its handler sees it. */
-export interface RoomAsk {
+/** One ask of a room event, as the channel hands it on: the body and the answer as text. */
+export interface ChannelAsk {
   /** The asker's user id: only a live session's socket is accepted. */
   userId: number;
   /** The server's own origin, for picture addresses. */
@@ -11,19 +19,37 @@ export interface RoomAsk {
   room: string;
   /** The number in the room's name. */
   roomId: number;
+  /** The body as the asker wrote it, unchecked. */
   body: string;
   /** The user ids of the room's sockets in the order they joined, none blocked site-wide. */
   members(): number[];
   /** Answers the ask; nothing is sent when the asker waits for no answer. */
-  reply(body: string): void;
+  reply(text: string): void;
   refuse(error: string): void;
   /** Hands an event to every other socket of the room. */
-  relay(event: string, body: string): void;
+  relay<E extends SentTo<'room'>>(event: E, body: BodyOf<E>): void;
   /** Hands an event to the user's sockets in the room only. */
-  relayTo(userId: number, event: string, body: string): void;
+  relayTo<E extends SentTo<'user' | 'host'>>(userId: number, event: E, body: BodyOf<E>): void;
 }
 
-export type RoomEvent = (ask: RoomAsk) => void;
+/** One ask of the room event `E`, as its handler sees it: the answer of its declared type. */
+export interface RoomAsk<E extends RoomAskEvent = RoomAskEvent> extends Omit<ChannelAsk, 'reply'> {
+  reply(answer: ReplyOf<E>): void;
+}
+
+export type AskHandler = (ask: ChannelAsk) => void;
+
+/** A handler of one declared room ask. */
+export interface RoomHandler {
+  event: RoomAskEvent;
+  handle: AskHandler;
+}
+
+/** The handler of `event`, as a domain's `events.ts` lists it. */
+export const hear = <E extends RoomAskEvent>(event: E, handle: (ask: RoomAsk<E>) => void): RoomHandler => ({
+  event,
+  handle: (ask) => handle({ ...ask, reply: (answer) => ask.reply(writeReply(event, answer)) }),
+});
 
 /** A socket's user coming into or leaving a room. */
 export interface RoomMember {
@@ -41,18 +67,17 @@ export interface RoomPresence {
   left?(member: RoomMember): void;
 }
 
-/** The room channel as the server's own side sends on it. */
+/** The room channel as the server's own side sends on it: declared events with their bodies. */
 export interface RoomSender {
   /** To every socket of the room; the number reached. */
-  emit(room: string, event: string, body: string): number;
-  /** To the user's sockets in the room only. */
-  emitTo(room: string, userId: number, event: string, body: string): number;
+  toRoom<E extends SentTo<'room'>>(room: string, event: E, body: BodyOf<E>): number;
+  /** To the user's sockets in the room only: a user's own event, or the host's. */
+  toUser<E extends SentTo<'user' | 'host'>>(room: string, userId: number, event: E, body: BodyOf<E>): number;
+  /** A body's text as written, to the room or to `userId` alone: test control's made-up events. */
+  sendText(room: string, event: ServerEvent, text: string, userId?: number): number;
   /** The user ids of the room's sockets in the order they joined. */
   memberIds(room: string): number[];
 }
-
-/** A domain's room events by name. */
-export type RoomEvents = Readonly<Record<string, RoomEvent>>;
 
 /** What the domains' room events are built on. */
 export interface RoomEventDeps {
@@ -61,14 +86,12 @@ export interface RoomEventDeps {
   hostOf(liveId: number): number | null;
 }
 
-/** Every domain's room events, from its `events.ts`; a name taken twice is a mistake. */
-export function roomEvents(deps: RoomEventDeps): ReadonlyMap<string, RoomEvent> {
-  const all = new Map<string, RoomEvent>();
-  for (const table of [liveEvents(deps)]) {
-    for (const [name, event] of Object.entries(table)) {
-      if (all.has(name)) throw new Error(`room event defined twice: ${name}`);
-      all.set(name, event);
-    }
+/** Every domain's handlers of the room's asks, from its `events.ts`, by name; one heard twice is a mistake. */
+export function roomHandlers(deps: RoomEventDeps): ReadonlyMap<string, AskHandler> {
+  const all = new Map<string, AskHandler>();
+  for (const { event, handle } of [liveEvents(deps)].flat()) {
+    if (all.has(event.name)) throw new Error(`room event heard twice: ${event.name}`);
+    all.set(event.name, handle);
   }
   return all;
 }

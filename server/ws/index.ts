@@ -11,8 +11,8 @@ import { Params } from '../http/params';
 import { refuseForeign } from '../test-control';
 import { Channel, ROOM_LIMITS, type ChannelLimits } from './channel';
 import { addressOf, refuseUpgrade, SocketCounts } from './limits';
-import { roomEvents, roomPresence } from './events';
-import { setRoomSender } from './rooms';
+import { roomHandlers, roomPresence } from './events';
+import { senderOf, setRoomSender } from './rooms';
 
 export const WS_PATH = '/v1/ws';
 /** Browsers cannot set headers on a websocket: the app's platform layer puts each in the query under this prefix. */
@@ -35,7 +35,7 @@ function dialHeader(req: IncomingMessage, query: URLSearchParams, name: string):
 
 /** The room channel on `/v1/ws`; HEAD on the same path answers the client's reconnection probes. */
 export function registerWs(server: FastifyInstance, app: AppContext, options: WsOptions = {}): Channel {
-  const events = roomEvents({ db: app.db, hostOf: options.hostOf ?? (() => null) });
+  const events = roomHandlers({ db: app.db, hostOf: options.hostOf ?? (() => null) });
   const limits = { ...ROOM_LIMITS, ...options.limits };
   const channel = new Channel({ log: app.log, events, limits, blocked: (userId) => isBlocked(app, userId) });
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxPayload });
@@ -90,7 +90,7 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
       scope.post('/__test/ws/drop', async () => ok({ dropped: channel.dropAll() }));
     });
   }
-  channel.presence = roomPresence({ db: app.db, hostOf: options.hostOf ?? (() => null) }, channel);
+  channel.presence = roomPresence({ db: app.db, hostOf: options.hostOf ?? (() => null) }, senderOf(channel));
   setRoomSender(app, channel);
   return channel;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyChanges, react, type Reaction, type RoomView } from './reactions';
+import { roomEvents } from '@contract/roomEvents';
+import { applyChanges, eventsOf, react, type Reaction, type RoomView } from './reactions';
 import { emptyDireGoods, readAuc } from './records';
 
 const lotA = { auctionId: 1, type: 2, title: 'A', leadPrice: 100, endTime: 5000, serverTime: 1000 };
@@ -160,5 +161,19 @@ describe('laying a reaction onto the screen', () => {
     expect(state.auction).not.toBe(auction);
     expect(state.auction).toEqual(full(lot));
     expect(state.isGoods).toBe(true);
+  });
+});
+
+describe('the table of events', () => {
+  it('every event the server sends has a reaction of some screen', () => {
+    const read = new Set([...eventsOf('viewer'), ...eventsOf('host'), ...eventsOf('mai')]);
+    expect(Object.values(roomEvents).filter((e) => !read.has(e.name))).toEqual([]);
+  });
+
+  it.each([
+    ['the JSON events', 'viewer', 'ShowPai', '{"price":'],
+    ['a host event', 'host', 'AcceptOrder', 'x'],
+  ] as const)('drops a body of %s that is no JSON', (_, kind, name, body) => {
+    expect(react(kind, view(), name, body)).toEqual({ kind: 'unreadable' });
   });
 });

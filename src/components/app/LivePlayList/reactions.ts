@@ -1,4 +1,5 @@
-import type { DireGoods, LiveAuc } from '@contract/liveRoom';
+import type { DireGoods, LiveAuc, LiveNotice } from '@contract/liveRoom';
+import { roomEvents, type Audience, type BodyOf, type ServerEvent } from '@contract/roomEvents';
 import {
   jsonFields,
   readAcceptOrder,
@@ -18,6 +19,7 @@ import {
   type ChatLine,
   type LiveUserRead,
   type SentId,
+  type WelcomeRead,
 } from './records';
 
 // What a live screen does on each room event: a pure function from the screen's state and the
@@ -82,35 +84,83 @@ export type Reaction =
   | { kind: 'unreadable' };
 
 type Fields = Record<string, unknown>;
-/** `text` is the body as it came, for the events whose body is no JSON. */
-type Handler = (state: RoomView, body: Fields, text: string) => { changes?: Partial<RoomView>; effects?: Effect[] };
+type Result = { changes?: Partial<RoomView>; effects?: Effect[] };
+/** A screen's reaction to an event's body as read; `whole` is a JSON body's record as it came. */
+type Handler<B> = (state: RoomView, body: B, whole: Fields) => Result;
 
-interface Case {
-  /** Whether the body is JSON text; the others are not read. */
-  json: boolean;
-  viewer?: Handler;
+/** Each screen kind's reaction to one event. */
+interface Screens<B> {
+  viewer?: Handler<B>;
   /** The host's reaction; `true` reacts as the viewer does. */
-  host?: Handler | true;
+  host?: Handler<B> | true;
   /** The co-host's reaction; `true` reacts as the viewer does. */
-  mai?: Handler | true;
+  mai?: Handler<B> | true;
 }
+
+/** One declared event: which screens handle it, and a screen's reaction to its body's text. */
+interface Case {
+  event: ServerEvent;
+  handles(kind: ScreenKind): boolean;
+  react(kind: ScreenKind, state: RoomView, text: string): Reaction;
+}
+
+/** A body as read, and its JSON record as it came; null when a JSON body is none. */
+type Read<B> = (text: string) => { body: B; whole: Fields } | null;
+
+function caseOf<B>(event: ServerEvent, read: Read<B>, screens: Screens<B>): Case {
+  const handlerOf = (kind: ScreenKind) => {
+    const handler = screens[kind];
+    return handler === true ? screens.viewer : handler;
+  };
+  return {
+    event,
+    handles: (kind) => screens[kind] !== undefined,
+    react(kind, state, text) {
+      const handler = handlerOf(kind);
+      if (!handler) return { kind: 'ignored' };
+      const got = read(text);
+      if (!got) return { kind: 'unreadable' };
+      const { changes = {}, effects = [] } = handler(state, got.body, got.whole);
+      return { kind: 'changed', changes, effects };
+    },
+  };
+}
+
+/** A body as read: the numbers of ids compared with the user's may stay as their text. */
+type Tolerant<B> = { [K in keyof B]?: B[K] extends number | undefined ? B[K] | SentId : B[K] };
+
+/** A JSON event's case: its body read by `read`, whose fields are the declared body's. */
+function jsonCase<E extends ServerEvent<string, unknown, Audience, 'json'>, R extends Tolerant<BodyOf<E>>>(
+  event: E,
+  read: (f: Fields) => R,
+  screens: Screens<R>,
+): Case {
+  return caseOf(
+    event,
+    (text) => {
+      const whole = jsonFields(text);
+      return whole && { body: read(whole), whole };
+    },
+    screens,
+  );
+}
+
+/** A plain-text event's case: its body is the text as it came. */
+const textCase = (event: ServerEvent<string, string, Audience, 'text'>, screens: Screens<string>): Case =>
+  caseOf(event, (text) => ({ body: text, whole: {} }), screens);
 
 const chat = (type: ChatLine['type'], name: string, content: string, level?: string): Effect => ({
   kind: 'chat',
   line: level === undefined ? { type, name, content } : { type, name, content, level },
 });
 
-const noticeLine = (type: ChatLine['type'], body: Fields): Effect => {
-  const { nickname, content } = readNotice(body);
-  return chat(type, nickname, content);
-};
+const noticeLine = (type: ChatLine['type'], { nickname, content }: LiveNotice): Effect => chat(type, nickname, content);
 
 /** Present and neither 0 nor empty. */
 const isSet = (v: SentId | undefined) => v !== undefined && v !== 0 && v !== '' && v !== '0';
 
 /** A user came in: the count, the banner, and the user at the head of the audience once. */
-function welcome(state: RoomView, body: Fields): ReturnType<Handler> {
-  const w = readWelcome(body);
+function welcome(state: RoomView, w: WelcomeRead): Result {
   const known = state.userList.some((u) => u.paiUid === w.paiUid);
   const user: LiveUserRead = { uid: w.uid, paiUid: w.paiUid, nickname: w.nickname, avatar: w.avatar };
   return {
@@ -119,150 +169,110 @@ function welcome(state: RoomView, body: Fields): ReturnType<Handler> {
   };
 }
 
-const CASES: Readonly<Record<string, Case>> = {
-  Welcome: {
-    json: true,
+const CASES: readonly Case[] = [
+  jsonCase(roomEvents.Welcome, readWelcome, {
     mai: true,
-    viewer: (state, body) => welcome(state, body),
-    host(state, body) {
-      // The host's own entry only counts: no banner, no place in the audience.
-      const w = readWelcome(body);
-      return w.paiUid === state.ownPaiUid ? { changes: { watchNum: w.watchNum } } : welcome(state, body);
-    },
-  },
-  Leave: {
-    json: true,
+    viewer: (state, w) => welcome(state, w),
+    // The host's own entry only counts: no banner, no place in the audience.
+    host: (state, w) => (w.paiUid === state.ownPaiUid ? { changes: { watchNum: w.watchNum } } : welcome(state, w)),
+  }),
+  jsonCase(roomEvents.Leave, readLeave, {
     mai: true,
     host: true,
-    viewer(state, body) {
-      const { paiUid } = readLeave(body);
+    viewer(state, { paiUid }) {
       const userList = state.userList.filter((u) => u.paiUid !== paiUid);
       return userList.length === state.userList.length ? {} : { changes: { userList } };
     },
-  },
-  Chat: {
-    json: true,
+  }),
+  jsonCase(roomEvents.Chat, readChat, {
     mai: true,
     host: true,
-    viewer(state, body) {
-      const c = readChat(body);
+    viewer(state, c) {
       // The host's own line: its id may come as a number or as its text.
       const byHost = String(c.paiUid) === String(state.hostPaiUid);
       return { effects: [byHost ? chat('anchor', c.name, c.content, 'zb') : chat('chat', c.name, c.content, c.level)] };
     },
-  },
-  ShowMai: {
-    json: true,
-    viewer(_, body) {
-      const m = readShowMai(body);
-      return { changes: { lianMaiSrc: m.lianMaiSrc, isLianMai: true }, effects: [chat('lianMai', m.nickname, m.content)] };
-    },
-    host(_, body) {
-      const m = readShowMai(body);
-      return {
-        changes: { lianMaiSrc: m.lianMaiSrc, isLianMai: true },
-        effects: [{ kind: 'lianMaiDat', dat: body }, chat('lianMai', m.nickname, m.content)],
-      };
-    },
-  },
-  HideMai: {
-    json: true,
+  }),
+  jsonCase(roomEvents.ShowMai, readShowMai, {
+    viewer: (_, m) => ({ changes: { lianMaiSrc: m.lianMaiSrc, isLianMai: true }, effects: [chat('lianMai', m.nickname, m.content)] }),
+    host: (_, m, whole) => ({
+      changes: { lianMaiSrc: m.lianMaiSrc, isLianMai: true },
+      effects: [{ kind: 'lianMaiDat', dat: whole }, chat('lianMai', m.nickname, m.content)],
+    }),
+  }),
+  jsonCase(roomEvents.HideMai, readNotice, {
     host: true,
-    viewer: (_, body) => ({ changes: { isLianMai: false, lianMaiSrc: '' }, effects: [noticeLine('lianMai', body)] }),
-  },
-  RePlayMai: { json: false, host: true, viewer: (state) => (state.isLianMai ? { effects: [{ kind: 'restartLianMai' }] } : {}) },
-  AcceptMai: { json: false, viewer: () => ({ effects: [{ kind: 'maiAccepted' }] }) },
-  RejectMai: { json: false, viewer: () => ({ effects: [{ kind: 'maiRejected' }] }) },
-  Offline: {
-    json: false,
+    viewer: (_, notice) => ({ changes: { isLianMai: false, lianMaiSrc: '' }, effects: [noticeLine('lianMai', notice)] }),
+  }),
+  textCase(roomEvents.RePlayMai, { host: true, viewer: (state) => (state.isLianMai ? { effects: [{ kind: 'restartLianMai' }] } : {}) }),
+  textCase(roomEvents.AcceptMai, { viewer: () => ({ effects: [{ kind: 'maiAccepted' }] }) }),
+  textCase(roomEvents.RejectMai, { viewer: () => ({ effects: [{ kind: 'maiRejected' }] }) }),
+  textCase(roomEvents.Offline, {
     viewer: () => ({ changes: { isOffline: true } }),
     mai: () => ({ changes: { isOffline: true }, effects: [{ kind: 'hostOffline' }] }),
-  },
-  RePlay: { json: false, mai: true, viewer: (state) => (state.isInit ? { effects: [{ kind: 'replay' }] } : {}) },
-  RedPacketPreheat: {
-    json: true,
+  }),
+  textCase(roomEvents.RePlay, { mai: true, viewer: (state) => (state.isInit ? { effects: [{ kind: 'replay' }] } : {}) }),
+  jsonCase(roomEvents.RedPacketPreheat, readPreheat, {
     mai: true,
     host: true,
-    viewer(state, body) {
-      const p = readPreheat(body);
-      return {
-        changes: { rid: p.rid, tippingTime: p.time, showTippingClock: true },
-        effects: state.showTippingClock ? [] : [chat('redPacketPreheat', p.nickname, p.content)],
-      };
-    },
-  },
-  RedPacketTake: { json: true, mai: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('redPacketTake', body)] }) },
-  RedPacketReward: {
-    json: true,
+    viewer: (state, p) => ({
+      changes: { rid: p.rid, tippingTime: p.time, showTippingClock: true },
+      effects: state.showTippingClock ? [] : [chat('redPacketPreheat', p.nickname, p.content)],
+    }),
+  }),
+  jsonCase(roomEvents.RedPacketTake, readNotice, { mai: true, host: true, viewer: (_, notice) => ({ effects: [noticeLine('redPacketTake', notice)] }) }),
+  jsonCase(roomEvents.RedPacketReward, readReward, {
     mai: true,
     host: true,
-    viewer(_, body) {
-      const r = readReward(body);
+    viewer(_, r) {
       const gift: Effect[] = r.giftIdx === undefined ? [] : [{ kind: 'giftShow', giftIdx: r.giftIdx, nickname: r.nickname }];
       return { effects: [...gift, chat('redPacketReward', r.nickname, r.content)] };
     },
-  },
-  ShowAuction: {
-    json: true,
+  }),
+  jsonCase(roomEvents.ShowAuction, readAuc, {
     mai: true,
     host: true,
-    viewer(state, body) {
-      const auc = readAuc(body);
+    viewer(state, auc) {
       // Another lot than the one shown takes the card whole: its clock and price must not run on the old lot.
       const same = state.isGoods && state.auction !== null && state.auction.auctionId === auc.auctionId;
       const auction = same && state.auction ? { ...state.auction, endTime: auc.endTime, serverTime: auc.serverTime } : auc;
       return { changes: { leadPrice: auc.leadPrice, auction, isGoods: true } };
     },
-  },
-  LiuPai: { json: true, mai: true, host: true, viewer: (_, body) => ({ changes: { isGoods: false }, effects: [noticeLine('liuPai', body)] }) },
-  ShowPai: {
-    json: true,
+  }),
+  jsonCase(roomEvents.LiuPai, readNotice, {
     mai: true,
     host: true,
-    viewer(_, body) {
-      const p = readShowPai(body);
-      return {
-        changes: isSet(p.orderId) ? { isGoods: false } : {},
-        effects: [{ kind: 'bidShow', price: p.price, text: p.name + p.desc }, chat('offer', p.name, p.desc)],
-      };
-    },
-  },
-  ShotPai: { json: true, mai: true, viewer: (_, body) => ({ effects: [{ kind: 'won', orderId: readShotPai(body).orderId }] }) },
-  Share: { json: true, mai: true, host: true, viewer: (_, body) => ({ effects: [noticeLine('share', body)] }) },
-  DireOrder: {
-    json: true,
+    viewer: (_, notice) => ({ changes: { isGoods: false }, effects: [noticeLine('liuPai', notice)] }),
+  }),
+  jsonCase(roomEvents.ShowPai, readShowPai, {
     mai: true,
-    viewer(_, body) {
-      const goods = readDireGoods(body);
-      return { changes: { direGoods: goods }, effects: [{ kind: 'directOffer', goods }] };
-    },
-  },
+    host: true,
+    viewer: (_, p) => ({
+      changes: isSet(p.orderId) ? { isGoods: false } : {},
+      effects: [{ kind: 'bidShow', price: p.price, text: p.name + p.desc }, chat('offer', p.name, p.desc)],
+    }),
+  }),
+  jsonCase(roomEvents.ShotPai, readShotPai, { mai: true, viewer: (_, { orderId }) => ({ effects: [{ kind: 'won', orderId }] }) }),
+  jsonCase(roomEvents.Share, readNotice, { mai: true, host: true, viewer: (_, notice) => ({ effects: [noticeLine('share', notice)] }) }),
+  jsonCase(roomEvents.DireOrder, readDireGoods, {
+    mai: true,
+    viewer: (_, goods) => ({ changes: { direGoods: goods }, effects: [{ kind: 'directOffer', goods }] }),
+  }),
   // Every co-host screen of the room closes: the body's addressee is not read.
-  EndLianMai: { json: false, mai: () => ({ effects: [{ kind: 'linkEnded' }] }) },
-  ApplyMai: { json: true, host: (_, body) => ({ effects: [{ kind: 'maiApply', apply: readApplyMai(body) }] }) },
-  AcceptOrder: {
-    json: true,
-    host: (_, body) => ({ effects: [{ kind: 'orderAccepted', ...readAcceptOrder(body) }] }),
-  },
-  RejectOrder: { json: false, host: (_, __, text) => ({ effects: [{ kind: 'orderRejected', text }] }) },
-};
+  textCase(roomEvents.EndLianMai, { mai: () => ({ effects: [{ kind: 'linkEnded' }] }) }),
+  jsonCase(roomEvents.ApplyMai, readApplyMai, { host: (_, apply) => ({ effects: [{ kind: 'maiApply', apply }] }) }),
+  jsonCase(roomEvents.AcceptOrder, readAcceptOrder, { host: (_, accepted) => ({ effects: [{ kind: 'orderAccepted', ...accepted }] }) }),
+  textCase(roomEvents.RejectOrder, { host: (_, text) => ({ effects: [{ kind: 'orderRejected', text }] }) }),
+];
+
+const BY_NAME: ReadonlyMap<string, Case> = new Map(CASES.map((c) => [c.event.name, c]));
 
 /** The events a screen of this kind handles: its table of events on the room channel. */
-export const eventsOf = (kind: ScreenKind): string[] => Object.keys(CASES).filter((name) => CASES[name][kind]);
-
-function handlerOf(kind: ScreenKind, name: string): Handler | undefined {
-  const handler = CASES[name]?.[kind];
-  return handler === true ? CASES[name].viewer : handler;
-}
+export const eventsOf = (kind: ScreenKind): string[] => CASES.filter((c) => c.handles(kind)).map((c) => c.event.name);
 
 /** The reaction of a screen of `kind` to the event `name` with its body text. */
 export function react(kind: ScreenKind, state: RoomView, name: string, body: string): Reaction {
-  const handler = handlerOf(kind, name);
-  if (!handler) return { kind: 'ignored' };
-  const fields = CASES[name].json ? jsonFields(body) : {};
-  if (!fields) return { kind: 'unreadable' };
-  const { changes = {}, effects = [] } = handler(state, fields, body);
-  return { kind: 'changed', changes, effects };
+  return BY_NAME.get(name)?.react(kind, state, body) ?? { kind: 'ignored' };
 }
 
 /**

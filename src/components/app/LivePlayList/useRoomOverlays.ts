@@ -102,7 +102,7 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
   const roomEvents = () =>
     Object.fromEntries(eventsOf(options.kind).map((name) => [name, (_: unknown, msg: { Body: unknown }) => onEvent(name, msg.Body)]));
 
-  /** The count and the audience of a "StateRoom" reply; false when its body is unreadable. */
+  /** The count and the audience of a StateRoom reply; false when its body is unreadable. */
   function takeRoomState(body: unknown): boolean {
     const fields = typeof body === 'string' ? jsonFields(body) : null;
     if (!fields) return false;

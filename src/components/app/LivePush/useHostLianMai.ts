@@ -1,5 +1,6 @@
 import { ref, useTemplateRef } from 'vue';
 import type { MaiAnswer } from '@contract/live';
+import { roomAsks, roomEvents, writeBody } from '@contract/roomEvents';
 import { showModal, showToast } from '@/lib/app';
 import type { Answer } from '@/lib/http';
 import type { Room } from '@/services/ws/client';
@@ -10,10 +11,10 @@ import type VideoMovable from '../VideoMovable/VideoMovable.vue';
 // The host's side of co-hosting: the request card with its answers, the co-host's window, and the
 // end of a link, which the host sends to the co-host through the room.
 
-/** The "Broadcast" body that ends a link: the inner event's body is JSON text inside the JSON. */
+/** The Broadcast body that ends a link: the inner event's body is JSON text inside the JSON. */
 export function endLianMaiBody(dat: Record<string, unknown>): string {
   const inner = dat.maiUid === undefined ? {} : { to: dat.maiUid };
-  return JSON.stringify({ Event: 'EndLianMai', Body: JSON.stringify(inner) });
+  return writeBody(roomAsks.Broadcast, { Event: roomEvents.EndLianMai.name, Body: JSON.stringify(inner) });
 }
 
 const errText = (err: unknown, fallback: string) => (typeof err === 'string' && err ? err : fallback);
@@ -54,7 +55,7 @@ export function useHostLianMai(liveId: number, view: RoomView, room: () => Room 
     } catch {
       return;
     }
-    if (!room()?.emit('Broadcast', endLianMaiBody(lianMaiDat.value))) return showToast('结束连麦失败');
+    if (!room()?.emit(roomAsks.Broadcast.name, endLianMaiBody(lianMaiDat.value))) return showToast('结束连麦失败');
     view.isLianMai = false;
   }
 
