@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, Method } from '../../contract/endpoint';
-import { refuseBlocked } from '../auth/blocked';
-import { findSession, type Session } from '../auth/sessions';
+import { refuseBlocked } from './blocked';
+import { findSession, type Session } from '../session/sessions';
 import type { AppContext } from '../context';
 import { notSignedIn, ReplyError, type Envelope } from './envelope';
 import { readSid, sendCookies } from './cookies';

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { refundOrder, settleDisputeToSeller } from '../ledger/ledger';
-import { addressById, orderAddress, ownAddress } from '../pay/addresses';
+import { addressById, orderAddress, ownAddress } from '../users/addresses';
 import type { Outcome } from './actions';
 import { findOrder, type OrderRow } from './orders';
 import { everyRound } from '../rounds';

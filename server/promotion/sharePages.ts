@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 
 // The auction site's plain pages behind the seller tools' share cards, with their pictures.
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 
 // Files of other hosts that the shake page loads: the sound on the outside storage
 // host and the category icons of the auction site. Both are made here, in code.

@@ -1,4 +1,4 @@
-import { SESSION_SECONDS, type Session } from '../auth/sessions';
+import { SESSION_SECONDS, type Session } from '../session/sessions';
 import { signIn, type SignedInRecord } from '../auth/signin';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';

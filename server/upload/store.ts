@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Session } from '../auth/sessions';
+import type { Session } from '../session/sessions';
 import type { AppContext } from '../context';
 import { readSid } from '../http/cookies';
 import { refuseCrossSite } from '../http/crossSite';

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { BLOCKED_TEXT } from '../auth/blocked';
+import { BLOCKED_TEXT } from '../http/blocked';
 import type { WebSocket } from 'ws';
 import { bodyText, decode, emptyReply, encodeText, message, type WsMessage } from '../../contract/ws/frame';
 import {

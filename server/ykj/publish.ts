@@ -7,7 +7,7 @@ import { statements } from '../db/statements';
 import type { Params } from '../http/params';
 import { issuedTo, storedPath, type UploadKind } from '../upload/issued';
 import { UPLOAD_PREFIX } from '../upload/paths';
-import { lotMedia } from './other';
+import { lotMedia } from '../auction/other';
 
 export const MAX_MEDIA = 9;
 export const MAX_STOCK = 99999;
