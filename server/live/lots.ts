@@ -20,7 +20,7 @@ export const UNSOLD = 2;
 export const ADDED = 3;
 
 /** The highest bid taken, whole yuan. */
-export const MAX_BID = 99_999_999;
+const MAX_BID = 99_999_999;
 
 export const BID_REFUSALS = {
   missing: '拍品不存在',

@@ -18,7 +18,7 @@ import { everyRound } from '../rounds';
 export const AUTO_AGREE_SECONDS = 72 * 3600;
 
 /** How often the server looks for requests left unanswered. */
-export const AUTO_AGREE_EVERY_MS = 1000;
+const AUTO_AGREE_EVERY_MS = 1000;
 
 export type Step = 'apply' | 'agree' | 'refuse' | 'send' | 'confirm' | 'dispute';
 

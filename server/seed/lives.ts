@@ -61,7 +61,7 @@ export function seedLives(db: Db, dataDir: string, now: number): void {
 type SeededLot = Omit<PinInput, 'bt' | 'by'> & { bt?: boolean; by?: boolean };
 
 /** Lots pinned in the demo rooms: an on-site lot in the official room, an auction in the paused one. */
-export const liveLots: SeededLot[] = [
+const liveLots: SeededLot[] = [
   { liveId: 1, kind: 4, title: '清乾隆 青花缠枝莲纹赏瓶', desc: '现场鉴定拍品', firstPrice: 800, addPrice: 100, yiKouJia: 0, bzj: 0, seconds: 0, pictureOf: 1, bt: true },
   { liveId: 3, kind: 2, title: '和田玉籽料 平安扣', desc: '源头好料', firstPrice: 300, addPrice: 50, yiKouJia: 0, bzj: 100, seconds: 2 * HOUR, pictureOf: 3, by: true },
 ];

@@ -66,7 +66,7 @@ export function accountOf(db: Db, kind: IdentityKind, key: string): AccountUser 
 }
 
 /** "138****0001". */
-export function maskMobile(mobile: string): string {
+function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '';
 }
 

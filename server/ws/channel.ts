@@ -16,7 +16,7 @@ import {
 import { handshakeDeadline, sendWithin, type SocketLimits } from './limits';
 import type { RoomAsk, RoomEvent, RoomMember, RoomPresence, RoomSender } from './events';
 
-export const NAMESPACE = 'default';
+const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
 
 export const BAD_HANDSHAKE = 'invalid handshake';

@@ -16,7 +16,7 @@ import { wsFamily, type WsFamily } from './ws';
  * a method the page passes in `overrides` takes the place of the service for
  * every caller on that page, the other services included.
  */
-export interface AppBase {
+interface AppBase {
   isWxPaying: boolean;
   isZfbPaying: boolean;
   /** The signed-in record at first read, or false (that read opens the sign-in page). */

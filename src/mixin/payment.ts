@@ -4,9 +4,9 @@ import { PAY_CANCELED, type PayProvider, type PaymentSuccess } from '@/platform/
 import type { PlatformFailure } from '@/platform/types';
 import type { AppServices } from './AppMixin';
 
-export type PaySuccess = (result: PaymentSuccess) => void;
+type PaySuccess = (result: PaymentSuccess) => void;
 /** Called with the text to show the user. */
-export type PayFailure = (text: string) => void;
+type PayFailure = (text: string) => void;
 
 export interface PaymentFamily {
   /** Does nothing while a WeChat Pay call of this instance runs. */

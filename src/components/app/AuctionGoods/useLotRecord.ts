@@ -9,7 +9,7 @@ import { covertDetail, withImgList } from './record';
 import { syncServerClock } from '@/composables/serverClock';
 import type { LotDetail } from './types';
 
-export const LOT_GONE = '拍品不存在，或下架了';
+const LOT_GONE = '拍品不存在，或下架了';
 
 export interface LotRecordOptions {
   auctionId: () => number;
