@@ -49,9 +49,9 @@ const appLayerBlocks = APP_LAYERS.map(([name, files, takes]) => {
 // layer; nothing below takes from them but the type of an entry it hands in.
 const SERVER_LAYERS = [
   ['clock', 'options', 'rounds', 'db'],
-  ['context', 'session', 'ledger'],
-  ['http'],
-  ['upload', 'settings', 'ws'],
+  ['context', 'session', 'ledger'], // the app's handles, sign-in sessions, money
+  ['http'], // dispatch, envelopes, routes, the site-wide block
+  ['upload', 'settings', 'ws'], // stored files and pictures, the server's settings, the room channel
   ['auth'],
   ['users'],
   ['auction', 'signin'],

@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-// A canvas of flat shapes, written as PNG: the demo pictures and the tests' uploads are drawn on it.
+// Pictures drawn in code: flat shapes on a canvas, written as PNG.
 
 type Rgb = readonly [number, number, number];
 
