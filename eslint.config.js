@@ -60,7 +60,7 @@ const SERVER_LAYERS = [
   ['shake', 'live', 'wallet'],
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',
-  'ws/events', 'ws/index', 'upload/rest', 'upload/ops', 'live/testRoom'];
+  'ws/events', 'ws/index', 'upload/index', 'upload/rest', 'upload/ops', 'live/testRoom'];
 const SERVER_ROOT = ['clock', 'options', 'rounds', 'context'];
 const SERVER_TESTS = ['server/**/*.test.ts', 'server/testing.ts', 'server/live/testRoom.ts'];
 // A folder of the stand-in without a place would be held to nothing.
@@ -68,8 +68,10 @@ const placed = new Set([...SERVER_LAYERS.flat(), ...SERVER_TOP]);
 for (const entry of readdirSync(new URL('./server', import.meta.url), { withFileTypes: true })) {
   if (entry.isDirectory() && !placed.has(entry.name)) throw new Error(`server/${entry.name} has no layer in eslint.config.js`);
 }
-// An import of one of `names` from a file `depth` folders below server/.
-const serverPath = (depth, names) => `^${depth ? `(\\.\\./){${depth}}` : '\\./'}(${names.join('|')})(/|\\.ts$|$)`;
+// An import of one of `names` (a folder, a module, or a folder's index) from a file `depth` folders below server/.
+const serverPath = (depth, names) => `^${depth ? `(\\.\\./){${depth}}` : '\\./'}(${names
+  .map((n) => (n.endsWith('/index') ? `${n.slice(0, -6)}(/index(\\.ts)?)?$` : `${n}(/|\\.ts$|$)`))
+  .join('|')})`;
 const serverLayerBlocks = SERVER_LAYERS.flatMap((layer, at) => layer.flatMap((name) => {
   const later = [...layer.filter((n) => n !== name), ...SERVER_LAYERS.slice(at + 1).flat()];
   const isRoot = SERVER_ROOT.includes(name);
