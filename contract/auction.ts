@@ -112,7 +112,7 @@ export interface PaiInfo {
 }
 
 /** The kind of a bid reply. */
-export type PaiType = 'bzj' | 'yiKouJia' | 'delay' | 'rePai' | 'pai';
+type PaiType = 'bzj' | 'yiKouJia' | 'delay' | 'rePai' | 'pai';
 
 /** `ret` of REST `auction/pai`. */
 export interface PaiRet {

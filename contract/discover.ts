@@ -77,7 +77,7 @@ export interface TopicDetail {
 }
 
 /** A running timed lot on a shop card (`aucItem` fields); prices in yuan. */
-export interface StarShopLot
+interface StarShopLot
   extends Pick<ListLot, 'id' | 'auction_add_date' | 'auction_img1' | 'auction_description' | 'leadingprice' | 'likenum' | 'viewnum'> {
   firstprice: Money;
   addprice: Money;

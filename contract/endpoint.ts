@@ -54,7 +54,7 @@ export const rest = <M extends Method, N extends string, P extends Form | undefi
 export const op = <M extends Method, N extends string, P extends Form | undefined, R>(method: M, name: N, _types: Types<P, R>) =>
   descriptor<'op', M, N, P, R>('op', method, name, {});
 
-export type ParamsOf<E> = E extends Types<infer P, unknown> ? P : never;
+type ParamsOf<E> = E extends Types<infer P, unknown> ? P : never;
 export type RetOf<E> = E extends Types<unknown, infer R> ? R : never;
 
 /** The parameter list of a call: none for an endpoint without parameters. */

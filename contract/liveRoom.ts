@@ -23,9 +23,6 @@ export interface LiveNotice {
   content: string;
 }
 
-/** 1 fixed price, 2 auction, 3 directed offer, 4 on-site lot. */
-export type AucType = 1 | 2 | 3 | 4;
-
 /** A lot of a live room; money in whole yuan, times in milliseconds. */
 export interface LiveAuc {
   auctionId: number;

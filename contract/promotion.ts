@@ -27,7 +27,7 @@ export interface Spread {
   payment_time: NumberLike;
 }
 
-export interface RepresentSettings {
+interface RepresentSettings {
   /** The fund, yuan. */
   representtotal: Money;
   is_open: NumberLike;
@@ -96,7 +96,7 @@ export interface LuckyBagForm {
 }
 
 /** The largest lucky bag, yuan. */
-export const LUCKY_BAG_MAX = 200;
+const LUCKY_BAG_MAX = 200;
 
 export function luckyBagRefusal(f: LuckyBagForm): string | null {
   if (!f.message) return '留言不能为空';
@@ -108,8 +108,8 @@ export function luckyBagRefusal(f: LuckyBagForm): string | null {
 }
 
 /** The lowest and highest weekly fee of a featured promotion, whole yuan. */
-export const SPREAD_FEE_MIN = 10;
-export const SPREAD_FEE_MAX = 100_000;
+const SPREAD_FEE_MIN = 10;
+const SPREAD_FEE_MAX = 100_000;
 
 /** `weeks` null while no length is chosen. */
 export function spreadRefusal(fee: number, weeks: number | null): string | null {
@@ -128,8 +128,8 @@ export function representFeeRefusal(fee: number | null, fundFen: number): string
 }
 
 /** The smallest and largest top-up of the endorsement fund, whole yuan. */
-export const TOPUP_MIN = 10;
-export const TOPUP_MAX = 50_000;
+const TOPUP_MIN = 10;
+const TOPUP_MAX = 50_000;
 
 /** `amount` null while the field holds none. */
 export function topupRefusal(amount: number | null): string | null {

@@ -7,7 +7,7 @@ import { ROOT } from '../server/options';
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH; never a downloaded one. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const file = join(dir, 'chromium');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Canvas } from '../server/seed/pictures';
+import { Canvas } from '../server/upload/canvas';
 import { hook, screenshot } from './browser';
 import { useSuite } from './suite';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Canvas } from '../server/seed/pictures';
+import { Canvas } from '../server/upload/canvas';
 import { FAKE_MEDIA, hook, onTop, screenshot } from './browser';
 import { inTop, noLoading, signedInPhone, stack, stackRoutes, toast } from './helpers';
 import { HOST_ROOM, LIVE_OPEN, LIVE_SETTING, MY_LIVE, MY_LIVE_LIST, OFFICIAL_LIVE, RENZHENG, USERS } from './routes';

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Canvas } from '../server/seed/pictures';
+import { Canvas } from '../server/upload/canvas';
 import { hook, onTop, screenshot } from './browser';
 import { inTop, noLoading, stackRoutes, toast } from './helpers';
 import { useSuite } from './suite';

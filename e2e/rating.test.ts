@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ORDER_BUYER } from '../server/seed/orders';
-import { Canvas } from '../server/seed/pictures';
+import { Canvas } from '../server/upload/canvas';
 import { hook, onTop, screenshot } from './browser';
 import { inTop, noLoading, routeImagesLoaded, signedInPhone, toast } from './helpers';
 import { ORDER, RATE } from './routes';

@@ -7,7 +7,7 @@ import type { Envelope } from '../server/http/envelope';
 import { ROOT } from '../server/options';
 import { ARTIFACTS } from './browser';
 
-export const FIXED_CAPTCHA = '2468';
+const FIXED_CAPTCHA = '2468';
 
 export interface StandIn {
   /** `http://127.0.0.1:<port>` */

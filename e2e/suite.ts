@@ -13,7 +13,7 @@ export interface SuiteOptions {
   browserArgs?: string[];
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Signed in as this user; signed out without. */
   user?: number;
   /** The consent given at an earlier launch (`has_read_privacy-1`); given unless false. */

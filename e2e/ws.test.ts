@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { createSession } from '../server/auth/sessions';
+import { createSession } from '../server/session/sessions';
 import { createClock } from '../server/clock';
 import type { AppContext } from '../server/context';
 import type { Db } from '../server/db/database';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Canvas } from '../server/seed/pictures';
+import { Canvas } from '../server/upload/canvas';
 import { hook, onTop, screenshot } from './browser';
 import { useSuite } from './suite';
 import { webmClip } from './webm';

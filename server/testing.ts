@@ -6,7 +6,7 @@ import { buildServer } from './app';
 import { settleDueLots } from './auction/settlement';
 import { receiveDueOrders } from './order/receipt';
 import { failUnshippedOrders } from './order/shipping';
-import { createSession } from './auth/sessions';
+import { createSession } from './session/sessions';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import type { Envelope } from './http/envelope';

@@ -153,9 +153,7 @@ export type RoutePath = (typeof rows)[number]['route'];
 export type RouteAddress = RoutePath | `${RoutePath}?${string}`;
 
 export const TITLE_BAR_COLOR = '#c00200';
-export const APP_NAME = 'Varnok';
 export const ENTRY_ROUTE = '/pages/Login/Login' satisfies RoutePath;
-export const MID_BUTTON_ROUTE = '/pages/AddAuction/AddAuction' satisfies RoutePath;
 
 export const routes: readonly RouteEntry[] = rows.map((r) => ({
   kind: 'webview',

@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { decode, encodeText, message } from '../../contract/ws/frame';
-import { createSession } from '../../server/auth/sessions';
+import { createSession } from '../../server/session/sessions';
 import { createClock } from '../../server/clock';
 import { openDatabase } from '../../server/db/database';
 import { registerWs, WS_PATH } from '../../server/ws';

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AUCLIB_SORTS } from '../../contract/auclib';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 import { asUser, multipartBody, testServer, type TestServer } from '../testing';
 import { uploadDir } from '../upload/paths';
 import { PAGE_SIZE } from './products';

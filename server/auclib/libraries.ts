@@ -4,7 +4,7 @@ import { statements } from '../db/statements';
 import { avatarUrl } from '../auction/lots';
 
 /** Libraries one seller may keep: the index lists them all on one screen. */
-export const MAX_LIBRARIES = 50;
+const MAX_LIBRARIES = 50;
 
 const sql = statements((db) => ({
   list: db.prepare<[number], Omit<AuclibClass, 'seller_avatar'> & { avatar: string }>(

@@ -6,7 +6,7 @@ import { ORDER_BY, sortKey } from './sorts';
 
 export const PAGE_SIZE = 20;
 /** Products one library holds. */
-export const MAX_PRODUCTS = 500;
+const MAX_PRODUCTS = 500;
 /** Pictures one product holds. */
 export const MAX_IMAGES = 30;
 export const MAX_STOCK = 999_999;

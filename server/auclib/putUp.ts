@@ -19,7 +19,7 @@ const sql = statements((db) => ({
 }));
 
 /** The lot's title: the description's first line, as long as a title may be. */
-export function lotTitle(des: string): string {
+function lotTitle(des: string): string {
   const line = des.trim().split(/\r?\n/)[0].trim();
   return [...line].slice(0, TITLE_MAX).join('');
 }

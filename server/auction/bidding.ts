@@ -8,7 +8,7 @@ import { settleLot } from './settlement';
 /** A bid this close to the end moves the end to this far after the bid. */
 export const DELAY_SECONDS = 300;
 
-export type PaiType = 'bzj' | 'yiKouJia' | 'delay' | 'rePai' | 'pai';
+type PaiType = 'bzj' | 'yiKouJia' | 'delay' | 'rePai' | 'pai';
 
 export type BidOutcome = { refused: string } | { type: PaiType; msg: string };
 
@@ -26,7 +26,7 @@ const yuan = (f: number) => f / 100;
 const shown = (y: number) => (Number.isInteger(y) ? String(y) : y.toFixed(2));
 
 /** The lowest acceptable next bid, yuan. */
-export function minBid(lot: Pick<LotRow, 'leadingprice' | 'firstprice' | 'addprice'>): number {
+function minBid(lot: Pick<LotRow, 'leadingprice' | 'firstprice' | 'addprice'>): number {
   if (lot.leadingprice) return yuan(fen(lot.leadingprice) + fen(lot.addprice));
   return lot.firstprice || lot.addprice;
 }

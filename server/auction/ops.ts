@@ -5,7 +5,7 @@ import { ok, refused } from '../http/envelope';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { unreadMessages } from '../users/users';
-import { otherRet } from '../ykj/other';
+import { otherRet } from './other';
 import { appraseOf, countShare, countView, likeLot } from './engagement';
 import { FEED_PAGE_SIZE, feedIds, feedRows, followedFeed, homeFeed, sellerFeed, sellerFeedOf } from './feeds';
 import { aucRecord, findLot } from './lots';

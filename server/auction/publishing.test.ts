@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 import { asUser, testServer, type TestServer } from '../testing';
 import { createDraft } from './drafts';
 

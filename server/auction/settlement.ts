@@ -2,11 +2,11 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { returnBidDeposits } from '../ledger/ledger';
-import { placeWonOrder } from '../order/won';
+import { placeWonOrder } from './won';
 import { fen, findLot, hasEnded, leadingBid } from './lots';
 import { everyRound } from '../rounds';
 
-export { PAY_SECONDS } from '../order/won';
+export { PAY_SECONDS } from './won';
 
 /** How often the server looks for ended lots to settle. */
 export const SETTLE_EVERY_MS = 1000;

@@ -4,9 +4,9 @@ import type { Params } from '../http/params';
 import { nests } from './categories';
 import type { EditableLot, PutUp } from './publishing';
 
-export const WHOLE_YUAN_TEXT = '价格必须是整数元';
+const WHOLE_YUAN_TEXT = '价格必须是整数元';
 /** The latest end a lot may take. */
-export const MAX_END_DAYS = 90;
+const MAX_END_DAYS = 90;
 const MAX_YUAN = 99_999_999;
 
 /** A price field: whole yuan, 0 when empty or not sent; a string is the refusal. */

@@ -1,7 +1,7 @@
 import { uploads } from '../../contract';
 import type { AppContext } from '../context';
 import { ok, ReplyError } from '../http/envelope';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 import { uploadUrl } from '../upload/paths';
 import { addLotImg } from '../upload/records';
 import { uploadRoute, type UploadRoute } from '../upload/route';

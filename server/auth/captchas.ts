@@ -56,14 +56,14 @@ export function storeCaptcha(db: Db, clock: Clock, mobile: string, code: string,
   ).run(mobile, code, loginType, now, now + CAPTCHA_SECONDS);
 }
 
-export type CaptchaCheck = 'ok' | 'wrong' | 'expired' | { locked: string };
+type CaptchaCheck = 'ok' | 'wrong' | 'expired' | { locked: string };
 
 /**
  * Checks a captcha against the newest one sent to the number. Texts are compared
  * exactly ("0123" is not "123"); a captcha is used up by its first match. A number
  * locked out by its wrong tries is refused even the right captcha.
  */
-export function checkCaptcha(db: Db, clock: Clock, mobile: string, code: string): CaptchaCheck {
+function checkCaptcha(db: Db, clock: Clock, mobile: string, code: string): CaptchaCheck {
   const locked = overLimit(FAILURE_LIMITS, (since) => sql(db).failed.get(mobile, since) ?? 0, clock.now());
   if (locked) return { locked };
   const row = db

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { CAPTCHA_SECONDS, CAPTCHA_TRIES } from './captchas';
 import type { SignedInRecord } from './signin';
-import { SESSION_SECONDS } from './sessions';
+import { SESSION_SECONDS } from '../session/sessions';
 
 const BUYER = '13800000001'; // user 1, three unread messages
 const BLOCKED = '13800000008'; // user 8, blocked site-wide

@@ -2,7 +2,7 @@ import type { Sess } from '../../contract/users';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
-import { createSession, type Session } from './sessions';
+import { createSession, type Session } from '../session/sessions';
 
 /** The `ret` of a successful sign-in, stored by the app as `users.sess`. */
 export interface SignedInRecord extends Sess {

@@ -50,7 +50,7 @@ export interface LotCategory {
 }
 
 /** Keywords shorter than a trigram are looked for by LIKE among this many newest lots. */
-export const SHORT_KEYWORD_SCAN = 10000;
+const SHORT_KEYWORD_SCAN = 10000;
 
 const ITEMS_SELECT = `SELECT a.id, a.type, a.auction_title, a.auction_description, a.auction_add_date, a.auction_img1, a.end_time,
      a.stock, ${LIST_PRICE} AS leadingprice, a.viewnum,

@@ -35,7 +35,7 @@ function lotSort(params: Params): LotSort {
 const keywordOf = (params: Params) => params.optText('keyword') ?? '';
 
 /** Keywords whose replies are kept while nothing is written and the second stands. */
-export const SEARCHES_KEPT = 64;
+const SEARCHES_KEPT = 64;
 const searchReplies = readCache<Ok<AucItem[] | null>>(SEARCHES_KEPT);
 
 /** Lists with nothing to show answer a falsy `ret`. */

@@ -7,7 +7,7 @@ import { DAY, MAX_COUPONS_A_DAY, type NewCoupon } from './publish';
 // Shop coupons: a seller's issue, each buyer's taken copy, and the lists of both.
 
 /** The longest lists sent: a seller's coupons, the coupons on offer, a coupon's takers, a buyer's held ones. */
-export const MAX_LISTED = 200;
+const MAX_LISTED = 200;
 
 export type Outcome = { done: true } | { refused: string };
 

@@ -3,9 +3,9 @@ import { COUPON_KINDS } from '../../contract/payment';
 // What a new coupon must be: the form's own checks again, and the rules only the server keeps.
 
 export const DAY = 24 * 3600;
-export const MAX_COUPON_NUM = 1000;
+const MAX_COUPON_NUM = 1000;
 /** Three months at most from the first day to the last. */
-export const MAX_PERIOD_DAYS = 92;
+const MAX_PERIOD_DAYS = 92;
 /** New coupons a seller may publish in a day. */
 export const MAX_COUPONS_A_DAY = 20;
 

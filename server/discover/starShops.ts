@@ -3,7 +3,7 @@ import { statements } from '../db/statements';
 import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
 
 /** A running timed lot on a shop card; prices in yuan. */
-export interface ShopLot {
+interface ShopLot {
   id: number;
   auction_add_date: string;
   auction_img1: string;

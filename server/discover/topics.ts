@@ -21,7 +21,7 @@ export interface Topic {
 }
 
 /** A lot of a sale's detail; `id` is the row of the sale, `auction_id` the lot. */
-export interface TopicLot {
+interface TopicLot {
   id: number;
   auction_id: number;
   auction_add_date: string;

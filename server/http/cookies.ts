@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Browsers send the cookie text under this name; answers mirror Set-Cookie as a JSON list. */
-export const COOKIE_MIRROR = 'x-varnok-cookie';
-export const SET_COOKIE_MIRROR = 'X-Varnok-Set-Cookie';
+const COOKIE_MIRROR = 'x-varnok-cookie';
+const SET_COOKIE_MIRROR = 'X-Varnok-Set-Cookie';
 
 function cookieValue(text: string | undefined, name: string): string | undefined {
   if (!text) return undefined;

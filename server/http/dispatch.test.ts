@@ -2,8 +2,8 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import formbody from '@fastify/formbody';
-import { BLOCKED_TEXT } from '../auth/blocked';
-import { createSession } from '../auth/sessions';
+import { BLOCKED_TEXT } from '../http/blocked';
+import { createSession } from '../session/sessions';
 import { createClock } from '../clock';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';

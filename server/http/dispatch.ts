@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, Method } from '../../contract/endpoint';
-import { refuseBlocked } from '../auth/blocked';
-import { findSession, type Session } from '../auth/sessions';
+import { refuseBlocked } from './blocked';
+import { findSession, type Session } from '../session/sessions';
 import type { AppContext } from '../context';
 import { notSignedIn, ReplyError, type Envelope } from './envelope';
 import { readSid, sendCookies } from './cookies';
@@ -54,7 +54,7 @@ export interface Flags {
 }
 
 /** How a paged list is read by id, so that its first page pins only its ids (`IdPages`). */
-export interface ById {
+interface ById {
   /** Rows on a page, as the handler pages them. */
   size: number;
   /** The list's ids in the handler's order, the first `limit` of them. */
@@ -63,7 +63,7 @@ export interface ById {
   page(ctx: Ctx, ids: number[]): Envelope;
 }
 
-export const changesState = (endpoint: Endpoint) => endpoint.changesState ?? endpoint.method === 'POST';
+const changesState = (endpoint: Endpoint) => endpoint.changesState ?? endpoint.method === 'POST';
 
 /** One entry of an API's table, its method and name taken from the contract. */
 export interface Endpoint<A extends Api = Api> extends Flags {
@@ -89,7 +89,7 @@ function checkUserFields(endpoint: Endpoint, params: Params, session: Session | 
 }
 
 /** The caller's live session, read from its `sid` cookie. */
-export function sessionOf(app: AppContext, req: FastifyRequest): Session | null {
+function sessionOf(app: AppContext, req: FastifyRequest): Session | null {
   const sid = readSid(req);
   return sid ? findSession(app.db, app.clock, sid) : null;
 }

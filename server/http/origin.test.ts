@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, LOCAL_ORIGIN } from '../app';
 import { lastCaptcha } from '../auth/captchas';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 import { asUser, multipartBody, testServer, type TestServer } from '../testing';
 import { UPLOAD_HOST_PATH } from '../upload/host';
 

@@ -16,7 +16,7 @@ export const SNAPSHOT_TTL_MS = 10 * 60_000;
 /** Lists a session keeps readings of; a further one drops its oldest. */
 export const SNAPSHOTS_PER_SESSION = 8;
 /** Sessions with readings; a further one drops the one unused longest. */
-export const SNAPSHOT_SESSIONS = 1000;
+const SNAPSHOT_SESSIONS = 1000;
 /** Pages pinned at the first page; pages past them are read as they stand. */
 export const SNAPSHOT_PAGES = 20;
 

@@ -9,7 +9,7 @@ import { statements } from '../db/statements';
 export const PLATFORM = 0;
 
 /** The platform keeps this many per mille of a completed trade. */
-export const COMMISSION_PERMILLE = 50;
+const COMMISSION_PERMILLE = 50;
 
 export type Sum = 'balance' | 'frozen' | 'deposit';
 
@@ -319,10 +319,10 @@ export type PaidRecord =
   | { type: 'dycz'; topupId: number; sellerId: number };
 
 /** A featured placement runs this many seconds a week. */
-export const WEEK_SECONDS = 7 * 24 * 3600;
+const WEEK_SECONDS = 7 * 24 * 3600;
 
 /** How a record was paid: from the balance or through a provider (WeChat Pay for the seller tools). */
-export type PaidVia = 'balance' | 'provider';
+type PaidVia = 'balance' | 'provider';
 
 /** The ledger key of a record's payment: a record is paid once. */
 export function paymentKey(r: PaidRecord): string {

@@ -24,7 +24,7 @@ export const CHAT_REFUSALS = {
 
 /** A sender's lines per room within the window: a person typing never reaches it. */
 export const CHAT_BURST = 10;
-export const CHAT_WINDOW_MS = 10_000;
+const CHAT_WINDOW_MS = 10_000;
 
 const sql = statements((db) => ({
   sender: db.prepare<[number], { nickname: string; level: string }>('SELECT nickname, level FROM users WHERE id = ?'),

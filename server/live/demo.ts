@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { lives } from '../seed/lives';
+import { lives } from './demoLives';
 import { STREAM_SPACE, streamKey, type LiveStreams } from './streams';
 
 /** The demo clip: complete WebM files of about a second each, made by `recordClip.ts`. */

@@ -8,7 +8,7 @@ import { depositShortfall, findRoom, type LiveRow } from './rooms';
 // amount the app sends.
 
 /** A room's demand stands this long for the pay-in that answers it. */
-export const DEMAND_SECONDS = 30 * 60;
+const DEMAND_SECONDS = 30 * 60;
 
 /** `depositCheck`, the `ret` of operation `checkDeposit`. */
 export interface DepositCheck {

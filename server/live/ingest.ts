@@ -7,14 +7,14 @@ import { checkPush } from './pushSign';
 import { STREAM_SPACE, streamKey, type LiveStreams } from './streams';
 
 /** Pushes open at once, over every stream. */
-export const MAX_PUSHES = 32;
+const MAX_PUSHES = 32;
 /** Chunks a push may send within one second; a pusher sends one, two around a camera switch. */
-export const MAX_CHUNKS_PER_SECOND = 5;
+const MAX_CHUNKS_PER_SECOND = 5;
 /** A push that sends nothing for this long is closed (a paused host resumes within it). */
-export const PUSH_IDLE_MS = 10 * 60_000;
+const PUSH_IDLE_MS = 10 * 60_000;
 
 /** Close codes of a push socket. */
-export const PUSH_CLOSE = { policy: 1008, unsupported: 1003, idle: 4000 } as const;
+const PUSH_CLOSE = { policy: 1008, unsupported: 1003, idle: 4000 } as const;
 
 /** The stream a push path names, or null when the path is not a push path. */
 export function pushStream(path: string): string | null {
@@ -98,4 +98,3 @@ export function createIngest(app: AppContext, streams: LiveStreams) {
   };
 }
 
-export type Ingest = ReturnType<typeof createIngest>;

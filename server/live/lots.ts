@@ -4,7 +4,7 @@ import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { placeWonOrder } from '../order/won';
+import { placeWonOrder } from '../auction/won';
 import { roomSender } from '../ws/rooms';
 import { findRoom, watchRefusal } from './rooms';
 
@@ -21,7 +21,7 @@ export const UNSOLD = 2;
 export const ADDED = 3;
 
 /** The highest bid taken, whole yuan. */
-export const MAX_BID = 99_999_999;
+const MAX_BID = 99_999_999;
 
 export const BID_REFUSALS = {
   missing: '拍品不存在',

@@ -5,7 +5,7 @@ import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { placeWonOrder } from '../order/won';
+import { placeWonOrder } from '../auction/won';
 import { roomSender } from '../ws/rooms';
 import { insertLotAuction, type LotPicture } from './lots';
 import { findRoom } from './rooms';

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { openRooms } from './rooms';
 
 /** Rooms a page of the room swiper's list holds. */
-export const PLAY_LIST_PAGE = 10;
+const PLAY_LIST_PAGE = 10;
 
 /** `live/play/list`: a page (from 1) of the open rooms, the room entered first. */
 export function playList(db: Db, origin: string, enteredId: number, page: number): LiveRoom[] {

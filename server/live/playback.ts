@@ -5,7 +5,7 @@ import { pushStream } from './ingest';
 import { STREAM_SPACE, type LiveStreams } from './streams';
 
 /** Bytes a viewer may leave unread before it is cut; a few chunks. */
-export const SLOW_VIEWER_BYTES = 2 * 1024 * 1024;
+const SLOW_VIEWER_BYTES = 2 * 1024 * 1024;
 
 /**
  * Play addresses: `/<space>/<name>.webm` answers 404 while the stream is down, else the newest

@@ -115,7 +115,7 @@ export function sendRedPacket(
 }
 
 /** Seconds until a packet opens, whole and rounded up; 0 once open. */
-export const secondsLeft = (opensMs: number, nowMs: number) => Math.max(0, Math.ceil((opensMs - nowMs) / 1000));
+const secondsLeft = (opensMs: number, nowMs: number) => Math.max(0, Math.ceil((opensMs - nowMs) / 1000));
 
 /** One round of the preheats: each packet not yet open tells its room the seconds left, down to 0 once. */
 export function repeatPreheats(app: AppContext): void {
@@ -144,7 +144,7 @@ export function takeShare(app: AppContext, userId: number, rid: number): RedPack
 }
 
 /** Shares of one user in one room tell the room at most this often. */
-export const SHARE_NOTICE_MS = 10_000;
+const SHARE_NOTICE_MS = 10_000;
 const lastShares = new WeakMap<AppContext, Map<string, number>>();
 /** Sharers remembered before the old ones are let go. */
 const MAX_SHARERS = 10_000;

@@ -24,7 +24,7 @@ export interface RelayOptions {
   maxViewers?: number;
 }
 
-export const IDLE_MS = 3000;
+const IDLE_MS = 3000;
 
 /**
  * The streams up now, each with its newest chunks in memory. A stream is up from its first chunk

@@ -92,7 +92,7 @@ export function depositShortfall(db: Db, room: LiveRow, userId: number): number 
 export const DEPOSIT_NEEDED = '请先缴纳消保金';
 
 /** The one check of a room's deposit, wherever a viewer comes in: the refusal, or null. */
-export function depositRefusal(db: Db, room: LiveRow, userId: number): string | null {
+function depositRefusal(db: Db, room: LiveRow, userId: number): string | null {
   return depositShortfall(db, room, userId) > 0 ? DEPOSIT_NEEDED : null;
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Canvas } from '../seed/pictures';
-import { OFFICIAL_USER } from '../seed/lives';
+import { Canvas } from '../upload/canvas';
+import { OFFICIAL_USER } from './demoLives';
 import { asUser, multipartBody, testServer, type TestServer } from '../testing';
 import { openAtOf } from './setup';
 

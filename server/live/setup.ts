@@ -11,7 +11,7 @@ import { liveRoomOf, type LiveRow } from './rooms';
 type HostedRow = LiveRow & { nickname: string; avatar: string };
 
 /** The checked form, its pictures as stored paths. */
-export interface RoomForm {
+interface RoomForm {
   title: string;
   cover: string;
   blur: string;
@@ -37,10 +37,10 @@ const sql = statements((db) => ({
   setTrials: db.prepare<[number, number]>('UPDATE users SET live_trials = ? WHERE id = ?'),
 }));
 
-export const NO_ROOM = '直播间不存在';
-export const BANNED = '已禁播，请联系客服。';
-export const HAS_ROOM = '您已有直播间，请在直播间设置中修改';
-export const PAST_OPEN_AT = '开播预告不能小于当前日期';
+const NO_ROOM = '直播间不存在';
+const BANNED = '已禁播，请联系客服。';
+const HAS_ROOM = '您已有直播间，请在直播间设置中修改';
+const PAST_OPEN_AT = '开播预告不能小于当前日期';
 
 /** The user's own rooms (not the official ones). */
 export function ownRooms(db: Db, origin: string, userId: number): LiveRoom[] {
@@ -81,7 +81,7 @@ function ownPicture(db: Db, origin: string, address: string, userId: number, cur
 }
 
 /** The form of `params` checked for the user's room (`room` when editing one); the refusal as text. */
-export function checkRoomForm(db: Db, origin: string, params: Params, userId: number, room: LiveRow | undefined, now: number): RoomForm | string {
+function checkRoomForm(db: Db, origin: string, params: Params, userId: number, room: LiveRow | undefined, now: number): RoomForm | string {
   const title = (params.optText('title') ?? '').trim();
   if (!title) return '请输入直播间标题';
   if ([...title].length > LIVE_TITLE_MAX) return `直播间标题不能超过${LIVE_TITLE_MAX}个字`;

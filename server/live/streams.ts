@@ -5,7 +5,7 @@ import { pushSign, pushT } from './pushSign';
 import { StreamRelay } from './relay';
 
 /** Close code of a push that test control took down. */
-export const PUSH_TAKEN_DOWN = 4001;
+const PUSH_TAKEN_DOWN = 4001;
 
 /** The one space of the stand-in's streams: push and play paths begin with it. */
 export const STREAM_SPACE = 'vlive';

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { pushFrame, pushProtocol } from '../../contract/stream/stream';
-import { createSession } from '../auth/sessions';
-import { Canvas } from '../seed/pictures';
+import { createSession } from '../session/sessions';
+import { Canvas } from '../upload/canvas';
 import { asUser, multipartBody, testServer, type CallReply, type TestServer } from '../testing';
 import { RawPeer } from '../ws/rawPeer';
 

@@ -34,7 +34,7 @@ function ownOrder(db: Db, orderId: number, userId: number, party: 'buyer_id' | '
 }
 
 /** Receipt is open to a shipped order unless a return is under way or counts as agreed, or customer service holds it. */
-export function mayConfirmReceipt(o: OrderRow): boolean {
+function mayConfirmReceipt(o: OrderRow): boolean {
   if (o.state !== 2 || o.is_fail || o.auto_tuihuo === 1 || o.platform) return false;
   if (o.is_accept !== 1) return true;
   return !o.currentexchange && !o.tuihuo_express && o.is_delay === 1;

@@ -5,7 +5,7 @@ import type { BuyerOrderDetailRet } from '../../contract/order';
 import type { AcceptTuiKuanRet, SellerTuikuanRet } from '../../contract/orderRecord';
 import type { TkPageDataRet } from '../../contract/afterSale';
 import { fenOf, sumsOf } from '../ledger/ledger';
-import { addAddress } from '../pay/addresses';
+import { addAddress } from '../users/addresses';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { PAY_BUYER } from '../seed/payments';
 import { asUser, testServer, type TestServer, type UserCalls } from '../testing';

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { refundOrder, settleDisputeToSeller } from '../ledger/ledger';
-import { addressById, orderAddress, ownAddress } from '../pay/addresses';
+import { addressById, orderAddress, ownAddress } from '../users/addresses';
 import type { Outcome } from './actions';
 import { findOrder, type OrderRow } from './orders';
 import { everyRound } from '../rounds';
@@ -18,7 +18,7 @@ import { everyRound } from '../rounds';
 export const AUTO_AGREE_SECONDS = 72 * 3600;
 
 /** How often the server looks for requests left unanswered. */
-export const AUTO_AGREE_EVERY_MS = 1000;
+const AUTO_AGREE_EVERY_MS = 1000;
 
 export type Step = 'apply' | 'agree' | 'refuse' | 'send' | 'confirm' | 'dispute';
 

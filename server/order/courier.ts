@@ -26,7 +26,7 @@ const ITINERARY: readonly [number, (p: Parcel) => string][] = [
 ];
 
 /** The courier has no pick-up for a shop collection, nor for a number not of its form. */
-export const SELF_PICKUP = '到店自提';
+const SELF_PICKUP = '到店自提';
 const WAYBILL = /^[A-Za-z0-9]{6,30}$/;
 
 export const UNKNOWN_WAYBILL = '查询无结果，请核对快递公司和运单号';

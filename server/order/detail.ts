@@ -2,7 +2,7 @@ import type { Addr } from '../../contract/addr';
 import type { BuyerOrderDetailRet, DetailAddress, RefundMessage, SellerOrderDetailRet } from '../../contract/order';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { addressById } from '../pay/addresses';
+import { addressById } from '../users/addresses';
 import { orderParty, recordRow, type RecordRow } from './record';
 import { refundStatements } from './afterSale';
 import { buyerItem, findOrder, stateText } from './orders';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WuLiuRet } from '../../contract/order';
 import type { CommentRet } from '../../contract/orderRecord';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 import { asUser, multipartBody, testServer, type TestServer, type UserCalls } from '../testing';
 import { uploadDir } from '../upload/paths';
 import { UNKNOWN_WAYBILL } from './courier';

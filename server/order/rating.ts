@@ -19,11 +19,11 @@ const sql = statements((db) => ({
 }));
 
 const NO_ORDER = '订单不存在';
-export const NOT_RECEIVED = '确认收货后才能评价';
-export const RATED = '该订单已评价';
-export const NO_TEXT = '请输入评论';
-export const NO_SCORE = '请选择评分';
-export const TOO_MANY_IMGS = `最多添加${MAX_COMMENT_IMGS}张图片`;
+const NOT_RECEIVED = '确认收货后才能评价';
+const RATED = '该订单已评价';
+const NO_TEXT = '请输入评论';
+const NO_SCORE = '请选择评分';
+const TOO_MANY_IMGS = `最多添加${MAX_COMMENT_IMGS}张图片`;
 
 /** Why the buyer may not rate the order now; undefined when they may. */
 function rateFault(o: OrderRow | undefined, buyerId: number): string | undefined {

@@ -12,7 +12,7 @@ export const RECEIPT_SECONDS = 7 * 24 * 3600;
 export const DELAYED_RECEIPT_SECONDS = 14 * 24 * 3600;
 
 /** How often the server looks for orders past their receipt deadline. */
-export const RECEIPT_EVERY_MS = 1000;
+const RECEIPT_EVERY_MS = 1000;
 
 // A courier order waiting for receipt with no request and no dispute open.
 const WAITING = 'state = 2 AND is_fail = 0 AND currentexchange = 0 AND is_tuihuo = 0 AND platform = 0';
@@ -41,7 +41,7 @@ export function delayReceipt(db: Db, orderId: number, buyerId: number, now: numb
 }
 
 /** Confirms receipt of an order past its deadline, through the ledger, once; false when it is not due. */
-export function receiveIfDue(db: Db, orderId: number, now: number): boolean {
+function receiveIfDue(db: Db, orderId: number, now: number): boolean {
   return db.transaction(() => sql(db).stillDue.get(orderId, now) === 1 && receiveOrder(db, orderId, now)).immediate();
 }
 

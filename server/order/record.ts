@@ -3,7 +3,7 @@ import type { CommentImg, OrderLot, OrderParty, OrderRecord } from '../../contra
 import { avatarUrl } from '../auction/lots';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { addressById, NO_ADDR, orderAddress } from '../pay/addresses';
+import { addressById, NO_ADDR, orderAddress } from '../users/addresses';
 import type { OrderRow } from './orders';
 
 /** The order row with the columns the REST record adds. */

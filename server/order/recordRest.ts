@@ -4,7 +4,7 @@ import type { Endpoint, SignedInCtx } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import { route } from '../http/route';
 import type { Db } from '../db/database';
-import { NO_ADDR, orderAddress } from '../pay/addresses';
+import { NO_ADDR, orderAddress } from '../users/addresses';
 import { findOrder } from './orders';
 import { commentImgs, deliveryAddress, orderLot, orderParty, orderRecord, recordRow, returnAddress, type RecordRow } from './record';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MergeRow, SellerOrderDetailRet } from '../../contract/order';
 import { payFromBalance, sumsOf } from '../ledger/ledger';
-import { orderAddress } from '../pay/addresses';
+import { orderAddress } from '../users/addresses';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { PAY_BUYER, PAY_SELLER } from '../seed/payments';
 import { asUser, testServer, type TestServer, type UserCalls } from '../testing';

@@ -11,7 +11,7 @@ import { everyRound } from '../rounds';
 export const SHIP_SECONDS = 72 * 3600;
 
 /** How often the server looks for paid orders past their ship deadline. */
-export const SHIP_DEADLINE_EVERY_MS = 1000;
+const SHIP_DEADLINE_EVERY_MS = 1000;
 
 // Paid, unshipped and without a refund request waiting (a refused one no longer holds the order).
 const SHIPPABLE = 'state = 1 AND is_fail = 0 AND currentexchange = 0 AND NOT (is_tuihuo = 1 AND is_accept <> 2)';

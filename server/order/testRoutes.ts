@@ -1,6 +1,6 @@
 import { fenOf, payFromBalance, sumsOf } from '../ledger/ledger';
 import { ok, refused } from '../http/envelope';
-import { orderAddress } from '../pay/addresses';
+import { orderAddress } from '../users/addresses';
 import type { TestRoute } from '../test-control/routes';
 import { settleDispute } from './afterSale';
 import { findOrder, orderOfLot } from './orders';

@@ -3,7 +3,7 @@ import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
 import { route } from '../http/route';
-import { addAddress, addressBook, deleteAddress, editAddress, ownAddress, regionsOf, type AddrInput, type AddrOutcome } from './addresses';
+import { addAddress, addressBook, deleteAddress, editAddress, ownAddress, regionsOf, type AddrInput, type AddrOutcome } from '../users/addresses';
 
 const fields = (p: Params): AddrInput => ({
   name: p.optText('name') ?? '',

@@ -6,7 +6,7 @@ import { badParam } from '../http/envelope';
 import type { Params } from '../http/params';
 import { statements } from '../db/statements';
 import { creditProviderPayment, payFromBalance, paymentKey, type PaidRecord } from '../ledger/ledger';
-import { orderAddress } from './addresses';
+import { orderAddress } from '../users/addresses';
 import { checkPayPassword, isPayPassword } from './password';
 import { payableOf, type Payable, type PayIds } from './payables';
 import { ownSpread } from '../promotion/spreads';

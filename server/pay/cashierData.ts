@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { fenOf } from '../ledger/ledger';
 import { findOrder } from '../order/orders';
-import { orderAddress } from './addresses';
+import { orderAddress } from '../users/addresses';
 import { usableCoupons } from './coupons';
 import { VERIFICATION_FEES } from './fees';
 import { identifyOf, orderRefusal, verificationOf } from './payables';

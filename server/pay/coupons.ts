@@ -18,7 +18,7 @@ const sql = statements((db) => ({
 }));
 
 /** The reduction in fen a coupon kind gives an order of that many fen; 0 when the order does not reach it. */
-export function reductionOf(couponType: number, priceFen: number): number {
+function reductionOf(couponType: number, priceFen: number): number {
   const kind = COUPON_KINDS[couponType];
   return kind && priceFen >= kind.min * 100 ? kind.value * 100 : 0;
 }

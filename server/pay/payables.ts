@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { fenOf, type PaidRecord } from '../ledger/ledger';
 import { findOrder, type OrderRow } from '../order/orders';
-import { orderAddress } from './addresses';
+import { orderAddress } from '../users/addresses';
 import { usableCoupons } from './coupons';
 import { SERVICE_FEE, verificationFee } from './fees';
 import { ownBag } from '../promotion/bags';

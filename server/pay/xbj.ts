@@ -9,7 +9,7 @@ import { issueWxPay, onProviderPaid, type WxPayObj } from './provider';
 
 const KIND = 'xbj';
 
-export interface XbjPayin {
+interface XbjPayin {
   id: number;
   user_id: number;
   price: number;

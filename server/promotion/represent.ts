@@ -74,7 +74,7 @@ const sql = statements((db) => ({
 
 const NONE: Settings = { is_open: 0, representfee: 0, watchword: '', fund_fen: 0 };
 
-export const settingsOf = (db: Db, sellerId: number) => sql(db).settings.get(sellerId) ?? NONE;
+const settingsOf = (db: Db, sellerId: number) => sql(db).settings.get(sellerId) ?? NONE;
 
 export function dyData(db: Db, sellerId: number): DyDataRet {
   const s = settingsOf(db, sellerId);

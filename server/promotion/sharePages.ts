@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 
 // The auction site's plain pages behind the seller tools' share cards, with their pictures.
 
@@ -39,7 +39,7 @@ type Act = { act?: string; op?: string; id?: string; seller_id?: string; represe
 const idOf = (v: string | undefined) => (v && /^\d{1,12}$/.test(v) ? Number(v) : 0);
 
 /** The page a share link opens, null when its record is not there. */
-export function sharePage(db: Db, q: Act): string | null {
+function sharePage(db: Db, q: Act): string | null {
   if (q.act === 'redpackage' && q.op === 'redpackagepage') {
     const bag = sql(db).bag.get(idOf(q.id));
     return bag ? page(`${bag.nickname}的福袋`, 'package_icon01.png', [bag.message, `共${bag.number}个福袋，领取后将直接关注店铺`]) : null;

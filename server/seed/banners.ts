@@ -7,7 +7,7 @@ import { uploadDir } from '../upload/paths';
 const BANNERS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'banners');
 
 /** The banner strip: a special sale and two shops. */
-export const banners: { img: string; type: 'zc' | 'dp'; sid: number }[] = [
+const banners: { img: string; type: 'zc' | 'dp'; sid: number }[] = [
   { img: 'zc-qinghua.svg', type: 'zc', sid: 1 },
   { img: 'dp-qinghua.svg', type: 'dp', sid: 2 },
   { img: 'dp-moxiang.svg', type: 'dp', sid: 3 },

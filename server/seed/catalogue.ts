@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database';
 import { uploadDir } from '../upload/paths';
 import type { DemoLot } from './demo';
-import { Canvas } from './pictures';
+import { Canvas } from '../upload/canvas';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -91,9 +91,9 @@ const subPictures: Record<number, () => Canvas> = {
 };
 
 /** Sub-categories shown as hot categories. */
-export const hotCategoryIds = [21, 11, 32, 41, 52, 12];
+const hotCategoryIds = [21, 11, 32, 41, 52, 12];
 
-export const hotKeywords = ['青花', '和田玉', '紫砂壶', '书法', '银元', '翡翠手镯', '国画', '铜炉'];
+const hotKeywords = ['青花', '和田玉', '紫砂壶', '书法', '银元', '翡翠手镯', '国画', '铜炉'];
 
 const SEARCH_ADVERT = 'search-sellers.svg';
 

@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import { uploadDir } from '../upload/paths';
 import type { DemoLot } from './demo';
 import { saleCover } from './lotPictures';
-import { Canvas } from './pictures';
+import { Canvas } from '../upload/canvas';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;

@@ -26,7 +26,7 @@ import { seedAddresses } from './addresses';
 
 const DAY = 24 * 3600;
 
-export const DEFAULT_AVATAR = 'default_avatar.png';
+const DEFAULT_AVATAR = 'default_avatar.png';
 
 export const dateFolder = (unix: number) => dayjs.unix(unix).format('YYYYMMDD');
 

@@ -2,36 +2,12 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database';
+import { lives, OFFICIAL_USER } from '../live/demoLives';
 import { addPinnedLot, type PinInput } from '../live/lots';
 import { uploadDir } from '../upload/paths';
 
 const LIVES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'lives');
 const HOUR = 3600;
-
-/** The platform's official account, host of the official room; an id clear of the other demo records. */
-export const OFFICIAL_USER = { id: 95, mobile: '13800000095', nickname: 'Varnok官方', avatar: 'avatar-official.svg' };
-
-interface DemoLive {
-  id: number;
-  host: number;
-  title: string;
-  cover: string;
-  state: -1 | 0 | 1 | 2 | 3;
-  official?: boolean;
-  /** Yuan of consumer-protection deposit a viewer must hold. */
-  deposit?: number;
-  /** Opened (or announced) relative to the seeding moment. */
-  at: number;
-  notice?: string;
-}
-
-export const lives: DemoLive[] = [
-  { id: 1, host: OFFICIAL_USER.id, title: '官方鉴宝夜 · 瓷器专场', cover: 'live-official.svg', state: 1, official: true, deposit: 200, at: -1 * HOUR, notice: '欢迎来到官方鉴宝夜，拍品均经专家鉴定，请理性出价。' },
-  { id: 2, host: 3, title: '书画小品 夜场捡漏', cover: 'live-moxiang.svg', state: 1, at: -2 * HOUR, notice: '今晚书画小品专场，关注主播不迷路。' },
-  { id: 3, host: 4, title: '和田玉 翡翠 源头直播', cover: 'live-yuyuan.svg', state: 2, at: -3 * HOUR },
-  { id: 4, host: 6, title: '古钱币开箱 周末预告', cover: 'live-quanyou.svg', state: 0, at: 24 * HOUR },
-  { id: 5, host: 2, title: '青花小筑 周年庆专场', cover: 'live-official.svg', state: 3, at: -48 * HOUR },
-];
 
 /** A blurred copy of an SVG picture, drawn by whoever shows it. */
 function blurred(svg: string): string {
@@ -85,7 +61,7 @@ export function seedLives(db: Db, dataDir: string, now: number): void {
 type SeededLot = Omit<PinInput, 'bt' | 'by'> & { bt?: boolean; by?: boolean };
 
 /** Lots pinned in the demo rooms: an on-site lot in the official room, an auction in the paused one. */
-export const liveLots: SeededLot[] = [
+const liveLots: SeededLot[] = [
   { liveId: 1, kind: 4, title: '清乾隆 青花缠枝莲纹赏瓶', desc: '现场鉴定拍品', firstPrice: 800, addPrice: 100, yiKouJia: 0, bzj: 0, seconds: 0, pictureOf: 1, bt: true },
   { liveId: 3, kind: 2, title: '和田玉籽料 平安扣', desc: '源头好料', firstPrice: 300, addPrice: 50, yiKouJia: 0, bzj: 100, seconds: 2 * HOUR, pictureOf: 3, by: true },
 ];

@@ -3,7 +3,7 @@
 // from the title's material words and its details varied by the lot's id.
 
 /** The side of a lot picture, in pixels. */
-export const LOT_PICTURE_SIZE = 750;
+const LOT_PICTURE_SIZE = 750;
 
 export interface PictureLot {
   id: number;

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 type Region = [code: number, name: string, children?: Region[]];
 type Tree = Region[];
 
-export const regionTree: Tree = [
+const regionTree: Tree = [
   [110000, '北京市', [[110100, '北京市', [[110101, '东城区'], [110102, '西城区'], [110105, '朝阳区'], [110108, '海淀区']]]]],
   [310000, '上海市', [[310100, '上海市', [[310101, '黄浦区'], [310104, '徐汇区'], [310115, '浦东新区']]]]],
   [

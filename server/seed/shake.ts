@@ -8,7 +8,7 @@ interface YaoCategory {
   lots: number[];
 }
 
-export const yaoCategories: YaoCategory[] = [
+const yaoCategories: YaoCategory[] = [
   { id: 95, name: '精选好物', lots: [1, 14, 2, 10, 101, 13, 8, 102, 16, 103] },
   { id: 96, name: '文房雅玩', lots: [13, 15, 9] },
   { id: 97, name: '瓷器', lots: [4, 1] },
@@ -17,7 +17,7 @@ export const yaoCategories: YaoCategory[] = [
   { id: 100, name: '书画', lots: [106, 2, 16, 105] },
 ];
 
-export const bargainLotIds = [2, 14, 10, 13, 104, 15];
+const bargainLotIds = [2, 14, 10, 13, 104, 15];
 
 export function seedShake(db: Db): void {
   const addCategory = db.prepare('INSERT INTO yao_categories (id, name, sort) VALUES (?, ?, ?)');

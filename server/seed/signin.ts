@@ -15,7 +15,7 @@ interface DemoWxUser {
   userId?: number | null;
 }
 
-export const wxUsers: DemoWxUser[] = [
+const wxUsers: DemoWxUser[] = [
   {
     account: 'wx-chen',
     unionid: 'u_demo_chen',
@@ -58,7 +58,7 @@ interface DemoAppleUser {
   userId?: number | null;
 }
 
-export const appleUsers: DemoAppleUser[] = [
+const appleUsers: DemoAppleUser[] = [
   { account: 'apple-chen', sub: '000101.demochen.0101', name: '陈先生的 Apple ID', note: '老用户 · 已绑定手机号', userId: 1 },
   { account: 'apple-old', sub: '000102.demoold.0102', name: '老藏友的 Apple ID', note: '老用户 · 未绑定手机号', userId: null },
   { account: 'apple-new', sub: '000103.demonew.0103', name: '林间拾遗的 Apple ID', note: '新用户' },

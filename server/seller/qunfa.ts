@@ -9,7 +9,7 @@ import { statements } from '../db/statements';
 export const PUSHES_PER_DAY = 3;
 export const MAX_PUSH_LOTS = 7;
 /** Lots the push screen offers, newest first. */
-export const OFFERED_LOTS = 50;
+const OFFERED_LOTS = 50;
 
 const sql = statements((db) => ({
   offered: db.prepare<[{ seller: number; now: number; limit: number }], QunfaLot>(

@@ -18,7 +18,7 @@ export function periodOf(day: ReportDay, now: number): { from: number; to: numbe
 }
 
 /** What puts an order (alias `o`) under each figure. */
-export const FIGURES: Record<ReportStem, string> = {
+const FIGURES: Record<ReportStem, string> = {
   chengpai: '1',
   yifu: 'o.payment_time > 0',
   yituikuan: 'o.is_tuihuo = 1 AND o.tuihuo_type = 1 AND o.is_fail = 1',

@@ -10,7 +10,7 @@ import { statements } from '../db/statements';
 const DAY = 24 * 3600;
 
 /** A category as the shake page reads it (`cateNode`). */
-export interface YaoCate {
+interface YaoCate {
   id: number;
   parent_id: number;
   categoryname: string;
@@ -18,7 +18,7 @@ export interface YaoCate {
 }
 
 /** A lot to draw, with its seller. */
-export interface YaoLot
+interface YaoLot
   extends Pick<
     AucItem,
     'id' | 'type' | 'seller_id' | 'avatar' | 'auction_add_date' | 'auction_img1' | 'auction_description' | 'viewnum' | 'leadingprice'
@@ -78,7 +78,7 @@ const sql = statements((db) => ({
 }));
 
 /** The server's calendar day of a moment. */
-export const drawDay = (now: number) => dayjs.unix(now).format('YYYYMMDD');
+const drawDay = (now: number) => dayjs.unix(now).format('YYYYMMDD');
 
 function categories(db: Db): YaoCate[] {
   return sql(db).categories.all();

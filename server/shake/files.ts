@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from '../upload/canvas';
 
 // Files of other hosts that the shake page loads: the sound on the outside storage
 // host and the category icons of the auction site. Both are made here, in code.
 
-export const SHAKE_SOUND_PATH = '/oss/shake.wav';
+const SHAKE_SOUND_PATH = '/oss/shake.wav';
 const CATEGORY_ICON_DIR = '/application/view/default/images/category/';
 
 const RATE = 22050;
 
 /** A 16-bit mono WAV file of the samples (-1..1). */
-export function wav(samples: Float32Array, rate = RATE): Buffer {
+function wav(samples: Float32Array, rate = RATE): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
   const head = Buffer.alloc(44);
@@ -31,7 +31,7 @@ export function wav(samples: Float32Array, rate = RATE): Buffer {
 }
 
 /** The shake sound: three quick rattles, then a bright two-tone chime; under half a second. */
-export function shakeSound(): Buffer {
+function shakeSound(): Buffer {
   const samples = new Float32Array(Math.round(RATE * 0.46));
   let seed = 7;
   const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x3fffffff) - 1;
@@ -50,7 +50,7 @@ const ICON_COLORS = ['#c00200', '#2f6f9f', '#3c8d5a', '#b07a1e', '#7a4fa0', '#c0
 const ICON_COUNT = 12;
 
 /** Category icon `n` (from 1): a coloured disc with a lighter mark; null past the set. */
-export function categoryIcon(n: number): Buffer | null {
+function categoryIcon(n: number): Buffer | null {
   if (!Number.isInteger(n) || n < 1 || n > ICON_COUNT) return null;
   const color = ICON_COLORS[(n - 1) % ICON_COLORS.length];
   const c = new Canvas(96, 96).fill('#ffffff').ellipse(0.5, 0.5, 0.46, 0.46, color);

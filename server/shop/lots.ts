@@ -23,7 +23,7 @@ export interface ShopLot {
   seller_name: string;
 }
 
-export const SHOP_PAGE_SIZE = 10;
+const SHOP_PAGE_SIZE = 10;
 
 type LotRow = Omit<ShopLot, 'leadingprice' | 'firstprice'> & { leadingprice: number; firstprice: number };
 

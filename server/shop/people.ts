@@ -21,7 +21,7 @@ export interface BlockedRow {
   level: string;
 }
 
-export const FANS_PAGE_SIZE = 15;
+const FANS_PAGE_SIZE = 15;
 
 const sql = statements((db) => ({
   fans: db.prepare<[{ userId: number; limit: number; offset: number }], FanRow>(

@@ -1,4 +1,4 @@
-import { SESSION_SECONDS, type Session } from '../auth/sessions';
+import { SESSION_SECONDS, type Session } from '../session/sessions';
 import { signIn, type SignedInRecord } from '../auth/signin';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -66,7 +66,7 @@ export function accountOf(db: Db, kind: IdentityKind, key: string): AccountUser 
 }
 
 /** "138****0001". */
-export function maskMobile(mobile: string): string {
+function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '';
 }
 

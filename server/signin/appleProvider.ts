@@ -12,7 +12,7 @@ import { NEW_ACCOUNT } from './wechatProvider';
 export const APPLE_ISSUER = 'varnok-stand-in-appleid';
 export const APPLE_AUDIENCE = 'com.varnok.app';
 /** Identity tokens last 10 minutes. */
-export const APPLE_TOKEN_SECONDS = 600;
+const APPLE_TOKEN_SECONDS = 600;
 
 type Ctx = Pick<AppContext, 'db' | 'clock'>;
 
@@ -86,7 +86,7 @@ function subOfAccount(db: Ctx['db'], account: string): string | null {
 }
 
 /** The identity token of an account offered on the sheet; null for an unknown one. */
-export function issueAppleIdentity(app: Ctx, account: string): { user: string; identityToken: string } | null {
+function issueAppleIdentity(app: Ctx, account: string): { user: string; identityToken: string } | null {
   const sub = subOfAccount(app.db, account);
   if (!sub) return null;
   const now = app.clock.now();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_SECONDS } from '../auth/sessions';
+import { SESSION_SECONDS } from '../session/sessions';
 import type { SignedInRecord } from '../auth/signin';
 import { testServer, type TestServer } from '../testing';
 import { APPLE_PROOF_REFUSED, WX_PROOF_REFUSED } from './proofs';

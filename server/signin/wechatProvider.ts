@@ -28,7 +28,7 @@ export interface WxProviderUser {
 }
 
 /** WeChat's OAuth user-info reply. */
-export interface WxUserInfoReply {
+interface WxUserInfoReply {
   openid: string;
   unionid: string;
   nickname: string;
@@ -41,7 +41,7 @@ export interface WxUserInfoReply {
 }
 
 /** WeChat's error answer. */
-export interface WxErrorReply {
+interface WxErrorReply {
   errcode: number;
   errmsg: string;
 }
@@ -86,7 +86,7 @@ function newUser(db: Ctx['db']): WxProviderUser {
 }
 
 /** Issues an access token for a user; null for an unknown account. */
-export function issueWxToken(app: Ctx, account: string): { token: string; user: WxProviderUser } | null {
+function issueWxToken(app: Ctx, account: string): { token: string; user: WxProviderUser } | null {
   const user = account === NEW_ACCOUNT ? newUser(app.db) : userByAccount(app.db, account);
   if (!user) return null;
   const token = randomBytes(24).toString('base64url');
@@ -105,7 +105,7 @@ function headimgUrl(origin: string, user: WxProviderUser): string {
   return user.headimg ? uploadUrl(origin, 'avatar', user.headimg) : '';
 }
 
-export function userInfoReply(origin: string, user: WxProviderUser): WxUserInfoReply {
+function userInfoReply(origin: string, user: WxProviderUser): WxUserInfoReply {
   return {
     openid: user.openid,
     unionid: user.unionid,

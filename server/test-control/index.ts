@@ -6,7 +6,7 @@ import { Params } from '../http/params';
 import { registerReplyBends } from './replies';
 import { testRoutes } from './routes';
 
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(v4);

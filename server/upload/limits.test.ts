@@ -3,10 +3,10 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BLOCKED_TEXT } from '../auth/blocked';
+import { BLOCKED_TEXT } from '../http/blocked';
 import { CROSS_SITE_TEXT } from '../http/crossSite';
 import { buildServer } from '../app';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from './canvas';
 import { asUser, multipartBody, testServer, type FilePart, type TestServer } from '../testing';
 import { MAX_UPLOAD_BYTES, UPLOAD_HOST_PATH } from './host';
 import { uploadDir } from './paths';

@@ -5,7 +5,7 @@ import { storedPath } from './issued';
 import { uploadDir } from './paths';
 
 /** The side of a share card's picture, in pixels. */
-export const SHARE_SIZE = 300;
+const SHARE_SIZE = 300;
 /** Larger pictures are not copied for a share card. */
 const MAX_SOURCE_BYTES = 8 * 1024 * 1024;
 
@@ -22,7 +22,7 @@ const MIME: Record<string, string> = {
  * The share card's copy of a stored picture: a square SVG of the share size with the picture
  * cropped to fill it. Only pictures of this server's upload folder are read, never another address.
  */
-export async function sharePicture(dataDir: string, origin: string, src: string): Promise<string | null> {
+async function sharePicture(dataDir: string, origin: string, src: string): Promise<string | null> {
   const path = storedPath(origin, src);
   if (path === null) return null;
   let name: string;

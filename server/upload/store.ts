@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Session } from '../auth/sessions';
+import type { Session } from '../session/sessions';
 import type { AppContext } from '../context';
 import { readSid } from '../http/cookies';
 import { refuseCrossSite } from '../http/crossSite';
@@ -16,7 +16,7 @@ import { uploadDir } from './paths';
 import { sniffType, type MediaKind } from './types';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
+const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 
 const LIMITS: Record<MediaKind, { bytes: number; tooLarge: string; wrongType: string }> = {
   image: { bytes: MAX_IMAGE_BYTES, tooLarge: '图片不能超过10MB', wrongType: '仅支持JPG、PNG、GIF、WEBP格式的图片' },
@@ -57,7 +57,7 @@ export async function openPart(app: AppContext, req: FastifyRequest, field: stri
   return { session, part };
 }
 
-export interface ReceivedFile {
+interface ReceivedFile {
   data: Buffer;
   ext: string;
 }

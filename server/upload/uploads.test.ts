@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDraft } from '../auction/drafts';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from './canvas';
 import { asUser, multipartBody, testServer, type FilePart, type TestServer } from '../testing';
 import { imageSize } from './blur';
 import { uploadDir } from './paths';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { Canvas } from '../seed/pictures';
+import { Canvas } from './canvas';
 import { isUploadedVideo } from './issued';
 import { UPLOAD_HEADERS, UPLOAD_PREFIX } from './paths';
 

@@ -2,7 +2,8 @@ import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
-import { follow, isPlatformBlocked, unfollow, unreadMessages, type FollowRefusal } from './users';
+import { isBlocked } from '../http/blocked';
+import { follow, unfollow, unreadMessages, type FollowRefusal } from './users';
 
 const FOLLOW_REFUSALS: Record<FollowRefusal, string> = {
   self: '不能关注自己',
@@ -15,7 +16,7 @@ export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'isPlatformPb'), {
     openToBlocked: true,
     handle({ app, params }) {
-      return ok(isPlatformBlocked(app.db, params.int('userId')) ? 1 : 0);
+      return ok(isBlocked(app, params.int('userId')) ? 1 : 0);
     },
   }),
   route(endpoint('op', 'GET', 'unreaded_total'), {

@@ -1,5 +1,5 @@
 import { captchaRefusal, newCaptchaCode, sendRefusal, storeCaptcha } from '../auth/captchas';
-import { endSession, SESSION_SECONDS } from '../auth/sessions';
+import { endSession, SESSION_SECONDS } from '../session/sessions';
 import { signIn } from '../auth/signin';
 import { sidCookie } from '../http/cookies';
 import { endpoint } from '../../contract';

@@ -8,7 +8,6 @@ const MOBILE = /^1\d{10}$/;
 const sql = statements((db) => ({
   byMobile: db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck(),
   exists: db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck(),
-  blocked: db.prepare<[number], number>('SELECT platform_blocked FROM users WHERE id = ?').pluck(),
   unread: db.prepare<[number], number>('SELECT COUNT(*) FROM messages WHERE to_id = ? AND read_at IS NULL').pluck(),
   blocks: db.prepare<[number, number], number>('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').pluck(),
   follow: db.prepare<[number, number, number]>('INSERT OR IGNORE INTO follows (user_id, fid, created_at) VALUES (?, ?, ?)'),
@@ -28,11 +27,6 @@ export function userByMobile(db: Db, mobile: string): number | undefined {
 
 export function userExists(db: Db, id: number): boolean {
   return Boolean(sql(db).exists.get(id));
-}
-
-/** Blocked site-wide. */
-export function isPlatformBlocked(db: Db, userId: number): boolean {
-  return Boolean(sql(db).blocked.get(userId));
 }
 
 export function unreadMessages(db: Db, userId: number): number {

@@ -5,7 +5,7 @@ import { freeDepositOf, sumsOf, withdrawDeposit } from '../ledger/ledger';
 import { depositRecords } from './records';
 
 /** The least one pay-in of the deposit page, whole yuan. */
-export const DEPOSIT_LIMIT = 100;
+const DEPOSIT_LIMIT = 100;
 
 export function depositSummary(db: Db, userId: number, now: number): DepositSummary {
   return {

@@ -6,7 +6,7 @@ import { hasPayPassword, isPayPassword, setPayPassword } from '../pay/password';
 // Opening balance payment: the six-digit pay password, kept as a salted hash, and the
 // identity that recovers it, whose number is kept only as a salted hash and its tail.
 
-export const CARD_NAME_MAX = 30;
+const CARD_NAME_MAX = 30;
 const CARD_ID = /^(\d{15}|\d{17}[\dXx])$/;
 
 const sql = statements((db) => ({

@@ -7,7 +7,7 @@ import { issueWxPay, onProviderPaid, type WxPayObj } from '../pay/provider';
 // Balance recharges by WeChat Pay, whole yuan, credited when the provider confirms.
 
 const KIND = 'czye';
-export const RECHARGE_RANGE = { min: 1, max: 100000 };
+const RECHARGE_RANGE = { min: 1, max: 100000 };
 /** Recharge orders one user may ask for in an hour. */
 const PER_HOUR = 30;
 

@@ -28,7 +28,7 @@ const sql = statements((db) => ({
   open: db.prepare<[number], number>('SELECT id FROM withdrawals WHERE user_id = ? AND state = 0 ORDER BY id').pluck(),
 }));
 
-export function dayStartOf(now: number): number {
+function dayStartOf(now: number): number {
   return Math.floor((now + DAY_OFFSET) / 86400) * 86400 - DAY_OFFSET;
 }
 
@@ -46,7 +46,7 @@ export function walletInfo(db: Db, userId: number, now: number): WalletInfo {
 }
 
 /** A yuan amount as the user typed it: plain digits, at most two decimals; null otherwise. */
-export function amountFen(text: string): number | null {
+function amountFen(text: string): number | null {
   return /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/.test(text) ? fenOf(text) : null;
 }
 

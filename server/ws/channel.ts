@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { BLOCKED_TEXT } from '../auth/blocked';
+import { BLOCKED_TEXT } from '../http/blocked';
 import type { WebSocket } from 'ws';
 import { bodyText, decode, emptyReply, encodeText, message, type WsMessage } from '../../contract/ws/frame';
 import {
@@ -18,7 +18,7 @@ import { writeBody } from '../../contract/roomEvents';
 import type { AskHandler, ChannelAsk, RoomMember, RoomPresence } from './events';
 import type { RoomFrames } from './rooms';
 
-export const NAMESPACE = 'default';
+const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
 
 export const BAD_HANDSHAKE = 'invalid handshake';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer } from 'ws';
 import { RECONNECT_HEADER } from '../../contract/ws/protocol';
-import { isBlocked } from '../auth/blocked';
+import { isBlocked } from '../http/blocked';
 import type { AppContext } from '../context';
 import { refuseCrossSite } from '../http/crossSite';
 import { activeSession } from '../http/dispatch';

@@ -16,12 +16,12 @@ import {
   REFUSE,
 } from '../../contract/ws/protocol';
 import { buildServer } from '../app';
-import { createSession } from '../auth/sessions';
+import { createSession } from '../session/sessions';
 import { createClock } from '../clock';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { NOT_HOST } from '../live/events';
-import { BLOCKED_TEXT } from '../auth/blocked';
+import { BLOCKED_TEXT } from '../http/blocked';
 import { BAD_HANDSHAKE, Channel, ROOM_LIMITS, TOO_MANY_ROOMS, UNKNOWN_EVENT, type ChannelLimits } from './channel';
 import { MESSAGE_TOO_BIG } from './limits';
 import { registerWs, WS_PATH } from './index';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { orderAddress as bookAddress, placeLine } from '../pay/addresses';
+import { orderAddress as bookAddress, placeLine } from '../users/addresses';
 
 /** `addr`: a delivery address as the order pages read it. */
 export interface Addr {

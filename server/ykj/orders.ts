@@ -6,8 +6,8 @@ import type { Db } from '../db/database';
 import { orderAddress } from './addresses';
 
 /** The most units of one order. */
-export const MAX_BUY_NUMS = 99;
-export const MAX_REMARK = 200;
+const MAX_BUY_NUMS = 99;
+const MAX_REMARK = 200;
 
 /** A fixed-price lot on sale: published, of type 1. */
 export function findFixedPriceLot(db: Db, id: number): LotRow | undefined {
@@ -15,7 +15,7 @@ export function findFixedPriceLot(db: Db, id: number): LotRow | undefined {
 }
 
 /** Yuan with at most two decimals, in whole cents. */
-export const cents = (yuan: number) => Math.round(yuan * 100);
+const cents = (yuan: number) => Math.round(yuan * 100);
 
 /** `ret` of operation `ykjPreOrder`: the lot, its seller and the buyer's address (null without one). */
 export function preOrderRet(db: Db, lot: LotRow, buyerId: number, origin: string): PreOrderRet {

@@ -7,10 +7,10 @@ import { statements } from '../db/statements';
 import type { Params } from '../http/params';
 import { issuedTo, storedPath, type UploadKind } from '../upload/issued';
 import { UPLOAD_PREFIX } from '../upload/paths';
-import { lotMedia } from './other';
+import { lotMedia } from '../auction/other';
 
-export const MAX_MEDIA = 9;
-export const MAX_STOCK = 99999;
+const MAX_MEDIA = 9;
+const MAX_STOCK = 99999;
 const MAX_PRICE_CENTS = 9_999_999_99;
 
 const sql = statements((db) => ({

@@ -5,7 +5,7 @@ import { usePageShown } from './usePageShown';
 export type CountdownKey = number | string;
 
 /** An end in unix ms, or a getter read at every tick for an end that may move. */
-export type CountdownEnd = number | (() => number);
+type CountdownEnd = number | (() => number);
 
 export interface CountdownOptions<K extends CountdownKey> {
   /** Between two ticks, ms. */

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue';
 
-export type ListStatus = 'idle' | 'loading' | 'error';
+type ListStatus = 'idle' | 'loading' | 'error';
 
 export interface PagedListOptions {
   /** The first page number: lists count from 0 or from 1. */

@@ -4,7 +4,7 @@ import { httpClient } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 
 /** Checks a start or a resume makes at most, each 1000 ms after the answer to the one before. */
-export const PUSH_CHECKS = 10;
+const PUSH_CHECKS = 10;
 export const PUSH_CHECK_GAP_MS = 1000;
 
 export interface PushCheckSteps {

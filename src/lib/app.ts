@@ -104,4 +104,4 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   return transfer().then((t) => t.upload(options));
 }
 
-export { checkAuditor, checkUpdate, downloadApk, installApk, updateApk } from './update';
+export { checkAuditor } from './update';

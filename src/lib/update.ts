@@ -67,7 +67,7 @@ export async function updateApk(url: string): Promise<void> {
 }
 
 /** Downloads the package, remembers its path under the address and installs it. */
-export async function installApk(url: string): Promise<void> {
+async function installApk(url: string): Promise<void> {
   let path: string;
   try {
     path = await downloadApk(url);
@@ -82,7 +82,7 @@ export async function installApk(url: string): Promise<void> {
 const title = (step: string, percent: number) => `  ${step}${percent}%  `;
 
 /** Downloads with the waiting dialog and its percentages; answers the local path or fails with "下载失败". */
-export async function downloadApk(url: string): Promise<string> {
+async function downloadApk(url: string): Promise<string> {
   if (!/^https?:\/\//i.test(url)) throw new Error(DOWNLOAD_FAILED);
   let percent = 0;
   ui.showLoading(title('准备下载', percent), true);

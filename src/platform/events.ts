@@ -1,6 +1,7 @@
 /**
  * App-wide events by name. Other modules add theirs by augmenting this map:
  * `declare module '@/platform/events' { interface AppEventMap { 'yecz:back': void } }`.
+ * @public
  */
 export interface AppEventMap {
   'app:pause': void;

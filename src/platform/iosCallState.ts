@@ -2,11 +2,11 @@ import { getDevice } from './device';
 import { registerTestHook } from './testHooks';
 
 /** What the plugin reports: 4 a call comes in, 3 the call has ended; other values may come. */
-export interface IOSCallStateResult {
+interface IOSCallStateResult {
   state: number;
 }
 
-export type IOSCallStateCallback = (result: IOSCallStateResult) => void;
+type IOSCallStateCallback = (result: IOSCallStateResult) => void;
 
 /** The native plugin "IOSCallState". */
 export interface IOSCallStatePlugin {

@@ -7,7 +7,7 @@ export interface AccelerometerReading {
   z: number;
 }
 
-export type AccelerometerListener = (reading: AccelerometerReading) => void;
+type AccelerometerListener = (reading: AccelerometerReading) => void;
 
 export interface Accelerometer {
   /** Starts listening at the platform's default rate; the returned function stops this listener. */

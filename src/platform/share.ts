@@ -13,7 +13,7 @@ import type { PlatformFailure } from './types';
 // the card that would be sent and lets the user send it or cancel.
 
 /** A WeChat chat, or the friends' feed. */
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 /** A web page card. */
 export interface WebpageShare {

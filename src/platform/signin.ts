@@ -30,16 +30,16 @@ export interface AppleUserInfo {
 }
 
 /** A failed service login: Apple's authorisation error codes (1000 to 1004) and WeChat's alike. */
-export interface SigninFailure {
+interface SigninFailure {
   code: number;
   message: string;
 }
 
-export interface ServiceLogin {
+interface ServiceLogin {
   target: { id: SigninProvider; authResult?: WxAuthResult; userInfo?: AppleUserInfo };
 }
 
-export type SigninProvider = 'weixin' | 'apple';
+type SigninProvider = 'weixin' | 'apple';
 
 export interface SigninService {
   id: SigninProvider;
@@ -57,7 +57,7 @@ export interface Signin {
 }
 
 /** Apple's codes: 1000 unknown, 1001 canceled, 1002 invalid response, 1003 not handled, 1004 failed. */
-export const APPLE_CANCELED = 1001;
+const APPLE_CANCELED = 1001;
 const APPLE_UNKNOWN = 1000;
 const APPLE_FAILED = 1004;
 const WX_CANCELED = -2;

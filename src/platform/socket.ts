@@ -5,7 +5,7 @@ import type { Headers, SocketCallbacks, SocketData, SocketTask, Sockets } from '
 export const SOCKET_TIMEOUT = 60000;
 
 /** Browsers cannot set headers on a websocket: each travels in the query under this prefix. */
-export const QUERY_HEADER_PREFIX = 'X-Websocket-Header-';
+const QUERY_HEADER_PREFIX = 'X-Websocket-Header-';
 
 /** The part of the WebSocket API used here; the browser's class and Node's `ws` both have it. */
 export interface WebSocketLike {

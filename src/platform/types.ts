@@ -23,7 +23,7 @@ export interface RouteEntry {
   refreshOffset?: number;
 }
 
-export interface TabBarItem {
+interface TabBarItem {
   route: string;
   text: string;
   /** Name of its picture in the tab-bar pictures. */
@@ -64,7 +64,7 @@ export interface Navigation {
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading';
 
-export interface ModalOptions {
+interface ModalOptions {
   title?: string;
   content?: string;
   showCancel?: boolean;

@@ -3,7 +3,7 @@ import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import type { ToastIcon, Ui } from './types';
 
-export const TOAST_DURATION = 1500;
+const TOAST_DURATION = 1500;
 
 const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',

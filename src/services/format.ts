@@ -74,7 +74,7 @@ export function unixFormat(seconds: number | string, pattern: string): string {
   return pattern.replace(TOKENS, (token) => values[token]);
 }
 
-export const DEFAULT_TIME_PATTERN = 'YYYY年MM月DD日 HH:mm:ss';
+const DEFAULT_TIME_PATTERN = 'YYYY年MM月DD日 HH:mm:ss';
 
 export function formatTime(seconds: number | string, pattern = DEFAULT_TIME_PATTERN): string {
   return unixFormat(seconds, pattern);

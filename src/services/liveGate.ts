@@ -27,8 +27,8 @@ export interface LiveGate {
 }
 
 /** The covers of the live list's cards, at the cards' sizes (355 x 520 and 720 x 350 rpx). */
-export const resizeHeight = (src: string) => `${src}?imageView2/1/w/355/h/520/q/100`;
-export const resizeWidth = (src: string) => `${src}?imageView2/1/w/720/h/350/q/100`;
+const resizeHeight = (src: string) => `${src}?imageView2/1/w/355/h/520/q/100`;
+const resizeWidth = (src: string) => `${src}?imageView2/1/w/720/h/350/q/100`;
 
 function toastErr(reply: Partial<Reply> | undefined): void {
   if (typeof reply?.err === 'string' && reply.err) showToast(reply.err);

@@ -3,9 +3,9 @@ import { hideLoading, showLoading } from '@/lib/app';
 import { PAY_CANCELED, type PayProvider, type PaymentSuccess } from '@/platform/payResult';
 import type { PlatformFailure } from '@/platform/types';
 
-export type PaySuccess = (result: PaymentSuccess) => void;
+type PaySuccess = (result: PaymentSuccess) => void;
 /** Called with the text to show the user. */
-export type PayFailure = (text: string) => void;
+type PayFailure = (text: string) => void;
 
 /** The payments of one page or component, each provider with its busy flag. */
 export interface Payment {

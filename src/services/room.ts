@@ -6,12 +6,12 @@ import { pageState } from '@/platform/pages/stack';
 import { sockets } from '@/platform/socket';
 import type { Connection, Events, Namespaces, NSConn, Room } from './ws/client';
 
-export const DEFAULT_NS = 'default';
-export const RECONNECT_EVERY = 5000;
+const DEFAULT_NS = 'default';
+const RECONNECT_EVERY = 5000;
 
-export const NO_WS = '无法连接到WS';
-export const NO_DEFAULT_NS = '无法连接到默认NS';
-export const NO_ROOM = '无法连接到ROOM ';
+const NO_WS = '无法连接到WS';
+const NO_DEFAULT_NS = '无法连接到默认NS';
+const NO_ROOM = '无法连接到ROOM ';
 
 /** The room connection of one page or component. */
 export interface RoomConnection {

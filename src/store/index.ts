@@ -24,7 +24,7 @@ const stateModules = { app, test, chatLive, videoRoom } as const;
 
 type StateModules = typeof stateModules;
 type Mutations<M extends keyof StateModules> = StateModules[M]['mutations'];
-export type MutationName = {
+type MutationName = {
   [M in keyof StateModules]: `${M}/${keyof Mutations<M> & string}`;
 }[keyof StateModules];
 type MutationPayload<N extends MutationName> = N extends `${infer M extends keyof StateModules}/${infer K}`
@@ -35,7 +35,7 @@ type MutationPayload<N extends MutationName> = N extends `${infer M extends keyo
     : never
   : never;
 
-export type StoreState = { [M in keyof StateModules]: ReturnType<StateModules[M]['state']> } & {
+type StoreState = { [M in keyof StateModules]: ReturnType<StateModules[M]['state']> } & {
   [M in keyof Tables]: Record<string, never>;
 };
 

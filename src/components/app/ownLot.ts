@@ -12,7 +12,7 @@ function idValue(id: UserId | null | undefined): number | null {
 }
 
 /** Whether the viewer is the lot's seller; a missing id on either side is nobody's. */
-export function isOwnLot(sellerId: UserId | null | undefined, viewerId: UserId | null | undefined): boolean {
+function isOwnLot(sellerId: UserId | null | undefined, viewerId: UserId | null | undefined): boolean {
   const seller = idValue(sellerId);
   return seller !== null && seller === idValue(viewerId);
 }

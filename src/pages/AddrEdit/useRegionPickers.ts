@@ -5,7 +5,7 @@ import { nameOf, PLACEHOLDER, type AddrForm } from './addrForm';
 /** The rows below a region, or the reason they did not come: the reply's `err`, empty on a transport failure. */
 export type RegionFetch = (fid: number) => Promise<{ rows: RegionRow[] } | { err: string }>;
 
-export const REGION_FAILED = '获取地址数据失败';
+const REGION_FAILED = '获取地址数据失败';
 
 /**
  * The three cascading region lists of the editor. A reply is taken only while the choice it

@@ -15,8 +15,8 @@ export interface CouponForm {
   endText: string;
 }
 
-export const NO_DAY_TEXT = '请选择时间';
-export const MAX_NUM = 1000;
+const NO_DAY_TEXT = '请选择时间';
+const MAX_NUM = 1000;
 
 export const newForm = (): CouponForm => ({
   type: 1,

@@ -4,10 +4,10 @@ import dayjs from 'dayjs';
 // `dian` of every hour and lasts to the end of that hour.
 
 /** The minute at which a period opens. */
-export const dian = '40';
+const dian = '40';
 
 /** Start of the current hour's period, ms. */
-export function getStart(now = Date.now()): number {
+function getStart(now = Date.now()): number {
   return dayjs(now).minute(Number(dian)).second(0).millisecond(0).valueOf();
 }
 
@@ -41,7 +41,7 @@ export function endClock(leftMs: number): EndClock {
   };
 }
 
-export type HourStatus = '已结束' | '进行中' | '即将开始';
+type HourStatus = '已结束' | '进行中' | '即将开始';
 
 export interface HourColumn {
   /** "23:00", "0:00". */

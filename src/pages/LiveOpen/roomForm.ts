@@ -7,7 +7,7 @@ import { answerFailed, type Answer } from '@/lib/http';
 
 export { LIVE_TITLE_MAX };
 
-export const TIME_FORMAT = 'YYYY-MM-DD HH:mm';
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm';
 export const NO_TIME = '请选择开播日期';
 export const PAST_TIME = '开播预告不能小于当前日期';
 
@@ -22,10 +22,10 @@ export interface RoomForm {
 export const emptyForm = (): RoomForm => ({ title: '', dateTime: '', imgUrl: '', imgBlur: '' });
 
 /** The current minute, unix seconds. */
-export const currentMinute = (nowMs = Date.now()) => dayjs(nowMs).startOf('minute').unix();
+const currentMinute = (nowMs = Date.now()) => dayjs(nowMs).startOf('minute').unix();
 
-export const todayStart = (nowMs = Date.now()) => dayjs(nowMs).startOf('day').format(TIME_FORMAT);
-export const minuteNow = (nowMs = Date.now()) => dayjs(nowMs).format(TIME_FORMAT);
+const todayStart = (nowMs = Date.now()) => dayjs(nowMs).startOf('day').format(TIME_FORMAT);
+const minuteNow = (nowMs = Date.now()) => dayjs(nowMs).format(TIME_FORMAT);
 
 const unixOf = (text: string) => dayjs(text.replace(' ', 'T')).unix();
 

@@ -2,7 +2,7 @@ import { on } from '@/platform/events';
 import type { WxUserInfoRecord } from './wechat';
 
 /** The sign-in modes the WeChat and Apple roads switch to. */
-export type RoadMode = 2 | 3 | 5;
+type RoadMode = 2 | 3 | 5;
 
 // The sign-in page's own events: emitted and heard by that page alone.
 declare module '@/platform/events' {

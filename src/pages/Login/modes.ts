@@ -4,7 +4,7 @@ export type LoginType = 1 | 2 | 3 | 5;
 /** What a button of the form does. */
 export type LoginAction = 'mobileLogin' | 'generalLogin' | 'bindMobileLogin' | 'appleBindMobileLogin';
 
-export interface LoginButton {
+interface LoginButton {
   text: string;
   action: LoginAction;
   color: string;

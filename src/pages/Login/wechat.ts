@@ -68,9 +68,6 @@ export function storedWxProfile(): StoredWxProfile | null {
   return typeof stored === 'object' && stored !== null && typeof stored.unionid === 'string' && stored.unionid ? stored : null;
 }
 
-/** Binding sign-ins (`type` 1 and 3) and the sign-in of a known account (`type` 2). */
-export type WxLoginType = 1 | 2 | 3;
-
 /** The binding type of a mode: 1 for an old WeChat account (mode 2), 3 for a new WeChat user (mode 3). */
 export const bindType = (mode: 2 | 3): 1 | 3 => (mode === 2 ? 1 : 3);
 

@@ -17,7 +17,7 @@ export const hasOrderAndLot = (ret: BuyerOrderDetailRet | null | undefined): ret
 const one = (v: unknown) => flagIs(v, 1);
 
 /** The pay deadline of the detail, in unix seconds. */
-export const payDeadlineOf = (d: LoadedDetail) => detailPayDeadline(d.order, d.auction);
+const payDeadlineOf = (d: LoadedDetail) => detailPayDeadline(d.order, d.auction);
 
 /** The order waits for payment and can still be paid. */
 export const awaitsPayment = (o: OrderItem) => num(o.order_state) === 0 && !one(o.is_fail);
@@ -92,7 +92,7 @@ export function orderText(d: LoadedDetail): { desc: string; time: string } {
 /** The amount still due, only while the order can be paid. */
 export const dueText = (o: OrderItem) => (awaitsPayment(o) ? `￥${o.price}元` : '');
 
-export type DetailAction = 'pay' | 'refund' | 'return' | 'wuliu' | 'rate' | 'confirmReceipt' | 'delay' | 'refuseFaceToFace' | 'refuseReceipt';
+type DetailAction = 'pay' | 'refund' | 'return' | 'wuliu' | 'rate' | 'confirmReceipt' | 'delay' | 'refuseFaceToFace' | 'refuseReceipt';
 
 export interface DetailButton {
   label: string;

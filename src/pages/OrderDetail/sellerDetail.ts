@@ -11,7 +11,7 @@ export const hasOrderAndLot = (ret: SellerOrderDetailRet | null | undefined): re
 const one = (v: unknown) => flagIs(v, 1);
 
 /** The seller counts the pay deadline from the lot's end, whatever its kind. */
-export const sellerPayDeadline = (lot: Pick<SellerDetailLot, 'end_time'>) => num(lot.end_time) + DEADLINE_SECONDS.pay;
+const sellerPayDeadline = (lot: Pick<SellerDetailLot, 'end_time'>) => num(lot.end_time) + DEADLINE_SECONDS.pay;
 
 /** The seller's timeline, newest step first. */
 export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
@@ -73,7 +73,7 @@ export function sellerOrderText(o: OrderItem): { desc: string; time: string } {
 /** "退货类型:" of a request: refund only, or refund with return. */
 export const returnTypeText = (o: OrderItem) => (one(o.is_tuihuo) ? (one(o.tuihuo_type) ? '仅退款' : '退货退款') : '');
 
-export type SellerAction = 'fahuo' | 'agree' | 'refuse' | 'confirmRefund';
+type SellerAction = 'fahuo' | 'agree' | 'refuse' | 'confirmRefund';
 
 export interface SellerButton {
   label: string;

@@ -62,7 +62,7 @@ export function rowLines(tab: TabIdx, row: LotListRow, now: number): string[] {
   }
 }
 
-export type RowAction = 'edit' | 'delete' | 'reshelve' | 'delist' | 'open' | 'show' | 'relist' | 'order' | 'finish';
+type RowAction = 'edit' | 'delete' | 'reshelve' | 'delist' | 'open' | 'show' | 'relist' | 'order' | 'finish';
 
 export interface PpglButton {
   label: string;

@@ -12,7 +12,7 @@ export type PayPath = 'balance' | 'wx' | 'zfb';
 export const isBsType = (type: string): type is BsType => (BS_TYPES as readonly string[]).includes(type);
 
 /** Query parameters each type needs, checked in this order. */
-export const REQUIRED: Record<BsType, readonly string[]> = {
+const REQUIRED: Record<BsType, readonly string[]> = {
   auc: ['orderId'],
   bzj: ['auctionId', 'doPai'],
   rz: [],

@@ -1,6 +1,6 @@
 import type { PubStep2Lot } from '@contract/auction';
 
-export const WHOLE_YUAN_TEXT = '价格必须是整数元';
+const WHOLE_YUAN_TEXT = '价格必须是整数元';
 
 /** A start of 0 was never chosen, the empty text is "立即开拍"; both start at once. */
 export type StartTime = number | '';

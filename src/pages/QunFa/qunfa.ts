@@ -2,7 +2,7 @@ import type { QunfaLot } from '@contract/seller';
 import type { RoutePath } from '@/pageTable';
 import { num } from '@/components/app/order/flags';
 
-export const MAX_LOTS = 7;
+const MAX_LOTS = 7;
 
 /** Why "群 发" sends nothing, checked in this order; null when it may send. */
 export function pushRefusal(left: number, selected: readonly string[]): string | null {

@@ -10,7 +10,7 @@ export interface CateCell {
   categoryname: string;
 }
 
-export const CELLS_PER_PAGE = 8;
+const CELLS_PER_PAGE = 8;
 
 /** The categories cut, in order, into pages of eight cells; none for no category. */
 export function calcCateList(categories: CateNode[], classImg: (file: string) => string): CateCell[][] {

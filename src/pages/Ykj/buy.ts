@@ -1,7 +1,7 @@
 import type { Money } from '@contract/values';
 
 /** The most units of one order. */
-export const MAX_BUY_NUMS = 99;
+const MAX_BUY_NUMS = 99;
 /** The longest order remark the server keeps. */
 export const MAX_REMARK = 200;
 
@@ -23,7 +23,7 @@ export function stepUp(buyNum: number, stock: number): Step {
 }
 
 /** Yuan (with at most two decimals) in whole cents. */
-export const toCents = (yuan: Money) => Math.round(Number(yuan) * 100) || 0;
+const toCents = (yuan: Money) => Math.round(Number(yuan) * 100) || 0;
 
 /** The order total with exactly two decimals, summed in cents. */
 export function totalPrice(unit: Money, buyNum: number): string {

@@ -10,7 +10,7 @@ export interface PlayerEvents {
 }
 
 /** Codes of the player's errors, as the phone framework numbers them. */
-export const PLAY_CODE = { disconnected: -2301, badAddress: -2302 } as const;
+const PLAY_CODE = { disconnected: -2301, badAddress: -2302 } as const;
 
 /** Seconds behind the newest chunk past which the player skips ahead. */
 const MAX_BEHIND = 2.5;

@@ -3,7 +3,7 @@ import { flagOn } from '@/lib/http';
 import type { AucDetail, LotState } from './types';
 
 /** Fewer seconds than this before the end: the delayed-bidding notice shows. */
-export const DELAY_NOTICE_SECONDS = 300;
+const DELAY_NOTICE_SECONDS = 300;
 
 /** The start countdown's text, r seconds before the start. */
 export function startTimeText(r: number): string {

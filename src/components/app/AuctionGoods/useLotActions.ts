@@ -14,7 +14,7 @@ import { refuseOwnLot } from '../ownLot';
 import type { LotDetail } from './types';
 
 /** A started share blocks the next one this long. */
-export const SHARE_GUARD_MS = 2000;
+const SHARE_GUARD_MS = 2000;
 
 export interface LotActionsOptions {
   auc: () => Auc | null;

@@ -10,7 +10,7 @@ import { get } from '@/services/api';
 import { getPaiImg } from '@/services/images';
 import type { LotDetail } from './types';
 
-export const LOT_GONE = '拍品不存在，或下架了';
+const LOT_GONE = '拍品不存在，或下架了';
 
 export interface LotRecordOptions {
   auctionId: () => number;

@@ -7,7 +7,7 @@ import { store } from '@/store';
 import { refuseOwnLot } from '../ownLot';
 
 /** Delay of "您不是领先者" after a `rePai` reply's own text. */
-export const NOT_LEADER_DELAY = 600;
+const NOT_LEADER_DELAY = 600;
 
 export interface PaiOptions {
   auctionId: () => number;

@@ -2,7 +2,6 @@
 export { default as LivePlayListV2 } from './LivePlayListV2.vue';
 // The chat and the announcements, which every live screen places.
 export { default as ChatList } from './chat/ChatList.vue';
-export { default as ChatInput } from './chat/ChatInput.vue';
 export { default as LiveShow } from './show/LiveShow.vue';
 export { default as Welcome } from './show/Welcome.vue';
 export { HOST_STATE_LABELS, PUBLIC_STATE_LABELS, stateLabel, type ApplyMaiRead, type ChatLine } from './records';
@@ -10,18 +9,14 @@ export { default as PinnedGoods } from './PinnedGoods.vue';
 // Tips and red packets, on every live screen.
 export { default as Tipping } from './Tipping.vue';
 export { default as TippingClock } from './TippingClock.vue';
-export { applyChanges, eventsOf, react, type Effect, type RoomView } from './reactions';
-export { emptyDireGoods, jsonFields, readRoomState } from './records';
-export { loadRoomRecord, roomDataFailure } from './roomData';
+export type { RoomView } from './reactions';
+export { loadRoomRecord } from './roomData';
 export { default as LiveAddAuction } from './AddAuction.vue';
-// The room's lots and orders: the host's list, the audience's shelf and the viewer's own orders.
+// The host's list of the room's lots.
 export { default as AucList } from './shelf/AucList.vue';
-export { default as Shop } from './shelf/Shop.vue';
-export { default as LiveOrder } from './orders/LiveOrder.vue';
-// The host's pill with the audience, and the lots offered to one viewer, on every live screen.
+// The host's pill with the audience, on every live screen.
 export { default as RoomHost } from './RoomHost.vue';
 // The top row and the bottom bar of every live screen.
 export { default as RoomHeader } from './RoomHeader.vue';
 export { default as RoomBottom } from './RoomBottom.vue';
-export { default as DireOrder } from './DireOrder.vue';
 export { useRoomOverlays, type ScreenEffect } from './useRoomOverlays';

@@ -1,7 +1,7 @@
 // What the viewer's player does when its video reports an error.
 
 /** The highest error count for which Android still plays again. */
-export const REPLAY_TIMES = 3;
+const REPLAY_TIMES = 3;
 /** Android shows the offline card this long after the last error, unless the stream starts first. */
 export const OFFLINE_AFTER_MS = 10_000;
 

@@ -39,7 +39,7 @@ export const HOST_STATE_LABELS: ReadonlyMap<unknown, string> = new Map<unknown, 
 /** A state's label; a value outside -1..3, or one sent as text, has none. */
 export const stateLabel = (labels: ReadonlyMap<unknown, string>, state: unknown): string | undefined => labels.get(state);
 
-export type ChatLineType =
+type ChatLineType =
   | 'chat'
   | 'anchor'
   | 'official'
@@ -84,7 +84,7 @@ export function jsonFields(body: string): Fields | null {
 export type WelcomeRead = Omit<WelcomeBody, 'paiUid'> & { paiUid: SentId };
 export type LiveUserRead = Omit<LiveUser, 'paiUid'> & { paiUid: SentId };
 
-export const readLiveUser = (f: Fields): LiveUserRead => ({
+const readLiveUser = (f: Fields): LiveUserRead => ({
   uid: num(f.uid),
   paiUid: id(f.paiUid),
   nickname: text(f.nickname),

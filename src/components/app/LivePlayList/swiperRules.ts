@@ -15,8 +15,8 @@ export const lockThreshold = (height: number, isIOS: boolean) => Math.floor(isIO
 export const slotPlace = (slot: number, current: number) => ((slot - current + 4) % 3) - 1;
 
 /** A release faster than this, px/ms, over at least `FLICK_PX`, takes the swipe however short. */
-export const FLICK_SPEED = 0.6;
-export const FLICK_PX = 40;
+const FLICK_SPEED = 0.6;
+const FLICK_PX = 40;
 
 /** Whether a drag released at `dy` px (towards the next room when positive) moves to the neighbour. */
 export function takesSwipe(dy: number, speed: number, threshold: number): boolean {

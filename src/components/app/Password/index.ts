@@ -1,2 +1,1 @@
 export { default as Password } from './Password.vue';
-export { default as KeyboardPop } from './KeyboardPop.vue';

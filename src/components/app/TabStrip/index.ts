@@ -1,2 +1,2 @@
 export { default as TabStrip } from './TabStrip.vue';
-export type { StripLook, StripTab } from './types';
+export type { StripTab } from './types';

@@ -3,7 +3,7 @@ import { acceptAnswer, acceptNumber, is, num, on } from './flags';
 import { isFaceToFace, isFailed, orderStateOf, sellerReviewEnd } from './orderModel';
 
 /** What a button does: a page it opens, an action it confirms and sends, or nothing (a mark). */
-export type ButtonAction =
+type ButtonAction =
   | 'pay'
   | 'refund'
   | 'return'

@@ -22,7 +22,7 @@ export const DEADLINE_SECONDS = {
 type Times = Pick<OrderItem, 'add_time' | 'payment_time' | 'shouhuo_time' | 'tuihuo_time' | 'fahuo_time'>;
 
 /** The buyer's list row counts the payment from `add_time`, whatever the lot. */
-export const listPayDeadline = (o: Pick<Times, 'add_time'>) => num(o.add_time) + DEADLINE_SECONDS.pay;
+const listPayDeadline = (o: Pick<Times, 'add_time'>) => num(o.add_time) + DEADLINE_SECONDS.pay;
 export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => num(o.add_time) + DEADLINE_SECONDS.sellerReview;
 export const shipDeadline = (o: Pick<Times, 'payment_time'>) => num(o.payment_time) + DEADLINE_SECONDS.ship;
 export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => num(o.shouhuo_time) + DEADLINE_SECONDS.rate;

@@ -18,7 +18,7 @@ export const isRated = (o: Pick<OrderRecord, 'comment'>) => typeof o.comment ===
 export const hasAddress = (a: Pick<Addr, 'addrId'> | null | undefined): a is Addr => Boolean(a?.addrId);
 
 /** An address as the operation API nests it. */
-export interface ItemAddress {
+interface ItemAddress {
   name: string;
   tele: string;
   prov_name: string;
@@ -65,7 +65,7 @@ export type RecordItem = OrderFields & {
 } & Partial<LotFields> &
   Partial<Pick<OrderItem, 'seller_name' | 'seller_avatar'>>;
 
-export const itemAddress = (a: Addr): ItemAddress => ({
+const itemAddress = (a: Addr): ItemAddress => ({
   name: a.name,
   tele: a.tele,
   prov_name: a.pidName,

@@ -17,7 +17,7 @@ export interface ProgressEntry {
   link?: ProgressLink;
 }
 
-export const PROGRESS_TIME = 'YYYY年MM月DD日 HH:mm';
+const PROGRESS_TIME = 'YYYY年MM月DD日 HH:mm';
 
 /** A label and a time as the timeline writes it. */
 export const progressTime = (label: string, t: FlagValue) => `${label}${unixFormat(num(t), PROGRESS_TIME)}`;

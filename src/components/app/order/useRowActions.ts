@@ -7,13 +7,13 @@ import { store } from '@/store';
 
 export type Confirmation = readonly [title: string, content: string];
 
-export const CONFIRM_RECEIPT: Confirmation = ['确认收货', '确认后将无法再退货，货款将支付给卖家，请确认货品完好无误！'];
-export const CONFIRM_REFUSE_FACE_TO_FACE: Confirmation = ['当面交易', '确认拒绝当面交易?'];
-export const CONFIRM_REFUSE_RECEIPT: Confirmation = ['确认拒绝收货？', ''];
-export const CONFIRM_FACE_TO_FACE: Confirmation = ['当面交易', '自行完成收货和发货，交易完成请提醒\n买家确认收货和评价？'];
-export const CONFIRM_DELIST: Confirmation = ['确认拍品下架？', '下架完成之后，请到拍品管理草稿箱中查看！'];
-export const CONFIRM_DELETE: Confirmation = ['确认删除拍品？', ''];
-export const CONFIRM_DELAY: Confirmation = ['是否延时收货?', '选择延时收货最长14天系统自动确认收货'];
+const CONFIRM_RECEIPT: Confirmation = ['确认收货', '确认后将无法再退货，货款将支付给卖家，请确认货品完好无误！'];
+const CONFIRM_REFUSE_FACE_TO_FACE: Confirmation = ['当面交易', '确认拒绝当面交易?'];
+const CONFIRM_REFUSE_RECEIPT: Confirmation = ['确认拒绝收货？', ''];
+const CONFIRM_FACE_TO_FACE: Confirmation = ['当面交易', '自行完成收货和发货，交易完成请提醒\n买家确认收货和评价？'];
+const CONFIRM_DELIST: Confirmation = ['确认拍品下架？', '下架完成之后，请到拍品管理草稿箱中查看！'];
+const CONFIRM_DELETE: Confirmation = ['确认删除拍品？', ''];
+const CONFIRM_DELAY: Confirmation = ['是否延时收货?', '选择延时收货最长14天系统自动确认收货'];
 
 const BUYER_DETAIL = '/pages/OrderDetail/OrderBuyerDetail';
 const SELLER_DETAIL = '/pages/OrderDetail/OrderSellerDetail';

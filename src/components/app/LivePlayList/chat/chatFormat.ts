@@ -4,7 +4,7 @@ import type { ChatLine } from '../records';
 // text begins with as many spaces as the name is wide, and is broken into rows of a fixed number
 // of characters. Lengths count code points: an emoji is one character.
 
-export const NAME_LEN = 6;
+const NAME_LEN = 6;
 export const CONTENT_LEN = 60;
 export const ROW_LEN = 18;
 /** The spaces in front of a line with a level, where its badge lies. */

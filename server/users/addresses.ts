@@ -7,7 +7,7 @@ export const MAX_ADDR_NAME = 20;
 export const MAX_ADDR_TELE = 20;
 export const MAX_ADDR_STREET = 100;
 /** Addresses one user may keep. */
-export const MAX_ADDRESSES = 20;
+const MAX_ADDRESSES = 20;
 
 export interface AddrInput {
   name: string;
@@ -125,7 +125,7 @@ export const placeLine = (a: Addr) => [a.pidName, a.cidName, a.didName, a.addres
 const isChild = (db: Db, code: number, parent: number) => code > 0 && sql(db).parentOf.get(code) === parent;
 
 /** The refusal of an address's fields, or null: texts present and within their limits, regions that exist and nest. */
-export function addrRefusal(db: Db, a: AddrInput): string | null {
+function addrRefusal(db: Db, a: AddrInput): string | null {
   if (!a.name.trim()) return '收件人姓名不能为空';
   if (!a.tele.trim()) return '收件人电话不能为空';
   if (!a.address.trim()) return '详细地址不能为空';

@@ -1,12 +1,16 @@
 import type { AppContext } from '../context';
-import { ReplyError } from '../http/envelope';
-import { isPlatformBlocked } from '../users/users';
-import type { Session } from './sessions';
+import { statements } from '../db/statements';
+import { ReplyError } from './envelope';
+import type { Session } from '../session/sessions';
+
+const sql = statements((db) => ({
+  blocked: db.prepare<[number], number>('SELECT platform_blocked FROM users WHERE id = ?').pluck(),
+}));
 
 export const BLOCKED_TEXT = '你已被全站屏蔽，如有疑问请联系客服。';
 
 /** A user blocked site-wide: refused everywhere but the entries open to them. */
-export const isBlocked = (app: Pick<AppContext, 'db'>, userId: number) => isPlatformBlocked(app.db, userId);
+export const isBlocked = (app: Pick<AppContext, 'db'>, userId: number) => Boolean(sql(app.db).blocked.get(userId));
 
 /** Refuses a blocked user's session: the app's notice is not the only guard. */
 export function refuseBlocked(app: AppContext, session: Session | null): void {

@@ -1,7 +1,7 @@
 import type { OtherRet } from '../../contract/auction';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { avatarUrl, lotPictureUrl, money, otherLots, type LotRow } from '../auction/lots';
+import { avatarUrl, lotPictureUrl, money, otherLots, type LotRow } from './lots';
 
 interface MediaRow {
   type: string;

@@ -4,13 +4,13 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createClock } from '../clock';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
-import { createDispatcher, type Method } from '../http/dispatch';
-import { ok, refused, ReplyError } from '../http/envelope';
-import { decodeForm, queryText } from '../http/form';
+import { createDispatcher, type Method } from './dispatch';
+import { ok, refused, ReplyError } from './envelope';
+import { decodeForm, queryText } from './form';
 import { operations } from '../ops';
 import { restEndpoints } from '../rest';
 import { BLOCKED_TEXT } from './blocked';
-import { createSession } from './sessions';
+import { createSession } from '../session/sessions';
 
 const db = openDatabase(':memory:');
 const clock = createClock();

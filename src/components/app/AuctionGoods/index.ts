@@ -1,3 +1,0 @@
-export { default as AuctionGoods } from './AuctionGoods.vue';
-export { covertDetail } from './record';
-export type { AucDetail, AucMedia, LotDetail, LotState } from './types';
