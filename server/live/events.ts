@@ -1,7 +1,7 @@
 import type { LeaveBody, WelcomeBody } from '../../contract/liveRoom';
 import { roomAsks, roomEvents, type BroadcastBody } from '../../contract/roomEvents';
 import { INVALID_PAYLOAD } from '../../contract/ws/protocol';
-import { hear, type RoomEventDeps, type RoomHandler, type RoomPresence, type RoomSender } from '../ws/events';
+import { hear, type RoomEventDeps, type RoomHandler, type RoomPresence, type RoomSender } from '../ws/handlers';
 import { coHostOf } from './maiLinks';
 import { findRoom, watchRefusal } from './rooms';
 import { roomStateOf } from './roomState';

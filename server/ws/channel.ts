@@ -15,7 +15,7 @@ import {
 } from '../../contract/ws/protocol';
 import { handshakeDeadline, sendWithin, type SocketLimits } from './limits';
 import { writeBody } from '../../contract/roomEvents';
-import type { AskHandler, ChannelAsk, RoomMember, RoomPresence } from './events';
+import type { AskHandler, ChannelAsk, RoomMember, RoomPresence } from './handlers';
 import type { RoomFrames } from './rooms';
 
 const NAMESPACE = 'default';

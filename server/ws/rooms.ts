@@ -1,6 +1,6 @@
 import { writeBody } from '../../contract/roomEvents';
 import type { AppContext } from '../context';
-import type { RoomSender } from './events';
+import type { RoomSender } from './handlers';
 
 // The room channel of each server, for the domains that send on it from the server's own side
 // (a REST handler, the stream relay, test control).
