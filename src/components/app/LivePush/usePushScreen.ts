@@ -59,8 +59,7 @@ export function usePushScreen<S extends PushState = LinkState>(o: PushScreenOpti
   const roomName = `room-${o.liveId()}`;
 
   const isAuditor = checkAuditor();
-  const info = systemInfo();
-  const height = info.screenHeight;
+  const height = systemInfo().screenHeight;
   const ownId = services.sess ? Number(services.sess.paiUid) + 1000 : 0;
 
   let room: Room | undefined;
@@ -186,11 +185,11 @@ export function usePushScreen<S extends PushState = LinkState>(o: PushScreenOpti
     return true;
   }
 
-  const unlisten: (() => void)[] = [];
+  let unlisten: (() => void) | undefined;
   onMounted(() => {
     if (!o.liveId()) return;
     later(PREVIEW_AFTER_MS, startPreview);
-    unlisten.push(listenInterruptions(appPause, appResume, () => left));
+    unlisten = listenInterruptions(appPause, appResume, () => left);
   });
 
   onUnmounted(() => {
@@ -198,7 +197,7 @@ export function usePushScreen<S extends PushState = LinkState>(o: PushScreenOpti
     check.stop();
     o.gone();
     dropRoom();
-    for (const stop of unlisten) stop();
+    unlisten?.();
   });
 
   return {
@@ -220,7 +219,6 @@ export function usePushScreen<S extends PushState = LinkState>(o: PushScreenOpti
     dial,
     dropRoom,
     pushOn,
-    giveUp,
     checkReturn,
     onError,
     startEnd,
