@@ -13,9 +13,8 @@ import type { usePushScreen } from './usePushScreen';
 const REDIAL_MS = 5000;
 
 export interface HostStartOptions {
-  liveId: number;
-  cover: string;
-  title: string;
+  /** The screen's props: the room, its cover and its title. */
+  props: { liveId: number; cover: string; title: string };
   /** The room record's host fields. */
   data: Pick<RoomPush, 'nickname' | 'avatar' | 'notice'>;
   screen: Pick<ReturnType<typeof usePushScreen>, 'alive' | 'begin' | 'dial' | 'dropRoom' | 'pushOn' | 'later'>;
@@ -31,15 +30,15 @@ export function useHostStart(o: HostStartOptions) {
 
   function openShare(): void {
     isShare.value = 1;
-    const image = o.cover || o.data.avatar;
+    const image = o.props.cover || o.data.avatar;
     share
       .share({
         provider: 'weixin',
         scene: 'WXSceneSession',
         type: 'miniProgram',
-        title: o.title ? `${o.data.nickname} ${o.title}` : `${o.data.nickname} 正在直播`,
+        title: o.props.title ? `${o.data.nickname} ${o.props.title}` : `${o.data.nickname} 正在直播`,
         imageUrl: image ? `${image}?imageView2/2/w/400/h/400` : '',
-        miniProgram: { id: config.liveShareMp, path: `pages/live/live?liveId=${o.liveId}`, type: 0, webUrl: config.liveShareWebUrl },
+        miniProgram: { id: config.liveShareMp, path: `pages/live/live?liveId=${o.props.liveId}`, type: 0, webUrl: config.liveShareWebUrl },
       })
       .then(
         (res) => console.info('[live-push] share', res.errMsg),
@@ -83,7 +82,7 @@ export function useHostStart(o: HostStartOptions) {
   async function pushSequence(): Promise<void> {
     let res;
     try {
-      res = (await store.dispatch('live/pushUrl', { id: o.liveId })).data;
+      res = (await store.dispatch('live/pushUrl', { id: o.props.liveId })).data;
     } catch {
       res = undefined;
     }
