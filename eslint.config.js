@@ -26,10 +26,10 @@ const APP_LAYERS = [
   ['The generic components', ['src/components/hui/**'], []],
   ['The composables', ['src/composables/**'], ['lib']],
   ['The store', ['src/store/**'], ['lib', 'composables']],
-  ['The page services', ['src/services/**', 'src/mixin/**'], ['lib', 'composables', 'store']],
-  ['The app\'s components', ['src/components/app/**'], ['lib', 'composables', 'store', 'services', 'mixin', 'components/hui']],
+  ['The page services', ['src/services/**'], ['lib', 'composables', 'store']],
+  ['The app\'s components', ['src/components/app/**'], ['lib', 'composables', 'store', 'services', 'components/hui']],
 ];
-const APP_FOLDERS = ['lib', 'composables', 'store', 'services', 'mixin', 'components', 'pages'];
+const APP_FOLDERS = ['lib', 'composables', 'store', 'services', 'components', 'pages'];
 const GENERIC = { regex: '^(@/components/|(\\.\\./)+)app(/|$)', message: 'The generic components take nothing from the app\'s.' };
 const appLayerBlocks = APP_LAYERS.map(([name, files, takes]) => {
   const own = (f) => files.some((file) => file.startsWith(`src/${f}/`));

@@ -17,10 +17,6 @@ export default defineConfig({
   ],
   resolve: {
     alias: {
-      // Temporary: the three screens still on the one-object page services reach them by their old paths.
-      '@/mixin/AppMixin': fileURLToPath(new URL('./src/services/legacy.ts', import.meta.url)),
-      '@/mixin/format': fileURLToPath(new URL('./src/services/format.ts', import.meta.url)),
-      '@/mixin/ws/client': fileURLToPath(new URL('./src/services/ws/client.ts', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },

@@ -74,7 +74,7 @@ export interface RzInfo {
 }
 
 /** `identify`: an appraisal by post, as op `jdPay` carries it. */
-export interface IdentifyRecord {
+interface IdentifyRecord {
   id: number;
   identify_add_date: string;
   identify_img: string;

@@ -5,7 +5,7 @@ import { createClient, type Call, type Params } from './http';
 export const PAI_PATH = '/live/index.php';
 
 /** The operation API of the auction site; sends the token kept under `sid`. */
-export const paiClient = createClient({
+const paiClient = createClient({
   base: config.paiHost,
   token: () => storage.get<string>('sid') || undefined,
   log: false,

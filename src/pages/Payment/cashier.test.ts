@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PayCoupon, PayLot } from '@contract/payment';
+import type { Addr } from '@contract/addr';
+import type { PayCoupon, PayLot, RzInfo } from '@contract/payment';
 import {
+  addressText,
   balanceRefusal,
   choose,
   dueOf,
@@ -12,6 +14,9 @@ import {
   NO_COUPON,
   offeredCoupons,
   payPath,
+  providerOrderOf,
+  rzTerms,
+  wholeOf,
   type PayIds,
 } from './cashier';
 
@@ -135,5 +140,69 @@ describe('the lot card\'s deadline', () => {
   });
   it('a deposit shows the lot\'s end', () => {
     expect(lotDeadline(lot({ endTime: 9000 }), null)).toBe(9000);
+  });
+});
+
+describe('the query\'s whole numbers', () => {
+  it.each([
+    ['42', 42],
+    ['42.9', 42],
+    ['7a', 7],
+    ['', 0],
+    ['abc', 0],
+    [undefined, 0],
+  ])('%j reads %i', (text, n) => {
+    expect(wholeOf(text)).toBe(n);
+  });
+});
+
+describe('the verification\'s fee and card', () => {
+  const info: RzInfo = { nickname: '泉友张先生', shopCash: '500.00', companyShopCash: 2000, company: { id: 3, companyType: 1 } };
+  it.each([
+    [1, 200000, '申请资质：企业认证'],
+    [2, 50000, '申请资质：个人认证'],
+    [0, 50000, '申请资质：个人认证'],
+  ])('company type %i pays %i fen', (companyType, priceFen, kind) => {
+    expect(rzTerms(info, { companyType })).toEqual({
+      priceFen,
+      card: { title: '支付保证金后享受特权服务', lines: ['申请人：泉友张先生', kind] },
+    });
+  });
+});
+
+describe('the address line', () => {
+  const addr = (over: Partial<Addr>): Addr => ({
+    addrId: 1,
+    name: '张三',
+    tele: '13800000000',
+    pid: 1,
+    cid: 2,
+    did: 3,
+    pidName: '浙江省',
+    cidName: '杭州市',
+    didName: '滨江区',
+    address: '江南大道1号',
+    isDefault: 0,
+    ...over,
+  });
+  it.each([
+    [addr({}), '浙江省杭州市滨江区江南大道1号'],
+    [addr({ did: 0, didName: '' }), '浙江省杭州市江南大道1号'],
+    [null, ''],
+  ])('%#: %s', (a, line) => {
+    expect(addressText(a)).toBe(line);
+  });
+});
+
+describe('the provider order reply', () => {
+  it.each([
+    [{ state: 1, ret: 'alipay_sdk=1', err: '' }, { order: 'alipay_sdk=1' }],
+    [{ state: 1, ret: { prepayid: 'wx1' }, err: '' }, { order: { prepayid: 'wx1' } }],
+    [{ state: 0, ret: null, err: '订单已支付' }, { fault: '订单已支付' }],
+    [{ state: 1, ret: '', err: '' }, { fault: '获取支付宝订单失败' }],
+    [{ state: 0, ret: null, err: 3 }, { fault: '获取支付宝订单失败' }],
+    [undefined, { fault: '获取支付宝订单失败' }],
+  ])('%j gives %j', (reply, outcome) => {
+    expect(providerOrderOf(reply, '获取支付宝订单失败')).toEqual(outcome);
   });
 });

@@ -1,7 +1,8 @@
 // The cashier's rules: what each business type needs, which methods and coupons it offers,
 // what a payment sends and where a paid page goes.
 import { fenOf } from '@contract/money';
-import { BS_TYPES, type BsType, type PayCoupon, type PayLot } from '@contract/payment';
+import type { Addr } from '@contract/addr';
+import { BS_TYPES, type BsType, type PayCoupon, type PayLot, type RzInfo } from '@contract/payment';
 import { couponKind } from '@/components/app/coupon/couponType';
 import { detailPayDeadline } from '@/components/app/order/orderModel';
 import { readTextPayload } from '@/lib/http';
@@ -33,6 +34,9 @@ export function missingParam(type: BsType, query: Record<string, unknown>): stri
 }
 
 export const backText = (text: string) => `收银台：${text}`;
+
+/** A whole number of the query; 0 for none. */
+export const wholeOf = (text: string | undefined): number => parseInt(text ?? '', 10) || 0;
 
 /** In store-review mode the balance row is hidden, so the choice starts at WeChat Pay. */
 export const initialPayType = (isAuditor: boolean): PayType => (isAuditor ? 1 : 0);
@@ -156,4 +160,36 @@ export function balanceRefusal(bsType: BsType, ret: unknown): string | null {
 export function lotDeadline(lot: PayLot, order: { addTime: number } | null): number {
   if (!order) return Number(lot.endTime) || 0;
   return detailPayDeadline({ add_time: order.addTime }, { type: lot.type, yikoujia_end: lot.yikoujiaEnd, end_time: lot.endTime });
+}
+
+/** The card above the amount: what is paid for. */
+export interface PayCard {
+  title: string;
+  lines: string[];
+  /** The appraisal's picture; the money icon when absent. */
+  img?: string;
+}
+
+/** A verification's fee and card: a company's (type 1) or a person's. */
+export function rzTerms(info: RzInfo, company: { companyType: number }): { priceFen: number; card: PayCard } {
+  const isCompany = Number(company.companyType) === 1;
+  return {
+    priceFen: fenOf(isCompany ? info.companyShopCash : info.shopCash) ?? 0,
+    card: {
+      title: '支付保证金后享受特权服务',
+      lines: [`申请人：${info.nickname}`, `申请资质：${isCompany ? '企业认证' : '个人认证'}`],
+    },
+  };
+}
+
+/** The address card's line: province, city, district and street. */
+export const addressText = (a: Addr | null): string => (a ? [a.pidName, a.cidName, a.didName, a.address].filter(Boolean).join('') : '');
+
+/** A provider order's reply: the order, or the server's refusal, else `fallback`. */
+export function providerOrderOf(
+  data: { state?: unknown; ret?: unknown; err?: unknown } | null | undefined,
+  fallback: string,
+): { order: unknown } | { fault: string } {
+  if (!data?.state || !data.ret) return { fault: typeof data?.err === 'string' && data.err ? data.err : fallback };
+  return { order: data.ret };
 }

@@ -44,9 +44,10 @@ const services = vi.hoisted(() => ({
   wsConn: { close: vi.fn() },
   dialDefaultNsRoom: vi.fn(),
   getLivePaiShow: vi.fn(),
-  httpClient: { post: vi.fn() },
 }));
-vi.mock('@/mixin/AppMixin', () => ({ useAppMixin: () => services }));
+vi.mock('@/services/room', () => ({
+  useRoomConnection: () => ({ wsConn: services.wsConn, dialDefaultNsRoom: services.dialDefaultNsRoom }),
+}));
 vi.mock('@/services/api', async (original) => ({
   ...(await original<typeof import('@/services/api')>()),
   getLivePaiShow: services.getLivePaiShow,
@@ -129,7 +130,7 @@ beforeEach(() => {
     return { ask: async () => ({ Body: JSON.stringify({ watchNum: 5, userList: [] }) }) };
   });
   services.getLivePaiShow.mockImplementation(async () => answer({ auc: null }));
-  services.httpClient.post.mockImplementation(async () => answer(null));
+  vi.spyOn(httpClient, 'post').mockImplementation((async () => answer(null)) as unknown as typeof httpClient.post);
   ui.showModal.mockImplementation(async () => undefined);
 });
 
@@ -265,8 +266,8 @@ describe('interruptions', () => {
     expect(pusher.start).toHaveBeenCalledTimes(2);
     expect(stateOf()).toBe(1);
     expect(ui.showToast).toHaveBeenCalledWith('继续连麦中');
-    expect(services.httpClient.post).toHaveBeenCalledTimes(1);
-    expect(services.httpClient.post).toHaveBeenCalledWith('live/replaymai', { liveId: 4 });
+    expect(httpClient.post).toHaveBeenCalledTimes(1);
+    expect(httpClient.post).toHaveBeenCalledWith('live/replaymai', { liveId: 4 });
   });
 
   it('ignores a ringing call\'s answer (2) and a pause before the push', async () => {

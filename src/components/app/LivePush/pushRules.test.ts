@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionText, canPause, canResume, filterLevel } from './pushRules';
+import { actionText, canPause, canResume, filterLevel, streamAddress } from './pushRules';
 
 describe('the pusher rules', () => {
   it.each([
@@ -24,5 +24,16 @@ describe('the pusher rules', () => {
     const states = [-1, 0, -2, 1, 2, 3, 4, 5];
     expect(states.filter(canPause)).toEqual([1]);
     expect(states.filter(canResume)).toEqual([3]);
+  });
+
+  it.each([
+    [{ state: 1, ret: 'rtmp://push/vlive/room-4', err: '' }, { url: 'rtmp://push/vlive/room-4' }],
+    [{ state: 0, ret: '', err: '直播已结束' }, { fault: '直播已结束' }],
+    [{ state: 1, ret: '', err: '' }, { fault: '获取推流地址失败' }],
+    [{ state: 1, ret: 42, err: '' }, { fault: '获取推流地址失败' }],
+    [{ state: 0, ret: '', err: 7 }, { fault: '获取推流地址失败' }],
+    [undefined, { fault: '获取推流地址失败' }],
+  ])('the address reply %j gives %j', (reply, address) => {
+    expect(streamAddress(reply)).toEqual(address);
   });
 });
