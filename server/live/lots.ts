@@ -1,3 +1,4 @@
+import { minimumBid } from '../../contract/bidding';
 import type { LiveAuc, LiveNotice, ShotPaiBody, ShowPaiBody } from '../../contract/liveRoom';
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
@@ -272,12 +273,6 @@ export function leadPriceOf(app: AppContext, auctionId: number, userId: number):
   return refusal || !lot ? { refused: refusal ?? BID_REFUSALS.missing } : { leadPrice: lot.lead_price };
 }
 
-/** The lowest bid the lot takes: the lead plus a step, else the start price, else a step. */
-export function minimumBid(lot: { lead_price: number; first_price: number; add_price: number }): number {
-  if (lot.lead_price > 0) return lot.lead_price + lot.add_price;
-  return lot.first_price > 0 ? lot.first_price : lot.add_price;
-}
-
 export interface Bid {
   auctionId: number;
   userId: number;
@@ -305,7 +300,7 @@ function takeBid(app: AppContext, bid: Bid): Outcome {
     // The price comes from the lot: a fixed price is bought at that price, whatever was typed.
     const price = lot.kind === 1 ? lot.yikoujia : bid.price;
     if (lot.kind !== 1) {
-      const min = minimumBid(lot);
+      const min = minimumBid({ lead: lot.lead_price, first: lot.first_price, step: lot.add_price });
       if (price < min) return { refused: tooLow(min) };
       if (price > MAX_BID) return { refused: BID_REFUSALS.tooHigh };
     }
