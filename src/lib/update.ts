@@ -3,7 +3,7 @@ import { getDevice } from '@/platform/device';
 import { openURL } from '@/platform/outside';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
-import { flagOn } from './http';
+import { flagOn } from '@contract/read';
 
 // The installer and the download load when an update is taken.
 const installer = () => import('@/platform/installer');

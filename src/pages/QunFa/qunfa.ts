@@ -1,6 +1,6 @@
 import type { QunfaLot } from '@contract/seller';
 import type { RoutePath } from '@/pageTable';
-import { num } from '@/components/app/order/flags';
+import { numberOf } from '@contract/read';
 
 export const MAX_LOTS = 7;
 
@@ -14,4 +14,4 @@ export function pushRefusal(left: number, selected: readonly string[]): string |
 
 /** The detail page a lot is shared from. */
 export const detailOf = (lot: Pick<QunfaLot, 'type'>): RoutePath =>
-  num(lot.type) === 1 ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail';
+  numberOf(lot.type) === 1 ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail';

@@ -2,7 +2,7 @@ import { computed, onUnmounted, ref, type Ref } from 'vue';
 import { serverNow, serverNowMs } from '@/composables/serverClock';
 import { useCountdown } from '@/composables/useCountdown';
 import { clockParts, ZERO_CLOCK, type ClockParts } from '@/composables/clockParts';
-import { flagOn } from '@/lib/http';
+import { flagOn } from '@contract/read';
 import { deriveState, isDelayPeriod, isRunning, startTimeText as textOf } from './lotState';
 import type { LotDetail, LotState } from './types';
 

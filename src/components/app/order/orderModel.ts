@@ -1,6 +1,6 @@
 import type { OrderItem } from '@contract/order';
 import { unixFormat } from '@/mixin/format';
-import { is, num, type FlagValue } from './flags';
+import { numberOf, numberOfIs, type FlagValue } from '@contract/read';
 
 /** 0 unpaid, 1 paid, 2 shipped, 3 received. */
 export type OrderState = 0 | 1 | 2 | 3;
@@ -22,13 +22,13 @@ export const DEADLINE_SECONDS = {
 type Times = Pick<OrderItem, 'add_time' | 'payment_time' | 'shouhuo_time' | 'tuihuo_time' | 'fahuo_time'>;
 
 /** The buyer's list row counts the payment from `add_time`, whatever the lot. */
-export const listPayDeadline = (o: Pick<Times, 'add_time'>) => num(o.add_time) + DEADLINE_SECONDS.pay;
-export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => num(o.add_time) + DEADLINE_SECONDS.sellerReview;
-export const shipDeadline = (o: Pick<Times, 'payment_time'>) => num(o.payment_time) + DEADLINE_SECONDS.ship;
-export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => num(o.shouhuo_time) + DEADLINE_SECONDS.rate;
-export const returnShipDeadline = (o: Pick<Times, 'tuihuo_time'>) => num(o.tuihuo_time) + DEADLINE_SECONDS.returnShip;
+export const listPayDeadline = (o: Pick<Times, 'add_time'>) => numberOf(o.add_time) + DEADLINE_SECONDS.pay;
+export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => numberOf(o.add_time) + DEADLINE_SECONDS.sellerReview;
+export const shipDeadline = (o: Pick<Times, 'payment_time'>) => numberOf(o.payment_time) + DEADLINE_SECONDS.ship;
+export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => numberOf(o.shouhuo_time) + DEADLINE_SECONDS.rate;
+export const returnShipDeadline = (o: Pick<Times, 'tuihuo_time'>) => numberOf(o.tuihuo_time) + DEADLINE_SECONDS.returnShip;
 export const confirmAfterRefusalDeadline = (o: Pick<Times, 'fahuo_time'>) =>
-  num(o.fahuo_time) + DEADLINE_SECONDS.confirmAfterRefusal;
+  numberOf(o.fahuo_time) + DEADLINE_SECONDS.confirmAfterRefusal;
 
 /** The lot fields the detail's pay deadline depends on. */
 export interface PayBaseLot {
@@ -39,17 +39,17 @@ export interface PayBaseLot {
 
 /** The buyer's detail counts from `add_time` for a fixed-price or bought-now lot, else from the lot's end. */
 export const detailPayDeadline = (o: Pick<Times, 'add_time'>, lot: PayBaseLot) =>
-  (is(lot.type, 1) || is(lot.yikoujia_end, 1) ? num(o.add_time) : num(lot.end_time)) + DEADLINE_SECONDS.pay;
+  (numberOfIs(lot.type, 1) || numberOfIs(lot.yikoujia_end, 1) ? numberOf(o.add_time) : numberOf(lot.end_time)) + DEADLINE_SECONDS.pay;
 
 export const orderStateOf = (o: Pick<OrderItem, 'order_state'>): OrderState | null => {
-  const n = num(o.order_state);
+  const n = numberOf(o.order_state);
   return n === 0 || n === 1 || n === 2 || n === 3 ? n : null;
 };
 
-export const isFailed = (o: Pick<OrderItem, 'is_fail'>) => is(o.is_fail, 1);
-export const isFaceToFace = (o: Pick<OrderItem, 'currentexchange'>) => is(o.currentexchange, 1);
+export const isFailed = (o: Pick<OrderItem, 'is_fail'>) => numberOfIs(o.is_fail, 1);
+export const isFaceToFace = (o: Pick<OrderItem, 'currentexchange'>) => numberOfIs(o.currentexchange, 1);
 
-const time = (t: FlagValue) => unixFormat(num(t), ROW_TIME);
+const time = (t: FlagValue) => unixFormat(numberOf(t), ROW_TIME);
 
 type LineFields = Pick<
   OrderItem,
@@ -57,7 +57,7 @@ type LineFields = Pick<
 >;
 
 function amount(o: LineFields, role: Role): string {
-  const quantity = is(o.type, 1) ? `数量 x${o.buy_nums} 件` : '';
+  const quantity = numberOfIs(o.type, 1) ? `数量 x${o.buy_nums} 件` : '';
   return role === 0 ? `成交金额：${o.price}元 ${quantity}` : `成交金额：￥${o.price}元${quantity}`;
 }
 
@@ -104,7 +104,7 @@ export function sellerPriceLine(o: Pick<OrderItem, 'order_state' | 'currentexcha
 
 /** The seller's return-type line, while a request exists. */
 export function returnTypeLine(o: Pick<OrderItem, 'is_tuihuo' | 'tuihuo_type'>): string {
-  if (!is(o.is_tuihuo, 1)) return '';
-  return `退货类型:${is(o.tuihuo_type, 1) ? '仅退款' : '退货退款'}`;
+  if (!numberOfIs(o.is_tuihuo, 1)) return '';
+  return `退货类型:${numberOfIs(o.tuihuo_type, 1) ? '仅退款' : '退货退款'}`;
 }
 

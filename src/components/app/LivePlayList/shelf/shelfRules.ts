@@ -1,6 +1,6 @@
 import type { LiveAuc } from '@contract/liveRoom';
 import type { LiveAucOutcome } from '@contract/liveOrders';
-import { flagOn } from '@/lib/http';
+import { flagOn } from '@contract/read';
 
 // The rows of the room's lot lists: the audience's shelf (`shop`) and the host's list (`host`)
 // read the same lot and tag it each in its own way.
