@@ -1,3 +1,4 @@
+import { lotPage } from '@contract/auction';
 import { config } from '@/config';
 import { navigateTo, to } from '@/lib/app';
 import type { Params } from '@/lib/http';
@@ -51,7 +52,7 @@ const FIXED_PRICE = 1;
 export const shortcutsFamily = (self: AppServices): ShortcutsFamily => ({
   toAuctionDetail(params = {}, redirect) {
     const fixedPrice = parseInt(String(params.type), 10) === FIXED_PRICE;
-    to(fixedPrice ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail', params, redirect);
+    to(lotPage(fixedPrice), params, redirect);
   },
   toPubStep1: page('/pages/PubStep1/PubStep1'),
   toStep2: page('/pages/PubStep2/PubStep2'),

@@ -1,6 +1,7 @@
+import { lotPage } from '@contract/auction';
 import type { QunfaLot } from '@contract/seller';
+import { numberOfIs } from '@contract/read';
 import type { RoutePath } from '@/pageTable';
-import { numberOf } from '@contract/read';
 
 export const MAX_LOTS = 7;
 
@@ -14,4 +15,4 @@ export function pushRefusal(left: number, selected: readonly string[]): string |
 
 /** The detail page a lot is shared from. */
 export const detailOf = (lot: Pick<QunfaLot, 'type'>): RoutePath =>
-  numberOf(lot.type) === 1 ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail';
+  lotPage(numberOfIs(lot.type, 1));

@@ -1,5 +1,5 @@
-import { clockParts } from '@/composables/clockParts';
 import { flagOn, sameNumber } from '@contract/read';
+import { clockParts } from '@/composables/clockParts';
 import type { AucDetail, LotState } from './types';
 
 /** Fewer seconds than this before the end: the delayed-bidding notice shows. */

@@ -1,9 +1,9 @@
+import { flagOn, sameNumber, wholeOrZero } from '@contract/read';
 import { useTimeoutFn } from '@vueuse/core';
 import { ref } from 'vue';
 import type { AppraseCreateRet, Auc, AucLike } from '@contract/auction';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
-import { flagOn, sameNumber, wholeOrZero } from '@contract/read';
 import { listOf, type Answer, type CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { AppServices } from '@/mixin/AppMixin';

@@ -1,6 +1,6 @@
 import type { OrderItem } from '@contract/order';
-import { unixFormat } from '@/mixin/format';
 import { numberOf, numberOfIs, type FlagValue } from '@contract/read';
+import { unixFormat } from '@/mixin/format';
 
 /** 0 unpaid, 1 paid, 2 shipped, 3 received. */
 export type OrderState = 0 | 1 | 2 | 3;

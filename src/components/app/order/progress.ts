@@ -1,6 +1,6 @@
+import { exactlyIs, numberOf, type FlagValue } from '@contract/read';
 import { unixFormat } from '@/mixin/format';
 import type { OrderItem } from '@contract/order';
-import { exactlyIs, numberOf, type FlagValue } from '@contract/read';
 import { ROW_TIME } from './orderModel';
 
 /** The pictures of the timeline's steps. */
