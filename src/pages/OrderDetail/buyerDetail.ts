@@ -3,7 +3,7 @@ import type { OrderItem } from '@contract/order';
 import { exactlyIs, numberOf } from '@contract/read';
 import {
   confirmAfterRefusalDeadline,
-  detailPayDeadline,
+  payDeadline,
   rateDeadline,
   returnShipDeadline,
 } from '@/components/app/order/orderModel';
@@ -15,9 +15,6 @@ export type LoadedDetail = BuyerOrderDetailRet & { order: OrderItem; auction: De
 export const hasOrderAndLot = (ret: BuyerOrderDetailRet | null | undefined): ret is LoadedDetail => !!ret?.order && !!ret.auction;
 
 const one = (v: unknown) => exactlyIs(v, 1);
-
-/** The pay deadline of the detail, in unix seconds. */
-export const payDeadlineOf = (d: LoadedDetail) => detailPayDeadline(d.order, d.auction);
 
 /** The order waits for payment and can still be paid. */
 export const awaitsPayment = (o: OrderItem) => numberOf(o.order_state) === 0 && !one(o.is_fail);
@@ -49,7 +46,7 @@ export function progressList(d: LoadedDetail): ProgressEntry[] {
   if (s > 0) {
     out.push(...paidSteps(o));
   } else if (s === 0) {
-    const due = progressTime('截至时间：', payDeadlineOf(d));
+    const due = progressTime('截至时间：', payDeadline(d.order));
     out.push(
       one(o.is_fail)
         ? { icon: 'sale-icon', title: '交易失败,买家未付款', desc: due }
@@ -71,7 +68,7 @@ export function orderText(d: LoadedDetail): { desc: string; time: string } {
   switch (numberOf(o.order_state)) {
     case 0:
       // A failed order's time is when it failed, as the buyer's row shows it.
-      return failed ? { desc: '交易失败', time: cardTime('截至时间：', o.finish_time) } : { desc: amount, time: cardTime('付款截至：', payDeadlineOf(d)) };
+      return failed ? { desc: '交易失败', time: cardTime('截至时间：', o.finish_time) } : { desc: amount, time: cardTime('付款截至：', payDeadline(d.order)) };
     case 1:
       return failed ? { desc: '交易状态：交易失败', time: cardTime('失败时间：', o.finish_time) } : { desc: amount, time: cardTime('成交时间：', o.add_time) };
     case 2:

@@ -1,6 +1,6 @@
 import type { OrderItem, SellerDetailLot, SellerOrderDetailRet } from '@contract/order';
 import { exactlyIs, numberOf, numberOfIs } from '@contract/read';
-import { DEADLINE_SECONDS, rateDeadline, shipDeadline } from '@/components/app/order/orderModel';
+import { payDeadline, rateDeadline, shipDeadline } from '@/components/app/order/orderModel';
 import { cardTime, paidSteps, progressTime, type ProgressEntry } from '@/components/app/order/progress';
 
 /** A seller's detail whose order and lot came. */
@@ -9,9 +9,6 @@ export type LoadedSellerDetail = SellerOrderDetailRet & { order: OrderItem; auct
 export const hasOrderAndLot = (ret: SellerOrderDetailRet | null | undefined): ret is LoadedSellerDetail => !!ret?.order && !!ret.auction;
 
 const one = (v: unknown) => exactlyIs(v, 1);
-
-/** The seller counts the pay deadline from the lot's end, whatever its kind. */
-export const sellerPayDeadline = (lot: Pick<SellerDetailLot, 'end_time'>) => numberOf(lot.end_time) + DEADLINE_SECONDS.pay;
 
 /** The seller's timeline, newest step first. */
 export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
@@ -43,7 +40,7 @@ export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
   if (s > 0) {
     out.push(...paidSteps(o));
   } else {
-    const due = progressTime('截至时间：', sellerPayDeadline(d.auction));
+    const due = progressTime('截至时间：', payDeadline(d.order));
     out.push({ icon: 'sale-icon', title: one(o.is_fail) ? '交易失败' : '竞拍成功，等待买家付款', desc: due });
   }
   if (d.auction_log) out.push({ icon: 'sale-icon', title: '开始竞拍', desc: progressTime('开始时间：', d.auction_log.add_time) });

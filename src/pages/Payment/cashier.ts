@@ -3,7 +3,7 @@
 import { fenOf } from '@contract/money';
 import { BS_TYPES, type BsType, type PayCoupon, type PayLot } from '@contract/payment';
 import { couponKind } from '@/components/app/coupon/couponType';
-import { detailPayDeadline } from '@/components/app/order/orderModel';
+import { payDeadline } from '@/components/app/order/orderModel';
 import { readTextPayload } from '@/lib/http';
 
 export type PayType = 0 | 1 | 2;
@@ -153,7 +153,7 @@ export function balanceRefusal(bsType: BsType, ret: unknown): string | null {
 }
 
 /** The lot card's deadline: the order's pay deadline, or the lot's end for a deposit. */
-export function lotDeadline(lot: PayLot, order: { addTime: number } | null): number {
+export function lotDeadline(lot: PayLot, order: { addTime: number; payDeadline?: number } | null): number {
   if (!order) return Number(lot.endTime) || 0;
-  return detailPayDeadline({ add_time: order.addTime }, { type: lot.type, yikoujia_end: lot.yikoujiaEnd, end_time: lot.endTime });
+  return payDeadline({ add_time: order.addTime, pay_deadline: order.payDeadline });
 }

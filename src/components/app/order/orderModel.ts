@@ -1,4 +1,4 @@
-import type { OrderItem } from '@contract/order';
+import { PAY_SECONDS, UNSHIPPED_SECONDS, type OrderItem } from '@contract/order';
 import { numberOf, numberOfIs, type FlagValue } from '@contract/read';
 import { unixFormat } from '@/mixin/format';
 
@@ -9,37 +9,24 @@ export type Role = 0 | 1;
 
 export const ROW_TIME = 'YYYY-MM-DD HH:mm:ss';
 
-/** Seconds after each deadline's base time. */
+/** Seconds after each deadline's base time, for the deadlines the screens alone show. */
 export const DEADLINE_SECONDS = {
-  pay: 172800,
-  ship: 259200,
   sellerReview: 518400,
   rate: 604800,
   returnShip: 604800,
   confirmAfterRefusal: 1209600,
 } as const;
 
-type Times = Pick<OrderItem, 'add_time' | 'payment_time' | 'shouhuo_time' | 'tuihuo_time' | 'fahuo_time'>;
+type Times = Pick<OrderItem, 'add_time' | 'pay_deadline' | 'payment_time' | 'shouhuo_time' | 'tuihuo_time' | 'fahuo_time'>;
 
-/** The buyer's list row counts the payment from `add_time`, whatever the lot. */
-export const listPayDeadline = (o: Pick<Times, 'add_time'>) => numberOf(o.add_time) + DEADLINE_SECONDS.pay;
+/** The pay deadline the server stored with the order; a reply without it counts from the order's time. */
+export const payDeadline = (o: Pick<Times, 'add_time' | 'pay_deadline'>) => numberOf(o.pay_deadline) || numberOf(o.add_time) + PAY_SECONDS;
 export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => numberOf(o.add_time) + DEADLINE_SECONDS.sellerReview;
-export const shipDeadline = (o: Pick<Times, 'payment_time'>) => numberOf(o.payment_time) + DEADLINE_SECONDS.ship;
+export const shipDeadline = (o: Pick<Times, 'payment_time'>) => numberOf(o.payment_time) + UNSHIPPED_SECONDS;
 export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => numberOf(o.shouhuo_time) + DEADLINE_SECONDS.rate;
 export const returnShipDeadline = (o: Pick<Times, 'tuihuo_time'>) => numberOf(o.tuihuo_time) + DEADLINE_SECONDS.returnShip;
 export const confirmAfterRefusalDeadline = (o: Pick<Times, 'fahuo_time'>) =>
   numberOf(o.fahuo_time) + DEADLINE_SECONDS.confirmAfterRefusal;
-
-/** The lot fields the detail's pay deadline depends on. */
-export interface PayBaseLot {
-  type: FlagValue;
-  yikoujia_end: FlagValue;
-  end_time: FlagValue;
-}
-
-/** The buyer's detail counts from `add_time` for a fixed-price or bought-now lot, else from the lot's end. */
-export const detailPayDeadline = (o: Pick<Times, 'add_time'>, lot: PayBaseLot) =>
-  (numberOfIs(lot.type, 1) || numberOfIs(lot.yikoujia_end, 1) ? numberOf(o.add_time) : numberOf(lot.end_time)) + DEADLINE_SECONDS.pay;
 
 export const orderStateOf = (o: Pick<OrderItem, 'order_state'>): OrderState | null => {
   const n = numberOf(o.order_state);
@@ -69,7 +56,7 @@ export function rowLines(o: LineFields, role: Role): [string, string] {
   switch (orderStateOf(o)) {
     case 0:
       if (failed) return role === 0 ? ['交易失败，买家未付款', failedAt('截至时间：')] : ['交易失败', failedAt('失败时间：')];
-      return [amount(o, role), role === 0 ? `付款截至时间：${time(listPayDeadline(o))}` : dealt];
+      return [amount(o, role), role === 0 ? `付款截至时间：${time(payDeadline(o))}` : dealt];
     case 1:
       if (failed) return ['交易失败：卖家未发货', failedAt('失败时间：')];
       return [amount(o, role), role === 0 ? dealt : `发货期限：${time(shipDeadline(o))}`];
