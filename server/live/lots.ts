@@ -1,5 +1,6 @@
 import { minimumBid } from '../../contract/bidding';
 import type { LiveAuc, LiveNotice, ShotPaiBody, ShowPaiBody } from '../../contract/liveRoom';
+import { yuanText } from '../../contract/money';
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -33,7 +34,7 @@ export const BID_REFUSALS = {
   outbid: '出价已被超越，请重新出价',
 } as const;
 
-export const tooLow = (min: number) => `当前最低出价${min}元`;
+export const tooLow = (min: number) => `当前最低出价${yuanText(min * 100)}元`;
 
 export const END_REFUSALS = {
   host: '只有主播可以结束拍品',
@@ -327,7 +328,7 @@ export function placeBid(app: AppContext, bid: Bid): string | null {
   // At once rather than at the next repeat, and ahead of the bid's line: every card shows the new price now.
   showAuction(app, taken, nowMs);
   const name = sql(app.db).nickname.get(bid.userId) ?? '';
-  const body: ShowPaiBody = { price, name, desc: `出价￥${price}` };
+  const body: ShowPaiBody = { price, name, desc: `出价￥${yuanText(price * 100)}` };
   roomSender(app).emit(roomOf(taken.live_id), 'ShowPai', JSON.stringify(body));
   return null;
 }
@@ -358,7 +359,7 @@ function announceEnd(app: AppContext, lot: LotRow, nowMs: number): void {
   sender.emit(room, 'ShowAuction', JSON.stringify({ ...aucOf(app.origin, lot, nowMs), endTime: Math.min(lot.end_ms || nowMs, nowMs) }));
   const s = sql(app.db);
   if (lot.state === SOLD && lot.order_id !== null && lot.leader_id !== null) {
-    const pai: ShowPaiBody = { price: lot.lead_price, name: s.nickname.get(lot.leader_id) ?? '', desc: `以￥${lot.lead_price}中拍`, orderId: lot.order_id };
+    const pai: ShowPaiBody = { price: lot.lead_price, name: s.nickname.get(lot.leader_id) ?? '', desc: `以￥${yuanText(lot.lead_price * 100)}中拍`, orderId: lot.order_id };
     sender.emit(room, 'ShowPai', JSON.stringify(pai));
     const shot: ShotPaiBody = { orderId: lot.order_id };
     sender.emitTo(room, lot.leader_id, 'ShotPai', JSON.stringify(shot));

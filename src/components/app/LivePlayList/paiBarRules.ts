@@ -1,5 +1,6 @@
 // The bid bar's rules: where a bid starts, the lowest it may be, and what typing gives.
 import { minimumBid } from '@contract/bidding';
+import { yuanText } from '@contract/money';
 
 export interface BarLot {
   /** Non-zero locks the price. */
@@ -29,5 +30,5 @@ export const stepDown = (value: number, step: number, min: number) => (value - s
 /** Why a value may not be sent, or null. */
 export function bidRefusal(value: number, min: number): string | null {
   if (!value) return '请输入拍价';
-  return value < min ? `当前最低出价${min}元` : null;
+  return value < min ? `当前最低出价${yuanText(min * 100)}元` : null;
 }
