@@ -4,7 +4,7 @@ import type { LiveShow } from '@contract/live';
 import type { Sess } from '@contract/users';
 import { flagOn } from '@contract/read';
 import { config } from '@/config';
-import { type Answer, type Call, type Reply } from '@/lib/http';
+import type { Answer, Call, Reply } from '@/lib/http';
 import { opGet, opPost, PAI_PATH } from '@/lib/pai';
 import { APP_SETTING_KEY } from '@/lib/update';
 import { HOME_ROUTE, LOGIN_ROUTE, storedSess } from '@/lib/user';
