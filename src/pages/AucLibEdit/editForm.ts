@@ -1,5 +1,5 @@
 import type { AucLibEditRet } from '@contract/auclib';
-import { wholeOrZero } from '@contract/read';
+import { numberOrZero, wholeOrZero } from '@contract/read';
 
 /** A picture tile of the editor. */
 export interface Tile {
@@ -36,7 +36,7 @@ export function formOf(ret: AucLibEditRet): EditForm {
     sn: p.auc_lib_sn ?? '',
     stock: wholeOrZero(p.stock),
     des: p.auc_des ?? '',
-    cate1Id: ret.category0 ? Number(ret.category0.id) || 0 : 0,
-    cate2Id: ret.category1 ? Number(ret.category1.id) || 0 : 0,
+    cate1Id: ret.category0 ? numberOrZero(ret.category0.id) : 0,
+    cate2Id: ret.category1 ? numberOrZero(ret.category1.id) : 0,
   };
 }

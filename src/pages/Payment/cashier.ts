@@ -2,6 +2,7 @@
 // what a payment sends and where a paid page goes.
 import { fenOf } from '@contract/money';
 import { BS_TYPES, type BsType, type PayCoupon, type PayLot } from '@contract/payment';
+import { numberOrZero } from '@contract/read';
 import { couponKind } from '@/components/app/coupon/couponType';
 import { payDeadline } from '@/components/app/order/orderModel';
 import { readTextPayload } from '@/lib/http';
@@ -154,6 +155,6 @@ export function balanceRefusal(bsType: BsType, ret: unknown): string | null {
 
 /** The lot card's deadline: the order's pay deadline, or the lot's end for a deposit. */
 export function lotDeadline(lot: PayLot, order: { addTime: number; payDeadline?: number } | null): number {
-  if (!order) return Number(lot.endTime) || 0;
+  if (!order) return numberOrZero(lot.endTime);
   return payDeadline({ add_time: order.addTime, pay_deadline: order.payDeadline });
 }
