@@ -1,6 +1,9 @@
 import { of, op, rest, type AnyParams } from './endpoint';
 import type { Money } from './values';
 
+/** The page that opens a lot: a fixed-price lot's own, else the auction's. */
+export const lotPage = (fixedPrice: boolean) => (fixedPrice ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail');
+
 /** A lot row of the feeds and lists (operation API). */
 export interface AucItem {
   id: number;

@@ -3,6 +3,9 @@ import type { LiveAuc, RoomMai, RoomPlay, RoomPush } from './liveRoom';
 import type { LiveLotType } from './liveLot';
 import type { RedPacketParams, RedPacketTakeRet, TipParams } from './redPacket';
 
+/** The id a user goes by on the live screens and in a co-host's stream: the user id plus 1000. */
+export const coHostStreamId = (userId: number): number => userId + 1000;
+
 /** -1 banned, 0 announced, 1 live, 2 paused, 3 ended. */
 export type LiveState = number;
 

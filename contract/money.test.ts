@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenOf, yuanText } from './money';
+import { fenOf, yuanFixed, yuanText } from './money';
 
 describe('money', () => {
   it.each([
@@ -29,5 +29,15 @@ describe('money', () => {
     [0, '0'],
   ])('%i fen reads %s', (fen, text) => {
     expect(yuanText(fen)).toBe(text);
+  });
+
+  it.each([
+    [188000, '1880.00'],
+    [1250, '12.50'],
+    [7, '0.07'],
+    [-320, '-3.20'],
+    [0, '0.00'],
+  ])('%i fen with two decimals reads %s', (fen, text) => {
+    expect(yuanFixed(fen)).toBe(text);
   });
 });

@@ -20,5 +20,12 @@ export function yuanText(fen: number): string {
   return sign + (cents ? `${whole}.${String(cents).padStart(2, '0')}` : String(whole));
 }
 
+/** An amount with two decimals always (`1880.00`), as the wire's money texts and the order total carry it. */
+export function yuanFixed(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(fen));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 /** Yuan as a number, for the records whose yuan fields are numbers. */
 export const yuanOf = (fen: number): number => Math.round(fen) / 100;

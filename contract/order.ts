@@ -4,6 +4,19 @@ import type * as R from './orderRecord';
 
 type OrderId = { orderId: number | string };
 
+// How long each step of an order may wait, in seconds; the stand-in keeps them and the screens show them.
+
+/** From the order to its payment: the deadline stored with the order. */
+export const PAY_SECONDS = 48 * 3600;
+/** From shipping to the automatic receipt of a courier order. */
+export const RECEIPT_SECONDS = 7 * 24 * 3600;
+/** The same, once the buyer delayed the receipt. */
+export const DELAYED_RECEIPT_SECONDS = 14 * 24 * 3600;
+/** From payment to the failure of an order never shipped. */
+export const UNSHIPPED_SECONDS = 72 * 3600;
+/** From an after-sale request to the seller's answer; unanswered, it counts as agreed. */
+export const AFTER_SALE_ANSWER_SECONDS = 72 * 3600;
+
 /** The couriers a shipment or a return goes by, in the picker's order; the name itself travels. */
 export const EXPRESS_LIST = [
   '到店自提',
@@ -101,6 +114,8 @@ export interface OrderItem {
   seller_name: string;
   seller_avatar: string;
   add_time: Num;
+  /** Unix time by which the buyer pays, as the server stored it with the order. */
+  pay_deadline?: Num;
   payment_time: Num;
   fahuo_time: Num;
   shouhuo_time: Num;

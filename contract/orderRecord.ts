@@ -23,6 +23,8 @@ export interface OrderRecord {
   currentexchange: number;
   isDelay: number;
   addTime: number;
+  /** By which the buyer pays, as stored with the order. */
+  payDeadline?: number;
   paymentTime: number;
   faHuoTime: number;
   shouHuoTime: number;

@@ -50,7 +50,8 @@ export interface PayLot {
 
 /** `ret` of `pay/auc`. */
 export interface AucPayData {
-  order: { id: number; price: Money; addTime: number };
+  /** `payDeadline`: by which the buyer pays, as stored with the order. */
+  order: { id: number; price: Money; addTime: number; payDeadline?: number };
   auction: PayLot;
   address: Addr | null;
   couponList: PayCoupon[];

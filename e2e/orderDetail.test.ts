@@ -65,6 +65,24 @@ describe('the buyer\'s order detail', { timeout: 90_000 }, () => {
     await screenshot(page, 'order-detail-paid');
   });
 
+  it('dates the payment by the deadline the server sent, and 48 hours from the order when the reply leaves it out', async () => {
+    const { pay_deadline } = await suite.standIn.control<{ pay_deadline: number }>('GET', 'order/of-lot?lotId=7201');
+    const dueLine = async () => {
+      const page = await signedInPhone(suite, PAY_BUYER);
+      await openDetail(page, 7201);
+      return (await detail(page, '.order-card__line').allInnerTexts())[1];
+    };
+    const msOf = (line: string) => Date.parse(line.replace('付款截至：', '').replace(' ', 'T'));
+    const stored = await dueLine();
+    await bend('buyerOrderDetail', { set: { 'ret.order.pay_deadline': pay_deadline + 3600 } });
+    const moved = await dueLine();
+    await bend('buyerOrderDetail', { unset: ['ret.order.pay_deadline'] });
+    const without = await dueLine();
+    await bend('buyerOrderDetail');
+    expect(msOf(moved) - msOf(stored)).toBe(3_600_000);
+    expect(without).toBe(stored);
+  });
+
   it('delays receipt once, then confirms it in place of the page and offers the rating', async () => {
     const page = await signedInPhone(suite, ORDER_BUYER);
     const orderId = await openDetail(page, 7006);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { asUser, testServer, type TestServer } from '../testing';
 import { DELAY_SECONDS, recordBzj } from './bidding';
-import { PAY_SECONDS } from './settlement';
+import { PAY_SECONDS } from '../../contract/order';
 
 // Demo world: user 1 leads lot 1 (deposit 1000, increment 500, leading 9500, ends in 2 h);
 // lot 2 (seller 3, deposit 200) has a bid of user 7 only; seller 3 blocks user 5.

@@ -1,3 +1,5 @@
+import { minimumBid } from '../../contract/bidding';
+import { yuanText } from '../../contract/money';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
@@ -21,15 +23,6 @@ const sql = statements((db) => ({
   buyNow: db.prepare<[number, number, number]>('UPDATE auctions SET leadingprice = ?, yikoujia_end = 1, end_time = ? WHERE id = ?'),
   lead: db.prepare<[number, number, number]>('UPDATE auctions SET leadingprice = ?, end_time = ? WHERE id = ?'),
 }));
-
-const yuan = (f: number) => f / 100;
-const shown = (y: number) => (Number.isInteger(y) ? String(y) : y.toFixed(2));
-
-/** The lowest acceptable next bid, yuan. */
-function minBid(lot: Pick<LotRow, 'leadingprice' | 'firstprice' | 'addprice'>): number {
-  if (lot.leadingprice) return yuan(fen(lot.leadingprice) + fen(lot.addprice));
-  return lot.firstprice || lot.addprice;
-}
 
 export function hasPaidBzj(db: Db, userId: number, lotId: number): boolean {
   return Boolean(sql(db).paidBzj.get(userId, lotId));
@@ -65,7 +58,7 @@ export function placeBid(db: Db, clock: Clock, userId: number, lotId: number, pr
       if (refusal || !lot) return { refused: refusal ?? '拍品不存在' };
 
       if (lot.cashprice > 0 && !hasPaidBzj(db, userId, lot.id)) {
-        return { type: 'bzj', msg: `参与本拍品竞拍需缴纳保证金${shown(lot.cashprice)}元，是否前往缴纳？` };
+        return { type: 'bzj', msg: `参与本拍品竞拍需缴纳保证金${yuanText(fen(lot.cashprice))}元，是否前往缴纳？` };
       }
 
       const s = sql(db);
@@ -74,20 +67,20 @@ export function placeBid(db: Db, clock: Clock, userId: number, lotId: number, pr
         s.addBid.run(lot.id, userId, lot.yikoujia, now);
         s.buyNow.run(lot.yikoujia, now, lot.id);
         settleLot(db, lot.id, now);
-        return { type: 'yiKouJia', msg: `恭喜您以一口价${shown(lot.yikoujia)}元拍得该拍品，请在48小时内付款` };
+        return { type: 'yiKouJia', msg: `恭喜您以一口价${yuanText(fen(lot.yikoujia))}元拍得该拍品，请在48小时内付款` };
       }
 
-      const min = minBid(lot);
+      const min = minimumBid({ lead: lot.leadingprice, first: lot.firstprice, step: lot.addprice });
       if (fen(price) < fen(min)) {
-        const leading = lot.leadingprice ? `当前领先价${shown(lot.leadingprice)}元，` : '';
-        return { type: 'rePai', msg: `${leading}最低出价${shown(min)}元，您的出价未生效` };
+        const leading = lot.leadingprice ? `当前领先价${yuanText(fen(lot.leadingprice))}元，` : '';
+        return { type: 'rePai', msg: `${leading}最低出价${yuanText(fen(min))}元，您的出价未生效` };
       }
 
       s.addBid.run(lot.id, userId, price, now);
       const delayed = lot.end_time - now < DELAY_SECONDS;
       s.lead.run(price, delayed ? now + DELAY_SECONDS : lot.end_time, lot.id);
       if (delayed) return { type: 'delay', msg: '出价成功，拍卖进入延时竞价，结束时间延后至5分钟后' };
-      return { type: 'pai', msg: `出价成功，您以${shown(price)}元领先` };
+      return { type: 'pai', msg: `出价成功，您以${yuanText(fen(price))}元领先` };
     })
     .immediate();
 }

@@ -1,4 +1,5 @@
 import type { Auc, AucImg, OtherLot } from '../../contract/auction';
+import { yuanFixed } from '../../contract/money';
 import type { Db } from '../db/database';
 import { objectRows, statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
@@ -109,7 +110,7 @@ export const hasEnded = (lot: Pick<LotRow, 'yikoujia_end' | 'end_time'>, now: nu
   lot.yikoujia_end !== 0 || now >= lot.end_time;
 
 /** Money as the operation API writes it: decimal text with two places. */
-export const money = (yuan: number) => yuan.toFixed(2);
+export const money = (yuan: number) => yuanFixed(fen(yuan));
 
 export const avatarUrl = (origin: string, file: string) => (file ? uploadUrl(origin, 'avatar', file) : '');
 

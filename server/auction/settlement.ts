@@ -6,8 +6,6 @@ import { placeWonOrder } from './won';
 import { fen, findLot, hasEnded, leadingBid } from './lots';
 import { everyRound } from '../rounds';
 
-export { PAY_SECONDS } from './won';
-
 /** How often the server looks for ended lots to settle. */
 export const SETTLE_EVERY_MS = 1000;
 

@@ -1,8 +1,6 @@
+import { PAY_SECONDS } from '../../contract/order';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-
-/** A won lot waits this long for its payment. */
-export const PAY_SECONDS = 48 * 3600;
 
 const sql = statements((db) => ({
   add: db.prepare<[string, number, number, number, number, number, number]>(

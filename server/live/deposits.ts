@@ -1,3 +1,4 @@
+import { yuanText } from '../../contract/money';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { createPayin, waitingPayin } from '../pay/xbj';
@@ -33,8 +34,6 @@ const sql = statements((db) => ({
   demandOf: db.prepare<[number], Demand>('SELECT live_id, price, created_at FROM live_deposit_demands WHERE user_id = ?'),
 }));
 
-const shown = (yuan: number) => (Number.isInteger(yuan) ? String(yuan) : yuan.toFixed(2));
-
 export function checkDeposit(db: Db, room: LiveRow, userId: number, now: number): DepositCheck {
   const due = depositShortfall(db, room, userId);
   if (due > 0) {
@@ -48,8 +47,8 @@ export function checkDeposit(db: Db, room: LiveRow, userId: number, now: number)
 
 function demandText(need: number, due: number): string {
   if (due <= 0) return '';
-  if (due >= need) return `进入该直播间需缴纳消保金${shown(need)}元，是否立即缴纳？`;
-  return `进入该直播间需持有消保金${shown(need)}元，您还需缴纳${due}元，是否立即缴纳？`;
+  if (due >= need) return `进入该直播间需缴纳消保金${yuanText(need * 100)}元，是否立即缴纳？`;
+  return `进入该直播间需持有消保金${yuanText(need * 100)}元，您还需缴纳${yuanText(due * 100)}元，是否立即缴纳？`;
 }
 
 export type PayinOutcome = { id: number; price: number; liveId: number | null } | { refused: string };

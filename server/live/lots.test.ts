@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { RawPeer, until } from '../ws/rawPeer';
-import { BID_REFUSALS, END_REFUSALS, minimumBid, tooLow } from './lots';
+import { BID_REFUSALS, END_REFUSALS, tooLow } from './lots';
 import { DEPOSIT_NEEDED } from './rooms';
 import { useLiveTestRoom } from './testRoom';
 
@@ -18,14 +18,6 @@ async function pin(fields: Record<string, unknown>): Promise<number> {
 const round = () => live.t.call({ method: 'POST', url: '/__test/live/lot/round', payload: {} });
 const events = (peer: RawPeer, name: string) => peer.records('room-2', name);
 const orderOf = (lotId: number) => live.t.db.prepare('SELECT * FROM orders WHERE auction_id = ?').get(lotId) as Record<string, unknown> | undefined;
-
-describe('the lowest bid', () => {
-  it.each([
-    [{ lead_price: 300, first_price: 200, add_price: 50 }, 350],
-    [{ lead_price: 0, first_price: 200, add_price: 50 }, 200],
-    [{ lead_price: 0, first_price: 0, add_price: 10 }, 10],
-  ])('of %j is %i', (lot, min) => expect(minimumBid(lot)).toBe(min));
-});
 
 describe('pinning', () => {
   it('shows the lot at once and again at every round, one pinned lot a room', async () => {

@@ -1,5 +1,7 @@
 import { roomEvents } from '../../contract/roomEvents';
+import { minimumBid } from '../../contract/bidding';
 import type { LiveAuc, LiveNotice, ShotPaiBody, ShowPaiBody } from '../../contract/liveRoom';
+import { yuanText } from '../../contract/money';
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -33,7 +35,7 @@ export const BID_REFUSALS = {
   outbid: '出价已被超越，请重新出价',
 } as const;
 
-export const tooLow = (min: number) => `当前最低出价${min}元`;
+export const tooLow = (min: number) => `当前最低出价${yuanText(min * 100)}元`;
 
 export const END_REFUSALS = {
   host: '只有主播可以结束拍品',
@@ -273,12 +275,6 @@ export function leadPriceOf(app: AppContext, auctionId: number, userId: number):
   return refusal || !lot ? { refused: refusal ?? BID_REFUSALS.missing } : { leadPrice: lot.lead_price };
 }
 
-/** The lowest bid the lot takes: the lead plus a step, else the start price, else a step. */
-export function minimumBid(lot: { lead_price: number; first_price: number; add_price: number }): number {
-  if (lot.lead_price > 0) return lot.lead_price + lot.add_price;
-  return lot.first_price > 0 ? lot.first_price : lot.add_price;
-}
-
 export interface Bid {
   auctionId: number;
   userId: number;
@@ -306,7 +302,7 @@ function takeBid(app: AppContext, bid: Bid): Outcome {
     // The price comes from the lot: a fixed price is bought at that price, whatever was typed.
     const price = lot.kind === 1 ? lot.yikoujia : bid.price;
     if (lot.kind !== 1) {
-      const min = minimumBid(lot);
+      const min = minimumBid({ lead: lot.lead_price, first: lot.first_price, step: lot.add_price });
       if (price < min) return { refused: tooLow(min) };
       if (price > MAX_BID) return { refused: BID_REFUSALS.tooHigh };
     }
@@ -333,7 +329,7 @@ export function placeBid(app: AppContext, bid: Bid): string | null {
   // At once rather than at the next repeat, and ahead of the bid's line: every card shows the new price now.
   showAuction(app, taken, nowMs);
   const name = sql(app.db).nickname.get(bid.userId) ?? '';
-  const body: ShowPaiBody = { price, name, desc: `出价￥${price}` };
+  const body: ShowPaiBody = { price, name, desc: `出价￥${yuanText(price * 100)}` };
   roomSender(app).toRoom(roomOf(taken.live_id), roomEvents.ShowPai, body);
   return null;
 }
@@ -364,7 +360,7 @@ function announceEnd(app: AppContext, lot: LotRow, nowMs: number): void {
   sender.toRoom(room, roomEvents.ShowAuction, { ...aucOf(app.origin, lot, nowMs), endTime: Math.min(lot.end_ms || nowMs, nowMs) });
   const s = sql(app.db);
   if (lot.state === SOLD && lot.order_id !== null && lot.leader_id !== null) {
-    const pai: ShowPaiBody = { price: lot.lead_price, name: s.nickname.get(lot.leader_id) ?? '', desc: `以￥${lot.lead_price}中拍`, orderId: lot.order_id };
+    const pai: ShowPaiBody = { price: lot.lead_price, name: s.nickname.get(lot.leader_id) ?? '', desc: `以￥${yuanText(lot.lead_price * 100)}中拍`, orderId: lot.order_id };
     sender.toRoom(room, roomEvents.ShowPai, pai);
     const shot: ShotPaiBody = { orderId: lot.order_id };
     sender.toUser(room, lot.leader_id, roomEvents.ShotPai, shot);

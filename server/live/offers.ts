@@ -1,6 +1,7 @@
 import { roomEvents } from '../../contract/roomEvents';
 import { OFFER_REFUSALS as ANSWER_REFUSALS } from '../../contract/live';
 import type { AcceptOrderBody, DireGoods } from '../../contract/liveRoom';
+import { yuanText } from '../../contract/money';
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -110,7 +111,7 @@ export function acceptOffer(app: AppContext, liveId: number, auctionId: number, 
   const orderId = done.orderId as number;
   const host = hostOf(app.db, liveId);
   const name = sql(app.db).nickname.get(userId) ?? '';
-  const body: AcceptOrderBody = { msg: `${name}已接受定向订单，订单金额${done.offer.price}元`, orderId };
+  const body: AcceptOrderBody = { msg: `${name}已接受定向订单，订单金额${yuanText(done.offer.price * 100)}元`, orderId };
   if (host !== undefined) roomSender(app).toUser(`room-${liveId}`, host, roomEvents.AcceptOrder, body);
   return { orderId };
 }

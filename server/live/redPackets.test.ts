@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { yuanText } from '../../contract/money';
 import { PLATFORM, setBalance, sumsOf } from '../ledger/ledger';
 import { RawPeer, until } from '../ws/rawPeer';
 import { PACKET_REFUSALS, SPEND_BURST, SPEND_WINDOW_MS, splitShares, TAKE_MESSAGES, TIP_REFUSALS } from './redPackets';
@@ -162,7 +163,7 @@ describe('taking a share', () => {
     expect((await take(7, rid)).body.ret).toEqual({ type: 'none', msg: TAKE_MESSAGES.takenBefore });
     expect(balance(7)).toBe(price);
     await until(() => events(viewer, 'RedPacketTake').length === 1, 'the take');
-    expect(events(viewer, 'RedPacketTake')[0]).toEqual({ nickname: '李婉清', content: `抢到了${price / 100}元红包` });
+    expect(events(viewer, 'RedPacketTake')[0]).toEqual({ nickname: '李婉清', content: `抢到了${yuanText(price)}元红包` });
   });
 
   it('20 shares among 21 takers at once: each share once, the last taker reads why', async () => {

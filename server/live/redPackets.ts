@@ -1,6 +1,7 @@
 import { roomEvents } from '../../contract/roomEvents';
 import { randomInt } from 'node:crypto';
 import type { LiveNotice, RedPacketPreheatBody, RedPacketRewardBody } from '../../contract/liveRoom';
+import { yuanText } from '../../contract/money';
 import { fenOfYuan, RED_PACKET_TIERS, TIP_TIERS, type RedPacketTakeRet } from '../../contract/redPacket';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -50,7 +51,6 @@ const sql = statements((db) => ({
 const roomName = (liveId: number) => `room-${liveId}`;
 
 /** Fen as yuan, a plain decimal: 123 is 1.23, 500 is 5. */
-const yuanText = (fen: number) => String(fen / 100);
 
 /** A room the user may spend in: one open to them, live or paused. */
 function spendRoom(db: Db, liveId: number, userId: number): LiveRow | string {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Addr } from '../../contract/addr';
-import type { BuyerOrderDetailRet } from '../../contract/order';
+import { AFTER_SALE_ANSWER_SECONDS, type BuyerOrderDetailRet } from '../../contract/order';
 import type { AcceptTuiKuanRet, SellerTuikuanRet } from '../../contract/orderRecord';
 import type { TkPageDataRet } from '../../contract/afterSale';
 import { fenOf, sumsOf } from '../ledger/ledger';
@@ -9,7 +9,7 @@ import { addAddress } from '../users/addresses';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { PAY_BUYER } from '../seed/payments';
 import { asUser, testServer, type TestServer, type UserCalls } from '../testing';
-import { AUTO_AGREE_SECONDS, autoAgreeDue, settleDispute, stepFault, type AfterSaleFields, type Step } from './afterSale';
+import { autoAgreeDue, settleDispute, stepFault, type AfterSaleFields, type Step } from './afterSale';
 
 let t: TestServer;
 let buyer: UserCalls;
@@ -248,9 +248,9 @@ describe('an unanswered request', () => {
     await apply(7004, 1);
     await apply(7006, 0);
     const before = sumsOf(t.db, ORDER_BUYER).balance;
-    t.clock.setOffset(AUTO_AGREE_SECONDS - 1);
+    t.clock.setOffset(AFTER_SALE_ANSWER_SECONDS - 1);
     expect(autoAgreeDue(t.db, t.clock.now())).toBe(0);
-    t.clock.setOffset(AUTO_AGREE_SECONDS);
+    t.clock.setOffset(AFTER_SALE_ANSWER_SECONDS);
     expect(autoAgreeDue(t.db, t.clock.now())).toBe(2);
     expect(row(7004)).toMatchObject({ is_fail: 1, is_accept: 1, auto_tuihuo: 1 });
     expect(sumsOf(t.db, ORDER_BUYER).balance).toBe(before + fenOf(1350));
@@ -261,7 +261,7 @@ describe('an unanswered request', () => {
   it('leaves a refused request alone', async () => {
     await apply(7004, 1);
     await refuse(7004);
-    t.clock.setOffset(AUTO_AGREE_SECONDS * 2);
+    t.clock.setOffset(AFTER_SALE_ANSWER_SECONDS * 2);
     expect(autoAgreeDue(t.db, t.clock.now())).toBe(0);
     expect(row(7004)).toMatchObject({ is_accept: 2, is_fail: 0 });
   });

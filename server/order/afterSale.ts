@@ -1,4 +1,4 @@
-import { EXPRESS_LIST, MAX_WAYBILL } from '../../contract/order';
+import { AFTER_SALE_ANSWER_SECONDS, EXPRESS_LIST, MAX_WAYBILL } from '../../contract/order';
 import { MAX_DISPUTE_DESC, REFUND_REASONS, REFUSE_REASONS, type RefundType, type TkLot } from '../../contract/afterSale';
 import type { Addr } from '../../contract/addr';
 import type { AppContext } from '../context';
@@ -13,9 +13,6 @@ import { everyRound } from '../rounds';
 // The after-sale road of an order: the buyer's request, the seller's answer, the return,
 // the refund and the dispute. Each step reads the order, checks it against the rule of
 // `stepFault` and writes, in one immediate transaction; a refund moves money through the ledger.
-
-/** An unanswered request counts as agreed this long after it was asked. */
-export const AUTO_AGREE_SECONDS = 72 * 3600;
 
 /** How often the server looks for requests left unanswered. */
 const AUTO_AGREE_EVERY_MS = 1000;
@@ -226,12 +223,12 @@ export function returnAddressFor(db: Db, addrId: number, userId: number): Addr |
 export const refundStatements = (db: Db, orderId: number) => sql(db).messages.all(orderId);
 
 /**
- * Counts every request unanswered for `AUTO_AGREE_SECONDS` as agreed: a refund only is refunded,
+ * Counts every request unanswered for `AFTER_SALE_ANSWER_SECONDS` as agreed: a refund only is refunded,
  * a return goes to the seller's default address. The number agreed.
  */
 export function autoAgreeDue(db: Db, now: number): number {
   let agreed = 0;
-  for (const id of sql(db).unanswered.all(now - AUTO_AGREE_SECONDS)) {
+  for (const id of sql(db).unanswered.all(now - AFTER_SALE_ANSWER_SECONDS)) {
     const done = db
       .transaction(() => {
         const o = findOrder(db, id, now);

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuyerOrderDetailRet } from '../../contract/order';
+import { DELAYED_RECEIPT_SECONDS, RECEIPT_SECONDS, type BuyerOrderDetailRet } from '../../contract/order';
 import { sumsOf } from '../ledger/ledger';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { asUser, testServer, type TestServer, type UserCalls } from '../testing';
 import { SETTLE_EVERY_MS } from '../auction/settlement';
-import { DELAYED_RECEIPT_SECONDS, DUE_RECEIPTS, RECEIPT_SECONDS } from './receipt';
+import { DUE_RECEIPTS } from './receipt';
 
 let t: TestServer;
 let buyer: UserCalls;

@@ -176,3 +176,26 @@ describe('unsold lots', () => {
     expect(t.db.prepare('SELECT is_draft FROM auctions WHERE id = 7103').pluck().get()).toBe(0);
   });
 });
+
+describe('the pay deadline', () => {
+  it('is sent as stored, 48 hours after the order, in every record of the order the app reads', async () => {
+    const unpaid = t.db
+      .prepare('SELECT id, add_time, pay_deadline FROM orders WHERE buyer_id = ? AND state = 0 AND is_fail = 0 ORDER BY id LIMIT 1')
+      .get(ORDER_BUYER) as { id: number; add_time: number; pay_deadline: number };
+    expect(unpaid.pay_deadline).toBe(unpaid.add_time + 172800);
+    const row = ((await list(buyer, 'role=0&state=0&page=0')) as OrderItem[]).find((o) => o.id === unpaid.id);
+    const sellerRow = ((await list(seller, 'role=1&state=0&page=0')) as SellerOrderRow[]).find((r) => r.order_id === unpaid.id);
+    const buyerDetail = (await buyer.op(`op=buyerOrderDetail&orderId=${unpaid.id}`)).body.ret as { order: OrderItem };
+    const sellerDetail = (await seller.op(`op=sellerOrderDetail&orderId=${unpaid.id}`)).body.ret as { order: OrderItem };
+    const cashier = (await buyer.rest(`pay/auc?orderId=${unpaid.id}`)).body.ret as { order: { payDeadline: number } };
+    const record = (await buyer.rest(`order/buyer/send?orderId=${unpaid.id}`)).body.ret as { order: { payDeadline: number } };
+    expect([
+      row?.pay_deadline,
+      sellerRow?.order_list[0].pay_deadline,
+      buyerDetail.order.pay_deadline,
+      sellerDetail.order.pay_deadline,
+      cashier.order.payDeadline,
+      record.order.payDeadline,
+    ]).toEqual(Array(6).fill(unpaid.pay_deadline));
+  });
+});

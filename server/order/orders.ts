@@ -207,6 +207,7 @@ function item(o: ListedOrder, state: string, origin: string): OrderItem {
     seller_name: o.seller_name,
     seller_avatar: avatarUrl(origin, o.seller_avatar_file),
     add_time: o.add_time,
+    pay_deadline: o.pay_deadline,
     payment_time: o.payment_time,
     fahuo_time: o.fahuo_time,
     shouhuo_time: o.shouhuo_time,

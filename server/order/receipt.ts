@@ -1,3 +1,4 @@
+import { DELAYED_RECEIPT_SECONDS, RECEIPT_SECONDS } from '../../contract/order';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
@@ -5,11 +6,6 @@ import { receiveOrder } from '../ledger/ledger';
 import type { Outcome } from './actions';
 import { findOrder } from './orders';
 import { everyRound } from '../rounds';
-
-/** A shipped order counts as received this long after shipping. */
-export const RECEIPT_SECONDS = 7 * 24 * 3600;
-/** ... and this long once the buyer delayed receipt. */
-export const DELAYED_RECEIPT_SECONDS = 14 * 24 * 3600;
 
 /** How often the server looks for orders past their receipt deadline. */
 const RECEIPT_EVERY_MS = 1000;

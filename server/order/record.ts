@@ -67,6 +67,7 @@ export function orderRecord(o: RecordRow): OrderRecord {
     currentexchange: o.currentexchange,
     isDelay: o.is_delay,
     addTime: o.add_time,
+    payDeadline: o.pay_deadline,
     paymentTime: o.payment_time,
     faHuoTime: o.fahuo_time,
     shouHuoTime: o.shouhuo_time,

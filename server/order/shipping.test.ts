@@ -6,7 +6,7 @@ import { orderAddress } from '../users/addresses';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { PAY_BUYER, PAY_SELLER } from '../seed/payments';
 import { asUser, testServer, type TestServer, type UserCalls } from '../testing';
-import { SHIP_SECONDS } from './shipping';
+import { UNSHIPPED_SECONDS } from '../../contract/order';
 
 let t: TestServer;
 let seller: UserCalls;
@@ -174,10 +174,10 @@ describe('the ship deadline', () => {
   it('fails a paid order 72 hours after payment, not a second before, and returns its price to the buyer once', () => {
     const [id] = payThree();
     const before = sumsOf(t.db, PAY_BUYER);
-    at(paidAt() + SHIP_SECONDS - 1);
+    at(paidAt() + UNSHIPPED_SECONDS - 1);
     t.failUnshipped();
     expect(orderOf(7201).is_fail).toBe(0);
-    at(paidAt() + SHIP_SECONDS);
+    at(paidAt() + UNSHIPPED_SECONDS);
     expect(t.failUnshipped()).toBeGreaterThanOrEqual(1);
     expect(orderOf(7201)).toMatchObject({ state: 1, is_fail: 1, finish_time: t.clock.now() });
     t.failUnshipped();
@@ -189,7 +189,7 @@ describe('the ship deadline', () => {
     payThree();
     await ship(paySeller, single(7201, { orderId: orderIdOf(7201) }));
     t.db.prepare('UPDATE orders SET is_tuihuo = 1, is_accept = 0 WHERE id = ?').run(orderIdOf(7202));
-    at(paidAt() + SHIP_SECONDS + 10);
+    at(paidAt() + UNSHIPPED_SECONDS + 10);
     t.failUnshipped();
     expect(orderOf(7201)).toMatchObject({ state: 2, is_fail: 0 });
     expect(orderOf(7202).is_fail).toBe(0);

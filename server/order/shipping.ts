@@ -1,4 +1,4 @@
-import { EXPRESS_LIST, MAX_MERGED, MAX_WAYBILL, type MergeRow } from '../../contract/order';
+import { EXPRESS_LIST, MAX_MERGED, MAX_WAYBILL, UNSHIPPED_SECONDS, type MergeRow } from '../../contract/order';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
@@ -6,9 +6,6 @@ import { failUnshippedOrder } from '../ledger/ledger';
 import type { Outcome } from './actions';
 import { findOrder, type OrderRow } from './orders';
 import { everyRound } from '../rounds';
-
-/** A paid order fails this long after payment unless shipped or asked about. */
-export const SHIP_SECONDS = 72 * 3600;
 
 /** How often the server looks for paid orders past their ship deadline. */
 const SHIP_DEADLINE_EVERY_MS = 1000;
@@ -94,7 +91,7 @@ export function shipOrders(db: Db, sellerId: number, s: Shipment, now: number): 
 /** Fails every paid order past its ship deadline and returns its money; the number failed. */
 export function failUnshippedOrders(db: Db, now: number): number {
   let failed = 0;
-  for (const id of sql(db).due.all(now - SHIP_SECONDS)) if (failUnshippedOrder(db, id, now - SHIP_SECONDS, now)) failed++;
+  for (const id of sql(db).due.all(now - UNSHIPPED_SECONDS)) if (failUnshippedOrder(db, id, now - UNSHIPPED_SECONDS, now)) failed++;
   return failed;
 }
 

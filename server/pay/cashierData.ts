@@ -46,7 +46,7 @@ export function aucPayData(db: Db, userId: number, orderId: number, now: number)
   if (!lot) return { refused: '拍品不存在' };
   return {
     data: {
-      order: { id: order.id, price: order.price, addTime: order.add_time },
+      order: { id: order.id, price: order.price, addTime: order.add_time, payDeadline: order.pay_deadline },
       auction: lotCard(lot, order.order_sn),
       address: addressOf(db, userId),
       couponList: usableCoupons(db, userId, order.seller_id, fenOf(order.price), now),

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { yuanFixed } from '../../contract/money';
 import type { PayObj } from '../../contract/pay';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -115,7 +116,7 @@ export function issueZfbOrder(app: PayContext, origin: string, order: PaymentOrd
   const fields = {
     out_trade_no: tradeNo,
     nonce,
-    total_amount: order.amount.toFixed(2),
+    total_amount: yuanFixed(Math.round(order.amount * 100)),
     subject: order.subject,
     timestamp: String(app.clock.now()),
     notify_url: origin + NOTIFY_PATHS.alipay,

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { yuanFixed } from '../../contract/money';
 import { REPORT_STEMS, type ReportDay, type ReportStem, type SellerReportRet } from '../../contract/seller';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
@@ -45,14 +46,12 @@ const sql = statements((db) => ({
   report: db.prepare<[{ seller: number; from: number; to: number }], Record<string, number>>(REPORT_SQL),
 }));
 
-const yuan = (fen: number) => `${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-
 export function sellerReport(db: Db, sellerId: number, day: ReportDay, now: number): SellerReportRet {
   failOverdue(db, sellerId, now);
   const row = sql(db).report.get({ seller: sellerId, ...periodOf(day, now) })!;
   const ret: SellerReportRet = {};
   for (const stem of REPORT_STEMS) {
-    ret[`${stem}_price`] = yuan(row[`${stem}_fen`]);
+    ret[`${stem}_price`] = yuanFixed(row[`${stem}_fen`]);
     ret[`${stem}_count`] = row[`${stem}_count`];
   }
   return ret;

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { PreOrderRet } from '../../contract/ykj';
-import { PAY_SECONDS } from '../auction/settlement';
+import { PAY_SECONDS } from '../../contract/order';
 import { avatarUrl, lotImgUrl, money, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
 import { orderAddress } from './addresses';

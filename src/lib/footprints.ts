@@ -1,3 +1,4 @@
+import { numberIs } from '@contract/read';
 import { storage } from '@/platform/storage';
 
 /** Storage key of the recently viewed lots: ids joined by ",", newest first. */
@@ -9,7 +10,7 @@ const KEEP = 20;
 /** The footprint text after a visit of lot `id`: it moves to the front; only non-empty ids are kept. */
 export function nextHistory(stored: string, id: number): string {
   const entries = stored.split(',').filter((e) => e.trim() !== '');
-  const at = entries.findIndex((e) => Number(e) === id);
+  const at = entries.findIndex((e) => numberIs(e, id));
   if (at >= 0) entries.splice(at, 1);
   return [String(id), ...entries.slice(0, KEEP)].join(',');
 }

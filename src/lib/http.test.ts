@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { Response } from '@/platform/types';
-import { captureToken, encodeParams, flagOn, listOf, restClient, type Params, type Reply } from './http';
+import { captureToken, encodeParams, listOf, restClient, type Params, type Reply } from './http';
 
 vi.mock('@/platform/pages/stack', () => ({ navigation: {}, topRoute: () => undefined }));
 vi.mock('@/platform/request', () => ({ request: { request: vi.fn() } }));
@@ -67,29 +67,6 @@ describe('listOf', () => {
 
   it.each([null, undefined, 'text', 7, []])('reads a list field of %j, which is no record, as empty', (record) => {
     expect(listOf(record as unknown as { img: string[] }, 'img')).toEqual([]);
-  });
-});
-
-describe('flagOn', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    [2, true],
-    [' 1 ', true],
-    [0, false],
-    ['0', false],
-    [false, false],
-    [null, false],
-    [undefined, false],
-    ['', false],
-    ['false', false],
-    ['abc', false],
-    [Number.NaN, false],
-    [{}, false],
-    [[1], false],
-  ])('reads %j as %j', (value, on) => {
-    expect(flagOn(value)).toBe(on);
   });
 });
 

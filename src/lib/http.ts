@@ -128,18 +128,6 @@ export function listOf(source: unknown, field?: PropertyKey): unknown[] | null {
   return Array.isArray(value) ? value : [];
 }
 
-/**
- * A numeric flag of a reply or of the stored settings, sent as a number, its text or a boolean:
- * on for a non-zero number or `true`; 0, "0", false, null, a missing field and anything unreadable are off.
- */
-export function flagOn(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
-  if (typeof value !== 'string' || value.trim() === '') return false;
-  const n = Number(value);
-  return Number.isFinite(n) && n !== 0;
-}
-
 /** An answer; a body that is not JSON arrives as text in `data`, whose fields read as undefined. */
 export type Answer<T = unknown> = Response<Reply<T>>;
 

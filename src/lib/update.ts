@@ -1,9 +1,9 @@
 import type { AppSetting } from '@contract/app';
+import { flagOn } from '@contract/read';
 import { getDevice } from '@/platform/device';
 import { openURL } from '@/platform/outside';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
-import { flagOn } from './http';
 
 // The installer and the download load when an update is taken.
 const installer = () => import('@/platform/installer');

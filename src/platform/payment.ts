@@ -2,6 +2,7 @@ import { h } from 'vue';
 import { ActionSheet } from 'vant';
 // Vant's styles come with the components a template names; these are shown from code.
 import 'vant/es/action-sheet/style/index';
+import { yuanFixed } from '@contract/money';
 import { request } from './request';
 import { registerTestHook } from './testHooks';
 import type { PlatformFailure } from './types';
@@ -57,7 +58,7 @@ function readWxOrder(info: string): PayOrder | null {
   if (!prepayid || !noncestr) return null;
   const fen = Number(obj.total_fee);
   return {
-    amount: Number.isFinite(fen) ? (fen / 100).toFixed(2) : '',
+    amount: Number.isFinite(fen) ? yuanFixed(fen) : '',
     subject: text(obj.body),
     notifyUrl: text(obj.notify_url),
     proof: { prepayid, noncestr },

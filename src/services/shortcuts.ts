@@ -1,3 +1,4 @@
+import { lotPage } from '@contract/auction';
 import { config } from '@/config';
 import { navigateTo, to } from '@/lib/app';
 import type { Params } from '@/lib/http';
@@ -18,7 +19,7 @@ const FIXED_PRICE = 1;
 /** The fixed-price lot page when `type` is 1, the timed-lot page otherwise. */
 export const toAuctionDetail: Shortcut = (params = {}, redirect) => {
   const fixedPrice = parseInt(String(params.type), 10) === FIXED_PRICE;
-  to(fixedPrice ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail', params, redirect);
+  to(lotPage(fixedPrice), params, redirect);
 };
 export const toPubStep1 = page('/pages/PubStep1/PubStep1');
 export const toStep2 = page('/pages/PubStep2/PubStep2');

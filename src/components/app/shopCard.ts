@@ -1,4 +1,5 @@
 import type { ShopCard } from '@contract/shop';
+import { numberIs } from '@contract/read';
 import { showToast } from '@/lib/app';
 import { get } from '@/services/api';
 
@@ -6,7 +7,7 @@ import { get } from '@/services/api';
 export { levelNumber } from './AuctionGoods/record';
 
 /** The badge of a verified seller: 1 for a company, 0 for a person. */
-export const identifyValue = (shop: Pick<ShopCard, 'is_company_type'>) => (Number(shop.is_company_type) === 1 ? 1 : 0);
+export const identifyValue = (shop: Pick<ShopCard, 'is_company_type'>) => (numberIs(shop.is_company_type, 1) ? 1 : 0);
 
 const FOLLOWED_TEXT = '已经关注';
 const UNFOLLOWED_TEXT = '取消关注';

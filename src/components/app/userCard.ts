@@ -1,6 +1,6 @@
 import type { UserCard } from '@contract/users';
 import type { NumberLike } from '@contract/values';
-import { flagOn } from '@/lib/http';
+import { flagOn, numberIs } from '@contract/read';
 
 /** The `IdentifyIcon` value of a seller: 0 person, 1 company, 2 company with a deposit. */
 export type SellerBadge = 0 | 1 | 2;
@@ -15,6 +15,6 @@ export function sellerBadge(
 ): SellerBadge | null {
   if (!flagOn(card.is_company)) return null;
   // A kind, not a flag: only 1 is a company.
-  if (Number(card.is_company_type) !== 1) return 0;
+  if (!numberIs(card.is_company_type, 1)) return 0;
   return Number(deposit) > 0 ? 2 : 1;
 }

@@ -1,4 +1,5 @@
 import type { AucLibEditRet } from '@contract/auclib';
+import { numberOrZero, wholeOrZero } from '@contract/read';
 
 /** A picture tile of the editor. */
 export interface Tile {
@@ -33,9 +34,9 @@ export function formOf(ret: AucLibEditRet): EditForm {
   const p = ret.auclib;
   return {
     sn: p.auc_lib_sn ?? '',
-    stock: parseInt(String(p.stock), 10) || 0,
+    stock: wholeOrZero(p.stock),
     des: p.auc_des ?? '',
-    cate1Id: ret.category0 ? Number(ret.category0.id) || 0 : 0,
-    cate2Id: ret.category1 ? Number(ret.category1.id) || 0 : 0,
+    cate1Id: ret.category0 ? numberOrZero(ret.category0.id) : 0,
+    cate2Id: ret.category1 ? numberOrZero(ret.category1.id) : 0,
   };
 }

@@ -1,6 +1,6 @@
 import type { LiveRoom } from '@contract/live';
+import { flagOn } from '@contract/read';
 import { PUBLIC_STATE_LABELS, stateLabel } from '@/components/app/LivePlayList';
-import { flagOn } from '@/lib/http';
 
 // The live list's two tabs: rooms live now and rooms announced.
 

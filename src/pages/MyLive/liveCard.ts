@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { CanLive, LiveRoom } from '@contract/live';
+import { jsonNumber, numberOrZero } from '@contract/read';
 import { HOST_STATE_LABELS, stateLabel } from '@/components/app/LivePlayList';
 import { config } from '@/config';
 import type { Params } from '@/lib/http';
@@ -20,17 +21,16 @@ export interface CardRoom {
 export const NO_ROOM: CardRoom = { liveId: 0, title: '', cover: '', blur: '', nickname: '', avatar: '', openAt: 0, state: undefined };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function cardOf(room: LiveRoom): CardRoom {
   return {
-    liveId: num(room.id),
+    liveId: jsonNumber(room.id),
     title: text(room.title),
     cover: text(room.cover),
     blur: text(room.blur),
     nickname: text(room.nickname),
     avatar: text(room.avatar),
-    openAt: num(room.openAt),
+    openAt: jsonNumber(room.openAt),
     // Compared strictly: a state sent as text shows no label.
     state: room.state,
   };
@@ -59,7 +59,7 @@ export function officialRefusal(card: CardRoom): string | null {
   return null;
 }
 
-const remainOf = (ret: Partial<CanLive>) => (typeof ret.remain === 'number' ? ret.remain : Number(ret.remain) || 0);
+const remainOf = (ret: Partial<CanLive>) => numberOrZero(ret.remain);
 
 /** The own card opens the host room only for a verified host: no free trial counted. */
 export const ownMayGoLive = (ret: Partial<CanLive>) => Boolean(ret.canLive) && remainOf(ret) <= 0;

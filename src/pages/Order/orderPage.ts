@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { OrderListRow } from '@contract/order';
-import { isText } from '@/components/app/order/flags';
+import { textIs } from '@contract/read';
 
 export type ListState = -1 | 0 | 1 | 2 | 4 | 5;
 
@@ -54,7 +54,7 @@ export type RowKind = 'buyer' | 'seller' | 'unsold' | null;
 
 /** Which row draws an entry: its `state` compared as text, exactly. */
 export function rowKind(role: number, pageState: number, row: Pick<OrderListRow, 'state'>): RowKind {
-  const is = (texts: string[]) => texts.some((t) => isText(row.state, t));
+  const is = (texts: string[]) => texts.some((t) => textIs(row.state, t));
   if (role === 0 && is(BUYER_STATES)) return 'buyer';
   if (role === 1 && is(SELLER_STATES)) return 'seller';
   if (role === 1 && pageState === 4) return 'unsold';

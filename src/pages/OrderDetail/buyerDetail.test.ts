@@ -5,7 +5,8 @@ import { unixFormat } from '@/services/format';
 import { actionButtons, dueText, offersDispute, orderText, progressList, type LoadedDetail } from './buyerDetail';
 
 const ADD = 1_700_000_000;
-const LOT_END = 1_699_990_000;
+/** The pay deadline the server stored with the unpaid order. */
+const PAY_BY = 1_700_090_000;
 const FIRST_BID = 1_699_900_000;
 const DAY = 86400;
 const card = (s: number) => unixFormat(s, 'YYYY-MM-DD HH:mm:ss');
@@ -27,7 +28,7 @@ const shipped = { order_state: 2, expresscode: '顺丰速运', express: 'SF1' };
 
 // The small orders of the detail's edge cases.
 const ORDERS = {
-  unpaid: detail({ order_state: 0 }),
+  unpaid: detail({ order_state: 0, pay_deadline: PAY_BY }),
   fixedPrice: detail({ order_state: 0 }, { type: 1 }),
   buyNow: detail({ order_state: 0 }, { yikoujia_end: 1 }),
   unpaidFailed: detail({ order_state: 0, is_fail: 1 }),
@@ -77,11 +78,11 @@ describe('the timeline', () => {
   });
 
   it.each<[Name, number]>([
-    ['unpaid', LOT_END + 2 * DAY],
+    ['unpaid', PAY_BY],
     ['fixedPrice', ADD + 2 * DAY],
     ['buyNow', ADD + 2 * DAY],
-    ['unpaidFailed', LOT_END + 2 * DAY],
-  ])('counts the pay deadline of %s from its base', (name, deadline) => {
+    ['unpaidFailed', ADD + 2 * DAY],
+  ])('shows the stored pay deadline of %s, else 48 hours from the order', (name, deadline) => {
     const [entry] = progressList(ORDERS[name]);
     expect(entry.desc).toBe(`截至时间：${line(deadline)}`);
     expect(orderText(ORDERS.unpaid).time.startsWith('付款截至：')).toBe(true);
@@ -104,7 +105,7 @@ describe('the timeline', () => {
 
 describe('the card lines', () => {
   it.each<[Name, string, string]>([
-    ['unpaid', '成交金额：100.00元', `付款截至：${card(LOT_END + 2 * DAY)}`],
+    ['unpaid', '成交金额：100.00元', `付款截至：${card(PAY_BY)}`],
     ['fixedPrice', '成交金额：100.00元', `付款截至：${card(ADD + 2 * DAY)}`],
     // The time a failed order shows is when it failed, not when it was made.
     ['unpaidFailed', '交易失败', `截至时间：${card(o.finish_time as number)}`],

@@ -4,7 +4,6 @@ import { baseDetailLot, baseOrder } from '@/components/app/order/fixture';
 import { unixFormat } from '@/services/format';
 import { returnTypeText, sellerButtons, sellerOrderText, sellerProgress, type LoadedSellerDetail } from './sellerDetail';
 
-const LOT_END = 1_699_990_000;
 const FIRST_BID = 1_699_900_000;
 const card = (s: number) => unixFormat(s, 'YYYY-MM-DD HH:mm:ss');
 const line = (s: number) => unixFormat(s, 'YYYY年MM月DD日 HH:mm');
@@ -38,9 +37,11 @@ describe("the seller's timeline", () => {
     expect(titles(order as Partial<OrderItem>)).toEqual(expected);
   });
 
-  it("dates the unpaid order by the lot's end plus 48 hours, links only the rating, and leaves out bidding without a bid", () => {
-    const [first] = sellerProgress(detail({ order_state: 0 }, false));
-    expect(first).toEqual({ icon: 'sale-icon', title: '竞拍成功，等待买家付款', desc: `截至时间：${line(LOT_END + 172800)}` });
+  it('dates the unpaid order by the pay deadline stored with it, links only the rating, and leaves out bidding without a bid', () => {
+    const [first] = sellerProgress(detail({ order_state: 0, pay_deadline: 1_700_090_000 }, false));
+    expect(first).toEqual({ icon: 'sale-icon', title: '竞拍成功，等待买家付款', desc: `截至时间：${line(1_700_090_000)}` });
+    const [unstored] = sellerProgress(detail({ order_state: 0 }, false));
+    expect(unstored.desc).toBe(`截至时间：${line(1_700_000_000 + 172800)}`);
     expect(titles({ order_state: 0 }, false)).toEqual(['竞拍成功，等待买家付款']);
     const links = sellerProgress(detail({ ...shipped, order_state: 3, order_comment: '好' })).filter((e) => e.link);
     expect(links.map((e) => e.title)).toEqual(['已评价']);

@@ -1,6 +1,6 @@
 import type { OrderItem, SellerDetailLot, SellerOrderDetailRet } from '@contract/order';
-import { acceptNumber, flagIs, num } from '@/components/app/order/flags';
-import { DEADLINE_SECONDS, rateDeadline, shipDeadline } from '@/components/app/order/orderModel';
+import { exactlyIs, numberOf, numberOfIs } from '@contract/read';
+import { payDeadline, rateDeadline, shipDeadline } from '@/components/app/order/orderModel';
 import { cardTime, paidSteps, progressTime, type ProgressEntry } from '@/components/app/order/progress';
 
 /** A seller's detail whose order and lot came. */
@@ -8,15 +8,12 @@ export type LoadedSellerDetail = SellerOrderDetailRet & { order: OrderItem; auct
 
 export const hasOrderAndLot = (ret: SellerOrderDetailRet | null | undefined): ret is LoadedSellerDetail => !!ret?.order && !!ret.auction;
 
-const one = (v: unknown) => flagIs(v, 1);
-
-/** The seller counts the pay deadline from the lot's end, whatever its kind. */
-const sellerPayDeadline = (lot: Pick<SellerDetailLot, 'end_time'>) => num(lot.end_time) + DEADLINE_SECONDS.pay;
+const one = (v: unknown) => exactlyIs(v, 1);
 
 /** The seller's timeline, newest step first. */
 export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
   const o = d.order;
-  const s = num(o.order_state);
+  const s = numberOf(o.order_state);
   const out: ProgressEntry[] = [];
   if (s > 2) {
     out.push(
@@ -27,7 +24,7 @@ export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
     );
   }
   if (s > 1) {
-    if (one(o.is_tuihuo) && acceptNumber(o.is_accept) === 1) {
+    if (one(o.is_tuihuo) && numberOfIs(o.is_accept, 1)) {
       out.push(
         one(o.is_fail)
           ? { icon: 'paid-icon', title: '交易失败-买家退款', desc: progressTime('结束时间：', o.finish_time) }
@@ -35,7 +32,7 @@ export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
       );
     }
     if (one(o.currentexchange) && one(o.is_fail)) out.push({ icon: 'paid-icon', title: '交易失败', desc: '失败原因：买家拒绝收货' });
-    if (num(o.fahuo_time) > 0 && o.expresscode) {
+    if (numberOf(o.fahuo_time) > 0 && o.expresscode) {
       const title = s === 3 || one(o.currentexchange) ? '已发货' : one(o.is_fail) ? '已发货' : '已发货,等待买家确认';
       out.push({ icon: 'car-icon', title, desc: progressTime('发货时间：', o.fahuo_time) });
     }
@@ -43,7 +40,7 @@ export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
   if (s > 0) {
     out.push(...paidSteps(o));
   } else {
-    const due = progressTime('截至时间：', sellerPayDeadline(d.auction));
+    const due = progressTime('截至时间：', payDeadline(d.order));
     out.push({ icon: 'sale-icon', title: one(o.is_fail) ? '交易失败' : '竞拍成功，等待买家付款', desc: due });
   }
   if (d.auction_log) out.push({ icon: 'sale-icon', title: '开始竞拍', desc: progressTime('开始时间：', d.auction_log.add_time) });
@@ -54,7 +51,7 @@ export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
 export function sellerOrderText(o: OrderItem): { desc: string; time: string } {
   const amount = `成交金额：${o.price}元`;
   const failed = one(o.is_fail);
-  switch (num(o.order_state)) {
+  switch (numberOf(o.order_state)) {
     case 0:
       // A failed unpaid order's time is when it failed.
       return failed ? { desc: '交易失败,买家未付款', time: cardTime('截止时间：', o.finish_time) } : { desc: amount, time: cardTime('成交时间：', o.add_time) };
@@ -86,8 +83,8 @@ const button = (label: string, action: SellerAction, primary = false): SellerBut
 /** The action row, left to right: each opens the page that acts. */
 export function sellerButtons(o: OrderItem, lot: Pick<SellerDetailLot, 'is_return'>): SellerButton[] {
   const failed = one(o.is_fail);
-  const accept = acceptNumber(o.is_accept);
-  switch (num(o.order_state)) {
+  const accept = numberOf(o.is_accept);
+  switch (numberOf(o.order_state)) {
     case 1:
       if (failed) return [];
       if (one(o.is_tuihuo) && accept !== 2) return [button('拒绝', 'refuse'), button('同意', 'agree', true)];

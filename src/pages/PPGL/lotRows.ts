@@ -1,5 +1,5 @@
 import type { FailedSaleRow, LotListRow, ManagedLotRow } from '@contract/seller';
-import { is, num, on, type FlagValue } from '@/components/app/order/flags';
+import { flagOn, numberOf, numberOfIs, type FlagValue } from '@contract/read';
 import { cutStr, formatTime } from '@/services/format';
 
 export type TabIdx = 5 | 0 | 1 | 2 | 3 | 4;
@@ -22,13 +22,13 @@ export function tabOf(query: string | undefined): TabIdx {
 
 /** The failure of a failed sale, by its order's state. */
 export function failReason(row: Pick<FailedSaleRow, 'order_state' | 'currentexchange' | 'reason'>): string {
-  switch (num(row.order_state)) {
+  switch (numberOf(row.order_state)) {
     case 0:
       return '买家未付款';
     case 1:
       return '卖家未发货';
     case 2:
-      return is(row.currentexchange, 1) ? '买家拒绝收货' : cutStr(row.reason ?? '', 30);
+      return numberOfIs(row.currentexchange, 1) ? '买家拒绝收货' : cutStr(row.reason ?? '', 30);
     default:
       return '';
   }
@@ -36,7 +36,7 @@ export function failReason(row: Pick<FailedSaleRow, 'order_state' | 'currentexch
 
 export const rowTitle = (title: string | undefined) => (title ? `【${title}】` : '');
 
-const time = (value: FlagValue) => formatTime(num(value));
+const time = (value: FlagValue) => formatTime(numberOf(value));
 
 /** The lines under the title, by tab; `now` in unix seconds. */
 export function rowLines(tab: TabIdx, row: LotListRow, now: number): string[] {
@@ -50,7 +50,7 @@ export function rowLines(tab: TabIdx, row: LotListRow, now: number): string[] {
     case 5:
       return [`售价: ￥${r.leadingprice}`];
     case 0:
-      return now < num(r.start_time)
+      return now < numberOf(r.start_time)
         ? [desc(20), '当前状态：预展中', `开拍时间：${time(r.start_time)}`]
         : [desc(20), `当前价格：￥：${r.leadingprice}`, `截拍时间：${time(r.end_time)}`];
     case 1:
@@ -79,12 +79,12 @@ export function rowButtons(tab: TabIdx, row: LotListRow): PpglButton[] {
       return [
         { label: '编辑', action: 'edit' },
         { label: '删除', action: 'delete' },
-        is(r.is_fabu, 0) ? { label: '重新上架', action: 'reshelve' } : { label: '下架', action: 'delist' },
+        numberOfIs(r.is_fabu, 0) ? { label: '重新上架', action: 'reshelve' } : { label: '下架', action: 'delist' },
       ];
     case 0:
-      return [num(r.auction_log_id) > 0 ? { label: '已开始', action: 'open', plain: true } : { label: '下架', action: 'delist' }];
+      return [numberOf(r.auction_log_id) > 0 ? { label: '已开始', action: 'open', plain: true } : { label: '下架', action: 'delist' }];
     case 1:
-      return [{ label: on(r.is_show) ? '显示' : '隐藏', action: 'show' }];
+      return [{ label: flagOn(r.is_show) ? '显示' : '隐藏', action: 'show' }];
     case 2:
       return [
         { label: '下架', action: 'delist' },
@@ -104,12 +104,12 @@ export function rowButtons(tab: TabIdx, row: LotListRow): PpglButton[] {
 export function afterAction(action: 'delist' | 'reshelve' | 'delete' | 'show', row: ManagedLotRow): ManagedLotRow | null {
   switch (action) {
     case 'delist':
-      return num(row.type) === 0 ? null : { ...row, is_fabu: 0 };
+      return numberOf(row.type) === 0 ? null : { ...row, is_fabu: 0 };
     case 'reshelve':
       return { ...row, is_fabu: 1 };
     case 'delete':
       return null;
     case 'show':
-      return { ...row, is_show: is(row.is_show, 0) ? 1 : 0 };
+      return { ...row, is_show: numberOfIs(row.is_show, 0) ? 1 : 0 };
   }
 }

@@ -132,11 +132,11 @@ describe('the lot card\'s deadline', () => {
     ...over,
   });
   it.each([
-    ['a timed lot counts from its end', lot({}), 1000 + 172800],
-    ['a fixed-price lot from the order', lot({ type: 1 }), 5000 + 172800],
-    ['a lot bought now from the order', lot({ yikoujiaEnd: 1 }), 5000 + 172800],
-  ])('%s', (_, l, end) => {
-    expect(lotDeadline(l, { addTime: 5000 })).toBe(end);
+    ['the order\'s stored pay deadline', { addTime: 5000, payDeadline: 90000 }, 90000],
+    ['48 hours from the order without one', { addTime: 5000 }, 5000 + 172800],
+    ['48 hours from the order for a deadline of 0', { addTime: 5000, payDeadline: 0 }, 5000 + 172800],
+  ])('%s', (_, order, end) => {
+    expect(lotDeadline(lot({ type: 1 }), order)).toBe(end);
   });
   it('a deposit shows the lot\'s end', () => {
     expect(lotDeadline(lot({ endTime: 9000 }), null)).toBe(9000);

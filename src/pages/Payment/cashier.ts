@@ -3,8 +3,9 @@
 import { fenOf } from '@contract/money';
 import type { Addr } from '@contract/addr';
 import { BS_TYPES, type BsType, type PayCoupon, type PayLot, type RzInfo } from '@contract/payment';
+import { numberIs, numberOrZero } from '@contract/read';
 import { couponKind } from '@/components/app/coupon/couponType';
-import { detailPayDeadline } from '@/components/app/order/orderModel';
+import { payDeadline } from '@/components/app/order/orderModel';
 import { readTextPayload } from '@/lib/http';
 
 export type PayType = 0 | 1 | 2;
@@ -157,9 +158,9 @@ export function balanceRefusal(bsType: BsType, ret: unknown): string | null {
 }
 
 /** The lot card's deadline: the order's pay deadline, or the lot's end for a deposit. */
-export function lotDeadline(lot: PayLot, order: { addTime: number } | null): number {
-  if (!order) return Number(lot.endTime) || 0;
-  return detailPayDeadline({ add_time: order.addTime }, { type: lot.type, yikoujia_end: lot.yikoujiaEnd, end_time: lot.endTime });
+export function lotDeadline(lot: PayLot, order: { addTime: number; payDeadline?: number } | null): number {
+  if (!order) return numberOrZero(lot.endTime);
+  return payDeadline({ add_time: order.addTime, pay_deadline: order.payDeadline });
 }
 
 /** The card above the amount: what is paid for. */
@@ -172,7 +173,7 @@ export interface PayCard {
 
 /** A verification's fee and card: a company's (type 1) or a person's. */
 export function rzTerms(info: RzInfo, company: { companyType: number }): { priceFen: number; card: PayCard } {
-  const isCompany = Number(company.companyType) === 1;
+  const isCompany = numberIs(company.companyType, 1);
   return {
     priceFen: fenOf(isCompany ? info.companyShopCash : info.shopCash) ?? 0,
     card: {

@@ -1,4 +1,5 @@
 import type { PubStep2Lot } from '@contract/auction';
+import { numberIs } from '@contract/read';
 
 const WHOLE_YUAN_TEXT = '价格必须是整数元';
 
@@ -92,8 +93,8 @@ export function loadedValues(lot: PubStep2Lot): Loadable {
     firstPrice: amount(lot.firstprice),
     addPrice: positive(lot.addprice, 1),
     bzj: positive(lot.cashprice, 0),
-    bt: Number(lot.is_return) === 1,
-    by: Number(lot.freeship) === 1,
+    bt: numberIs(lot.is_return, 1),
+    by: numberIs(lot.freeship, 1),
     yiKouJia: positive(lot.yikoujia, 0),
     canKaoJia: positive(lot.cankaojia, 0),
     reservePrice: positive(lot.reserveprice, 0),

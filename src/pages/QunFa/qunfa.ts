@@ -1,6 +1,7 @@
+import { lotPage } from '@contract/auction';
 import type { QunfaLot } from '@contract/seller';
+import { numberOfIs } from '@contract/read';
 import type { RoutePath } from '@/pageTable';
-import { num } from '@/components/app/order/flags';
 
 const MAX_LOTS = 7;
 
@@ -14,4 +15,4 @@ export function pushRefusal(left: number, selected: readonly string[]): string |
 
 /** The detail page a lot is shared from. */
 export const detailOf = (lot: Pick<QunfaLot, 'type'>): RoutePath =>
-  num(lot.type) === 1 ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail';
+  lotPage(numberOfIs(lot.type, 1));

@@ -1,4 +1,5 @@
 import type { ReportDay, ReportStem, SellerReportRet } from '@contract/seller';
+import { numberIs } from '@contract/read';
 
 export const PERIODS: readonly { value: ReportDay; label: string }[] = [
   { value: 'today', label: '今天' },
@@ -33,7 +34,7 @@ export const GROUPS: readonly { title: string; rows: readonly ReportRow[] }[] = 
   },
 ];
 
-const empty = (value: unknown) => value === undefined || value === null || value === '' || Number(value) === 0;
+const empty = (value: unknown) => value === undefined || value === null || value === '' || numberIs(value, 0);
 
 /** "￥" and the amount, "0.00" while it is empty, zero or missing. */
 export const shownAmount = (ret: SellerReportRet, stem: ReportStem) => {

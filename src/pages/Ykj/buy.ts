@@ -1,4 +1,5 @@
 import type { Money } from '@contract/values';
+import { yuanFixed } from '@contract/money';
 
 /** The most units of one order. */
 const MAX_BUY_NUMS = 99;
@@ -28,5 +29,5 @@ const toCents = (yuan: Money) => Math.round(Number(yuan) * 100) || 0;
 /** The order total with exactly two decimals, summed in cents. */
 export function totalPrice(unit: Money, buyNum: number): string {
   const total = toCents(unit) * buyNum;
-  return `${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`;
+  return yuanFixed(total);
 }

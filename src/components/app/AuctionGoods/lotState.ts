@@ -1,5 +1,5 @@
+import { flagOn, sameNumber } from '@contract/read';
 import { clockParts } from '@/composables/clockParts';
-import { flagOn } from '@/lib/http';
 import type { AucDetail, LotState } from './types';
 
 /** Fewer seconds than this before the end: the delayed-bidding notice shows. */
@@ -21,7 +21,7 @@ type Times = Pick<AucDetail, 'paiUid' | 'startTime' | 'endTime' | 'yiKouJiaEnd'>
 export function deriveState(lot: Times, viewerUid: number, now: number, current: LotState): LotState {
   const bought = flagOn(lot.yiKouJiaEnd);
   if (lot.startTime > now) return 0;
-  if (lot.endTime > now && !bought) return Number(lot.paiUid) === Number(viewerUid) ? 3 : 1;
+  if (lot.endTime > now && !bought) return sameNumber(lot.paiUid, viewerUid) ? 3 : 1;
   if (now >= lot.endTime - 1 || bought) return 2;
   return current;
 }

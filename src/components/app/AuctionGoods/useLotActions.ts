@@ -1,9 +1,10 @@
+import { flagOn, sameNumber, wholeOrZero } from '@contract/read';
 import { useTimeoutFn } from '@vueuse/core';
 import { ref } from 'vue';
 import type { AppraseCreateRet, Auc, AucLike } from '@contract/auction';
 import { config } from '@/config';
 import { hideLoading, navigateTo, showLoading, showToast, to } from '@/lib/app';
-import { flagOn, listOf, type Answer, type CodeReply } from '@/lib/http';
+import { listOf, type Answer, type CodeReply } from '@/lib/http';
 import { getSess } from '@/lib/user';
 import type { RouteAddress } from '@/pageTable';
 import { share } from '@/platform/share';
@@ -21,7 +22,6 @@ export interface LotActionsOptions {
   detail: () => LotDetail | null;
 }
 
-const int = (v: unknown) => parseInt(String(v), 10) || 0;
 
 const openPlain = (url: RouteAddress) => navigateTo(url).catch((e) => console.error('[lot] cannot open', url, e));
 
@@ -48,7 +48,7 @@ export function useLotActions({ auc, detail }: LotActionsOptions) {
     likecount.value = likes.length;
     if (!likes.length) return;
     const sess = getSess();
-    if (sess && likes.some((l) => Number(l.user_id) === Number(sess.paiUid))) isLiked.value = true;
+    if (sess && likes.some((l) => sameNumber(l.user_id, sess.paiUid))) isLiked.value = true;
     likeList.value = likes;
   }
 
@@ -139,7 +139,7 @@ export function useLotActions({ auc, detail }: LotActionsOptions) {
       return;
     }
     if (reply?.code !== 200 || !reply.ret) return;
-    const appraseId = int(reply.ret.apprase_id);
+    const appraseId = wholeOrZero(reply.ret.apprase_id);
     if (flagOn(reply.ret.apprase_done)) openPlain(`/pages/Apprase/Done?appraseId=${appraseId}`);
     else if (flagOn(reply.ret.is_payment)) openPlain(`/pages/Apprase/Detail?appraseId=${appraseId}`);
     else openPlain(`/pages/Apprase/Publish?appraseId=${appraseId}&auctionId=${id}`);

@@ -1,8 +1,8 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue';
+import { flagOn } from '@contract/read';
 import { serverNow, serverNowMs } from '@/composables/serverClock';
 import { useCountdown } from '@/composables/useCountdown';
 import { clockParts, ZERO_CLOCK, type ClockParts } from '@/composables/clockParts';
-import { flagOn } from '@/lib/http';
 import { deriveState, isDelayPeriod, isRunning, startTimeText as textOf } from './lotState';
 import type { LotDetail, LotState } from './types';
 

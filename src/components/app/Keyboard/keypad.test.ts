@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { back, desc, EMPTY_INFO, inc, minBid, press } from './keypad';
-
-describe('minimum bid', () => {
-  it.each([
-    [{ leadingPrice: 100, addPrice: 10, firstPrice: 50 }, 110],
-    [{ leadingPrice: 0, addPrice: 10, firstPrice: 50 }, 50],
-    [{ leadingPrice: 0, addPrice: 10, firstPrice: 0 }, 10],
-  ])('%j: %i', (info, min) => {
-    expect(minBid({ ...EMPTY_INFO, ...info })).toBe(min);
-  });
-});
+import { back, desc, inc, press } from './keypad';
 
 describe('amount buttons', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { PaiInfo } from '@contract/auction';
+import type { BidPrices } from '@contract/bidding';
 
 export const EMPTY_INFO: PaiInfo = {
   cashPrice: 0,
@@ -9,12 +10,12 @@ export const EMPTY_INFO: PaiInfo = {
   yiKouJia: 0,
 };
 
-/** The minimum bid: one increment above the leader, else the start price, else one increment. */
-export function minBid(info: PaiInfo): number {
-  if (Number(info.leadingPrice)) return cents(Number(info.leadingPrice) + Number(info.addPrice));
-  if (Number(info.firstPrice)) return Number(info.firstPrice);
-  return Number(info.addPrice);
-}
+/** The lot's prices as the minimum bid reads them. */
+export const bidPricesOf = (info: PaiInfo): BidPrices => ({
+  lead: Number(info.leadingPrice),
+  first: Number(info.firstPrice),
+  step: Number(info.addPrice),
+});
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 const whole = (text: string) => parseInt(text, 10) || 0;

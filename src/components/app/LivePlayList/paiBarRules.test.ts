@@ -4,9 +4,7 @@ import { bidRefusal, startPrice, stepDown, typedPrice } from './paiBarRules';
 describe('the bid bar', () => {
   it.each([
     ['a fixed price locks it', { yiKouJia: 500, leadPrice: 300, firstPrice: 200, addPrice: 50 }, { value: 500, min: 0 }],
-    ['a lead adds a step', { yiKouJia: 0, leadPrice: 300, firstPrice: 200, addPrice: 50 }, { value: 350, min: 350 }],
-    ['no bid yet starts at the start price', { yiKouJia: 0, leadPrice: 0, firstPrice: 200, addPrice: 50 }, { value: 200, min: 200 }],
-    ['nothing else starts at a step', { yiKouJia: 0, leadPrice: 0, firstPrice: 0, addPrice: 10 }, { value: 10, min: 10 }],
+    ['any other at the minimum bid', { yiKouJia: 0, leadPrice: 300, firstPrice: 200, addPrice: 50 }, { value: 350, min: 350 }],
   ])('starts where %s', (_, lot, expected) => expect(startPrice(lot)).toEqual(expected));
 
   it.each([

@@ -1,4 +1,6 @@
 // The bid bar's rules: where a bid starts, the lowest it may be, and what typing gives.
+import { minimumBid } from '@contract/bidding';
+import { yuanText } from '@contract/money';
 
 export interface BarLot {
   /** Non-zero locks the price. */
@@ -9,12 +11,11 @@ export interface BarLot {
   addPrice: number;
 }
 
-/** The start value and the minimum, by the first rule that applies. */
+/** The start value and the minimum: a fixed price locks the value, else both are the minimum bid. */
 export function startPrice(lot: BarLot): { value: number; min: number } {
   if (lot.yiKouJia) return { value: lot.yiKouJia, min: 0 };
-  if (lot.leadPrice) return { value: lot.leadPrice + lot.addPrice, min: lot.leadPrice + lot.addPrice };
-  if (lot.firstPrice) return { value: lot.firstPrice, min: lot.firstPrice };
-  return { value: lot.addPrice, min: lot.addPrice };
+  const min = minimumBid({ lead: lot.leadPrice, first: lot.firstPrice, step: lot.addPrice });
+  return { value: min, min };
 }
 
 /** A typed price in whole yuan: digits after a point are dropped; an empty field is 0. */
@@ -29,5 +30,5 @@ export const stepDown = (value: number, step: number, min: number) => (value - s
 /** Why a value may not be sent, or null. */
 export function bidRefusal(value: number, min: number): string | null {
   if (!value) return '请输入拍价';
-  return value < min ? `当前最低出价${min}元` : null;
+  return value < min ? `当前最低出价${yuanText(min * 100)}元` : null;
 }

@@ -13,6 +13,7 @@ import type {
   ShowPaiBody,
   WelcomeBody,
 } from '@contract/liveRoom';
+import { sentNumber as num } from '@contract/read';
 
 // The live room's records as the app reads them: the state labels, the chat line, and a reader
 // for each event's body. A reader takes what the server sent and gives the record's fields their
@@ -65,10 +66,6 @@ export type SentId = number | string;
 type Fields = Record<string, unknown>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 const id = (v: unknown): SentId => (typeof v === 'number' || typeof v === 'string' ? v : 0);
 
 /** The JSON object of a body, or null when it is not one. */

@@ -1,5 +1,5 @@
 import { onMounted, onUnmounted, ref, type Ref } from 'vue';
-import type { PushCheckType } from '@contract/live';
+import { coHostStreamId, type PushCheckType } from '@contract/live';
 import { listenInterruptions } from '@/composables/pushInterruptions';
 import { useLater } from '@/composables/useLater';
 import { usePushCheck, type PushCheckSteps } from '@/composables/usePushCheck';
@@ -60,7 +60,7 @@ export function usePushScreen<S extends PushState = LinkState>(o: PushScreenOpti
 
   const isAuditor = checkAuditor();
   const height = systemInfo().screenHeight;
-  const ownId = sess ? Number(sess.paiUid) + 1000 : 0;
+  const ownId = sess ? coHostStreamId(Number(sess.paiUid)) : 0;
 
   let room: Room | undefined;
   let isAction = false;

@@ -1,6 +1,7 @@
+import { lotPage } from '@contract/auction';
+import { exactlyIs } from '@contract/read';
 import { makePhoneCall, to } from '@/lib/app';
 import { defaultAvatar } from './ItemComm';
-import { flagIs } from './flags';
 
 /** The services both order details take in, acting on the page's order. */
 export function useOrderDetailComm(orderId: () => number) {
@@ -11,7 +12,7 @@ export function useOrderDetailComm(orderId: () => number) {
     phoneCall: (mobile: string) => void makePhoneCall(mobile),
     /** A fixed-price lot (type 1) opens its own page. */
     toAuction: (auctionId: number, type: unknown) =>
-      to(flagIs(type, 1) ? '/pages/Ykj/AuctionDetail' : '/pages/AuctionDetail/AuctionDetail', { auctionId }),
+      to(lotPage(exactlyIs(type, 1)), { auctionId }),
     toComment: () => to('/pages/Rate/Rate', { orderId: orderId() }),
     toWuLiu: () => to('/pages/WuLiu/WuLiu', { orderId: orderId() }),
   };

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OrderItem } from '@contract/order';
 import { PAGE_KEY } from '@/platform/pages/hooks';
 import type { PageInstance } from '@/platform/pages/stack';
 import { syncServerClock } from '@/composables/serverClock';
@@ -14,12 +15,9 @@ const PAY_SECONDS = 172800;
 const page = () => ({ id: 5, hooks: { show: [], hide: [] } }) as unknown as PageInstance;
 
 /** A clock whose order was made so that `left` seconds remain on the server's clock, counted from the order's time. */
-function mountClock(left: number, lot: { type?: number; yikoujia_end?: number; end_time?: number } = { type: 1 }) {
+function mountClock(left: number, fields: Partial<OrderItem> = {}) {
   const base = SERVER + left - PAY_SECONDS;
-  const detail = {
-    order: baseOrder({ add_time: base }),
-    auction: { id: 3, type: 0, seller_id: 31, yikoujia_end: 0, end_time: 0, auction_add_date: '', auction_img1: '', freeship: 0, auction_title: '', auction_sn: '', ...lot },
-  };
+  const detail = { order: baseOrder({ add_time: base, ...fields }) };
   return mount(PayClock, { props: { detail }, global: { provide: { [PAGE_KEY]: page() } } });
 }
 const shown = (w: ReturnType<typeof mountClock>) => w.text().replace(/\s+/g, '');
@@ -41,10 +39,9 @@ describe('PayClock', () => {
     expect(shown(mountClock(left))).toBe(text);
   });
 
-  it('counts from a fixed-price or bought-now order\'s time and from a timed lot\'s end', () => {
-    expect(shown(mountClock(59, { yikoujia_end: 1, end_time: 1 }))).toBe('截止计时：0天0时0分59');
-    const end = SERVER + 120 - PAY_SECONDS;
-    expect(shown(mountClock(99_999, { type: 0, end_time: end }))).toBe('截止计时：0天0时2分0');
+  it('counts to the deadline the server stored with the order, else 48 hours from the order\'s time', () => {
+    expect(shown(mountClock(99_999, { pay_deadline: SERVER + 120 }))).toBe('截止计时：0天0时2分0');
+    expect(shown(mountClock(59, { pay_deadline: undefined }))).toBe('截止计时：0天0时0分59');
   });
 
   it('ticks each second, recomputed from the deadline, and shows zeros once it has passed', async () => {

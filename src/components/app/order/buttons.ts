@@ -1,5 +1,6 @@
 import type { OrderItem } from '@contract/order';
-import { acceptAnswer, acceptNumber, is, num, on } from './flags';
+import { flagOn, numberOf, numberOfIs } from '@contract/read';
+import { acceptAnswer } from './flags';
 import { isFaceToFace, isFailed, orderStateOf, sellerReviewEnd } from './orderModel';
 
 /** What a button does: a page it opens, an action it confirms and sends, or nothing (a mark). */
@@ -56,19 +57,19 @@ export function buyerButtons(o: BuyerFields, now: number): RowButton[] {
       else if (now < sellerReviewEnd(o)) out.push(red('卖家审核中', null));
       break;
     case 1:
-      out.push(is(o.is_tuihuo, 1) ? red('退款中', null) : red('申请退款', 'refund'));
-      if (!on(o.platform) && accept === 'refused' && !failed) out.push(red('小二介入', 'dispute'));
+      out.push(numberOfIs(o.is_tuihuo, 1) ? red('退款中', null) : red('申请退款', 'refund'));
+      if (!flagOn(o.platform) && accept === 'refused' && !failed) out.push(red('小二介入', 'dispute'));
       break;
     case 2: {
-      if (!is(o.is_fail, 0)) break;
+      if (!numberOfIs(o.is_fail, 0)) break;
       const courier = !isFaceToFace(o);
       const waitingReturn = accept === 'agreed' && !o.tuihuo_express;
-      if (!on(o.platform) && accept === 'refused') out.push(red('小二介入', 'dispute'));
-      if (courier && is(o.is_tuihuo, 0) && accept !== 'agreed') out.push(grey('申请退款', 'refund'));
-      if (courier && waitingReturn && is(o.is_delay, 1)) out.push(grey('立即退货', 'return'), red('确认收货', 'confirmReceipt'));
-      if (courier && waitingReturn && !is(o.is_delay, 1)) out.push(red('立即退货', 'return'));
+      if (!flagOn(o.platform) && accept === 'refused') out.push(red('小二介入', 'dispute'));
+      if (courier && numberOfIs(o.is_tuihuo, 0) && accept !== 'agreed') out.push(grey('申请退款', 'refund'));
+      if (courier && waitingReturn && numberOfIs(o.is_delay, 1)) out.push(grey('立即退货', 'return'), red('确认收货', 'confirmReceipt'));
+      if (courier && waitingReturn && !numberOfIs(o.is_delay, 1)) out.push(red('立即退货', 'return'));
       if (!courier) out.push(grey('拒绝当面交易', 'refuseFaceToFace'), red('拒绝收货', 'refuseReceipt'));
-      if ((accept === 'none' || accept === 'refused') && !is(o.auto_tuihuo, 1)) out.push(red('确认收货', 'confirmReceipt'));
+      if ((accept === 'none' || accept === 'refused') && !numberOfIs(o.auto_tuihuo, 1)) out.push(red('确认收货', 'confirmReceipt'));
       break;
     }
     case 3:
@@ -83,20 +84,20 @@ type SellerFields = Pick<OrderItem, 'order_state' | 'is_fail' | 'cashprice' | 'i
 /** The seller's row buttons, in their order. */
 export function sellerButtons(o: SellerFields): RowButton[] {
   const failed = isFailed(o);
-  const accept = acceptNumber(o.is_accept);
+  const accept = numberOf(o.is_accept);
   const out: RowButton[] = [];
   switch (orderStateOf(o)) {
     case 0:
-      if (!failed && num(o.cashprice) < 1 && is(o.is_return, 0)) out.push(red('当面交易', 'faceToFace'));
+      if (!failed && numberOf(o.cashprice) < 1 && numberOfIs(o.is_return, 0)) out.push(red('当面交易', 'faceToFace'));
       break;
     case 1:
       if (failed) break;
-      if (is(o.is_tuihuo, 1) && accept !== 2) out.push(grey('拒绝', 'refuse'), red('同意', 'agree'));
+      if (numberOfIs(o.is_tuihuo, 1) && accept !== 2) out.push(grey('拒绝', 'refuse'), red('同意', 'agree'));
       else out.push(red('立即发货', 'ship'));
       break;
     case 2:
       if (accept === 2 && !failed) out.push(red('同意', 'agree'));
-      if (accept === 0 && is(o.is_tuihuo, 1)) out.push(grey('拒绝', 'refuse'), red('同意', 'agree'));
+      if (accept === 0 && numberOfIs(o.is_tuihuo, 1)) out.push(grey('拒绝', 'refuse'), red('同意', 'agree'));
       if (accept === 1 && o.tuihuo_express && !failed) out.push(grey('拒绝退款', 'refuse'), red('确认退款', 'confirmRefund'));
       break;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unixFormat } from '@/services/format';
 import { baseOrder } from './fixture';
-import { buyerPriceLine, detailPayDeadline, returnTypeLine, rowLines, sellerPriceLine, unsoldLines } from './orderModel';
+import { buyerPriceLine, payDeadline, returnTypeLine, rowLines, sellerPriceLine, unsoldLines } from './orderModel';
 
 const t = (s: number) => unixFormat(s, 'YYYY-MM-DD HH:mm:ss');
 const o = baseOrder();
@@ -41,12 +41,14 @@ describe('row lines', () => {
     expect(rowLines(baseOrder({ order_state: 2, type: '1', buy_nums: 3 }), role)[0]).toBe(line);
   });
 
-  it('counts the list row\'s pay deadline from add_time, the detail\'s from the lot\'s end for a timed auction', () => {
-    const lot = { type: 0, yikoujia_end: 0, end_time: 1_700_050_000 };
-    expect(rowLines(o, 0)[1]).toBe(`付款截至时间：${t(1_700_000_000 + 172800)}`);
-    expect(detailPayDeadline(o, lot)).toBe(1_700_050_000 + 172800);
-    expect(detailPayDeadline(o, { ...lot, yikoujia_end: '1' })).toBe(1_700_000_000 + 172800);
-    expect(detailPayDeadline(o, { ...lot, type: 1 })).toBe(1_700_000_000 + 172800);
+  it.each([
+    ['the deadline the server stored', { pay_deadline: 1_700_090_000 }, 1_700_090_000],
+    ['its text', { pay_deadline: '1700090000' }, 1_700_090_000],
+    ['48 hours from the order without one', {}, 1_700_000_000 + 172800],
+    ['48 hours from the order for an unreadable one', { pay_deadline: 'soon' }, 1_700_000_000 + 172800],
+  ])('pays by %s', (_, fields, deadline) => {
+    expect(payDeadline(baseOrder(fields))).toBe(deadline);
+    expect(rowLines(baseOrder(fields), 0)[1]).toBe(`付款截至时间：${t(deadline)}`);
   });
 
   it('gives an unsold lot its published and closing times', () => {

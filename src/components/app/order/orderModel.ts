@@ -1,6 +1,6 @@
-import type { OrderItem } from '@contract/order';
+import { PAY_SECONDS, UNSHIPPED_SECONDS, type OrderItem } from '@contract/order';
+import { numberOf, numberOfIs, type FlagValue } from '@contract/read';
 import { unixFormat } from '@/services/format';
-import { is, num, type FlagValue } from './flags';
 
 /** 0 unpaid, 1 paid, 2 shipped, 3 received. */
 export type OrderState = 0 | 1 | 2 | 3;
@@ -9,47 +9,34 @@ export type Role = 0 | 1;
 
 export const ROW_TIME = 'YYYY-MM-DD HH:mm:ss';
 
-/** Seconds after each deadline's base time. */
-export const DEADLINE_SECONDS = {
-  pay: 172800,
-  ship: 259200,
+/** Seconds after each deadline's base time, for the deadlines the screens alone show. */
+const DEADLINE_SECONDS = {
   sellerReview: 518400,
   rate: 604800,
   returnShip: 604800,
   confirmAfterRefusal: 1209600,
 } as const;
 
-type Times = Pick<OrderItem, 'add_time' | 'payment_time' | 'shouhuo_time' | 'tuihuo_time' | 'fahuo_time'>;
+type Times = Pick<OrderItem, 'add_time' | 'pay_deadline' | 'payment_time' | 'shouhuo_time' | 'tuihuo_time' | 'fahuo_time'>;
 
-/** The buyer's list row counts the payment from `add_time`, whatever the lot. */
-const listPayDeadline = (o: Pick<Times, 'add_time'>) => num(o.add_time) + DEADLINE_SECONDS.pay;
-export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => num(o.add_time) + DEADLINE_SECONDS.sellerReview;
-export const shipDeadline = (o: Pick<Times, 'payment_time'>) => num(o.payment_time) + DEADLINE_SECONDS.ship;
-export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => num(o.shouhuo_time) + DEADLINE_SECONDS.rate;
-export const returnShipDeadline = (o: Pick<Times, 'tuihuo_time'>) => num(o.tuihuo_time) + DEADLINE_SECONDS.returnShip;
+/** The pay deadline the server stored with the order; a reply without it counts from the order's time. */
+export const payDeadline = (o: Pick<Times, 'add_time' | 'pay_deadline'>) => numberOf(o.pay_deadline) || numberOf(o.add_time) + PAY_SECONDS;
+export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => numberOf(o.add_time) + DEADLINE_SECONDS.sellerReview;
+export const shipDeadline = (o: Pick<Times, 'payment_time'>) => numberOf(o.payment_time) + UNSHIPPED_SECONDS;
+export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => numberOf(o.shouhuo_time) + DEADLINE_SECONDS.rate;
+export const returnShipDeadline = (o: Pick<Times, 'tuihuo_time'>) => numberOf(o.tuihuo_time) + DEADLINE_SECONDS.returnShip;
 export const confirmAfterRefusalDeadline = (o: Pick<Times, 'fahuo_time'>) =>
-  num(o.fahuo_time) + DEADLINE_SECONDS.confirmAfterRefusal;
-
-/** The lot fields the detail's pay deadline depends on. */
-export interface PayBaseLot {
-  type: FlagValue;
-  yikoujia_end: FlagValue;
-  end_time: FlagValue;
-}
-
-/** The buyer's detail counts from `add_time` for a fixed-price or bought-now lot, else from the lot's end. */
-export const detailPayDeadline = (o: Pick<Times, 'add_time'>, lot: PayBaseLot) =>
-  (is(lot.type, 1) || is(lot.yikoujia_end, 1) ? num(o.add_time) : num(lot.end_time)) + DEADLINE_SECONDS.pay;
+  numberOf(o.fahuo_time) + DEADLINE_SECONDS.confirmAfterRefusal;
 
 export const orderStateOf = (o: Pick<OrderItem, 'order_state'>): OrderState | null => {
-  const n = num(o.order_state);
+  const n = numberOf(o.order_state);
   return n === 0 || n === 1 || n === 2 || n === 3 ? n : null;
 };
 
-export const isFailed = (o: Pick<OrderItem, 'is_fail'>) => is(o.is_fail, 1);
-export const isFaceToFace = (o: Pick<OrderItem, 'currentexchange'>) => is(o.currentexchange, 1);
+export const isFailed = (o: Pick<OrderItem, 'is_fail'>) => numberOfIs(o.is_fail, 1);
+export const isFaceToFace = (o: Pick<OrderItem, 'currentexchange'>) => numberOfIs(o.currentexchange, 1);
 
-const time = (t: FlagValue) => unixFormat(num(t), ROW_TIME);
+const time = (t: FlagValue) => unixFormat(numberOf(t), ROW_TIME);
 
 type LineFields = Pick<
   OrderItem,
@@ -57,7 +44,7 @@ type LineFields = Pick<
 >;
 
 function amount(o: LineFields, role: Role): string {
-  const quantity = is(o.type, 1) ? `数量 x${o.buy_nums} 件` : '';
+  const quantity = numberOfIs(o.type, 1) ? `数量 x${o.buy_nums} 件` : '';
   return role === 0 ? `成交金额：${o.price}元 ${quantity}` : `成交金额：￥${o.price}元${quantity}`;
 }
 
@@ -69,7 +56,7 @@ export function rowLines(o: LineFields, role: Role): [string, string] {
   switch (orderStateOf(o)) {
     case 0:
       if (failed) return role === 0 ? ['交易失败，买家未付款', failedAt('截至时间：')] : ['交易失败', failedAt('失败时间：')];
-      return [amount(o, role), role === 0 ? `付款截至时间：${time(listPayDeadline(o))}` : dealt];
+      return [amount(o, role), role === 0 ? `付款截至时间：${time(payDeadline(o))}` : dealt];
     case 1:
       if (failed) return ['交易失败：卖家未发货', failedAt('失败时间：')];
       return [amount(o, role), role === 0 ? dealt : `发货期限：${time(shipDeadline(o))}`];
@@ -104,7 +91,7 @@ export function sellerPriceLine(o: Pick<OrderItem, 'order_state' | 'currentexcha
 
 /** The seller's return-type line, while a request exists. */
 export function returnTypeLine(o: Pick<OrderItem, 'is_tuihuo' | 'tuihuo_type'>): string {
-  if (!is(o.is_tuihuo, 1)) return '';
-  return `退货类型:${is(o.tuihuo_type, 1) ? '仅退款' : '退货退款'}`;
+  if (!numberOfIs(o.is_tuihuo, 1)) return '';
+  return `退货类型:${numberOfIs(o.tuihuo_type, 1) ? '仅退款' : '退货退款'}`;
 }
 

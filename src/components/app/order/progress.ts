@@ -1,6 +1,6 @@
 import type { OrderItem } from '@contract/order';
+import { exactlyIs, numberOf, type FlagValue } from '@contract/read';
 import { unixFormat } from '@/services/format';
-import { flagIs, num, type FlagValue } from './flags';
 import { ROW_TIME } from './orderModel';
 
 /** The pictures of the timeline's steps. */
@@ -20,13 +20,13 @@ export interface ProgressEntry {
 const PROGRESS_TIME = 'YYYY年MM月DD日 HH:mm';
 
 /** A label and a time as the timeline writes it. */
-export const progressTime = (label: string, t: FlagValue) => `${label}${unixFormat(num(t), PROGRESS_TIME)}`;
+export const progressTime = (label: string, t: FlagValue) => `${label}${unixFormat(numberOf(t), PROGRESS_TIME)}`;
 /** A label and a time as the order card writes it. */
-export const cardTime = (label: string, t: FlagValue) => `${label}${unixFormat(num(t), ROW_TIME)}`;
+export const cardTime = (label: string, t: FlagValue) => `${label}${unixFormat(numberOf(t), ROW_TIME)}`;
 
 /** The steps of a paid order both parties see, newest first: the payment (or a seller who never shipped), then the winning bid. */
 export function paidSteps(o: OrderItem): ProgressEntry[] {
-  const one = (v: unknown) => flagIs(v, 1);
+  const one = (v: unknown) => exactlyIs(v, 1);
   const out: ProgressEntry[] = [];
   if (one(o.is_fail) && !one(o.is_tuihuo) && !one(o.currentexchange)) {
     out.push({ icon: 'paid-icon', title: '交易失败', desc: '失败原因：卖家未发货' });

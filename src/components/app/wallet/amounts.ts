@@ -1,5 +1,6 @@
 import { fenOf } from '@contract/money';
 import type { Money, NumberLike } from '@contract/values';
+import { numberIs } from '@contract/read';
 
 // The wallet's amounts as typed and as shown, one rule for every page that reads them.
 
@@ -15,7 +16,7 @@ export const WHOLE_YUAN_ONLY = '请输入整数金额';
 /** A withdrawal amount: a plain decimal of at most two places, compared in fen with the balance. */
 export function withdrawalRefusal(amount: string, balance: Money): string | null {
   const t = amount.trim();
-  if (t === '' || Number(t) === 0) return '请输入提现金额';
+  if (t === '' || numberIs(t, 0)) return '请输入提现金额';
   if (!/^(0|[1-9]\d*)(\.\d{1,2})?$/.test(t)) return '请输入正确数值';
   const fen = fenOf(t);
   if (fen === null) return '请输入正确数值';

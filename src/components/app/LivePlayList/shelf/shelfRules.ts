@@ -1,6 +1,6 @@
 import type { LiveAuc } from '@contract/liveRoom';
 import type { LiveAucOutcome } from '@contract/liveOrders';
-import { flagOn } from '@/lib/http';
+import { flagOn, numberOrZero } from '@contract/read';
 
 // The rows of the room's lot lists: the audience's shelf (`shop`) and the host's list (`host`)
 // read the same lot and tag it each in its own way.
@@ -48,7 +48,7 @@ export interface Outcome {
 
 export function lotOutcome(row: Pick<LiveAucOutcome, 'state' | 'orderId' | 'orderPrice'>): Outcome {
   const state = Number(row.state);
-  const orderId = Number(row.orderId) || 0;
+  const orderId = numberOrZero(row.orderId);
   if (state === 3) return { price: `¥ ${row.orderPrice}`, label: '', orderId };
   return { price: '', label: state === 1 ? '竞拍中' : state === 2 ? '流拍' : '', orderId: 0 };
 }

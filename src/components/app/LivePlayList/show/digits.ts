@@ -1,3 +1,4 @@
+import { numberIs } from '@contract/read';
 import d0 from '@/static/live/digits/0.svg';
 import d1 from '@/static/live/digits/1.svg';
 import d2 from '@/static/live/digits/2.svg';
@@ -17,6 +18,6 @@ const DIGITS: Readonly<Record<string, string>> = { 0: d0, 1: d1, 2: d2, 3: d3, 4
  */
 export function digitPictures(price: unknown): { digit: string; src: string }[] {
   const text = typeof price === 'number' || typeof price === 'string' ? String(price) : '';
-  const shown = text === '' || Number(text) === 0 ? '0' : text;
+  const shown = text === '' || numberIs(text, 0) ? '0' : text;
   return Array.from(shown).flatMap((digit) => (DIGITS[digit] ? [{ digit, src: DIGITS[digit] }] : []));
 }
