@@ -65,6 +65,36 @@ describe('seller settings', { timeout: 60_000 }, () => {
     expect((await stackRoutes(page)).at(-1)).toBe(SETTING_SELLER);
   });
 
+  it("opens each row's page with its query, and the sign-in page once the sign-in has lapsed", async () => {
+    const page = await signedInPhone(suite, ORDER_SELLER);
+    await open(page, SETTING_SELLER);
+    const rows: [string, string, Record<string, string>][] = [
+      ['实名认证', '/pages/RenZheng/RenZheng', {}],
+      ['服务期', '/pages/Payment/Payment', { type: 'fwf' }],
+      ['消保金', '/pages/Deposit/Deposit', {}],
+      ['优惠券设置', '/pages/CouponEdit/CouponEdit', {}],
+      ['粉丝', FANS, {}],
+      ['屏蔽用户', '/pages/Pingbi/Pingbi', {}],
+      ['关于我们', '/pages/About/About', {}],
+    ];
+    for (const [name, route, query] of rows) {
+      await row(page, SETTING_SELLER, name).tap();
+      await page.locator(onTop(route)).waitFor();
+      expect((await stack(page)).at(-1), name).toEqual({ route, query });
+      await page.goBack();
+      await page.locator(onTop(SETTING_SELLER)).waitFor();
+      await noLoading(page);
+    }
+
+    await page.evaluate(() => {
+      const sess = JSON.parse(localStorage.getItem('users.sess')!) as { exp: number };
+      localStorage.setItem('users.sess', JSON.stringify({ ...sess, exp: Math.floor(Date.now() / 1000) - 1 }));
+    });
+    await row(page, SETTING_SELLER, '粉丝').tap();
+    await page.locator(onTop(LOGIN)).waitFor();
+    expect(await stackRoutes(page)).not.toContain(FANS);
+  });
+
   it('hides the review-only rows in store-review mode', async () => {
     await suite.standIn.control('POST', 'setting', { key: 'auditor.state', value: 1 });
     await suite.standIn.control('POST', 'setting', { key: 'auditor.iosversion', value: 104084 });
