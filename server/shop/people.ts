@@ -23,26 +23,32 @@ export interface BlockedRow {
 
 const FANS_PAGE_SIZE = 15;
 
-// Each list and its count read the same rows.
-const FANS_OF = 'FROM follows f JOIN users u ON u.id = f.user_id WHERE f.fid = @userId';
-const BLOCKED_BY = 'FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.user_id = @userId';
+type FanPage = { userId: number; limit: number; offset: number };
+
+// The fans' rows; the list and its count read the same ones.
+const FANS_FROM = `FROM follows f JOIN users u ON u.id = f.user_id
+     WHERE f.fid = @userId`;
+
+const FANS_SQL = `SELECT u.id AS uid, u.avatar, u.nickname, u.level,
+       EXISTS (SELECT 1 FROM follows b WHERE b.user_id = @userId AND b.fid = u.id) AS is_guanzhu
+     ${FANS_FROM}
+     ORDER BY f.created_at DESC, u.id ASC LIMIT @limit OFFSET @offset`;
 
 const sql = statements((db) => ({
-  fans: db.prepare<[{ userId: number; limit: number; offset: number }], FanRow>(
-    `SELECT u.id AS uid, u.avatar, u.nickname, u.level,
-       EXISTS (SELECT 1 FROM follows b WHERE b.user_id = @userId AND b.fid = u.id) AS is_guanzhu
-     ${FANS_OF}
-     ORDER BY f.created_at DESC, u.id ASC LIMIT @limit OFFSET @offset`,
-  ),
-  fanCount: db.prepare<[{ userId: number }], number>(`SELECT COUNT(*) ${FANS_OF}`).pluck(),
-  blocked: db.prepare<[{ userId: number }], BlockedRow>(
+  fans: db.prepare<[FanPage], FanRow>(FANS_SQL),
+  fanCount: db.prepare<[{ userId: number }], number>(`SELECT COUNT(*) ${FANS_FROM}`).pluck(),
+  blocked: db.prepare<[number], BlockedRow>(
     `SELECT u.id AS user_id, u.avatar, u.nickname, u.level
-     ${BLOCKED_BY}
+     FROM blocks b JOIN users u ON u.id = b.blocked_id
+     WHERE b.user_id = ?
      ORDER BY b.created_at DESC, u.id ASC`,
   ),
-  blockedCount: db.prepare<[{ userId: number }], number>(`SELECT COUNT(*) ${BLOCKED_BY}`).pluck(),
   block: db.prepare<[number, number, number]>('INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)'),
   unblock: db.prepare<[number, number]>('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?'),
+  // The rows of `blocked`, counted.
+  blockedCount: db
+    .prepare<[number], number>('SELECT COUNT(*) FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.user_id = ?')
+    .pluck(),
 }));
 
 /** A page (from 0) of the user's fans, the latest first. */
@@ -51,17 +57,16 @@ export function fans(db: Db, origin: string, userId: number, page: number): FanR
   return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
 }
 
-/** Everyone the user blocks, the latest first. */
-export function blockedUsers(db: Db, origin: string, userId: number): BlockedRow[] {
-  const rows = sql(db).blocked.all({ userId });
-  return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
+/** The number of the user's fans, over every page of their list. */
+export function fanCount(db: Db, userId: number): number {
+  return sql(db).fanCount.get({ userId })!;
 }
 
-/** How many fans the fans list holds. */
-export const fanCount = (db: Db, userId: number): number => sql(db).fanCount.get({ userId }) ?? 0;
-
-/** How many users the blocked-users list holds. */
-export const blockedCount = (db: Db, userId: number): number => sql(db).blockedCount.get({ userId }) ?? 0;
+/** Everyone the user blocks, the latest first. */
+export function blockedUsers(db: Db, origin: string, userId: number): BlockedRow[] {
+  const rows = sql(db).blocked.all(userId);
+  return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
+}
 
 /** Blocks or unblocks; doing it twice changes nothing. */
 export function setBlocked(db: Db, userId: number, blockedId: number, blocked: boolean, now: number): void {
@@ -71,3 +76,6 @@ export function setBlocked(db: Db, userId: number, blockedId: number, blocked: b
     sql(db).unblock.run(userId, blockedId);
   }
 }
+
+/** How many users the blocked-users list holds. */
+export const blockedCount = (db: Db, userId: number): number => sql(db).blockedCount.get(userId) ?? 0;
