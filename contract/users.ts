@@ -57,6 +57,32 @@ export interface UnreadTotal {
   message_unreaded_total?: number | string;
 }
 
+/** `ret` of operation `settingData`: the signed-in user's own settings record. */
+export interface SettingData {
+  user: {
+    /** Full address of the head picture. */
+    avatar: string;
+    nickname: string;
+    /** Above 0 once verified. */
+    is_company: NumberLike;
+    /** 1 a company, 0 a person. */
+    is_company_type: NumberLike;
+  };
+  /** 1 while the head picture and introduction may not change again. */
+  useredittime: NumberLike;
+  /** Start and end of the paid shop-service period as display texts; empty without one. */
+  stat: string;
+  end: string;
+  fcount: NumberLike;
+  pingbicount: NumberLike;
+  seller_setting: {
+    /** Above 0: the bidding condition is on. */
+    is_weiyue: NumberLike;
+    /** Consumer-protection deposit, yuan. */
+    deposit: NumberLike;
+  };
+}
+
 type UserId = { userId: number };
 type Follow = { userId: number; fid: number };
 
@@ -65,6 +91,9 @@ export const usersOps = [
   op('GET', 'unreaded_total', of<UserId, UnreadTotal>()),
   op('GET', 'guanzhu', of<Follow, unknown>()),
   op('GET', 'notGuanzhu', of<Follow, unknown>()),
+  // The settings pages.
+  op('GET', 'settingData', of<UserId, SettingData>()),
+  op('GET', 'weiyue', of<{ userId: number; is_weiyue: 0 | 1 }, null>()),
 ];
 
 export const usersRest = [

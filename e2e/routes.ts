@@ -73,3 +73,7 @@ export const LIVE_OPEN = '/pages/LiveOpen/LiveOpen' satisfies RoutePath;
 export const HOST_ROOM = '/pages/LiveRoom/LiveRoom' satisfies RoutePath;
 export const RENZHENG = '/pages/RenZheng/RenZheng' satisfies RoutePath;
 export const USERS = '/pages/Users/Users' satisfies RoutePath;
+export const SETTING_BUYER = '/pages/Setting/SettingBuyer' satisfies RoutePath;
+export const SETTING_SELLER = '/pages/Setting/SettingSeller' satisfies RoutePath;
+export const SETTING_INFO = '/pages/Setting/SettingInfo' satisfies RoutePath;
+export const EDIT_INFO = '/pages/Setting/EditInfo' satisfies RoutePath;

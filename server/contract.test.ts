@@ -63,12 +63,8 @@ const UNSERVED = [
   'op POST uploadCommunityImg',
 ];
 
-// The stand-in answers these though the app sends them from nowhere: the store's
-// sign-out action, which no page dispatches yet, and the order record of the rating page
-// still to come.
-const NOT_CALLED_BY_THE_APP = [
-  'rest POST user/logout',
-];
+// The stand-in answers these though the app sends them from nowhere.
+const NOT_CALLED_BY_THE_APP: string[] = [];
 
 const served = (api: Api) => (api === 'rest' ? restEndpoints : operations).map((e) => `${api} ${e.method} ${e.name}`);
 

@@ -122,6 +122,7 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["a live room's shelf", () => asUser(t, 1).rest('live/auction?liveId=3')],
   ["the host's lots of a live room", () => asUser(t, 4).rest('live/auc/list?liveId=3')],
   ["a viewer's orders of a live room", () => asUser(t, 1).rest('live/buyer/order?liveId=3')],
+  ["the settings record's counters", op('op=settingData', ORDER_SELLER)],
 ];
 
 describe('list query plans', () => {

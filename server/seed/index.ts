@@ -23,6 +23,7 @@ import { seedSignin } from './signin';
 import { seedShops, shopLots, shopUsers } from './shops';
 import { ykjLots } from './ykj';
 import { seedAddresses } from './addresses';
+import { seedSettings } from './settings';
 
 const DAY = 24 * 3600;
 
@@ -164,6 +165,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedAddresses(db, now);
     seedActivity(db, now);
     seedShake(db);
+    seedSettings(db, now);
     // Last: their lots take ids after every seeded one.
     seedLiveLots(db, now);
   })();

@@ -10,8 +10,13 @@ import { home, shopIndex, shopName } from './cards';
 import { endingLots, newLots } from './lots';
 import { blockedUsers, fans, setBlocked } from './people';
 import { qrcodePage } from './qrcode';
+import { rateWindow } from '../http/rateWindow';
+import { setWeiyue, settingData } from './settings';
 
 const NO_SHOP = '店铺不存在';
+
+/** Changes of the bidding condition a user may make in a minute. */
+const weiyueRate = rateWindow(20, 60_000);
 
 export const endpoints: Endpoint<'op'>[] = [
   // The shop header; user_id names the viewer.
@@ -63,6 +68,24 @@ export const endpoints: Endpoint<'op'>[] = [
       if (!userExists(app.db, other)) return refused('用户不存在');
       setBlocked(app.db, userId, other, block, app.clock.now());
       return ok();
+    },
+  }),
+  // The settings pages: the session user's own record and bidding condition.
+  route(endpoint('op', 'GET', 'settingData'), {
+    signedIn: true,
+    handle({ app, userId, origin }) {
+      const ret = settingData(app.db, origin, userId, app.clock.now());
+      return ret ? ok(ret) : refused('用户不存在');
+    },
+  }),
+  route(endpoint('op', 'GET', 'weiyue'), {
+    signedIn: true,
+    changesState: true,
+    handle({ app, params, userId }) {
+      const on = params.oneOf('is_weiyue', ['0', '1']) === '1';
+      if (!weiyueRate(app, String(userId))) return refused('操作太频繁，请稍后再试');
+      setWeiyue(app.db, userId, on);
+      return ok(null);
     },
   }),
 ];

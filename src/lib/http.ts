@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { request } from '@/platform/request';
 import { storage } from '@/platform/storage';
 import type { RequestFailure, Response } from '@/platform/types';
-import { storedSess } from './user';
+import { SID_KEY, storedSess } from './user';
 
 /** The parameters of a request, as the contract types an endpoint's. */
 export type Params = Form;
@@ -145,7 +145,7 @@ export function captureToken(setCookie: string | string[] | undefined): void {
   for (const cookie of Array.isArray(setCookie) ? setCookie : [setCookie]) {
     const match = /^\s*sid=([^;]*)/.exec(cookie);
     if (!match) continue;
-    storage.set('sid', match[1].trim());
+    storage.set(SID_KEY, match[1].trim());
     console.info('[http] stored the sid token of a Set-Cookie');
   }
 }

@@ -1,13 +1,14 @@
 import { config } from '@/config';
 import { storage } from '@/platform/storage';
 import { createClient, type Call, type Params } from './http';
+import { SID_KEY } from './user';
 
 export const PAI_PATH = '/live/index.php';
 
 /** The operation API of the auction site; sends the token kept under `sid`. */
 const paiClient = createClient({
   base: config.paiHost,
-  token: () => storage.get<string>('sid') || undefined,
+  token: () => storage.get<string>(SID_KEY) || undefined,
   log: false,
 });
 

@@ -7,6 +7,8 @@ import { storage } from '@/platform/storage';
 export const LOGIN_ROUTE = '/pages/Login/Login' satisfies RoutePath;
 export const HOME_ROUTE = '/pages/Index/Index' satisfies RoutePath;
 const SESS_KEY = 'users.sess';
+/** The operation API's token, taken from any Set-Cookie that carries `sid`. */
+export const SID_KEY = 'sid';
 
 /** A page-service instance; it may hold an open room connection. */
 export type SessOwner = object & { wsConn?: { close(): void } | null };
@@ -47,6 +49,12 @@ export function getSess(owner?: SessOwner): Sess | false {
 
 export function checkLogin(owner?: SessOwner): boolean {
   return validSess(owner) !== false;
+}
+
+/** Forgets the sign-in on this phone: the record and the token, nothing else. */
+export function forgetSignIn(): void {
+  storage.remove(SESS_KEY);
+  storage.remove(SID_KEY);
 }
 
 /** Stores a new sign-in and shows the Home tab. */
