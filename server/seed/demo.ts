@@ -487,4 +487,6 @@ export const settings: Record<string, unknown> = {
   major: 1,
   // The platform's commission on timed lots, percent.
   is_charge: 5,
+  // The account that runs the official live room (the official user of the demo rooms).
+  officialLivePaiUid: 95,
 };

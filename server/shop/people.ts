@@ -23,14 +23,20 @@ export interface BlockedRow {
 
 const FANS_PAGE_SIZE = 15;
 
-const sql = statements((db) => ({
-  fans: db.prepare<[{ userId: number; limit: number; offset: number }], FanRow>(
-    `SELECT u.id AS uid, u.avatar, u.nickname, u.level,
+type FanPage = { userId: number; limit: number; offset: number };
+
+// The fans' rows; the list and its count read the same ones.
+const FANS_FROM = `FROM follows f JOIN users u ON u.id = f.user_id
+     WHERE f.fid = @userId`;
+
+const FANS_SQL = `SELECT u.id AS uid, u.avatar, u.nickname, u.level,
        EXISTS (SELECT 1 FROM follows b WHERE b.user_id = @userId AND b.fid = u.id) AS is_guanzhu
-     FROM follows f JOIN users u ON u.id = f.user_id
-     WHERE f.fid = @userId
-     ORDER BY f.created_at DESC, u.id ASC LIMIT @limit OFFSET @offset`,
-  ),
+     ${FANS_FROM}
+     ORDER BY f.created_at DESC, u.id ASC LIMIT @limit OFFSET @offset`;
+
+const sql = statements((db) => ({
+  fans: db.prepare<[FanPage], FanRow>(FANS_SQL),
+  fanCount: db.prepare<[{ userId: number }], number>(`SELECT COUNT(*) ${FANS_FROM}`).pluck(),
   blocked: db.prepare<[number], BlockedRow>(
     `SELECT u.id AS user_id, u.avatar, u.nickname, u.level
      FROM blocks b JOIN users u ON u.id = b.blocked_id
@@ -45,6 +51,11 @@ const sql = statements((db) => ({
 export function fans(db: Db, origin: string, userId: number, page: number): FanRow[] {
   const rows = sql(db).fans.all({ userId, limit: FANS_PAGE_SIZE, offset: page * FANS_PAGE_SIZE });
   return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
+}
+
+/** The number of the user's fans, over every page of their list. */
+export function fanCount(db: Db, userId: number): number {
+  return sql(db).fanCount.get({ userId })!;
 }
 
 /** Everyone the user blocks, the latest first. */
