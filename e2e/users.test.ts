@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
 import { hook, onTop, phone, screenshot, tab } from './browser';
-import { inTop, noLoading, signedInPhone, stack } from './helpers';
-import { LOGIN, LOT_MANAGEMENT, ORDER_LIST, USERS, WALLET } from './routes';
+import { inTop, noLoading, signedInPhone, stack, toast, watchToasts } from './helpers';
+import { INDEX, LOGIN, LOT_MANAGEMENT, ORDER_LIST, USERS, WALLET } from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('users');
@@ -113,6 +113,21 @@ describe('the buyer panel', { timeout: 90_000 }, () => {
     await page.locator(onTop('/pages/SXXX/SXXX')).waitFor();
     await page.goBack();
     await page.locator(onTop(LOGIN)).waitFor();
+  });
+
+  it('toasts a failed first load, keeps the empty panel, and loads again under the indicator at the next show', async () => {
+    await suite.standIn.control('POST', 'reply', { api: 'op', name: 'buyer', status: 500 });
+    const page = await signedInPhone(suite, ORDER_BUYER);
+    await page.tap(tab(USERS));
+    await toast(page, '获取买家中心数据失败').waitFor();
+    expect(await panel(page, 'buyer').locator('[data-test="name"]').textContent()).toBe('');
+    await suite.standIn.control('POST', 'reply', { api: 'op', name: 'buyer' });
+    await page.tap(tab(INDEX));
+    await page.locator(onTop(INDEX)).waitFor();
+    const seen = await watchToasts(page);
+    await page.tap(tab(USERS));
+    await panel(page, 'buyer').locator('[data-test="name"]').filter({ hasText: '藏友小周' }).waitFor();
+    expect(await seen()).toContain('加载中..');
   });
 
   it('opens the publish board on the middle button, closed again on return', async () => {
