@@ -57,6 +57,9 @@ export interface UnreadTotal {
   message_unreaded_total?: number | string;
 }
 
+/** The user id of the platform's customer-service account, the other side of every customer-service chat. */
+export const SERVICE_USER_ID = 614;
+
 /** `ret` of operation `buyer`: the me tab's buyer panel; each count is the length of the list it opens. */
 export interface BuyerCentre {
   avatar: string;

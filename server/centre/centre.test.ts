@@ -83,6 +83,14 @@ describe('seller', () => {
   });
 });
 
+describe('the seeded accounts', () => {
+  it('holds the customer-service account 614, apart from the shops’ fans', async () => {
+    const { body } = await op<BuyerCentre>(614, 'buyer');
+    expect(body.ret.nickname).toBe('Varnok客服');
+    expect(await rowsOf(614, 'guanzhuDpList', 0)).toBe(0);
+  });
+});
+
 describe('live/officiallivepaiuid', () => {
   it('names the official account from the settings, and 0 once the setting is gone', async () => {
     const res = await asUser(t, 1).rest('live/officiallivepaiuid');

@@ -1,10 +1,8 @@
+import { SERVICE_USER_ID } from '@contract/users';
 import { navigateTo, to } from '@/lib/app';
 import { storedSess } from '@/lib/user';
 import type { RouteAddress } from '@/pageTable';
 import { toFX, toHelper, toQD, toSellerReport, toShow, toYE } from '@/services/shortcuts';
-
-/** The user id of the platform's customer-service account. */
-const SERVICE_USER_ID = 614;
 
 /** Plain navigation: no sign-in test, the query written into the route. */
 function open(address: RouteAddress): void {
