@@ -30,6 +30,16 @@ async function openUsers(page: Page, kind: 'buyer' | 'seller' = 'buyer'): Promis
   await panel(page, kind).locator('[data-test="name"]').filter({ hasText: /\S/ }).waitFor();
 }
 
+/** Taps an element of the tab, reads the page it opens and comes back. */
+async function opensAt(page: Page, sel: string): Promise<{ route: string; query: Record<string, string> }> {
+  await page.locator(inTop(USERS, sel)).tap();
+  await expect.poll(async () => (await top(page)).route).not.toBe(USERS);
+  const t = await top(page);
+  await page.goBack();
+  await page.locator(onTop(USERS)).waitFor();
+  return t;
+}
+
 /** Lets the stored sign-in lapse while the tab shows. */
 const lapse = (page: Page) =>
   page.evaluate(() => {
@@ -81,14 +91,8 @@ describe('the buyer panel', { timeout: 90_000 }, () => {
   it('opens its entries with their queries, and with a lapsed sign-in the guarded ones open the sign-in page', async () => {
     const page = await signedInPhone(suite, ORDER_BUYER);
     await openUsers(page);
-    const opened = async (name: string) => {
-      await entry(page, name).tap();
-      await expect.poll(async () => (await top(page)).route).not.toBe(USERS);
-      const t = await top(page);
-      await page.goBack();
-      await page.locator(onTop(USERS)).waitFor();
-      return t;
-    };
+    const opened = (name: string) => opensAt(page, `[data-entry="${name}"]`);
+    expect(await opensAt(page, '[data-test="settings"]')).toEqual({ route: '/pages/Setting/SettingBuyer', query: {} });
     expect(await opened('关注店铺')).toEqual({ route: '/pages/JH/JH', query: { tabIdx: 'gzdp' } });
     expect(await opened('足迹')).toEqual({ route: '/pages/JH/JH', query: { tabIdx: 'zj' } });
     expect(await opened('客服')).toEqual({ route: '/pages/XX/KF', query: { fid: String(ORDER_BUYER), tid: '614' } });
@@ -181,6 +185,23 @@ describe('the seller panel', { timeout: 90_000 }, () => {
     await page.locator(onTop(WALLET)).waitFor();
     await page.goBack();
     await panel(page, 'buyer').waitFor();
+  });
+
+  it('opens its rows with their queries', async () => {
+    const page = await suite.open({ user: ORDER_SELLER, before: (p) => p.context().addInitScript(() => localStorage.setItem('isFixSeller', 'true')) });
+    await openUsers(page, 'seller');
+    const opened = (name: string) => opensAt(page, `[data-entry="${name}"]`);
+    expect(await opensAt(page, '[data-test="settings"]')).toEqual({ route: '/pages/Setting/SettingSeller', query: {} });
+    expect(await opensAt(page, '[data-test="fans"]')).toEqual({ route: '/pages/Fans/Fans', query: {} });
+    expect(await opened('销售报表')).toEqual({ route: '/pages/SellerReport/SellerReport', query: {} });
+    expect(await opened('余额')).toEqual({ route: WALLET, query: { role: '1' } });
+    expect(await opened('消保金')).toEqual({ route: '/pages/Deposit/Deposit', query: {} });
+    expect(await opened('我的直播间')).toEqual({ route: '/pages/MyLive/MyLiveV2', query: {} });
+    expect(await opened('产品库')).toEqual({ route: '/pages/AucLib/AucLib', query: {} });
+    expect(await opened('代言')).toEqual({ route: '/pages/DYKT/DYKT', query: {} });
+    expect(await opened('群发消息')).toEqual({ route: '/pages/QunFa/QunFa', query: {} });
+    expect(await opened('扩展服务')).toEqual({ route: '/pages/KZFW/KZFW', query: {} });
+    expect(await opened('流拍')).toEqual({ route: ORDER_LIST, query: { state: '4', role: '1' } });
   });
 
   it('offers "官方直播间" to the official account alone, and hides the five review rows in store-review mode', async () => {
