@@ -58,6 +58,7 @@ const SERVER_LAYERS = [
   ['catalogue', 'order', 'promotion', 'coupon', 'discover', 'shop', 'auclib', 'banners'],
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
   ['shake', 'live', 'wallet'],
+  ['centre'], // the me tab's records, counted by the lists' own queries
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',
   'ws/events', 'ws/index', 'upload/index', 'upload/rest', 'upload/ops', 'live/testRoom'];
@@ -80,7 +81,8 @@ const serverLayerBlocks = SERVER_LAYERS.flatMap((layer, at) => layer.flatMap((na
     ignores: [...SERVER_TESTS, ...SERVER_TOP.filter((t) => t.includes('/')).map((t) => `server/${t}.ts`)],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [
-        { regex: serverPath(depth, later), message: `${name} takes only from the layers below it (eslint.config.js).` },
+        // The top layer has none above it.
+        ...(later.length ? [{ regex: serverPath(depth, later), message: `${name} takes only from the layers below it (eslint.config.js).` }] : []),
         { regex: serverPath(depth, SERVER_TOP), allowTypeImports: true,
           message: 'A domain takes nothing from the registries, seed, test control or the tests but the type of an entry.' },
       ] }],

@@ -83,6 +83,60 @@ export interface SettingData {
   };
 }
 
+/** The user id of the platform's customer-service account, the other side of every customer-service chat. */
+export const SERVICE_USER_ID = 614;
+
+/** `ret` of operation `buyer`: the me tab's buyer panel; each count is the length of the list it opens. */
+export interface BuyerCentre {
+  avatar: string;
+  nickname: string;
+  /** "V1" to "V8". */
+  level: string;
+  upoints: number;
+  /** Shops followed. */
+  friendNum: number;
+  /** The buyer's orders by list filter: 0, 1, 2 and 5 (after-sale). */
+  dfk: number;
+  wfh: number;
+  dsh: number;
+  sh: number;
+  /** Wallet balance, yuan text with two decimals. */
+  price: string;
+}
+
+/** `ret` of operation `seller`: the me tab's seller panel. */
+export interface SellerCentre {
+  avatar: string;
+  nickname: string;
+  /** "V" followed by the level number, 1 to 10. */
+  level: string;
+  /** 1 once verified. */
+  isCompany: number;
+  /** 1 a company, 0 a person. */
+  isCompanyType: number;
+  /** `deposit` 1 while a consumer-protection deposit is held. */
+  setting: { deposit: number };
+  pingFen: number;
+  fansNum: number;
+  /** The seller's orders by list filter: 0, 1, 2 and 5 (after-sale); `liuPaiNum` filter 4 (unsold lots). */
+  dfk: number;
+  wfh: number;
+  dsh: number;
+  sh: number;
+  liuPaiNum: number;
+  /** Wallet balance, yuan text with two decimals. */
+  price: string;
+  /** Consumer-protection deposit held, yuan. */
+  chargePrice: number;
+  /** Timed lots now at auction (lot management's running tab). */
+  actNum: number;
+}
+
+/** `ret` of `live/officiallivepaiuid`: the user id of the account that runs the official live room, 0 for none. */
+export interface OfficialLivePaiUid {
+  officialLivePaiUid: number;
+}
+
 type UserId = { userId: number };
 type Follow = { userId: number; fid: number };
 
@@ -94,10 +148,15 @@ export const usersOps = [
   // The settings pages.
   op('GET', 'settingData', of<UserId, SettingData>()),
   op('GET', 'weiyue', of<{ userId: number; is_weiyue: 0 | 1 }, null>()),
+  // The me tab's two panels.
+  op('GET', 'buyer', of<UserId, BuyerCentre>()),
+  op('GET', 'seller', of<UserId, SellerCentre>()),
 ];
 
 export const usersRest = [
   rest('GET', 'user/code', of<{ mobile: string; loginType: number }, unknown>()),
+  // The me tab: who runs the official live room.
+  rest('GET', 'live/officiallivepaiuid', of<undefined, OfficialLivePaiUid>(), { noParams: true }),
 ];
 
 /** The store's `users/...` actions; paths begin with `user/` (singular). */

@@ -37,6 +37,11 @@ const pageRange = (page: number) => ({ limit: ACTIVITY_PAGE_SIZE, offset: page *
 
 type LotWithId = ActivityLot & { auction_id: number };
 
+const FOLLOWED_SHOPS_SQL = `SELECT f.fid, u.avatar, u.nickname, u.level, u.seller_pingfen AS pingfen
+     FROM follows f JOIN users u ON u.id = f.fid
+     WHERE f.user_id = @userId
+     ORDER BY f.created_at DESC, f.fid ASC LIMIT @limit OFFSET @offset`;
+
 const sql = statements((db) => ({
   // Each lot once, at the user's latest bid on it, read in the order of the user's bids.
   joined: db.prepare<[Record<string, number>], Row<LotWithId>>(
@@ -52,12 +57,8 @@ const sql = statements((db) => ({
      WHERE l.user_id = @userId AND a.is_draft = 0
      ORDER BY l.created_at DESC, l.auction_id DESC LIMIT @limit OFFSET @offset`,
   ),
-  followedShops: db.prepare<[Record<string, number>], FollowedShop>(
-    `SELECT f.fid, u.avatar, u.nickname, u.level, u.seller_pingfen AS pingfen
-     FROM follows f JOIN users u ON u.id = f.fid
-     WHERE f.user_id = @userId
-     ORDER BY f.created_at DESC, f.fid ASC LIMIT @limit OFFSET @offset`,
-  ),
+  followedShops: db.prepare<[Record<string, number>], FollowedShop>(FOLLOWED_SHOPS_SQL),
+  followedShopCount: db.prepare<[Record<string, number>], number>(`SELECT COUNT(*) FROM (${FOLLOWED_SHOPS_SQL})`).pluck(),
   footprints: db.prepare<[string], Row<ActivityLot & { id: number }>>(
     `SELECT a.id, ${LOT_FIELDS}
      FROM auctions a JOIN users u ON u.id = a.seller_id
@@ -79,6 +80,11 @@ export function likedLots(db: Db, origin: string, userId: number, page: number):
 export function followedShops(db: Db, origin: string, userId: number, page: number): FollowedShop[] {
   const rows = sql(db).followedShops.all({ userId, ...pageRange(page) });
   return rows.map((r) => ({ ...r, avatar: avatarUrl(origin, r.avatar) }));
+}
+
+/** The number of shops the user follows, over every page of their list. */
+export function followedShopCount(db: Db, userId: number): number {
+  return sql(db).followedShopCount.get({ userId, limit: -1, offset: 0 })!;
 }
 
 /**

@@ -114,6 +114,8 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["seller's orders", op('op=orderList&role=1&state=-1&page=0', ORDER_SELLER)],
   ["seller's after-sale orders", op('op=orderList&role=1&state=5&page=0', ORDER_SELLER)],
   ["seller's unsold lots", op('op=orderList&role=1&state=4&page=0', ORDER_SELLER)],
+  ["the me tab's buyer counters", op(`op=buyer&userId=${ORDER_BUYER}`, ORDER_BUYER)],
+  ["the me tab's seller counters", op(`op=seller&userId=${ORDER_SELLER}`, ORDER_SELLER)],
   ['live rooms open', () => t.call({ url: '/v1/live/live/list/open' })],
   ['live rooms announced', () => t.call({ url: '/v1/live/live/list/per' })],
   ["host's own room", () => asUser(t, 3).rest('live/my/live')],

@@ -9,6 +9,7 @@ import * as auction from '../auction/ops';
 import * as auclib from '../auclib/ops';
 import * as bargains from '../bargains/ops';
 import * as catalogue from '../catalogue/ops';
+import * as centre from '../centre/ops';
 import * as coupon from '../coupon/ops';
 import * as discover from '../discover/ops';
 import * as live from '../live/ops';
@@ -46,6 +47,7 @@ export const operations: Endpoint[] = [
   ...coupon.endpoints,
   ...wallet.endpoints,
   ...promotion.endpoints,
+  ...centre.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

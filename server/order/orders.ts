@@ -99,6 +99,14 @@ const listSql = (party: 'buyer_id' | 'seller_id', state: Exclude<ListState, 4>) 
      AND (@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom
    ORDER BY o.id DESC LIMIT @limit OFFSET @offset`;
 
+const UNSOLD_SQL = `SELECT a.id, a.auction_title, a.auction_add_date, a.auction_img1, a.add_time, a.end_time,
+         u.nickname AS seller_name, u.avatar AS avatar_file
+       FROM auctions a JOIN users u ON u.id = a.seller_id
+       WHERE a.seller_id = @userId AND a.settled_at IS NOT NULL AND a.is_draft = 0
+         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id)
+         AND (@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom
+       ORDER BY a.end_time DESC, a.id DESC LIMIT @limit OFFSET @offset`;
+
 type ListParams = { userId: number; keyword: string; like: string; closedFrom: number; limit: number; offset: number };
 
 const sql = statements((db) => {
@@ -106,18 +114,23 @@ const sql = statements((db) => {
     Object.fromEntries(
       (Object.keys(FILTER) as `${Exclude<ListState, 4>}`[]).map((k) => [k, db.prepare<[ListParams], ListedOrder>(listSql(party, Number(k) as Exclude<ListState, 4>))]),
     );
+  // A counter reads the list's own query whole: it never disagrees with the rows the list shows.
+  const counts = (party: 'buyer_id' | 'seller_id') =>
+    Object.fromEntries(
+      (Object.keys(FILTER) as `${Exclude<ListState, 4>}`[]).map((k) => [
+        k,
+        db.prepare<[ListParams], number>(`SELECT COUNT(*) FROM (${listSql(party, Number(k) as Exclude<ListState, 4>)})`).pluck(),
+      ]),
+    );
   return {
     buyer: lists('buyer_id'),
     seller: lists('seller_id'),
-    unsold: db.prepare<[ListParams], UnsoldLot>(
-      `SELECT a.id, a.auction_title, a.auction_add_date, a.auction_img1, a.add_time, a.end_time,
-         u.nickname AS seller_name, u.avatar AS avatar_file
-       FROM auctions a JOIN users u ON u.id = a.seller_id
-       WHERE a.seller_id = @userId AND a.settled_at IS NOT NULL AND a.is_draft = 0
-         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id)
-         AND (@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom
-       ORDER BY a.end_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-    ),
+    unsold: db.prepare<[ListParams], UnsoldLot>(UNSOLD_SQL),
+    counts: {
+      buyer: counts('buyer_id'),
+      seller: counts('seller_id'),
+      unsold: db.prepare<[ListParams], number>(`SELECT COUNT(*) FROM (${UNSOLD_SQL})`).pluck(),
+    },
     failOverdue: db.prepare<[number, number]>(
       `UPDATE orders SET is_fail = 1, finish_time = pay_deadline
        WHERE state = 0 AND is_fail = 0 AND currentexchange = 0 AND pay_deadline < ? AND id = ?`,
@@ -260,6 +273,15 @@ function unsoldRow(l: UnsoldLot, origin: string): UnsoldLotRow {
 export function buyerItem(db: Db, orderId: number, origin: string): OrderItem | undefined {
   const o = sql(db).listed.get(orderId);
   return o && item(o, String(o.state), origin);
+}
+
+/** The number of rows of a list filter, unsearched, over every page; overdue orders fail first, as for the list. */
+export function countOrders(db: Db, userId: number, role: Role, state: ListState, now: number): number {
+  failOverdue(db, userId, now);
+  const params: ListParams = { userId, keyword: '', like: likeText(''), closedFrom: 0, limit: -1, offset: 0 };
+  const { counts } = sql(db);
+  if (state === 4) return role === 1 ? counts.unsold.get(params)! : 0;
+  return (role === 0 ? counts.buyer : counts.seller)[String(state)].get(params)!;
 }
 
 /** One page of a user's orders, newest first; each row's `state` is the filter asked for, as text. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as auction from '../auction/rest';
 import * as banners from '../banners/rest';
+import * as centre from '../centre/rest';
 import type { AppContext } from '../context';
 import * as coupon from '../coupon/rest';
 import { createDispatcher, type Endpoint, type Method } from '../http/dispatch';
@@ -29,6 +30,7 @@ export const restEndpoints: Endpoint[] = [
   ...signin.endpoints,
   ...coupon.endpoints,
   ...wallet.endpoints,
+  ...centre.endpoints,
 ];
 
 /** `/v1/<path>`; a path written with a leading slash (`/v1//live/live/state`) reaches the same endpoint. */

@@ -1,4 +1,5 @@
 // The demo world: people, shops, categories and lots. Times are offsets from the seeding moment.
+import { SERVICE_USER_ID } from '../../contract/users';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -12,6 +13,9 @@ export interface DemoUser {
   seller?: { companyType: 0 | 1; verified: boolean; deposit: number; pingfen: number };
   platformBlocked?: boolean;
 }
+
+/** The platform's customer-service account. */
+export const SERVICE_USER: DemoUser = { id: SERVICE_USER_ID, mobile: '13800000614', nickname: 'Varnok客服', avatar: 'avatar-1.png', level: 'V1' };
 
 export const users: DemoUser[] = [
   { id: 1, mobile: '13800000001', nickname: '收藏家老陈', avatar: 'avatar-1.png', level: 'V3' },
@@ -487,4 +491,6 @@ export const settings: Record<string, unknown> = {
   major: 1,
   // The platform's commission on timed lots, percent.
   is_charge: 5,
+  // The account that runs the official live room (the official user of the demo rooms).
+  officialLivePaiUid: 95,
 };

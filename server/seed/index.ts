@@ -7,7 +7,7 @@ import { uploadDir } from '../upload/paths';
 import { settleDueLots } from '../auction/settlement';
 import { openDeposit, payBidDeposit } from '../ledger/ledger';
 import { seedActivity } from './activity';
-import { blocks, categories, follows, likes, lots, messages, settings, users } from './demo';
+import { blocks, categories, follows, likes, lots, messages, SERVICE_USER, settings, users } from './demo';
 import { seedBanners } from './banners';
 import { seedLiveLots, seedLives } from './lives';
 import { orderLots, orderUsers, seedOrders } from './orders';
@@ -48,7 +48,8 @@ export function seed(db: Db, dataDir: string, now: number): void {
        VALUES (@id, @mobile, @nickname, @avatar, @level, @isSeller, @isCompany, @companyType,
          @pingfen, @upoints, @spoints, @blocked, @createdAt)`,
     );
-    const everyone = [...users, ...shopUsers, ...orderUsers, ...payUsers];
+    // The service account first: it joined before everyone, and the others keep their days.
+    const everyone = [SERVICE_USER, ...users, ...shopUsers, ...orderUsers, ...payUsers];
     everyone.forEach((u, i) => {
       addUser.run({
         id: u.id,

@@ -1,6 +1,7 @@
 // The shops' part of the demo world: two more shops, their lots and fans, the shop
 // texts and the figures behind the dispute and default ratios.
 import type { Db } from '../db/database';
+import { SERVICE_USER_ID } from '../../contract/users';
 import type { DemoLot, DemoUser } from './demo';
 
 const MINUTE = 60;
@@ -11,8 +12,8 @@ const DAY = 24 * HOUR;
 export const BAODING = 600;
 export const SHIYI = 601;
 
-/** The collectors who follow 宝鼎斋: ids 602 to 621. */
-export const FAN_IDS = Array.from({ length: 20 }, (_, i) => 602 + i);
+/** The collectors who follow 宝鼎斋: ids 602 to 622, 614 (customer service) aside. */
+export const FAN_IDS = Array.from({ length: 21 }, (_, i) => 602 + i).filter((id) => id !== SERVICE_USER_ID);
 /** Fans whom 宝鼎斋 follows back. */
 const FOLLOWED_BACK = [602, 603, 604];
 /** A fan without an avatar and one without a nickname. */

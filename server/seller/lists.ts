@@ -82,6 +82,8 @@ const sql = statements((db) => ({
     (['ykj', 'jxz', 'yjp', 'lp', 'cg'] as const).map((tab) => [tab, db.prepare<[ListParams], LotListed>(LIST_SQL[tab])]),
   ) as Record<LotTab, ReturnType<Db['prepare']>>,
   failed: db.prepare<[ListParams], FailedListed>(LIST_SQL.sb),
+  // The tab's own query whole, so that a counter never disagrees with the tab.
+  running: db.prepare<[ListParams], number>(`SELECT COUNT(*) FROM (${LIST_SQL.jxz})`).pluck(),
 }));
 
 const paging = (seller: number, page: number, now: number): ListParams => ({
@@ -118,6 +120,11 @@ export function sellerLots(db: Db, tab: LotTab, sellerId: number, page: number, 
   if (tab === 'yjp') failOverdue(db, sellerId, now);
   const rows = sql(db).lots[tab].all(paging(sellerId, page, now)) as LotListed[];
   return rows.map((l) => lotRow(l, origin));
+}
+
+/** The number of the seller's timed lots now at auction, over every page of their tab. */
+export function runningLotCount(db: Db, sellerId: number, now: number): number {
+  return sql(db).running.get({ seller: sellerId, now, limit: -1, offset: 0 })!;
 }
 
 /** One page (from 1) of the seller's failed sales. */

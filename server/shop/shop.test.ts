@@ -166,8 +166,9 @@ describe('fans', () => {
     expect(third).toEqual([]);
     expect([...first, ...second].map((f) => f.uid).sort((a, b) => a - b)).toEqual(FAN_IDS);
     expect(first.filter((f) => f.is_guanzhu === 1).map((f) => f.uid)).toEqual([602, 603, 604]);
-    const last = second[second.length - 1];
-    expect(last).toMatchObject({ uid: 621, avatar: '' });
+    // The earliest follow comes last.
+    expect(second[second.length - 1].uid).toBe(FAN_IDS.at(-1));
+    expect(second.find((f) => f.uid === 621)?.avatar).toBe('');
     expect(second.find((f) => f.uid === 620)?.nickname).toBe('');
   });
 

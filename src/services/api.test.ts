@@ -112,27 +112,33 @@ describe('getAppSetting', () => {
 describe('badge', () => {
   it.each<[unknown, number]>([
     [0, 0],
+    ['0', 0],
     [undefined, 0],
     ['abc', 0],
+    ['x', 0],
+    [-1, 0],
     [5, 5],
     [99, 99],
     [100, 99],
+    [150, 99],
     [2500, 99],
     ['12', 12],
+    ['150', 99],
     [7.8, 7],
   ])('%j unread sets %i', (count, badge) => {
     expect(badgeCount(count)).toBe(badge);
   });
 
-  it('sets the badge from the answer and leaves it on a failure', async () => {
+  it('sets the badge from the answer, answers the total as sent, and leaves both on a reply without ret or a failure', async () => {
     const s = api;
     answers.unreaded_total = { state: 1, ret: { message_unreaded_total: '3' }, err: '' };
-    s.getMessageBadge(sess);
-    await settle();
+    await expect(s.getMessageBadge(sess)).resolves.toBe('3');
+    expect(appBadge()).toBe(3);
+    answers.unreaded_total = { state: 1, err: '' };
+    await expect(s.getMessageBadge(sess)).resolves.toBeUndefined();
     expect(appBadge()).toBe(3);
     delete answers.unreaded_total;
-    s.getMessageBadge(sess);
-    await settle();
+    await expect(s.getMessageBadge(sess)).resolves.toBeUndefined();
     expect(appBadge()).toBe(3);
   });
 });

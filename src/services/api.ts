@@ -87,7 +87,7 @@ export async function isPlatformPb(record?: Sess): Promise<boolean> {
     return never();
   }
   const asked = get('isPlatformPb', { userId: sess.paiUid });
-  getMessageBadge(sess);
+  void getMessageBadge(sess);
   let blocked: boolean;
   try {
     blocked = flagOn((await asked).data?.ret);
@@ -99,13 +99,21 @@ export async function isPlatformPb(record?: Sess): Promise<boolean> {
   return blocked;
 }
 
-/** Sets the app icon badge from the user's unread messages; failures change nothing. */
-export function getMessageBadge(record: Sess): void {
-  get('unreaded_total', { userId: record.paiUid })
+/**
+ * Sets the app icon badge from the user's unread messages and answers the total as it came;
+ * a reply without `ret`, or a failure, changes nothing and answers undefined.
+ */
+export function getMessageBadge(record: Sess): Promise<unknown> {
+  return get('unreaded_total', { userId: record.paiUid })
     .then(({ data }) => {
-      if (isRecord(data) && isRecord(data.ret)) setAppBadge(badgeCount(data.ret.message_unreaded_total));
+      if (!isRecord(data) || !isRecord(data.ret)) return undefined;
+      setAppBadge(badgeCount(data.ret.message_unreaded_total));
+      return data.ret.message_unreaded_total;
     })
-    .catch(() => console.warn('[badge] the unread count failed'));
+    .catch(() => {
+      console.warn('[badge] the unread count failed');
+      return undefined;
+    });
 }
 
 /** The auction site's reduced copy of a picture, for share cards. */
