@@ -1,6 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 /** What one socket path allows: every websocket the server takes is held to such a set. */
@@ -19,14 +16,6 @@ export interface SocketLimits {
 
 /** Closed for a frame over `maxPayload` (the library's own code). */
 export const MESSAGE_TOO_BIG = 1009;
-
-/** Turns a dial down before it is accepted: a plain HTTP answer, then the socket is gone. */
-export function refuseUpgrade(socket: Duplex, status: number): void {
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
-}
-
-export const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
 
 /** Open sockets by user and by address, each held to its limit. */
 export class SocketCounts {
