@@ -60,8 +60,8 @@ export function createIngest(app: AppContext, streams: LiveStreams) {
       if (++inWindow > MAX_CHUNKS_PER_SECOND) return ws.close(PUSH_CLOSE.policy, 'too many chunks');
       clearTimeout(idle);
       idle = setTimeout(() => ws.close(PUSH_CLOSE.idle, 'idle'), PUSH_IDLE_MS);
-      // The chunk outlives the frame's buffer, which ws may reuse.
-      streams.relay.chunk(key, Uint8Array.from(frame.chunk));
+      // The relay copies the chunk as it frames it: the frame's buffer may be reused.
+      streams.relay.chunk(key, frame.chunk);
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', (code) => {

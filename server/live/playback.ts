@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { playFrame } from '../../contract/stream/stream';
+import { MAX_CHUNK_BYTES } from '../../contract/stream/stream';
 import { refused } from '../http/envelope';
 import { pushStream } from './ingest';
 import { STREAM_SPACE, type LiveStreams } from './streams';
 
-/** Bytes a viewer may leave unread before it is cut; a few chunks. */
-const SLOW_VIEWER_BYTES = 2 * 1024 * 1024;
+/** Bytes a viewer may leave unsent before it skips chunks: with the chunk it takes then, two chunks at most. */
+const BEHIND_BYTES = MAX_CHUNK_BYTES + 4;
+/** A viewer that has skipped this many chunks in a row, some seconds of them, is cut. */
+const MAX_SKIPPED = 20;
 
 /**
  * Play addresses: `/<space>/<name>.webm` answers 404 while the stream is down, else the newest
- * chunk and each new one until the stream goes down. A viewer that falls behind is cut, not buffered.
+ * chunk and each new one until the stream goes down. A viewer that falls behind skips to the newest
+ * chunk, and is cut once it has skipped too many; what it holds are the relay's shared frames.
  */
 export function registerPlayback(server: FastifyInstance, streams: LiveStreams): void {
   server.get<{ Params: { file: string } }>(`/${STREAM_SPACE}/:file`, (req, reply) => {
@@ -27,14 +30,16 @@ export function registerPlayback(server: FastifyInstance, streams: LiveStreams):
       'access-control-allow-origin': '*',
     });
     let stop: (() => void) | null = null;
+    let skipped = 0;
     const watching = streams.relay.watch(key as string, {
-      send(chunk) {
-        if (res.writableLength > SLOW_VIEWER_BYTES) {
+      send(framed) {
+        if (res.writableLength <= BEHIND_BYTES) {
+          skipped = 0;
+          res.write(framed);
+        } else if (++skipped > MAX_SKIPPED) {
           stop?.();
           res.destroy();
-          return;
         }
-        res.write(playFrame(chunk));
       },
       end() {
         stop = null;

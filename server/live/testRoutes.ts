@@ -179,11 +179,16 @@ export const liveTestRoutes: TestRoute[] = [
     },
   },
   {
-    // The streams up now, by name.
+    // The streams up now, by name, with their viewers.
     method: 'GET',
     path: 'live/streams',
     handle(app) {
-      return ok({ live: liveStreams(app).relay.live().map((key) => key.slice(STREAM_SPACE.length + 1)) });
+      const relay = liveStreams(app).relay;
+      const keys = relay.live();
+      return ok({
+        live: keys.map((key) => key.slice(STREAM_SPACE.length + 1)),
+        viewers: Object.fromEntries(keys.map((key) => [key.slice(STREAM_SPACE.length + 1), relay.viewers(key)])),
+      });
     },
   },
 ];

@@ -57,7 +57,7 @@ describe('the relay on a fake clock', () => {
     expect(relay.newest('s/a').map((c) => c[0])).toEqual([2, 3]);
     const got: number[] = [];
     let ended = 0;
-    const stop = relay.watch('s/a', { send: (c) => got.push(c[0]), end: () => ended++ });
+    const stop = relay.watch('s/a', { send: (f) => got.push(f[4]), end: () => ended++ });
     relay.chunk('s/a', chunk(4));
     relay.down('s/a');
     expect(got).toEqual([3, 4]);
@@ -74,6 +74,30 @@ describe('the relay on a fake clock', () => {
     expect(relay.watch('s/a', viewer)).toBe('full');
     if (typeof stop === 'function') stop();
     expect(typeof relay.watch('s/a', viewer)).toBe('function');
+  });
+
+  it('takes viewers of all streams up to its total, counting out those of a stream gone down', () => {
+    const relay = new StreamRelay({ maxTotalViewers: 2 });
+    for (const key of ['s/a', 's/b']) relay.chunk(key, chunk(1));
+    const viewer = () => ({ send() {}, end() {} });
+    relay.watch('s/a', viewer());
+    relay.watch('s/a', viewer());
+    expect(relay.watch('s/b', viewer())).toBe('full');
+    relay.down('s/a');
+    expect(typeof relay.watch('s/b', viewer())).toBe('function');
+  });
+
+  it('frames each chunk once, length-prefixed, and hands every viewer the same frame', () => {
+    const relay = new StreamRelay();
+    relay.chunk('s/a', chunk(1));
+    const got: Uint8Array[][] = [[], []];
+    for (const seen of got) relay.watch('s/a', { send: (f) => seen.push(f), end() {} });
+    const pushed = new Uint8Array([7, 8]);
+    relay.chunk('s/a', pushed);
+    pushed.fill(0);
+    expect([...got[0][1]]).toEqual([0, 0, 0, 2, 7, 8]);
+    expect(got[1][1]).toBe(got[0][1]);
+    expect(got[1][0]).toBe(got[0][0]);
   });
 });
 
