@@ -2,7 +2,8 @@
 // Runs the start command on a free loopback port, pushes one stream at the ingest's top rate
 // (1 MB chunks, four a second) and watches it through its play address with 200 viewers that
 // read, then 200 that never read; prints the server's resident memory before and at its peak in
-// each phase, and whether it stayed under 300 MB. Bounded; stops by itself.
+// each phase, and whether it stayed under 300 MB. Each viewer is a user of its own on a loopback
+// address of its own (127.0.0.2 on), as the plays per user and per address are held. Bounded; stops by itself.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -41,10 +42,10 @@ async function startPush(address: string): Promise<() => void> {
 }
 
 /** A play request by hand: the status, and the socket, read on (`reading`) or never. */
-function watch(address: string, reading: boolean, counts: { bytes: number }): Promise<{ status: number; socket: Socket }> {
+function watch(address: string, from: string, reading: boolean, counts: { bytes: number }): Promise<{ status: number; socket: Socket }> {
   const u = new URL(address);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(u.port), u.hostname);
+    const socket = connect({ port: Number(u.port), host: u.hostname, localAddress: from });
     socket.once('error', reject);
     socket.once('connect', () => socket.write(`GET ${u.pathname}${u.search} HTTP/1.1\r\nHost: ${u.host}\r\n\r\n`));
     socket.once('data', (data) => {
@@ -60,10 +61,10 @@ async function viewersNow(base: string): Promise<number> {
   return ((await res.json()) as { ret: { viewers: Record<string, number> } }).ret.viewers[STREAM] ?? 0;
 }
 
-async function phase(base: string, pid: number, play: string, reading: boolean): Promise<void> {
+async function phase(base: string, pid: number, plays: string[], reading: boolean): Promise<void> {
   const counts = { bytes: 0 };
   const before = rssMb(pid);
-  const viewers = await Promise.all(Array.from({ length: VIEWERS }, () => watch(play, reading, counts)));
+  const viewers = await Promise.all(plays.map((play, i) => watch(play, `127.0.0.${2 + i}`, reading, counts)));
   const statuses = new Map<number, number>();
   for (const { status } of viewers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
   let peak = 0;
@@ -102,11 +103,12 @@ try {
   });
   const pid = child.pid!;
   console.log(`server up at ${base}: ${rssMb(pid).toFixed(0)} MB`);
-  const { push, play } = await control<{ push: string; play: string }>(base, 'live/push-address', { name: STREAM });
-  const stopPush = await startPush(push);
+  const issue = (uid: number) => control<{ push: string; play: string }>(base, 'live/push-address', { name: STREAM, uid });
+  const stopPush = await startPush((await issue(1)).push);
+  const plays = await Promise.all(Array.from({ length: VIEWERS }, async (_, i) => (await issue(1000 + i)).play));
   await sleep(1000);
-  await phase(base, pid, play, true);
-  await phase(base, pid, play, false);
+  await phase(base, pid, plays, true);
+  await phase(base, pid, plays, false);
   stopPush();
 } finally {
   clearTimeout(deadline);

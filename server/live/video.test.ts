@@ -5,6 +5,7 @@ import { PlayReader, pushFrame, pushProtocol } from '../../contract/stream/strea
 import { checkPush, pushSign, pushT } from './pushSign';
 import { StreamRelay } from './relay';
 import { useLiveTestRoom } from './testRoom';
+import { BLOCKED_TEXT } from '../http/blocked';
 
 const KEY = 'k'.repeat(64);
 const PATH = '/vlive/room-9';
@@ -104,11 +105,11 @@ describe('the relay on a fake clock', () => {
 describe('the ingest and the play addresses', () => {
   const live = useLiveTestRoom();
 
-  const issue = async (name: string, ttl?: number) => {
+  const issue = async (name: string, ttl?: number, uid?: number) => {
     const res = await fetch(`http://${live.base}/__test/live/push-address`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name, ttl }),
+      body: JSON.stringify({ name, ttl, uid }),
     });
     return ((await res.json()) as { ret: { push: string; play: string } }).ret;
   };
@@ -150,6 +151,33 @@ describe('the ingest and the play addresses', () => {
     ws.close();
     await reading;
     expect((await fetch(play)).status).toBe(404);
+  });
+
+  it('plays only an address signed for its viewer, in time, to a user not blocked, so many at once', async () => {
+    const { push, play } = await issue('room-9');
+    await live.pushChunk(push);
+    await vi.waitFor(async () => expect((await (await fetch(`http://${live.base}/__test/live/streams`)).json()).ret.live).toContain('room-9'));
+    const answer = async (address: string) => {
+      const res = await fetch(address);
+      const body = res.status === 200 ? (void res.body?.cancel(), null) : ((await res.json()) as { err: string }).err;
+      return { status: res.status, body };
+    };
+    const unsigned = play.split('?')[0];
+    expect(await answer(unsigned)).toEqual({ status: 403, body: '播放地址无效' });
+    expect(await answer(play.replace('uid=1', 'uid=2'))).toEqual({ status: 403, body: '播放地址无效' });
+    expect(await answer((await issue('room-9', -1)).play)).toEqual({ status: 403, body: '播放地址已过期' });
+    expect(await answer((await issue('room-9', 60, 8)).play)).toEqual({ status: 403, body: BLOCKED_TEXT });
+    // Four plays of one user at once, a fifth refused; others of the same address up to 32.
+    const opened: Response[] = [];
+    for (let i = 0; i < 4; i++) opened.push(await fetch(play));
+    expect(opened.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect((await answer(play)).status).toBe(429);
+    for (let uid = 10; uid < 38; uid++) opened.push(await fetch((await issue('room-9', 60, uid)).play));
+    expect(opened.every((r) => r.status === 200)).toBe(true);
+    expect(await answer((await issue('room-9', 60, 40)).play)).toEqual({ status: 429, body: '同时观看的直播过多' });
+    await opened[0].body?.cancel();
+    await vi.waitFor(async () => expect((await answer(play)).status).toBe(200));
+    for (const r of opened) await r.body?.cancel().catch(() => undefined);
   });
 
   it('refuses a wrong sign, a passed t, a missing subprotocol and a second push of one stream', async () => {
