@@ -20,7 +20,7 @@ const BIG_FRAMES = 20;
 const FRAME_BYTES = 90 * 1024 * 1024;
 const CHUNK = Buffer.alloc(1024 * 1024, 0x61);
 // Eight seeded users, the one blocked site-wide (8) left out.
-const FLOOD_USERS = [1, 2, 3, 4, 5, 6, 7, 9];
+const FLOOD_USERS = [1, 2, 3, 4, 5, 6, 7, 30];
 const FLOOD_SOCKETS = 64;
 const FLOOD_MS = 15_000;
 const FLOOD_FRAME_BYTES = 60 * 1024;
@@ -199,7 +199,7 @@ try {
   const sentMb = (tally.frames * floodFrame.length) / 1024 / 1024;
   console.log(`HTTP p99 quiet: ${p99(quiet).toFixed(1)} ms over ${quiet.length} requests`);
   console.log(`${FLOOD_SOCKETS} sockets of ${FLOOD_USERS.length} users, ${FLOOD_FRAME_BYTES / 1024} KB frames of an unknown event for ${FLOOD_MS / 1000} s:`);
-  console.log(`  dials ${JSON.stringify(Object.fromEntries(tally.dials))}, ${tally.frames} frames written (${sentMb.toFixed(0)} MB)`);
+  console.log(`  dials ${JSON.stringify(Object.fromEntries(tally.dials))}, ${tally.frames} frames offered (${sentMb.toFixed(0)} MB), most never read by the server`);
   const worst = p99(during);
   console.log(`  HTTP p99 during: ${worst.toFixed(1)} ms over ${during.length} requests; aim under ${P99_AIM_MS} ms ${worst < P99_AIM_MS ? 'met' : 'NOT met'}`);
 } finally {
