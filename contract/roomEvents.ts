@@ -99,7 +99,8 @@ export const roomEvents = {
   ApplyMai: sent('ApplyMai', 'host', json<ApplyMaiBody>()),
   AcceptMai: sent('AcceptMai', 'user', text<''>()),
   RejectMai: sent('RejectMai', 'user', text<''>()),
-  ShowMai: sent('ShowMai', 'room', json<ShowMaiBody>()),
+  // Sent to each member, the co-host's play address signed for them.
+  ShowMai: sent('ShowMai', 'user', json<ShowMaiBody>()),
   HideMai: sent('HideMai', 'room', json<LiveNotice>()),
   RePlayMai: sent('RePlayMai', 'room', text<''>()),
   /** The host's end of a link, relayed from its Broadcast to the co-host with the host's text. */

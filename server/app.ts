@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { SETTLE_EVERY_MS, startSettlement } from './auction/settlement';
 import { startAutoReceipt } from './order/receipt';
 import { startShipDeadline } from './order/shipping';
+import { startPayDeadline } from './order/orders';
 import { startAutoAgree } from './order/afterSale';
 import { createClock, type Clock } from './clock';
 import type { AppContext } from './context';
@@ -126,11 +127,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const stop = startSettlement(app, settleEveryMs);
     const stopReceipt = startAutoReceipt(app, settleEveryMs);
     const stopShipDeadline = startShipDeadline(app, settleEveryMs);
+    const stopPayDeadline = startPayDeadline(app, settleEveryMs);
     const stopAutoAgree = startAutoAgree(app, settleEveryMs);
     server.addHook('onClose', async () => {
       stop();
       stopReceipt();
       stopShipDeadline();
+      stopPayDeadline();
       stopAutoAgree();
     });
   }

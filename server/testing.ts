@@ -6,6 +6,7 @@ import { buildServer } from './app';
 import { settleDueLots } from './auction/settlement';
 import { receiveDueOrders } from './order/receipt';
 import { failUnshippedOrders } from './order/shipping';
+import { failOverdueOrders } from './order/orders';
 import { createSession } from './session/sessions';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
@@ -26,6 +27,8 @@ export interface TestServer {
   receiveDue(): number;
   /** Fails the paid orders past their ship deadline on the test clock, as the server's timer would; the number failed. */
   failUnshipped(): number;
+  /** Fails the unpaid orders past their pay deadline on the test clock, as the server's timer would; the number failed. */
+  failOverdue(): number;
   /** Injects a request; `form` becomes a form body, the reply body is parsed. */
   call(options: CallOptions): Promise<CallReply>;
   close(): Promise<void>;
@@ -49,6 +52,7 @@ export async function testServer(
     settle: () => settleDueLots(db, clock.now()),
     receiveDue: () => receiveDueOrders(db, clock.now()),
     failUnshipped: () => failUnshippedOrders(db, clock.now()),
+    failOverdue: () => failOverdueOrders(db, clock.now()),
     async call({ form, ...inject }) {
       const res = await server.inject(
         form === undefined

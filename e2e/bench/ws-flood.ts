@@ -1,12 +1,17 @@
 // Room channel under a flood: `node --import tsx e2e/bench/ws-flood.ts`.
 // Runs the start command on a free loopback port, then dials 5,000 sockets without a session
 // and 20 signed-in ones that each send one 90 MB frame; prints whether HTTP still answers
-// and the server's resident memory before, during and after. Bounded; stops by itself.
+// and the server's resident memory before, during and after. Then 64 signed-in sockets of 8 users
+// send 60 KB frames of an unknown event for 15 s, dialling again whenever they are closed, while
+// one client reads an HTTP endpoint: its p99 must stay under 50 ms. Bounded; stops by itself.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { encodeText, message } from '../../contract/ws/frame';
+import { HANDSHAKE } from '../../contract/ws/protocol';
 import { ROOT } from '../../server/options';
 import { WS_PATH } from '../../server/ws';
 
@@ -14,6 +19,12 @@ const IDLE_DIALS = 5_000;
 const BIG_FRAMES = 20;
 const FRAME_BYTES = 90 * 1024 * 1024;
 const CHUNK = Buffer.alloc(1024 * 1024, 0x61);
+// Eight seeded users, the one blocked site-wide (8) left out.
+const FLOOD_USERS = [1, 2, 3, 4, 5, 6, 7, 30];
+const FLOOD_SOCKETS = 64;
+const FLOOD_MS = 15_000;
+const FLOOD_FRAME_BYTES = 60 * 1024;
+const P99_AIM_MS = 50;
 
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
@@ -56,6 +67,72 @@ async function sendBigFrame(socket: Socket): Promise<number | null> {
   }
   await new Promise((r) => (closed ? r(null) : socket.once('close', r)));
   return code;
+}
+
+/** A masked text frame whose mask is zero, so the payload goes as it is. */
+function textFrame(payload: Buffer): Buffer {
+  const head = payload.length < 126 ? Buffer.from([0x81, 0x80 | payload.length]) : Buffer.from([0x81, 0x80 | 126, payload.length >> 8, payload.length & 0xff]);
+  return Buffer.concat([head, Buffer.alloc(4), payload]);
+}
+
+const floodFrame = (() => {
+  const head = encodeText(message({ Namespace: 'default', Room: 'room-1', Event: 'Flood', Body: '' }));
+  return textFrame(Buffer.from(head + 'x'.repeat(FLOOD_FRAME_BYTES - Buffer.byteLength(head))));
+})();
+
+function drainedOrClosed(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      socket.off('drain', done).off('close', done);
+      resolve();
+    };
+    socket.on('drain', done).on('close', done);
+  });
+}
+
+/** One socket's flood until `until`: dial, shake hands, send frames as fast as the socket drains; again when closed. */
+async function floodSlot(port: number, sid: string, until: number, tally: { dials: Map<number, number>; frames: number }): Promise<void> {
+  while (performance.now() < until) {
+    const { status, socket } = await dial(port, sid).catch(() => ({ status: 0, socket: null }));
+    tally.dials.set(status, (tally.dials.get(status) ?? 0) + 1);
+    if (status !== 101 || !socket) {
+      socket?.destroy();
+      await new Promise((r) => setTimeout(r, 20));
+      continue;
+    }
+    let closed = false;
+    socket.on('close', () => (closed = true));
+    socket.on('error', () => (closed = true));
+    socket.write(textFrame(Buffer.from(HANDSHAKE)));
+    while (!closed && performance.now() < until) {
+      tally.frames++;
+      if (!socket.write(floodFrame)) await drainedOrClosed(socket);
+    }
+    socket.destroy();
+  }
+}
+
+/** Reads the endpoint one request after another until `until`; every answer's time in ms. */
+async function latencies(base: string, until: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  while (!until()) {
+    const start = performance.now();
+    await httpAnswers(base);
+    times.push(performance.now() - start);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return times;
+}
+
+const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)] ?? NaN;
+
+async function sessionOf(base: string, userId: number): Promise<string> {
+  const res = await fetch(`${base}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  return ((await res.json()) as { ret: { sid: string } }).ret.sid;
 }
 
 async function httpAnswers(base: string): Promise<number> {
@@ -102,14 +179,7 @@ try {
   for (const socket of idle) socket.destroy();
 
   const sids: string[] = [];
-  for (let i = 0; i < BIG_FRAMES; i++) {
-    const res = await fetch(`${base}/__test/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: 1 + (i % 7) }),
-    });
-    sids.push(((await res.json()) as { ret: { sid: string } }).ret.sid);
-  }
+  for (let i = 0; i < BIG_FRAMES; i++) sids.push(await sessionOf(base, 1 + (i % 7)));
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
   const opened = await Promise.all(sids.map((sid) => dial(port, sid)));
@@ -118,6 +188,20 @@ try {
   console.log(`${BIG_FRAMES} dials of a ${FRAME_BYTES / 1024 / 1024} MB frame: upgrades ${opened.map((o) => o.status).join(',')}`);
   console.log(`close codes ${codes.join(',')}; peak ${peak.toFixed(0)} MB`);
   console.log(`HTTP after: ${await httpAnswers(base)}, ${rssMb(pid).toFixed(0)} MB`);
+
+  const quiet = await latencies(base, ((end) => () => performance.now() > end)(performance.now() + 3000));
+  const floodSids = await Promise.all(FLOOD_USERS.map((userId) => sessionOf(base, userId)));
+  const tally = { dials: new Map<number, number>(), frames: 0 };
+  const until = performance.now() + FLOOD_MS;
+  const flooding = Promise.all(Array.from({ length: FLOOD_SOCKETS }, (_, i) => floodSlot(port, floodSids[i % FLOOD_USERS.length], until, tally)));
+  const during = await latencies(base, () => performance.now() > until);
+  await flooding;
+  const sentMb = (tally.frames * floodFrame.length) / 1024 / 1024;
+  console.log(`HTTP p99 quiet: ${p99(quiet).toFixed(1)} ms over ${quiet.length} requests`);
+  console.log(`${FLOOD_SOCKETS} sockets of ${FLOOD_USERS.length} users, ${FLOOD_FRAME_BYTES / 1024} KB frames of an unknown event for ${FLOOD_MS / 1000} s:`);
+  console.log(`  dials ${JSON.stringify(Object.fromEntries(tally.dials))}, ${tally.frames} frames offered (${sentMb.toFixed(0)} MB), most never read by the server`);
+  const worst = p99(during);
+  console.log(`  HTTP p99 during: ${worst.toFixed(1)} ms over ${during.length} requests; aim under ${P99_AIM_MS} ms ${worst < P99_AIM_MS ? 'met' : 'NOT met'}`);
 } finally {
   clearTimeout(deadline);
   child.kill('SIGTERM');

@@ -25,6 +25,7 @@ const coded = {
 export const endpoints: Endpoint<'op'>[] = [
   // Each load is a view. `serverTime` (unix seconds with fraction) lets the app count down on the server's clock.
   route(endpoint('op', 'GET', 'auctionDetail'), {
+    changesState: true,
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');

@@ -35,12 +35,12 @@ const sql = statements((db) => ({
 }));
 
 /** The four order counters of one party, by the list filters 0, 1, 2 and 5. */
-function orderCounts(db: Db, userId: number, role: Role, now: number) {
+function orderCounts(db: Db, userId: number, role: Role) {
   return {
-    dfk: countOrders(db, userId, role, 0, now),
-    wfh: countOrders(db, userId, role, 1, now),
-    dsh: countOrders(db, userId, role, 2, now),
-    sh: countOrders(db, userId, role, 5, now),
+    dfk: countOrders(db, userId, role, 0),
+    wfh: countOrders(db, userId, role, 1),
+    dsh: countOrders(db, userId, role, 2),
+    sh: countOrders(db, userId, role, 5),
   };
 }
 
@@ -50,7 +50,7 @@ function sellerLevel(stored: string): string {
   return `V${Math.min(SELLER_LEVELS, Math.max(1, Number.isFinite(n) ? n : 1))}`;
 }
 
-export function buyerCentre(db: Db, origin: string, userId: number, now: number): BuyerCentre | null {
+export function buyerCentre(db: Db, origin: string, userId: number): BuyerCentre | null {
   const u = sql(db).user.get(userId);
   if (!u) return null;
   return {
@@ -59,7 +59,7 @@ export function buyerCentre(db: Db, origin: string, userId: number, now: number)
     level: u.level,
     upoints: u.upoints,
     friendNum: followedShopCount(db, userId),
-    ...orderCounts(db, userId, 0, now),
+    ...orderCounts(db, userId, 0),
     price: yuanText(sumsOf(db, userId).balance),
   };
 }
@@ -77,8 +77,8 @@ export function sellerCentre(db: Db, origin: string, userId: number, now: number
     setting: { deposit: sums.deposit > 0 ? 1 : 0 },
     pingFen: u.seller_pingfen,
     fansNum: fanCount(db, userId),
-    ...orderCounts(db, userId, 1, now),
-    liuPaiNum: countOrders(db, userId, 1, 4, now),
+    ...orderCounts(db, userId, 1),
+    liuPaiNum: countOrders(db, userId, 1, 4),
     price: yuanText(sums.balance),
     chargePrice: yuanOf(sums.deposit),
     actNum: runningLotCount(db, userId, now),

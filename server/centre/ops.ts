@@ -9,7 +9,7 @@ export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'buyer'), {
     signedIn: true,
     handle({ app, userId, origin }) {
-      const record = buyerCentre(app.db, origin, userId, app.clock.now());
+      const record = buyerCentre(app.db, origin, userId);
       return record ? ok(record) : refused('用户不存在');
     },
   }),

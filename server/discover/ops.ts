@@ -38,6 +38,7 @@ export const endpoints: Endpoint<'op'>[] = [
     },
   }),
   route(endpoint('op', 'GET', 'topicDetail'), {
+    changesState: true,
     handle({ app, params }) {
       const detail = openTopic(app.db, params.int('topic_id'), viewerOf(params));
       return detail ? ok(detail) : refused('专场不存在');

@@ -111,7 +111,9 @@ describe('a running link', () => {
     const show = bodyOf(host, 'ShowMai');
     expect(show).toMatchObject({ nickname: '收藏家老陈', content: MAI_NOTICES.shown, maiUid: 1, liveUid: 3 });
     expect(new URL(String(show.lianMaiSrc)).pathname).toBe(`/vlive/mai-${mid}.webm`);
-    expect(await lianMaiSrc(7)).toBe(show.lianMaiSrc);
+    // Each member hears the address signed for them, the one their room record carries.
+    expect(new URL(String(show.lianMaiSrc)).searchParams.get('uid')).toBe('3');
+    expect(await lianMaiSrc(7)).toBe(bodyOf(viewer, 'ShowMai').lianMaiSrc);
 
     expect((await rest(1, '/live/replaymai', 'liveId=2')).body.state).toBe(1);
     await until(() => heard(viewer, 'RePlayMai').length === 1, 'RePlayMai');

@@ -160,13 +160,13 @@ export function followMaiStream(app: AppContext, name: string, live: boolean): b
   }
   sql(app.db).up.run(link.id);
   if (link.shown) return true;
-  const body: ShowMaiBody = {
-    ...notice(app, link, MAI_NOTICES.shown),
-    lianMaiSrc: linkPlayAddress(app, link, app.origin),
-    maiUid: link.user_id,
-    liveUid: findRoom(app.db, link.live_id)?.user_id ?? 0,
-  };
-  roomSender(app).toRoom(room(link.live_id), roomEvents.ShowMai, body);
+  const shown = { ...notice(app, link, MAI_NOTICES.shown), maiUid: link.user_id, liveUid: findRoom(app.db, link.live_id)?.user_id ?? 0 };
+  // Each member hears the address signed for them.
+  const sender = roomSender(app);
+  for (const member of new Set(sender.memberIds(room(link.live_id)))) {
+    const body: ShowMaiBody = { ...shown, lianMaiSrc: linkPlayAddress(app, link, member, app.origin) };
+    sender.toUser(room(link.live_id), member, roomEvents.ShowMai, body);
+  }
   return true;
 }
 

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { isStreamSegment, MAX_CHUNK_BYTES, PUSH_PROTOCOL, readPushFrame, readPushProtocol } from '../../contract/stream/stream';
 import type { AppContext } from '../context';
+import { refuseUpgrade } from '../http/upgrade';
 import { checkPush } from './pushSign';
 import { STREAM_SPACE, streamKey, type LiveStreams } from './streams';
 
@@ -20,10 +21,6 @@ const PUSH_CLOSE = { policy: 1008, unsupported: 1003, idle: 4000 } as const;
 export function pushStream(path: string): string | null {
   const [, space, name, ...rest] = path.split('/');
   return space === STREAM_SPACE && name && !rest.length && isStreamSegment(name) ? streamKey(space, name) : null;
-}
-
-function refuse(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 function offeredPush(req: IncomingMessage): { protocol: string; sign: string; t: string } | null {
@@ -63,8 +60,8 @@ export function createIngest(app: AppContext, streams: LiveStreams) {
       if (++inWindow > MAX_CHUNKS_PER_SECOND) return ws.close(PUSH_CLOSE.policy, 'too many chunks');
       clearTimeout(idle);
       idle = setTimeout(() => ws.close(PUSH_CLOSE.idle, 'idle'), PUSH_IDLE_MS);
-      // The chunk outlives the frame's buffer, which ws may reuse.
-      streams.relay.chunk(key, Uint8Array.from(frame.chunk));
+      // The relay copies the chunk as it frames it: the frame's buffer may be reused.
+      streams.relay.chunk(key, frame.chunk);
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', (code) => {
@@ -81,14 +78,14 @@ export function createIngest(app: AppContext, streams: LiveStreams) {
       const path = (req.url ?? '/').split('?')[0];
       const key = pushStream(path);
       const offer = offeredPush(req);
-      if (!key || !offer) return refuse(socket, 400, 'Bad Request');
+      if (!key || !offer) return refuseUpgrade(socket, 400);
       const check = checkPush(streams.settings.pushKey, path, offer.sign, offer.t, app.clock.now());
       if (check !== 'ok') {
         app.log.warn({ stream: key, reason: check }, 'push refused');
-        return refuse(socket, 403, 'Forbidden');
+        return refuseUpgrade(socket, 403);
       }
-      if (streams.pushers.has(key)) return refuse(socket, 409, 'Conflict');
-      if (streams.pushers.size >= MAX_PUSHES) return refuse(socket, 503, 'Service Unavailable');
+      if (streams.pushers.has(key)) return refuseUpgrade(socket, 409);
+      if (streams.pushers.size >= MAX_PUSHES) return refuseUpgrade(socket, 503);
       wss.handleUpgrade(req, socket, head, (ws) => accept(ws, key));
     },
     close(): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { liveStreams, playAddress } from './streams';
+import { liveStreams, PLAY_ADDRESS_SECONDS, playAddress } from './streams';
 
 // The running co-host links as the room's readers see them: who co-hosts, and the play address of
 // the link's stream.
@@ -35,13 +35,14 @@ export function streamLinkId(name: string): number | null {
   return id ? Number(id) : null;
 }
 
-/** The play address of a link's stream, under the scheme of `origin`. */
-export function linkPlayAddress(app: AppContext, link: LinkRow, origin: string): string {
-  return playAddress(liveStreams(app), linkStream(link.id), origin.startsWith('https:') ? 'https' : 'http');
+/** The play address of a link's stream for one viewer, under the scheme of `origin`. */
+export function linkPlayAddress(app: AppContext, link: LinkRow, viewer: number, origin: string): string {
+  const until = app.clock.now() + PLAY_ADDRESS_SECONDS;
+  return playAddress(liveStreams(app), linkStream(link.id), viewer, until, origin.startsWith('https:') ? 'https' : 'http');
 }
 
-/** The play address of the room's co-host stream while the room sees it, else empty. */
-export function shownMaiSrc(app: AppContext, liveId: number, origin: string): string {
+/** The play address of the room's co-host stream for one viewer while the room sees it, else empty. */
+export function shownMaiSrc(app: AppContext, liveId: number, viewer: number, origin: string): string {
   const link = runningLink(app.db, liveId);
-  return link?.shown ? linkPlayAddress(app, link, origin) : '';
+  return link?.shown ? linkPlayAddress(app, link, viewer, origin) : '';
 }

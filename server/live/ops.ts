@@ -8,6 +8,7 @@ import { findRoom } from './rooms';
 
 export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'checkDeposit'), {
+    changesState: true,
     handle({ app, params }) {
       const userId = params.int('userId');
       const room = findRoom(app.db, params.int('liveId'));

@@ -1,6 +1,9 @@
+import { playFrame } from '../../contract/stream/stream';
+
 /** A watcher of one stream: the play response, or a test's stand-in for it. */
 export interface Viewer {
-  send(chunk: Uint8Array): void;
+  /** A chunk framed for the play body: one buffer shared by every viewer of the stream, never changed. */
+  send(framed: Uint8Array): void;
   /** The stream went down: the response ends. */
   end(): void;
 }
@@ -11,7 +14,8 @@ export interface StreamChange {
 }
 
 interface Stream {
-  chunks: Uint8Array[];
+  /** The newest chunks, each framed once. */
+  framed: Uint8Array[];
   viewers: Set<Viewer>;
   idle: ReturnType<typeof setTimeout>;
 }
@@ -21,13 +25,17 @@ export interface RelayOptions {
   idleMs?: number;
   /** Chunks kept per stream. */
   keep?: number;
+  /** Viewers of one stream. */
   maxViewers?: number;
+  /** Viewers of all streams together. */
+  maxTotalViewers?: number;
 }
 
 const IDLE_MS = 3000;
 
 /**
- * The streams up now, each with its newest chunks in memory. A stream is up from its first chunk
+ * The streams up now, each with its newest chunks in memory, each chunk framed once for every viewer:
+ * what the relay holds is `keep` chunks a stream, however many watch. A stream is up from its first chunk
  * until `down` (its push socket closed) or `idleMs` without a chunk; the registry's listeners hear
  * each change.
  */
@@ -37,27 +45,31 @@ export class StreamRelay {
   private readonly idleMs: number;
   private readonly keep: number;
   private readonly maxViewers: number;
+  private readonly maxTotalViewers: number;
+  private totalViewers = 0;
 
-  constructor({ idleMs = IDLE_MS, keep = 3, maxViewers = 200 }: RelayOptions = {}) {
+  constructor({ idleMs = IDLE_MS, keep = 3, maxViewers = 200, maxTotalViewers = 1000 }: RelayOptions = {}) {
     this.idleMs = idleMs;
     this.keep = keep;
     this.maxViewers = maxViewers;
+    this.maxTotalViewers = maxTotalViewers;
   }
 
-  /** A chunk of `key`'s stream: brings it up, and goes to every viewer. */
+  /** A chunk of `key`'s stream, copied as it is framed (the caller may reuse its buffer): brings the stream up, and goes to every viewer. */
   chunk(key: string, chunk: Uint8Array): void {
     let stream = this.streams.get(key);
     if (stream) {
       clearTimeout(stream.idle);
       stream.idle = this.idleTimer(key);
     } else {
-      stream = { chunks: [], viewers: new Set(), idle: this.idleTimer(key) };
+      stream = { framed: [], viewers: new Set(), idle: this.idleTimer(key) };
       this.streams.set(key, stream);
       this.tell({ key, live: true });
     }
-    stream.chunks.push(chunk);
-    if (stream.chunks.length > this.keep) stream.chunks.shift();
-    for (const viewer of stream.viewers) viewer.send(chunk);
+    const framed = playFrame(chunk);
+    stream.framed.push(framed);
+    if (stream.framed.length > this.keep) stream.framed.shift();
+    for (const viewer of stream.viewers) viewer.send(framed);
   }
 
   /** Takes the stream down: its chunks go and its viewers' responses end. */
@@ -66,6 +78,7 @@ export class StreamRelay {
     if (!stream) return;
     clearTimeout(stream.idle);
     this.streams.delete(key);
+    this.totalViewers -= stream.viewers.size;
     for (const viewer of stream.viewers) viewer.end();
     this.tell({ key, live: false });
   }
@@ -80,15 +93,15 @@ export class StreamRelay {
   }
 
   /** The stream's newest chunks, oldest first. */
-  newest(key: string): readonly Uint8Array[] {
-    return this.streams.get(key)?.chunks ?? [];
+  newest(key: string): Uint8Array[] {
+    return (this.streams.get(key)?.framed ?? []).map((f) => f.subarray(4));
   }
 
   /** Whether a viewer may start on the stream now. */
   room(key: string): 'ok' | 'down' | 'full' {
     const stream = this.streams.get(key);
     if (!stream) return 'down';
-    return stream.viewers.size >= this.maxViewers ? 'full' : 'ok';
+    return stream.viewers.size >= this.maxViewers || this.totalViewers >= this.maxTotalViewers ? 'full' : 'ok';
   }
 
   /**
@@ -100,9 +113,13 @@ export class StreamRelay {
     if (room !== 'ok') return room;
     const stream = this.streams.get(key) as Stream;
     stream.viewers.add(viewer);
-    const newest = stream.chunks.at(-1);
+    this.totalViewers++;
+    const newest = stream.framed.at(-1);
     if (newest) viewer.send(newest);
-    return () => void stream.viewers.delete(viewer);
+    return () => {
+      // A stream taken down has counted its viewers out already.
+      if (stream.viewers.delete(viewer) && this.streams.get(key) === stream) this.totalViewers--;
+    };
   }
 
   viewers(key: string): number {
@@ -122,6 +139,7 @@ export class StreamRelay {
       for (const viewer of stream.viewers) viewer.end();
     }
     this.streams.clear();
+    this.totalViewers = 0;
     this.listeners.clear();
   }
 

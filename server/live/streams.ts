@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { playPath } from '../../contract/stream/stream';
 import type { AppContext } from '../context';
-import { pushSign, pushT } from './pushSign';
+import { playSign, pushSign, pushT } from './pushSign';
 import { StreamRelay } from './relay';
 
 /** Close code of a push that test control took down. */
@@ -65,9 +65,17 @@ export function pushAddress(streams: LiveStreams, name: string, untilSeconds: nu
   return `rtmp://${streams.pushHost()}${path}?sign=${pushSign(streams.settings.pushKey, path, t)}&t=${t}`;
 }
 
-/** The play address of `name` on the video host, under the scheme the app's page uses. */
-export function playAddress(streams: LiveStreams, name: string, scheme: 'http' | 'https' = 'http'): string {
-  return `${scheme}://${streams.videoHost()}${playPath(STREAM_SPACE, name)}`;
+/** How long a play address may start watching: a sitting in a room, its replays included. */
+export const PLAY_ADDRESS_SECONDS = 12 * 3600;
+
+/**
+ * The play address of `name` for one viewer on the video host, under the scheme the app's page
+ * uses: signed for the viewer until `untilSeconds`, as a push address is.
+ */
+export function playAddress(streams: LiveStreams, name: string, viewer: number, untilSeconds: number, scheme: 'http' | 'https' = 'http'): string {
+  const path = playPath(STREAM_SPACE, name);
+  const t = pushT(untilSeconds);
+  return `${scheme}://${streams.videoHost()}${path}?uid=${viewer}&t=${t}&sign=${playSign(streams.settings.pushKey, path, viewer, t)}`;
 }
 
 /** Takes a stream down and keeps the demo feed off it; its push, if any, is closed. */

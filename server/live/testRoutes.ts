@@ -153,8 +153,8 @@ export const liveTestRoutes: TestRoute[] = [
     },
   },
   {
-    // A signed push address of the stream and its play address; `ttl` seconds until it may no
-    // longer start a push (below 0 for one already passed).
+    // A signed push address of the stream and its play address for user `uid` (1 unless given);
+    // `ttl` seconds until either may no longer start (below 0 for one already passed).
     method: 'POST',
     path: 'live/push-address',
     handle(app, params, origin) {
@@ -162,7 +162,7 @@ export const liveTestRoutes: TestRoute[] = [
       const name = streamName(params);
       const until = app.clock.now() + (params.optInt('ttl') ?? 3600);
       const scheme = origin.startsWith('https:') ? 'https' : 'http';
-      return ok({ push: pushAddress(streams, name, until), play: playAddress(streams, name, scheme) });
+      return ok({ push: pushAddress(streams, name, until), play: playAddress(streams, name, params.optInt('uid') ?? 1, until, scheme) });
     },
   },
   {
@@ -179,11 +179,16 @@ export const liveTestRoutes: TestRoute[] = [
     },
   },
   {
-    // The streams up now, by name.
+    // The streams up now, by name, with their viewers.
     method: 'GET',
     path: 'live/streams',
     handle(app) {
-      return ok({ live: liveStreams(app).relay.live().map((key) => key.slice(STREAM_SPACE.length + 1)) });
+      const relay = liveStreams(app).relay;
+      const keys = relay.live();
+      return ok({
+        live: keys.map((key) => key.slice(STREAM_SPACE.length + 1)),
+        viewers: Object.fromEntries(keys.map((key) => [key.slice(STREAM_SPACE.length + 1), relay.viewers(key)])),
+      });
     },
   },
 ];

@@ -5,6 +5,7 @@ import { PlayReader, pushFrame, pushProtocol } from '../../contract/stream/strea
 import { checkPush, pushSign, pushT } from './pushSign';
 import { StreamRelay } from './relay';
 import { useLiveTestRoom } from './testRoom';
+import { BLOCKED_TEXT } from '../http/blocked';
 
 const KEY = 'k'.repeat(64);
 const PATH = '/vlive/room-9';
@@ -57,7 +58,7 @@ describe('the relay on a fake clock', () => {
     expect(relay.newest('s/a').map((c) => c[0])).toEqual([2, 3]);
     const got: number[] = [];
     let ended = 0;
-    const stop = relay.watch('s/a', { send: (c) => got.push(c[0]), end: () => ended++ });
+    const stop = relay.watch('s/a', { send: (f) => got.push(f[4]), end: () => ended++ });
     relay.chunk('s/a', chunk(4));
     relay.down('s/a');
     expect(got).toEqual([3, 4]);
@@ -75,16 +76,40 @@ describe('the relay on a fake clock', () => {
     if (typeof stop === 'function') stop();
     expect(typeof relay.watch('s/a', viewer)).toBe('function');
   });
+
+  it('takes viewers of all streams up to its total, counting out those of a stream gone down', () => {
+    const relay = new StreamRelay({ maxTotalViewers: 2 });
+    for (const key of ['s/a', 's/b']) relay.chunk(key, chunk(1));
+    const viewer = () => ({ send() {}, end() {} });
+    relay.watch('s/a', viewer());
+    relay.watch('s/a', viewer());
+    expect(relay.watch('s/b', viewer())).toBe('full');
+    relay.down('s/a');
+    expect(typeof relay.watch('s/b', viewer())).toBe('function');
+  });
+
+  it('frames each chunk once, length-prefixed, and hands every viewer the same frame', () => {
+    const relay = new StreamRelay();
+    relay.chunk('s/a', chunk(1));
+    const got: Uint8Array[][] = [[], []];
+    for (const seen of got) relay.watch('s/a', { send: (f) => seen.push(f), end() {} });
+    const pushed = new Uint8Array([7, 8]);
+    relay.chunk('s/a', pushed);
+    pushed.fill(0);
+    expect([...got[0][1]]).toEqual([0, 0, 0, 2, 7, 8]);
+    expect(got[1][1]).toBe(got[0][1]);
+    expect(got[1][0]).toBe(got[0][0]);
+  });
 });
 
 describe('the ingest and the play addresses', () => {
   const live = useLiveTestRoom();
 
-  const issue = async (name: string, ttl?: number) => {
+  const issue = async (name: string, ttl?: number, uid?: number) => {
     const res = await fetch(`http://${live.base}/__test/live/push-address`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name, ttl }),
+      body: JSON.stringify({ name, ttl, uid }),
     });
     return ((await res.json()) as { ret: { push: string; play: string } }).ret;
   };
@@ -126,6 +151,33 @@ describe('the ingest and the play addresses', () => {
     ws.close();
     await reading;
     expect((await fetch(play)).status).toBe(404);
+  });
+
+  it('plays only an address signed for its viewer, in time, to a user not blocked, so many at once', async () => {
+    const { push, play } = await issue('room-9');
+    await live.pushChunk(push);
+    await vi.waitFor(async () => expect((await (await fetch(`http://${live.base}/__test/live/streams`)).json()).ret.live).toContain('room-9'));
+    const answer = async (address: string) => {
+      const res = await fetch(address);
+      const body = res.status === 200 ? (void res.body?.cancel(), null) : ((await res.json()) as { err: string }).err;
+      return { status: res.status, body };
+    };
+    const unsigned = play.split('?')[0];
+    expect(await answer(unsigned)).toEqual({ status: 403, body: '播放地址无效' });
+    expect(await answer(play.replace('uid=1', 'uid=2'))).toEqual({ status: 403, body: '播放地址无效' });
+    expect(await answer((await issue('room-9', -1)).play)).toEqual({ status: 403, body: '播放地址已过期' });
+    expect(await answer((await issue('room-9', 60, 8)).play)).toEqual({ status: 403, body: BLOCKED_TEXT });
+    // Four plays of one user at once, a fifth refused; others of the same address up to 32.
+    const opened: Response[] = [];
+    for (let i = 0; i < 4; i++) opened.push(await fetch(play));
+    expect(opened.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect((await answer(play)).status).toBe(429);
+    for (let uid = 10; uid < 38; uid++) opened.push(await fetch((await issue('room-9', 60, uid)).play));
+    expect(opened.every((r) => r.status === 200)).toBe(true);
+    expect(await answer((await issue('room-9', 60, 40)).play)).toEqual({ status: 429, body: '同时观看的直播过多' });
+    await opened[0].body?.cancel();
+    await vi.waitFor(async () => expect((await answer(play)).status).toBe(200));
+    for (const r of opened) await r.body?.cancel().catch(() => undefined);
   });
 
   it('refuses a wrong sign, a passed t, a missing subprotocol and a second push of one stream', async () => {

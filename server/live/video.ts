@@ -12,7 +12,7 @@ export function registerLiveVideo(server: FastifyInstance, app: AppContext, sett
   const streams = createLiveStreams(app, settings);
   const ingest = createIngest(app, streams);
   claimUpgrades(server, ingest.owns, ingest.upgrade);
-  registerPlayback(server, streams);
+  registerPlayback(server, app, streams);
   announceStreams(app, streams);
   const stopDemo = settings.demo ? startDemoFeed(streams, loadClip()) : () => {};
   // Before the server waits for its connections: open play responses and pushes would hold it.

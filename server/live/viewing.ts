@@ -5,7 +5,7 @@ import { statements } from '../db/statements';
 import { pinnedAuc } from './lots';
 import { shownMaiSrc } from './maiLinks';
 import { fileUrl, findRoom, watchRefusal } from './rooms';
-import { liveStreams, playAddress } from './streams';
+import { liveStreams, PLAY_ADDRESS_SECONDS, playAddress } from './streams';
 
 // What a viewer's player loads when it opens a room: the room with its host, and the pinned lot.
 
@@ -31,10 +31,10 @@ export function roomPlay(app: AppContext, origin: string, liveId: number, userId
     nickname: host.nickname,
     paiUid: host.id,
     cover: fileUrl(origin, room.cover),
-    lianMaiSrc: shownMaiSrc(app, room.id, origin),
+    lianMaiSrc: shownMaiSrc(app, room.id, userId, origin),
     isFans: s.isFan.get(userId, host.id) ? 1 : 0,
     notice: room.notice,
-    playUrl: room.stream ? playAddress(liveStreams(app), room.stream, scheme) : '',
+    playUrl: room.stream ? playAddress(liveStreams(app), room.stream, userId, app.clock.now() + PLAY_ADDRESS_SECONDS, scheme) : '',
   };
 }
 

@@ -15,7 +15,7 @@ export const afterSaleOps: Endpoint<'op'>[] = [
     handle({ app, params, userId, origin }) {
       const page = refundPage(app.db, params.int('orderId'), userId, app.clock.now());
       if ('refused' in page) return refused(page.refused);
-      const order = buyerItem(app.db, page.order.id, origin);
+      const order = buyerItem(app.db, page.order.id, app.clock.now(), origin);
       return order ? ok({ order, auction: page.lot }) : refused('订单不存在');
     },
   }),

@@ -32,8 +32,8 @@ const refundMessages = (db: Db, o: RecordRow): RefundMessage[] => [
 export function buyerOrderDetail(db: Db, orderId: number, buyerId: number, now: number, origin: string): BuyerOrderDetailRet | undefined {
   const order = findOrder(db, orderId, now);
   if (!order || order.buyer_id !== buyerId) return undefined;
-  const row = recordRow(db, order.id);
-  const item = buyerItem(db, order.id, origin);
+  const row = recordRow(db, order.id, now);
+  const item = buyerItem(db, order.id, now, origin);
   const lot = sql(db).lot.get(order.auction_id);
   if (!row || !item || !lot) return undefined;
   const firstBid = sql(db).firstBid.get(lot.id);
@@ -55,8 +55,8 @@ export function buyerOrderDetail(db: Db, orderId: number, buyerId: number, now: 
 export function sellerOrderDetail(db: Db, orderId: number, sellerId: number, now: number, origin: string): SellerOrderDetailRet | undefined {
   const order = findOrder(db, orderId, now);
   if (!order || order.seller_id !== sellerId) return undefined;
-  const row = recordRow(db, order.id);
-  const item = buyerItem(db, order.id, origin);
+  const row = recordRow(db, order.id, now);
+  const item = buyerItem(db, order.id, now, origin);
   const lot = sql(db).sellerLot.get(order.auction_id);
   if (!row || !item || !lot) return undefined;
   const firstBid = sql(db).firstBid.get(lot.id);

@@ -17,7 +17,7 @@ export const NOT_SHIPPED = '订单尚未快递发货，暂无物流信息';
 
 /** What the courier says of the order's parcel; an order that went by no courier has nothing to ask. */
 function tracking(db: Db, o: OrderRow, now: number): Logistics {
-  const row = recordRow(db, o.id);
+  const row = recordRow(db, o.id, now);
   if (!row || o.state < 2 || o.currentexchange || !o.express) return { returnCode: 404, message: NOT_SHIPPED };
   const to = deliveryAddress(db, row);
   return trackParcel({ courier: o.expresscode, waybill: o.express, shippedAt: o.fahuo_time, city: to.cidName, district: to.didName }, now);

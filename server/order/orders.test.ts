@@ -180,8 +180,8 @@ describe('unsold lots', () => {
 describe('the pay deadline', () => {
   it('is sent as stored, 48 hours after the order, in every record of the order the app reads', async () => {
     const unpaid = t.db
-      .prepare('SELECT id, add_time, pay_deadline FROM orders WHERE buyer_id = ? AND state = 0 AND is_fail = 0 ORDER BY id LIMIT 1')
-      .get(ORDER_BUYER) as { id: number; add_time: number; pay_deadline: number };
+      .prepare('SELECT id, add_time, pay_deadline FROM orders WHERE buyer_id = ? AND state = 0 AND is_fail = 0 AND pay_deadline > ? ORDER BY id LIMIT 1')
+      .get(ORDER_BUYER, t.clock.now()) as { id: number; add_time: number; pay_deadline: number };
     expect(unpaid.pay_deadline).toBe(unpaid.add_time + 172800);
     const row = ((await list(buyer, 'role=0&state=0&page=0')) as OrderItem[]).find((o) => o.id === unpaid.id);
     const sellerRow = ((await list(seller, 'role=1&state=0&page=0')) as SellerOrderRow[]).find((r) => r.order_id === unpaid.id);
@@ -197,5 +197,33 @@ describe('the pay deadline', () => {
       cashier.order.payDeadline,
       record.order.payDeadline,
     ]).toEqual(Array(6).fill(unpaid.pay_deadline));
+  });
+});
+
+describe('an unpaid order past its pay deadline', () => {
+  const stored = (id: number) => t.db.prepare('SELECT is_fail, finish_time FROM orders WHERE id = ?').get(id);
+  const shown = async (id: number) => ((await buyer.op(`op=buyerOrderDetail&orderId=${id}`)).body.ret as { order: OrderItem }).order;
+
+  it('shows failed from one second past the deadline, and only the timer stores it so', async () => {
+    const unpaid = t.db
+      .prepare('SELECT id, pay_deadline FROM orders WHERE buyer_id = ? AND state = 0 AND is_fail = 0 AND pay_deadline > ? ORDER BY id LIMIT 1')
+      .get(ORDER_BUYER, t.clock.now()) as { id: number; pay_deadline: number };
+    const start = t.clock.now();
+    try {
+      t.clock.setOffset(unpaid.pay_deadline - start);
+      expect(await shown(unpaid.id)).toMatchObject({ is_fail: 0, state_type_msg: '待付款' });
+      t.clock.setOffset(unpaid.pay_deadline - start + 1);
+      expect(await shown(unpaid.id)).toMatchObject({ is_fail: 1, state_type_msg: '交易失败', finish_time: unpaid.pay_deadline });
+      expect(((await list(buyer, 'role=0&state=0&page=0')) as OrderItem[]).find((o) => o.id === unpaid.id)).toMatchObject({ is_fail: 1 });
+      // Another user learns nothing of the order, and asking changes nothing.
+      expect((await stranger.rest('order/danmian', `orderId=${unpaid.id}`)).body.err).toBe('订单不存在');
+      expect((await buyer.rest(`pay/auc?orderId=${unpaid.id}`)).body.err).toBe('订单已失效');
+      expect(stored(unpaid.id)).toEqual({ is_fail: 0, finish_time: 0 });
+      expect(t.failOverdue()).toBeGreaterThanOrEqual(1);
+      expect(stored(unpaid.id)).toEqual({ is_fail: 1, finish_time: unpaid.pay_deadline });
+      expect(t.failOverdue()).toBe(0);
+    } finally {
+      t.clock.setOffset(0);
+    }
   });
 });

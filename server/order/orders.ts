@@ -3,6 +3,8 @@ import type { OrderItem, OrderListRow, SellerOrderRow, UnsoldLotRow } from '../.
 import { avatarUrl, money } from '../auction/lots';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import type { AppContext } from '../context';
+import { everyRound } from '../rounds';
 
 /** Rows of one page of `orderList`. */
 export const ORDER_PAGE_SIZE = 10;
@@ -131,14 +133,11 @@ const sql = statements((db) => {
       seller: counts('seller_id'),
       unsold: db.prepare<[ListParams], number>(`SELECT COUNT(*) FROM (${UNSOLD_SQL})`).pluck(),
     },
-    failOverdue: db.prepare<[number, number]>(
+    // The index `orders_unpaid` holds exactly the rows this looks at.
+    failOverdue: db.prepare<[number]>(
       `UPDATE orders SET is_fail = 1, finish_time = pay_deadline
-       WHERE state = 0 AND is_fail = 0 AND currentexchange = 0 AND pay_deadline < ? AND id = ?`,
+       WHERE state = 0 AND is_fail = 0 AND currentexchange = 0 AND pay_deadline < ?`,
     ),
-    overdueOf: db.prepare<[number, number, number], number>(
-      `SELECT id FROM orders WHERE state = 0 AND is_fail = 0 AND currentexchange = 0 AND pay_deadline < ?
-       AND (buyer_id = ? OR seller_id = ?)`,
-    ).pluck(),
     order: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
     listed: db.prepare<[number], ListedOrder>(
       `SELECT ${ORDER_COLUMNS} FROM orders o
@@ -160,24 +159,32 @@ interface UnsoldLot {
   avatar_file: string;
 }
 
-/**
- * Unpaid orders past their pay deadline on the server's clock fail when next read;
- * a face-to-face trade has no pay deadline.
- */
-export function failOverdue(db: Db, userId: number, now: number): void {
-  const s = sql(db);
-  db.transaction(() => {
-    for (const id of s.overdueOf.all(now, userId, userId)) s.failOverdue.run(now, id);
-  })();
+type Overdue = Pick<OrderRow, 'state' | 'is_fail' | 'currentexchange' | 'pay_deadline'>;
+
+/** An unpaid order past its pay deadline on the server's clock; a face-to-face trade has none. */
+const isOverdue = (o: Overdue, now: number) => o.state === 0 && !o.is_fail && !o.currentexchange && o.pay_deadline < now;
+
+/** The order as of `now`: one past its pay deadline shows failed at the deadline, as the timer will store it. */
+export function shownOrder<T extends Overdue & Pick<OrderRow, 'finish_time'>>(o: T, now: number): T {
+  return isOverdue(o, now) ? { ...o, is_fail: 1, finish_time: o.pay_deadline } : o;
 }
 
+
+/** Fails every unpaid order past its pay deadline; the number failed. */
+export const failOverdueOrders = (db: Db, now: number): number => sql(db).failOverdue.run(now).changes;
+
+/** Keeps the pay deadline every `everyMs` on the app's clock until the returned stop is called. */
+export function startPayDeadline(app: Pick<AppContext, 'db' | 'clock' | 'log'>, everyMs: number): () => void {
+  return everyRound(app.log, everyMs, 'pay deadline failed', () => {
+    const failed = failOverdueOrders(app.db, app.clock.now());
+    if (failed) app.log.info({ failed }, 'unpaid orders failed on their deadline');
+  });
+}
+
+/** The order as of `now` (`shownOrder`); reading it writes nothing. */
 export function findOrder(db: Db, id: number, now: number): OrderRow | undefined {
   const order = sql(db).order.get(id);
-  if (order && order.state === 0 && !order.is_fail && !order.currentexchange && order.pay_deadline < now) {
-    sql(db).failOverdue.run(now, id);
-    return sql(db).order.get(id);
-  }
-  return order;
+  return order && shownOrder(order, now);
 }
 
 /** The first order a lot became (test control). */
@@ -270,14 +277,14 @@ function unsoldRow(l: UnsoldLot, origin: string): UnsoldLotRow {
 }
 
 /** One order as the buyer's rows send it, its `state` its own order state as text. */
-export function buyerItem(db: Db, orderId: number, origin: string): OrderItem | undefined {
-  const o = sql(db).listed.get(orderId);
+export function buyerItem(db: Db, orderId: number, now: number, origin: string): OrderItem | undefined {
+  const listed = sql(db).listed.get(orderId);
+  const o = listed && shownOrder(listed, now);
   return o && item(o, String(o.state), origin);
 }
 
-/** The number of rows of a list filter, unsearched, over every page; overdue orders fail first, as for the list. */
-export function countOrders(db: Db, userId: number, role: Role, state: ListState, now: number): number {
-  failOverdue(db, userId, now);
+/** The number of rows of a list filter, unsearched, over every page. */
+export function countOrders(db: Db, userId: number, role: Role, state: ListState): number {
   const params: ListParams = { userId, keyword: '', like: likeText(''), closedFrom: 0, limit: -1, offset: 0 };
   const { counts } = sql(db);
   if (state === 4) return role === 1 ? counts.unsold.get(params)! : 0;
@@ -286,7 +293,6 @@ export function countOrders(db: Db, userId: number, role: Role, state: ListState
 
 /** One page of a user's orders, newest first; each row's `state` is the filter asked for, as text. */
 export function listOrders(db: Db, q: ListQuery, now: number, origin: string): OrderListRow[] {
-  failOverdue(db, q.userId, now);
   const params: ListParams = {
     userId: q.userId,
     keyword: q.keyword,
@@ -298,6 +304,6 @@ export function listOrders(db: Db, q: ListQuery, now: number, origin: string): O
   const s = sql(db);
   if (q.state === 4) return q.role === 1 ? s.unsold.all(params).map((l) => unsoldRow(l, origin)) : [];
   const state = String(q.state);
-  const rows = (q.role === 0 ? s.buyer : s.seller)[state].all(params);
+  const rows = (q.role === 0 ? s.buyer : s.seller)[state].all(params).map((o) => shownOrder(o, now));
   return rows.map((o) => (q.role === 0 ? item(o, state, origin) : sellerRow(o, state, origin)));
 }

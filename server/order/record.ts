@@ -4,7 +4,7 @@ import { avatarUrl } from '../auction/lots';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { addressById, NO_ADDR, orderAddress } from '../users/addresses';
-import type { OrderRow } from './orders';
+import { shownOrder, type OrderRow } from './orders';
 
 /** The order row with the columns the REST record adds. */
 export interface RecordRow extends OrderRow {
@@ -46,7 +46,11 @@ const sql = statements((db) => ({
   ),
 }));
 
-export const recordRow = (db: Db, orderId: number): RecordRow | undefined => sql(db).order.get(orderId);
+/** The order's record as of `now` (`shownOrder`). */
+export function recordRow(db: Db, orderId: number, now: number): RecordRow | undefined {
+  const row = sql(db).order.get(orderId);
+  return row && shownOrder(row, now);
+}
 
 /** `orderRecord` of a row: camelCase names, every number a JSON number. */
 export function orderRecord(o: RecordRow): OrderRecord {

@@ -11,10 +11,10 @@ import { commentImgs, deliveryAddress, orderLot, orderParty, orderRecord, record
 /** The order for one of its two parties; anyone else learns nothing of it. */
 function partyOrder({ app, params, userId }: SignedInCtx): RecordRow | undefined {
   const orderId = params.int('orderId');
-  // Reading fails an unpaid order past its deadline first, as the lists do.
-  const seen = findOrder(app.db, orderId, app.clock.now());
+  const now = app.clock.now();
+  const seen = findOrder(app.db, orderId, now);
   if (!seen || (seen.buyer_id !== userId && seen.seller_id !== userId)) return undefined;
-  return recordRow(app.db, orderId);
+  return recordRow(app.db, orderId, now);
 }
 
 const NO_ORDER = '订单不存在';

@@ -2,9 +2,9 @@ import type { FailedSaleRow, ManagedLotRow } from '../../contract/seller';
 import { avatarUrl, LIST_PRICE, money } from '../auction/lots';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { failOverdue } from '../order/orders';
 
-// The six lists of lot management, each over the session seller's own lots.
+// The six lists of lot management, each over the session seller's own lots. A sale shows failed once the
+// pay deadline's timer has stored it so, on its indexes.
 
 export const LOT_PAGE_SIZE = 10;
 
@@ -116,8 +116,6 @@ function lotRow(l: LotListed, origin: string): ManagedLotRow {
 
 /** One page (from 1) of a tab of the seller's lots. */
 export function sellerLots(db: Db, tab: LotTab, sellerId: number, page: number, now: number, origin: string): ManagedLotRow[] {
-  // A sale whose pay deadline passed has failed, on this list as on the order lists.
-  if (tab === 'yjp') failOverdue(db, sellerId, now);
   const rows = sql(db).lots[tab].all(paging(sellerId, page, now)) as LotListed[];
   return rows.map((l) => lotRow(l, origin));
 }
@@ -129,7 +127,6 @@ export function runningLotCount(db: Db, sellerId: number, now: number): number {
 
 /** One page (from 1) of the seller's failed sales. */
 export function failedSales(db: Db, sellerId: number, page: number, now: number): FailedSaleRow[] {
-  failOverdue(db, sellerId, now);
   return sql(db)
     .failed.all(paging(sellerId, page, now))
     .map((o) => ({

@@ -3,7 +3,6 @@ import { yuanFixed } from '../../contract/money';
 import { REPORT_STEMS, type ReportDay, type ReportStem, type SellerReportRet } from '../../contract/seller';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
-import { failOverdue } from '../order/orders';
 
 // The sales report: the seller's orders of timed lots whose end time falls in the period,
 // in whole fen, the period's days counted in the server's time zone.
@@ -47,7 +46,6 @@ const sql = statements((db) => ({
 }));
 
 export function sellerReport(db: Db, sellerId: number, day: ReportDay, now: number): SellerReportRet {
-  failOverdue(db, sellerId, now);
   const row = sql(db).report.get({ seller: sellerId, ...periodOf(day, now) })!;
   const ret: SellerReportRet = {};
   for (const stem of REPORT_STEMS) {

@@ -17,6 +17,8 @@ let other: UserCalls;
 
 beforeAll(async () => {
   t = await testServer();
+  // The seeded unpaid sales are past their pay deadline: the timer's first round fails them.
+  t.failOverdue();
   seller = asUser(t, ORDER_SELLER);
   other = asUser(t, 2);
 });

@@ -8,6 +8,7 @@ import { heldOf } from '../live/lotRepeat';
 import { liveTestRoutes } from '../live/testRoutes';
 import { receiveDueOrders } from '../order/receipt';
 import { failUnshippedOrders } from '../order/shipping';
+import { failOverdueOrders } from '../order/orders';
 import { autoAgreeDue } from '../order/afterSale';
 import { orderTestRoutes } from '../order/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
@@ -47,6 +48,7 @@ export const testRoutes: TestRoute[] = [
       settleDueLots(app.db, app.clock.now());
       receiveDueOrders(app.db, app.clock.now());
       failUnshippedOrders(app.db, app.clock.now());
+      failOverdueOrders(app.db, app.clock.now());
       autoAgreeDue(app.db, app.clock.now());
       return ok({ offset: app.clock.offset(), now: app.clock.now() });
     },

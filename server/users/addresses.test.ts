@@ -63,6 +63,11 @@ describe('the address book', () => {
     ['a number over its limit', { tele: '1'.repeat(MAX_ADDR_TELE + 1) }, `收件人电话不能超过${MAX_ADDR_TELE}个字`],
     ['a street address over its limit', { address: '路'.repeat(MAX_ADDR_STREET + 1) }, `详细地址不能超过${MAX_ADDR_STREET}个字`],
     ['an empty name', { name: ' ' }, '收件人姓名不能为空'],
+    ['letters for a number', { tele: 'abc' }, '收件人电话格式不正确'],
+    ['NaN for a number', { tele: 'NaN' }, '收件人电话格式不正确'],
+    ['a number with a letter in it', { tele: '1380000000x' }, '收件人电话格式不正确'],
+    ['full-width digits', { tele: '１３８００００００００' }, '收件人电话格式不正确'],
+    ['a hyphen at the end', { tele: '010-' }, '收件人电话格式不正确'],
     ['no city', { cid: 0, did: 0 }, '所在地区不能为空'],
     ['a city of another province', { cid: 440100, did: 0 }, '所在地区不能为空'],
     ['a region that does not exist', { pid: 990000 }, '所在地区不能为空'],
@@ -72,6 +77,10 @@ describe('the address book', () => {
     const { body } = await other.rest('pay/addr/add', form({ ...fields, ...change }));
     expect(body).toMatchObject({ state: 0, err });
     expect(await book(other)).toEqual(before);
+  });
+
+  it.each(['13800000001', '010-12345678', '+86 138 0000 0001', '1'.repeat(20)])('takes the number %j', async (tele) => {
+    expect((await other.rest('pay/addr/add', form({ ...fields, tele }))).body.state).toBe(1);
   });
 
   it('takes a street address at its limit exactly', async () => {

@@ -5,6 +5,8 @@ import { statements } from '../db/statements';
 // Text limits of the address book, in characters.
 export const MAX_ADDR_NAME = 20;
 export const MAX_ADDR_TELE = 20;
+/** A phone number as the form's number keyboard types it: digits, a leading `+`, single spaces or hyphens between groups. */
+const TELE_FORM = /^\+?\d+(?:[ -]\d+)*$/;
 export const MAX_ADDR_STREET = 100;
 /** Addresses one user may keep. */
 const MAX_ADDRESSES = 20;
@@ -132,6 +134,7 @@ function addrRefusal(db: Db, a: AddrInput): string | null {
   if ([...a.name].length > MAX_ADDR_NAME) return `收件人姓名不能超过${MAX_ADDR_NAME}个字`;
   if ([...a.tele].length > MAX_ADDR_TELE) return `收件人电话不能超过${MAX_ADDR_TELE}个字`;
   if ([...a.address].length > MAX_ADDR_STREET) return `详细地址不能超过${MAX_ADDR_STREET}个字`;
+  if (!TELE_FORM.test(a.tele.trim())) return '收件人电话格式不正确';
   if (!isChild(db, a.pid, 0) || !isChild(db, a.cid, a.pid)) return '所在地区不能为空';
   // A district is 0 only where the city has none, or on an address kept from before.
   if (a.did !== 0 && !isChild(db, a.did, a.cid)) return '所在地区不存在';

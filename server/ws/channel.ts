@@ -13,7 +13,7 @@ import {
   ON_ROOM_LEAVE,
   REFUSE,
 } from '../../contract/ws/protocol';
-import { handshakeDeadline, sendWithin, type SocketLimits } from './limits';
+import { closeForRate, handshakeDeadline, RateGate, sendWithin, type SocketLimits } from './limits';
 import { writeBody } from '../../contract/roomEvents';
 import type { AskHandler, ChannelAsk, RoomMember, RoomPresence } from './handlers';
 import type { RoomFrames } from './rooms';
@@ -37,6 +37,9 @@ export const ROOM_LIMITS: ChannelLimits = {
   perUser: 8,
   perAddress: 64,
   maxBuffered: 1024 * 1024,
+  // A room screen asks a few times at its start and then now and again; a chat line is one frame.
+  messagesPerSecond: 20,
+  bytesPerSecond: 128 * 1024,
   maxRooms: 4,
 };
 
@@ -97,8 +100,17 @@ export class Channel implements RoomFrames {
     };
     this.peers.add(peer);
     this.options.log.info({ peer: peer.id, user: peer.userId, reconnect: start.reconnect }, 'ws connected');
+    const gate = new RateGate(this.options.limits);
+    let overRate = false;
     socket.on('message', (data, isBinary) => {
+      if (overRate) return;
       const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      // Counted before anything is read of it, so a flood costs no more than its frames.
+      if (!gate.take(buffer.length)) {
+        overRate = true;
+        this.options.log.warn({ peer: peer.id, user: peer.userId }, 'ws peer closed: past its rate');
+        return closeForRate(socket);
+      }
       this.receive(peer, isBinary ? new Uint8Array(buffer) : buffer.toString('utf8'));
     });
     socket.on('close', () => this.forget(peer));
@@ -223,11 +235,12 @@ export class Channel implements RoomFrames {
         this.leave(peer, msg.Room);
         return this.replyEmpty(peer, msg);
     }
+    // An unknown event is turned down before anything that reads the database.
+    const event = this.options.events.get(msg.Event);
+    if (!event) return msg.wait ? this.refuse(peer, msg, UNKNOWN_EVENT) : undefined;
     if (!rooms.has(msg.Room)) return this.refuse(peer, msg, BAD_ROOM);
     if (this.options.blocked(peer.userId)) return this.refuse(peer, msg, BLOCKED_TEXT);
-    const event = this.options.events.get(msg.Event);
-    if (event) return event(this.askOf(peer, msg));
-    if (msg.wait) this.refuse(peer, msg, UNKNOWN_EVENT);
+    event(this.askOf(peer, msg));
   }
 
   private askOf(peer: Peer, msg: WsMessage): ChannelAsk {

@@ -10,7 +10,8 @@ import { ok, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
 import { refuseForeign } from '../test-control';
 import { Channel, ROOM_LIMITS, type ChannelLimits } from './channel';
-import { addressOf, refuseUpgrade, SocketCounts } from './limits';
+import { SocketCounts } from './limits';
+import { addressOf, claimUpgrades, refuseUpgrade } from '../http/upgrade';
 import { roomHandlers, roomPresence } from './events';
 import { senderOf, setRoomSender } from './rooms';
 
@@ -41,12 +42,8 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxPayload });
   const counts = new SocketCounts(limits);
 
-  server.server.on('upgrade', (req: IncomingMessage, socket, head) => {
+  claimUpgrades(server, (path) => path === WS_PATH, (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== WS_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
     // Refused before the socket is accepted, so a dial without a session holds nothing.
     // The address holds the token: it is never logged.
     let userId: number;

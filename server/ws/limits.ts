@@ -1,6 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 /** What one socket path allows: every websocket the server takes is held to such a set. */
@@ -15,18 +12,19 @@ export interface SocketLimits {
   perAddress: number;
   /** Bytes waiting to go out past which the peer is dropped: a reader that never reads. */
   maxBuffered: number;
+  /** Frames one socket may send in a second; past it the socket is closed with `POLICY_VIOLATION`. */
+  messagesPerSecond: number;
+  /** Bytes one socket may send in a second, held the same way. */
+  bytesPerSecond: number;
 }
+
+/** Closed for sending past its rate. */
+export const POLICY_VIOLATION = 1008;
+/** A socket closed for its rate that has not finished closing by then is cut. */
+const CLOSE_GRACE_MS = 1000;
 
 /** Closed for a frame over `maxPayload` (the library's own code). */
 export const MESSAGE_TOO_BIG = 1009;
-
-/** Turns a dial down before it is accepted: a plain HTTP answer, then the socket is gone. */
-export function refuseUpgrade(socket: Duplex, status: number): void {
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
-}
-
-export const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
 
 /** Open sockets by user and by address, each held to its limit. */
 export class SocketCounts {
@@ -55,6 +53,38 @@ function bump<K>(counts: Map<K, number>, key: K, by: number): void {
   const next = (counts.get(key) ?? 0) + by;
   if (next > 0) counts.set(key, next);
   else counts.delete(key);
+}
+
+/** What a socket sent in the current second, held to `messagesPerSecond` and `bytesPerSecond`. */
+export class RateGate {
+  private windowStart = -Infinity;
+  private messages = 0;
+  private bytes = 0;
+
+  constructor(
+    private readonly limits: Pick<SocketLimits, 'messagesPerSecond' | 'bytesPerSecond'>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one frame of `size` bytes; false once the second's frames or bytes are past their bound. */
+  take(size: number): boolean {
+    const now = this.now();
+    if (now - this.windowStart >= 1000) {
+      this.windowStart = now;
+      this.messages = 0;
+      this.bytes = 0;
+    }
+    this.messages++;
+    this.bytes += size;
+    return this.messages <= this.limits.messagesPerSecond && this.bytes <= this.limits.bytesPerSecond;
+  }
+}
+
+/** Closes a socket for its rate, reading nothing more of it, and cuts it should the close not finish in time. */
+export function closeForRate(socket: Pick<WebSocket, 'close' | 'pause' | 'terminate'>): void {
+  socket.pause();
+  socket.close(POLICY_VIOLATION, 'rate');
+  setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
 }
 
 /** Sends unless the peer has let too much pile up, in which case it is cut; false when cut. */

@@ -23,7 +23,7 @@ import type { Db } from '../db/database';
 import { NOT_HOST } from '../live/events';
 import { BLOCKED_TEXT } from '../http/blocked';
 import { BAD_HANDSHAKE, Channel, ROOM_LIMITS, TOO_MANY_ROOMS, UNKNOWN_EVENT, type ChannelLimits } from './channel';
-import { MESSAGE_TOO_BIG } from './limits';
+import { MESSAGE_TOO_BIG, POLICY_VIOLATION, RateGate } from './limits';
 import { registerWs, WS_PATH } from './index';
 import { channelDatabase, HOST, hostOf, VIEWER } from './fixture';
 import { RawPeer, until } from './rawPeer';
@@ -185,6 +185,32 @@ describe('room channel limits', () => {
     // The channel answers asks in order: an answer after the frame shows the frame was taken.
     if (closed) expect(await code).toBe(MESSAGE_TOO_BIG);
     else expect((await peer.ask({ Event: ON_NAMESPACE_CONNECT })).isError).toBeFalsy();
+  });
+
+  it.each([
+    ['20 frames in a second', 20, 10, true],
+    ['21 frames in a second', 21, 10, false],
+    ['frames of 1000 bytes in all', 4, 250, true],
+    ['frames of 1001 bytes in all', 7, 143, false],
+  ])('a rate gate of 20 frames and 1000 bytes a second takes %s', (_, frames, size, taken) => {
+    let now = 5000;
+    const gate = new RateGate({ messagesPerSecond: 20, bytesPerSecond: 1000 }, () => now);
+    const answers = Array.from({ length: frames }, () => gate.take(size));
+    expect(answers.every(Boolean)).toBe(taken);
+    // A second later the count starts again.
+    now += 1000;
+    expect(gate.take(size)).toBe(true);
+  });
+
+  it('closes a socket sending past its rate with 1008, frames of an unknown event included, and reads no more of it', async () => {
+    const db = limitedDatabase();
+    const base = await start(db, { messagesPerSecond: 5 });
+    const flooder = await dial(base, sidOf(db, VIEWER));
+    const quiet = await dial(base, sidOf(db, HOST));
+    const code = closeCode(flooder.socket);
+    for (let i = 0; i < 50; i++) flooder.socket.send(encodeText(message({ Namespace: 'default', Room: 'room-5', Event: 'Nothing', Body: 'x' })));
+    expect(await code).toBe(POLICY_VIOLATION);
+    expect((await quiet.ask({ Event: ON_NAMESPACE_CONNECT })).isError).toBeFalsy();
   });
 
   it('closes a socket that sends no handshake within the deadline, keeping one that did', async () => {
