@@ -1,0 +1,95 @@
+// @vitest-environment node
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
+import { PAY_BUYER } from '../server/seed/payments';
+import { hook, screenshot } from './browser';
+import { noLoading, signedInPhone } from './helpers';
+import { LIVE, LOT_MANAGEMENT, ORDER, ORDER_LIST, PAYMENT, WALLET } from './routes';
+import { useSuite } from './suite';
+
+const suite = useSuite('pageBends');
+
+interface Bend {
+  set?: Record<string, unknown>;
+  unset?: string[];
+  leaves?: 'texts' | 'numbers' | 'null' | 'missing' | 'huge';
+  status?: number;
+  body?: string;
+}
+
+/** The twelve ways a reply comes bent. */
+const BENDS: [string, Bend][] = [
+  ['numbers as texts', { leaves: 'texts' }],
+  ['texts as numbers', { leaves: 'numbers' }],
+  ['a record for ret', { set: { ret: {} } }],
+  ['a list for ret', { set: { ret: [] } }],
+  ['null leaves', { leaves: 'null' }],
+  ['a null ret', { set: { ret: null } }],
+  ['missing leaves', { leaves: 'missing' }],
+  ['no ret', { unset: ['ret'] }],
+  ['huge numbers', { leaves: 'huge' }],
+  ['a 500', { status: 500 }],
+  ['a body that is no JSON', { body: '<html><body>502 Bad Gateway</body></html>' }],
+  ['an empty body', { body: '' }],
+];
+
+interface Screen {
+  name: string;
+  user: number;
+  /** The endpoint whose reply is bent, and how its request is told. */
+  api: 'rest' | 'op';
+  endpoint: string;
+  /** The page's address, asked once the user is known. */
+  address: () => Promise<string>;
+}
+
+const orderOfLot = async (lotId: number) => (await suite.standIn.control<{ id: number }>('GET', `order/of-lot?lotId=${lotId}`)).id;
+
+const SCREENS: Screen[] = [
+  { name: 'payment', user: PAY_BUYER, api: 'rest', endpoint: 'pay/auc', address: async () => `${PAYMENT}?type=auc&orderId=${await orderOfLot(7201)}` },
+  { name: 'order list', user: ORDER_BUYER, api: 'op', endpoint: 'orderList', address: async () => `${ORDER_LIST}?role=0&state=-1` },
+  { name: 'order detail', user: PAY_BUYER, api: 'op', endpoint: 'buyerOrderDetail', address: async () => `${ORDER}?orderId=${await orderOfLot(7201)}` },
+  { name: 'wallet', user: PAY_BUYER, api: 'op', endpoint: 'myInfo', address: async () => `${WALLET}?role=0` },
+  { name: 'lot management', user: ORDER_SELLER, api: 'op', endpoint: 'ykjAuc', address: async () => LOT_MANAGEMENT },
+  { name: 'live room', user: 1, api: 'rest', endpoint: 'live/room/play', address: async () => `${LIVE}?liveId=2` },
+];
+
+const asks = (screen: Screen) => (url: URL) =>
+  screen.api === 'rest' ? url.pathname === `/v1/${screen.endpoint}` : url.searchParams.get('op') === screen.endpoint;
+
+const settled = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** The text the page on top shows, its title bar left out; empty for a blank screen. */
+const topText = (page: Page) =>
+  page.evaluate(() => {
+    const top = document.querySelector<HTMLElement>('[data-top="true"] .page__body') ?? document.querySelector<HTMLElement>('[data-top="true"]');
+    return top?.innerText.trim() ?? '';
+  });
+
+describe('the screens under every bend of their reply', { timeout: 240_000 }, () => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))('the %s counts no page error and no blank screen', async (name, screen) => {
+    const address = await screen.address();
+    const faults: string[] = [];
+    for (const [bendName, change] of BENDS) {
+      await suite.standIn.control('POST', 'reply', { api: screen.api, name: screen.endpoint, ...change });
+      const page = await signedInPhone(suite, screen.user);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        // A failed status is the bend itself, not the page's fault.
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+      });
+      const answered = page.waitForResponse((r) => asks(screen)(new URL(r.url())));
+      await hook(page, 'navigate', address);
+      await answered;
+      await noLoading(page);
+      await settled(page);
+      if (!(await topText(page))) faults.push(`${bendName}: blank`);
+      if (errors.length) faults.push(`${bendName}: ${errors.join(' | ')}`);
+      await screenshot(page, `bend-${name.replace(/ /g, '-')}-${bendName.replace(/ /g, '-')}`);
+      await page.context().close();
+    }
+    expect(faults).toEqual([]);
+  });
+});
