@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
 import { PAY_BUYER } from '../server/seed/payments';
-import { hook, screenshot } from './browser';
+import { hook, onTop, screenshot } from './browser';
 import { noLoading, signedInPhone } from './helpers';
-import { LIVE, LOT_MANAGEMENT, ORDER, ORDER_LIST, PAYMENT, WALLET } from './routes';
+import { LIVE, LOT_MANAGEMENT, ORDER, ORDER_LIST, PAYMENT, WALLET, WALLET_RECORDS } from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('pageBends');
@@ -37,6 +37,8 @@ const BENDS: [string, Bend][] = [
 interface Screen {
   name: string;
   user: number;
+  /** What the page shows of a record or list that loaded. */
+  shown?: string;
   /** The endpoint whose reply is bent, and how its request is told. */
   api: 'rest' | 'op';
   endpoint: string;
@@ -47,11 +49,11 @@ interface Screen {
 const orderOfLot = async (lotId: number) => (await suite.standIn.control<{ id: number }>('GET', `order/of-lot?lotId=${lotId}`)).id;
 
 const SCREENS: Screen[] = [
-  { name: 'payment', user: PAY_BUYER, api: 'rest', endpoint: 'pay/auc', address: async () => `${PAYMENT}?type=auc&orderId=${await orderOfLot(7201)}` },
-  { name: 'order list', user: ORDER_BUYER, api: 'op', endpoint: 'orderList', address: async () => `${ORDER_LIST}?role=0&state=-1` },
-  { name: 'order detail', user: PAY_BUYER, api: 'op', endpoint: 'buyerOrderDetail', address: async () => `${ORDER}?orderId=${await orderOfLot(7201)}` },
-  { name: 'wallet', user: PAY_BUYER, api: 'op', endpoint: 'myInfo', address: async () => `${WALLET}?role=0` },
-  { name: 'lot management', user: ORDER_SELLER, api: 'op', endpoint: 'ykjAuc', address: async () => LOT_MANAGEMENT },
+  { name: 'payment', user: PAY_BUYER, shown: '[data-test="lot-card"]', api: 'rest', endpoint: 'pay/auc', address: async () => `${PAYMENT}?type=auc&orderId=${await orderOfLot(7201)}` },
+  { name: 'order list', user: ORDER_BUYER, shown: '.buyer-item', api: 'op', endpoint: 'orderList', address: async () => `${ORDER_LIST}?role=0&state=-1` },
+  { name: 'order detail', user: PAY_BUYER, shown: '.order-card', api: 'op', endpoint: 'buyerOrderDetail', address: async () => `${ORDER}?orderId=${await orderOfLot(7201)}` },
+  { name: 'wallet', user: PAY_BUYER, shown: '[data-test="balance"]:text-matches("[0-9]")', api: 'op', endpoint: 'myInfo', address: async () => `${WALLET}?role=0` },
+  { name: 'lot management', user: ORDER_SELLER, shown: '.ppgl-row', api: 'op', endpoint: 'ykjAuc', address: async () => LOT_MANAGEMENT },
   { name: 'live room', user: 1, api: 'rest', endpoint: 'live/room/play', address: async () => `${LIVE}?liveId=2` },
 ];
 
@@ -91,5 +93,56 @@ describe('the screens under every bend of their reply', { timeout: 240_000 }, ()
       await page.context().close();
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('a failed load against an empty one', { timeout: 120_000 }, () => {
+  const failed = (page: Page) => page.locator('[data-top="true"] [data-load="failed"]');
+  const empty = (page: Page) => page.locator('[data-top="true"] [data-load="empty"]');
+
+  it.each(SCREENS.filter((s) => s.shown).map((s) => [s.name, s] as const))(
+    'the %s says a failed load with 重试, keeps what it showed through another, and loads on 重试',
+    async (name, screen) => {
+      const bend = (change: Bend = {}) => suite.standIn.control('POST', 'reply', { api: screen.api, name: screen.endpoint, ...change });
+      const shown = (page: Page) => page.locator(`[data-top="true"] ${screen.shown}`).first();
+      const page = await signedInPhone(suite, screen.user);
+      const address = await screen.address();
+
+      // A body that is no reply: the network's fault, never an empty page.
+      await bend({ body: '<html><body>502 Bad Gateway</body></html>' });
+      await hook(page, 'navigate', address);
+      await failed(page).waitFor();
+      expect(await failed(page).innerText()).toContain('网络异常，请稍后重试');
+      expect(await empty(page).count()).toBe(0);
+      await screenshot(page, `load-failed-${name.replace(/ /g, '-')}`);
+
+      await bend();
+      await failed(page).getByText('重试', { exact: true }).tap();
+      await shown(page).waitFor();
+      expect(await failed(page).count()).toBe(0);
+
+      // A server error while the page is shown again: its `err`, and what was shown stays.
+      if (name === 'lot management') return;
+      await bend({ status: 500 });
+      await hook(page, 'navigate', `${WALLET_RECORDS}`);
+      await page.waitForSelector(onTop(WALLET_RECORDS));
+      await page.goBack();
+      await failed(page).waitFor();
+      expect(await failed(page).innerText()).toContain('服务器繁忙，请稍后再试');
+      expect(await shown(page).isVisible()).toBe(true);
+      await screenshot(page, `load-failed-kept-${name.replace(/ /g, '-')}`);
+    },
+  );
+
+  it.each([
+    ['the order list', ORDER_BUYER, 'orderList', `${ORDER_LIST}?role=0&state=-1`],
+    ['lot management', ORDER_SELLER, 'ykjAuc', LOT_MANAGEMENT],
+  ])('%s is empty only on a good reply without rows', async (_, user, endpoint, address) => {
+    await suite.standIn.control('POST', 'reply', { api: 'op', name: endpoint, set: { ret: [] } });
+    const page = await signedInPhone(suite, user);
+    await hook(page, 'navigate', address);
+    await empty(page).waitFor();
+    expect(await empty(page).innerText()).toContain('暂无数据');
+    expect(await failed(page).count()).toBe(0);
   });
 });
