@@ -5,7 +5,7 @@ import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
 import { PAY_BUYER } from '../server/seed/payments';
 import { hook, onTop, screenshot } from './browser';
 import { noLoading, signedInPhone } from './helpers';
-import { LIVE, LOT_MANAGEMENT, ORDER, ORDER_LIST, PAYMENT, WALLET, WALLET_RECORDS } from './routes';
+import { LIVE, LOT_MANAGEMENT, ORDER, ORDER_LIST, PAYMENT, TUIKUAN, WALLET, WALLET_RECORDS } from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('pageBends');
@@ -39,6 +39,8 @@ interface Screen {
   user: number;
   /** What the page shows of a record or list that loaded. */
   shown?: string;
+  /** Whether the page loads again each time it shows. */
+  reshows?: boolean;
   /** The endpoint whose reply is bent, and how its request is told. */
   api: 'rest' | 'op';
   endpoint: string;
@@ -49,11 +51,12 @@ interface Screen {
 const orderOfLot = async (lotId: number) => (await suite.standIn.control<{ id: number }>('GET', `order/of-lot?lotId=${lotId}`)).id;
 
 const SCREENS: Screen[] = [
-  { name: 'payment', user: PAY_BUYER, shown: '[data-test="lot-card"]', api: 'rest', endpoint: 'pay/auc', address: async () => `${PAYMENT}?type=auc&orderId=${await orderOfLot(7201)}` },
-  { name: 'order list', user: ORDER_BUYER, shown: '.buyer-item', api: 'op', endpoint: 'orderList', address: async () => `${ORDER_LIST}?role=0&state=-1` },
-  { name: 'order detail', user: PAY_BUYER, shown: '.order-card', api: 'op', endpoint: 'buyerOrderDetail', address: async () => `${ORDER}?orderId=${await orderOfLot(7201)}` },
-  { name: 'wallet', user: PAY_BUYER, shown: '[data-test="balance"]:text-matches("[0-9]")', api: 'op', endpoint: 'myInfo', address: async () => `${WALLET}?role=0` },
+  { name: 'payment', reshows: true, user: PAY_BUYER, shown: '[data-test="lot-card"]', api: 'rest', endpoint: 'pay/auc', address: async () => `${PAYMENT}?type=auc&orderId=${await orderOfLot(7201)}` },
+  { name: 'order list', reshows: true, user: ORDER_BUYER, shown: '.buyer-item', api: 'op', endpoint: 'orderList', address: async () => `${ORDER_LIST}?role=0&state=-1` },
+  { name: 'order detail', reshows: true, user: PAY_BUYER, shown: '.order-card', api: 'op', endpoint: 'buyerOrderDetail', address: async () => `${ORDER}?orderId=${await orderOfLot(7201)}` },
+  { name: 'wallet', reshows: true, user: PAY_BUYER, shown: '[data-test="balance"]:text-matches("[0-9]")', api: 'op', endpoint: 'myInfo', address: async () => `${WALLET}?role=0` },
   { name: 'lot management', user: ORDER_SELLER, shown: '.ppgl-row', api: 'op', endpoint: 'ykjAuc', address: async () => LOT_MANAGEMENT },
+  { name: 'refund form', user: ORDER_BUYER, shown: '.as-button', api: 'op', endpoint: 'tkPageData', address: async () => `${TUIKUAN}?orderId=${await orderOfLot(7004)}` },
   { name: 'live room', user: 1, api: 'rest', endpoint: 'live/room/play', address: async () => `${LIVE}?liveId=2` },
 ];
 
@@ -122,7 +125,7 @@ describe('a failed load against an empty one', { timeout: 120_000 }, () => {
       expect(await failed(page).count()).toBe(0);
 
       // A server error while the page is shown again: its `err`, and what was shown stays.
-      if (name === 'lot management') return;
+      if (!screen.reshows) return;
       await bend({ status: 500 });
       await hook(page, 'navigate', `${WALLET_RECORDS}`);
       await page.waitForSelector(onTop(WALLET_RECORDS));
