@@ -35,7 +35,8 @@ describe('loadRecord', () => {
     ['a record without its lot', { order: {} }],
     ['a lot that is null', { order: {}, auction: null }],
   ])('takes %s for an empty record where a lot and an order must be', async (_, ret) => {
-    expect(await loadRecord('t', '加载失败', reply(1, ret), { holds: ['order', 'auction'] })).toBeNull();
+    const request = reply(1, ret) as () => Promise<Answer<{ order: object; auction: object }>>;
+    expect(await loadRecord('t', '加载失败', request, { holds: ['order', 'auction'] })).toBeNull();
     expect(goBack).toHaveBeenCalledWith('加载失败', 't');
   });
 
