@@ -5,7 +5,7 @@ import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
 import { PAY_BUYER } from '../server/seed/payments';
 import { hook, onTop, screenshot } from './browser';
 import { noLoading, signedInPhone } from './helpers';
-import { LIVE, LOT_MANAGEMENT, ORDER, ORDER_LIST, PAYMENT, TUIKUAN, WALLET, WALLET_RECORDS } from './routes';
+import { LIVE, LOT_MANAGEMENT, MY_LIVE, ORDER, ORDER_LIST, PAYMENT, TUIKUAN, WALLET, WALLET_RECORDS } from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('pageBends');
@@ -57,6 +57,7 @@ const SCREENS: Screen[] = [
   { name: 'wallet', reshows: true, user: PAY_BUYER, shown: '[data-test="balance"]:text-matches("[0-9]")', api: 'op', endpoint: 'myInfo', address: async () => `${WALLET}?role=0` },
   { name: 'lot management', user: ORDER_SELLER, shown: '.ppgl-row', api: 'op', endpoint: 'ykjAuc', address: async () => LOT_MANAGEMENT },
   { name: 'refund form', user: ORDER_BUYER, shown: '.as-button', api: 'op', endpoint: 'tkPageData', address: async () => `${TUIKUAN}?orderId=${await orderOfLot(7004)}` },
+  { name: 'host room card', reshows: true, user: 3, shown: '[data-test="room-card"]:not([data-live-id="0"])', api: 'rest', endpoint: 'live/my/live', address: async () => MY_LIVE },
   { name: 'live room', user: 1, api: 'rest', endpoint: 'live/room/play', address: async () => `${LIVE}?liveId=2` },
 ];
 
