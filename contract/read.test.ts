@@ -9,6 +9,7 @@ import {
   numberOrZero,
   sameNumber,
   sentNumber,
+  shownText,
   textIs,
   wholeIs,
   wholeOrZero,
@@ -76,6 +77,19 @@ describe('the readings of a sent value', () => {
     [null, 0, true],
     ['a', 'a', false],
   ])('%j and %j are the same number: %s', (a, b, same) => expect(sameNumber(a, b)).toBe(same));
+
+  it.each([
+    ['12.50', '12.50'],
+    [12.5, '12.5'],
+    [0, '0'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [NaN, ''],
+    [true, ''],
+    [{}, ''],
+    [1e21, '1e+21'],
+  ])('%j is shown as %j', (value, text) => expect(shownText(value)).toBe(text));
 });
 
 describe('flagOn', () => {

@@ -59,3 +59,7 @@ export const exactlyIs = (value: unknown, n: number): boolean =>
 /** Whether a number or a text reads as the text given: a number compares by its text ("0" for 0). */
 export const textIs = (value: unknown, text: string): boolean =>
   (typeof value === 'string' || typeof value === 'number') && String(value) === text;
+
+/** A field shown as sent: a text as it is, a number as its text; null, a missing field and anything else as "". */
+export const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';

@@ -165,11 +165,12 @@ describe('the buyer\'s order detail', { timeout: 90_000 }, () => {
     const order = await orderOfLot(7006);
     await bend('buyerOrderDetail', { status: 500 });
     await hook(page, 'navigate', `${ORDER}?orderId=${order.id}`);
-    const retry = page.locator('.van-dialog:visible', { hasText: '网络异常，请稍后重试' });
+    const retry = detail(page, '[data-load="failed"]');
     await retry.waitFor();
+    expect(await retry.innerText()).toContain('服务器繁忙，请稍后再试');
     expect(await toast(page, '拍品下架了').count()).toBe(0);
     await bend('buyerOrderDetail');
-    await retry.locator('.van-dialog__confirm').tap();
+    await retry.getByText('重试', { exact: true }).tap();
     await detail(page, '.order-card').waitFor();
     expect((await stackRoutes(page)).at(-1)).toBe(ORDER);
   });

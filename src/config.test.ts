@@ -27,6 +27,11 @@ describe('config', () => {
   it.each([
     ['20240101', 'a.jpg', 'https://pai.example/data/upload/shop/auction/20240101/a.jpg'],
     ['20240101', 'https://vdo.example/a.mp4', 'https://vdo.example/a.mp4'],
+    // A bent reply: the picture is missing, never a crash.
+    ['20240101', null, ''],
+    [null, undefined, ''],
+    ['20240101', 5, ''],
+    [20240101, 'a.jpg', 'https://pai.example/data/upload/shop/auction/20240101/a.jpg'],
   ])('lot picture %s/%s → %s', async (date, file, src) => {
     const config = await load({ VITE_PAI_HOST: 'pai.example', VITE_VIDEO_HOST: 'vdo.example' });
     expect(config.getAuctionImgSrc(date, file)).toBe(src);

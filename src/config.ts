@@ -24,15 +24,16 @@ const paiHost = origin(env.VITE_PAI_HOST || ownHost);
 const videoHost = env.VITE_VIDEO_HOST || ownHost;
 const auctionImgPath = 'data/upload/shop/auction';
 
-/** A file name that is already a full address on the video host. */
-function isOnVideoHost(file: string): boolean {
-  return Boolean(videoHost) && file.includes(videoHost);
+/** A file name that is already a full address on the video host; a file that is no text is none. */
+function isOnVideoHost(file: unknown): file is string {
+  return Boolean(videoHost) && typeof file === 'string' && file.includes(videoHost);
 }
 
-/** A lot picture; a file already on the video host stays as it is. */
-function getAuctionImgSrc(addDate: string, file: string): string {
+/** A lot picture; a file already on the video host stays as it is, and a file that is no text has none (""). */
+function getAuctionImgSrc(addDate: unknown, file: unknown): string {
   if (isOnVideoHost(file)) return file;
-  return `${paiHost}/${auctionImgPath}/${addDate}/${file}`;
+  if (typeof file !== 'string' || !file) return '';
+  return `${paiHost}/${auctionImgPath}/${String(addDate ?? '')}/${file}`;
 }
 
 export const config = {

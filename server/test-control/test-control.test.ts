@@ -117,9 +117,30 @@ describe('bent replies', () => {
     expect((await s.call({ url: '/v1/app/setting' })).status).toBe(200);
   });
 
+  it('bends every leaf of ret alike, or answers a raw body', async () => {
+    const s = await controlled();
+    const bent = async (change: Record<string, unknown>) => {
+      await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'rest', name: 'app/setting', ...change } });
+      return s.call({ url: '/v1/app/setting' });
+    };
+    const plain = (await bent({})).body.ret as Record<string, unknown>;
+    const [key, value] = Object.entries(plain).find(([, v]) => typeof v === 'number') ?? [];
+    expect(key).toBeDefined();
+    expect(((await bent({ leaves: 'texts' })).body.ret as Record<string, unknown>)[key!]).toBe(String(value));
+    expect(((await bent({ leaves: 'huge' })).body.ret as Record<string, unknown>)[key!]).toBe(1e21);
+    expect(Object.values((await bent({ leaves: 'null' })).body.ret as object).every((v) => v === null)).toBe(true);
+    expect((await bent({ leaves: 'missing' })).body.ret).toEqual({});
+    const raw = async (body: string) => {
+      await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'rest', name: 'app/setting', body } });
+      return (await s.server.inject({ url: '/v1/app/setting' })).payload;
+    };
+    expect(await raw('<html>bad gateway</html>')).toBe('<html>bad gateway</html>');
+    expect(await raw('')).toBe('');
+  });
+
   it('refuses a bend it cannot apply', async () => {
     const s = await controlled();
-    for (const payload of [{ api: 'x', name: 'a' }, { api: 'op', name: 'a', set: [1] }, { api: 'op', name: 'a', status: 200 }, { api: 'op', name: 'a', unset: 'ret' }]) {
+    for (const payload of [{ api: 'x', name: 'a' }, { api: 'op', name: 'a', set: [1] }, { api: 'op', name: 'a', status: 200 }, { api: 'op', name: 'a', unset: 'ret' }, { api: 'op', name: 'a', leaves: 'all' }]) {
       expect((await s.call({ method: 'POST', url: '/__test/reply', payload })).status).toBe(400);
     }
   });

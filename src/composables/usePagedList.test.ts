@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LoadFailure } from './loadFailure';
 import { usePagedList } from './usePagedList';
 
 function deferred<T>() {
@@ -70,5 +71,29 @@ describe('usePagedList', () => {
     list.reset();
     expect([await running, await busy]).toEqual(['stale', 'busy']);
     expect(list.rows.value).toEqual([]);
+  });
+
+  it('tells a failure apart from an empty list, and a refresh keeps the rows shown until its first page', async () => {
+    let reply: () => Promise<string[]> = async () => ['a', 'b'];
+    const list = usePagedList(() => reply(), { firstPage: 1 });
+    expect(list.answered.value).toBe(false);
+    reply = () => Promise.reject(new LoadFailure('服务器繁忙，请稍后再试'));
+    await list.load();
+    expect([list.failure.value, list.answered.value]).toEqual(['服务器繁忙，请稍后再试', false]);
+
+    reply = async () => ['a', 'b'];
+    await list.load();
+    expect([list.failure.value, list.answered.value, list.rows.value]).toEqual([null, true, ['a', 'b']]);
+
+    reply = () => Promise.reject(new Error('offline'));
+    expect(await list.refresh()).toBe('failed');
+    expect([list.failure.value, list.rows.value, list.page.value]).toEqual(['网络异常，请稍后重试', ['a', 'b'], 1]);
+
+    // The retry brings the first page in place of the rows kept.
+    reply = async () => ['c'];
+    await list.load();
+    expect([list.failure.value, list.rows.value]).toEqual([null, ['c']]);
+    list.reset();
+    expect([list.rows.value, list.answered.value]).toEqual([[], false]);
   });
 });

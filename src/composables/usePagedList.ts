@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
+import { failureText } from './loadFailure';
 
 type ListStatus = 'idle' | 'loading' | 'error';
 
@@ -26,9 +27,16 @@ export interface PagedList<T> {
   status: Ref<ListStatus>;
   /** Set once a page has come back empty. */
   ended: Ref<boolean>;
+  /** What the last load's failure says (see `failureText`), null once a load succeeds. */
+  failure: Ref<string | null>;
+  /** Set once a page has come back since the list started over: only then may no rows mean an empty list. */
+  answered: Ref<boolean>;
   /** Loads the next page and appends its rows; ignored while a load runs. */
   load(): Promise<LoadOutcome>;
-  /** Starts over from the first page; a reply still under way for the old list is dropped. */
+  /**
+   * Starts over from the first page, the rows shown staying until it comes (and through its
+   * failure); a reply still under way for the old list is dropped.
+   */
   refresh(): Promise<LoadOutcome>;
   reset(): void;
 }
@@ -39,7 +47,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const page = ref(options.firstPage);
   const status = ref<ListStatus>('idle');
   const ended = ref(false);
+  const failure = ref<string | null>(null);
+  const answered = ref(false);
   let generation = 0;
+  /** Set by `refresh`: the rows shown stay until the first page replaces them. */
+  let replacing = false;
 
   async function load(): Promise<LoadOutcome> {
     if (status.value === 'loading') return 'busy';
@@ -49,8 +61,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       const got = await fetchPage(page.value);
       if (mine !== generation) return 'stale';
       status.value = 'idle';
+      failure.value = null;
       if (got === null) return 'none';
-      rows.value = [...rows.value, ...got];
+      answered.value = true;
+      rows.value = replacing ? got : [...rows.value, ...got];
+      replacing = false;
       ended.value = got.length === 0;
       if (got.length > 0 || options.advance === 'always') page.value += 1;
       return got.length ? 'rows' : 'empty';
@@ -58,22 +73,31 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       if (mine !== generation) return 'stale';
       console.warn('[list] page', page.value, 'failed', e);
       status.value = 'error';
+      failure.value = failureText(e);
       return 'failed';
     }
   }
 
-  function reset(): void {
+  function startOver(): void {
     generation += 1;
-    rows.value = [];
     page.value = options.firstPage;
     status.value = 'idle';
     ended.value = false;
+    failure.value = null;
+    answered.value = false;
+  }
+
+  function reset(): void {
+    startOver();
+    replacing = false;
+    rows.value = [];
   }
 
   function refresh(): Promise<LoadOutcome> {
-    reset();
+    startOver();
+    replacing = true;
     return load();
   }
 
-  return { rows, page, status, ended, load, refresh, reset };
+  return { rows, page, status, ended, failure, answered, load, refresh, reset };
 }

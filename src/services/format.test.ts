@@ -72,6 +72,11 @@ describe('cutStr', () => {
     ['古钱币', 4, undefined, '古钱...'],
     ['a古钱', 2, '…', 'a古…'],
     ['', 4, undefined, ''],
+    // Fields of a bent reply.
+    [123456, 4, undefined, '1234...'],
+    [null, 4, undefined, ''],
+    [undefined, 4, undefined, ''],
+    [{}, 4, undefined, ''],
   ])('%j to %i gives %j', (text, limit, suffix, out) => {
     expect(cutStr(text, limit, suffix)).toBe(out);
   });

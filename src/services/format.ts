@@ -45,8 +45,12 @@ export function arrTrans<T>(size: number, list: T[]): T[][] {
   return chunks;
 }
 
-/** Shortens a text by width: 2 for a unit above U+00FF, 1 otherwise; the suffix follows once the limit is reached. */
-export function cutStr(text: string, limit: number, suffix = '...'): string {
+/**
+ * Shortens a text by width: 2 for a unit above U+00FF, 1 otherwise; the suffix follows once the limit
+ * is reached. A number reads as its text, anything else (a field null or missing) as "".
+ */
+export function cutStr(value: unknown, limit: number, suffix = '...'): string {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   let width = 0;
   let out = '';
   for (let i = 0; i < text.length; i++) {

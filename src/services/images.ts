@@ -12,7 +12,7 @@ const plain = (host: string, kind: string) => (file: string) => `${host}${SHOP}$
 
 const activityImg = plain(config.paiHost, 'activity');
 
-export const getPaiImg: (date: string, file: string) => string = config.getAuctionImgSrc;
+export const getPaiImg: (date: unknown, file: unknown) => string = config.getAuctionImgSrc;
 export const getAucLibImg = dated(config.paiHost, 'auclib');
 export const getJdImg = dated(config.paiHost, 'identify');
 export const getShowImg = dated(config.paiHost, 'show');

@@ -1,8 +1,9 @@
 import { showToast } from '@/lib/app';
 import { navigation } from '@/platform/pages/stack';
 import { ui } from '@/platform/ui';
+import { NETWORK_FAILED } from '@/composables/loadFailure';
 
-export const NETWORK_FAILED = '网络异常，请稍后重试';
+export { NETWORK_FAILED };
 
 /** Leaves the page for the one below and says why; `tag` names the page in the log when it cannot. */
 export function goBack(text: string, tag: string): void {

@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import type { LiveRoom } from '@contract/live';
 import { hideLoading, showLoading, showToast, switchTab, to } from '@/lib/app';
-import { answerFailed, type Answer } from '@/lib/http';
+import { answeredReply, useLoadFailure } from '@/composables/loadFailure';
+import { listOf, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import type { RoutePath } from '@/pageTable';
 import { systemInfo } from '@/platform/device';
@@ -23,6 +24,8 @@ interface CardOptions {
 /** The room card's data, its load on every show, and its ways out: settings, the host room, close. */
 export function useLiveCard({ load, onEmpty, leave, isOfficial }: CardOptions) {
   const card = ref<CardRoom>(NO_ROOM);
+  /** A failed load: said on the card with "重试", the card shown staying. */
+  const { failure, attempt } = useLoadFailure();
   const height = systemInfo().screenHeight;
 
   function back(): void {
@@ -34,24 +37,15 @@ export function useLiveCard({ load, onEmpty, leave, isOfficial }: CardOptions) {
   async function getData(): Promise<void> {
     if (!checkLogin()) return;
     showLoading('加载中..', true);
-    let answer: Answer<LiveRoom[]>;
-    try {
-      answer = await load();
-    } catch (e) {
-      answer = e as Answer<LiveRoom[]>;
-    }
+    const reply = await attempt(async () => answeredReply(await load()));
     hideLoading();
-    if (answerFailed(answer)) {
-      showToast('获取数据失败');
+    if (!reply) return;
+    if (!reply.state) {
+      showToast(reply.err);
       back();
       return;
     }
-    if (!answer.data.state) {
-      showToast(answer.data.err);
-      back();
-      return;
-    }
-    const rooms = Array.isArray(answer.data.ret) ? answer.data.ret : [];
+    const rooms = listOf(reply) ?? [];
     if (rooms.length) card.value = cardOf(rooms[0]);
     else if (onEmpty === 'close') {
       showToast('暂无数据');
@@ -67,5 +61,5 @@ export function useLiveCard({ load, onEmpty, leave, isOfficial }: CardOptions) {
 
   const openHostRoom = () => to(HOST_ROOM, hostRoomQuery(card.value, isOfficial));
 
-  return { card, height, back, getData, toLiveSetting, openHostRoom };
+  return { card, failure, height, back, getData, toLiveSetting, openHostRoom };
 }

@@ -1,6 +1,6 @@
 import type { BuyerOrderDetailRet, DetailLot } from '@contract/order';
 import type { OrderItem } from '@contract/order';
-import { exactlyIs, numberOf } from '@contract/read';
+import { exactlyIs, numberOf, shownText } from '@contract/read';
 import {
   confirmAfterRefusalDeadline,
   payDeadline,
@@ -63,7 +63,7 @@ export function progressList(d: LoadedDetail): ProgressEntry[] {
 /** The order card's two lines: the amount or the failure, then a time. */
 export function orderText(d: LoadedDetail): { desc: string; time: string } {
   const o = d.order;
-  const amount = `成交金额：${o.price}元`;
+  const amount = `成交金额：${shownText(o.price)}元`;
   const failed = one(o.is_fail);
   switch (numberOf(o.order_state)) {
     case 0:
@@ -87,7 +87,7 @@ export function orderText(d: LoadedDetail): { desc: string; time: string } {
 }
 
 /** The amount still due, only while the order can be paid. */
-export const dueText = (o: OrderItem) => (awaitsPayment(o) ? `￥${o.price}元` : '');
+export const dueText = (o: OrderItem) => (awaitsPayment(o) ? `￥${shownText(o.price)}元` : '');
 
 type DetailAction = 'pay' | 'refund' | 'return' | 'wuliu' | 'rate' | 'confirmReceipt' | 'delay' | 'refuseFaceToFace' | 'refuseReceipt';
 

@@ -1,5 +1,5 @@
 import type { OrderItem, SellerDetailLot, SellerOrderDetailRet } from '@contract/order';
-import { exactlyIs, numberOf, numberOfIs } from '@contract/read';
+import { exactlyIs, numberOf, numberOfIs, shownText } from '@contract/read';
 import { payDeadline, rateDeadline, shipDeadline } from '@/components/app/order/orderModel';
 import { cardTime, paidSteps, progressTime, type ProgressEntry } from '@/components/app/order/progress';
 
@@ -49,7 +49,7 @@ export function sellerProgress(d: LoadedSellerDetail): ProgressEntry[] {
 
 /** The order card's two lines. */
 export function sellerOrderText(o: OrderItem): { desc: string; time: string } {
-  const amount = `成交金额：${o.price}元`;
+  const amount = `成交金额：${shownText(o.price)}元`;
   const failed = one(o.is_fail);
   switch (numberOf(o.order_state)) {
     case 0:

@@ -1,9 +1,10 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { DetailLot } from '@contract/order';
-import { goBack, NETWORK_FAILED, offerRetry } from '@/components/app/goBack';
+import { goBack, NETWORK_FAILED } from '@/components/app/goBack';
 import { rowPicture } from '@/components/app/order/ItemComm';
-import { hideLoading, showLoading, showToast } from '@/lib/app';
-import { answerFailed, type Answer } from '@/lib/http';
+import { answeredReply, useLoadFailure } from '@/composables/loadFailure';
+import { hideLoading, showLoading } from '@/lib/app';
+import type { Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import { onLoad, onShow } from '@/platform/pages/hooks';
 import { cutStr } from '@/services/format';
@@ -21,6 +22,8 @@ interface DetailLoad<T> {
   detail: ShallowRef<T | null>;
   /** Set once a detail has been shown. */
   isOk: Ref<boolean>;
+  /** A failed read's text, shown with "重试" above what was shown. */
+  failure: Ref<string | null>;
   card: ComputedRef<DetailCard>;
   load: () => Promise<void>;
 }
@@ -28,7 +31,7 @@ interface DetailLoad<T> {
 /**
  * An order detail page's load: the `orderId` of the address, the detail read at every show,
  * a refusal or an order without its lot leaving the page, and a failed read keeping what
- * was shown (or offering the read again); `card` is the lot's picture and title on the order card.
+ * was shown and saying so in `failure`; `card` is the lot's picture and title on the order card.
  */
 export function useDetailLoad<R, T extends R & { auction: CardLot }>(
   tag: string,
@@ -39,30 +42,18 @@ export function useDetailLoad<R, T extends R & { auction: CardLot }>(
   const orderId = ref(0);
   const detail: ShallowRef<T | null> = shallowRef(null);
   const isOk = ref(false);
+  const { failure, attempt } = useLoadFailure();
   const card = computed<DetailCard>(() => {
     const lot = detail.value?.auction;
     return lot ? { picture: rowPicture(lot.auction_add_date, lot.auction_img1), title: cutStr(lot.auction_title, 18) } : { picture: '', title: '' };
   });
 
-  function failed(why: unknown): void {
-    hideLoading();
-    console.warn(`[${tag}] load failed`, why);
-    if (isOk.value) showToast(NETWORK_FAILED);
-    else void offerRetry(load);
-  }
-
   async function load(): Promise<void> {
     if (!checkLogin()) return;
     showLoading('加载中..', true);
-    let answer: Answer<R | null>;
-    try {
-      answer = await fetch(orderId.value);
-    } catch (e) {
-      return failed(e);
-    }
+    const data = await attempt(async () => answeredReply(await fetch(orderId.value)));
     hideLoading();
-    if (answerFailed(answer)) return failed(answer.statusCode);
-    const data = answer.data;
+    if (!data) return;
     if (!data.state) return goBack(data.err || NETWORK_FAILED, tag);
     if (!complete(data.ret)) return goBack('拍品下架了', tag);
     loaded?.(data.ret);
@@ -79,5 +70,5 @@ export function useDetailLoad<R, T extends R & { auction: CardLot }>(
     if (orderId.value) void load();
   });
 
-  return { orderId, detail, isOk, card, load };
+  return { orderId, detail, isOk, failure, card, load };
 }

@@ -1,5 +1,5 @@
 import type { FailedSaleRow, LotListRow, ManagedLotRow } from '@contract/seller';
-import { flagOn, numberOf, numberOfIs, type FlagValue } from '@contract/read';
+import { flagOn, numberOf, numberOfIs, shownText, type FlagValue } from '@contract/read';
 import { cutStr, formatTime } from '@/services/format';
 
 export type TabIdx = 5 | 0 | 1 | 2 | 3 | 4;
@@ -48,13 +48,13 @@ export function rowLines(tab: TabIdx, row: LotListRow, now: number): string[] {
   const r = row as ManagedLotRow;
   switch (tab) {
     case 5:
-      return [`售价: ￥${r.leadingprice}`];
+      return [`售价: ￥${shownText(r.leadingprice)}`];
     case 0:
       return now < numberOf(r.start_time)
         ? [desc(20), '当前状态：预展中', `开拍时间：${time(r.start_time)}`]
-        : [desc(20), `当前价格：￥：${r.leadingprice}`, `截拍时间：${time(r.end_time)}`];
+        : [desc(20), `当前价格：￥：${shownText(r.leadingprice)}`, `截拍时间：${time(r.end_time)}`];
     case 1:
-      return [desc(20), `成交价格：￥：${r.leadingprice}`, `成交时间：${time(r.end_time)}`];
+      return [desc(20), `成交价格：￥：${shownText(r.leadingprice)}`, `成交时间：${time(r.end_time)}`];
     case 2:
       return [desc(20), `流拍时间：${time(r.end_time)}`];
     case 4:

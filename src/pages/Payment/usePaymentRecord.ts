@@ -5,6 +5,7 @@ import type { BsType, PayLot } from '@contract/payment';
 import { flagOn, numberOf } from '@contract/read';
 import { goBack, leavePage } from '@/components/app/goBack';
 import { hideLoading, showLoading, showModal, showToast } from '@/lib/app';
+import { answeredReply, useLoadFailure } from '@/composables/loadFailure';
 import { listOf } from '@/lib/http';
 import { get } from '@/services/api';
 import { formatTime } from '@/services/format';
@@ -49,6 +50,9 @@ export function usePaymentRecord(signedIn: SessRead, args: Ref<Record<string, st
   const card = ref<PayCard | null>(null);
   const ids = reactive<PayIds>({ orderId: 0, couponLogId: 0, auctionId: '', companyId: 0, identifyId: 0, dyczId: '', fdId: '', spreadId: '' });
 
+  /** A load that failed: said on the page with "重试", what it showed staying. */
+  const { failure, attempt } = useLoadFailure();
+
   const hasAddress = computed(() => Number(address.value?.addrId) > 0);
   const nickname = () => (signedIn() || { nickname: '' }).nickname;
 
@@ -76,20 +80,15 @@ export function usePaymentRecord(signedIn: SessRead, args: Ref<Record<string, st
 
   async function aucInit(): Promise<void> {
     ids.orderId = wholeOf(args.value.orderId);
-    let answer;
-    try {
-      answer = await store.dispatch('pay/aucDat', { orderId: ids.orderId });
-    } catch {
-      return refuseAndLeave('获取订单数据失败');
-    }
-    const data = answer.data;
-    if (!data?.state || !data.ret?.order) return refuseAndLeave(data?.err || '获取订单数据失败');
+    const data = await attempt(async () => answeredReply(await store.dispatch('pay/aucDat', { orderId: ids.orderId })));
+    if (!data) return;
+    if (!data.state || !data.ret?.order) return refuseAndLeave(data.err || '获取订单数据失败');
     const ret = data.ret;
-    order.value = { id: Number(ret.order.id), addTime: Number(ret.order.addTime), payDeadline: numberOf(ret.order.payDeadline) };
+    order.value = { id: numberOf(ret.order.id), addTime: numberOf(ret.order.addTime), payDeadline: numberOf(ret.order.payDeadline) };
     ids.orderId = order.value.id;
     priceFen.value = fenOf(ret.order.price) ?? 0;
-    auction.value = ret.auction;
-    lotImg.value = getPaiImg(ret.auction.addDate, ret.auction.img);
+    auction.value = ret.auction ?? null;
+    lotImg.value = getPaiImg(ret.auction?.addDate, ret.auction?.img);
     address.value = ret.address ?? null;
     couponList.value = offeredCoupons(listOf(ret, 'couponList'), priceFen.value);
     coupon.value = keepChoice(couponList.value, coupon.value);
@@ -102,19 +101,15 @@ export function usePaymentRecord(signedIn: SessRead, args: Ref<Record<string, st
     ids.auctionId = args.value.auctionId;
     payText.value = '保证金';
     showLoading('加载中..', true);
-    try {
-      const { data } = await store.dispatch('pay/bzjDat', { auctionId: ids.auctionId });
-      hideLoading();
-      if (!data?.state || !data.ret?.auction) return goBack(backText(data?.err || '获取保证金数据失败'), TAG);
-      priceFen.value = fenOf(data.ret.price) ?? 0;
-      auction.value = data.ret.auction;
-      lotImg.value = getPaiImg(data.ret.auction.addDate, data.ret.auction.img);
-      isAuction.value = true;
-      isPayBtn.value = true;
-    } catch {
-      hideLoading();
-      showToast('获取保证金数据失败');
-    }
+    const data = await attempt(async () => answeredReply(await store.dispatch('pay/bzjDat', { auctionId: ids.auctionId })));
+    hideLoading();
+    if (!data) return;
+    if (!data.state || !data.ret?.auction) return goBack(backText(data.err || '获取保证金数据失败'), TAG);
+    priceFen.value = fenOf(data.ret.price) ?? 0;
+    auction.value = data.ret.auction;
+    lotImg.value = getPaiImg(data.ret.auction.addDate, data.ret.auction.img);
+    isAuction.value = true;
+    isPayBtn.value = true;
   }
 
   async function rzInit(): Promise<void> {
@@ -192,6 +187,7 @@ export function usePaymentRecord(signedIn: SessRead, args: Ref<Record<string, st
   };
 
   return {
+    failure,
     bsType,
     priceFen,
     payText,

@@ -18,8 +18,16 @@ export function useLivePlayback(id: string, liveId: () => number, view: RoomView
     context.play().catch(() => undefined);
   }
 
+  /** Stops the video; a player already gone (a room that closed before it showed) has nothing to stop. */
+  function stop(): Promise<void> {
+    return context.stop().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   function restart(): void {
-    void context.stop().finally(play);
+    void stop().then(play);
   }
 
   function cancelOfflineTimer(): void {
@@ -45,5 +53,5 @@ export function useLivePlayback(id: string, liveId: () => number, view: RoomView
   }
 
   if (getCurrentScope()) onScopeDispose(cancelOfflineTimer);
-  return { context, play, restart, onPlay, onError };
+  return { context, play, stop, restart, onPlay, onError };
 }

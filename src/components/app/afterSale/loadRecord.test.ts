@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
 import { goBack } from '@/components/app/goBack';
 import { hideLoading, showLoading } from '@/lib/app';
 import type { Answer } from '@/lib/http';
@@ -29,6 +30,16 @@ describe('loadRecord', () => {
     expect(vi.mocked(hideLoading).mock.calls.length).toBe(vi.mocked(showLoading).mock.calls.length);
   });
 
+  it.each([
+    ['a list', []],
+    ['a record without its lot', { order: {} }],
+    ['a lot that is null', { order: {}, auction: null }],
+  ])('takes %s for an empty record where a lot and an order must be', async (_, ret) => {
+    const request = reply(1, ret) as () => Promise<Answer<{ order: object; auction: object }>>;
+    expect(await loadRecord('t', '加载失败', request, { holds: ['order', 'auction'] })).toBeNull();
+    expect(goBack).toHaveBeenCalledWith('加载失败', 't');
+  });
+
   it('answers the record with the indicator shown and hidden', async () => {
     expect(await loadRecord('t', '加载失败', reply(1, { id: 7 }), { mask: true })).toEqual({ id: 7 });
     expect(showLoading).toHaveBeenCalledWith('加载中..', true);
@@ -41,6 +52,19 @@ describe('loadRecord', () => {
     expect(await loadRecord('t', '加载失败', reply(0, null, '订单不存在'), { quiet: true })).toBeNull();
     expect(showLoading).not.toHaveBeenCalled();
     expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('says a lost request on the page when given the place, and clears it with a reply', async () => {
+    const failure = ref<string | null>(null);
+    const lost = async () => ({ statusCode: 500, header: {}, data: { state: 0, err: '服务器繁忙' } }) as unknown as Answer<unknown>;
+    expect(await loadRecord('t', '加载失败', lost, { failure })).toBeNull();
+    expect(failure.value).toBe('网络异常，请稍后重试');
+    expect(goBack).not.toHaveBeenCalled();
+    expect(await loadRecord('t', '加载失败', reply(1, { id: 7 }), { failure })).toEqual({ id: 7 });
+    expect(failure.value).toBeNull();
+    // A refusal still leaves the page.
+    await loadRecord('t', '加载失败', reply(0, null, '订单不存在'), { failure });
+    expect(goBack).toHaveBeenCalledWith('订单不存在', 't');
   });
 
   it('sends nothing when signed out', async () => {

@@ -1,5 +1,5 @@
 import { PAY_SECONDS, UNSHIPPED_SECONDS, type OrderItem } from '@contract/order';
-import { numberOf, numberOfIs, type FlagValue } from '@contract/read';
+import { numberOf, numberOfIs, shownText, type FlagValue } from '@contract/read';
 import { unixFormat } from '@/services/format';
 
 /** 0 unpaid, 1 paid, 2 shipped, 3 received. */
@@ -44,8 +44,8 @@ type LineFields = Pick<
 >;
 
 function amount(o: LineFields, role: Role): string {
-  const quantity = numberOfIs(o.type, 1) ? `数量 x${o.buy_nums} 件` : '';
-  return role === 0 ? `成交金额：${o.price}元 ${quantity}` : `成交金额：￥${o.price}元${quantity}`;
+  const quantity = numberOfIs(o.type, 1) ? `数量 x${shownText(o.buy_nums)} 件` : '';
+  return role === 0 ? `成交金额：${shownText(o.price)}元 ${quantity}` : `成交金额：￥${shownText(o.price)}元${quantity}`;
 }
 
 /** The two lines under an order row's title: the amount or the failure, then a time. */
@@ -78,7 +78,7 @@ export const unsoldLines = (lot: { add_time: FlagValue; end_time: FlagValue }): 
 
 /** The buyer's price line, only while the order waits for payment. */
 export function buyerPriceLine(o: Pick<OrderItem, 'order_state' | 'is_fail' | 'price'>): string {
-  return orderStateOf(o) === 0 && !isFailed(o) ? `应付：${o.price}元` : '';
+  return orderStateOf(o) === 0 && !isFailed(o) ? `应付：${shownText(o.price)}元` : '';
 }
 
 /** The seller's price line: every state but a completed face-to-face trade; a failed order keeps it. */
@@ -86,7 +86,7 @@ export function sellerPriceLine(o: Pick<OrderItem, 'order_state' | 'currentexcha
   const state = orderStateOf(o);
   const shown = state === 0 || state === 1 || state === 2 || !isFaceToFace(o);
   if (!shown) return '';
-  return `${state === 0 ? '待付：' : '已付：'}${o.price}元`;
+  return `${state === 0 ? '待付：' : '已付：'}${shownText(o.price)}元`;
 }
 
 /** The seller's return-type line, while a request exists. */
