@@ -98,21 +98,15 @@ describe('ending the live', () => {
     expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 0, err: '直播已结束' });
     expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
   });
-
-  it('closes the host push, so that the old address keeps the room ended', async () => {
-    const address = String((await rest(6, 'live/push/url?id=4')).body.ret);
-    const ws = await push(address);
-    const closed = new Promise((resolve) => ws.once('close', resolve));
-    expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
-    await closed;
-    expect(await isLive()).toBe(0);
-    await live.pushChunk(address);
-    await vi.waitFor(async () => expect(await isLive()).toBe(1));
-    expect(findRoom(live.t.db, 4)?.state).toBe(3);
-  });
 });
 
 describe('going live again in an ended room', () => {
+  /** Ends the live as the host's screen does: the end, then the pusher stopped. */
+  const end = async (ws: WebSocket) => {
+    expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
+    ws.close();
+    await vi.waitFor(async () => expect(await isLive()).toBe(0));
+  };
   const pin = async (title: string) => {
     const res = await live.t.call({
       method: 'POST',
@@ -125,10 +119,10 @@ describe('going live again in an ended room', () => {
   const hostList = async () => ((await rest(6, 'live/auc/list?liveId=4')).body.ret as { auctionId: number }[]).map((l) => l.auctionId);
 
   it('opens a fresh live in the same room: the last live\'s pinned lot ended with it, and its lots are not listed', async () => {
-    await goLive();
+    const ws = await goLive();
     const first = await pin('第一场');
     expect((await rest(7, 'live/pai', `auctionId=${first}&price=100`)).body.state).toBe(1);
-    expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
+    await end(ws);
     expect(live.t.db.prepare('SELECT state FROM live_lots WHERE id = ?').pluck().get(first)).toBe(1);
     expect(live.t.db.prepare('SELECT COUNT(*) FROM orders WHERE auction_id = ? AND buyer_id = 7').pluck().get(first)).toBe(1);
 
@@ -147,8 +141,7 @@ describe('going live again in an ended room', () => {
   });
 
   it('stays ended until the host asks a push address, and then is not on air until the stream arrives', async () => {
-    await goLive();
-    expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
+    await end(await goLive());
     expect((await rest(6, 'live/room/push?liveId=4')).body.state).toBe(1);
     expect(findRoom(live.t.db, 4)?.state).toBe(3);
     const address = String((await rest(6, 'live/push/url?id=4')).body.ret);

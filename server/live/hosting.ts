@@ -106,10 +106,7 @@ export function reportReplay(app: AppContext, liveId: number, userId: number): R
   return null;
 }
 
-/**
- * `live/live/end`: the room closes to viewers and its viewers see the host gone; its pinned lot
- * ends and its push is closed, so that an old address cannot bring the ended live back.
- */
+/** `live/live/end`: the room closes to viewers and its viewers see the host gone; its pinned lot ends. */
 export function endLive(app: AppContext, liveId: number, userId: number): Refused | null {
   const room = findRoom(app.db, liveId);
   if (!room) return { refused: HOST_REFUSALS.missing };
@@ -117,14 +114,7 @@ export function endLive(app: AppContext, liveId: number, userId: number): Refuse
   if (room.state === 3) return null;
   sql(app.db).end.run(room.id);
   endPinnedLot(app, room.id);
-  const streams = liveStreams(app);
-  const key = streamKey(STREAM_SPACE, streamOf(room));
-  // A stream going down tells the room Offline itself.
-  if (room.stream && streams.relay.isLive(key)) {
-    streams.pushers.get(key)?.terminate();
-    streams.pushers.delete(key);
-    streams.relay.down(key);
-  } else roomSender(app).toRoom(`room-${room.id}`, roomEvents.Offline, '');
+  roomSender(app).toRoom(`room-${room.id}`, roomEvents.Offline, '');
   return null;
 }
 

@@ -53,8 +53,6 @@ export function createIngest(app: AppContext, streams: LiveStreams) {
     let idle = setTimeout(() => ws.close(PUSH_CLOSE.idle, 'idle'), PUSH_IDLE_MS);
 
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      // A push the server cut off (the live ended) sends nothing more.
-      if (streams.pushers.get(key) !== ws) return;
       const frame = isBinary && Buffer.isBuffer(data) ? readPushFrame(data) : null;
       if (!frame) return ws.close(PUSH_CLOSE.unsupported, 'chunks only');
       const now = Date.now();
@@ -71,11 +69,9 @@ export function createIngest(app: AppContext, streams: LiveStreams) {
     ws.on('error', () => ws.terminate());
     ws.on('close', (code) => {
       clearTimeout(idle);
-      app.log.info({ stream: key, code }, 'push ended');
-      // A push the server cut off has been replaced: the stream is no longer its own.
-      if (streams.pushers.get(key) !== ws) return;
-      streams.pushers.delete(key);
+      if (streams.pushers.get(key) === ws) streams.pushers.delete(key);
       streams.relay.down(key);
+      app.log.info({ stream: key, code }, 'push ended');
     });
   }
 
