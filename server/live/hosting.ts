@@ -21,6 +21,7 @@ export const HOST_REFUSALS = {
   missing: '直播间不存在',
   notHost: '只有主播可以操作直播间',
   banned: '该直播间已被禁播',
+  ended: '直播已结束',
   type: '不支持的推流类型',
 } as const;
 
