@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAKE_MEDIA, hook, onTop, screenshot } from './browser';
 import { inTop, stackRoutes, toast } from './helpers';
-import { INDEX, LIVE, LIVE_ROOM } from './routes';
+import { INDEX, LIVE, LIVE_ROOM, MY_LIVE } from './routes';
 import { useSuite } from './suite';
 
 // The host's room on room 4 of 泉友张先生 (user 6): announced, no stream until the host pushes
@@ -365,6 +365,38 @@ describe('ending', () => {
     const viewer = await suite.open({ user: 7 });
     // The host is away, not gone: the room waits for the host's return.
     expect(await hook(viewer, 'dispatch', 'live/checkOpen', { liveId: ROOM })).toMatchObject({ state: 1, ret: 0 });
+  });
+});
+
+describe('going live again', () => {
+  // 青花小筑 (user 2) hosts room 5, which has ended.
+  const AGAIN_HOST = 2;
+  const AGAIN_ROOM = 5;
+
+  /** From the host's card, shown again each time the host comes back to it. */
+  async function fromCard(page: Page): Promise<void> {
+    await page.waitForSelector(onTop(MY_LIVE));
+    await expect.poll(() => page.locator(inTop(MY_LIVE, '[data-test="state"]')).textContent()).toBe('已结束');
+    await page.locator(inTop(MY_LIVE, '[data-test="go-live"]')).tap();
+    await page.waitForSelector(onTop(LIVE_ROOM));
+    await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe(0);
+    await goLive(page);
+  }
+
+  it('goes live from the card in an ended room, ends, and goes live there again for a viewer', async () => {
+    const page = await suite.open({ user: AGAIN_HOST });
+    await hook(page, 'navigate', MY_LIVE);
+    await fromCard(page);
+    await page.goBack();
+    await dialog(page, '确定结束直播？点击确认将结束此直播间。').locator('.van-dialog__confirm').tap();
+    expect(await hook(page, 'dispatch', 'live/checkOpen', { liveId: AGAIN_ROOM })).toMatchObject({ state: 0, err: '直播已结束' });
+
+    await fromCard(page);
+    const viewer = await suite.open({ user: 7 });
+    await hook(viewer, 'navigate', `${LIVE}?liveId=${AGAIN_ROOM}`);
+    await viewerPart(viewer, 'host').waitFor();
+    await watching(viewer);
+    await screenshot(page, 'live-host-again');
   });
 });
 

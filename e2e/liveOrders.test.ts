@@ -109,3 +109,54 @@ describe("the room's orders and lots", () => {
     expect((await stackRoutes(hostPage)).at(-1)).toBe(SELLER_ORDER);
   });
 });
+
+describe('a room beneath another page', () => {
+  it('keeps its socket but asks no stream, and shows the dialog of a lot won meanwhile once it is on top again', async () => {
+    await kit.openHost();
+    const frames: string[] = [];
+    const streams: string[] = [];
+    const isStream = (url: string) => new URL(url).pathname.startsWith('/vlive/');
+    let streamsSettled = 0;
+    /** Stream responses the room still reads. */
+    const streamsOpen = () => streams.length - streamsSettled;
+    const a = await enter(A, (page) => {
+      page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
+      page.on('request', (req) => {
+        if (isStream(req.url())) streams.push(req.url());
+      });
+      const settled = () => streamsSettled++;
+      page.on('requestfailed', (req) => isStream(req.url()) && settled());
+      page.on('requestfinished', (req) => isStream(req.url()) && settled());
+    });
+    await expect.poll(() => streams.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const { auctionId } = await pin({ kind: 2, title: '铜镜', firstPrice: 100, addPrice: 10, seconds: 600 });
+    expect((await kit.restAs(A, 'POST', 'live/pai', `auctionId=${auctionId}&price=100`)).state).toBe(1);
+
+    await viewer(a, '[data-button="订单"]').tap();
+    await orders(a, '[data-order="center"]').tap();
+    await a.waitForSelector(onTop(ORDER_LIST));
+    const asked = streams.length;
+    await suite.standIn.control('POST', 'clock', { offset: 601 });
+    await suite.standIn.control('POST', 'live/lot/round', {});
+    await expect.poll(() => frames.some((f) => f.includes('ShotPai'))).toBe(true);
+    // Long enough for a dialog or a stream request to have come, had the hidden room made one.
+    await a.waitForTimeout(1500);
+    expect(await a.locator('.van-dialog', { hasText: '中拍提示' }).count()).toBe(0);
+    expect(streams.length).toBe(asked);
+    expect(streamsOpen()).toBe(0);
+    await screenshot(a, 'live-covered-order-list');
+
+    await a.goBack();
+    await a.waitForSelector(onTop(LIVE));
+    await a.locator('.van-dialog', { hasText: '恭喜中拍!请支付订单' }).waitFor();
+    // The room stands where it stood: a slot shifted by the way back would show half of the next room.
+    expect(await a.evaluate(() => document.querySelector('[data-live-player]')?.getBoundingClientRect().top)).toBe(0);
+
+    // The order centre took over from the room's sheet: back in the room, the sheet is closed.
+    expect(await orders(a).isVisible()).toBe(false);
+    await expect.poll(() => streams.length, { timeout: 10_000 }).toBeGreaterThan(asked);
+    await screenshot(a, 'live-covered-back-on-top');
+    await a.tap('.van-dialog__confirm');
+    await a.waitForSelector(onTop(ORDER));
+  });
+});

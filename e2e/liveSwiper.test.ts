@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hook, screenshot } from './browser';
+import { hook, onTop, screenshot } from './browser';
 import { finger, fingerDrag } from './gestures';
 import { inTop } from './helpers';
 import { LIVE } from './routes';
@@ -73,6 +73,23 @@ describe('the room swiper', () => {
     await swipe(page, -500);
     await started(page, OFFICIAL);
     expect(played).toEqual(['2', '1', '3', '2', '3', '1']);
+  });
+
+  it('raises no page error while swiping rooms and leaving: a player already gone stops quietly', async () => {
+    const errors: string[] = [];
+    const { page } = await enter((p) => {
+      p.on('pageerror', (e) => errors.push(e.message));
+      p.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    });
+    await swipe(page, 500);
+    await started(page, OFFICIAL);
+    await swipe(page, -500);
+    await started(page, '墨香斋');
+    await live(page, '[data-live="close"]').tap();
+    await expect.poll(() => page.locator(onTop(LIVE)).count(), { timeout: 10_000 }).toBe(0);
+    // Long enough for a late rejection to surface.
+    await page.waitForTimeout(1000);
+    expect(errors).toEqual([]);
   });
 
   it('replays the one room of a one-room list with a fresh player', async () => {

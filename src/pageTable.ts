@@ -9,7 +9,7 @@ const rows = [
   { route: '/pages/Login/Login', title: '登录', customNav: true, leavesAppOnBack: true },
   { route: '/pages/Index/Index', title: null, customNav: true, pullDownRefresh: true, tab: '首页', leavesAppOnBack: true },
   { route: '/pages/Live/Live', title: '直播间', kind: 'native', customNav: true, background: '#000000' },
-  { route: '/pages/LiveListV2/LiveListV2', title: 'Varnok直播', pullDownRefresh: true },
+  { route: '/pages/LiveListV2/LiveListV2', title: 'Varnok直播', pullDownRefresh: true, background: 'var(--color-bg-list)' },
   { route: '/pages/ZCList/ZCList', title: 'Varnok专场', kind: 'native', pullDownRefresh: true },
   { route: '/pages/XPList/XPList', title: '星铺', kind: 'native', pullDownRefresh: true },
   { route: '/pages/GZList/GZList', title: '关注', kind: 'native', pullDownRefresh: true },

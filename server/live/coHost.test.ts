@@ -72,6 +72,14 @@ describe('answering a co-host request', () => {
     expect((await answer(verb, 1, caller)).body).toMatchObject({ state: 0, err });
     expect((await live.t.call({ url: `/v1/live/mai/${verb}`, form: 'LiveId=2&LianMaiUid=1' })).status).toBe(401);
   });
+
+  it('accepts no request left waiting when the live ended', async () => {
+    await inRoom(1);
+    expect((await apply(1)).body.state).toBe(1);
+    expect((await rest(3, 'live/live/end', 'id=2')).body.state).toBe(1);
+    expect((await answer('accept', 1)).body).toMatchObject({ state: 0, err: HOST_REFUSALS.ended });
+    expect(live.t.db.prepare('SELECT COUNT(*) FROM live_mai_links WHERE live_id = 2').pluck().get()).toBe(0);
+  });
 });
 
 describe('the co-host endpoints', () => {

@@ -3,7 +3,7 @@ import type { LiveNotice, RoomMai, ShowMaiBody } from '../../contract/liveRoom';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
 import { roomSender } from '../ws/rooms';
-import { hostedRoom, PUSH_ADDRESS_SECONDS, type Refused } from './hosting';
+import { HOST_REFUSALS, hostedRoom, PUSH_ADDRESS_SECONDS, type Refused } from './hosting';
 import { answerRequest, waitingApplicants } from './mai';
 import { linkById, linkPlayAddress, linkStream, runningLink, streamLinkId, type LinkRow } from './maiLinks';
 import { findRoom } from './rooms';
@@ -66,6 +66,8 @@ function endLink(app: AppContext, link: LinkRow): void {
 export function acceptMai(app: AppContext, liveId: number, hostId: number, applicant: number): Refused | null {
   const hosted = hostedRoom(app, liveId, hostId);
   if ('refused' in hosted) return hosted;
+  // A request left waiting when the live ended links nobody into the ended room.
+  if (hosted.state === 3) return { refused: HOST_REFUSALS.ended };
   const others = app.db.transaction((): number[] | Refused => {
     if (runningLink(app.db, liveId)) return { refused: MAI_LINK_REFUSALS.busy };
     if (!answerRequest(app, liveId, applicant)) return { refused: MAI_LINK_REFUSALS.noRequest };

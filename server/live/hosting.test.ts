@@ -38,10 +38,11 @@ describe('the host-only endpoints', () => {
 
   it.each([
     ['a room that does not exist', 99, HOST_REFUSALS.missing],
-    ['an ended room', 5, HOST_REFUSALS.ended],
+    ['a banned room', 4, HOST_REFUSALS.banned],
   ])('refuse %s', async (_name, liveId, err) => {
-    const host = liveId === 5 ? 2 : 6;
-    expect((await rest(host, `live/push/url?id=${liveId}`)).body).toMatchObject({ state: 0, err });
+    live.t.db.prepare('UPDATE lives SET state = -1 WHERE id = 4').run();
+    expect((await rest(6, `live/push/url?id=${liveId}`)).body).toMatchObject({ state: 0, err });
+    expect((await rest(6, `live/room/push?liveId=${liveId}`)).body).toMatchObject({ state: 0, err });
   });
 
   it('refuses a check of another kind than the room stream', async () => {
@@ -96,6 +97,57 @@ describe('ending the live', () => {
     expect(findRoom(live.t.db, 4)?.state).toBe(3);
     expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 0, err: '直播已结束' });
     expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
-    expect((await rest(6, 'live/push/url?id=4')).body).toMatchObject({ state: 0, err: HOST_REFUSALS.ended });
+  });
+});
+
+describe('going live again in an ended room', () => {
+  /** Ends the live as the host's screen does: the end, then the pusher stopped. */
+  const end = async (ws: WebSocket) => {
+    expect((await rest(6, 'live/live/end', 'id=4')).body.state).toBe(1);
+    ws.close();
+    await vi.waitFor(async () => expect(await isLive()).toBe(0));
+  };
+  const pin = async (title: string) => {
+    const res = await live.t.call({
+      method: 'POST',
+      url: '/__test/live/lot',
+      payload: { liveId: 4, pictureOf: 1, kind: 2, firstPrice: 100, addPrice: 10, seconds: 600, title },
+    });
+    return (res.body.ret as { auctionId: number }).auctionId;
+  };
+  const shelf = async () => ((await rest(7, 'live/auction?liveId=4')).body.ret as { auctionId: number }[]).map((l) => l.auctionId);
+  const hostList = async () => ((await rest(6, 'live/auc/list?liveId=4')).body.ret as { auctionId: number }[]).map((l) => l.auctionId);
+
+  it('opens a fresh live in the same room: the last live\'s pinned lot ended with it, and its lots are not listed', async () => {
+    const ws = await goLive();
+    const first = await pin('第一场');
+    expect((await rest(7, 'live/pai', `auctionId=${first}&price=100`)).body.state).toBe(1);
+    await end(ws);
+    expect(live.t.db.prepare('SELECT state FROM live_lots WHERE id = ?').pluck().get(first)).toBe(1);
+    expect(live.t.db.prepare('SELECT COUNT(*) FROM orders WHERE auction_id = ? AND buyer_id = 7').pluck().get(first)).toBe(1);
+
+    const room = await rest(6, 'live/room/push?liveId=4');
+    expect(room.body).toMatchObject({ state: 1, ret: { id: 4, state: 3 } });
+    await goLive();
+    expect(findRoom(live.t.db, 4)).toMatchObject({ state: 1, run: 2 });
+    expect((await rest(7, 'live/check/open?liveId=4')).body).toMatchObject({ state: 1, ret: 1 });
+    expect(await shelf()).toEqual([]);
+    expect(await hostList()).toEqual([]);
+    expect((await rest(7, 'live/buyer/order?liveId=4')).body.ret).toEqual([]);
+
+    const second = await pin('第二场');
+    expect(await shelf()).toEqual([second]);
+    expect(await hostList()).toEqual([second]);
+  });
+
+  it('stays ended until the host asks a push address, and then is not on air until the stream arrives', async () => {
+    await end(await goLive());
+    expect((await rest(6, 'live/room/push?liveId=4')).body.state).toBe(1);
+    expect(findRoom(live.t.db, 4)?.state).toBe(3);
+    const address = String((await rest(6, 'live/push/url?id=4')).body.ret);
+    expect(findRoom(live.t.db, 4)).toMatchObject({ state: 0, run: 2 });
+    expect((await rest(7, 'live/check/open?liveId=4')).body.state).toBe(0);
+    await push(address);
+    expect(findRoom(live.t.db, 4)).toMatchObject({ state: 1, run: 2 });
   });
 });

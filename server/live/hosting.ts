@@ -5,12 +5,14 @@ import { avatarUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
 import { roomSender } from '../ws/rooms';
+import { endPinnedLot } from './lots';
 import { fileUrl, findRoom, type LiveRow } from './rooms';
 import { audienceNow } from './roomState';
 import { liveStreams, pushAddress, STREAM_SPACE, streamKey } from './streams';
 
 // The host's side of a room: its data, its push address, the check that the stream arrives, the
-// report of a resumed push and the end of the live. Only the room's host may do any of it.
+// report of a resumed push and the end of the live. Only the room's host may do any of it. A room
+// that has ended may go live again: its host's next push address opens a fresh live there.
 
 /** How long a push address may start a push: a live restarted after a call keeps its address. */
 export const PUSH_ADDRESS_SECONDS = 12 * 3600;
@@ -29,19 +31,20 @@ const sql = statements((db) => ({
   ),
   setStream: db.prepare<[string, number]>("UPDATE lives SET stream = ? WHERE id = ? AND stream = ''"),
   end: db.prepare<[number]>('UPDATE lives SET state = 3 WHERE id = ? AND state != 3'),
+  // The next live of an ended room: not yet on air, its lots and offers the new live's own.
+  again: db.prepare<[number]>('UPDATE lives SET state = 0, run = run + 1 WHERE id = ? AND state = 3'),
   streamUp: db.prepare<[number, string]>('UPDATE lives SET state = 1, open_at = ? WHERE stream = ? AND state IN (0, 2)'),
   streamDown: db.prepare<[string]>('UPDATE lives SET state = 2 WHERE stream = ? AND state = 1'),
 }));
 
 export type Refused = { refused: string };
 
-/** The room if `userId` hosts it and it may still go live, else why not. */
+/** The room if `userId` hosts it and it is not banned, else why not; an ended room may go live again. */
 export function hostedRoom(app: AppContext, liveId: number, userId: number): LiveRow | Refused {
   const room = findRoom(app.db, liveId);
   if (!room) return { refused: HOST_REFUSALS.missing };
   if (room.user_id !== userId) return { refused: HOST_REFUSALS.notHost };
   if (room.state === -1) return { refused: HOST_REFUSALS.banned };
-  if (room.state === 3) return { refused: HOST_REFUSALS.ended };
   return room;
 }
 
@@ -72,12 +75,19 @@ export function roomPush(app: AppContext, origin: string, liveId: number, userId
   };
 }
 
-/** `live/push/url`: a signed address the host's pusher may start on for the next hours. */
+/**
+ * `live/push/url`: a signed address the host's pusher may start on for the next hours. Asked in an
+ * ended room, it begins the room's next live, which opens once the stream arrives.
+ */
 export function hostPushUrl(app: AppContext, liveId: number, userId: number): string | Refused {
   const room = hostedRoom(app, liveId, userId);
   if ('refused' in room) return room;
   const name = streamOf(room);
-  sql(app.db).setStream.run(name, room.id);
+  const s = sql(app.db);
+  app.db.transaction(() => {
+    s.setStream.run(name, room.id);
+    s.again.run(room.id);
+  })();
   return pushAddress(liveStreams(app), name, app.clock.now() + PUSH_ADDRESS_SECONDS);
 }
 
@@ -97,13 +107,14 @@ export function reportReplay(app: AppContext, liveId: number, userId: number): R
   return null;
 }
 
-/** `live/live/end`: the room closes to viewers; its viewers see the host gone. */
+/** `live/live/end`: the room closes to viewers and its viewers see the host gone; its pinned lot ends. */
 export function endLive(app: AppContext, liveId: number, userId: number): Refused | null {
   const room = findRoom(app.db, liveId);
   if (!room) return { refused: HOST_REFUSALS.missing };
   if (room.user_id !== userId) return { refused: HOST_REFUSALS.notHost };
   if (room.state === 3) return null;
   sql(app.db).end.run(room.id);
+  endPinnedLot(app, room.id);
   roomSender(app).toRoom(`room-${room.id}`, roomEvents.Offline, '');
   return null;
 }

@@ -63,6 +63,8 @@ export interface LotRow {
   end_ms: number;
   state: number;
   order_id: number | null;
+  /** The room's live it was made in. */
+  run: number;
   seller_id: number;
   title: string;
   desc: string;
@@ -78,6 +80,9 @@ export const LOT = `SELECT l.*, a.seller_id, a.auction_title AS title, a.auction
     CAST(a.yikoujia AS INTEGER) AS yikoujia, a.is_return AS bt, a.freeship AS "by"
   FROM live_lots l JOIN auctions a ON a.id = l.id`;
 
+/** Of a `live_lots l` row: made in its room's current live. */
+export const THIS_LIVE = 'l.run = (SELECT run FROM lives WHERE id = l.live_id)';
+
 const sql = statements((db) => ({
   lot: db.prepare<[number], LotRow>(`${LOT} WHERE l.id = ?`),
   pinned: db.prepare<[number], LotRow>(`${LOT} WHERE l.live_id = ? AND l.state = ${PINNED}`),
@@ -91,10 +96,12 @@ const sql = statements((db) => ({
      VALUES (2, @seller, @sn, @title, @desc, @date, @file, @now, @now, @end, @firstPrice, @addPrice, @yiKouJia, @bt, @by)`,
   ),
   addLot: db.prepare(
-    `INSERT INTO live_lots (id, live_id, kind, img, bzj, end_ms, state, pinned_at)
-     VALUES (@id, @liveId, @kind, @img, @bzj, @endMs, @state, @now)`,
+    `INSERT INTO live_lots (id, live_id, kind, img, bzj, end_ms, state, pinned_at, run)
+     VALUES (@id, @liveId, @kind, @img, @bzj, @endMs, @state, @now, (SELECT run FROM lives WHERE id = @liveId))`,
   ),
-  waiting: db.prepare<[number], number>(`SELECT COUNT(*) FROM live_lots WHERE live_id = ? AND state = ${ADDED}`).pluck(),
+  waiting: db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM live_lots l WHERE l.live_id = ? AND l.state = ${ADDED} AND ${THIS_LIVE}`)
+    .pluck(),
   pin: db.prepare<[number, number, number]>(`UPDATE live_lots SET state = ${PINNED}, end_ms = ?, pinned_at = ? WHERE id = ? AND state = ${ADDED}`),
   lotTimes: db.prepare<[number, number, number]>('UPDATE auctions SET start_time = ?, end_time = ? WHERE id = ?'),
   lead: db.prepare<[number, number, number, number]>(
@@ -230,7 +237,7 @@ export function pinAddedLot(app: AppContext, liveId: number, auctionId: number, 
   const nowMs = app.clock.nowMs();
   const outcome = db.transaction((): LotRow | string => {
     const lot = s.lot.get(auctionId);
-    if (!lot || lot.live_id !== liveId) return PIN_REFUSALS.missing;
+    if (!lot || lot.live_id !== liveId || lot.run !== findRoom(db, liveId)?.run) return PIN_REFUSALS.missing;
     if (lot.state !== ADDED) return PIN_REFUSALS.shown;
     if (lot.kind === 4 && minutes !== null) return PIN_REFUSALS.onSite;
     if (lot.kind !== 4 && minutes === null) return PIN_REFUSALS.notOnSite;
@@ -390,6 +397,12 @@ export function endOnSite(app: AppContext, liveId: number, userId: number): stri
   const lot = sql(app.db).pinned.get(liveId);
   if (!lot || lot.kind !== 4) return END_REFUSALS.none;
   return endLot(app, lot.id) ? null : END_REFUSALS.none;
+}
+
+/** The live has ended: so does its pinned lot, as if its time were up. */
+export function endPinnedLot(app: AppContext, liveId: number): void {
+  const lot = sql(app.db).pinned.get(liveId);
+  if (lot) endLot(app, lot.id);
 }
 
 /**

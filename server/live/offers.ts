@@ -37,8 +37,9 @@ interface OfferRow {
 }
 
 const sql = statements((db) => ({
-  add: db.prepare<[number, number, number, number, number]>(
-    `INSERT INTO live_offers (id, live_id, buyer_id, price, state, created_at) VALUES (?, ?, ?, ?, ${OFFERED}, ?)`,
+  add: db.prepare<[{ id: number; liveId: number; buyerId: number; price: number; now: number }]>(
+    `INSERT INTO live_offers (id, live_id, buyer_id, price, state, created_at, run)
+     VALUES (@id, @liveId, @buyerId, @price, ${OFFERED}, @now, (SELECT run FROM lives WHERE id = @liveId))`,
   ),
   open: db.prepare<[number], number>(`SELECT COUNT(*) FROM live_offers WHERE live_id = ? AND state = ${OFFERED}`).pluck(),
   offer: db.prepare<[number], OfferRow>('SELECT o.*, a.seller_id FROM live_offers o JOIN auctions a ON a.id = o.id WHERE o.id = ?'),
@@ -69,7 +70,7 @@ export function makeOffer(app: AppContext, hostId: number, offer: Offer, picture
     if (s.open.get(offer.liveId)! >= MAX_OPEN_OFFERS) return null;
     const lot = { ...offer, firstPrice: 0, addPrice: 1, yiKouJia: offer.price };
     const auctionId = insertLotAuction(db, hostId, lot, picture, 0, nowMs);
-    s.add.run(auctionId, offer.liveId, offer.buyerId, offer.price, Math.floor(nowMs / 1000));
+    s.add.run({ id: auctionId, liveId: offer.liveId, buyerId: offer.buyerId, price: offer.price, now: Math.floor(nowMs / 1000) });
     return auctionId;
   })();
   if (id === null) return null;

@@ -3,13 +3,13 @@ import type { LiveAucOutcome, LiveAucState, LiveOrder } from '../../contract/liv
 import { lotPictureUrl } from '../auction/lots';
 import type { AppContext } from '../context';
 import { statements } from '../db/statements';
-import { ADDED, aucOf, LOT, PINNED, UNSOLD, type LotRow } from './lots';
+import { ADDED, aucOf, LOT, PINNED, THIS_LIVE, UNSOLD, type LotRow } from './lots';
 import { findRoom, watchRefusal } from './rooms';
 
 // What a room's lots came to: the shelf the audience sees, the host's list with each lot's
 // outcome, and a viewer's own orders of the room. An order belongs to a room through its lot:
 // a won lot's `orders.auction_id` is a `live_lots` row of the room, an accepted offer's order is
-// the `order_id` of a `live_offers` row of the room.
+// the `order_id` of a `live_offers` row of the room. Each shows the room's current live only.
 
 export const ROOM_LOT_REFUSALS = {
   room: '直播间不存在',
@@ -40,25 +40,28 @@ const OFFER = `SELECT f.id, f.state, f.order_id, f.price, a.auction_title AS tit
     a.auction_add_date AS date, a.auction_img1 AS file, a.is_return AS bt, a.freeship AS "by"
   FROM live_offers f JOIN auctions a ON a.id = f.id`;
 
+/** Of a `live_offers f` row: made in its room's current live. */
+const OFFER_THIS_LIVE = 'f.run = (SELECT run FROM lives WHERE id = f.live_id)';
+
 /** Offer states: waiting on its viewer, accepted, rejected. */
 const OFFER_ACCEPTED = 1;
 const OFFER_REJECTED = 2;
 
 const sql = statements((db) => ({
-  shelf: db.prepare<[number], LotRow>(`${LOT} WHERE l.live_id = ? AND l.state != ${ADDED} AND l.kind != ${DIRECTED} ORDER BY l.id DESC`),
+  shelf: db.prepare<[number], LotRow>(`${LOT} WHERE l.live_id = ? AND ${THIS_LIVE} AND l.state != ${ADDED} AND l.kind != ${DIRECTED} ORDER BY l.id DESC`),
   outcomes: db.prepare<[number], OutcomeRow>(
-    `SELECT x.*, o.id AS order_ref, o.price AS order_price FROM (${LOT} WHERE l.live_id = ?) x
+    `SELECT x.*, o.id AS order_ref, o.price AS order_price FROM (${LOT} WHERE l.live_id = ? AND ${THIS_LIVE}) x
      LEFT JOIN orders o ON o.id = (SELECT MAX(id) FROM orders WHERE auction_id = x.id)
      ORDER BY x.id DESC`,
   ),
-  offers: db.prepare<[number], OfferRow>(`${OFFER} WHERE f.live_id = ? ORDER BY f.id DESC`),
+  offers: db.prepare<[number], OfferRow>(`${OFFER} WHERE f.live_id = ? AND ${OFFER_THIS_LIVE} ORDER BY f.id DESC`),
   buyerOffers: db.prepare<[number, number], OfferRow>(
-    `${OFFER} WHERE f.live_id = ? AND f.buyer_id = ? AND f.state = ${OFFER_ACCEPTED} ORDER BY f.id DESC`,
+    `${OFFER} WHERE f.live_id = ? AND f.buyer_id = ? AND ${OFFER_THIS_LIVE} AND f.state = ${OFFER_ACCEPTED} ORDER BY f.id DESC`,
   ),
   buyerOrders: db.prepare<[number, number], OrderRow>(
     `SELECT o.id AS orderId, o.price, a.auction_title AS title, l.img
      FROM live_lots l JOIN orders o ON o.auction_id = l.id JOIN auctions a ON a.id = l.id
-     WHERE l.live_id = ? AND o.buyer_id = ? ORDER BY o.id DESC`,
+     WHERE l.live_id = ? AND o.buyer_id = ? AND ${THIS_LIVE} ORDER BY o.id DESC`,
   ),
 }));
 

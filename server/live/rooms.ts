@@ -22,6 +22,8 @@ export interface LiveRow {
   notice: string;
   open_at: number;
   created_at: number;
+  /** The number of the room's current live. */
+  run: number;
 }
 
 export const fileUrl = (origin: string, path: string) => (path ? origin + UPLOAD_PREFIX + path : '');

@@ -25,14 +25,19 @@ export function registerLiveHandle(kind: 'pusher' | 'player', id: string, handle
   };
 }
 
+/** Operations that stop something: with the element gone there is nothing left to stop. */
+const STOPPING = new Set(['stop', 'stopPreview']);
+
 function context<T extends object>(kind: 'pusher' | 'player', id: string, operations: (keyof T)[]): T {
   const k = key(kind, pageScope(), id);
   const out: Record<string, unknown> = {};
   for (const name of operations) {
-    out[name as string] = (...args: unknown[]) => {
+    const op = String(name);
+    out[op] = (...args: unknown[]) => {
       const handle = handles.get(k) as Record<string, (...a: unknown[]) => Promise<LiveResult>> | undefined;
-      if (!handle) return Promise.reject({ errMsg: `${String(name)}:fail no live ${kind} "${id}" on this page` });
-      return handle[name as string](...args);
+      if (handle) return handle[op](...args);
+      if (STOPPING.has(op)) return Promise.resolve({ errMsg: `${op}:ok` });
+      return Promise.reject({ errMsg: `${op}:fail no live ${kind} "${id}" on this page` });
     };
   }
   return out as T;

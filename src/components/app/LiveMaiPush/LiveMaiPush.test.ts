@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { httpClient, type Answer } from '@/lib/http';
 import { emit as emitApp } from '@/platform/events';
+import { PAGE_KEY } from '@/platform/pages/hooks';
+import type { PageInstance } from '@/platform/pages/stack';
 import { store } from '@/store';
 import LiveMaiPush from './LiveMaiPush.vue';
 
@@ -82,6 +84,7 @@ async function mountScreen(): Promise<void> {
   wrapper = mount(LiveMaiPush, {
     props: { liveId: 4 },
     global: {
+      provide: { [PAGE_KEY]: { id: 1, hooks: { show: [], hide: [] } } as unknown as PageInstance },
       stubs: {
         ChatList: stub('ChatList', ['add', 'emptyChat']),
         ChatInput: stub('ChatInput', []),

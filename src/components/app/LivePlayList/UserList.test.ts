@@ -125,6 +125,22 @@ describe('sending a lot to one viewer', () => {
     expect(el('[data-user-list="bt"]')!.classList.contains('van-switch--on')).toBe(false);
   });
 
+  it('toggles a switch by its label as by the switch itself, once a tap', async () => {
+    mountList();
+    await openSend();
+    const on = (name: string) => el(`[data-user-list="${name}"]`)!.classList.contains('van-switch--on');
+    await tap('[data-user-list="by-label"]');
+    await tap('[data-user-list="bt-label"]');
+    expect([on('by'), on('bt')]).toEqual([true, true]);
+    await tap('[data-user-list="bt-label"]');
+    await tap('[data-user-list="by"]');
+    expect([on('by'), on('bt')]).toEqual([false, false]);
+    await tap('[data-user-list="by-label"]');
+    await typePrice('80');
+    await tap('[data-user-list="submit"]');
+    expect(sent).toEqual([['live/auctionAdd', expect.objectContaining({ bt: 0, by: 1, yiKouJia: 80 })]]);
+  });
+
   it.each<[string, string, string[], string]>([
     ['no price', '', [], '请输入商品价格'],
     ['a price of 0', '0', ['by'], '请输入商品价格'],

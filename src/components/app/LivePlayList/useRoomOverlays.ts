@@ -1,4 +1,5 @@
 import { reactive, useTemplateRef } from 'vue';
+import { usePageShown } from '@/composables/usePageShown';
 import { showModal, to } from '@/lib/app';
 import { getSess } from '@/lib/user';
 import { getLivePaiShow } from '@/services/api';
@@ -29,7 +30,8 @@ export interface RoomOverlayOptions {
  * banner, the gift and bid shows, the pinned lot card, the tip popup and the red-packet clock; on
  * a viewer's screens also the won lot's notice and the directed offer. The screen names them in
  * its template by the refs `chatList`, `welcome`, `liveShow`, `tipping` and `direOrder` and hands
- * the room the table of `roomEvents`.
+ * the room the table of `roomEvents`. A dialog that comes while the screen's page is covered (an
+ * order detail on top) waits until it is on top again: `whenShown`.
  */
 export function useRoomOverlays(options: RoomOverlayOptions) {
   const sess = getSess();
@@ -56,8 +58,27 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
   const tipping = useTemplateRef<InstanceType<typeof Tipping>>('tipping');
   const direOrder = useTemplateRef<InstanceType<typeof DireOrder>>('direOrder');
 
+  const waitingDialogs: (() => void)[] = [];
+  const pageShown = usePageShown(
+    () => {
+      for (const dialog of waitingDialogs.splice(0)) dialog();
+    },
+    () => undefined,
+  );
+
+  /** Shows a dialog now if the screen's page is on top, else once it is. */
+  function whenShown(dialog: () => void): void {
+    if (pageShown.value) dialog();
+    else waitingDialogs.push(dialog);
+  }
+
   function addChat(line: ChatLine): void {
     chatList.value?.add(line);
+  }
+
+  /** The room's notice as the chat's first line; a room without one shows no empty line. */
+  function addNotice(notice: string | undefined): void {
+    if (notice?.trim()) addChat({ type: 'official', name: '公告', content: notice });
   }
 
   function runEffect(effect: Effect): void {
@@ -76,9 +97,12 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
         liveShow.value?.showOffer(effect.price, effect.text);
         return;
       case 'won':
-        void showModal('中拍提示', '恭喜中拍!请支付订单', false).then(
-          () => to('/pages/OrderDetail/OrderBuyerDetail', { orderId: String(effect.orderId) }),
-          () => undefined,
+        whenShown(
+          () =>
+            void showModal('中拍提示', '恭喜中拍!请支付订单', false).then(
+              () => to('/pages/OrderDetail/OrderBuyerDetail', { orderId: String(effect.orderId) }),
+              () => undefined,
+            ),
         );
         return;
       case 'directOffer':
@@ -135,5 +159,20 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
     view.showTippingClock = false;
   }
 
-  return { view, chatList, welcome, liveShow, tipping, addChat, roomEvents, takeRoomState, loadShownLot, openTipping, closeTippingClock };
+  return {
+    view,
+    chatList,
+    welcome,
+    liveShow,
+    tipping,
+    pageShown,
+    whenShown,
+    addChat,
+    addNotice,
+    roomEvents,
+    takeRoomState,
+    loadShownLot,
+    openTipping,
+    closeTippingClock,
+  };
 }
