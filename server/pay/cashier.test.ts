@@ -229,6 +229,20 @@ describe('provider payments', () => {
     expect(entries(`order:pay:${order.id}`)).toBe(2);
   });
 
+  it('one coupon on two orders\' open payments, both confirmed: the first pays with it, the second goes back to the balance', async () => {
+    const coupon = couponOf(PAY_BUYER, 1);
+    const ask = (lotId: number, amount: string) =>
+      buyer().rest(`pay/wx/order?${query({ bsType: 'auc', orderId: orderOf(lotId).id, couponLogId: coupon, amount })}`);
+    const first = (await ask(7202, '255')).body.ret as { prepayid: string; noncestr: string };
+    const second = (await ask(7203, '1875')).body.ret as { prepayid: string; noncestr: string };
+    expect((await confirm(first.prepayid, first.noncestr)).body.state).toBe(1);
+    expect((await confirm(second.prepayid, second.noncestr)).body.state).toBe(1);
+    expect([orderOf(7202).state, orderOf(7203).state]).toEqual([1, 0]);
+    expect(couponUses()).toBe(1);
+    expect(sumsOf(t.db, PAY_BUYER).balance).toBe(500000 + 187500);
+    expect(entries(`order:pay:${orderOf(7203).id}`)).toBe(0);
+  });
+
   it('Alipay pays only won or bought lots', async () => {
     const { body } = await buyer().rest(`pay/zfb/order?${query({ bsType: 'bzj', auctionId: 2, amount: '200' })}`);
     expect(body).toMatchObject({ state: 0, err: '该业务不支持支付宝支付' });
