@@ -7,13 +7,19 @@ import type { TestRoute } from './routes';
 
 /**
  * A reply bent for the browser tests: fields given other values or left out (dotted paths from the
- * envelope, `ret.auction.img`; a list on the way bends each row), or a failure with `status` in its place.
+ * envelope, `ret.auction.img`; a list on the way bends each row), or a failure with `status` in its place,
+ * each request after a wait of its own when `delays` are given.
  */
 interface Bend {
   set?: Record<string, unknown>;
   unset?: string[];
   status?: number;
+  /** Ms each next request waits before it is handled, one entry a request, in the order they arrive. */
+  delays?: number[];
 }
+
+/** Longest wait a bend may put before a request. */
+const MAX_DELAY_MS = 10_000;
 
 const bends = new WeakMap<AppContext, Map<string, Bend>>();
 
@@ -52,8 +58,10 @@ export function registerReplyBends(server: FastifyInstance, app: AppContext): vo
     return key === undefined ? undefined : bends.get(app)?.get(key);
   };
   server.addHook('preHandler', async (req) => {
-    const status = bendOf(req)?.status;
-    if (status) throw new ReplyError(status, '服务器繁忙，请稍后再试');
+    const bend = bendOf(req);
+    const wait = bend?.delays?.shift();
+    if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (bend?.status) throw new ReplyError(bend.status, '服务器繁忙，请稍后再试');
   });
   server.addHook('preSerialization', async (req, _reply, payload: unknown) => {
     const bend = bendOf(req);
@@ -72,7 +80,7 @@ export function clearReplyBends(app: AppContext): void {
 
 export const replyTestRoutes: TestRoute[] = [
   {
-    // {api, name, set?, unset?, status?}; none of the three puts the reply back.
+    // {api, name, set?, unset?, status?, delays?}; none of the four puts the reply back.
     method: 'POST',
     path: 'reply',
     handle(app, params) {
@@ -80,13 +88,22 @@ export const replyTestRoutes: TestRoute[] = [
       const set = params.value('set');
       const unset = params.value('unset');
       const status = params.optInt('status');
+      const delays = params.value('delays');
       if (set !== undefined && (typeof set !== 'object' || set === null || Array.isArray(set))) throw badParam('set');
       if (unset !== undefined && !(Array.isArray(unset) && unset.every((p) => typeof p === 'string'))) throw badParam('unset');
       if (status !== undefined && (status < 400 || status > 599)) throw badParam('status');
+      const delayOk = (ms: unknown) => Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= MAX_DELAY_MS;
+      if (delays !== undefined && !(Array.isArray(delays) && delays.length <= 100 && delays.every(delayOk))) throw badParam('delays');
       const table = bends.get(app) ?? new Map<string, Bend>();
       bends.set(app, table);
-      if (set === undefined && unset === undefined && status === undefined) table.delete(key);
-      else table.set(key, { set: set as Record<string, unknown> | undefined, unset: unset as string[] | undefined, status });
+      if (set === undefined && unset === undefined && status === undefined && delays === undefined) table.delete(key);
+      else
+        table.set(key, {
+          set: set as Record<string, unknown> | undefined,
+          unset: unset as string[] | undefined,
+          status,
+          delays: delays as number[] | undefined,
+        });
       return ok();
     },
   },
