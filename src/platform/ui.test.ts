@@ -93,6 +93,15 @@ describe('a result toast outlives an indicator opened within its time', () => {
     expect(showLoadingToast).not.toHaveBeenCalled();
   });
 
+  it('a tap of the user\'s ends the hold: a waiting indicator shows at once, a later one is not held', () => {
+    ui.toast('操作成功');
+    ui.showLoading('截图倒计时 3');
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(vi.mocked(showLoadingToast).mock.calls).toEqual([[{ message: '截图倒计时 3', forbidClick: false, duration: 0 }]]);
+    ui.showLoading('截图倒计时 2');
+    expect(showLoadingToast).toHaveBeenCalledTimes(2);
+  });
+
   it('a toast of no time holds nothing back', () => {
     ui.toast('a', { duration: 0 });
     ui.showLoading('加载中..');
