@@ -89,12 +89,12 @@ export interface JdPayData {
   identify: IdentifyRecord;
 }
 
-/** What every payment request sends beside its ids: the type and the amount the page shows. */
+/** What every payment request sends beside its ids: the type, and the amount the page shows. */
 export interface PayFields {
-  [name: string]: string | number;
+  [name: string]: string | number | undefined;
   bsType: BsType;
-  /** The amount due as shown, yuan; a payment whose record asks another amount is refused. */
-  amount: string;
+  /** The amount due as shown, yuan; a payment whose record asks another amount is refused; left out, the record's own is charged. */
+  amount?: string;
 }
 
 export interface BalanceFields extends PayFields {

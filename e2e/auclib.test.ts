@@ -12,7 +12,11 @@ const SELLER = 3;
 
 const suite = useSuite('auclib');
 
-const png = (color: string) => ({ name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: new Canvas(96, 72).gradient(color, '#f4efe6').png() });
+const png = (color: string, width = 96, height = 72) => ({
+  name: `${color.slice(1)}.png`,
+  mimeType: 'image/png',
+  buffer: new Canvas(width, height).gradient(color, '#f4efe6').png(),
+});
 
 async function headers(): Promise<Record<string, string>> {
   const { sid } = await suite.standIn.session(SELLER);
@@ -53,11 +57,11 @@ async function openPage(address: string, route: string): Promise<Page> {
 }
 
 /** Lets the seller pick one picture through the consent prompt. */
-async function pickPicture(page: Page, tap: () => Promise<void>, color: string): Promise<void> {
+async function pickPicture(page: Page, tap: () => Promise<void>, color: string, size: [number, number] = [96, 72]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tap();
   await page.tap('.van-dialog__confirm');
-  await (await chooser).setFiles([png(color)]);
+  await (await chooser).setFiles([png(color, ...size)]);
 }
 
 describe('the product library', () => {
@@ -99,6 +103,23 @@ describe('the product library', () => {
     await page.waitForSelector(onTop(AUCLIB_SETTING));
     await expect.poll(() => page.locator(inTop(AUCLIB_SETTING, '[data-field="libname"]')).inputValue()).toBe('青花瓷器');
     expect(await stackRoutes(page)).toEqual(['/pages/Index/Index', AUCLIB, AUCLIB_SETTING]);
+  });
+
+  it('says 暂无数据 for an empty library, and a landscape picture fills its square tile in the editor', async () => {
+    const libId = await library('空库');
+    const page = await openPage(`${AUCLIB_LIST}?libId=${libId}`, AUCLIB_LIST);
+    await page.locator(inTop(AUCLIB_LIST, '')).getByText('暂无数据').waitFor();
+    await screenshot(page, 'auclib-list-empty');
+
+    await pickPicture(page, () => page.tap(inTop(AUCLIB_LIST, '[data-action="add"]')), '#23408e', [300, 100]);
+    await page.waitForSelector(onTop(AUCLIB_EDIT));
+    await noLoading(page);
+    const tile = page.locator(inTop(AUCLIB_EDIT, '[data-tile]')).first();
+    const picture = tile.locator('.auc-lib-edit__pic');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
+    const [outer, inner] = [await tile.boundingBox(), await picture.boundingBox()];
+    expect(inner).toEqual(outer);
+    await screenshot(page, 'auclib-edit-landscape');
   });
 
   it('adds a product from a picture, completes it in the editor and finds it in the list in any order', { timeout: 60_000 }, async () => {

@@ -138,7 +138,10 @@ describe('the buyer\'s order detail', { timeout: 90_000 }, () => {
     // The same jump fails the seller's paid order that was never shipped, its price going back to the buyer.
     const unshipped = await orderOfLot(7004);
     expect(unshipped.is_fail).toBe(1);
-    const frozen = before.frozen - fen - Math.round(unshipped.price * 100);
+    // And it answers the refund request left unanswered past its 72 hours: agreed, the price goes back too.
+    const unanswered = await orderOfLot(7005);
+    expect(unanswered.is_fail).toBe(1);
+    const frozen = before.frozen - fen - Math.round(unshipped.price * 100) - Math.round(unanswered.price * 100);
     expect(await sums(ORDER_SELLER)).toMatchObject({ balance: before.balance + fen - Math.floor((fen * 50) / 1000), frozen });
 
     const page = await signedInPhone(suite, ORDER_BUYER);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_IDENTIFY, DEMO_PAY_PASSWORD, PAY_BUYER, PAY_NEWCOMER } from '../server/seed/payments';
 import { hook, onTop, phone, screenshot } from './browser';
 import { inTop, noLoading, signedInPhone, stackRoutes, toast } from './helpers';
-import { ADDR_EDIT, ADDR_LIST, INDEX, LOT, PAYMENT } from './routes';
+import { ADDR_EDIT, ADDR_LIST, INDEX, LOT, ORDER_LIST, PAYMENT } from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('payment');
@@ -179,6 +179,32 @@ describe('paying a won lot', { timeout: 60_000 }, () => {
     await enterPassword(page, DEMO_PAY_PASSWORD);
     await toast(page, '支付成功').waitFor();
     expect((await orderOfLot(7204)).state).toBe(1);
+  });
+
+  it('"支付成功" stays on screen for its 1500 ms while the order list beneath starts loading', async () => {
+    const page = await signedInPhone(suite, PAY_BUYER, { clock: new Date() });
+    await hook(page, 'navigate', ORDER_LIST);
+    await page.locator(onTop(ORDER_LIST)).waitFor();
+    await noLoading(page);
+    await openOrder(page, 7202);
+    await payButton(page).tap();
+    await enterPassword(page, DEMO_PAY_PASSWORD.slice(0, 5));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await enterPassword(page, DEMO_PAY_PASSWORD.slice(5));
+    const paidToast = toast(page, '支付成功');
+    await paidToast.waitFor();
+    await page.clock.runFor(1499);
+    expect(await paidToast.isVisible()).toBe(true);
+    expect(await toast(page, '加载中..').count()).toBe(0);
+    await screenshot(page, 'payment-success-toast');
+    // Past its time the toast fades out, on frames of the same clock.
+    await page.clock.runFor(2);
+    await page.clock.runFor(500);
+    await expect.poll(() => paidToast.isVisible()).toBe(false);
+    await page.clock.resume();
+    await leftCashier(page);
+    await noLoading(page);
+    expect((await orderOfLot(7202)).state).toBe(1);
   });
 
   it('a double tap on "安全支付" charges once', async () => {

@@ -16,7 +16,7 @@ const SELLER = 3;
 
 const suite = useSuite('pubSteps');
 
-const png = (color: string) => ({ name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: new Canvas(64, 48).fill(color).png() });
+const png = (color: string, width = 64) => ({ name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: new Canvas(width, 48).fill(color).png() });
 const top = (page: Page) => hook(page, 'stack').then((s) => (s as { route: string; query: Record<string, string> }[]).at(-1));
 const s1 = (sel: string) => inTop(STEP1, sel);
 const s2 = (sel: string) => inTop(STEP2, sel);
@@ -138,6 +138,23 @@ describe('publishing a timed lot', () => {
     expect((await top(page))!.query).toEqual({ auctionId: query.auctionId });
     await page.waitForTimeout(400);
     await screenshot(page, 'pubsteps-lot-running');
+  });
+
+  it('keeps three pictures in the order chosen while their uploads would answer in reverse', async () => {
+    const page = await openStep(STEP1, await draft());
+    // Each next upload of a picture waits less than the one before it.
+    await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'upload/auction/img', delays: [900, 450, 0] });
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap(s1('[data-add="img"]'));
+    await page.tap('.van-dialog__confirm');
+    // Told apart by their widths.
+    await (await chooser).setFiles([png('#23408e', 61), png('#c0392b', 62), png('#2e7d32', 63)]);
+    const pictures = page.locator(s1('[data-media="img"] .media-tiles__img'));
+    await expect.poll(() => pictures.count(), { timeout: 10_000 }).toBe(4);
+    await noLoading(page);
+    const widths = () => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
+    await expect.poll(widths).toEqual([64, 61, 62, 63]);
+    await screenshot(page, 'pubsteps-pictures-in-order');
   });
 
   it('saves a draft instead: lot management opens on the drafts', async () => {

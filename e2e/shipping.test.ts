@@ -12,7 +12,16 @@ const suite = useSuite('shipping');
 
 const SHIP_SECONDS = 72 * 3600;
 
-type OrderRow = { id: number; state: number; is_fail: number; payment_time: number; expresscode: string; express: string };
+type OrderRow = {
+  id: number;
+  state: number;
+  is_fail: number;
+  is_accept: number;
+  auto_tuihuo: number;
+  payment_time: number;
+  expresscode: string;
+  express: string;
+};
 const orderOfLot = (lotId: number) => suite.standIn.control<OrderRow>('GET', `order/of-lot?lotId=${lotId}`);
 const payLot = (lotId: number) => suite.standIn.control('POST', 'order/pay', { lotId });
 const sums = (userId: number) => suite.standIn.control<{ balance: number; frozen: number }>('GET', `ledger/sums?userId=${userId}`);
@@ -180,8 +189,9 @@ describe('shipping', { timeout: 90_000 }, () => {
     const { now } = await suite.standIn.control<{ now: number; offset: number }>('POST', 'clock', { offset: 0 });
     await suite.standIn.control('POST', 'clock', { offset: order.payment_time + SHIP_SECONDS - now });
     expect(await orderOfLot(7204)).toMatchObject({ state: 1, is_fail: 1 });
-    // The order waiting for the seller's answer to a refund request is spared.
-    expect((await orderOfLot(7005)).is_fail).toBe(0);
+    // The order waiting for the seller's answer to a refund request is spared: by then its request, unanswered
+    // for 72 hours, counts as agreed, and that closes it.
+    expect(await orderOfLot(7005)).toMatchObject({ is_fail: 1, is_accept: 1, auto_tuihuo: 1 });
     const after = await sums(PAY_NEWCOMER);
     expect(after.balance - before.balance).toBe(26000);
     await suite.standIn.control('POST', 'clock', { offset: order.payment_time + SHIP_SECONDS + 3600 - now });

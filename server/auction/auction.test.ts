@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { asUser, testServer, type TestServer } from '../testing';
 import { DELAY_SECONDS, recordBzj } from './bidding';
-import { PAY_SECONDS } from '../../contract/order';
 
 // Demo world: user 1 leads lot 1 (deposit 1000, increment 500, leading 9500, ends in 2 h);
 // lot 2 (seller 3, deposit 200) has a bid of user 7 only; seller 3 blocks user 5.
@@ -110,9 +109,22 @@ describe('auction/pai', () => {
     expect(lotRow(lot)).toMatchObject({ leadingprice: 500, yikoujia_end: 1, end_time: t.clock.now() });
     const order = t.db.prepare('SELECT * FROM orders WHERE auction_id = ?').all(lot);
     expect(order).toEqual([
-      expect.objectContaining({ buyer_id: 7, seller_id: 2, price: 500, state: 0, pay_deadline: t.clock.now() + PAY_SECONDS }),
+      expect.objectContaining({ buyer_id: 7, seller_id: 2, price: 500, state: 0, pay_deadline: t.clock.now() + 172800 }),
     ]);
     expect((await bid(1, lot, 600)).body).toMatchObject({ state: 0, err: '拍卖已结束' });
+  });
+
+  it.each([
+    [172799, 0],
+    [172800, 0],
+    [172801, 1],
+  ])('a won order read %i s after the win has failed: %i', async (after, failed) => {
+    const lot = await newLot({ yikoujia: 500 });
+    await bid(7, lot, 500);
+    const order = t.db.prepare('SELECT id, add_time FROM orders WHERE auction_id = ?').get(lot) as { id: number; add_time: number };
+    t.clock.setOffset(order.add_time + after - t.clock.now() + t.clock.offset());
+    await op(7, `op=buyerOrderDetail&orderId=${order.id}`);
+    expect(t.db.prepare('SELECT is_fail FROM orders WHERE id = ?').pluck().get(order.id)).toBe(failed);
   });
 
   it('turns an ended lot with a leader into one order, and none under the reserve', async () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../options';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { asUser, testServer, type TestServer } from '../testing';
-import { commissionOf, fenOf, PLATFORM, sumsOf } from './ledger';
+import { commissionOf, fenOf, openBalance, openDeposit, openFund, PLATFORM, sumsOf } from './ledger';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -76,6 +76,27 @@ describe('sums', () => {
       .prepare('SELECT u.id FROM users u LEFT JOIN ledger_accounts a ON a.user_id = u.id WHERE ROUND(u.deposit * 100) != COALESCE(a.deposit, 0)')
       .all();
     expect(copies).toEqual([]);
+  });
+});
+
+describe('once per business key', () => {
+  const freshUser = () =>
+    t.db.prepare('SELECT id FROM users WHERE id NOT IN (SELECT user_id FROM ledger_entries) ORDER BY id LIMIT 1').pluck().get() as number;
+  const fund = (sellerId: number) =>
+    (t.db.prepare('SELECT fund_fen FROM represents WHERE seller_id = ?').pluck().get(sellerId) as number | undefined) ?? 0;
+
+  // These movements check no state of their own: the ledger's key is the only guard.
+  it.each([
+    ['an opening balance', (u: number) => openBalance(t.db, u, 19.99, 1), (u: number) => sumsOf(t.db, u).balance, `opening:balance:`],
+    ['an opening deposit', (u: number) => openDeposit(t.db, u, 19.99, 1), (u: number) => sumsOf(t.db, u).deposit, `opening:deposit:`],
+    ['an opening fund, raised only by the movement that was made', (u: number) => openFund(t.db, u, 19.99, 1), fund, `opening:fund:`],
+  ])('%s given twice with one key moves once and the second call answers without an error', (_, give, sum, key) => {
+    const user = freshUser();
+    const before = sum(user);
+    give(user);
+    expect(() => give(user)).not.toThrow();
+    expect(sum(user) - before).toBe(1999);
+    expect(t.db.prepare('SELECT COUNT(DISTINCT id) FROM ledger_entries WHERE business_key = ?').pluck().get(`${key}${user}`)).toBe(1);
   });
 });
 

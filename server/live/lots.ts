@@ -114,6 +114,9 @@ const sql = statements((db) => ({
   ),
   setOrder: db.prepare<[number, number]>('UPDATE live_lots SET order_id = ? WHERE id = ?'),
   nickname: db.prepare<[number], string>('SELECT nickname FROM users WHERE id = ?').pluck(),
+  lotsInRoom: db.prepare<[number, number], number>(
+    'SELECT (SELECT COUNT(*) FROM live_lots WHERE live_id = ?) + (SELECT COUNT(*) FROM live_offers WHERE live_id = ?)',
+  ).pluck(),
 }));
 
 /** What a new lot is made of. */
@@ -170,6 +173,21 @@ function showAuction(app: AppContext, lot: LotRow, nowMs: number): void {
   roomSender(app).toRoom(roomOf(lot.live_id), roomEvents.ShowAuction, aucOf(app.origin, lot, nowMs));
 }
 
+/** Characters of the room's title a lot's stand-in title keeps, within the lot title's limit of 60. */
+const ROOM_TITLE_IN_LOT = 50;
+
+/**
+ * The title of a room's lot: the one the host wrote, else the room's title and the lot's number among the
+ * room's lots and offers ("书画小品 夜场捡漏 3号拍品"), so that every order, payment and list screen names it.
+ * Inside the transaction that adds the lot.
+ */
+export function roomLotTitle(db: Db, liveId: number, written: string): string {
+  const title = written.trim();
+  if (title) return title;
+  const room = [...(findRoom(db, liveId)?.title.trim() || '直播间')].slice(0, ROOM_TITLE_IN_LOT).join('');
+  return `${room} ${sql(db).lotsInRoom.get(liveId, liveId)! + 1}号拍品`;
+}
+
 /** What a room's lot writes in its auctions row; `yiKouJia` is 0 but for a fixed price. */
 export type LotAuctionFields = Pick<LotFields, 'liveId' | 'title' | 'desc' | 'firstPrice' | 'addPrice' | 'yiKouJia' | 'bt' | 'by'>;
 
@@ -179,7 +197,7 @@ export function insertLotAuction(db: Db, sellerId: number, input: LotAuctionFiel
   const { lastInsertRowid } = sql(db).addAuction.run({
     seller: sellerId,
     sn: `LV${input.liveId}-${nowMs}`,
-    title: input.title,
+    title: roomLotTitle(db, input.liveId, input.title),
     desc: input.desc,
     date: picture.date,
     file: picture.file,

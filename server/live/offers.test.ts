@@ -32,7 +32,7 @@ describe('offering a lot to one viewer', () => {
     const auctionId = res.body.ret as number;
     await until(() => events(buyer, 'DireOrder').length === 1, 'the offer');
     const goods = JSON.parse(events(buyer, 'DireOrder')[0]) as Record<string, unknown>;
-    expect(goods).toMatchObject({ auctionId, price: 300, bt: 1, by: 1, title: '', desc: '' });
+    expect(goods).toMatchObject({ auctionId, price: 300, bt: 1, by: 1, title: expect.stringMatching(/^书画小品 夜场捡漏 \d+号拍品$/), desc: '' });
     expect(String(goods.img)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/data\/upload\/shop\/auction\/\d{8}\/[0-9a-f]{16}\.png$/);
     // A later event reaches everyone: by then the offer would have too.
     await live.t.call({ method: 'POST', url: '/__test/live/room/event', payload: { liveId: 2, event: 'Share', body: '{}' } });
@@ -130,5 +130,31 @@ describe('answering an offer', () => {
     ]);
     const shelf = (await rest(1, 'live/auction?liveId=2')).body.ret as { type: number }[];
     expect(shelf.some((row) => row.type === 3)).toBe(false);
+  });
+});
+
+describe('a room lot sent without a title', () => {
+  const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const addLot = async (title: string) =>
+    (await rest(3, 'live/auction', form({ liveId: 2, type: 2, bt: 0, by: 0, yiKouJia: 0, addPrice: 1, firstPrice: 0, bzj: 0, title, desc: '', img: await snapshot(3) })))
+      .body.ret as number;
+  const titleOf = (id: number) => live.t.db.prepare('SELECT auction_title FROM auctions WHERE id = ?').pluck().get(id);
+
+  it('is named by the room\'s title and its number among the room\'s lots and offers, on the order it becomes', async () => {
+    await inRoom(7);
+    const held = live.t.db
+      .prepare('SELECT (SELECT COUNT(*) FROM live_lots WHERE live_id = 2) + (SELECT COUNT(*) FROM live_offers WHERE live_id = 2)')
+      .pluck()
+      .get() as number;
+    const ids = [await addLot(''), await addLot('   '), await addLot('汝窑 笔洗'), (await offer()).body.ret as number];
+    expect(ids.map(titleOf)).toEqual([
+      `书画小品 夜场捡漏 ${held + 1}号拍品`,
+      `书画小品 夜场捡漏 ${held + 2}号拍品`,
+      '汝窑 笔洗',
+      `书画小品 夜场捡漏 ${held + 4}号拍品`,
+    ]);
+    const orderId = (await answer(7, 'live/order/accept/v2', ids[3])).body.ret as number;
+    const rows = (await asUser(live.t, 7).op('op=orderList&role=0&state=0&page=0')).body.ret as { id: number; auction_title: string }[];
+    expect(rows.find((r) => r.id === orderId)?.auction_title).toBe(`书画小品 夜场捡漏 ${held + 4}号拍品`);
   });
 });

@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 import { placeWonOrder } from '../auction/won';
 import { roomSender } from '../ws/rooms';
-import { insertLotAuction, type LotPicture } from './lots';
+import { insertLotAuction, roomLotTitle, type LotPicture } from './lots';
 import { findRoom } from './rooms';
 
 // Directed offers: a lot the host offers one viewer of the room. Only that viewer hears of it
@@ -66,17 +66,18 @@ export function makeOffer(app: AppContext, hostId: number, offer: Offer, picture
   const db = app.db;
   const s = sql(db);
   const nowMs = app.clock.nowMs();
-  const id = db.transaction(() => {
+  const made = db.transaction(() => {
     if (s.open.get(offer.liveId)! >= MAX_OPEN_OFFERS) return null;
-    const lot = { ...offer, firstPrice: 0, addPrice: 1, yiKouJia: offer.price };
+    const lot = { ...offer, title: roomLotTitle(db, offer.liveId, offer.title), firstPrice: 0, addPrice: 1, yiKouJia: offer.price };
     const auctionId = insertLotAuction(db, hostId, lot, picture, 0, nowMs);
     s.add.run({ id: auctionId, liveId: offer.liveId, buyerId: offer.buyerId, price: offer.price, now: Math.floor(nowMs / 1000) });
-    return auctionId;
+    return { id: auctionId, title: lot.title };
   })();
-  if (id === null) return null;
+  if (made === null) return null;
+  const { id, title } = made;
   const goods: DireGoods = {
     auctionId: id,
-    title: offer.title,
+    title,
     desc: offer.desc,
     price: offer.price,
     bt: offer.bt ? 1 : 0,

@@ -187,6 +187,32 @@ describe('a refund with return', () => {
   });
 });
 
+describe('the request\'s time', () => {
+  const requestTime = async (lotId: number) => {
+    const detail = (await seller.op(`op=sellerOrderDetail&orderId=${orderIdOf(lotId)}`)).body.ret as BuyerOrderDetailRet;
+    return detail.refund?.[0]?.refund_add_time;
+  };
+
+  it('stays the time it was made once the seller agrees to the return', async () => {
+    const asked = t.clock.now();
+    await apply(7006, 0);
+    t.clock.setOffset(t.clock.offset() + 3600);
+    expect((await accept(7006, sellerDefault())).body.state).toBe(1);
+    expect(await requestTime(7006)).toBe(asked);
+  });
+
+  it.each([
+    ['an open refund request', 7005],
+    ['an agreed return', 7007],
+    ['a refused return', 7008],
+  ])('is a real time, before now, on the demo world\'s %s', async (_, lotId) => {
+    const time = await requestTime(lotId);
+    const paid = t.db.prepare('SELECT payment_time FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
+    expect(time).toBeGreaterThan(paid);
+    expect(time).toBeLessThan(t.clock.now());
+  });
+});
+
 describe('a refusal and the dispute', () => {
   it('records the refusal; the dispute holds the money from receipt until customer service settles it', async () => {
     const orderId = orderIdOf(7006);
@@ -244,6 +270,11 @@ describe('a refusal and the dispute', () => {
 });
 
 describe('an unanswered request', () => {
+  // The demo world's open request is answered first: only the requests made here fall due.
+  beforeEach(async () => {
+    expect((await refuse(7005)).body.state).toBe(1);
+  });
+
   it('counts as agreed at its deadline, not a second before', async () => {
     await apply(7004, 1);
     await apply(7006, 0);

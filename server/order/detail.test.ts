@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DELAYED_RECEIPT_SECONDS, RECEIPT_SECONDS, type BuyerOrderDetailRet } from '../../contract/order';
+import type { BuyerOrderDetailRet } from '../../contract/order';
 import { sumsOf } from '../ledger/ledger';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
 import { asUser, testServer, type TestServer, type UserCalls } from '../testing';
@@ -92,10 +92,10 @@ describe('delayShouHuo', () => {
 describe('receipt on its deadline', () => {
   it('receives a shipped order at 7 days, not a second before, and credits the seller once', async () => {
     const before = sumsOf(t.db, ORDER_SELLER);
-    atShipping(7006, RECEIPT_SECONDS, -1);
+    atShipping(7006, 604800, -1);
     expect(t.receiveDue()).toBe(0);
     expect(orderOf(7006).state).toBe(2);
-    atShipping(7006, RECEIPT_SECONDS, 0);
+    atShipping(7006, 604800, 0);
     expect(t.receiveDue()).toBe(1);
     expect(orderOf(7006)).toMatchObject({ state: 3, shouhuo_time: t.clock.now() });
     expect(t.receiveDue()).toBe(0);
@@ -107,11 +107,11 @@ describe('receipt on its deadline', () => {
 
   it('waits 14 days once delayed', async () => {
     await delay(buyer, 7006);
-    atShipping(7006, RECEIPT_SECONDS, 1);
+    atShipping(7006, 604800, 1);
     expect(t.receiveDue()).toBe(0);
-    atShipping(7006, DELAYED_RECEIPT_SECONDS, -1);
+    atShipping(7006, 1209600, -1);
     expect(t.receiveDue()).toBe(0);
-    atShipping(7006, DELAYED_RECEIPT_SECONDS, 0);
+    atShipping(7006, 1209600, 0);
     expect(t.receiveDue()).toBe(1);
     expect(orderOf(7006).state).toBe(3);
   });
@@ -121,21 +121,21 @@ describe('receipt on its deadline', () => {
     ['a refused return', 7008],
     ['a face-to-face trade', 7009],
   ])('never receives an order with %s', (_, lotId) => {
-    atShipping(lotId, DELAYED_RECEIPT_SECONDS, 3600);
+    atShipping(lotId, 1209600, 3600);
     t.receiveDue();
     expect(orderOf(lotId).state).toBe(2);
     expect(releaseLines(lotId)).toBe(0);
   });
 
   it('leaves a due order alone when it is only read; the clock jump of test control receives it', async () => {
-    atShipping(7006, RECEIPT_SECONDS, 10);
+    atShipping(7006, 604800, 10);
     await detail(buyer, 7006);
     await buyer.op('op=orderList&role=0&state=2&page=0');
     expect(orderOf(7006).state).toBe(2);
     const control = await testServer({ testControl: true });
     try {
       const id = control.db.prepare('SELECT id, fahuo_time FROM orders WHERE auction_id = 7006').get() as { id: number; fahuo_time: number };
-      const offset = id.fahuo_time + RECEIPT_SECONDS - control.clock.now();
+      const offset = id.fahuo_time + 604800 - control.clock.now();
       const res = await control.call({ method: 'POST', url: '/__test/clock', payload: { offset }, headers: { host: '127.0.0.1' } });
       expect(res.status).toBe(200);
       expect(control.db.prepare('SELECT state FROM orders WHERE id = ?').pluck().get(id.id)).toBe(3);
@@ -157,7 +157,7 @@ describe('the receipt timer', () => {
     try {
       const state = () => timed.db.prepare('SELECT state FROM orders WHERE auction_id = 7006').pluck().get();
       const shipped = timed.db.prepare('SELECT fahuo_time FROM orders WHERE auction_id = 7006').pluck().get() as number;
-      timed.clock.setOffset(shipped + RECEIPT_SECONDS - timed.clock.now());
+      timed.clock.setOffset(shipped + 604800 - timed.clock.now());
       vi.advanceTimersByTime(SETTLE_EVERY_MS - 1);
       expect(state()).toBe(2);
       vi.advanceTimersByTime(1);

@@ -24,7 +24,7 @@ const detailAddress = (a: Addr | undefined): DetailAddress | null =>
 
 /** The buyer's request, then the seller's refusals and the buyer's account for customer service. */
 const refundMessages = (db: Db, o: RecordRow): RefundMessage[] => [
-  ...(o.is_tuihuo && o.tuihuo_reason ? [{ type: 0, refund_reason: o.tuihuo_reason, refund_add_time: o.tuihuo_ask_time || o.tuihuo_time }] : []),
+  ...(o.is_tuihuo && o.tuihuo_reason ? [{ type: 0, refund_reason: o.tuihuo_reason, refund_add_time: o.tuihuo_ask_time }] : []),
   ...refundStatements(db, o.id).map((m) => ({ type: m.type, refund_reason: m.reason, refund_add_time: m.add_time })),
 ];
 

@@ -70,11 +70,14 @@ describe('the cashier\'s data', () => {
 });
 
 describe('balance payments', () => {
-  it('pays an order less its coupon: the seller holds what was paid until receipt, the coupon is used', async () => {
+  it.each([
+    ['the amount the page shows', { amount: '250' }],
+    ['no amount, as the cashier page sends it', {}],
+  ])('pays an order less its coupon, sent %s: the seller holds what was paid until receipt, the coupon is used', async (_, shown) => {
     const order = orderOf(7202);
     const coupon = couponOf(PAY_BUYER, 2);
     const seller = sumsOf(t.db, PAY_SELLER);
-    const { body } = await balancePay({ bsType: 'auc', orderId: order.id, couponLogId: coupon, amount: '250' });
+    const { body } = await balancePay({ bsType: 'auc', orderId: order.id, couponLogId: coupon, ...shown });
     expect(body).toMatchObject({ state: 1, ret: null });
     expect(sumsOf(t.db, PAY_BUYER).balance).toBe(500000 - 25000);
     expect(sumsOf(t.db, PAY_SELLER).frozen).toBe(seller.frozen + 25000);
@@ -88,6 +91,7 @@ describe('balance payments', () => {
 
   it.each([
     ['a shown amount that is not the record\'s', { amount: '250' }, '支付金额有变，请刷新后重试'],
+    ['an amount that is no number', { amount: '1O0' }, '参数格式错误：amount'],
     ['a coupon the price does not reach', { amount: '375', lot: 7201, kind: 1, couponKind: 3 }, '优惠券不可用'],
     ['a lucky bag that is not there', { bsType: 'fd', amount: '10' }, '福袋不存在'],
     ['an unknown business', { bsType: 'xx', amount: '10' }, '错误业务参数 xx'],
@@ -223,6 +227,20 @@ describe('provider payments', () => {
     expect((await confirm(wx.prepayid, wx.noncestr)).body.state).toBe(1);
     expect(sumsOf(t.db, PAY_BUYER).balance).toBe(500000);
     expect(entries(`order:pay:${order.id}`)).toBe(2);
+  });
+
+  it('one coupon on two orders\' open payments, both confirmed: the first pays with it, the second goes back to the balance', async () => {
+    const coupon = couponOf(PAY_BUYER, 1);
+    const ask = (lotId: number, amount: string) =>
+      buyer().rest(`pay/wx/order?${query({ bsType: 'auc', orderId: orderOf(lotId).id, couponLogId: coupon, amount })}`);
+    const first = (await ask(7202, '255')).body.ret as { prepayid: string; noncestr: string };
+    const second = (await ask(7203, '1875')).body.ret as { prepayid: string; noncestr: string };
+    expect((await confirm(first.prepayid, first.noncestr)).body.state).toBe(1);
+    expect((await confirm(second.prepayid, second.noncestr)).body.state).toBe(1);
+    expect([orderOf(7202).state, orderOf(7203).state]).toEqual([1, 0]);
+    expect(couponUses()).toBe(1);
+    expect(sumsOf(t.db, PAY_BUYER).balance).toBe(500000 + 187500);
+    expect(entries(`order:pay:${orderOf(7203).id}`)).toBe(0);
   });
 
   it('Alipay pays only won or bought lots', async () => {

@@ -12,7 +12,7 @@ import { payableOf, type Payable, type PayIds } from './payables';
 import { ownSpread } from '../promotion/spreads';
 import { issueWxPay, issueZfbOrder, onProviderPaid, type ProviderPayment, type WxPayObj } from './provider';
 
-// The cashier: a payment names its business type and ids and the amount the page shows;
+// The cashier: a payment names its business type and ids, and may send the amount the page shows;
 // the record and its amount come from the server's rows, and the ledger moves the money once.
 
 export type Refused = { refused: string };
@@ -23,19 +23,20 @@ const INNER_REPLY: ReadonlySet<BsType> = new Set(['jd', 'fwf', 'dycz', 'fd', 'jx
 export interface PayRequest {
   bsType: BsType;
   ids: PayIds;
-  /** Fen the page shows as due. */
-  shown: number;
+  /** Fen the page shows as due, checked against the record; without it the record's own amount is charged. */
+  shown?: number;
 }
 
 /** The type, ids and shown amount of a payment request; an unknown type is refused as the cashier words it. */
 export function readPayRequest(params: Params): PayRequest | Refused {
   const bsType = params.text('bsType');
   if (!(BS_TYPES as readonly string[]).includes(bsType)) return { refused: `错误业务参数 ${bsType}` };
-  const shown = fenOfText(params.text('amount'));
+  const sent = params.optText('amount');
+  const shown = sent === undefined || sent === '' ? undefined : fenOfText(sent);
   if (shown === null) throw badParam('amount');
   return {
     bsType: bsType as BsType,
-    shown,
+    ...(shown === undefined ? {} : { shown }),
     ids: {
       orderId: params.optInt('orderId'),
       couponLogId: params.optInt('couponLogId') || undefined,
@@ -51,11 +52,11 @@ export function readPayRequest(params: Params): PayRequest | Refused {
 
 const CHANGED = '支付金额有变，请刷新后重试';
 
-/** The payable record, refused when the page showed another amount. */
+/** The payable record, refused when the page sent another amount. */
 function payableFor(app: AppContext, userId: number, req: PayRequest): Payable | Refused {
   const found = payableOf(app.db, userId, req.bsType, req.ids, app.clock.now());
   if ('refused' in found) return found;
-  return found.payable.fen === req.shown ? found.payable : { refused: CHANGED };
+  return req.shown === undefined || found.payable.fen === req.shown ? found.payable : { refused: CHANGED };
 }
 
 export type BalanceOutcome = { ret: string | null; payable: Payable } | Refused;

@@ -91,8 +91,8 @@ export function seedOrders(db: Db, now: number): void {
   const ship = db.prepare<[number, number, number, string, string, number]>(
     'UPDATE orders SET state = 2, fahuo_time = ?, currentexchange = ?, is_express = ?, expresscode = ?, express = ? WHERE id = ?',
   );
-  const after = db.prepare<[number, number, number, number, number, number]>(
-    'UPDATE orders SET is_tuihuo = ?, tuihuo_type = ?, is_accept = ?, tuihuo_time = ?, is_delay = ? WHERE id = ?',
+  const after = db.prepare<[number, number, number, number, number, number, number]>(
+    'UPDATE orders SET is_tuihuo = ?, tuihuo_type = ?, is_accept = ?, tuihuo_ask_time = ?, tuihuo_time = ?, is_delay = ? WHERE id = ?',
   );
   const rate = db.prepare<[number, number]>("UPDATE orders SET order_comment = '东西很好，包装仔细', score = 5, comment_time = ? WHERE id = ?");
   for (const lot of won) {
@@ -105,7 +105,9 @@ export function seedOrders(db: Db, now: number): void {
       if (f.faceToFace) ship.run(at(20), 1, 0, '', '', order.id);
       else ship.run(at(20), 0, 1, '顺丰速运', `SF${order.id}0086`, order.id);
     }
-    if (f.tuihuo) after.run(1, f.tuihuo, f.accept ?? 0, f.accept === 1 ? at(30) : 0, f.delayed ? 1 : 0, order.id);
+    // Asked after payment (after shipping when shipped); an agreement comes after the request.
+    const asked = at(f.shipped ? 26 : 6);
+    if (f.tuihuo) after.run(1, f.tuihuo, f.accept ?? 0, asked, f.accept === 1 ? at(30) : 0, f.delayed ? 1 : 0, order.id);
     if (f.received) receiveOrder(db, order.id, at(48));
     if (f.rated) rate.run(at(60), order.id);
   }

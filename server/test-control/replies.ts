@@ -12,7 +12,8 @@ type LeafBend = (typeof LEAF_BENDS)[number];
 /**
  * A reply bent for the browser tests: fields given other values or left out (dotted paths from the
  * envelope, `ret.auction.img`; a list on the way bends each row), every leaf of `ret` bent alike
- * (`leaves`), a failure with `status` in its place, or a raw `body` (text that is no JSON, or none).
+ * (`leaves`), a failure with `status` in its place, or a raw `body` (text that is no JSON, or none),
+ * each request after a wait of its own when `delays` are given.
  */
 interface Bend {
   set?: Record<string, unknown>;
@@ -20,7 +21,12 @@ interface Bend {
   leaves?: LeafBend;
   status?: number;
   body?: string;
+  /** Ms each next request waits before it is handled, one entry a request, in the order they arrive. */
+  delays?: number[];
 }
+
+/** Longest wait a bend may put before a request. */
+const MAX_DELAY_MS = 10_000;
 
 const HUGE = 1e21;
 
@@ -90,8 +96,10 @@ export function registerReplyBends(server: FastifyInstance, app: AppContext): vo
     return key === undefined ? undefined : bends.get(app)?.get(key);
   };
   server.addHook('preHandler', async (req) => {
-    const status = bendOf(req)?.status;
-    if (status) throw new ReplyError(status, '服务器繁忙，请稍后再试');
+    const bend = bendOf(req);
+    const wait = bend?.delays?.shift();
+    if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (bend?.status) throw new ReplyError(bend.status, '服务器繁忙，请稍后再试');
   });
   server.addHook('preSerialization', async (req, _reply, payload: unknown) => {
     const bend = bendOf(req);
@@ -122,7 +130,7 @@ export function clearReplyBends(app: AppContext): void {
 
 export const replyTestRoutes: TestRoute[] = [
   {
-    // {api, name, set?, unset?, leaves?, status?, body?}; none of them puts the reply back.
+    // {api, name, set?, unset?, leaves?, status?, body?, delays?}; none of them puts the reply back.
     method: 'POST',
     path: 'reply',
     handle(app, params) {
@@ -132,11 +140,14 @@ export const replyTestRoutes: TestRoute[] = [
       const leaves = params.optText('leaves');
       const status = params.optInt('status');
       const body = params.value('body');
+      const delays = params.value('delays');
       if (set !== undefined && (typeof set !== 'object' || set === null || Array.isArray(set))) throw badParam('set');
       if (unset !== undefined && !(Array.isArray(unset) && unset.every((p) => typeof p === 'string'))) throw badParam('unset');
       if (leaves !== undefined && !(LEAF_BENDS as readonly string[]).includes(leaves)) throw badParam('leaves');
       if (status !== undefined && (status < 400 || status > 599)) throw badParam('status');
       if (body !== undefined && (typeof body !== 'string' || body.length > 4096)) throw badParam('body');
+      const delayOk = (ms: unknown) => Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= MAX_DELAY_MS;
+      if (delays !== undefined && !(Array.isArray(delays) && delays.length <= 100 && delays.every(delayOk))) throw badParam('delays');
       const table = bends.get(app) ?? new Map<string, Bend>();
       bends.set(app, table);
       const bend: Bend = {
@@ -145,6 +156,7 @@ export const replyTestRoutes: TestRoute[] = [
         leaves: leaves as LeafBend | undefined,
         status,
         body: body as string | undefined,
+        delays: delays as number[] | undefined,
       };
       if (Object.values(bend).every((v) => v === undefined)) table.delete(key);
       else table.set(key, bend);

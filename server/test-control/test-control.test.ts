@@ -138,9 +138,27 @@ describe('bent replies', () => {
     expect(await raw('')).toBe('');
   });
 
+  it('holds each next request for its own wait, so that requests sent in order answer in reverse', async () => {
+    const s = await controlled();
+    await s.call({ method: 'POST', url: '/__test/reply', payload: { api: 'rest', name: 'app/setting', delays: [300, 0] } });
+    const answered: string[] = [];
+    await Promise.all(['first', 'second'].map((name) => s.call({ url: '/v1/app/setting' }).then(() => answered.push(name))));
+    expect(answered).toEqual(['second', 'first']);
+  });
+
   it('refuses a bend it cannot apply', async () => {
     const s = await controlled();
-    for (const payload of [{ api: 'x', name: 'a' }, { api: 'op', name: 'a', set: [1] }, { api: 'op', name: 'a', status: 200 }, { api: 'op', name: 'a', unset: 'ret' }, { api: 'op', name: 'a', leaves: 'all' }]) {
+    const bad = [
+      { api: 'x', name: 'a' },
+      { api: 'op', name: 'a', set: [1] },
+      { api: 'op', name: 'a', status: 200 },
+      { api: 'op', name: 'a', unset: 'ret' },
+      { api: 'op', name: 'a', delays: [-1] },
+      { api: 'op', name: 'a', delays: [10_001] },
+      { api: 'op', name: 'a', delays: 5 },
+      { api: 'op', name: 'a', leaves: 'all' },
+    ];
+    for (const payload of bad) {
       expect((await s.call({ method: 'POST', url: '/__test/reply', payload })).status).toBe(400);
     }
   });

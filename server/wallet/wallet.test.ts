@@ -63,10 +63,14 @@ describe('withdrawals', () => {
     expect(sumsOf(t.db, u)).toMatchObject({ balance: 10000, frozen: 0 });
   });
 
-  it('take the whole balance, compared in fen', async () => {
-    const v = userWith(1.1);
-    expect((await withdraw(v, '1.10')).body.state).toBe(1);
-    expect(sumsOf(t.db, v).balance).toBe(0);
+  it.each([
+    ['the whole balance, compared in fen', 1.1, '1.10', 0],
+    ['exactly the lower limit', 100, '1', 9900],
+    ['exactly the upper limit', 60000, '50000', 1000000],
+  ])('take %s', async (_, balance, price, left) => {
+    const v = userWith(balance);
+    expect((await withdraw(v, price)).body.state).toBe(1);
+    expect(sumsOf(t.db, v).balance).toBe(left);
   });
 
   it('count one a day for an ordinary user and two for a verified seller, starting again the next day', async () => {

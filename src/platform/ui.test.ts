@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import { ui } from './ui';
@@ -11,11 +11,18 @@ vi.mock('vant', async (original) => ({
 }));
 
 beforeEach(() => {
+  vi.useFakeTimers();
+  // A toast of no time leaves nothing for an indicator to wait beneath.
+  ui.toast('', { duration: 0 });
   vi.mocked(showToast).mockClear();
   vi.mocked(showLoadingToast).mockClear();
   vi.mocked(closeToast).mockClear();
   ui.hideLoading();
   vi.mocked(closeToast).mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('one loading indicator', () => {
@@ -42,6 +49,63 @@ describe('one loading indicator', () => {
       [{ message: 'a', type: 'text', duration: 1500 }],
       [{ message: 'b', type: 'success', duration: 3000 }],
     ]);
+  });
+});
+
+describe('a result toast outlives an indicator opened within its time', () => {
+  const loading = { message: '加载中..', forbidClick: false, duration: 0 };
+
+  it.each([
+    ['1 ms before the toast ends: waits beneath it', 1499, 0],
+    ['as the toast ends: shows at once', 1500, 1],
+  ])('opened %s', (_, after, shownAtOnce) => {
+    ui.toast('支付成功', { icon: 'success' });
+    vi.advanceTimersByTime(after);
+    ui.showLoading('加载中..');
+    expect(showLoadingToast).toHaveBeenCalledTimes(shownAtOnce);
+    vi.advanceTimersByTime(1);
+    expect(vi.mocked(showLoadingToast).mock.calls).toEqual([[loading]]);
+  });
+
+  it('waits for a toast given a longer time', () => {
+    ui.toast('发货成功', { duration: 3000 });
+    ui.showLoading('加载中..');
+    vi.advanceTimersByTime(2999);
+    expect(showLoadingToast).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('an indicator closed while it waits never shows and leaves the toast alone', () => {
+    ui.toast('操作成功');
+    ui.showLoading('加载中..');
+    ui.hideLoading();
+    vi.advanceTimersByTime(5000);
+    expect(showLoadingToast).not.toHaveBeenCalled();
+    expect(closeToast).not.toHaveBeenCalled();
+  });
+
+  it('a later toast ends the waiting indicator', () => {
+    ui.toast('a');
+    ui.showLoading('加载中..');
+    ui.toast('b');
+    vi.advanceTimersByTime(5000);
+    expect(showLoadingToast).not.toHaveBeenCalled();
+  });
+
+  it('a tap of the user\'s ends the hold: a waiting indicator shows at once, a later one is not held', () => {
+    ui.toast('操作成功');
+    ui.showLoading('截图倒计时 3');
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(vi.mocked(showLoadingToast).mock.calls).toEqual([[{ message: '截图倒计时 3', forbidClick: false, duration: 0 }]]);
+    ui.showLoading('截图倒计时 2');
+    expect(showLoadingToast).toHaveBeenCalledTimes(2);
+  });
+
+  it('a toast of no time holds nothing back', () => {
+    ui.toast('a', { duration: 0 });
+    ui.showLoading('加载中..');
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
   });
 });
 

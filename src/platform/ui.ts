@@ -12,29 +12,60 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 };
 
-// Vant keeps one toast: a toast replaces the loading indicator, so only
-// close it while the indicator is what shows.
+// Vant keeps one toast. A toast replaces the loading indicator, so only close it while the indicator is
+// what shows. An indicator the app opens while a toast still has time waits beneath it until the toast
+// ends, so that a result ("支付成功") is read before the next page's "加载中.."; a tap of the user's since
+// the toast showed ends that hold, and a waiting indicator then shows at once.
 let loadingShown = false;
+let toastEndsAt = 0;
+let waiting: { timer: ReturnType<typeof setTimeout>; show: () => void } | undefined;
+let listening = false;
+
+function stopWaiting(): boolean {
+  if (waiting === undefined) return false;
+  clearTimeout(waiting.timer);
+  waiting = undefined;
+  return true;
+}
+
+function userTapped(): void {
+  toastEndsAt = 0;
+  const pending = waiting;
+  if (stopWaiting()) pending?.show();
+}
+
+function holdUntilTap(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  for (const type of ['pointerdown', 'touchstart']) document.addEventListener(type, userTapped, { capture: true, passive: true });
+}
 
 export const ui: Ui = {
   toast(text, options = {}) {
     loadingShown = false;
-    showToast({
-      message: text,
-      type: toastType[options.icon ?? 'none'],
-      duration: options.duration ?? TOAST_DURATION,
-    });
+    stopWaiting();
+    const duration = options.duration ?? TOAST_DURATION;
+    toastEndsAt = duration > 0 ? Date.now() + duration : 0;
+    holdUntilTap();
+    showToast({ message: text, type: toastType[options.icon ?? 'none'], duration });
   },
 
   showLoading(title = '', mask = false) {
     loadingShown = true;
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    stopWaiting();
+    const show = () => {
+      waiting = undefined;
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    };
+    const left = toastEndsAt - Date.now();
+    if (left > 0) waiting = { timer: setTimeout(show, left), show };
+    else show();
   },
 
   hideLoading() {
     if (!loadingShown) return;
     loadingShown = false;
-    closeToast();
+    if (!stopWaiting()) closeToast();
   },
 
   modal: (options) => import('./popups').then(({ popups }) => popups.modal(options)),

@@ -6,6 +6,7 @@ import {
   cutStr,
   formatTime,
   isMobile,
+  recordTime,
   unixFormat,
   validateIDCard,
   validateTWIDCard,
@@ -114,6 +115,20 @@ describe('dates', () => {
     const local = `${epoch.getFullYear()}年${pad(epoch.getMonth() + 1)}月${pad(epoch.getDate())}日 ${pad(epoch.getHours())}:${pad(epoch.getMinutes())}:${pad(epoch.getSeconds())}`;
     expect(formatTime(0)).toBe(local);
     expect(formatTime(t, 'HH:mm')).toBe('08:03');
+  });
+
+  it.each([
+    [0, ''],
+    ['0', ''],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [-1, ''],
+    ['soon', ''],
+    [1, unixFormat(1, 'YYYY-MM-DD HH:mm')],
+    [String(t), '2024-01-05 08:03'],
+  ])('a record\'s time %j reads %j', (seconds, out) => {
+    expect(recordTime(seconds, 'YYYY-MM-DD HH:mm')).toBe(out);
   });
 });
 

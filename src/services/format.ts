@@ -84,6 +84,15 @@ export function formatTime(seconds: number | string, pattern = DEFAULT_TIME_PATT
   return unixFormat(seconds, pattern);
 }
 
+/**
+ * The time of a record the server may leave unset (0, empty, absent, not a number): such a time reads as no
+ * text, never as 1 January 1970. The order and after-sale screens write their times through it.
+ */
+export function recordTime(seconds: unknown, pattern = DEFAULT_TIME_PATTERN): string {
+  const n = typeof seconds === 'number' || typeof seconds === 'string' ? Number(seconds) : Number.NaN;
+  return Number.isFinite(n) && n > 0 ? unixFormat(n, pattern) : '';
+}
+
 const LIVE_LINK = 'zentro://';
 
 /** The live id of a launch address "zentro://toLive/<id>", else false; each address is read once. */

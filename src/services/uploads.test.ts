@@ -60,10 +60,22 @@ function start(paths = ['p1', 'p2', 'p3']) {
   return { outcome: () => outcome };
 }
 
+/** Answers the file now waiting, the only one sent, then lets the call go on. */
+async function answerNext(body: unknown): Promise<void> {
+  expect(pending).toHaveLength(1);
+  pending.shift()!.answer(body);
+  await flush();
+}
+
 describe('uploadFile', () => {
-  it('sends each file with its field, fields and the sign-in cookie', () => {
-    start(['p1', 'p2']);
-    expect(pending.map((p) => p.options)).toEqual(
+  it('sends the files one at a time, in their order, each with its field, fields and the sign-in cookie', async () => {
+    const call = start(['p1', 'p2']);
+    const sent: UploadOptions[] = [];
+    for (const ret of ['a', 'b']) {
+      sent.push(pending[0].options);
+      await answerNext(stored(ret));
+    }
+    expect(sent).toEqual(
       ['p1', 'p2'].map((filePath) => ({
         url: 'https://up.example/u',
         filePath,
@@ -72,79 +84,44 @@ describe('uploadFile', () => {
         header: { cookie: 'sid=tok' },
       })),
     );
+    expect(call.outcome()).toEqual({ ok: true, value: ['a', 'b'] });
   });
 
-  it('gathers the answers in the order of the files, whatever order they come in, and counts them up', async () => {
+  it('answers the stored files in the order given, counting them up under one masked indicator', async () => {
     const call = start();
-    pending[2].answer(stored('c'));
-    await flush();
-    pending[0].answer({ code: 1, ret: 'a' });
-    await flush();
-    pending[1].answer({ code: '1', ret: 'b' });
-    await flush();
+    await answerNext(stored('a'));
+    await answerNext({ code: 1, ret: 'b' });
+    await answerNext({ code: '1', ret: 'c' });
     expect(call.outcome()).toEqual({ ok: true, value: ['a', 'b', 'c'] });
-    expect(indicator()).toEqual([
-      '上传中.. [mask]',
-      '上传中.. 0/3 [mask]',
-      '上传中.. 1/3 [mask]',
-      '上传中.. 2/3 [mask]',
-      '上传中.. 3/3 [mask]',
-      'hide',
-    ]);
+    expect(indicator()).toEqual(['上传中.. 0/3 [mask]', '上传中.. 1/3 [mask]', '上传中.. 2/3 [mask]', 'hide']);
     expect(showModal).not.toHaveBeenCalled();
   });
 
-  it('a refused file ends the call with what was stored, in the files\' order, and tells the user which file and why', async () => {
+  it.each([
+    ['the second of four', 1, { state: false, code: 0, ret: null, err: '图片不能超过10MB' }, ['a'], '第2个文件未能上传：图片不能超过10MB'],
+    ['the first, without a reason', 0, { state: 0, ret: null, err: '' }, [], '第1个文件未能上传：服务器未接受该文件'],
+  ])('a refused file, %s, ends the call with what was stored, sends no later file and says which and why', async (_, at, refusal, kept, told) => {
     const call = start(['p1', 'p2', 'p3', 'p4']);
-    pending[3].answer(stored('d'));
-    await flush();
-    pending[0].answer(stored('a'));
-    await flush();
-    pending[1].answer({ state: false, code: 0, ret: null, err: '图片不能超过10MB' });
-    await flush();
-    expect(call.outcome()).toEqual({ ok: true, value: ['a', 'd'] });
-    expect(showModal).toHaveBeenCalledWith('文件未上传', '第2个文件未能上传：图片不能超过10MB', false);
-    pending[2].answer(stored('c'));
-    await flush();
-    expect(call.outcome()).toEqual({ ok: true, value: ['a', 'd'] });
-    expect(indicator()).toEqual(['上传中.. [mask]', '上传中.. 0/4 [mask]', '上传中.. 1/4 [mask]', '上传中.. 2/4 [mask]', 'hide']);
-  });
-
-  it('first of two refused, the second stored later: an empty list, no more progress', async () => {
-    const call = start(['p1', 'p2']);
-    pending[0].answer({ state: 0, ret: null, err: '' });
-    await flush();
-    pending[1].answer(stored('b'));
-    await flush();
-    expect(call.outcome()).toEqual({ ok: true, value: [] });
-    expect(showModal).toHaveBeenCalledWith('文件未上传', '第1个文件未能上传：服务器未接受该文件', false);
-    expect(indicator()).toEqual(['上传中.. [mask]', '上传中.. 0/2 [mask]', 'hide']);
-  });
-
-  it('every refused file is told, also after the outcome', async () => {
-    start(['p1', 'p2']);
-    pending[1].answer({ state: 0, ret: null, err: '仅支持图片' });
-    pending[0].answer({ state: 0, ret: null, err: '图片不能超过10MB' });
-    await flush();
-    expect(vi.mocked(showModal).mock.calls.map((c) => c[1])).toEqual([
-      '第2个文件未能上传：仅支持图片',
-      '第1个文件未能上传：图片不能超过10MB',
-    ]);
+    for (let i = 0; i < at; i++) await answerNext(stored(String.fromCharCode(97 + i)));
+    await answerNext(refusal);
+    expect(call.outcome()).toEqual({ ok: true, value: kept });
+    expect(pending).toHaveLength(0);
+    expect(uploadFile).toHaveBeenCalledTimes(at + 1);
+    expect(showModal).toHaveBeenCalledWith('文件未上传', told, false);
+    expect(indicator().at(-1)).toBe('hide');
   });
 
   it.each([
     ['a transport failure', (p: Pending) => p.fail()],
     ['a body that is not JSON', (p: Pending) => p.answer('<html>502</html>')],
     ['a JSON body that is not a record', (p: Pending) => p.answer('null')],
-  ])('%s fails with "上传失败", and later answers show nothing', async (_, act) => {
+  ])('%s fails with "上传失败" and sends no later file', async (_, act) => {
     const call = start(['p1', 'p2']);
-    act(pending[0]);
+    act(pending.shift()!);
     await flush();
     expect(call.outcome()).toEqual({ ok: false, value: '上传失败' });
-    pending[1].answer(stored('b'));
-    await flush();
-    expect(call.outcome()).toEqual({ ok: false, value: '上传失败' });
-    expect(indicator()).toEqual(['上传中.. [mask]', '上传中.. 0/2 [mask]', 'hide']);
+    expect(uploadFile).toHaveBeenCalledTimes(1);
+    expect(indicator()).toEqual(['上传中.. 0/2 [mask]', 'hide']);
   });
 
   it('without a signed-in record the files go out without a token', () => {
@@ -153,11 +130,12 @@ describe('uploadFile', () => {
     expect(pending[0].options.header).toEqual({});
   });
 
-  it('no files: an empty list at once', async () => {
+  it('no files: an empty list at once, no indicator', async () => {
     const call = start([]);
     await flush();
     expect(call.outcome()).toEqual({ ok: true, value: [] });
     expect(uploadFile).not.toHaveBeenCalled();
+    expect(indicator()).toEqual([]);
   });
 });
 

@@ -18,9 +18,9 @@ type EndpointUploads = { [K in keyof UploadEndpoints]: UploadMethod<RetOf<Upload
 /** The uploads of one page or component. */
 export interface Uploads extends EndpointUploads {
   /**
-   * Uploads every file at once; answers the stored files' `ret` in the order the files were
-   * given, however their answers come. A refused file ends the call with what has been stored so far and tells
-   * the user which file it was; a transport failure or unreadable answer fails with "上传失败".
+   * Uploads the files one at a time in the order given and answers the stored files' `ret` in that order.
+   * A refused file ends the call with what has been stored so far, sends no later file and tells the user
+   * which file it was; a transport failure or unreadable answer fails with "上传失败".
    */
   uploadFile<T = unknown>(url: string, paths: string[], name: string, fields?: UploadFields): Promise<T[]>;
   smsUpload: UploadMethod<SmsUploadRet>;
@@ -43,53 +43,33 @@ function tellRefused(index: number, reason: string | undefined): void {
   showModal('文件未上传', `第${index + 1}个文件未能上传：${why}`, false).catch(() => {});
 }
 
-function upload<T>(readSess: SessRead, url: string, paths: string[], name: string, fields: UploadFields): Promise<T[]> {
-  showLoading('上传中..', true);
+/**
+ * Sends the files one after another in the order given: a server stores a batch's pictures in the order
+ * they arrive, so files sent together could be stored, and shown, in the order their uploads finished.
+ */
+async function upload<T>(readSess: SessRead, url: string, paths: string[], name: string, fields: UploadFields): Promise<T[]> {
+  if (paths.length === 0) return [];
   const sess = readSess();
   // Without a signed-in record the files still go out, without a token.
   const header: Record<string, string> = sess ? { cookie: `sid=${sess.sid}` } : {};
   const n = paths.length;
-  progress(0, n);
-
-  return new Promise<T[]>((resolve, reject) => {
-    // By the file's place, so a picture chosen first stays first.
-    const stored = new Map<number, T>();
-    const results = () => [...stored.keys()].sort((a, b) => a - b).map((index) => stored.get(index) as T);
-    let answered = 0;
-    let settled = false;
-    // The first outcome is final; later answers change neither it nor the indicator.
-    const settle = (finish: () => void) => {
-      if (settled) return;
-      settled = true;
-      hideLoading();
-      finish();
-    };
-    if (n === 0) settle(() => resolve([]));
-
-    paths.forEach((filePath, index) => {
-      sendFile({ url, filePath, name, formData: fields, header }).then(
-        (res) => {
-          const body = readAnswer(res.data);
-          if (!body) {
-            settle(() => reject(UPLOAD_FAILED));
-            return;
-          }
-          answered++;
-          if (!isUploaded(body)) {
-            // Told after the outcome too: the user learns of every file that was dropped.
-            tellRefused(index, body.err);
-            settle(() => resolve(results()));
-            return;
-          }
-          if (settled) return;
-          stored.set(index, body.ret as T);
-          progress(answered, n);
-          if (answered === n) settle(() => resolve(results()));
-        },
-        () => settle(() => reject(UPLOAD_FAILED)),
-      );
-    });
-  });
+  const stored: T[] = [];
+  try {
+    for (const [index, filePath] of paths.entries()) {
+      progress(index, n);
+      const res = await sendFile({ url, filePath, name, formData: fields, header }).catch(() => Promise.reject(UPLOAD_FAILED));
+      const body = readAnswer(res.data);
+      if (!body) throw UPLOAD_FAILED;
+      if (!isUploaded(body)) {
+        tellRefused(index, body.err);
+        return stored;
+      }
+      stored.push(body.ret as T);
+    }
+    return stored;
+  } finally {
+    hideLoading();
+  }
 }
 
 const address = ({ api, name }: Endpoint): string =>

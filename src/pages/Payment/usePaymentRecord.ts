@@ -8,7 +8,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/lib/app';
 import { answeredReply, useLoadFailure } from '@/composables/loadFailure';
 import { listOf } from '@/lib/http';
 import { get } from '@/services/api';
-import { formatTime } from '@/services/format';
+import { recordTime } from '@/services/format';
 import { getJdImg, getPaiImg } from '@/services/images';
 import type { SessRead } from '@/services/sess';
 import { store } from '@/store';
@@ -148,7 +148,7 @@ export function usePaymentRecord(signedIn: SessRead, args: Ref<Record<string, st
       card.value = {
         title: '鉴定信息',
         img: getJdImg(i.identify_add_date, i.identify_img),
-        lines: [i.identify_des, `发布时间：${formatTime(i.add_time)}`],
+        lines: [i.identify_des, `发布时间：${recordTime(i.add_time)}`],
       };
       isAddress.value = true;
       showPayByAddress();

@@ -1,9 +1,9 @@
 import type { Addr } from '@contract/addr';
 import type { RefundType } from '@contract/afterSale';
-import { formatTime } from '@/services/format';
+import { recordTime } from '@/services/format';
 
 /** The lot card's lines on the pages of a sold lot's after-sale: the price and when bidding ended. */
-export const soldLotLines = (price: number | string, endTime: number | string) => [`成交金额：${price}元`, `截拍时间：${formatTime(endTime)}`];
+export const soldLotLines = (price: number | string, endTime: number | string) => [`成交金额：${price}元`, `截拍时间：${recordTime(endTime)}`];
 
 /** A refund type as the request page offers it. */
 export interface RefundChoice {

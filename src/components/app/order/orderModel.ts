@@ -1,6 +1,6 @@
 import { PAY_SECONDS, UNSHIPPED_SECONDS, type OrderItem } from '@contract/order';
 import { numberOf, numberOfIs, shownText, type FlagValue } from '@contract/read';
-import { unixFormat } from '@/services/format';
+import { recordTime } from '@/services/format';
 
 /** 0 unpaid, 1 paid, 2 shipped, 3 received. */
 export type OrderState = 0 | 1 | 2 | 3;
@@ -19,14 +19,16 @@ const DEADLINE_SECONDS = {
 
 type Times = Pick<OrderItem, 'add_time' | 'pay_deadline' | 'payment_time' | 'shouhuo_time' | 'tuihuo_time' | 'fahuo_time'>;
 
+/** A deadline `seconds` after a record's time; 0, a missing time, when that time is missing. */
+const after = (t: FlagValue, seconds: number) => (numberOf(t) > 0 ? numberOf(t) + seconds : 0);
+
 /** The pay deadline the server stored with the order; a reply without it counts from the order's time. */
-export const payDeadline = (o: Pick<Times, 'add_time' | 'pay_deadline'>) => numberOf(o.pay_deadline) || numberOf(o.add_time) + PAY_SECONDS;
-export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => numberOf(o.add_time) + DEADLINE_SECONDS.sellerReview;
-export const shipDeadline = (o: Pick<Times, 'payment_time'>) => numberOf(o.payment_time) + UNSHIPPED_SECONDS;
-export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => numberOf(o.shouhuo_time) + DEADLINE_SECONDS.rate;
-export const returnShipDeadline = (o: Pick<Times, 'tuihuo_time'>) => numberOf(o.tuihuo_time) + DEADLINE_SECONDS.returnShip;
-export const confirmAfterRefusalDeadline = (o: Pick<Times, 'fahuo_time'>) =>
-  numberOf(o.fahuo_time) + DEADLINE_SECONDS.confirmAfterRefusal;
+export const payDeadline = (o: Pick<Times, 'add_time' | 'pay_deadline'>) => numberOf(o.pay_deadline) || after(o.add_time, PAY_SECONDS);
+export const sellerReviewEnd = (o: Pick<Times, 'add_time'>) => after(o.add_time, DEADLINE_SECONDS.sellerReview);
+export const shipDeadline = (o: Pick<Times, 'payment_time'>) => after(o.payment_time, UNSHIPPED_SECONDS);
+export const rateDeadline = (o: Pick<Times, 'shouhuo_time'>) => after(o.shouhuo_time, DEADLINE_SECONDS.rate);
+export const returnShipDeadline = (o: Pick<Times, 'tuihuo_time'>) => after(o.tuihuo_time, DEADLINE_SECONDS.returnShip);
+export const confirmAfterRefusalDeadline = (o: Pick<Times, 'fahuo_time'>) => after(o.fahuo_time, DEADLINE_SECONDS.confirmAfterRefusal);
 
 export const orderStateOf = (o: Pick<OrderItem, 'order_state'>): OrderState | null => {
   const n = numberOf(o.order_state);
@@ -36,7 +38,7 @@ export const orderStateOf = (o: Pick<OrderItem, 'order_state'>): OrderState | nu
 export const isFailed = (o: Pick<OrderItem, 'is_fail'>) => numberOfIs(o.is_fail, 1);
 export const isFaceToFace = (o: Pick<OrderItem, 'currentexchange'>) => numberOfIs(o.currentexchange, 1);
 
-const time = (t: FlagValue) => unixFormat(numberOf(t), ROW_TIME);
+const time = (t: FlagValue) => recordTime(t, ROW_TIME);
 
 type LineFields = Pick<
   OrderItem,

@@ -1,6 +1,6 @@
 import type { OrderItem } from '@contract/order';
-import { exactlyIs, numberOf, type FlagValue } from '@contract/read';
-import { unixFormat } from '@/services/format';
+import { exactlyIs, type FlagValue } from '@contract/read';
+import { recordTime } from '@/services/format';
 import { ROW_TIME } from './orderModel';
 
 /** The pictures of the timeline's steps. */
@@ -20,9 +20,9 @@ export interface ProgressEntry {
 const PROGRESS_TIME = 'YYYY年MM月DD日 HH:mm';
 
 /** A label and a time as the timeline writes it. */
-export const progressTime = (label: string, t: FlagValue) => `${label}${unixFormat(numberOf(t), PROGRESS_TIME)}`;
+export const progressTime = (label: string, t: FlagValue) => `${label}${recordTime(t, PROGRESS_TIME)}`;
 /** A label and a time as the order card writes it. */
-export const cardTime = (label: string, t: FlagValue) => `${label}${unixFormat(numberOf(t), ROW_TIME)}`;
+export const cardTime = (label: string, t: FlagValue) => `${label}${recordTime(t, ROW_TIME)}`;
 
 /** The steps of a paid order both parties see, newest first: the payment (or a seller who never shipped), then the winning bid. */
 export function paidSteps(o: OrderItem): ProgressEntry[] {
