@@ -118,12 +118,12 @@ describe('auction/pai', () => {
     [172799, 0],
     [172800, 0],
     [172801, 1],
-  ])('a won order read %i s after the win has failed: %i', async (after, failed) => {
+  ])('a won order %i s after the win has failed on the deadline round: %i', async (after, failed) => {
     const lot = await newLot({ yikoujia: 500 });
     await bid(7, lot, 500);
     const order = t.db.prepare('SELECT id, add_time FROM orders WHERE auction_id = ?').get(lot) as { id: number; add_time: number };
     t.clock.setOffset(order.add_time + after - t.clock.now() + t.clock.offset());
-    await op(7, `op=buyerOrderDetail&orderId=${order.id}`);
+    t.failOverdue();
     expect(t.db.prepare('SELECT is_fail FROM orders WHERE id = ?').pluck().get(order.id)).toBe(failed);
   });
 
