@@ -1,4 +1,5 @@
 import { reactive, useTemplateRef } from 'vue';
+import { shownText } from '@contract/read';
 import { usePageShown } from '@/composables/usePageShown';
 import { showModal, to } from '@/lib/app';
 import { getSess } from '@/lib/user';
@@ -77,8 +78,9 @@ export function useRoomOverlays(options: RoomOverlayOptions) {
   }
 
   /** The room's notice as the chat's first line; a room without one shows no empty line. */
-  function addNotice(notice: string | undefined): void {
-    if (notice?.trim()) addChat({ type: 'official', name: '公告', content: notice });
+  function addNotice(sent: unknown): void {
+    const notice = shownText(sent);
+    if (notice.trim()) addChat({ type: 'official', name: '公告', content: notice });
   }
 
   function runEffect(effect: Effect): void {
