@@ -6,8 +6,8 @@ import { asUser, testServer, type TestServer } from '../testing';
 // Every list reads its rows through an index in its own order: a full scan of a table that
 // grows with the lots, or a sort in a temporary b-tree, would make it slower with every lot.
 
-/** Tables that grow with the lots and their users; the others hold a fixed handful of rows. */
-const GROWING = new Set(['auctions', 'auction_imgs', 'bids', 'auction_likes', 'follows', 'topics', 'topic_lots', 'users', 'orders', 'lives']);
+/** Tables that grow with the lots and their users, and the region tree's thousands of rows; the others hold a fixed handful. */
+const GROWING = new Set(['auctions', 'auction_imgs', 'bids', 'auction_likes', 'follows', 'topics', 'topic_lots', 'users', 'orders', 'lives', 'regions']);
 
 let t: TestServer;
 beforeAll(async () => {
@@ -125,6 +125,9 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["the host's lots of a live room", () => asUser(t, 4).rest('live/auc/list?liveId=3')],
   ["a viewer's orders of a live room", () => asUser(t, 1).rest('live/buyer/order?liveId=3')],
   ["the settings record's counters", op('op=settingData', ORDER_SELLER)],
+  ['provinces', () => asUser(t, 1).rest('pay/addr/region?fid=0')],
+  ["a city's districts", () => asUser(t, 1).rest('pay/addr/region?fid=330100')],
+  ['address book with its region names', () => asUser(t, 1).rest('pay/addr/list')],
 ];
 
 describe('list query plans', () => {

@@ -33,9 +33,27 @@ describe('the address book', () => {
 
   it('serves the region tree level by level, with a city that has no districts', async () => {
     const level = async (fid: number) => ((await chen.rest(`pay/addr/region?fid=${fid}`)).body.ret as RegionRow[]).map((r) => r.regionName);
-    expect(await level(0)).toEqual(['北京市', '上海市', '浙江省', '广东省']);
-    expect(await level(440000)).toEqual(['广州市', '深圳市', '东莞市', '中山市']);
+    const provinces = await level(0);
+    expect(provinces).toHaveLength(34);
+    expect([provinces.slice(0, 3), provinces.slice(-3)]).toEqual([['北京市', '天津市', '河北省'], ['台湾省', '香港特别行政区', '澳门特别行政区']]);
+    const guangdong = await level(440000);
+    expect(guangdong).toHaveLength(21);
+    expect(guangdong.slice(0, 3)).toEqual(['广州市', '韶关市', '深圳市']);
+    expect(guangdong).toContain('东莞市');
+    expect(await level(330100)).toContain('西湖区');
     expect(await level(441900)).toEqual([]);
+    expect(await level(110101)).toEqual([]);
+  });
+
+  it('nests every city and district below a region that exists, the seeded addresses too', () => {
+    const orphans = t.db.prepare('SELECT COUNT(*) FROM regions r WHERE parent_code != 0 AND NOT EXISTS (SELECT 1 FROM regions p WHERE p.code = r.parent_code)');
+    expect(orphans.pluck().get()).toBe(0);
+    const parentOf = (code: number) => t.db.prepare('SELECT parent_code FROM regions WHERE code = ?').pluck().get(code);
+    const rows = t.db.prepare('SELECT pid, cid, did FROM addresses').all() as { pid: number; cid: number; did: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const { pid, cid, did } of rows) {
+      expect([parentOf(pid), parentOf(cid), did === 0 || parentOf(did) === cid]).toEqual([0, pid, true]);
+    }
   });
 
   it('adds an address, with did 0 in a city without districts', async () => {
