@@ -89,7 +89,7 @@ describe('logistics tracking', { timeout: 90_000 }, () => {
 
     await bend({ status: 503 });
     await buyer.goBack();
-    await openTracking(buyer, orderId);
+    await buyer.locator(inTop(ORDER, '.order-button')).filter({ hasText: '查看物流' }).tap();
     await tracking(buyer, '[data-load="failed"]').waitFor();
     expect(await tracking(buyer, '[data-load="failed"]').innerText()).toContain('重试');
     expect(await tracking(buyer, '.order-card').count()).toBe(0);
