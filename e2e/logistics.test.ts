@@ -79,7 +79,7 @@ describe('logistics tracking', { timeout: 90_000 }, () => {
     await screenshot(buyer, 'logistics-delivered');
   });
 
-  it('shows the courier’s message for a waybill it does not know, and a lost answer as a message the page can be left from', async () => {
+  it('shows the courier’s message for a waybill it does not know, and a lost answer as a failed load with 重试 the page can be left from', async () => {
     const orderId = await ship(PAID_LOT, '圆通速递', 'YT-77');
     const buyer = await signedInPhone(suite, ORDER_BUYER);
     await openTracking(buyer, orderId);
@@ -89,8 +89,9 @@ describe('logistics tracking', { timeout: 90_000 }, () => {
 
     await bend({ status: 503 });
     await buyer.goBack();
-    await openTracking(buyer, orderId);
-    expect(await tracking(buyer, '.wuliu__message').innerText()).toBe('物流信息获取失败，请稍后重试');
+    await buyer.locator(inTop(ORDER, '.order-button')).filter({ hasText: '查看物流' }).tap();
+    await tracking(buyer, '[data-load="failed"]').waitFor();
+    expect(await tracking(buyer, '[data-load="failed"]').innerText()).toContain('重试');
     expect(await tracking(buyer, '.order-card').count()).toBe(0);
     await bend();
     await buyer.goBack();

@@ -2,10 +2,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_SELLER } from '../server/seed/orders';
-import { PAY_BUYER } from '../server/seed/payments';
+import { PAY_BUYER, PAY_SELLER } from '../server/seed/payments';
 import { hook, onTop, screenshot } from './browser';
 import { noLoading, signedInPhone } from './helpers';
-import { LIVE, LOT_MANAGEMENT, MY_LIVE, ORDER, ORDER_LIST, PAYMENT, TUIKUAN, WALLET, WALLET_RECORDS } from './routes';
+import {
+  DEPOSIT,
+  LIVE,
+  LOT_MANAGEMENT,
+  MY_LIVE,
+  ORDER,
+  ORDER_LIST,
+  PAYMENT,
+  SELLER_REPORT,
+  TUIKUAN,
+  UNSOLD_LOT,
+  WALLET,
+  WALLET_RECORDS,
+  WULIU,
+} from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('pageBends');
@@ -58,6 +72,10 @@ const SCREENS: Screen[] = [
   { name: 'lot management', user: ORDER_SELLER, shown: '.ppgl-row', api: 'op', endpoint: 'ykjAuc', address: async () => LOT_MANAGEMENT },
   { name: 'refund form', user: ORDER_BUYER, shown: '.as-button', api: 'op', endpoint: 'tkPageData', address: async () => `${TUIKUAN}?orderId=${await orderOfLot(7004)}` },
   { name: 'host room card', reshows: true, user: 3, shown: '[data-test="room-card"]:not([data-live-id="0"])', api: 'rest', endpoint: 'live/my/live', address: async () => MY_LIVE },
+  { name: 'unsold lot', reshows: true, user: ORDER_SELLER, shown: '.order-card', api: 'op', endpoint: 'auctionDetail', address: async () => `${UNSOLD_LOT}?auctionId=7101` },
+  { name: 'deposit', user: PAY_SELLER, shown: '[data-test="deposit"]:text-matches("[1-9]")', api: 'op', endpoint: 'depositIndex', address: async () => DEPOSIT },
+  { name: 'sales report', user: ORDER_SELLER, shown: '.report__group', api: 'op', endpoint: 'sellerreport', address: async () => SELLER_REPORT },
+  { name: 'tracking', user: ORDER_BUYER, shown: '.wuliu__heading', api: 'op', endpoint: 'wuLiu', address: async () => `${WULIU}?orderId=${await orderOfLot(7004)}` },
   { name: 'live room', user: 1, api: 'rest', endpoint: 'live/room/play', address: async () => `${LIVE}?liveId=2` },
 ];
 

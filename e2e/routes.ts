@@ -55,6 +55,7 @@ export const WALLET_RECORD = '/pages/YEDetail/YEDetail' satisfies RoutePath;
 export const RECHARGE = '/pages/YECZ/YECZ' satisfies RoutePath;
 export const OPEN_BALANCE = '/pages/YEKT/YEKT' satisfies RoutePath;
 export const DEPOSIT = '/pages/Deposit/Deposit' satisfies RoutePath;
+export const SELLER_REPORT = '/pages/SellerReport/SellerReport' satisfies RoutePath;
 export const FAHUO = '/pages/FaHuo/FaHuo' satisfies RoutePath;
 export const WULIU = '/pages/WuLiu/WuLiu' satisfies RoutePath;
 export const RATE = '/pages/Rate/Rate' satisfies RoutePath;

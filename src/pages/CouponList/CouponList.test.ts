@@ -47,6 +47,22 @@ describe('the buyer coupon list', () => {
     expect(shown(w)).toEqual([20]);
   });
 
+  it.each([
+    ['a body that is no reply', { statusCode: 200, header: {}, data: '<html>502</html>' }, '网络异常，请稍后重试'],
+    ['a server error', { statusCode: 500, header: {}, data: { state: 0, ret: null, err: '服务器繁忙，请稍后再试' } }, '服务器繁忙，请稍后再试'],
+  ])('says %s as a failed load with 重试, never the empty picture, and loads on 重试', async (_, failed, text) => {
+    vi.mocked(opGet).mockResolvedValueOnce(failed as unknown as Answer);
+    const w = open();
+    await flushPromises();
+    expect(w.find('[data-load="failed"]').text()).toContain(text);
+    expect(w.find('[data-test="empty"]').exists()).toBe(false);
+    vi.mocked(opGet).mockResolvedValueOnce(answer([row(30)]));
+    await w.find('[data-load="failed"] button').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-load="failed"]').exists()).toBe(false);
+    expect(shown(w)).toEqual([30]);
+  });
+
   it('shows the empty picture for a reply without ret, nothing for an empty list; an unknown kind shows no amount', async () => {
     vi.mocked(opGet).mockResolvedValueOnce(answer(null));
     const w = open();

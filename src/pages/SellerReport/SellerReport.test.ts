@@ -102,11 +102,20 @@ describe('the sales report', () => {
     expect(row(w, 'chengpai')).toEqual(['￥17580.00', '13笔']);
   });
 
-  it('leaves with "无法获取销售报表" on a reply without ret', async () => {
+  it('says a reply without ret as a failed load with 重试, keeps the figures shown, and loads the period on 重试', async () => {
     const requests = heldRequests();
-    mountReport();
-    await requests.answer(0, null);
-    expect(showToast).toHaveBeenCalledWith('无法获取销售报表');
+    const w = mountReport();
+    await requests.answer(0, { chengpai_price: '1350.00', chengpai_count: 1 });
+    await tapTab(w, 'recent7');
+    await requests.answer(1, null);
+    expect(w.find('[data-load="failed"]').text()).toContain('网络异常，请稍后重试');
+    expect(row(w, 'chengpai')).toEqual(['￥1350.00', '1笔']);
+    expect(showToast).not.toHaveBeenCalled();
+    await w.find('[data-load="failed"] button').trigger('click');
+    expect(requests.days()).toEqual(['today', 'recent7', 'recent7']);
+    await requests.answer(2, { chengpai_price: '17580.00', chengpai_count: 13 });
+    expect(w.find('[data-load="failed"]').exists()).toBe(false);
+    expect(row(w, 'chengpai')).toEqual(['￥17580.00', '13笔']);
   });
 
   it('leaves with "缺少sess" signed out and asks nothing', async () => {

@@ -9,7 +9,6 @@ export interface Tracking {
 }
 
 export const NO_TRACKING = '暂无物流信息';
-export const TRACKING_FAILED = '物流信息获取失败，请稍后重试';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
