@@ -15,7 +15,9 @@ const CHUNK_MS = 1000;
 
 // Plain script text: a bundler's helpers never reach the page.
 const RECORD = `async ({ mime, chunks, chunkMs }) => {
-  const width = 360, height = 640;
+  const width = 720, height = 1280;
+  // Drawn for 360 px wide, scaled to the canvas.
+  const k = width / 360;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -32,14 +34,14 @@ const RECORD = `async ({ mime, chunks, chunkMs }) => {
     ctx.fillRect(0, 0, width, height);
     ctx.fillStyle = '#f2c14e';
     ctx.beginPath();
-    ctx.arc(width / 2 + Math.cos(round * 2 * Math.PI) * 110, height / 2 + Math.sin(round * 2 * Math.PI) * 110, 46, 0, 2 * Math.PI);
+    ctx.arc(width / 2 + Math.cos(round * 2 * Math.PI) * 110 * k, height / 2 + Math.sin(round * 2 * Math.PI) * 110 * k, 46 * k, 0, 2 * Math.PI);
     ctx.fill();
     ctx.fillStyle = '#ffffff';
-    ctx.font = 'bold 30px sans-serif';
+    ctx.font = 'bold ' + 30 * k + 'px sans-serif';
     ctx.textAlign = 'center';
-    ctx.fillText('Varnok LIVE', width / 2, 90);
-    ctx.font = '22px sans-serif';
-    ctx.fillText('demo ' + Math.floor(round * 100), width / 2, height - 80);
+    ctx.fillText('Varnok LIVE', width / 2, 90 * k);
+    ctx.font = 22 * k + 'px sans-serif';
+    ctx.fillText('demo ' + Math.floor(round * 100), width / 2, height - 80 * k);
     if (drawing) requestAnimationFrame(draw);
   };
   draw();
@@ -53,13 +55,20 @@ const RECORD = `async ({ mime, chunks, chunkMs }) => {
   const stream = new MediaStream([...canvas.captureStream(25).getVideoTracks(), ...out.stream.getAudioTracks()]);
 
   const record = () => new Promise((resolve) => {
-    const recorder = new MediaRecorder(stream, { mimeType: mime, videoBitsPerSecond: 250000, audioBitsPerSecond: 16000 });
+    const recorder = new MediaRecorder(stream, { mimeType: mime, videoBitsPerSecond: 1000000, audioBitsPerSecond: 16000 });
     recorder.ondataavailable = (e) => resolve(e.data);
     recorder.start();
     setTimeout(() => recorder.stop(), chunkMs);
   });
+  // A large canvas takes a while before its first frame reaches the encoder: a recording
+  // without frames holds only its header, and is made again.
   const files = [];
-  for (let i = 0; i < chunks; i++) files.push(await record());
+  await record();
+  for (let tries = 0; files.length < chunks && tries < chunks * 4; tries++) {
+    const file = await record();
+    if (file.size > 1000) files.push(file);
+  }
+  if (files.length < chunks) throw new Error('the canvas gave no frames');
   drawing = false;
 
   // Each file must play on its own, and in turn after the others, as the player appends them.
@@ -74,7 +83,7 @@ const RECORD = `async ({ mime, chunks, chunkMs }) => {
   for (const file of files) {
     const bytes = new Uint8Array(await file.arrayBuffer());
     buffer.appendBuffer(bytes);
-    await new Promise((r, j) => { buffer.onupdateend = r; buffer.onerror = () => j(new Error('a chunk did not play')); });
+    await new Promise((r, j) => { buffer.onupdateend = r; buffer.onerror = () => j(new Error('chunk ' + result.length + ' of ' + files.map((f) => f.size).join(',') + ' did not play: ' + (video.error ? video.error.message : ''))); });
     const now = buffer.buffered.end(buffer.buffered.length - 1);
     result.push({ data: Array.from(bytes), ms: Math.round((now - end) * 1000) });
     end = now;

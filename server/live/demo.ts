@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { lives } from './demoLives';
 import { STREAM_SPACE, streamKey, type LiveStreams } from './streams';
 
-/** The demo clip: complete WebM files of about a second each, made by `recordClip.ts`. */
+/** The demo clip: complete WebM files of about a second each, made by `build/recordDemoClip.ts`. */
 export const CLIP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'lives', 'clip');
 
 export interface ClipManifest {

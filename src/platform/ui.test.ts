@@ -93,13 +93,33 @@ describe('a result toast outlives an indicator opened within its time', () => {
     expect(showLoadingToast).not.toHaveBeenCalled();
   });
 
-  it('a tap of the user\'s ends the hold: a waiting indicator shows at once, a later one is not held', () => {
+  it('a tap of the user\'s ends the hold: a waiting indicator shows once the tap has clicked, a later one is not held', () => {
+    const button = document.body.appendChild(document.createElement('button'));
+    const shownAtClick: number[] = [];
+    button.addEventListener('click', () => shownAtClick.push(vi.mocked(showLoadingToast).mock.calls.length));
     ui.toast('操作成功');
-    ui.showLoading('截图倒计时 3');
-    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    expect(vi.mocked(showLoadingToast).mock.calls).toEqual([[{ message: '截图倒计时 3', forbidClick: false, duration: 0 }]]);
+    ui.showLoading('截图倒计时 3', true);
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(showLoadingToast).not.toHaveBeenCalled();
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // Its mask came after the click: the button had it.
+    expect(shownAtClick).toEqual([0]);
+    expect(vi.mocked(showLoadingToast).mock.calls).toEqual([[{ message: '截图倒计时 3', forbidClick: true, duration: 0 }]]);
     ui.showLoading('截图倒计时 2');
     expect(showLoadingToast).toHaveBeenCalledTimes(2);
+    button.remove();
+  });
+
+  it('a tap without a click leaves a waiting indicator to the toast\'s end', () => {
+    ui.toast('操作成功');
+    ui.showLoading('加载中..');
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    vi.advanceTimersByTime(1499);
+    expect(showLoadingToast).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
   });
 
   it('a toast of no time holds nothing back', () => {

@@ -15,7 +15,8 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 // Vant keeps one toast. A toast replaces the loading indicator, so only close it while the indicator is
 // what shows. An indicator the app opens while a toast still has time waits beneath it until the toast
 // ends, so that a result ("支付成功") is read before the next page's "加载中.."; a tap of the user's since
-// the toast showed ends that hold, and a waiting indicator then shows at once.
+// the toast showed ends that hold, and a waiting indicator then shows once the tap's click has reached what
+// it touched: shown at the touch, its mask would take the click.
 let loadingShown = false;
 let toastEndsAt = 0;
 let waiting: { timer: ReturnType<typeof setTimeout>; show: () => void } | undefined;
@@ -31,7 +32,9 @@ function stopWaiting(): boolean {
 function userTapped(): void {
   toastEndsAt = 0;
   const pending = waiting;
-  if (stopWaiting()) pending?.show();
+  if (pending === undefined) return;
+  // Bubbling to the document, the click has run its target's handlers; without one, the timer shows it.
+  document.addEventListener('click', () => waiting === pending && stopWaiting() && pending.show(), { once: true });
 }
 
 function holdUntilTap(): void {
