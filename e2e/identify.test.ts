@@ -201,6 +201,26 @@ describe('appraisal by post', { timeout: 120_000 }, () => {
     await screenshot(page, 'jd-detail');
   });
 
+  it('a request reopened from the list shows what it holds, and its button waits for the fee of its stored category', async () => {
+    const page = await signedInPhone(suite, PAY_BUYER);
+    await open(page, LIST, LIST);
+    await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'auction/category', delays: [2500, 2500] });
+    await card(page, DEMO_IDENTIFY.id).locator('[data-action="edit"]').tap();
+    await page.waitForSelector(onTop(STEP2));
+    await expect.poll(() => at(page, STEP2, '[data-field="des"]').inputValue()).toBe('祖传青花瓷碗一只，请老师掌眼断代。');
+    await expect.poll(() => tiles(page).count()).toBe(1);
+    expect(await at(page, STEP2, '[data-row="fee"]').innerText()).toContain('0元');
+    await submitForm(page);
+    await toast(page, '正在读取鉴定费用，请稍候').waitFor();
+    expect(await stackRoutes(page)).toEqual(['/pages/Index/Index', LIST, STEP2]);
+    await expect.poll(() => at(page, STEP2, '[data-row="fee"]').innerText(), { timeout: 10_000 }).toContain('300元');
+    expect(await at(page, STEP2, '[data-row="cate"]').innerText()).toContain('瓷器 青花');
+    await suite.standIn.control('POST', 'reply', { api: 'rest', name: 'auction/category' });
+    await submitForm(page);
+    await page.waitForSelector(onTop(PAYMENT));
+    expect((await stack(page)).at(-1)?.query).toMatchObject({ type: 'jd', identifyId: String(DEMO_IDENTIFY.id), price: '300' });
+  });
+
   it('a refused review shows only its two rows', async () => {
     await payFee(DEMO_IDENTIFY.id);
     await step('review', { id: DEMO_IDENTIFY.id, passed: 0, note: '照片模糊，请重新申请' });
@@ -239,5 +259,10 @@ describe('appraisal by post', { timeout: 120_000 }, () => {
     await noLoading(page);
     expect(await at(page, LIST, '[data-identify]').count()).toBe(0);
     expect(await at(page, LIST, '[data-load="no-list"]').count()).toBe(0);
+    // A reply that carries no list at all shows the empty picture.
+    await suite.standIn.control('POST', 'reply', { api: 'op', name: 'jdList', set: { ret: null } });
+    await at(page, LIST, '[data-tab="0"]').tap();
+    await at(page, LIST, '[data-load="no-list"]').waitFor();
+    expect(await at(page, LIST, '[data-identify]').count()).toBe(0);
   });
 });

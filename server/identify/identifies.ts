@@ -24,6 +24,10 @@ const sql = statements((db) => ({
     "SELECT img_date, img FROM record_imgs WHERE id = ? AND kind = 'identify' AND record_id = ?",
   ),
   delImg: db.prepare<[number]>('DELETE FROM record_imgs WHERE id = ?'),
+  unpaid: db.prepare<[number], number>(
+    'SELECT COUNT(*) FROM identifies WHERE user_id = ? AND identify_done = 0 AND paid_at IS NULL AND cancelled_at IS NULL',
+  ).pluck(),
+  imgCount: db.prepare<[number], number>("SELECT COUNT(*) FROM record_imgs WHERE kind = 'identify' AND record_id = ?").pluck(),
   fee: db.prepare<[number, number], number>(
     `SELECT COALESCE(s.identify_price, 0) FROM categories s JOIN categories p ON p.id = s.parent_id AND p.parent_id = 0
      WHERE s.id = ? AND p.id = ?`,
@@ -38,6 +42,8 @@ const sql = statements((db) => ({
 }));
 
 export const NOT_FOUND = '记录不存在';
+/** The most pictures a request holds: the form sets no limit, the stand-in one no honest request reaches. */
+const MAX_IDENTIFY_IMGS = 30;
 const PAID = '已付款的鉴定不能修改';
 
 /** The user's own record; undefined for another's, a cancelled or a missing one. */
@@ -51,11 +57,20 @@ export const identifyImgs = (db: Db, id: number): IdentifyImg[] => sql(db).imgs.
 /** The running requests (`done` false) or the finished ones, newest first. */
 export const identifyList = (db: Db, userId: number, done: boolean): Identify[] => sql(db).list.all(userId, done ? 1 : 0);
 
-/** The date folder of the user's record that may still take pictures, or the refusal. */
+/** Unpaid requests a user may hold open at once. */
+const MAX_UNPAID = 20;
+
+/** Null when the user may start another request, else the refusal. */
+export const startRefusal = (db: Db, userId: number): string | null =>
+  (sql(db).unpaid.get(userId) ?? 0) >= MAX_UNPAID ? `未付款的鉴定申请已有${MAX_UNPAID}个，请先处理` : null;
+
+/** The date folder of the user's record that may still take a picture, or the refusal. */
 export function openAlbumDate(db: Db, id: number, userId: number): string | { refused: string } {
   const r = ownIdentify(db, id, userId);
   if (!r) return { refused: NOT_FOUND };
-  return mayEdit(r) ? r.identify_add_date : { refused: PAID };
+  if (!mayEdit(r)) return { refused: PAID };
+  if ((sql(db).imgCount.get(id) ?? 0) >= MAX_IDENTIFY_IMGS) return { refused: `最多上传${MAX_IDENTIFY_IMGS}张图片` };
+  return r.identify_add_date;
 }
 
 /** Removes a picture of the user's unpaid record; the removed file's place, or the refusal. */

@@ -117,6 +117,23 @@ describe('appraisal by post', () => {
     expect((await record(a.identifyId)).identify.identify_img).toBe('');
   });
 
+  it('a request takes 30 pictures and refuses the 31st', async () => {
+    const id = (await photo(PAY_BUYER)).ret.identifyId;
+    const add = t.db.prepare("INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES ('identify', ?, ?, '20240101', 'x.png', 0)");
+    for (let i = 1; i < 29; i++) add.run(id, PAY_BUYER);
+    expect((await photo(PAY_BUYER, { identifyId: id })).state).toBe(1);
+    expect((await photo(PAY_BUYER, { identifyId: id })).err).toBe('最多上传30张图片');
+  });
+
+  it('a user holds 20 unpaid requests at most', async () => {
+    const user = PAY_NEWCOMER;
+    const open = () => t.db.prepare('SELECT COUNT(*) FROM identifies WHERE user_id = ? AND paid_at IS NULL AND cancelled_at IS NULL').pluck().get(user) as number;
+    const add = t.db.prepare("INSERT INTO identifies (user_id, identify_add_date, created_at) VALUES (?, '20240101', 0)");
+    while (open() < 19) add.run(user);
+    expect((await photo(user)).state).toBe(1);
+    expect((await photo(user)).err).toBe('未付款的鉴定申请已有20个，请先处理');
+  });
+
   it('a cancelled request leaves the list and can no longer be paid', async () => {
     const id = (await photo(PAY_BUYER)).ret.identifyId;
     await post(PAY_BUYER, 'jdEdit', { identify_id: id, cate_id: 2, cate_id_1: 21, identify_des: '碗' });
