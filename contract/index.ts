@@ -8,6 +8,7 @@ import { bargainsOps } from './bargains';
 import { catalogueOps } from './catalogue';
 import { couponOps } from './coupon';
 import { discoverOps } from './discover';
+import { identifyOps } from './identify';
 import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest, liveSetupRest } from './live';
 import { liveOrderRest } from './liveOrders';
@@ -58,6 +59,7 @@ export const opTable = [
   ...walletOps,
   ...promotionOps,
   ...afterSaleOps,
+  ...identifyOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

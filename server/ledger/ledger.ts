@@ -108,7 +108,7 @@ const sql = statements((db) => ({
     'UPDATE coupon_logs SET used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND used_at IS NULL',
   ),
   rzPaid: db.prepare<[number, number]>('UPDATE verifications SET paid_at = ? WHERE id = ? AND paid_at IS NULL'),
-  jdPaid: db.prepare<[number, number]>('UPDATE identifies SET paid_at = ? WHERE id = ? AND paid_at IS NULL'),
+  jdPaid: db.prepare<[number, number]>('UPDATE identifies SET paid_at = ? WHERE id = ? AND paid_at IS NULL AND cancelled_at IS NULL'),
   serviceOpened: db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO shop_services (user_id, start_time, end_time) VALUES (?, ?, ?)',
   ),

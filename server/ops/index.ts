@@ -24,6 +24,7 @@ import * as signin from '../signin/ops';
 import * as users from '../users/ops';
 import * as wallet from '../wallet/ops';
 import * as ykj from '../ykj/ops';
+import * as identify from '../identify/ops';
 import { sendSharePicture } from '../upload/sharePicture';
 
 /** The operation API: each domain's table, from its `ops.ts`. */
@@ -48,6 +49,7 @@ export const operations: Endpoint[] = [
   ...wallet.endpoints,
   ...promotion.endpoints,
   ...centre.endpoints,
+  ...identify.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

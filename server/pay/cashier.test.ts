@@ -156,11 +156,11 @@ describe('balance payments', () => {
     const platform = sumsOf(t.db, PLATFORM).balance;
     const rz = t.db.prepare('SELECT id FROM verifications WHERE user_id = ?').pluck().get(PAY_BUYER) as number;
     expect((await balancePay({ bsType: 'rz', companyId: rz, amount: '100' })).body.state).toBe(1);
-    const jd = await balancePay({ bsType: 'jd', identifyId: DEMO_IDENTIFY.id, amount: '50' });
+    const jd = await balancePay({ bsType: 'jd', identifyId: DEMO_IDENTIFY.id, amount: '300' });
     expect(JSON.parse(jd.body.ret as string)).toMatchObject({ state: 1 });
     expect((await balancePay({ bsType: 'fwf', amount: '200' })).body.state).toBe(1);
-    expect(sumsOf(t.db, PLATFORM).balance).toBe(platform + 35000);
-    expect((await balancePay({ bsType: 'jd', identifyId: DEMO_IDENTIFY.id, amount: '50' })).body.err).toBe('鉴定费已支付');
+    expect(sumsOf(t.db, PLATFORM).balance).toBe(platform + 60000);
+    expect((await balancePay({ bsType: 'jd', identifyId: DEMO_IDENTIFY.id, amount: '300' })).body.err).toBe('鉴定费已支付');
   });
 
   it('each shop-service payment adds a year to the period', async () => {

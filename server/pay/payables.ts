@@ -57,7 +57,7 @@ export interface Identify {
 
 const sql = statements((db) => ({
   verification: db.prepare<[number], Verification>('SELECT * FROM verifications WHERE user_id = ?'),
-  identify: db.prepare<[number, number], Identify>('SELECT * FROM identifies WHERE id = ? AND user_id = ?'),
+  identify: db.prepare<[number, number], Identify>('SELECT * FROM identifies WHERE id = ? AND user_id = ? AND cancelled_at IS NULL'),
   serviceEnd: db.prepare<[number], number>('SELECT end_time FROM shop_services WHERE user_id = ?').pluck(),
 }));
 

@@ -493,4 +493,8 @@ export const settings: Record<string, unknown> = {
   is_charge: 5,
   // The account that runs the official live room (the official user of the demo rooms).
   officialLivePaiUid: 95,
+  // Where appraisals by post are sent.
+  platshouhuoname: 'Varnok鉴定中心',
+  platshouhuomobile: '13800138000',
+  platshouhuoaddress: '上海市浦东新区世纪大道100号鉴定中心收发室',
 };

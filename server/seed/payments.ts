@@ -57,8 +57,8 @@ export const payLots: DemoLot[] = won.map(([id, title, price, buyer, hours]) => 
   bids: [[buyer, price, -(hours + 1) * HOUR]],
 }));
 
-/** The appraisal by post waiting for its fee. */
-export const DEMO_IDENTIFY = { id: 9001, price: 50 };
+/** The appraisal by post waiting for its fee: a bowl under 瓷器 / 青花, whose fee it carries. */
+export const DEMO_IDENTIFY = { id: 9001, price: 300, cate: [2, 21] };
 
 export function seedPayments(db: Db, dataDir: string, now: number, dateFolder: (unix: number) => string): void {
   for (const [userId, yuan] of [
@@ -88,9 +88,17 @@ export function seedPayments(db: Db, dataDir: string, now: number, dateFolder: (
   const date = dateFolder(added);
   const img = `identify-${DEMO_IDENTIFY.id}.svg`;
   db.prepare(
-    `INSERT INTO identifies (id, user_id, identify_add_date, identify_img, identify_des, identify_price, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(DEMO_IDENTIFY.id, PAY_BUYER, date, img, '祖传青花瓷碗一只，请老师掌眼断代。', DEMO_IDENTIFY.price, added);
+    `INSERT INTO identifies (id, user_id, identify_add_date, identify_des, identify_price, identify_cate_0, identify_cate_1, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(DEMO_IDENTIFY.id, PAY_BUYER, date, '祖传青花瓷碗一只，请老师掌眼断代。', DEMO_IDENTIFY.price, ...DEMO_IDENTIFY.cate, added);
+  // Its one photo, which makes it the cover.
+  db.prepare("INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES ('identify', ?, ?, ?, ?, ?)").run(
+    DEMO_IDENTIFY.id,
+    PAY_BUYER,
+    date,
+    img,
+    added,
+  );
   const folder = uploadDir(dataDir, 'identify', date);
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, img), lotPicture({ id: DEMO_IDENTIFY.id, title: '青花瓷碗' }));

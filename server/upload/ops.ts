@@ -7,6 +7,7 @@ import { decodeForm, queryText } from '../http/form';
 import { OPERATION_PATH } from '../ops';
 import { uploadUrl } from './paths';
 import { libUploads } from '../auclib/uploads';
+import { openAlbumDate, startRefusal } from '../identify/identifies';
 import { addRecordImg, albumDate, createAlbumRecord, setAvatar, type Album } from './records';
 import { uploadRoute, type UploadRoute } from './route';
 import { checkUserId, saveFile, todayFolder, withUpload, type Upload } from './store';
@@ -48,8 +49,14 @@ const routes: UploadRoute<'op'>[] = [
   // The first photo creates the appraisal by post; later ones name it.
   uploadRoute(uploads.uploadJdImg, 'img', async (app, upload) => {
     const identifyId = upload.params.optInt('identifyId');
-    if (identifyId === undefined) return ok(await createWithFirst(app, upload, IDENTIFY, {}, 'identifyId'));
-    const date = ownAlbumDate(app.db, IDENTIFY, identifyId, upload.userId);
+    if (identifyId === undefined) {
+      const refusal = startRefusal(app.db, upload.userId);
+      if (refusal) throw new ReplyError(409, refusal);
+      return ok(await createWithFirst(app, upload, IDENTIFY, {}, 'identifyId'));
+    }
+    // A paid request keeps the pictures it was paid with.
+    const date = openAlbumDate(app.db, identifyId, upload.userId);
+    if (typeof date !== 'string') throw new ReplyError(409, date.refused);
     return ok({ ...(await addToAlbum(app, upload, IDENTIFY, identifyId, date)), identifyId });
   }),
   uploadRoute(uploads.uploadShowImg, 'img', async (app, upload) => {
