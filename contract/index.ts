@@ -11,6 +11,7 @@ import { discoverOps } from './discover';
 import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest, liveSetupRest } from './live';
 import { liveOrderRest } from './liveOrders';
+import { messagesOps } from './messages';
 import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
 import { promotionOps } from './promotion';
@@ -58,6 +59,7 @@ export const opTable = [
   ...walletOps,
   ...promotionOps,
   ...afterSaleOps,
+  ...messagesOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];
