@@ -34,16 +34,14 @@ const MESSAGE = `SELECT m.id, m.from_id, m.content, m.kind, m.auction_id, u.avat
   FROM messages m JOIN users u ON u.id = m.from_id LEFT JOIN auctions a ON a.id = m.auction_id`;
 
 const sql = statements((db) => ({
-  // The newest of both directions, each through messages_pair, then put oldest first.
-  window: db.prepare<[number, number, number, number, number, number], MessageRow>(
-    `SELECT * FROM (
-       SELECT * FROM (${MESSAGE} WHERE m.from_id = ? AND m.to_id = ? ORDER BY m.id DESC LIMIT ?)
-       UNION ALL
-       SELECT * FROM (${MESSAGE} WHERE m.from_id = ? AND m.to_id = ? ORDER BY m.id DESC LIMIT ?)
-     ) ORDER BY id DESC LIMIT ${CHAT_WINDOW}`,
-  ),
+  // The newest of one direction, through messages_pair.
+  newest: db.prepare<[number, number], MessageRow>(`${MESSAGE} WHERE m.from_id = ? AND m.to_id = ? ORDER BY m.id DESC LIMIT ${CHAT_WINDOW}`),
   partner: db.prepare<[number], { nickname: string; avatar: string }>('SELECT nickname, avatar FROM users WHERE id = ?'),
-  readFrom: db.prepare<[number, number, number]>('UPDATE messages SET read_at = ? WHERE to_id = ? AND from_id = ? AND read_at IS NULL'),
+  // Through the unread entries of messages_to, not the partner's whole side of the conversation.
+  readFrom: db.prepare<[number, number, number]>(
+    'UPDATE messages INDEXED BY messages_to SET read_at = ? WHERE to_id = ? AND read_at IS NULL AND from_id = ?',
+  ),
+  chatUnread: db.prepare<[number, number], number>('SELECT unread FROM chats WHERE user_id = ? AND partner_id = ?').pluck(),
   chatRead: db.prepare<[number, number]>('UPDATE chats SET unread = 0 WHERE user_id = ? AND partner_id = ?'),
   hasCard: db.prepare<[number, number, number], number>(
     'SELECT 1 FROM messages WHERE from_id = ? AND to_id = ? AND auction_id = ? AND kind = 1',
@@ -104,10 +102,13 @@ export function openChat(db: Db, clock: Clock, origin: string, userId: number, p
   if (!t) return undefined;
   db.transaction(() => {
     if (auctionId > 0 && !chatRefusal(db, userId, partner)) addCard(db, clock, userId, partner, auctionId);
+    if (!s.chatUnread.get(userId, partner)) return;
     s.readFrom.run(clock.now(), userId, partner);
     s.chatRead.run(userId, partner);
   })();
-  const rows = s.window.all(userId, partner, CHAT_WINDOW, partner, userId, CHAT_WINDOW).reverse();
+  const rows = [...s.newest.all(userId, partner), ...s.newest.all(partner, userId)]
+    .sort((a, b) => a.id - b.id)
+    .slice(-CHAT_WINDOW);
   return { data: rows.map((r) => chatMessage(origin, r)), t_user: { nickname: t.nickname, avatar: avatarUrl(origin, t.avatar) } };
 }
 
