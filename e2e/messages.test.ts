@@ -131,10 +131,14 @@ describe('the private chat', { timeout: 120_000 }, () => {
     expect(await lines(page).filter({ hasText: '第一条' }).count()).toBe(1);
   });
 
-  it('rides the send bar on the keyboard', async () => {
+  it('opens a long conversation at its newest message and rides the send bar on the keyboard', async () => {
+    await suite.standIn.control('POST', 'chat', { fid: 3, tid: BUYER, message: '宣纸细节', count: 30 });
     const page = await signedInPhone(suite, BUYER);
     await hook(page, 'navigate', `${CHAT}?fid=${BUYER}&tid=3`);
     await page.locator(onTop(CHAT)).waitFor();
+    await expect.poll(() => lastLine(page).textContent()).toContain('宣纸细节 30');
+    await expect.poll(() => lastLine(page).evaluate((e) => e.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    expect(await lines(page).first().evaluate((e) => e.getBoundingClientRect().bottom > 0)).toBe(false);
     await page.evaluate(() => {
       const vv = window.visualViewport!;
       Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - 300 });
