@@ -133,13 +133,16 @@ describe('notifications and notices', () => {
 
   it('counts new notices until the user opens them', async () => {
     await op(USER, `xtxx&userId=${USER}`);
+    const before = await unread(USER);
     postNotice(t.db, t.clock, '平台公告', 'https://www.varnok.example/notice');
     postNotice(t.db, t.clock, '平台公告二', '');
     const list = (await op<MessageList>(USER, `messageList&userId=${USER}`)).body.ret;
     expect(list.sys_count).toBe(2);
+    expect(await unread(USER)).toBe(before + 2);
     expect(list.chat_system).toMatchObject({ title: '平台公告二' });
     const all = (await op<{ chat_system: { title: string }[] }>(USER, `xtxx&userId=${USER}`)).body.ret.chat_system;
     expect(all.slice(0, 2).map((n) => n.title)).toEqual(['平台公告二', '平台公告']);
     expect((await op<MessageList>(USER, `messageList&userId=${USER}`)).body.ret.sys_count).toBe(0);
+    expect(await unread(USER)).toBe(before);
   });
 });
