@@ -12,6 +12,7 @@ import { identifyOps } from './identify';
 import type { Api, Endpoint, Method } from './endpoint';
 import { liveActions, liveOps, liveRest, liveSetupRest } from './live';
 import { liveOrderRest } from './liveOrders';
+import { messagesOps } from './messages';
 import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
 import { promotionOps } from './promotion';
@@ -60,6 +61,7 @@ export const opTable = [
   ...promotionOps,
   ...afterSaleOps,
   ...identifyOps,
+  ...messagesOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

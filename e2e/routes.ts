@@ -78,3 +78,7 @@ export const SETTING_BUYER = '/pages/Setting/SettingBuyer' satisfies RoutePath;
 export const SETTING_SELLER = '/pages/Setting/SettingSeller' satisfies RoutePath;
 export const SETTING_INFO = '/pages/Setting/SettingInfo' satisfies RoutePath;
 export const EDIT_INFO = '/pages/Setting/EditInfo' satisfies RoutePath;
+export const MESSAGES = '/pages/SXXX/SXXX' satisfies RoutePath;
+export const CHAT_SERVICE = '/pages/XX/KF' satisfies RoutePath;
+export const NOTICES = '/pages/XTXX/XTXX' satisfies RoutePath;
+export const NOTIFICATION = '/pages/MMXX/MMXX' satisfies RoutePath;

@@ -109,14 +109,13 @@ describe('the buyer panel', { timeout: 90_000 }, () => {
     expect((await stack(page)).map((p) => p.route)).not.toContain('/pages/XX/KF');
   });
 
-  it('opens a plain entry with a lapsed sign-in, and the tab shown again opens the sign-in page', async () => {
+  it('opens a plain entry with a lapsed sign-in, whose page then opens the sign-in page', async () => {
     const page = await signedInPhone(suite, ORDER_BUYER);
     await openUsers(page);
     await lapse(page);
     await entry(page, '消息').tap();
-    await page.locator(onTop('/pages/SXXX/SXXX')).waitFor();
-    await page.goBack();
     await page.locator(onTop(LOGIN)).waitFor();
+    expect((await stack(page)).map((p) => p.route)).toEqual([USERS, '/pages/SXXX/SXXX', LOGIN]);
   });
 
   it('toasts a failed first load, keeps the empty panel, and loads again under the indicator at the next show', async () => {

@@ -1,7 +1,9 @@
 // Stand-in benchmark: `node --import tsx e2e/bench/standin.bench.ts`.
 // Lot detail, feed, category list and search at 50 connections against a bare Fastify route
 // (requests per second, p50, p99, ratio), then their p50 one request at a time at 1,000 and
-// 100,000 lots (growth). The sides alternate round by round; each figure is the median of the rounds.
+// 100,000 lots (growth), then a conversation, the conversation list and the notifications at 50
+// rows and at 5,000 messages and 10,000 notifications. The sides alternate round by round; each
+// figure is the median of the rounds.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -36,13 +38,13 @@ function start(args: string[], env: Record<string, string> = {}): Promise<{ chil
   });
 }
 
-function standIn(lots: number) {
+function standIn(lots: number, env: Record<string, string> = {}) {
   const data = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
   const dist = join(data, 'dist');
   mkdirSync(dist);
   writeFileSync(join(dist, 'index.html'), '<!doctype html>');
   const args = ['server/start.ts', '--data', data, '--dist', dist, '--port', '0', '--reset', '--lots', String(lots)];
-  return { data, started: start(args, { VARNOK_FIXED_CAPTCHA: CAPTCHA }) };
+  return { data, started: start(args, { VARNOK_FIXED_CAPTCHA: CAPTCHA, ...env }) };
 }
 
 function request(agent: http.Agent, side: Side, method = 'GET', body?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
@@ -112,10 +114,33 @@ const ENDPOINTS = [
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits).padStart(8);
 
+// The signed-in user 1's conversation with user 4 and notifications, at 50 rows and at 5,000 and 10,000.
+const MESSAGE_ENDPOINTS = [
+  ['webChat', '/live/index.php?op=webChat&f_id=1&t_id=4&userId=1'],
+  ['messageList', '/live/index.php?op=messageList&userId=1'],
+  ['template_msg', '/live/index.php?op=template_msg&is_readed=0&page=0&userId=1'],
+] as const;
+
+async function control(port: number, path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`http://127.0.0.1:${port}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${(await res.text()).slice(0, 200)}`);
+}
+
+async function fillMessages(port: number, messages: number, notifications: number): Promise<void> {
+  await control(port, 'chat', { fid: 4, tid: 1, message: '这件拍品还在吗', count: messages });
+  await control(port, 'notification', { userId: 1, title: '拍品成交', content: '您的拍品已成交', count: notifications });
+}
+
 const small = standIn(1000);
 const large = standIn(100_000);
+const fewMessages = standIn(1000, { VARNOK_TEST_CONTROL: '1' });
+const manyMessages = standIn(1000, { VARNOK_TEST_CONTROL: '1' });
 const bare = start(['e2e/bench/bareRoute.ts']);
-const [s1, s2, b] = await Promise.all([small.started, large.started, bare]);
+const [s1, s2, m1, m2, b] = await Promise.all([small.started, large.started, fewMessages.started, manyMessages.started, bare]);
 try {
   const [h1, h2] = await Promise.all([signIn(s1.port), signIn(s2.port)]);
   const bareSide: Side = { name: 'bare', port: b.port, path: '/bare' };
@@ -133,7 +158,16 @@ try {
     const [a, z] = await compare([{ name, port: s1.port, path, headers: h1 }, { name, port: s2.port, path, headers: h2 }], 1, ROUND_MS / 2);
     console.log(`${name.padEnd(14)}${fmt(a.p50, 3)}     ${fmt(z.p50, 3)} ${fmt(z.p50 / a.p50, 2)}x`);
   }
+
+  await Promise.all([fillMessages(m1.port, 50, 50), fillMessages(m2.port, 5000, 10_000)]);
+  const [g1, g2] = await Promise.all([signIn(m1.port), signIn(m2.port)]);
+  console.log(`\nGrowth: one request at a time at 50 rows and at 5,000 messages and 10,000 notifications, median of ${ROUNDS} alternated rounds`);
+  console.log('endpoint       p50 50 ms    p50 big ms    ratio');
+  for (const [name, path] of MESSAGE_ENDPOINTS) {
+    const [a, z] = await compare([{ name, port: m1.port, path, headers: g1 }, { name, port: m2.port, path, headers: g2 }], 1, ROUND_MS / 2);
+    console.log(`${name.padEnd(14)}${fmt(a.p50, 3)}     ${fmt(z.p50, 3)} ${fmt(z.p50 / a.p50, 2)}x`);
+  }
 } finally {
-  for (const p of [s1, s2, b]) p.child.kill();
-  for (const d of [small.data, large.data]) rmSync(d, { recursive: true, force: true });
+  for (const p of [s1, s2, m1, m2, b]) p.child.kill();
+  for (const d of [small.data, large.data, fewMessages.data, manyMessages.data]) rmSync(d, { recursive: true, force: true });
 }

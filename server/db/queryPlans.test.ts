@@ -7,7 +7,8 @@ import { asUser, testServer, type TestServer } from '../testing';
 // grows with the lots, or a sort in a temporary b-tree, would make it slower with every lot.
 
 /** Tables that grow with the lots and their users, and the region tree's thousands of rows; the others hold a fixed handful. */
-const GROWING = new Set(['auctions', 'auction_imgs', 'bids', 'auction_likes', 'follows', 'topics', 'topic_lots', 'users', 'orders', 'lives', 'regions']);
+const GROWING = new Set(['auctions', 'auction_imgs', 'bids', 'auction_likes', 'follows', 'topics', 'topic_lots', 'users', 'orders', 'lives', 'regions',
+  'messages', 'chats', 'template_msgs']);
 
 let t: TestServer;
 beforeAll(async () => {
@@ -128,6 +129,13 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['provinces', () => asUser(t, 1).rest('pay/addr/region?fid=0')],
   ["a city's districts", () => asUser(t, 1).rest('pay/addr/region?fid=330100')],
   ['address book with its region names', () => asUser(t, 1).rest('pay/addr/list')],
+  ['conversations of the message centre', op('op=messageList', 1)],
+  ['a conversation', op('op=webChat&f_id=1&t_id=3&auction_id=1', 1)],
+  ['the unread counts', op('op=unreaded_total', 1)],
+  ['notifications', op('op=template_msg&is_readed=0&page=0', ORDER_BUYER)],
+  ['unread notifications', op('op=template_msg&is_readed=1&page=0', ORDER_BUYER)],
+  ['notification totals', op('op=template_msg_static', ORDER_BUYER)],
+  ['notices', op('op=xtxx', 1)],
 ];
 
 describe('list query plans', () => {

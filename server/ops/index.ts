@@ -13,6 +13,7 @@ import * as centre from '../centre/ops';
 import * as coupon from '../coupon/ops';
 import * as discover from '../discover/ops';
 import * as live from '../live/ops';
+import * as messages from '../messages/ops';
 import * as order from '../order/ops';
 import { afterSaleOps } from '../order/afterSaleRoutes';
 import * as pay from '../pay/ops';
@@ -50,6 +51,7 @@ export const operations: Endpoint[] = [
   ...promotion.endpoints,
   ...centre.endpoints,
   ...identify.endpoints,
+  ...messages.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

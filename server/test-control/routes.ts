@@ -6,6 +6,7 @@ import { ok, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { heldOf } from '../live/lotRepeat';
 import { liveTestRoutes } from '../live/testRoutes';
+import { messagesTestRoutes } from '../messages/testRoutes';
 import { receiveDueOrders } from '../order/receipt';
 import { failUnshippedOrders } from '../order/shipping';
 import { failOverdueOrders } from '../order/orders';
@@ -64,4 +65,5 @@ export const testRoutes: TestRoute[] = [
   ...orderTestRoutes,
   ...walletTestRoutes,
   ...identifyTestRoutes,
+  ...messagesTestRoutes,
 ];

@@ -10,10 +10,10 @@ export function keyboardHeight(): number {
   return Math.max(0, Math.round(window.innerHeight - viewport.height * viewport.scale - viewport.offsetTop));
 }
 
-/** Calls the listener with the new height each time it changes; lasts for the life of the app. */
-export function onKeyboardHeightChange(listener: HeightListener): void {
+/** Calls the listener with the new height each time it changes, until the returned stop is called. */
+export function onKeyboardHeightChange(listener: HeightListener): () => void {
   const viewport = window.visualViewport;
-  if (!viewport) return;
+  if (!viewport) return () => undefined;
   let last = keyboardHeight();
   const check = () => {
     const height = keyboardHeight();
@@ -23,4 +23,8 @@ export function onKeyboardHeightChange(listener: HeightListener): void {
   };
   viewport.addEventListener('resize', check);
   window.addEventListener('resize', check);
+  return () => {
+    viewport.removeEventListener('resize', check);
+    window.removeEventListener('resize', check);
+  };
 }
