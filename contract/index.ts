@@ -17,6 +17,7 @@ import { promotionOps } from './promotion';
 import { sellerOps } from './seller';
 import { shakeOps } from './shake';
 import { shopOps } from './shop';
+import { showOps } from './show';
 import { signinOps, signinRest } from './signin';
 import { uploads } from './upload';
 import { usersActions, usersOps, usersRest } from './users';
@@ -58,6 +59,7 @@ export const opTable = [
   ...walletOps,
   ...promotionOps,
   ...afterSaleOps,
+  ...showOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

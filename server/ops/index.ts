@@ -20,6 +20,7 @@ import * as promotion from '../promotion/ops';
 import * as seller from '../seller/ops';
 import * as shake from '../shake/ops';
 import * as shop from '../shop/ops';
+import * as show from '../show/ops';
 import * as signin from '../signin/ops';
 import * as users from '../users/ops';
 import * as wallet from '../wallet/ops';
@@ -48,6 +49,7 @@ export const operations: Endpoint[] = [
   ...wallet.endpoints,
   ...promotion.endpoints,
   ...centre.endpoints,
+  ...show.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

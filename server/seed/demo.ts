@@ -493,4 +493,6 @@ export const settings: Record<string, unknown> = {
   is_charge: 5,
   // The account that runs the official live room (the official user of the demo rooms).
   officialLivePaiUid: 95,
+  // Only verified users create showcase posts.
+  show_common_show: 1,
 };
