@@ -78,3 +78,7 @@ export const SETTING_BUYER = '/pages/Setting/SettingBuyer' satisfies RoutePath;
 export const SETTING_SELLER = '/pages/Setting/SettingSeller' satisfies RoutePath;
 export const SETTING_INFO = '/pages/Setting/SettingInfo' satisfies RoutePath;
 export const EDIT_INFO = '/pages/Setting/EditInfo' satisfies RoutePath;
+export const SHOW = '/pages/Show/Show' satisfies RoutePath;
+export const SHOW_EDIT = '/pages/ShowEdit/ShowEdit' satisfies RoutePath;
+export const SHOW_JX = '/pages/ShowJx/ShowJx' satisfies RoutePath;
+export const SHOW_DETAIL = '/pages/ShowDetail/ShowDetail' satisfies RoutePath;
