@@ -169,7 +169,7 @@ describe('the collectors’ showcase', { timeout: 120_000 }, () => {
     expect((await posts(VERIFIED)).map((p) => p.id)).not.toContain(id);
   });
 
-  it('a refused save says why and keeps the editor as it was', async () => {
+  it('a refused save or picture deletion says why and keeps the editor as it was', async () => {
     // Made while the gate was off; publishing with it on is refused by the server itself.
     await suite.standIn.control('POST', 'setting', { key: 'show_common_show', value: 0 });
     const id = await draft(UNVERIFIED);
@@ -178,6 +178,11 @@ describe('the collectors’ showcase', { timeout: 120_000 }, () => {
     await top(page, SHOW, `[data-show="${id}"]`).tap();
     await page.locator(onTop(SHOW_EDIT)).waitFor();
     await typeInto(page, '[data-role="title"]', '旧藏铜镜');
+    await expect.poll(() => elements(page).count()).toBe(1);
+    await page.route(isOp('delShowImg'), (r) => r.fulfill({ json: { state: 0, ret: null, err: '图片删除失败' } }));
+    await elements(page).first().locator('[data-action="del-img"]').tap();
+    await toast(page, '图片删除失败').waitFor();
+    expect(await elements(page).count()).toBe(1);
     await top(page, SHOW_EDIT, '[data-action="publish"]').tap();
     await toast(page, GATE).waitFor();
     expect((await stackRoutes(page)).at(-1)).toBe(SHOW_EDIT);

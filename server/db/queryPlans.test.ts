@@ -128,6 +128,8 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['provinces', () => asUser(t, 1).rest('pay/addr/region?fid=0')],
   ["a city's districts", () => asUser(t, 1).rest('pay/addr/region?fid=330100')],
   ['address book with its region names', () => asUser(t, 1).rest('pay/addr/list')],
+  ["the showcase home's posts", op('op=showIndex', 3)],
+  ['featured showcase posts', op('jxShow')],
 ];
 
 describe('list query plans', () => {

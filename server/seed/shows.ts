@@ -31,6 +31,7 @@ export function seedShows(db: Db, dataDir: string, now: number, dateFolder: (uni
      VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
   );
   const addImg = db.prepare("INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES ('show', ?, ?, ?, ?, ?)");
+  const setMain = db.prepare('UPDATE shows SET show_img = ? WHERE id = ?');
   const addCaption = db.prepare('INSERT INTO show_captions (img_id, title, sort) VALUES (?, ?, ?)');
   for (const s of shows) {
     const at = now - s.daysAgo * DAY;
@@ -44,5 +45,6 @@ export function seedShows(db: Db, dataDir: string, now: number, dateFolder: (uni
       const imgId = Number(addImg.run(s.id, s.user, date, file, at).lastInsertRowid);
       addCaption.run(imgId, caption, view);
     });
+    setMain.run(`show-${s.id}-0.svg`, s.id);
   }
 }

@@ -30,10 +30,7 @@ export interface SavedElement {
 // A post's pictures in the order its last save gave them, pictures not yet saved after them by age.
 const IN_ORDER = `FROM record_imgs r LEFT JOIN show_captions c ON c.img_id = r.id
   WHERE r.kind = 'show' AND r.record_id = ? ORDER BY c.sort IS NULL, c.sort, r.id`;
-const MAIN_IMG = `COALESCE((SELECT r.img FROM record_imgs r LEFT JOIN show_captions c ON c.img_id = r.id
-  WHERE r.kind = 'show' AND r.record_id = s.id ORDER BY c.sort IS NULL, c.sort, r.id LIMIT 1), '')`;
-const POST_FIELDS = `s.id, s.show_title, ${MAIN_IMG} AS show_img, s.show_add_date, s.created_at AS show_add_time,
-  s.is_fabu AS show_is_fabu`;
+const POST_FIELDS = 's.id, s.show_title, s.show_img, s.show_add_date, s.created_at AS show_add_time, s.is_fabu AS show_is_fabu';
 
 const sql = statements((db) => ({
   user: db.prepare<[number], { avatar: string; nickname: string; level: string; is_company: number; is_company_type: number }>(
@@ -52,6 +49,9 @@ const sql = statements((db) => ({
   ),
   imageIds: db.prepare<[number], number>(`SELECT r.id ${IN_ORDER}`).pluck(),
   setPost: db.prepare<[string, number, number]>('UPDATE shows SET show_title = ?, is_fabu = ? WHERE id = ?'),
+  firstImg: db.prepare<[number], string>(`SELECT r.img ${IN_ORDER} LIMIT 1`).pluck(),
+  setMain: db.prepare<[string, number]>('UPDATE shows SET show_img = ? WHERE id = ?'),
+  imgCount: db.prepare<[number], number>("SELECT COUNT(*) FROM record_imgs WHERE kind = 'show' AND record_id = ?").pluck(),
   setCaption: db.prepare<[number, string, number]>(
     'INSERT INTO show_captions (img_id, title, sort) VALUES (?, ?, ?) ON CONFLICT(img_id) DO UPDATE SET title = excluded.title, sort = excluded.sort',
   ),
@@ -104,12 +104,24 @@ export function editRecord(db: Db, id: number): { show: ShowPost; showimg: ShowI
 /** The post's picture ids in their order. */
 export const pictureIds = (db: Db, id: number): number[] => sql(db).imageIds.all(id);
 
+/** The main picture is the first of the post's pictures in their order. */
+const keepMain = (db: Db, id: number) => sql(db).setMain.run(sql(db).firstImg.get(id) ?? '', id);
+
+/** How many pictures the post holds. */
+export const pictureCount = (db: Db, id: number): number => sql(db).imgCount.get(id) ?? 0;
+
+/** Notes a picture just added to the post: the first one becomes its main picture. */
+export function pictureAdded(db: Db, id: number): void {
+  keepMain(db, id);
+}
+
 /** Writes the title, the published flag and the elements' captions and order in one transaction. */
 export function savePost(db: Db, id: number, title: string, fabu: 0 | 1, elements: readonly SavedElement[]): void {
   db.transaction(() => {
     const s = sql(db);
     s.setPost.run(title, fabu, id);
     elements.forEach((e, sort) => s.setCaption.run(e.imgId, e.title, sort));
+    keepMain(db, id);
   })();
 }
 
@@ -117,7 +129,9 @@ export function savePost(db: Db, id: number, title: string, fabu: 0 | 1, element
 export function deletePicture(db: Db, postId: number, imgId: number): PostFile | undefined {
   return db.transaction(() => {
     const file = sql(db).image.get(imgId, postId);
-    if (file) sql(db).deleteImage.run(imgId);
+    if (!file) return undefined;
+    sql(db).deleteImage.run(imgId);
+    keepMain(db, postId);
     return file;
   })();
 }

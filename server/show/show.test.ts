@@ -128,7 +128,9 @@ describe('the editor', () => {
     expect(existsSync(file)).toBe(true);
     expect((await op(VERIFIED, 'delShowImg', { show_id: id, showimg_id: imgs[0].imgId })).body.state).toBe(1);
     expect((await op(VERIFIED, 'delShowImg', { show_id: id, showimg_id: imgs[0].imgId })).body).toMatchObject({ state: 0, err: '图片不存在' });
-    expect((await edit(VERIFIED, id)).showimg?.map((i) => i.id)).toEqual([imgs[1].imgId]);
+    const left = await edit(VERIFIED, id);
+    expect(left.showimg?.map((i) => i.id)).toEqual([imgs[1].imgId]);
+    expect(left.show.show_img).toBe(imgs[1].img);
     await expect.poll(() => existsSync(file)).toBe(false);
     expect((await op(VERIFIED, 'delShow', { show_id: id })).body.state).toBe(1);
     expect((await op(VERIFIED, 'editShow', { show_id: id })).body).toMatchObject({ state: 0, err: '藏品不存在' });

@@ -30,7 +30,6 @@ const sql = statements((db) => ({
   addImg: db.prepare<[string, number, number, string, string, number]>(
     'INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
-  imgCount: db.prepare<[string, number], number>('SELECT COUNT(*) FROM record_imgs WHERE kind = ? AND record_id = ?').pluck(),
   setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
   nextSort: db.prepare<[number], number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM auction_imgs WHERE auction_id = ?').pluck(),
   addLotImg: db.prepare<[number, string, string, string, number]>(
@@ -56,8 +55,6 @@ export function albumDate(db: Db, album: Album, id: number, userId: number): str
     .pluck()
     .get(id, userId) as string | undefined;
 }
-
-export const albumImgCount = (db: Db, album: Album, id: number): number => sql(db).imgCount.get(album.kind, id) ?? 0;
 
 /** Creates the user's record in the date folder with `img` as its first picture; their ids. */
 export function createAlbumRecord(

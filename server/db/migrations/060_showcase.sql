@@ -1,5 +1,6 @@
 -- The showcase posts' own fields; their pictures are the record_imgs of kind 'show'.
 ALTER TABLE shows ADD COLUMN show_title TEXT NOT NULL DEFAULT '';
+ALTER TABLE shows ADD COLUMN show_img TEXT NOT NULL DEFAULT '';   -- the first of its pictures, kept as they change
 ALTER TABLE shows ADD COLUMN is_fabu INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE shows ADD COLUMN is_jx INTEGER NOT NULL DEFAULT 0;  -- picked by the platform as featured
 ALTER TABLE shows ADD COLUMN view_num INTEGER NOT NULL DEFAULT 0;
