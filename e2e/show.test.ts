@@ -190,6 +190,23 @@ describe('the collectors’ showcase', { timeout: 120_000 }, () => {
     expect((await posts(UNVERIFIED))[0].show_is_fabu).toBe(0);
   });
 
+  it('a lost load offers 重试 and changes nothing until the post has been read', async () => {
+    const id = await draft(VERIFIED);
+    const page = await openShow(VERIFIED);
+    const editShow = isOp('editShow');
+    await page.route(editShow, (r) => r.abort());
+    await top(page, SHOW, `[data-show="${id}"]`).tap();
+    await top(page, SHOW_EDIT, '[data-load="failed"]').waitFor();
+    await typeInto(page, '[data-role="title"]', '盲改');
+    await top(page, SHOW_EDIT, '[data-action="draft"]').tap();
+    await toast(page, '网络异常，请稍后重试').waitFor();
+    expect((await stackRoutes(page)).at(-1)).toBe(SHOW_EDIT);
+    await page.unroute(editShow);
+    await top(page, SHOW_EDIT, '[data-load="failed"] button').tap();
+    await expect.poll(() => elements(page).count()).toBe(1);
+    expect(await top(page, SHOW_EDIT, '[data-load="failed"]').count()).toBe(0);
+  });
+
   it("refuses another user's post in the editor", async () => {
     const id = await draft(VERIFIED);
     const page = await suite.open({ user: 2 });
@@ -217,7 +234,7 @@ describe('the collectors’ showcase', { timeout: 120_000 }, () => {
       [null, 1],
       [[], 0],
     ] as const) {
-      await page.unroute(isOp('jxShow')).catch(() => {});
+      // The latest route answers first.
       await page.route(isOp('jxShow'), (r) => r.fulfill({ json: { state: 1, ret, err: '' } }));
       await page.goBack();
       await page.locator(onTop(SHOW)).waitFor();
@@ -231,7 +248,9 @@ describe('the collectors’ showcase', { timeout: 120_000 }, () => {
   it('shows the fixed sample page with its reward sheet', async () => {
     const page = await suite.open({ user: VERIFIED });
     await hook(page, 'navigate', SHOW_DETAIL);
-    await page.locator('.show-detail__sheet').getByText('打赏无悔，概不退换').waitFor();
+    const last = page.locator('.show-detail__sheet').getByText('打赏无悔，概不退换');
+    // The whole sheet on the screen once it has slid up.
+    await expect.poll(() => last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
     expect(await page.locator('.show-detail__amount').allInnerTexts()).toEqual(['2元', '10元', '20元', '64元', '128元', '256元']);
     await screenshot(page, 'show-detail');
   });
