@@ -88,6 +88,23 @@ describe('the collectors’ showcase', { timeout: 120_000 }, () => {
     expect(await posts(UNVERIFIED)).toEqual([]);
   });
 
+  it('creates no post when the camera question is declined, and uploads nothing when the post is refused', async () => {
+    const page = await openShow(VERIFIED);
+    const before = (await posts(VERIFIED)).length;
+    await top(page, SHOW, '[data-action="add"]').tap();
+    await page.tap('.van-dialog__cancel');
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false);
+    expect(await posts(VERIFIED)).toHaveLength(before);
+
+    const uploads: string[] = [];
+    page.on('request', (r) => void (isOp('uploadShowImg')(new URL(r.url())) && uploads.push(r.url())));
+    await page.route(isOp('addShow'), (r) => r.fulfill({ json: { state: 0, ret: null, err: '晒宝不能超过100篇' } }));
+    await pickPicture(page, () => top(page, SHOW, '[data-action="add"]').tap(), '#8a2b1d');
+    await toast(page, '晒宝不能超过100篇').waitFor();
+    expect(uploads).toEqual([]);
+    expect((await stackRoutes(page)).at(-1)).toBe(SHOW);
+  });
+
   it('a verified collector writes a post with Chinese captions, keeps a draft, publishes and shares it', async () => {
     const page = await openShow(VERIFIED);
     await screenshot(page, 'show-home');
