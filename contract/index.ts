@@ -19,6 +19,7 @@ import { promotionOps } from './promotion';
 import { sellerOps } from './seller';
 import { shakeOps } from './shake';
 import { shopOps } from './shop';
+import { showOps } from './show';
 import { signinOps, signinRest } from './signin';
 import { uploads } from './upload';
 import { usersActions, usersOps, usersRest } from './users';
@@ -62,6 +63,7 @@ export const opTable = [
   ...afterSaleOps,
   ...identifyOps,
   ...messagesOps,
+  ...showOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

@@ -82,3 +82,7 @@ export const MESSAGES = '/pages/SXXX/SXXX' satisfies RoutePath;
 export const CHAT_SERVICE = '/pages/XX/KF' satisfies RoutePath;
 export const NOTICES = '/pages/XTXX/XTXX' satisfies RoutePath;
 export const NOTIFICATION = '/pages/MMXX/MMXX' satisfies RoutePath;
+export const SHOW = '/pages/Show/Show' satisfies RoutePath;
+export const SHOW_EDIT = '/pages/ShowEdit/ShowEdit' satisfies RoutePath;
+export const SHOW_JX = '/pages/ShowJx/ShowJx' satisfies RoutePath;
+export const SHOW_DETAIL = '/pages/ShowDetail/ShowDetail' satisfies RoutePath;

@@ -4,12 +4,14 @@ import { wipe } from './db/database';
 import { seed } from './seed';
 import { seedScale } from './seed/scale';
 import { uploadDir } from './upload/paths';
+import { shareCopyDir } from './upload/sharePicture';
 
 /** Back to the demo world: real time, empty tables and stored files, fresh seed; `lots` fills it up to that many lots. */
 export function resetData(app: Pick<AppContext, 'db' | 'clock' | 'dataDir'>, options: { lots?: number } = {}): void {
   app.clock.setOffset(0);
   wipe(app.db);
   rmSync(uploadDir(app.dataDir), { recursive: true, force: true });
+  rmSync(shareCopyDir(app.dataDir), { recursive: true, force: true });
   seed(app.db, app.dataDir, app.clock.now());
   if (options.lots) seedScale(app.db, options.lots, app.clock.now());
 }

@@ -136,6 +136,8 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['unread notifications', op('op=template_msg&is_readed=1&page=0', ORDER_BUYER)],
   ['notification totals', op('op=template_msg_static', ORDER_BUYER)],
   ['notices', op('op=xtxx', 1)],
+  ["the showcase home's posts", op('op=showIndex', 3)],
+  ['featured showcase posts', op('jxShow')],
 ];
 
 describe('list query plans', () => {

@@ -1,4 +1,5 @@
 import { MAX_COMMENT } from '../../contract/order';
+import { MAX_SHOW_TITLE } from '../../contract/show';
 import { ReplyError } from './envelope';
 
 /** A free text's longest length in characters, and its name in the refusal. */
@@ -30,6 +31,9 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   reason: { label: '理由', max: 20 },
   identify_des: { label: '描述', max: 2000 },
   expresscode: { label: '快递公司', max: 20 },
+  show_title: { label: '标题', max: MAX_SHOW_TITLE },
+  // Base64 of the most captions a post holds.
+  list: { label: '图片列表', max: 12_000 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

@@ -21,6 +21,7 @@ import * as promotion from '../promotion/ops';
 import * as seller from '../seller/ops';
 import * as shake from '../shake/ops';
 import * as shop from '../shop/ops';
+import * as show from '../show/ops';
 import * as signin from '../signin/ops';
 import * as users from '../users/ops';
 import * as wallet from '../wallet/ops';
@@ -52,6 +53,7 @@ export const operations: Endpoint[] = [
   ...centre.endpoints,
   ...identify.endpoints,
   ...messages.endpoints,
+  ...show.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { escapeHtml } from '../http/html';
 import { Canvas } from '../upload/canvas';
 
 // The auction site's plain pages behind the seller tools' share cards, with their pictures.
@@ -24,14 +25,12 @@ const sql = statements((db) => ({
   ),
 }));
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 function page(title: string, picture: string, lines: string[]): string {
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escape(title)}</title></head><body style="margin:0;padding:32px 20px;text-align:center;font-family:sans-serif">
-<img src="${IMAGES}${picture}" alt="" style="width:160px"><h1 style="font-size:22px">${escape(title)}</h1>
-${lines.map((l) => `<p>${escape(l)}</p>`).join('')}</body></html>`;
+<title>${escapeHtml(title)}</title></head><body style="margin:0;padding:32px 20px;text-align:center;font-family:sans-serif">
+<img src="${IMAGES}${picture}" alt="" style="width:160px"><h1 style="font-size:22px">${escapeHtml(title)}</h1>
+${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}</body></html>`;
 }
 
 type Act = { act?: string; op?: string; id?: string; seller_id?: string; represent_user_id?: string };
@@ -66,9 +65,13 @@ function pictures(): Map<string, Buffer> {
   ]);
 }
 
-export function registerSharePages(server: FastifyInstance, app: AppContext): void {
+/** A further page of the site's `/index.php`: its HTML for the query, null when the query is not its own. */
+type SitePage = (db: Db, query: Record<string, string | undefined>) => string | null;
+
+export function registerSharePages(server: FastifyInstance, app: AppContext, others: readonly SitePage[] = []): void {
   server.get<{ Querystring: Act }>('/index.php', (req, reply) => {
-    const html = sharePage(app.db, req.query);
+    let html = sharePage(app.db, req.query);
+    for (const other of others) html ??= other(app.db, req.query);
     if (html === null) return reply.callNotFound();
     return reply.type('text/html; charset=utf-8').send(html);
   });

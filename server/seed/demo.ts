@@ -497,4 +497,6 @@ export const settings: Record<string, unknown> = {
   platshouhuoname: 'Varnok鉴定中心',
   platshouhuomobile: '13800138000',
   platshouhuoaddress: '上海市浦东新区世纪大道100号鉴定中心收发室',
+  // Only verified users create showcase posts.
+  show_common_show: 1,
 };

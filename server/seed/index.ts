@@ -25,6 +25,7 @@ import { ykjLots } from './ykj';
 import { seedAddresses } from './addresses';
 import { seedSettings } from './settings';
 import { seedMessages } from './messages';
+import { seedShows } from './shows';
 
 const DAY = 24 * 3600;
 
@@ -169,6 +170,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedShake(db);
     seedSettings(db, now);
     seedMessages(db, now);
+    seedShows(db, dataDir, now, dateFolder);
     // Last: their lots take ids after every seeded one.
     seedLiveLots(db, now);
   })();

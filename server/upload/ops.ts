@@ -8,6 +8,8 @@ import { OPERATION_PATH } from '../ops';
 import { uploadUrl } from './paths';
 import { libUploads } from '../auclib/uploads';
 import { openAlbumDate, startRefusal } from '../identify/identifies';
+import { MAX_SHOW_IMGS } from '../../contract/show';
+import { pictureAdded, pictureCount } from '../show/posts';
 import { addRecordImg, albumDate, createAlbumRecord, setAvatar, type Album } from './records';
 import { uploadRoute, type UploadRoute } from './route';
 import { checkUserId, saveFile, todayFolder, withUpload, type Upload } from './store';
@@ -62,7 +64,9 @@ const routes: UploadRoute<'op'>[] = [
   uploadRoute(uploads.uploadShowImg, 'img', async (app, upload) => {
     const showId = upload.params.int('showId');
     const date = ownAlbumDate(app.db, SHOW, showId, upload.userId);
+    if (pictureCount(app.db, showId) >= MAX_SHOW_IMGS) throw new ReplyError(400, `图片不能超过${MAX_SHOW_IMGS}张`);
     const { imgId, img } = await addToAlbum(app, upload, SHOW, showId, date);
+    pictureAdded(app.db, showId);
     return ok({ imgId, img });
   }),
 ];

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findLot, lotImgUrl } from '../auction/lots';
 import { testServer, type TestServer } from '../testing';
@@ -17,11 +20,18 @@ afterAll(() => t.close());
 const share = (src: string) => t.server.inject({ url: `/live/index.php?op=cmpShareImg&src=${encodeURIComponent(src)}` });
 
 describe('the share picture', () => {
-  it("answers a lot's cover as a picture of the share size", async () => {
-    const res = await share(cover);
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml']);
-    expect(res.body).toMatch(/^<svg [^>]*width="300" height="300"/);
-    expect(res.body).toContain('href="data:image/');
+  it.each([
+    ["a lot's cover", () => cover],
+    ["a showcase post's picture", () => `${origin}/data/upload/shop/show/${t.db.prepare('SELECT img_date || \'/\' || img FROM record_imgs WHERE kind = \'show\' ORDER BY id LIMIT 1').pluck().get()}`],
+  ])('answers %s as a reduced JPEG of the share size, made once', async (_, src) => {
+    const first = await share(src());
+    expect([first.statusCode, first.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    const meta = await sharp(first.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 300, 300]);
+    const kept = readdirSync(join(t.dataDir, 'share'));
+    const again = await share(src());
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(readdirSync(join(t.dataDir, 'share'))).toEqual(kept);
   });
 
   it.each([
