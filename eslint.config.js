@@ -59,6 +59,7 @@ const SERVER_LAYERS = [
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
   ['shake', 'live', 'wallet'],
   ['centre'], // the me tab's records, counted by the lists' own queries
+  ['feedback'], // the framework vendor's feedback service
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',
   'ws/events', 'ws/index', 'upload/index', 'upload/rest', 'upload/ops', 'live/testRoom'];

@@ -1,4 +1,5 @@
 import { MAX_COMMENT } from '../../contract/order';
+import { ID_NUMBER_MAX, INTRO_MAX } from '../../contract/profile';
 import { ReplyError } from './envelope';
 
 /** A free text's longest length in characters, and its name in the refusal. */
@@ -28,6 +29,12 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   expressCode: { label: '快递公司', max: 20 },
   comment: { label: '评论', max: MAX_COMMENT },
   reason: { label: '理由', max: 20 },
+  nickname: { label: '店名名称', max: 20 },
+  userintro: { label: '店铺描述', max: INTRO_MAX },
+  cpasswd: { label: '当前密码', max: 32 },
+  npasswd: { label: '新密码', max: 32 },
+  paypasswd: { label: '新密码', max: 32 },
+  idCode: { label: '身份证号', max: ID_NUMBER_MAX },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */
