@@ -23,19 +23,12 @@ interface ProfileRow {
   contact_mobile: string;
 }
 
-/** Each personal field's column; the field name never reaches the SQL. */
-const COLUMNS: Record<PersonalField, string> = {
-  signature: 'signature',
-  contract: 'contact_name',
-  wxaccount: 'wxaccount',
-  mobile: 'contact_mobile',
-};
-
+/** Each personal field's own statement: the field name never reaches the SQL. */
 const setters = statements((db) => ({
-  signature: db.prepare<[string, number]>(`UPDATE users SET ${COLUMNS.signature} = ? WHERE id = ?`),
-  contract: db.prepare<[string, number]>(`UPDATE users SET ${COLUMNS.contract} = ? WHERE id = ?`),
-  wxaccount: db.prepare<[string, number]>(`UPDATE users SET ${COLUMNS.wxaccount} = ? WHERE id = ?`),
-  mobile: db.prepare<[string, number]>(`UPDATE users SET ${COLUMNS.mobile} = ? WHERE id = ?`),
+  signature: db.prepare<[string, number]>('UPDATE users SET signature = ? WHERE id = ?'),
+  contract: db.prepare<[string, number]>('UPDATE users SET contact_name = ? WHERE id = ?'),
+  wxaccount: db.prepare<[string, number]>('UPDATE users SET wxaccount = ? WHERE id = ?'),
+  mobile: db.prepare<[string, number]>('UPDATE users SET contact_mobile = ? WHERE id = ?'),
 }));
 
 const sql = statements((db) => ({
