@@ -59,7 +59,7 @@ const SERVER_LAYERS = [
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
   ['shake', 'live', 'wallet'],
   ['centre'], // the me tab's records, counted by the lists' own queries
-  ['identify', 'messages'], // appraisal by post; private chats, notifications and notices
+  ['identify', 'messages', 'feedback'], // appraisal by post; private chats, notifications and notices; feedback
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',
   'ws/events', 'ws/index', 'upload/index', 'upload/rest', 'upload/ops', 'live/testRoom'];

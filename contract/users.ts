@@ -3,6 +3,7 @@ import type { NumberLike } from './values';
 import type { Coupon, CouponDetail, CouponId, CouponInput } from './coupon';
 import type { RzInfo } from './payment';
 import type { PayObj } from './pay';
+import type { PersonalField } from './profile';
 
 /** The signed-in record, stored whole as the sign-in reply's `ret`. */
 export interface Sess {
@@ -137,6 +138,18 @@ export interface OfficialLivePaiUid {
   officialLivePaiUid: number;
 }
 
+/** `ret` of `settingInfo`, and its form: what other users see of the shop. */
+export type ShopProfile = {
+  nickname: string;
+  /** At most 140 characters. */
+  userintro: string;
+  /** Full address of the head picture; an upload's address or the one read. */
+  avatar: string;
+};
+
+/** `ret` of `editinfo`: the four personal fields, each a text, empty when unset. */
+export type PersonalFields = Record<PersonalField, string>;
+
 type UserId = { userId: number };
 type Follow = { userId: number; fid: number };
 
@@ -151,6 +164,11 @@ export const usersOps = [
   // The me tab's two panels.
   op('GET', 'buyer', of<UserId, BuyerCentre>()),
   op('GET', 'seller', of<UserId, SellerCentre>()),
+  // The shop profile and the personal fields.
+  op('GET', 'settingInfo', of<UserId, ShopProfile>()),
+  op('POST', 'settingInfo', of<UserId & ShopProfile, null>()),
+  op('GET', 'editinfo', of<UserId, PersonalFields>()),
+  op('POST', 'editinfo', of<UserId & { field: PersonalField; value: string }, null>()),
 ];
 
 export const usersRest = [

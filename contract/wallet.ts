@@ -73,4 +73,8 @@ export const walletOps = [
   op('GET', 'mingxiDetail', of<{ id: number }, BalanceRecordDetail>()),
   op('GET', 'depositIndex', of<UserId, DepositSummary>()),
   op('GET', 'xbjTx', of<UserId & { price: number }, null>()),
+  // The pay-security forms: passwords and ID numbers travel in the form body only.
+  op('POST', 'resetPwd', of<UserId & { cpasswd: string; npasswd: string }, null>()),
+  op('POST', 'forgetpwd', of<UserId & { name: string; idCode: string; paypasswd: string }, null>()),
+  op('POST', 'idcard', of<UserId & { name: string; idCode: string }, null>()),
 ];

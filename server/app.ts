@@ -19,6 +19,7 @@ import { LOT_REPEAT_MS, startLotRepeat, startPreheats } from './live/lotRepeat';
 import { startMaiGrace } from './live/coHost';
 import { roomHost } from './live/rooms';
 import type { StreamSettings } from './live/streams';
+import { registerFeedback } from './feedback/vendor';
 import { registerLiveVideo } from './live/video';
 import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
@@ -159,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSigninProviders(server, app);
   registerShakeFiles(server);
   registerSharePages(server, app, [showDetailPage]);
+  registerFeedback(server, app);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl, hostOf: (liveId) => roomHost(app.db, liveId) });
   // After the room channel: the ingest claims its own upgrade paths ahead of it.

@@ -68,4 +68,7 @@ export const config = {
   liveSharePage: env.VITE_LIVE_SHARE_PAGE || `${paiHost}/live/share`,
   /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
   testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
+  /** The framework vendor's feedback service, as an origin, and the app's id there. */
+  feedbackHost: origin(env.VITE_FEEDBACK_HOST || ownHost),
+  feedbackAppId: env.VITE_FEEDBACK_APP_ID || 'varnok-app',
 } as const;

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_AVATAR?: string;
   readonly VITE_SHAKE_SOUND?: string;
   readonly VITE_TEST_PUSH_URL?: string;
+  readonly VITE_FEEDBACK_HOST?: string;
+  readonly VITE_FEEDBACK_APP_ID?: string;
   readonly VITE_LIVE_DEFAULT_COVER?: string;
   readonly VITE_LIVE_SHARE_MP?: string;
   readonly VITE_LIVE_SHARE_WEB?: string;

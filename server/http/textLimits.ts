@@ -1,5 +1,6 @@
 import { MAX_COMMENT } from '../../contract/order';
 import { MAX_SHOW_TITLE } from '../../contract/show';
+import { ID_NUMBER_MAX, INTRO_MAX } from '../../contract/profile';
 import { ReplyError } from './envelope';
 
 /** A free text's longest length in characters, and its name in the refusal. */
@@ -34,6 +35,12 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   show_title: { label: '标题', max: MAX_SHOW_TITLE },
   // Base64 of the most captions a post holds.
   list: { label: '图片列表', max: 12_000 },
+  nickname: { label: '店名名称', max: 20 },
+  userintro: { label: '店铺描述', max: INTRO_MAX },
+  cpasswd: { label: '当前密码', max: 32 },
+  npasswd: { label: '新密码', max: 32 },
+  paypasswd: { label: '新密码', max: 32 },
+  idCode: { label: '身份证号', max: ID_NUMBER_MAX },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

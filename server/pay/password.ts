@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { isPayPassword } from '../../contract/profile';
 
 // The six-digit pay password, kept only as a salted scrypt hash. Wrong tries in a row
 // lock balance payment for a while, so six digits cannot be walked through.
@@ -9,7 +10,7 @@ export const MAX_WRONG_TRIES = 5;
 export const LOCK_SECONDS = 3600;
 const KEY_BYTES = 32;
 
-export const isPayPassword = (text: string) => /^\d{6}$/.test(text);
+export { isPayPassword };
 
 const sql = statements((db) => ({
   row: db.prepare<[number], { salt: string; hash: string; locked_until: number }>(
@@ -59,8 +60,24 @@ export async function checkPayPassword(db: Db, userId: number, password: string,
     sql(db).right.run(userId);
     return { ok: true };
   }
-  const at = now();
-  const after = sql(db).wrong.get(MAX_WRONG_TRIES, MAX_WRONG_TRIES, at + LOCK_SECONDS, userId, at);
-  if (!after || after.locked_until > at) return { refused: LOCKED };
-  return { refused: `支付密码错误，还可输入${MAX_WRONG_TRIES - after.wrong_tries}次` };
+  const left = countWrongTry(db, userId, now());
+  return { refused: left === 0 ? LOCKED : `支付密码错误，还可输入${left}次` };
+}
+
+/** Whether wrong tries lock the user's pay password now; false without one. */
+export function payPasswordLocked(db: Db, userId: number, now: number): boolean {
+  const row = sql(db).row.get(userId);
+  return row !== undefined && row.locked_until > now;
+}
+
+export { LOCKED as PAY_PASSWORD_LOCKED };
+
+/**
+ * Counts a wrong try of anything that proves the pay password's owner (the password, the legal
+ * name and ID number); answers the tries left before the lock, 0 once locked.
+ */
+export function countWrongTry(db: Db, userId: number, now: number): number {
+  const after = sql(db).wrong.get(MAX_WRONG_TRIES, MAX_WRONG_TRIES, now + LOCK_SECONDS, userId, now);
+  if (!after || after.locked_until > now) return 0;
+  return MAX_WRONG_TRIES - after.wrong_tries;
 }

@@ -26,6 +26,7 @@ import { seedAddresses } from './addresses';
 import { seedSettings } from './settings';
 import { seedMessages } from './messages';
 import { seedShows } from './shows';
+import { seedPayIdentities } from './paySecurity';
 
 const DAY = 24 * 3600;
 
@@ -171,6 +172,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedSettings(db, now);
     seedMessages(db, now);
     seedShows(db, dataDir, now, dateFolder);
+    seedPayIdentities(db, now);
     // Last: their lots take ids after every seeded one.
     seedLiveLots(db, now);
   })();

@@ -12,11 +12,15 @@ import { blockedUsers, fans, setBlocked } from './people';
 import { qrcodePage } from './qrcode';
 import { rateWindow } from '../http/rateWindow';
 import { setWeiyue, settingData } from './settings';
+import { personalFields, savePersonalField, saveShopProfile, shopProfile } from './profile';
+import { PERSONAL_FIELDS } from '../../contract/profile';
 
 const NO_SHOP = '店铺不存在';
 
 /** Changes of the bidding condition a user may make in a minute. */
 const weiyueRate = rateWindow(20, 60_000);
+/** Saves of the profile and the personal fields a user may make in a minute. */
+const profileRate = rateWindow(20, 60_000);
 
 export const endpoints: Endpoint<'op'>[] = [
   // The shop header; user_id names the viewer.
@@ -86,6 +90,43 @@ export const endpoints: Endpoint<'op'>[] = [
       if (!weiyueRate(app, String(userId))) return refused('操作太频繁，请稍后再试');
       setWeiyue(app.db, userId, on);
       return ok(null);
+    },
+  }),
+  // The shop profile editor and the one-field editor: the session user's own record.
+  route(endpoint('op', 'GET', 'settingInfo'), {
+    signedIn: true,
+    handle({ app, userId, origin }) {
+      const ret = shopProfile(app.db, origin, userId);
+      return ret ? ok(ret) : refused('用户不存在');
+    },
+  }),
+  route(endpoint('op', 'POST', 'settingInfo'), {
+    signedIn: true,
+    handle({ app, params, userId, origin }) {
+      const form = {
+        nickname: params.optText('nickname') ?? '',
+        userintro: params.optText('userintro') ?? '',
+        avatar: params.optText('avatar') ?? '',
+      };
+      if (!profileRate(app, String(userId))) return refused('操作太频繁，请稍后再试');
+      const refusal = saveShopProfile(app.db, origin, userId, form, app.clock.now());
+      return refusal ? refused(refusal) : ok(null);
+    },
+  }),
+  route(endpoint('op', 'GET', 'editinfo'), {
+    signedIn: true,
+    handle({ app, userId }) {
+      const ret = personalFields(app.db, userId);
+      return ret ? ok(ret) : refused('用户不存在');
+    },
+  }),
+  route(endpoint('op', 'POST', 'editinfo'), {
+    signedIn: true,
+    handle({ app, params, userId }) {
+      const field = params.oneOf('field', PERSONAL_FIELDS);
+      if (!profileRate(app, String(userId))) return refused('操作太频繁，请稍后再试');
+      const refusal = savePersonalField(app.db, userId, field, params.optText('value') ?? '');
+      return refusal ? refused(refusal) : ok(null);
     },
   }),
 ];

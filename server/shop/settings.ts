@@ -10,6 +10,9 @@ import { blockedCount, fanCount } from './people';
 /** The head picture and introduction change at most once in this time. */
 const PROFILE_EDIT_SECONDS = 30 * 24 * 3600;
 
+/** Whether a head changed at `editedAt` may not change again yet. */
+export const headLocked = (editedAt: number | null, now: number): boolean => editedAt !== null && now - editedAt < PROFILE_EDIT_SECONDS;
+
 interface SettingsRow {
   avatar: string;
   nickname: string;
@@ -37,7 +40,6 @@ const dateText = (unix: number | null) => (unix === null ? '' : dayjs.unix(unix)
 export function settingData(db: Db, origin: string, userId: number, now: number): SettingData | null {
   const r = sql(db).row.get(userId);
   if (!r) return null;
-  const edited = r.profile_edited_at;
   return {
     user: {
       avatar: avatarUrl(origin, r.avatar),
@@ -45,7 +47,7 @@ export function settingData(db: Db, origin: string, userId: number, now: number)
       is_company: r.is_company,
       is_company_type: r.is_company_type,
     },
-    useredittime: edited !== null && now - edited < PROFILE_EDIT_SECONDS ? 1 : 0,
+    useredittime: headLocked(r.profile_edited_at, now) ? 1 : 0,
     stat: dateText(r.service_start),
     end: dateText(r.service_end),
     fcount: fanCount(db, userId),

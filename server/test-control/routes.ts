@@ -20,6 +20,7 @@ import { usersTestRoutes } from '../users/testRoutes';
 import { ykjTestRoutes } from '../ykj/testRoutes';
 import { walletTestRoutes } from '../wallet/testRoutes';
 import { identifyTestRoutes } from '../identify/testRoutes';
+import { feedbackTestRoutes } from '../feedback/testRoutes';
 
 export interface TestRoute {
   method: Method;
@@ -66,4 +67,5 @@ export const testRoutes: TestRoute[] = [
   ...walletTestRoutes,
   ...identifyTestRoutes,
   ...messagesTestRoutes,
+  ...feedbackTestRoutes,
 ];

@@ -10,7 +10,8 @@ import { libUploads } from '../auclib/uploads';
 import { openAlbumDate, startRefusal } from '../identify/identifies';
 import { MAX_SHOW_IMGS } from '../../contract/show';
 import { pictureAdded, pictureCount } from '../show/posts';
-import { addRecordImg, albumDate, createAlbumRecord, setAvatar, type Album } from './records';
+import { addRecordImg, albumDate, createAlbumRecord, type Album } from './records';
+import { recordUpload } from './issued';
 import { uploadRoute, type UploadRoute } from './route';
 import { checkUserId, saveFile, todayFolder, withUpload, type Upload } from './store';
 
@@ -44,7 +45,8 @@ const routes: UploadRoute<'op'>[] = [
   uploadRoute(uploads.uploadAvatar, 'img', async (app, upload, origin) => {
     const file = await upload.read('image');
     const name = await saveFile(app, ['avatar'], file.data, file.ext);
-    setAvatar(app.db, upload.userId, name);
+    // The picture becomes the user's only when the profile is saved with its address.
+    recordUpload(app.db, `avatar/${name}`, upload.userId, 'image', app.clock.now());
     return ok(uploadUrl(origin, 'avatar', name));
   }),
   ...libUploads,

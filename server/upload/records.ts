@@ -30,7 +30,6 @@ const sql = statements((db) => ({
   addImg: db.prepare<[string, number, number, string, string, number]>(
     'INSERT INTO record_imgs (kind, record_id, user_id, img_date, img, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
-  setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
   nextSort: db.prepare<[number], number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM auction_imgs WHERE auction_id = ?').pluck(),
   addLotImg: db.prepare<[number, string, string, string, number]>(
     'INSERT INTO auction_imgs (auction_id, type, auction_img, video_url, sort) VALUES (?, ?, ?, ?, ?)',
@@ -41,10 +40,6 @@ const sql = statements((db) => ({
 /** The new picture's id. */
 export function addRecordImg(db: Db, r: RecordImg): number {
   return Number(sql(db).addImg.run(r.kind, r.recordId, r.userId, r.date, r.img, r.now).lastInsertRowid);
-}
-
-export function setAvatar(db: Db, userId: number, file: string): void {
-  sql(db).setAvatar.run(file, userId);
 }
 
 /** The date folder of the user's own record of the album; undefined when there is none. */

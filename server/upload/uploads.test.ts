@@ -121,12 +121,13 @@ describe('REST uploads', () => {
 describe('operation uploads', () => {
   const op = (name: string) => `/live/index.php?op=${name}`;
 
-  it('a new avatar is stored and becomes the user’s', async () => {
+  it('a new avatar is stored, and the user’s only once the profile is saved', async () => {
+    const before = t.db.prepare('SELECT avatar FROM users WHERE id = 1').pluck().get();
     const res = await upload(op('uploadAvatar'), 1, { userId: 1 }, img());
     const address = res.body.ret as string;
+    expect(address).toMatch(/\/data\/upload\/shop\/avatar\/[0-9a-f]{16}\.png$/);
     expect((await served(address)).status).toBe(200);
-    const avatar = t.db.prepare('SELECT avatar FROM users WHERE id = 1').pluck().get();
-    expect(address.endsWith(`/avatar/${avatar as string}`)).toBe(true);
+    expect(t.db.prepare('SELECT avatar FROM users WHERE id = 1').pluck().get()).toBe(before);
   });
 
   it('a userId other than the session’s is refused', async () => {

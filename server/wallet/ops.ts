@@ -4,6 +4,7 @@ import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
 import { depositSummary, depositWithdrawal } from './deposit';
 import { balanceRecordDetail, balanceRecords } from './records';
+import { changePayIdentity, changePayPassword, recoverPayPassword } from './security';
 import { requestWithdrawal, walletInfo, WITHDRAW_LIMIT } from './withdrawals';
 
 // Every entry answers the session's own wallet; a `userId` sent must be the session's.
@@ -56,6 +57,38 @@ export const endpoints: Endpoint<'op'>[] = [
       if (refusal) return refused(refusal);
       log.info({ userId }, 'deposit withdrawn');
       return ok();
+    },
+  }),
+  // The pay-security forms: read from the POST body alone; no value of theirs is logged.
+  route(endpoint('op', 'POST', 'resetPwd'), {
+    signedIn: true,
+    async handle({ app, params, userId, log }) {
+      const refusal = await changePayPassword(app.db, userId, params.optText('cpasswd') ?? '', params.optText('npasswd') ?? '', () =>
+        app.clock.now(),
+      );
+      if (refusal) return refused(refusal);
+      log.info({ userId }, 'pay password changed');
+      return ok(null);
+    },
+  }),
+  route(endpoint('op', 'POST', 'forgetpwd'), {
+    signedIn: true,
+    handle({ app, params, userId, log }) {
+      const identity = { name: params.optText('name') ?? '', cardId: params.optText('idCode') ?? '' };
+      const refusal = recoverPayPassword(app.db, userId, identity, params.optText('paypasswd') ?? '', app.clock.now());
+      if (refusal) return refused(refusal);
+      log.info({ userId }, 'pay password reset by identity');
+      return ok(null);
+    },
+  }),
+  route(endpoint('op', 'POST', 'idcard'), {
+    signedIn: true,
+    handle({ app, params, userId, log }) {
+      const identity = { name: params.optText('name') ?? '', cardId: params.optText('idCode') ?? '' };
+      const refusal = changePayIdentity(app.db, userId, identity, app.clock.now());
+      if (refusal) return refused(refusal);
+      log.info({ userId }, 'pay identity changed');
+      return ok(null);
     },
   }),
 ];

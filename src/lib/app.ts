@@ -105,3 +105,13 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
 }
 
 export { checkAuditor } from './update';
+
+/** The picture chooser alone, without the camera consent; the chosen paths, none when cancelled. */
+export async function pickImages(options: ChooseImageOptions): Promise<string[]> {
+  try {
+    return (await (await media()).chooseImage(options)).tempFilePaths;
+  } catch (e) {
+    console.info('[app] no picture chosen', e);
+    return [];
+  }
+}

@@ -6,15 +6,19 @@ const fail = (errMsg: string): RequestFailure => ({ statusCode: 0, errMsg });
 
 function upload(options: UploadOptions): Promise<UploadResult> {
   return new Promise((resolve, reject) => {
-    const file = getTempFile(options.filePath);
-    if (!file) {
-      reject(fail(`uploadFile:fail no such file ${options.filePath}`));
+    const parts = [{ name: options.name, filePath: options.filePath }, ...(options.files ?? [])];
+    const missing = parts.find((part) => !getTempFile(part.filePath));
+    if (missing) {
+      reject(fail(`uploadFile:fail no such file ${missing.filePath}`));
       return;
     }
     const form = new FormData();
-    // Fields before the file, so a streaming reader has them when the file arrives.
+    // Fields before the files, so a streaming reader has them when the files arrive.
     for (const [name, value] of Object.entries(options.formData ?? {})) form.append(name, String(value));
-    form.append(options.name, file.blob, file.name);
+    for (const part of parts) {
+      const file = getTempFile(part.filePath)!;
+      form.append(part.name, file.blob, file.name);
+    }
 
     const xhr = new XMLHttpRequest();
     xhr.open('POST', options.url);

@@ -129,6 +129,8 @@ export interface UploadOptions {
   url: string;
   filePath: string;
   name: string;
+  /** Further files of the same request, each in its own part, after the first. */
+  files?: { name: string; filePath: string }[];
   formData?: Record<string, string | number>;
   header?: Headers;
   onProgress?: (progress: number) => void;

@@ -4,7 +4,8 @@ import type { Answer } from '@/lib/http';
 import { showToast } from '@/lib/app';
 import { navigation } from '@/platform/pages/stack';
 import { store } from '@/store';
-import { signOut } from './signOut';
+import { ui } from '@/platform/ui';
+import { ACCOUNT_SIGN_OUT, OLD_SETTINGS_SIGN_OUT, signOut, signOutBy } from './signOut';
 
 vi.mock('@/store', () => ({ store: { dispatch: vi.fn() } }));
 vi.mock('@/lib/app', async (original) => ({ ...(await original<typeof import('@/lib/app')>()), showToast: vi.fn() }));
@@ -77,5 +78,47 @@ describe('sign-out', () => {
     release(answer({ state: 0, ret: null, err: 'x' }));
     await first;
     expect(store.dispatch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("About's account row and the older settings page", () => {
+  it('asks first; cancelling sends nothing', async () => {
+    signedIn();
+    vi.spyOn(ui, 'modal').mockResolvedValue(false);
+    await signOutBy(ACCOUNT_SIGN_OUT);
+    expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定退出登录？注销账号请联系客服' }));
+    expect(store.dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the account row', ACCOUNT_SIGN_OUT, '已退出登录'],
+    ['the older settings page', OLD_SETTINGS_SIGN_OUT, '成功退出'],
+  ])('%s opens the sign-in page on top after "%s"', async (_, flow, text) => {
+    signedIn();
+    vi.spyOn(ui, 'modal').mockResolvedValue(true);
+    vi.mocked(store.dispatch).mockResolvedValue(answer({ state: 1, ret: null, err: '' }));
+    await signOutBy(flow);
+    expect(showToast).toHaveBeenCalledWith(text);
+    expect(stored()).toEqual(KEPT);
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/Login/Login');
+    expect(navigation.reLaunch).not.toHaveBeenCalled();
+  });
+
+  it('the account row says "注销失败" on a refusal and hides its loading indicator', async () => {
+    signedIn();
+    vi.spyOn(ui, 'modal').mockResolvedValue(true);
+    vi.spyOn(ui, 'hideLoading');
+    vi.mocked(store.dispatch).mockResolvedValue(answer({ state: 0, ret: null, err: 'x' }));
+    await signOutBy(ACCOUNT_SIGN_OUT);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['注销失败']]);
+    expect(ui.hideLoading).toHaveBeenCalled();
+  });
+
+  it('with an expired sign-in opens the sign-in page without asking', async () => {
+    signedIn(dayjs().unix() - 1);
+    vi.spyOn(ui, 'modal');
+    await signOutBy(ACCOUNT_SIGN_OUT);
+    expect(ui.modal).not.toHaveBeenCalled();
+    expect(store.dispatch).not.toHaveBeenCalled();
   });
 });
