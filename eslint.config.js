@@ -57,7 +57,7 @@ const SERVER_LAYERS = [
   ['auction', 'signin'],
   ['catalogue', 'order', 'promotion', 'coupon', 'discover', 'shop', 'auclib', 'banners'],
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
-  ['shake', 'live', 'wallet'],
+  ['shake', 'live', 'wallet', 'apprase'],
   ['centre'], // the me tab's records, counted by the lists' own queries
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',

@@ -2,6 +2,7 @@
 import { activityOps } from './activity';
 import { afterSaleOps } from './afterSale';
 import { appRest } from './app';
+import { appraseOps } from './apprase';
 import { auctionActions, auctionOps } from './auction';
 import { auclibOps } from './auclib';
 import { bargainsOps } from './bargains';
@@ -58,6 +59,7 @@ export const opTable = [
   ...walletOps,
   ...promotionOps,
   ...afterSaleOps,
+  ...appraseOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

@@ -78,3 +78,7 @@ export const SETTING_BUYER = '/pages/Setting/SettingBuyer' satisfies RoutePath;
 export const SETTING_SELLER = '/pages/Setting/SettingSeller' satisfies RoutePath;
 export const SETTING_INFO = '/pages/Setting/SettingInfo' satisfies RoutePath;
 export const EDIT_INFO = '/pages/Setting/EditInfo' satisfies RoutePath;
+export const APPRASE_PUBLISH = '/pages/Apprase/Publish' satisfies RoutePath;
+export const APPRASE_DETAIL = '/pages/Apprase/Detail' satisfies RoutePath;
+export const APPRASE_DONE = '/pages/Apprase/Done' satisfies RoutePath;
+export const APPRASE_MY = '/pages/Apprase/My' satisfies RoutePath;

@@ -68,4 +68,11 @@ export const config = {
   liveSharePage: env.VITE_LIVE_SHARE_PAGE || `${paiHost}/live/share`,
   /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
   testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
+  /** The grading company the appraisal notice sends items to, with its postal address, contact and phone. */
+  grading: {
+    name: env.VITE_GRADING_NAME || 'Quillet',
+    address: env.VITE_GRADING_ADDRESS || '上海市黄浦区中山东一路18号Quillet鉴定中心',
+    contact: env.VITE_GRADING_CONTACT || '陈先生',
+    phone: env.VITE_GRADING_PHONE || '021-63218888',
+  },
 } as const;

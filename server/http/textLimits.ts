@@ -28,6 +28,8 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   expressCode: { label: '快递公司', max: 20 },
   comment: { label: '评论', max: MAX_COMMENT },
   reason: { label: '理由', max: 20 },
+  apprase_des: { label: '描述', max: 2000 },
+  apprase_text: { label: '评语', max: 1000 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

@@ -23,6 +23,7 @@ import * as shop from '../shop/ops';
 import * as signin from '../signin/ops';
 import * as users from '../users/ops';
 import * as wallet from '../wallet/ops';
+import * as apprase from '../apprase/ops';
 import * as ykj from '../ykj/ops';
 import { sendSharePicture } from '../upload/sharePicture';
 
@@ -48,6 +49,7 @@ export const operations: Endpoint[] = [
   ...wallet.endpoints,
   ...promotion.endpoints,
   ...centre.endpoints,
+  ...apprase.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

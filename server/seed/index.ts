@@ -24,6 +24,7 @@ import { seedShops, shopLots, shopUsers } from './shops';
 import { ykjLots } from './ykj';
 import { seedAddresses } from './addresses';
 import { seedSettings } from './settings';
+import { seedApprase } from './apprase';
 
 const DAY = 24 * 3600;
 
@@ -167,6 +168,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedActivity(db, now);
     seedShake(db);
     seedSettings(db, now);
+    seedApprase(db, dataDir, now);
     // Last: their lots take ids after every seeded one.
     seedLiveLots(db, now);
   })();

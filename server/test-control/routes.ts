@@ -18,6 +18,7 @@ import { settingsTestRoutes } from '../settings/testRoutes';
 import { usersTestRoutes } from '../users/testRoutes';
 import { ykjTestRoutes } from '../ykj/testRoutes';
 import { walletTestRoutes } from '../wallet/testRoutes';
+import { appraseTestRoutes } from '../apprase/testRoutes';
 
 export interface TestRoute {
   method: Method;
@@ -62,4 +63,5 @@ export const testRoutes: TestRoute[] = [
   ...replyTestRoutes,
   ...orderTestRoutes,
   ...walletTestRoutes,
+  ...appraseTestRoutes,
 ];
