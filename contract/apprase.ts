@@ -87,6 +87,37 @@ export interface AppraseOrder {
   payObj: PayObj;
 }
 
+/** A request as the feed and the lists of my appraisals show it. */
+export interface AppraseRow {
+  id: number;
+  /** Full address of the request's first picture; "" for none. */
+  apprase_img: string;
+  apprase_des: string;
+  /** The expert's name; may be empty. */
+  identify_name: string;
+  apprase_done: number;
+  is_apprase: number | null;
+  /** Unix seconds. */
+  add_time: number;
+}
+
+/** An expert as the expert list shows them. */
+export interface MasterCard {
+  id: number;
+  avatar: string;
+  nickname: string;
+  /** The expert's grade. */
+  title: string;
+  description: string;
+}
+
+/** `ret` of `appraseMy`: the user's own requests, or an expert's requests addressed to them. */
+export interface AppraseMyRet {
+  list: AppraseRow[];
+  /** 1 when the user is an expert. */
+  is_master: number;
+}
+
 export const appraseOps = [
   op('GET', 'appraseDetail', of<{ apprase_id: number; userId: number }, { apprase: Apprase }>()),
   op('GET', 'apprasecategoryList', of<undefined, CateNode[]>()),
@@ -95,4 +126,8 @@ export const appraseOps = [
   op('POST', 'appraseCreate', of<AppraseFields, AppraseOrder>()),
   /** A result-code reply. */
   op('GET', 'appraseDone', of<{ is_apprase: number; apprase_text: string; apprase_id: number; userId: number }, null>()),
+  op('GET', 'appraseList', of<{ userId: number; page: number }, AppraseRow[]>()),
+  op('GET', 'appraseMasterList', of<undefined, MasterCard[]>()),
+  op('GET', 'appraseMy', of<{ page: number; userId: number; apprase_done: number }, AppraseMyRet>()),
+  op('GET', 'apprasedelete', of<{ apprase_id: number; userId: number }, null>()),
 ];

@@ -82,3 +82,5 @@ export const APPRASE_PUBLISH = '/pages/Apprase/Publish' satisfies RoutePath;
 export const APPRASE_DETAIL = '/pages/Apprase/Detail' satisfies RoutePath;
 export const APPRASE_DONE = '/pages/Apprase/Done' satisfies RoutePath;
 export const APPRASE_MY = '/pages/Apprase/My' satisfies RoutePath;
+export const APPRASE_HOME = '/pages/Apprase/Index' satisfies RoutePath;
+export const APPRASE_MASTER = '/pages/Apprase/Master' satisfies RoutePath;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished as onAfter } from 'vitest';
 import type { Apprase, AppraseOrder, MasterRow } from '../../contract/apprase';
 import type { CateNode } from '../../contract/catalogue';
 import { sumsOf } from '../ledger/ledger';
@@ -169,5 +169,66 @@ describe('the verdict', () => {
     const before = sumsOf(t.db, APPRASE_OWNER).balance;
     expect((await verdict(EXPERT, id, 1)).body).toMatchObject({ code: 200 });
     expect(sumsOf(t.db, APPRASE_OWNER).balance).toBe(before);
+  });
+});
+
+describe('the lists', () => {
+  type Row = { id: number; apprase_img: string; identify_name: string; apprase_done: number };
+  const ids = (rows: unknown) => (rows as Row[]).map((r) => r.id);
+
+  it('the feed holds the paid requests of every user, newest first, ten a page from 1', async () => {
+    const fresh = await testServer();
+    onAfter(() => fresh.close());
+    const user = asUser(fresh, STRANGER);
+    const first = (await user.op('op=appraseList&page=1')).body.ret as Row[];
+    expect(first).toHaveLength(10);
+    expect(ids(first).slice(0, 3)).toEqual([2, 1, 4]);
+    expect(ids(first)).not.toContain(3);
+    expect(first[0]).toMatchObject({ identify_name: '王砚', apprase_done: 0 });
+    expect(first[0].apprase_img).toMatch(/\/data\/upload\/shop\/apprase\//);
+    const second = (await user.op('op=appraseList&page=2')).body.ret as Row[];
+    expect(ids(second)).toEqual([12, 13, 14, 15]);
+    expect(ids(second).some((id) => ids(first).includes(id))).toBe(false);
+    expect((await user.op('op=appraseList&page=3')).body.ret).toEqual([]);
+  });
+
+  it('my appraisals: an owner’s own by state, an expert’s paid requests addressed to them, the session’s only', async () => {
+    const fresh = await testServer();
+    try {
+      const mine = (await asUser(fresh, APPRASE_OWNER).op('op=appraseMy&page=0&apprase_done=0')).body.ret as { list: Row[]; is_master: number };
+      expect(mine).toMatchObject({ is_master: 0 });
+      expect(ids(mine.list)).toEqual([3, 2]);
+      const expert = (await asUser(fresh, EXPERT).op('op=appraseMy&page=0&apprase_done=1')).body.ret as { list: Row[]; is_master: number };
+      expect(expert.is_master).toBe(1);
+      expect(ids(expert.list)[0]).toBe(1);
+      expect(ids(((await asUser(fresh, EXPERT).op('op=appraseMy&page=0&apprase_done=0')).body.ret as { list: Row[] }).list)).toEqual([2, 9, 13]);
+      const other = await asUser(fresh, STRANGER).call({ url: `/live/index.php?op=appraseMy&page=0&apprase_done=0&userId=${APPRASE_OWNER}` });
+      expect(other.status).toBe(403);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('deletes the owner’s own unpaid request only', async () => {
+    const fresh = await testServer();
+    try {
+      const del = (userId: number, id: number) => asUser(fresh, userId).op(`op=apprasedelete&apprase_id=${id}`);
+      expect((await del(STRANGER, 3)).body).toMatchObject({ state: 0, err: '鉴定不存在' });
+      expect((await del(APPRASE_OWNER, 2)).body).toMatchObject({ state: 0, err: '已支付的鉴定不能删除' });
+      expect((await del(APPRASE_OWNER, 3)).body).toMatchObject({ state: 1 });
+      expect(fresh.db.prepare('SELECT COUNT(*) FROM apprases WHERE id = 3').pluck().get()).toBe(0);
+      expect(fresh.db.prepare('SELECT COUNT(*) FROM apprase_imgs WHERE apprase_id = 3').pluck().get()).toBe(0);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('lists the experts with their grade', async () => {
+    const cards = (await asUser(t, STRANGER).op('op=appraseMasterList')).body.ret as { id: number; title: string }[];
+    expect(cards.map((c) => [c.id, c.title])).toEqual([
+      [8801, '国家级鉴定师'],
+      [8802, '高级鉴定师'],
+      [8803, '鉴定师'],
+    ]);
   });
 });

@@ -1,12 +1,14 @@
 import { endpoint } from '../../contract';
 import { categoryTree } from '../catalogue/tree';
 import type { Endpoint } from '../http/dispatch';
-import { ok, refused } from '../http/envelope';
+import { badParam, ok, refused } from '../http/envelope';
+import { pageOf } from '../http/page';
 import { route } from '../http/route';
 import { checkForm } from './form';
 import { mastersOf } from './masters';
 import { appraseWxOrder } from './payment';
-import { addRequest, appraseRecord, editRequest, findRequest, madeSince } from './requests';
+import { feedPage, masterCards, myPage } from './lists';
+import { addRequest, appraseRecord, deleteRequest, editRequest, findRequest, madeSince } from './requests';
 import { giveVerdict } from './verdict';
 
 /** Result-code replies: `code` 200 done, 400 refused with `err`. */
@@ -77,6 +79,36 @@ export const endpoints: Endpoint<'op'>[] = [
         now: app.clock.now(),
       });
       return outcome === 'done' ? coded.done(null) : coded.refused(outcome.refused);
+    },
+  }),
+  route(endpoint('op', 'GET', 'appraseList'), {
+    signedIn: true,
+    paged: { first: 1, clamp: true },
+    handle: ({ app, params, origin }) => ok(feedPage(app.db, origin, pageOf(params, { first: 1, clamp: true }))),
+  }),
+  route(endpoint('op', 'GET', 'appraseMasterList'), {
+    handle: ({ app, origin }) => ok(masterCards(app.db, origin)),
+  }),
+  // The session's own list only.
+  route(endpoint('op', 'GET', 'appraseMy'), {
+    signedIn: true,
+    paged: { first: 0 },
+    handle({ app, params, userId, origin }) {
+      const done = params.int('apprase_done');
+      if (done !== 0 && done !== 1) throw badParam('apprase_done');
+      return ok(myPage(app.db, origin, userId, done, pageOf(params, { first: 0 })));
+    },
+  }),
+  // The owner's own request, while unpaid.
+  route(endpoint('op', 'GET', 'apprasedelete'), {
+    signedIn: true,
+    changesState: true,
+    handle({ app, params, userId }) {
+      const row = findRequest(app.db, params.int('apprase_id'));
+      if (!row || row.user_id !== userId) return refused(NO_REQUEST);
+      if (row.is_payment === 1) return refused('已支付的鉴定不能删除');
+      deleteRequest(app.db, row.id, app.clock.now());
+      return ok();
     },
   }),
 ];

@@ -2,6 +2,7 @@ import type { Apprase, AppraseCategory } from '../../contract/apprase';
 import { avatarUrl } from '../auction/lots';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { closeOpenPayments } from '../ledger/ledger';
 import { uploadUrl } from '../upload/paths';
 import { masterOf } from './masters';
 
@@ -52,6 +53,7 @@ const sql = statements((db) => ({
   ),
   ofOwner: db.prepare<[number], RequestRow>('SELECT * FROM apprases WHERE user_id = ? ORDER BY id'),
   madeSince: db.prepare<[number, number], number>('SELECT COUNT(*) FROM apprases WHERE user_id = ? AND created_at > ?').pluck(),
+  drop: db.prepare<[number]>('DELETE FROM apprases WHERE id = ? AND is_payment = 0'),
   verdict: db.prepare<[number, string, number, number]>(
     'UPDATE apprases SET apprase_done = 1, is_apprase = ?, apprase_text = ?, done_at = ? WHERE id = ?',
   ),
@@ -130,6 +132,15 @@ export function editRequest(db: Db, id: number, w: RequestWrite): void {
   db.transaction(() => {
     sql(db).edit.run(w.cateId, w.cate1Id, w.masterId, w.des, w.priceFen, id);
     writeImages(db, id, w.images);
+  })();
+}
+
+/** An unpaid request and its pictures; its open payment closes, so a late confirmation goes back to the payer. */
+export function deleteRequest(db: Db, id: number, now: number): void {
+  db.transaction(() => {
+    closeOpenPayments(db, `apprase:${id}`, now);
+    sql(db).dropImages.run(id);
+    sql(db).drop.run(id);
   })();
 }
 

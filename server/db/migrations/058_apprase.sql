@@ -10,9 +10,9 @@ ALTER TABLE apprases ADD COLUMN is_apprase INTEGER;
 ALTER TABLE apprases ADD COLUMN apprase_text TEXT NOT NULL DEFAULT '';
 ALTER TABLE apprases ADD COLUMN paid_at INTEGER;
 ALTER TABLE apprases ADD COLUMN done_at INTEGER;
-CREATE INDEX apprases_owner ON apprases(user_id, apprase_done, id);
-CREATE INDEX apprases_master ON apprases(master_id, apprase_done, id);
-CREATE INDEX apprases_paid ON apprases(is_payment, id);
+CREATE INDEX apprases_owner ON apprases(user_id, apprase_done, created_at);
+CREATE INDEX apprases_master ON apprases(master_id, apprase_done, created_at);
+CREATE INDEX apprases_paid ON apprases(is_payment, created_at);
 
 -- A request's pictures, paths below upload/shop/, in order.
 CREATE TABLE apprase_imgs (
@@ -26,6 +26,8 @@ CREATE TABLE apprase_imgs (
 CREATE TABLE apprase_masters (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   name TEXT NOT NULL DEFAULT '',
+  -- The expert's grade, a text.
+  title TEXT NOT NULL DEFAULT '',
   description TEXT NOT NULL DEFAULT '',
   price_fen INTEGER NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
