@@ -57,7 +57,7 @@ const SERVER_LAYERS = [
   ['auction', 'signin'],
   ['catalogue', 'order', 'promotion', 'coupon', 'discover', 'shop', 'auclib', 'banners', 'show'],
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
-  ['shake', 'live', 'wallet'],
+  ['shake', 'live', 'wallet', 'apprase'],
   ['centre'], // the me tab's records, counted by the lists' own queries
   ['identify', 'messages', 'feedback'], // appraisal by post; private chats, notifications and notices; feedback
 ];

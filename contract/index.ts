@@ -2,6 +2,7 @@
 import { activityOps } from './activity';
 import { afterSaleOps } from './afterSale';
 import { appRest } from './app';
+import { appraseOps } from './apprase';
 import { auctionActions, auctionOps } from './auction';
 import { auclibOps } from './auclib';
 import { bargainsOps } from './bargains';
@@ -64,6 +65,7 @@ export const opTable = [
   ...identifyOps,
   ...messagesOps,
   ...showOps,
+  ...appraseOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

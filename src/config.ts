@@ -71,4 +71,11 @@ export const config = {
   /** The framework vendor's feedback service, as an origin, and the app's id there. */
   feedbackHost: origin(env.VITE_FEEDBACK_HOST || ownHost),
   feedbackAppId: env.VITE_FEEDBACK_APP_ID || 'varnok-app',
+  /** The grading company the appraisal notice sends items to, with its postal address, contact and phone. */
+  grading: {
+    name: env.VITE_GRADING_NAME || 'Quillet',
+    address: env.VITE_GRADING_ADDRESS || '上海市黄浦区中山东一路18号Quillet鉴定中心',
+    contact: env.VITE_GRADING_CONTACT || '陈先生',
+    phone: env.VITE_GRADING_PHONE || '021-63218888',
+  },
 } as const;

@@ -19,6 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_DEFAULT_COVER?: string;
   readonly VITE_LIVE_SHARE_MP?: string;
   readonly VITE_LIVE_SHARE_WEB?: string;
+  readonly VITE_GRADING_NAME?: string;
+  readonly VITE_GRADING_ADDRESS?: string;
+  readonly VITE_GRADING_CONTACT?: string;
+  readonly VITE_GRADING_PHONE?: string;
 }
 
 declare module '*.vue' {

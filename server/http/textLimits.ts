@@ -41,6 +41,8 @@ export const TEXT_LIMITS: Readonly<Record<string, TextLimit>> = {
   npasswd: { label: '新密码', max: 32 },
   paypasswd: { label: '新密码', max: 32 },
   idCode: { label: '身份证号', max: ID_NUMBER_MAX },
+  apprase_des: { label: '描述', max: 2000 },
+  apprase_text: { label: '评语', max: 1000 },
 };
 
 /** Any other text parameter: lists of ids or addresses, keywords, tokens. */

@@ -116,6 +116,7 @@ const MONEY_WRITES: [string, RegExp][] = [
   ['a paid or raised endorsement fund', /\bUPDATE\s+represent_topups\s+SET\b[^`'";]*\bpaid_at\b|\bUPDATE\s+represents\s+SET\b[^`'";]*\bfund_fen\b/i],
   ['a paid shop service', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+shop_services|\bUPDATE\s+shop_services\b/i],
   ['a tip or a red packet', /\b(INSERT|REPLACE)\b[^`'";]*\bINTO\s+(live_tips|red_packets|red_packet_shares)\b|\bUPDATE\s+red_packet_shares\b/i],
+  ['a paid appraisal request', /\bUPDATE\s+apprases\s+SET\b[^`'";]*\b(is_payment|paid_at)\b/i],
 ];
 
 function sources(dir: string): string[] {

@@ -138,6 +138,13 @@ const sql = statements((db) => ({
      WHERE rowid = (SELECT rowid FROM red_packet_shares WHERE packet_id = ? AND taker_id IS NULL ORDER BY idx LIMIT 1)
      RETURNING fen`,
   ).pluck(),
+  appraseFee: db.prepare<[number], { user_id: number; price_fen: number }>(
+    'SELECT user_id, price_fen FROM apprases WHERE id = ? AND is_payment = 0',
+  ),
+  apprasePaid: db.prepare<[number, number]>('UPDATE apprases SET is_payment = 1, paid_at = ? WHERE id = ? AND is_payment = 0'),
+  appraseCharged: db.prepare<[string], number>(
+    "SELECT amount FROM ledger_entries WHERE business_key = ? AND user_id = 0 AND sum = 'balance'",
+  ).pluck(),
 }));
 
 /** Moves money once per key; false when the key moved it before. Runs inside the caller's transaction. */
@@ -650,3 +657,35 @@ export function setBalance(db: Db, userId: number, fen: number, now: number): vo
     ]);
   })();
 }
+
+/**
+ * An appraisal fee paid by a provider payment, inside the transaction that marks the payment paid:
+ * the request is paid once, at its own fee; a payment of a request paid before, or of another amount,
+ * goes back to the payer's balance.
+ */
+export function payApprase(db: Db, p: { appraseId: number; paymentId: number; payer: number; fen: number; now: number }): 'paid' | 'refunded' {
+  const s = sql(db);
+  const request = s.appraseFee.get(p.appraseId);
+  if (!request || request.user_id !== p.payer || request.price_fen !== p.fen || s.apprasePaid.run(p.now, p.appraseId).changes !== 1) {
+    move(db, `refund:payment:${p.paymentId}`, '重复支付退回', p.now, [{ userId: p.payer, sum: 'balance', amount: p.fen, channel: 1 }]);
+    return 'refunded';
+  }
+  move(db, `apprase:${p.appraseId}`, '鉴定费', p.now, [{ userId: PLATFORM, sum: 'balance', amount: p.fen, channel: 1 }]);
+  return 'paid';
+}
+
+/**
+ * The fee of a paid request back to its owner's balance, once; runs inside the caller's transaction.
+ * False when it went back before or the request was never paid.
+ */
+export function refundApprase(db: Db, p: { appraseId: number; ownerId: number; now: number }): boolean {
+  const fen = sql(db).appraseCharged.get(`apprase:${p.appraseId}`);
+  if (!fen) return false;
+  return move(db, `apprase:refund:${p.appraseId}`, '鉴定费退回', p.now, [
+    { userId: PLATFORM, sum: 'balance', amount: -fen },
+    { userId: p.ownerId, sum: 'balance', amount: fen },
+  ]);
+}
+
+/** Whether a request's fee went back to its owner. */
+export const appraseRefunded = (db: Db, appraseId: number): boolean => Boolean(sql(db).moved.get(`apprase:refund:${appraseId}`));

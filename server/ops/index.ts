@@ -25,6 +25,7 @@ import * as show from '../show/ops';
 import * as signin from '../signin/ops';
 import * as users from '../users/ops';
 import * as wallet from '../wallet/ops';
+import * as apprase from '../apprase/ops';
 import * as ykj from '../ykj/ops';
 import * as identify from '../identify/ops';
 import { sendSharePicture } from '../upload/sharePicture';
@@ -54,6 +55,7 @@ export const operations: Endpoint[] = [
   ...identify.endpoints,
   ...messages.endpoints,
   ...show.endpoints,
+  ...apprase.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

@@ -62,3 +62,32 @@ describe('two payments at once', () => {
     expect(count('SELECT COUNT(*) FROM coupon_logs WHERE order_id = ?', order.id)).toBe(1);
   });
 });
+
+describe('an appraisal request at once', () => {
+  const get = async (path: string, cookie: string) =>
+    (await (await fetch(`${base}${path}`, { headers: { cookie } })).json()) as { state: number; code?: number; ret: unknown };
+
+  it('confirmed twice: paid once with one entry; a refunding verdict given twice: refunded once', async () => {
+    const owner = asUser(t, 1).headers.cookie;
+    const expert = asUser(t, 8801).headers.cookie;
+    const seeded = (await get('/live/index.php?op=appraseDetail&apprase_id=1', owner)).ret as { apprase: { img_list: { apprase_img: string }[] } };
+    const picture = seeded.apprase.img_list[0].apprase_img.replace(/\/data\/upload\/shop\/.*$/, '/data/upload/shop/media/20261227/race.png');
+    t.db.prepare("INSERT INTO media_uploads (path, user_id, kind, created_at) VALUES ('media/20261227/race.png', 1, 'image', ?)").run(t.clock.now());
+    const fields = { op: 'appraseCreate', userId: 1, apprase_id: 0, cate_id: 2, cate_id_1: 21, apprase_des: '盘', apprase_img_list: picture, price: 50, identify_id: 8801, identify_name: '王砚' };
+    const created = (await (await fetch(`${base}/live/index.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: owner },
+      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    })).json()) as { code: number; ret: { apprase_id: number; payObj: { prepayid: string; noncestr: string } } };
+    expect(created.code).toBe(200);
+    const { apprase_id: id, payObj } = created.ret;
+    const confirms = await Promise.all([1, 2].map(() => post('/v1/pay/notify/wx', { prepayid: payObj.prepayid, noncestr: payObj.noncestr })));
+    expect(confirms.map((r) => r.state).sort()).toEqual([0, 1]);
+    expect(count('SELECT COUNT(*) FROM ledger_entries WHERE business_key = ?', `apprase:${id}`)).toBe(1);
+    const before = sumsOf(t.db, 1).balance;
+    const verdicts = await Promise.all([1, 2].map(() => get(`/live/index.php?op=appraseDone&apprase_id=${id}&is_apprase=0&apprase_text=x&userId=8801`, expert)));
+    expect(verdicts.map((r) => r.code)).toEqual([200, 200]);
+    expect(count('SELECT COUNT(*) FROM ledger_entries WHERE business_key = ? AND user_id = 1', `apprase:refund:${id}`)).toBe(1);
+    expect(sumsOf(t.db, 1).balance).toBe(before + 5000);
+  });
+});

@@ -27,6 +27,7 @@ import { seedSettings } from './settings';
 import { seedMessages } from './messages';
 import { seedShows } from './shows';
 import { seedPayIdentities } from './paySecurity';
+import { seedApprase } from './apprase';
 
 const DAY = 24 * 3600;
 
@@ -173,6 +174,7 @@ export function seed(db: Db, dataDir: string, now: number): void {
     seedMessages(db, now);
     seedShows(db, dataDir, now, dateFolder);
     seedPayIdentities(db, now);
+    seedApprase(db, dataDir, now);
     // Last: their lots take ids after every seeded one.
     seedLiveLots(db, now);
   })();

@@ -21,6 +21,7 @@ import { ykjTestRoutes } from '../ykj/testRoutes';
 import { walletTestRoutes } from '../wallet/testRoutes';
 import { identifyTestRoutes } from '../identify/testRoutes';
 import { feedbackTestRoutes } from '../feedback/testRoutes';
+import { appraseTestRoutes } from '../apprase/testRoutes';
 
 export interface TestRoute {
   method: Method;
@@ -68,4 +69,5 @@ export const testRoutes: TestRoute[] = [
   ...identifyTestRoutes,
   ...messagesTestRoutes,
   ...feedbackTestRoutes,
+  ...appraseTestRoutes,
 ];
