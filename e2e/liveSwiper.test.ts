@@ -85,7 +85,9 @@ describe('the room swiper', () => {
     await started(page, OFFICIAL);
     await swipe(page, -500);
     await started(page, '墨香斋');
-    await live(page, '[data-live="close"]').tap();
+    // A click, not a tap: on a busy machine the decoding room can hold a tap's touch past the
+    // long-press time, and a long press clicks nothing.
+    await live(page, '[data-live="close"]').click();
     await expect.poll(() => page.locator(onTop(LIVE)).count(), { timeout: 10_000 }).toBe(0);
     // Long enough for a late rejection to surface.
     await page.waitForTimeout(1000);
