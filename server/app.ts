@@ -23,6 +23,7 @@ import { registerLiveVideo } from './live/video';
 import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
+import { registerRzPhotos } from './rz/photos';
 import { registerShakeFiles } from './shake/files';
 import { registerSharePages } from './promotion/sharePages';
 import { registerSigninProviders } from './signin';
@@ -158,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSigninProviders(server, app);
   registerShakeFiles(server);
   registerSharePages(server, app);
+  registerRzPhotos(server, app);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl, hostOf: (liveId) => roomHost(app.db, liveId) });
   // After the room channel: the ingest claims its own upgrade paths ahead of it.

@@ -14,6 +14,7 @@ import { orderTestRoutes } from '../order/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { clearReplyBends, replyTestRoutes } from './replies';
 import { resetData } from '../reset';
+import { rzTestRoutes } from '../rz/testRoutes';
 import { settingsTestRoutes } from '../settings/testRoutes';
 import { usersTestRoutes } from '../users/testRoutes';
 import { ykjTestRoutes } from '../ykj/testRoutes';
@@ -62,4 +63,5 @@ export const testRoutes: TestRoute[] = [
   ...replyTestRoutes,
   ...orderTestRoutes,
   ...walletTestRoutes,
+  ...rzTestRoutes,
 ];
