@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sumsOf } from '../ledger/ledger';
 import { Canvas } from '../upload/canvas';
 import { writeSetting } from '../settings/settings';
 import { DEMO_PAY_PASSWORD, PAY_BUYER, PAY_NEWCOMER } from '../seed/payments';
@@ -137,6 +138,21 @@ describe('the verification record', () => {
     expect((await payFee('100')).body.state).toBe(1);
     approve(t.db, PAY_NEWCOMER, t.clock.now());
     expect(record()!.valid_until).toBe(Math.max(end, t.clock.now()) + 365 * DAY);
+  });
+
+  it('a WeChat payment confirmed for an application corrected since pays for nothing and goes back to the balance', async () => {
+    await applyPerson();
+    const order = async () => (await newcomer().rest(`pay/wx/order?bsType=rz`)).body.ret as { prepayid: string; noncestr: string };
+    const confirm = (o: { prepayid: string; noncestr: string }) => t.call({ url: '/v1/pay/notify/wx', form: form(o) });
+    const stale = await order();
+    await applyPerson({ name: '林新' });
+    const balance = () => sumsOf(t.db, PAY_NEWCOMER).balance;
+    const before = balance();
+    expect((await confirm(stale)).body.state).toBe(1);
+    expect(record()).toMatchObject({ company_state: 1, round: 2 });
+    expect(balance()).toBe(before + 10000);
+    expect((await confirm(await order())).body.state).toBe(1);
+    expect(record()?.company_state).toBe(2);
   });
 
   it('the demo buyer’s personal application waits for its fee', async () => {
