@@ -24,6 +24,7 @@ import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
 import { registerRzPhotos } from './rz/photos';
+import { startRzLapse } from './rz/records';
 import { registerShakeFiles } from './shake/files';
 import { registerSharePages } from './promotion/sharePages';
 import { registerSigninProviders } from './signin';
@@ -130,12 +131,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const stopShipDeadline = startShipDeadline(app, settleEveryMs);
     const stopPayDeadline = startPayDeadline(app, settleEveryMs);
     const stopAutoAgree = startAutoAgree(app, settleEveryMs);
+    const stopRzLapse = startRzLapse(app, settleEveryMs);
     server.addHook('onClose', async () => {
       stop();
       stopReceipt();
       stopShipDeadline();
       stopPayDeadline();
       stopAutoAgree();
+      stopRzLapse();
     });
   }
 

@@ -2,8 +2,10 @@ import { yuanOf } from '../../contract/money';
 import type { RzInfo } from '../../contract/payment';
 import { renewalOpen, RZ_STATE, type RzBsForm, type RzForm } from '../../contract/rz';
 import { avatarUrl } from '../auction/lots';
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { everyRound } from '../rounds';
 import { rzTerms } from './fees';
 
 // The one verification record of a user: its application, state, refusal and validity.
@@ -58,10 +60,13 @@ const sql = statements((db) => ({
      WHERE user_id = @userId`,
   ),
   approve: db.prepare<[number, number]>(
-    `UPDATE verifications SET company_state = 3, refuse_reason = '', valid_until = MAX(valid_until, ?) + ${VALID_SECONDS}
+    `UPDATE verifications SET company_state = 3, refuse_reason = '', lapsed = 0, valid_until = MAX(valid_until, ?) + ${VALID_SECONDS}
      WHERE user_id = ? AND company_state = 2`,
   ),
   verified: db.prepare<[number, number]>('UPDATE users SET is_company = 1, is_company_type = ? WHERE id = ?'),
+  lapsing: db.prepare<[number], number>('SELECT user_id FROM verifications WHERE lapsed = 0 AND valid_until BETWEEN 1 AND ?').pluck(),
+  lapsed: db.prepare<[number]>('UPDATE verifications SET lapsed = 1 WHERE user_id = ?'),
+  unverified: db.prepare<[number]>('UPDATE users SET is_company = 0 WHERE id = ?'),
   refuse: db.prepare<[string, number]>(
     'UPDATE verifications SET company_state = 0, refuse_reason = ? WHERE user_id = ? AND company_state IN (1, 2)',
   ),
@@ -156,3 +161,26 @@ export function approve(db: Db, userId: number, now: number): boolean {
 
 /** The staff's refusal with its reason: the user may apply again; a running validity is kept. */
 export const refuse = (db: Db, userId: number, reason: string): boolean => sql(db).refuse.run(reason, userId).changes === 1;
+
+/** Clears the verified flag of the users whose validity has passed; the number cleared. */
+export function lapseVerifications(db: Db, now: number): number {
+  return db
+    .transaction((): number => {
+      const s = sql(db);
+      const users = s.lapsing.all(now);
+      for (const userId of users) {
+        s.lapsed.run(userId);
+        s.unverified.run(userId);
+      }
+      return users.length;
+    })
+    .immediate();
+}
+
+/** Lapses the passed verifications every `everyMs` on the app's clock until the returned stop is called. */
+export function startRzLapse(app: Pick<AppContext, 'db' | 'clock' | 'log'>, everyMs: number): () => void {
+  return everyRound(app.log, everyMs, 'lapsing verifications failed', () => {
+    const lapsed = lapseVerifications(app.db, app.clock.now());
+    if (lapsed) app.log.info({ lapsed }, 'verifications lapsed');
+  });
+}

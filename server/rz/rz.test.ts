@@ -6,7 +6,7 @@ import { writeSetting } from '../settings/settings';
 import { DEMO_PAY_PASSWORD, PAY_BUYER, PAY_NEWCOMER } from '../seed/payments';
 import { resetData } from '../reset';
 import { asUser, multipartBody, testServer, type TestServer } from '../testing';
-import { approve, refuse } from './records';
+import { approve, lapseVerifications, refuse } from './records';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -153,6 +153,25 @@ describe('the verification record', () => {
     expect(balance()).toBe(before + 10000);
     expect((await confirm(await order())).body.state).toBe(1);
     expect(record()?.company_state).toBe(2);
+  });
+
+  it('a validity that has passed clears the verified flag once; a renewal approved sets it again', async () => {
+    await applyPerson();
+    await payFee('100');
+    approve(t.db, PAY_NEWCOMER, t.clock.now());
+    const end = record()!.valid_until;
+    t.clock.setOffset(end - 1 - t.clock.now());
+    expect(lapseVerifications(t.db, t.clock.now())).toBe(0);
+    t.clock.setOffset(end - t.clock.now() + t.clock.offset());
+    expect(lapseVerifications(t.db, t.clock.now())).toBe(1);
+    expect(lapseVerifications(t.db, t.clock.now())).toBe(0);
+    expect(flags().is_company).toBe(0);
+    await applyPerson();
+    await payFee('100');
+    approve(t.db, PAY_NEWCOMER, t.clock.now());
+    expect(flags().is_company).toBe(1);
+    const plan = t.db.prepare('EXPLAIN QUERY PLAN SELECT user_id FROM verifications WHERE lapsed = 0 AND valid_until BETWEEN 1 AND ?').all(0);
+    expect(JSON.stringify(plan)).toContain('verifications_lapsing');
   });
 
   it('the demo buyer’s personal application waits for its fee', async () => {

@@ -13,6 +13,9 @@ ALTER TABLE verifications ADD COLUMN pic2 TEXT NOT NULL DEFAULT '';
 ALTER TABLE verifications ADD COLUMN pic3 TEXT NOT NULL DEFAULT '';
 ALTER TABLE verifications ADD COLUMN pic4 TEXT NOT NULL DEFAULT '';
 ALTER TABLE verifications ADD COLUMN submitted_at INTEGER;
+-- 1 once the validity has passed and the user's verified flag was cleared; an approval sets it back to 0.
+ALTER TABLE verifications ADD COLUMN lapsed INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX verifications_lapsing ON verifications(valid_until) WHERE lapsed = 0;
 UPDATE verifications SET round = 1, company_state = CASE WHEN paid_at IS NULL THEN 1 ELSE 2 END;
 
 -- Verification photos, kept outside the public upload folder and shown to their owner only.
