@@ -55,7 +55,7 @@ const SERVER_LAYERS = [
   ['auth'],
   ['users'],
   ['auction', 'signin'],
-  ['catalogue', 'order', 'promotion', 'coupon', 'discover', 'shop', 'auclib', 'banners', 'show'],
+  ['catalogue', 'order', 'promotion', 'coupon', 'discover', 'shop', 'auclib', 'banners', 'show', 'rz'],
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
   ['shake', 'live', 'wallet', 'apprase'],
   ['centre'], // the me tab's records, counted by the lists' own queries

@@ -65,13 +65,29 @@ export interface BzjPayData {
 
 /** `rzInfo`: the reply of `user/rz/info`. */
 export interface RzInfo {
-  /** Absent while the user has no verification record. */
-  company?: { id: number; companyType: number };
+  /** The user's verification record; `id` 0 while the user has never applied. */
+  company?: RzCompany;
+  /** End of the validity, unix seconds; 0 before the first approval. */
+  companyValid?: number;
   nickname: string;
+  avatar?: string;
+  /** Auction items a day a user may publish before verification. */
+  certCommonShop?: number;
+  certCommonVipShop?: number;
   /** The verification fee of a person, yuan. */
   shopCash: Money;
   /** The verification fee of a company, yuan. */
   companyShopCash: Money;
+}
+
+/** The verification record of `rzInfo`: `companyState` 0 none or refused, 1 fee due, 2 under review, 3 verified. */
+interface RzCompany {
+  id: number;
+  companyState?: number;
+  /** 1 a company, else a person. */
+  companyType: number;
+  /** The staff's reason for the last refusal; empty otherwise. */
+  refuseReason?: string;
 }
 
 /** `identify`: an appraisal by post, as op `jdPay` carries it. */

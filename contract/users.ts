@@ -2,6 +2,7 @@ import { of, op, rest, type AnyParams } from './endpoint';
 import type { NumberLike } from './values';
 import type { Coupon, CouponDetail, CouponId, CouponInput } from './coupon';
 import type { RzInfo } from './payment';
+import type { RzBsForm, RzForm, RzPersonForm } from './rz';
 import type { PayObj } from './pay';
 import type { PersonalField } from './profile';
 
@@ -187,9 +188,9 @@ export const usersActions = {
   buyer: rest('GET', 'user/buyer', of<AnyParams, unknown>()),
   seller: rest('GET', 'user/seller', of<AnyParams, unknown>()),
   rzInfo: rest('GET', 'user/rz/info', of<undefined, RzInfo>(), { noParams: true }),
-  rzDat: rest('GET', 'user/rz/data', of<AnyParams, unknown>()),
-  rzPerson: rest('POST', 'user/rz/person', of<AnyParams, unknown>()),
-  rzBs: rest('POST', 'user/rz/bs', of<AnyParams, unknown>()),
+  rzDat: rest('GET', 'user/rz/data', of<undefined, RzForm>(), { noParams: true }),
+  rzPerson: rest('POST', 'user/rz/person', of<RzPersonForm, null>()),
+  rzBs: rest('POST', 'user/rz/bs', of<RzBsForm, null>()),
   orderList: rest('GET', 'user/order/list', of<AnyParams, unknown>()),
   orderDetail: rest('GET', 'user/order/detail', of<AnyParams, unknown>()),
   addCoupon: rest('POST', 'user/coupon', of<CouponInput, null>()),

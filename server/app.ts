@@ -24,6 +24,8 @@ import { registerLiveVideo } from './live/video';
 import { registerOperations } from './ops';
 import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
+import { registerRzPhotos } from './rz/photos';
+import { startRzLapse } from './rz/records';
 import { registerShakeFiles } from './shake/files';
 import { registerSharePages } from './promotion/sharePages';
 import { showDetailPage } from './show/page';
@@ -131,12 +133,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const stopShipDeadline = startShipDeadline(app, settleEveryMs);
     const stopPayDeadline = startPayDeadline(app, settleEveryMs);
     const stopAutoAgree = startAutoAgree(app, settleEveryMs);
+    const stopRzLapse = startRzLapse(app, settleEveryMs);
     server.addHook('onClose', async () => {
       stop();
       stopReceipt();
       stopShipDeadline();
       stopPayDeadline();
       stopAutoAgree();
+      stopRzLapse();
     });
   }
 
@@ -161,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerShakeFiles(server);
   registerSharePages(server, app, [showDetailPage]);
   registerFeedback(server, app);
+  registerRzPhotos(server, app);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl, hostOf: (liveId) => roomHost(app.db, liveId) });
   // After the room channel: the ingest claims its own upgrade paths ahead of it.

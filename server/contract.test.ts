@@ -114,6 +114,7 @@ describe('the wire contract', () => {
     );
     expect(bare).toEqual([
       'users/rzInfo',
+      'users/rzDat',
       'users/couponSellerList',
       'users/couponBuyerList',
       'live/liveList',

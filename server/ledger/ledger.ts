@@ -107,7 +107,10 @@ const sql = statements((db) => ({
   couponUsed: db.prepare<[number, number, number, number]>(
     'UPDATE coupon_logs SET used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND used_at IS NULL',
   ),
-  rzPaid: db.prepare<[number, number]>('UPDATE verifications SET paid_at = ? WHERE id = ? AND paid_at IS NULL'),
+  // Paid moves the application to the staff's review; an older round's payment pays for nothing.
+  rzPaid: db.prepare<[number, number, number]>(
+    'UPDATE verifications SET paid_at = ?, company_state = 2 WHERE id = ? AND round = ? AND company_state = 1',
+  ),
   jdPaid: db.prepare<[number, number]>('UPDATE identifies SET paid_at = ? WHERE id = ? AND paid_at IS NULL AND cancelled_at IS NULL'),
   serviceOpened: db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO shop_services (user_id, start_time, end_time) VALUES (?, ?, ?)',
@@ -316,7 +319,8 @@ export type PaidRecord =
   /** `addressId` the delivery address the order goes to. */
   | { type: 'auc'; orderId: number; buyerId: number; couponLogId: number | null; addressId: number | null }
   | { type: 'bzj'; userId: number; lotId: number }
-  | { type: 'rz'; verificationId: number }
+  /** `round` the application whose fee it is: a renewal pays again. */
+  | { type: 'rz'; verificationId: number; round: number }
   | { type: 'jd'; identifyId: number }
   /** `end` the period's end when the payment was asked for, 0 for a first period. */
   | { type: 'fwf'; userId: number; end: number }
@@ -339,7 +343,7 @@ export function paymentKey(r: PaidRecord): string {
     case 'bzj':
       return `bzj:${r.userId}:${r.lotId}`;
     case 'rz':
-      return `rz:${r.verificationId}`;
+      return `rz:${r.verificationId}:${r.round}`;
     case 'jd':
       return `jd:${r.identifyId}`;
     case 'fwf':
@@ -378,7 +382,7 @@ function markPaid(db: Db, r: PaidRecord, fen: number, now: number, via: PaidVia)
     case 'bzj':
       return s.bzjPaid.run(r.userId, r.lotId, fen / 100, now).changes === 1;
     case 'rz':
-      return s.rzPaid.run(now, r.verificationId).changes === 1;
+      return s.rzPaid.run(now, r.verificationId, r.round).changes === 1;
     case 'jd':
       return s.jdPaid.run(now, r.identifyId).changes === 1;
     case 'fwf': {

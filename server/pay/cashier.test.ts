@@ -62,7 +62,7 @@ describe('the cashier\'s data', () => {
 
   it('the verification fee and the appraisal by post', async () => {
     expect((await buyer().rest('user/rz/info')).body.ret).toMatchObject({ company: { companyType: 0 }, nickname: '藏友阿宁', shopCash: 100 });
-    expect((await asUser(t, PAY_NEWCOMER).rest('user/rz/info')).body.ret).not.toHaveProperty('company');
+    expect((await asUser(t, PAY_NEWCOMER).rest('user/rz/info')).body.ret).toMatchObject({ company: { id: 0 } });
     const jd = await buyer().op(`op=jdPay&identify_id=${DEMO_IDENTIFY.id}`);
     expect(jd.body.ret).toMatchObject({ identify: { identify_des: expect.stringContaining('青花') } });
     expect((await asUser(t, PAY_NEWCOMER).op(`op=jdPay&identify_id=${DEMO_IDENTIFY.id}`)).body.err).toBe('鉴定信息不存在');

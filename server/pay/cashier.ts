@@ -10,6 +10,7 @@ import { orderAddress } from '../users/addresses';
 import { checkPayPassword, isPayPassword } from './password';
 import { payableOf, type Payable, type PayIds } from './payables';
 import { ownSpread } from '../promotion/spreads';
+import { verificationOf } from '../rz/records';
 import { issueWxPay, issueZfbOrder, onProviderPaid, type ProviderPayment, type WxPayObj } from './provider';
 
 // The cashier: a payment names its business type and ids, and may send the amount the page shows;
@@ -130,7 +131,8 @@ function recordOf(db: Db, type: PaidRecord['type'], p: ProviderPayment): PaidRec
     case 'bzj':
       return { type, userId: p.userId, lotId: ref };
     case 'rz':
-      return { type, verificationId: ref };
+      // The user's one record; the payment kept the application's round.
+      return { type, verificationId: verificationOf(db, p.userId)?.id ?? 0, round: ref };
     case 'jd':
       return { type, identifyId: ref };
     case 'fwf':

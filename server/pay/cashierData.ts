@@ -1,21 +1,14 @@
 import type { Addr } from '../../contract/addr';
-import type { AucPayData, BzjPayData, JdPayData, PayLot, RzInfo } from '../../contract/payment';
-import { yuanOf } from '../../contract/money';
+import type { AucPayData, BzjPayData, JdPayData, PayLot } from '../../contract/payment';
 import { findLot, type LotRow } from '../auction/lots';
 import type { Db } from '../db/database';
-import { statements } from '../db/statements';
 import { fenOf } from '../ledger/ledger';
 import { findOrder } from '../order/orders';
 import { orderAddress } from '../users/addresses';
 import { usableCoupons } from './coupons';
-import { VERIFICATION_FEES } from './fees';
-import { identifyOf, orderRefusal, verificationOf } from './payables';
+import { identifyOf, orderRefusal } from './payables';
 
 // What the cashier shows before a payment: the record, its lot and the buyer's address.
-
-const sql = statements((db) => ({
-  nickname: db.prepare<[number], string>('SELECT nickname FROM users WHERE id = ?').pluck(),
-}));
 
 function lotCard(lot: LotRow, orderSn: string): PayLot {
   return {
@@ -58,16 +51,6 @@ export function bzjPayData(db: Db, auctionId: number): Shown<BzjPayData> {
   const lot = findLot(db, auctionId);
   if (!lot || lot.type !== 0) return { refused: '拍品不存在' };
   return { data: { price: lot.cashprice, auction: lotCard(lot, '') } };
-}
-
-export function rzInfo(db: Db, userId: number): RzInfo {
-  const v = verificationOf(db, userId);
-  return {
-    ...(v ? { company: { id: v.id, companyType: v.company_type } } : {}),
-    nickname: sql(db).nickname.get(userId) ?? '',
-    shopCash: yuanOf(VERIFICATION_FEES.person),
-    companyShopCash: yuanOf(VERIFICATION_FEES.company),
-  };
 }
 
 export function jdPayData(db: Db, userId: number, identifyId: number): Shown<JdPayData> {

@@ -7,7 +7,10 @@ import { fenOf, type PaidRecord } from '../ledger/ledger';
 import { findOrder, type OrderRow } from '../order/orders';
 import { orderAddress } from '../users/addresses';
 import { usableCoupons } from './coupons';
-import { SERVICE_FEE, verificationFee } from './fees';
+import { SERVICE_FEE } from './fees';
+import { RZ_STATE } from '../../contract/rz';
+import { verificationFee } from '../rz/fees';
+import { verificationOf } from '../rz/records';
 import { ownBag } from '../promotion/bags';
 import { ownTopup } from '../promotion/represent';
 import { ownSpread } from '../promotion/spreads';
@@ -37,13 +40,6 @@ export interface PayIds {
   spreadId?: number;
 }
 
-export interface Verification {
-  id: number;
-  user_id: number;
-  company_type: number;
-  paid_at: number | null;
-}
-
 export interface Identify {
   id: number;
   user_id: number;
@@ -56,12 +52,10 @@ export interface Identify {
 }
 
 const sql = statements((db) => ({
-  verification: db.prepare<[number], Verification>('SELECT * FROM verifications WHERE user_id = ?'),
   identify: db.prepare<[number, number], Identify>('SELECT * FROM identifies WHERE id = ? AND user_id = ? AND cancelled_at IS NULL'),
   serviceEnd: db.prepare<[number], number>('SELECT end_time FROM shop_services WHERE user_id = ?').pluck(),
 }));
 
-export const verificationOf = (db: Db, userId: number) => sql(db).verification.get(userId);
 export const identifyOf = (db: Db, id: number, userId: number) => sql(db).identify.get(id, userId);
 
 /** Why the buyer cannot pay the order now, if anything stops it. */
@@ -112,12 +106,19 @@ function bzjPayable(db: Db, userId: number, ids: PayIds, now: number): Found {
   };
 }
 
+/** The fee of the application waiting for it; `refId` its round, the record being the user's one. */
 function rzPayable(db: Db, userId: number, ids: PayIds): Found {
   const v = verificationOf(db, userId);
   if (!v || (ids.companyId !== undefined && ids.companyId !== v.id)) return { refused: '认证信息不存在' };
-  if (v.paid_at !== null) return { refused: '认证费已支付' };
+  if (v.company_state !== RZ_STATE.feeDue) return { refused: '认证费已支付' };
   return {
-    payable: { record: { type: 'rz', verificationId: v.id }, refId: v.id, fen: verificationFee(v.company_type), subject: '认证费', couponLogId: null },
+    payable: {
+      record: { type: 'rz', verificationId: v.id, round: v.round },
+      refId: v.round,
+      fen: verificationFee(db, v.company_type),
+      subject: '认证费',
+      couponLogId: null,
+    },
   };
 }
 

@@ -6,7 +6,7 @@ import { ok, refused } from '../http/envelope';
 import { sumsOf } from '../ledger/ledger';
 import { addrEndpoints } from './addrRest';
 import { payByBalance, readPayRequest, wxOrder, zfbOrder } from './cashier';
-import { aucPayData, bzjPayData, rzInfo } from './cashierData';
+import { aucPayData, bzjPayData } from './cashierData';
 import { hasPayPassword } from './password';
 import { payinWxOrder } from './xbj';
 
@@ -39,12 +39,6 @@ export const endpoints: Endpoint<'rest'>[] = [
     handle({ app, params }) {
       const shown = bzjPayData(app.db, params.int('auctionId'));
       return 'refused' in shown ? refused(shown.refused) : ok(shown.data);
-    },
-  }),
-  route(endpoint('rest', 'GET', 'user/rz/info'), {
-    signedIn: true,
-    handle({ app, userId }) {
-      return ok(rzInfo(app.db, userId));
     },
   }),
   route(endpoint('rest', 'POST', 'pay/balance'), {

@@ -11,6 +11,7 @@ import * as order from '../order/rest';
 import { recordEndpoints } from '../order/recordRest';
 import { afterSaleRest } from '../order/afterSaleRoutes';
 import * as pay from '../pay/rest';
+import * as rz from '../rz/rest';
 import * as settings from '../settings/rest';
 import * as signin from '../signin/rest';
 import * as users from '../users/rest';
@@ -31,6 +32,7 @@ export const restEndpoints: Endpoint[] = [
   ...coupon.endpoints,
   ...wallet.endpoints,
   ...centre.endpoints,
+  ...rz.endpoints,
 ];
 
 /** `/v1/<path>`; a path written with a leading slash (`/v1//live/live/state`) reaches the same endpoint. */

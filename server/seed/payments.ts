@@ -82,7 +82,8 @@ export function seedPayments(db: Db, dataDir: string, now: number, dateFolder: (
   take(issue(PAY_SELLER, 1, now - 40 * DAY, now - DAY).id, PAY_BUYER, now - 40 * DAY);
   take(issue(31, 1, now - DAY, month).id, PAY_BUYER, now);
 
-  db.prepare('INSERT INTO verifications (user_id, company_type, created_at) VALUES (?, 0, ?)').run(PAY_BUYER, now - HOUR);
+  // A personal application whose fee is due.
+  db.prepare('INSERT INTO verifications (user_id, company_type, company_state, round, created_at) VALUES (?, 0, 1, 1, ?)').run(PAY_BUYER, now - HOUR);
 
   const added = now - 2 * HOUR;
   const date = dateFolder(added);

@@ -15,6 +15,8 @@ import { orderTestRoutes } from '../order/testRoutes';
 import { payTestRoutes } from '../pay/testRoutes';
 import { clearReplyBends, replyTestRoutes } from './replies';
 import { resetData } from '../reset';
+import { lapseVerifications } from '../rz/records';
+import { rzTestRoutes } from '../rz/testRoutes';
 import { settingsTestRoutes } from '../settings/testRoutes';
 import { usersTestRoutes } from '../users/testRoutes';
 import { ykjTestRoutes } from '../ykj/testRoutes';
@@ -54,6 +56,7 @@ export const testRoutes: TestRoute[] = [
       failUnshippedOrders(app.db, app.clock.now());
       failOverdueOrders(app.db, app.clock.now());
       autoAgreeDue(app.db, app.clock.now());
+      lapseVerifications(app.db, app.clock.now());
       return ok({ offset: app.clock.offset(), now: app.clock.now() });
     },
   },
@@ -70,4 +73,5 @@ export const testRoutes: TestRoute[] = [
   ...messagesTestRoutes,
   ...feedbackTestRoutes,
   ...appraseTestRoutes,
+  ...rzTestRoutes,
 ];

@@ -7,6 +7,11 @@ export function uploadDir(dataDir: string, ...parts: string[]): string {
   return join(dataDir, 'upload', 'shop', ...parts);
 }
 
+/** Files never served from a public path: `<data>/private/<kind>/...`, handed out by their domain's checks. */
+export function privateDir(dataDir: string, ...parts: string[]): string {
+  return join(dataDir, 'private', ...parts);
+}
+
 export function uploadUrl(origin: string, ...parts: string[]): string {
   return origin + UPLOAD_PREFIX + parts.join('/');
 }

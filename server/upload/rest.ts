@@ -5,6 +5,7 @@ import { noStore } from '../http/crossSite';
 import { ok } from '../http/envelope';
 import { lotUploads } from '../auction/uploads';
 import { ratingUploads } from '../order/uploads';
+import { rzUploads } from '../rz/uploads';
 import { blurredCopy } from './blur';
 import { recordUpload } from './issued';
 import { uploadUrl } from './paths';
@@ -13,11 +14,7 @@ import { saveFile, todayFolder, withUpload } from './store';
 
 const routes: UploadRoute<'rest'>[] = [
   ...ratingUploads,
-  // A verification photo; the form that follows sends its name.
-  uploadRoute(uploads.uploadRzImg, 'img', async (app, upload) => {
-    const file = await upload.read('image');
-    return ok(await saveFile(app, ['zhizhao'], file.data, file.ext));
-  }),
+  ...rzUploads,
   ...lotUploads,
   uploadRoute(uploads.uploadLiveCover, 'cover', async (app, upload, origin) => {
     const file = await upload.read('image');

@@ -12,7 +12,7 @@ import { refuseCrossSite } from '../http/crossSite';
 import { activeSession } from '../http/dispatch';
 import { missingParam, ReplyError } from '../http/envelope';
 import { Params } from '../http/params';
-import { uploadDir } from './paths';
+import { privateDir, uploadDir } from './paths';
 import { sniffType, type MediaKind } from './types';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -123,10 +123,14 @@ export async function withUpload<T>(
 export const todayFolder = (app: AppContext) => dayjs.unix(app.clock.now()).format('YYYYMMDD');
 
 /** Writes the file under `upload/shop/<folder...>/` with a name of ours; answers the name. */
-export async function saveFile(app: AppContext, folder: string[], data: Buffer, ext: string): Promise<string> {
-  const dir = uploadDir(app.dataDir, ...folder);
+export function saveFile(app: AppContext, folder: string[], data: Buffer, ext: string): Promise<string> {
+  return saveFileIn(uploadDir(app.dataDir, ...folder), data, ext);
+}
+
+/** Writes the file in `dir` under a random name of `bytes` bytes in hex, whole or not at all; answers the name. */
+export async function saveFileIn(dir: string, data: Buffer, ext: string, bytes = 8): Promise<string> {
   await mkdir(dir, { recursive: true });
-  const name = `${randomBytes(8).toString('hex')}.${ext}`;
+  const name = `${randomBytes(bytes).toString('hex')}.${ext}`;
   const partial = partialPath(dir, name);
   try {
     await writeFile(partial, data, { flag: 'wx' });
@@ -141,15 +145,16 @@ export async function saveFile(app: AppContext, folder: string[], data: Buffer, 
 /** Where a file is written until it is whole: a name the static server never hands out. */
 export const partialPath = (dir: string, name: string) => join(dir, `.${name}${PARTIAL}`);
 
-/** Removes the files a killed server left half written. */
+/** Removes the files a killed server left half written, public and private. */
 export function sweepPartials(dataDir: string): number {
-  const root = uploadDir(dataDir);
-  if (!existsSync(root)) return 0;
   let swept = 0;
-  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !entry.name.endsWith(PARTIAL)) continue;
-    rmSync(join(entry.parentPath, entry.name), { force: true });
-    swept++;
+  for (const root of [uploadDir(dataDir), privateDir(dataDir)]) {
+    if (!existsSync(root)) continue;
+    for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !entry.name.endsWith(PARTIAL)) continue;
+      rmSync(join(entry.parentPath, entry.name), { force: true });
+      swept++;
+    }
   }
   return swept;
 }

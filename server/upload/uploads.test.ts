@@ -5,7 +5,7 @@ import { createDraft } from '../auction/drafts';
 import { Canvas } from './canvas';
 import { asUser, multipartBody, testServer, type FilePart, type TestServer } from '../testing';
 import { imageSize } from './blur';
-import { uploadDir } from './paths';
+import { privateDir, uploadDir } from './paths';
 import { MAX_IMAGE_BYTES } from './store';
 
 let t: TestServer;
@@ -83,10 +83,12 @@ describe('REST uploads', () => {
     expect((await served(`/data/upload/shop/comment/${today}/${name}`)).status).toBe(200);
   });
 
-  it('a verification photo answers its file name, kept without a date folder', async () => {
+  it('a verification photo answers its file name and is kept outside the public folder', async () => {
     const res = await upload('/v1/upload/rz/img', 1, {}, img());
-    expect(typeof res.body.ret).toBe('string');
-    expect((await served(`/data/upload/shop/zhizhao/${res.body.ret as string}`)).status).toBe(200);
+    const name = res.body.ret as string;
+    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(readdirSync(privateDir(t.dataDir, 'rz'))).toContain(name);
+    expect((await served(`/data/upload/shop/zhizhao/${name}`)).status).toBe(404);
   });
 
   it('a lot video gets a drawn cover under the lot folder', async () => {
@@ -204,8 +206,8 @@ describe('limits', () => {
   });
 
   it('the client’s file name never reaches the folder', () => {
-    const names = readdirSync(uploadDir(t.dataDir, 'zhizhao'));
-    expect(names.every((n) => /^[0-9a-f]{16}\.(png|jpg)$/.test(n))).toBe(true);
+    const names = readdirSync(privateDir(t.dataDir, 'rz'));
+    expect(names.every((n) => /^[0-9a-f]{32}\.(png|jpg)$/.test(n))).toBe(true);
   });
 });
 

@@ -104,6 +104,13 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   return transfer().then((t) => t.upload(options));
 }
 
+/** Fetches a file with the request's headers into a temporary path; a status other than 200 fails. */
+export async function downloadFile(url: string, header: Record<string, string>): Promise<string> {
+  const res = await (await transfer()).download(url, undefined, header);
+  if (res.statusCode !== 200) throw new Error(`download answered ${res.statusCode}`);
+  return res.tempFilePath;
+}
+
 export { checkAuditor } from './update';
 
 /** The picture chooser alone, without the camera consent; the chosen paths, none when cancelled. */

@@ -30,6 +30,13 @@ describe('download', () => {
     expect(file?.blob.size).toBe(5);
   });
 
+  it('sends the cookie under our own header, as requests do', async () => {
+    const fetch = vi.fn().mockResolvedValue(new Response('x', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    await transfer.download('https://api.example/v1/user/rz/img/a.png', undefined, { cookie: 'sid=t1' });
+    expect(fetch.mock.calls[0][1]).toMatchObject({ credentials: 'omit', headers: { 'X-Varnok-Cookie': 'sid=t1' } });
+  });
+
   it('fails with status 0 without an answer', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline')));
     await expect(transfer.download('https://dl.example/a')).rejects.toMatchObject({ statusCode: 0 });

@@ -1,6 +1,6 @@
 import { addTempFile, getTempFile } from './files';
 import { REQUEST_TIMEOUT, wireHeaders } from './request';
-import type { DownloadResult, DownloadState, RequestFailure, Transfer, UploadOptions, UploadResult } from './types';
+import type { DownloadResult, DownloadState, Headers, RequestFailure, Transfer, UploadOptions, UploadResult } from './types';
 
 const fail = (errMsg: string): RequestFailure => ({ statusCode: 0, errMsg });
 
@@ -40,12 +40,12 @@ function fileName(url: string): string {
   return last || 'download';
 }
 
-async function download(url: string, onState?: (s: DownloadState) => void): Promise<DownloadResult> {
+async function download(url: string, onState?: (s: DownloadState) => void, header?: Headers): Promise<DownloadResult> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT);
   try {
     onState?.({ state: 'connecting' });
-    const res = await fetch(url, { credentials: 'omit', signal: controller.signal });
+    const res = await fetch(url, { credentials: 'omit', headers: wireHeaders(header), signal: controller.signal });
     const total = Number(res.headers.get('content-length')) || 0;
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     let downloaded = 0;

@@ -153,7 +153,8 @@ export interface DownloadResult {
 
 export interface Transfer {
   upload(options: UploadOptions): Promise<UploadResult>;
-  download(url: string, onState?: (s: DownloadState) => void): Promise<DownloadResult>;
+  /** `header` goes with the request as `request` sends it (the cookie under our own name). */
+  download(url: string, onState?: (s: DownloadState) => void, header?: Headers): Promise<DownloadResult>;
 }
 
 export interface ChooseImageOptions {

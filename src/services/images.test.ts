@@ -26,7 +26,6 @@ describe('picture addresses', () => {
     ['getCommunityImg', ['20240105', 'a.jpg'], `${P}/community/20240105/a.jpg`],
     ['getOcImg', ['20240105', 'a.jpg'], `${P}/comment/20240105/a.jpg`],
     ['getClassImg', ['c.png'], `${P}/class/c.png`],
-    ['getRzImg', ['r.jpg'], `${P}/zhizhao/r.jpg`],
     ['getTopicImg', ['t.jpg'], `${P}/activity/t.jpg`],
     ['getTopicImg', [VIDEO], VIDEO],
     ['getCateImg', [3], 'https://pai.example/application/view/default/images/category/sortIcon3.png'],
@@ -38,5 +37,11 @@ describe('picture addresses', () => {
     ['getClassImgVRK', ['c.png'], `${VRK}/class/c.png`],
   ] as [keyof Images, string[], string][])('%s(%j) = %s', (method, args, address) => {
     expect((images[method] as (...a: string[]) => string)(...args)).toBe(address);
+  });
+});
+
+describe('verification photos', () => {
+  it('are fetched below the REST API, never from the public upload folder', () => {
+    expect(images.getRzImg('a b.png')).toMatch(/\/v1\/user\/rz\/img\/a%20b\.png$/);
   });
 });

@@ -1,3 +1,4 @@
+import { RZ_PHOTO_PATH } from '@contract/rz';
 import { config } from '@/config';
 
 // Picture addresses from a date folder (YYYYMMDD) and a file name.
@@ -19,8 +20,9 @@ export const getShowImg = dated(config.paiHost, 'show');
 export const getCommunityImg = dated(config.paiHost, 'community');
 export const getOcImg = dated(config.paiHost, 'comment');
 export const getClassImg = plain(config.paiHost, 'class');
-export const getRzImg = plain(config.paiHost, 'zhizhao');
 export const getTopicImg = (file: string): string => (config.isOnVideoHost(file) ? file : activityImg(file));
+/** A verification photo: answered only to its owner's session, so it is fetched with the cookie, never linked. */
+export const getRzImg = (file: string): string => `${config.restBase}/${RZ_PHOTO_PATH}${encodeURIComponent(file)}`;
 export const getCateImg = (n: number | string): string => `${config.paiHost}/application/view/default/images/category/sortIcon${n}.png`;
 export const getPaiImgVRK = dated(vrkHost, 'auction');
 export const getCommunityImgVRK = dated(vrkHost, 'community');

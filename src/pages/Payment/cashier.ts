@@ -3,7 +3,8 @@
 import { fenOf } from '@contract/money';
 import type { Addr } from '@contract/addr';
 import { BS_TYPES, type BsType, type PayCoupon, type PayLot, type RzInfo } from '@contract/payment';
-import { numberIs, numberOrZero } from '@contract/read';
+import { isBusiness, rzFee } from '@contract/rz';
+import { numberOrZero } from '@contract/read';
 import { couponKind } from '@/components/app/coupon/couponType';
 import { payDeadline } from '@/components/app/order/orderModel';
 import { readTextPayload } from '@/lib/http';
@@ -173,9 +174,9 @@ export interface PayCard {
 
 /** A verification's fee and card: a company's (type 1) or a person's. */
 export function rzTerms(info: RzInfo, company: { companyType: number }): { priceFen: number; card: PayCard } {
-  const isCompany = numberIs(company.companyType, 1);
+  const isCompany = isBusiness(company.companyType);
   return {
-    priceFen: fenOf(isCompany ? info.companyShopCash : info.shopCash) ?? 0,
+    priceFen: fenOf(rzFee(info, company.companyType)) ?? 0,
     card: {
       title: '支付保证金后享受特权服务',
       lines: [`申请人：${info.nickname}`, `申请资质：${isCompany ? '企业认证' : '个人认证'}`],
