@@ -58,7 +58,7 @@ const SERVER_LAYERS = [
   ['catalogue', 'order', 'promotion', 'coupon', 'discover', 'shop', 'auclib', 'banners'],
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
   ['shake', 'live', 'wallet'],
-  ['centre'], // the me tab's records, counted by the lists' own queries
+  ['centre', 'site'], // the me tab's records, counted by the lists' own queries; the auction site's pages
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',
   'ws/events', 'ws/index', 'upload/index', 'upload/rest', 'upload/ops', 'live/testRoom'];

@@ -78,3 +78,4 @@ export const SETTING_BUYER = '/pages/Setting/SettingBuyer' satisfies RoutePath;
 export const SETTING_SELLER = '/pages/Setting/SettingSeller' satisfies RoutePath;
 export const SETTING_INFO = '/pages/Setting/SettingInfo' satisfies RoutePath;
 export const EDIT_INFO = '/pages/Setting/EditInfo' satisfies RoutePath;
+export const WEBVIEW = '/pages/Webview/Webview' satisfies RoutePath;

@@ -25,6 +25,7 @@ import { registerPayNotify } from './pay/notify';
 import { registerRest } from './rest';
 import { registerShakeFiles } from './shake/files';
 import { registerSharePages } from './promotion/sharePages';
+import { registerSitePages } from './site';
 import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
@@ -158,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSigninProviders(server, app);
   registerShakeFiles(server);
   registerSharePages(server, app);
+  registerSitePages(server);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl, hostOf: (liveId) => roomHost(app.db, liveId) });
   // After the room channel: the ingest claims its own upgrade paths ahead of it.

@@ -68,4 +68,6 @@ export const config = {
   liveSharePage: env.VITE_LIVE_SHARE_PAGE || `${paiHost}/live/share`,
   /** Push address of the push test page: no built-in value; stored at run time under `testPushUrl`, else the build setting. */
   testPushUrl: (): string => storage.get<string>('testPushUrl') || env.VITE_TEST_PUSH_URL || '',
+  /** Origins the in-app web page opens, comma-separated; the auction site's by default. */
+  siteOrigins: (env.VITE_SITE_ORIGINS || paiHost).split(',').map((o: string) => o.trim()),
 } as const;

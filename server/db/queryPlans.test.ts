@@ -128,6 +128,7 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['provinces', () => asUser(t, 1).rest('pay/addr/region?fid=0')],
   ["a city's districts", () => asUser(t, 1).rest('pay/addr/region?fid=330100')],
   ['address book with its region names', () => asUser(t, 1).rest('pay/addr/list')],
+  ["the site's seller ranking", async () => ({ status: (await t.server.inject({ url: '/live/index.php?act=seller&op=sellerRank' })).statusCode })],
 ];
 
 describe('list query plans', () => {
