@@ -6,6 +6,7 @@ import { queryText } from '../http/form';
 import { findSession } from '../session/sessions';
 import { para, sitePage } from './html';
 import { plainPage, sitePageOf } from './pages';
+import { salesReportPage } from './salesReport';
 
 /** The user the app says is signed in; the site trusts the session and only checks it agrees. */
 const APP_UID = 'app-uid';
@@ -15,13 +16,16 @@ const MAX_QUERY = 2000;
 
 const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(',') : (value ?? ''));
 
-/** The query of a page of the site: the address's own, else a reload's `APP-URL`; null when it has no `act`. */
+/** The sales report page, unlike the operation of the same name, takes no period. */
+const isSalesReport = (query: URLSearchParams) => query.get('op') === 'sellerreport' && !query.has('day');
+
+/** The query of a page of the site: the address's own, else a reload's `APP-URL`; null when it is no page's. */
 export function siteQuery(req: FastifyRequest): URLSearchParams | null {
   const own = queryText(req.url);
   const text = own !== '' ? own : headerText(req.headers[APP_URL]);
   if (text.length > MAX_QUERY) return null;
   const query = new URLSearchParams(text);
-  return query.get('act') ? query : null;
+  return query.get('act') || isSalesReport(query) ? query : null;
 }
 
 const refusal = (reply: FastifyReply, status: number, text: string) =>
@@ -36,6 +40,10 @@ export function sendSitePage(app: AppContext, req: FastifyRequest, reply: Fastif
   const session = sid ? findSession(app.db, app.clock, sid) : null;
   if (session && isBlocked(app, session.userId)) return refusal(reply, 403, BLOCKED_TEXT);
   if (session && appUid !== undefined && appUid !== String(session.userId)) return refusal(reply, 403, '用户身份不符，请重新登录');
+  if (isSalesReport(query)) {
+    if (!session) return refusal(reply, 401, '请先登录');
+    return reply.type('text/html; charset=utf-8').send(salesReportPage(app, session.userId));
+  }
   const entry = sitePageOf(query);
   if (!entry) return refusal(reply, 404, '页面不存在');
   const ctx = { app, site, query, userId: session?.userId ?? null };

@@ -81,6 +81,15 @@ describe('the site pages', () => {
     expect((await t.server.inject({ url: '/live/word/constructor' })).statusCode).toBe(404);
   });
 
+  it("serves the sales report of the session's user, and leaves the operation with a period as it was", async () => {
+    const res = await page(session(2), 'op=sellerreport');
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('近30天');
+    expect(res.body.match(/class="card"/g)).toHaveLength(4);
+    expect((await page({}, 'op=sellerreport')).statusCode).toBe(401);
+    expect((await asUser(t, 2).op('op=sellerreport&day=today')).body.state).toBe(1);
+  });
+
   it('escapes what users wrote', async () => {
     t.db.prepare('UPDATE users SET nickname = ? WHERE id = 1').run('<img src=x>');
     const res = await page(session(1), 'act=score');
