@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, onTop, screenshot } from './browser';
 import { inTop, signedInPhone, stackRoutes } from './helpers';
-import { LOGIN, RULES_PRIVACY, RULES_SERVICE, RULES_TRANSACTION, USERS_BUY, USERS_SELL, WEB_SALES_REPORT } from './routes';
+import { LOGIN, LOT, RULES_PRIVACY, RULES_SERVICE, RULES_TRANSACTION, USERS_BUY, USERS_SELL, WEB_SALES_REPORT } from './routes';
 import { useSuite } from './suite';
 
 const suite = useSuite('legal');
@@ -135,6 +135,19 @@ describe('the legal texts', { timeout: 120_000 }, () => {
     const sent = await serverRequests(page, () => phone.tap());
     expect(sent).toEqual([]);
     expect(await stackRoutes(page)).toEqual(routes);
+  });
+});
+
+describe('the bid keypad', { timeout: 90_000 }, () => {
+  it('opens the transaction rules, and back returns to the lot', async () => {
+    const { id } = await suite.standIn.control<{ id: number }>('POST', 'auction/lot', { start: -3600, end: 3600, firstprice: 100, addprice: 10 });
+    const page = await signedInPhone(suite, 1);
+    await hook(page, 'navigate', `${LOT}?auctionId=${id}`);
+    const card = page.locator(`${onTop(LOT)} .auction-goods:not([data-state="-1"])`);
+    await card.locator('.lot-state__btn--green').tap();
+    await page.locator('.keyboard__agreement').tap();
+    await page.locator(inTop(RULES_TRANSACTION, '[data-sample]')).waitFor();
+    await backTo(page, LOT);
   });
 });
 
