@@ -58,7 +58,7 @@ const SERVER_LAYERS = [
   ['catalogue', 'order', 'promotion', 'coupon', 'discover', 'shop', 'auclib', 'banners', 'show', 'rz'],
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
   ['shake', 'live', 'wallet', 'apprase'],
-  ['centre'], // the me tab's records, counted by the lists' own queries
+  ['centre', 'site'], // the me tab's records, counted by the lists' own queries; the auction site's pages
   ['identify', 'messages', 'feedback'], // appraisal by post; private chats, notifications and notices; feedback
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',

@@ -29,6 +29,7 @@ import { startRzLapse } from './rz/records';
 import { registerShakeFiles } from './shake/files';
 import { registerSharePages } from './promotion/sharePages';
 import { showDetailPage } from './show/page';
+import { registerSitePages } from './site';
 import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
@@ -166,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSharePages(server, app, [showDetailPage]);
   registerFeedback(server, app);
   registerRzPhotos(server, app);
+  registerSitePages(server);
   if (options.testControl) registerTestControl(server, app);
   registerWs(server, app, { testControl: options.testControl, hostOf: (liveId) => roomHost(app.db, liveId) });
   // After the room channel: the ingest claims its own upgrade paths ahead of it.

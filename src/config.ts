@@ -78,4 +78,6 @@ export const config = {
     contact: env.VITE_GRADING_CONTACT || '陈先生',
     phone: env.VITE_GRADING_PHONE || '021-63218888',
   },
+  /** Origins the in-app web page opens, comma-separated; the auction site's by default. */
+  siteOrigins: (env.VITE_SITE_ORIGINS || paiHost).split(',').map((o: string) => o.trim()),
 } as const;

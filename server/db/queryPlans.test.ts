@@ -138,6 +138,7 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['notices', op('op=xtxx', 1)],
   ["the showcase home's posts", op('op=showIndex', 3)],
   ['featured showcase posts', op('jxShow')],
+  ["the site's seller ranking", async () => ({ status: (await t.server.inject({ url: '/live/index.php?act=seller&op=sellerRank' })).statusCode })],
 ];
 
 describe('list query plans', () => {

@@ -23,6 +23,7 @@ import * as shake from '../shake/ops';
 import * as shop from '../shop/ops';
 import * as show from '../show/ops';
 import * as signin from '../signin/ops';
+import { sendSitePage, siteQuery } from '../site';
 import * as users from '../users/ops';
 import * as wallet from '../wallet/ops';
 import * as apprase from '../apprase/ops';
@@ -68,6 +69,8 @@ export function registerOperations(server: FastifyInstance, app: AppContext): vo
     url: OPERATION_PATH,
     handler(req, reply) {
       const method = req.method as Method;
+      const site = method === 'GET' ? siteQuery(req) : null;
+      if (site) return sendSitePage(app, req, reply, site, app.origin + OPERATION_PATH);
       const query = decodeForm(queryText(req.url));
       const values = method === 'GET' ? query : ((req.body ?? {}) as FormRecord);
       const op = values.op ?? query.op;

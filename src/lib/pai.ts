@@ -12,6 +12,12 @@ const paiClient = createClient({
   log: false,
 });
 
+/** The session as the operation API carries it, for the auction site's own pages only. */
+export function siteSession(): Record<string, string> {
+  const sid = storage.get<string>(SID_KEY);
+  return sid ? { Cookie: `sid=${sid}` } : {};
+}
+
 /** `op` first, then the params in order; an `op` among the params names the operation instead. */
 const withOp = (op: string, params: Params = {}): Params => ({ op, ...params });
 

@@ -46,7 +46,20 @@ export function setNavigationBarTitle(title: string): void {
   usePage().title = title;
 }
 
-/** Scrolls the page on top to `scrollTop` pixels from its start. */
-export function pageScrollTo(scrollTop: number): void {
-  document.querySelector('[data-top="true"] > .page__body')?.scrollTo({ top: scrollTop });
+/** Scrolls the page on top to `scrollTop` pixels from its start, at once or over `duration` ms. */
+export function pageScrollTo(scrollTop: number, duration = 0): void {
+  const body = document.querySelector('[data-top="true"] > .page__body');
+  if (!body) return;
+  if (duration <= 0) {
+    body.scrollTo({ top: scrollTop });
+    return;
+  }
+  const from = body.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const done = Math.min(1, (now - start) / duration);
+    body.scrollTo({ top: from + (scrollTop - from) * done });
+    if (done < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
