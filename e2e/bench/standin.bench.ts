@@ -92,8 +92,17 @@ async function load(side: Side, connections: number, ms: number) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Refuses to measure a side that answers a refusal: a lost session would time the error reply. */
+async function answersWell(side: Side): Promise<void> {
+  const agent = new http.Agent();
+  const res = await request(agent, side);
+  agent.destroy();
+  if (side.name !== 'bare' && !(JSON.parse(res.text) as { state: unknown }).state) throw new Error(`${side.name}: ${res.text.slice(0, 200)}`);
+}
+
 /** Alternates the sides round by round; the median of each figure over the rounds. */
 async function compare(sides: Side[], connections: number, ms: number) {
+  for (const s of sides) await answersWell(s);
   const runs = sides.map(() => [] as Awaited<ReturnType<typeof load>>[]);
   await Promise.all(sides.map((s) => load(s, connections, 300)));
   for (let r = 0; r < ROUNDS; r++) for (const [i, s] of sides.entries()) runs[i].push(await load(s, connections, ms));
