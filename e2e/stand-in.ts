@@ -16,20 +16,22 @@ export interface StandIn {
   control<T = unknown>(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<T>;
   /** A signed-in record as user/login gives it. */
   session(userId: number): Promise<SignedInRecord>;
+  /** The server's process id. */
+  pid: number;
   stop(): Promise<void>;
 }
 
 /**
  * Runs the start command on a free port with a fresh data folder and test control on.
- * Its log goes to e2e/artifacts/<name>.server.log.
+ * Its log goes to e2e/artifacts/<name>.server.log; `preload` names modules Node loads before the server.
  */
-export async function startStandIn(distDir: string, name: string): Promise<StandIn> {
+export async function startStandIn(distDir: string, name: string, preload: string[] = []): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
   mkdirSync(ARTIFACTS, { recursive: true });
   const log = createWriteStream(join(ARTIFACTS, `${name}.server.log`));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/start.ts', '--data', dataDir, '--dist', distDir, '--port', '0'],
+    ['--import', 'tsx', ...preload.flatMap((m) => ['--import', m]), 'server/start.ts', '--data', dataDir, '--dist', distDir, '--port', '0'],
     {
       cwd: ROOT,
       env: { ...process.env, VARNOK_TEST_CONTROL: '1', VARNOK_FIXED_CAPTCHA: FIXED_CAPTCHA },
@@ -73,6 +75,7 @@ export async function startStandIn(distDir: string, name: string): Promise<Stand
     base,
     control,
     session: (userId) => control<SignedInRecord>('POST', 'session', { userId }),
+    pid: child.pid!,
     async stop() {
       child.kill('SIGTERM');
       await exited;

@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { SETTLE_EVERY_MS, startSettlement } from './auction/settlement';
+import { startViewWrites, VIEW_WRITE_MS } from './auction/engagement';
 import { startAutoReceipt } from './order/receipt';
 import { startShipDeadline } from './order/shipping';
 import { startPayDeadline } from './order/orders';
@@ -144,6 +145,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       stopRzLapse();
     });
   }
+
+  const stopViews = startViewWrites(app, VIEW_WRITE_MS);
+  server.addHook('onClose', async () => stopViews());
 
   const lotRepeatMs = options.lotRepeatMs ?? LOT_REPEAT_MS;
   if (lotRepeatMs > 0) {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { asUser, testServer, type TestServer } from '../testing';
 import { DELAY_SECONDS, recordBzj } from './bidding';
+import { writeViews } from './engagement';
 
 // Demo world: user 1 leads lot 1 (deposit 1000, increment 500, leading 9500, ends in 2 h);
 // lot 2 (seller 3, deposit 200) has a bid of user 7 only; seller 3 blocks user 5.
@@ -187,10 +188,15 @@ describe('auctionDetail', () => {
     expect((await op(5, 'op=auctionDetail&auctionId=1')).body.ret).toMatchObject({ auction: { guanzhu: 1 } });
   });
 
-  it('counts each load as a view', async () => {
-    const before = (t.db.prepare('SELECT viewnum FROM auctions WHERE id = 2').pluck().get() as number) + 1;
-    const res = await op(1, 'op=auctionDetail&auctionId=2');
-    expect(res.body.ret).toMatchObject({ auction: { viewnum: before } });
+  it('counts each load as a view, shown at once and stored by the next write of the views', async () => {
+    const stored = () => t.db.prepare('SELECT viewnum FROM auctions WHERE id = 2').pluck().get() as number;
+    writeViews(t.db);
+    const before = stored();
+    expect((await op(1, 'op=auctionDetail&auctionId=2')).body.ret).toMatchObject({ auction: { viewnum: before + 1 } });
+    expect((await op(7, 'op=auctionDetail&auctionId=2')).body.ret).toMatchObject({ auction: { viewnum: before + 2 } });
+    writeViews(t.db);
+    expect(stored()).toBe(before + 2);
+    expect((await op(1, 'op=auctionDetail&auctionId=2')).body.ret).toMatchObject({ auction: { viewnum: before + 3 } });
   });
 
   it('refuses a missing lot and a userId that is not the session', async () => {

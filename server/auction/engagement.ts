@@ -1,6 +1,8 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
+import { everyRound } from '../rounds';
 
 /** An appraisal request as `auctionAppraseCreate` sends it. */
 export interface Apprase {
@@ -10,7 +12,7 @@ export interface Apprase {
 }
 
 const sql = statements((db) => ({
-  view: db.prepare<[number]>('UPDATE auctions SET viewnum = viewnum + 1 WHERE id = ?'),
+  views: db.prepare<[number, number]>('UPDATE auctions SET viewnum = viewnum + ? WHERE id = ?'),
   share: db.prepare<[number]>('UPDATE auctions SET sharenum = sharenum + 1 WHERE id = ?'),
   sellerShared: db.prepare<[number, number]>('UPDATE auctions SET is_share = 1 WHERE id = ? AND seller_id = ?'),
   like: db.prepare<[number, number, number]>(
@@ -24,8 +26,41 @@ const sql = statements((db) => ({
   ),
 }));
 
-export function countView(db: Db, lotId: number): void {
-  sql(db).view.run(lotId);
+// Views are counted in memory and written together once a second: a write per view would take a
+// transaction per lot page shown and start every read cache afresh.
+
+/** How often the views counted are written, in ms. */
+export const VIEW_WRITE_MS = 1000;
+
+const pendingViews = new WeakMap<Db, Map<number, number>>();
+
+/** Counts one view of the lot; the views counted and not yet written, this one included. */
+export function countView(db: Db, lotId: number): number {
+  const pending = pendingViews.get(db) ?? new Map<number, number>();
+  pendingViews.set(db, pending);
+  const n = (pending.get(lotId) ?? 0) + 1;
+  pending.set(lotId, n);
+  return n;
+}
+
+/** Writes the views counted since the last write, in one transaction. */
+export function writeViews(db: Db): void {
+  const pending = pendingViews.get(db);
+  if (!pending?.size) return;
+  const views = [...pending];
+  pending.clear();
+  db.transaction(() => {
+    for (const [lotId, n] of views) sql(db).views.run(n, lotId);
+  })();
+}
+
+/** Writes the views counted every `everyMs`; the returned stop writes what is left. */
+export function startViewWrites(app: { db: Db; log: FastifyBaseLogger }, everyMs: number): () => void {
+  const stop = everyRound(app.log, everyMs, 'writing views failed', () => writeViews(app.db));
+  return () => {
+    stop();
+    writeViews(app.db);
+  };
 }
 
 /** False when there is no such lot. A share by the lot's own seller opens it to mass pushes. */

@@ -31,8 +31,7 @@ export const endpoints: Endpoint<'op'>[] = [
       const id = params.int('auctionId');
       const found = findLot(app.db, id);
       if (!found) return refused('拍品不存在');
-      countView(app.db, id);
-      const lot = { ...found, viewnum: found.viewnum + 1 };
+      const lot = { ...found, viewnum: found.viewnum + countView(app.db, id) };
       return ok({ auction: aucRecord(app.db, lot, userId, origin), serverTime: app.clock.nowMs() / 1000 });
     },
   }),

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asUser, testServer, type TestServer } from '../testing';
 import { DELAY_SECONDS } from './bidding';
+import { writeViews } from './engagement';
 import { DUE_LOTS, settleLot, SETTLE_EVERY_MS } from './settlement';
 
 let t: TestServer;
@@ -32,12 +33,14 @@ describe('settling ended lots', () => {
     const buyer = asUser(t, 1);
     await buyer.rest('auction/pai', `auctionId=${lot}&price=100`);
     t.clock.setOffset(DELAY_SECONDS + 1);
+    writeViews(t.db);
     const before = changes();
     expect((await buyer.rest(`auction/pai/info?auctionId=${lot}`)).body.err).toBe('拍卖已结束');
     expect((await buyer.rest(`auction/pai/list?auctionId=${lot}`)).body.ret).toHaveLength(1);
     expect(changes()).toBe(before);
-    // The lot page counts its view, and nothing else.
+    // The lot page counts its view, written with the views, and nothing else.
     expect((await buyer.op(`op=auctionDetail&auctionId=${lot}`)).body.state).toBe(1);
+    writeViews(t.db);
     expect(changes()).toBe(before + 1);
     expect(ordersOf(lot)).toEqual([]);
   });

@@ -7,8 +7,10 @@ import { asUser, testServer, type TestServer } from '../testing';
 // grows with the lots, or a sort in a temporary b-tree, would make it slower with every lot.
 
 /** Tables that grow with the lots and their users, and the region tree's thousands of rows; the others hold a fixed handful. */
-const GROWING = new Set(['auctions', 'auction_imgs', 'bids', 'auction_likes', 'follows', 'topics', 'topic_lots', 'users', 'orders', 'lives', 'regions',
-  'messages', 'chats', 'template_msgs']);
+const GROWING = new Set([
+  'auctions', 'auction_imgs', 'bids', 'auction_likes', 'follows', 'topics', 'topic_lots', 'users', 'orders', 'lives', 'regions',
+  'ledger_entries', 'messages', 'chats', 'template_msgs',
+]);
 
 let t: TestServer;
 beforeAll(async () => {
@@ -139,6 +141,14 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["the showcase home's posts", op('op=showIndex', 3)],
   ['featured showcase posts', op('jxShow')],
   ["the site's seller ranking", async () => ({ status: (await t.server.inject({ url: '/live/index.php?act=seller&op=sellerRank' })).statusCode })],
+  ["buyer's after-sale orders", op('op=orderList&role=0&state=5&page=0', ORDER_BUYER)],
+  ['wallet records', op('op=mingxi&userId=32', 32)],
+  ['lot management, fixed-price lots', op('op=ykjAuc&page=1', ORDER_SELLER)],
+  ['lot management, lots on sale', op('op=jxzAuc&page=1', ORDER_SELLER)],
+  ['lot management, lots sold', op('op=yjpAuc&page=1', ORDER_SELLER)],
+  ['lot management, lots unsold', op('op=lpAuc&page=1', ORDER_SELLER)],
+  ['lot management, drafts', op('op=cgAuc&page=1', ORDER_SELLER)],
+  ['lot management, failed sales', op('op=sbAuc&page=1', ORDER_SELLER)],
 ];
 
 describe('list query plans', () => {
@@ -149,5 +159,25 @@ describe('list query plans', () => {
     expect(read.length).toBeGreaterThan(0);
     const found = read.map((r) => ({ source: r.source.replace(/\s+/g, ' '), steps: growingSteps(r) }));
     expect(found.filter((f) => f.steps.length > 0)).toEqual([]);
+  });
+});
+
+// A list filtered on a flag reads the index of that flag's rows: the party's index alone would walk
+// every order or lot of the party to find the few the tab shows.
+const NARROW: [string, string, () => Promise<{ status: number }>][] = [
+  ["buyer's after-sale orders", 'orders_buyer_after_sale', op('op=orderList&role=0&state=5&page=0', ORDER_BUYER)],
+  ["seller's after-sale orders", 'orders_seller_after_sale', op('op=orderList&role=1&state=5&page=0', ORDER_SELLER)],
+  ['lot management, lots on sale', 'auctions_seller_running', op('op=jxzAuc&page=1', ORDER_SELLER)],
+  ['lot management, lots sold', 'auctions_seller_ended', op('op=yjpAuc&page=1', ORDER_SELLER)],
+  ['lot management, lots unsold', 'auctions_seller_ended', op('op=lpAuc&page=1', ORDER_SELLER)],
+  ['lot management, drafts', 'auctions_seller_drafts', op('op=cgAuc&page=1', ORDER_SELLER)],
+  ['lot management, failed sales', 'orders_seller_failed', op('op=sbAuc&page=1', ORDER_SELLER)],
+];
+
+describe('narrow list indexes', () => {
+  it.each(NARROW)('%s reads through %s', async (_name, index, run) => {
+    const read = await statementsRead(run);
+    const plans = read.map(({ source, args }) => (t.db.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[]).map((p) => p.detail).join('\n'));
+    expect(plans.some((p) => new RegExp(`\\bINDEX ${index}\\b`).test(p))).toBe(true);
   });
 });

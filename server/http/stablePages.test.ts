@@ -182,7 +182,7 @@ describe('the readings kept', () => {
     expect(anonymous.reads).toEqual([1]);
   });
 
-  it('pins a list read by id by its ids alone, and reads each later page by id', async () => {
+  it('pins a list read by id by its ids alone, and reads its first page and each later one by id', async () => {
     const { store } = setup();
     let rows = Array.from({ length: 10 * SNAPSHOT_PAGES + 5 }, (_, i) => 1000 - i);
     const { reads, handle } = list(rows.length);
@@ -192,22 +192,22 @@ describe('the readings kept', () => {
       ids: (_, limit) => (asked.push({ limit }), rows.slice(0, limit)),
       page: (_, ids) => (asked.push({ ids }), ok(ids) as Envelope),
     };
-    await store.page('s', 'l', { page: '1' }, {}, handle, byId);
-    expect(reads).toEqual([1]);
-    expect(asked).toEqual([{ limit: 10 * SNAPSHOT_PAGES + 1 }]);
+    expect((await store.page('s', 'l', { page: '1' }, {}, handle, byId)).ret).toEqual([1000, 999, 998, 997, 996, 995, 994, 993, 992, 991]);
+    expect(reads).toEqual([]);
+    expect(asked).toEqual([{ limit: 10 * SNAPSHOT_PAGES + 1 }, { ids: [1000, 999, 998, 997, 996, 995, 994, 993, 992, 991] }]);
     // A lot published in front moves nothing of the pinned pages.
     rows = [2000, ...rows];
     expect((await store.page('s', 'l', { page: '2' }, {}, handle, byId)).ret).toEqual([990, 989, 988, 987, 986, 985, 984, 983, 982, 981]);
-    expect(reads).toEqual([1]);
+    expect(reads).toEqual([]);
     // Past the pinned ids the list is read as it stands.
     await store.page('s', 'l', { page: String(SNAPSHOT_PAGES + 1) }, {}, handle, byId);
-    expect(reads).toEqual([1, SNAPSHOT_PAGES + 1]);
+    expect(reads).toEqual([SNAPSHOT_PAGES + 1]);
 
     const short = [7, 6, 5];
     const few: IdPages = { ...byId, ids: (_, limit) => short.slice(0, limit) };
-    await store.page('s', 'few', { page: '1' }, {}, handle, few);
+    expect((await store.page('s', 'few', { page: '1' }, {}, handle, few)).ret).toEqual([7, 6, 5]);
     expect((await store.page('s', 'few', { page: '2' }, {}, handle, few)).ret).toEqual([]);
-    expect(reads).toHaveLength(3);
+    expect(reads).toHaveLength(1);
 
     const empty: IdPages = { ...byId, ids: () => [] };
     const nothing: PageHandler = () => ok(null) as Envelope;

@@ -117,8 +117,10 @@ export class PageSnapshots {
     }
     const params = new Params({ ...values, page: String(first) });
     const pinned = byId ? this.pinIds(params, byId) : undefined;
-    // Called before anything is awaited: the ids and the first page come from the same rows.
-    const reply = keptReply(await handle(params));
+    // The first page is read by its pinned ids, as the later ones are: one query of the list, not two.
+    // An empty list is answered by the handler, as it answers one.
+    const firstIds = pinned && 'ids' in pinned ? pinned.ids.slice(0, pinned.size) : [];
+    const reply = keptReply(firstIds.length ? byId!.page(params, firstIds) : await handle(params));
     if (!reply.state) return reply;
     this.keep(session, key, { at: this.nowMs(), stamp, first: reply, ...(pinned ?? (await this.readPages(values, first, reply, handle))) });
     return reply;

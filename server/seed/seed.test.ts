@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { uploadDir } from '../upload/paths';
 import { seedScale } from './scale';
+import { seedScaleOrders } from './scaleOrders';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -98,4 +99,25 @@ it('fills up to the given number of lots with their indexes, text index and its 
     )
     .run(last.id);
   expect(hits('"独一无二"')).toEqual([Number(lastInsertRowid)]);
+});
+
+it('fills up to the given number of orders on the filled lots, the paid ones through the ledger and none past a deadline', () => {
+  const count = (q: string, ...args: unknown[]) => t.db.prepare(q).pluck().get(...args) as number;
+  const firstLot = count('SELECT MAX(id) FROM auctions') + 1;
+  seedScale(t.db, count('SELECT COUNT(*) FROM auctions') + 100, t.clock.now());
+  const have = count('SELECT COUNT(*) FROM orders');
+  seedScaleOrders(t.db, have + 60, firstLot, t.clock.now());
+  seedScaleOrders(t.db, have + 60, firstLot, t.clock.now());
+  expect(count('SELECT COUNT(*) FROM orders')).toBe(have + 60);
+  const added = all<{ id: number; auction_id: number; type: number; state: number; seller_id: number; lot_seller: number; paid: number }>(
+    `SELECT o.id, o.auction_id, o.type, o.state, o.seller_id, a.seller_id AS lot_seller,
+       (SELECT COUNT(*) FROM ledger_entries l WHERE l.business_key = 'order:pay:' || o.id) AS paid
+     FROM orders o JOIN auctions a ON a.id = o.auction_id ORDER BY o.id DESC LIMIT 60`,
+  );
+  expect(added.every((o) => o.auction_id >= firstLot && o.seller_id === o.lot_seller)).toBe(true);
+  expect(new Set(added.map((o) => o.type))).toEqual(new Set([0, 1]));
+  expect(added.map((o) => [o.state, o.paid]).sort()).toEqual(added.map((o) => [o.state, o.state === 0 ? 0 : 1]).sort());
+  expect(new Set(added.map((o) => o.state))).toEqual(new Set([0, 1, 2]));
+  // Neither the pay deadline nor the shipping one finds anything to do.
+  expect(count('SELECT COUNT(*) FROM orders WHERE id > ? AND state = 0 AND pay_deadline < ?', added.at(-1)!.id - 1, t.clock.now())).toBe(0);
 });

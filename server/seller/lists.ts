@@ -15,6 +15,8 @@ const LOT_COLUMNS = `a.id, a.type, a.auction_title, a.auction_description, a.auc
   (SELECT MAX(b.id) FROM bids b WHERE b.auction_id = a.id) AS bid_id`;
 
 const FROM = 'FROM auctions a JOIN users u ON u.id = a.seller_id';
+/** A tab read through its own index of migration 023: the planner would take the seller's lots of the type and filter them. */
+const FROM_INDEX = (index: string) => `FROM auctions a INDEXED BY ${index} JOIN users u ON u.id = a.seller_id`;
 const PAGE = 'LIMIT @limit OFFSET @offset';
 const SOLD = 'EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0 AND o.is_fail = 0)';
 
@@ -24,19 +26,19 @@ export const LIST_SQL: Record<LotTab | 'sb', string> = {
   ykj: `SELECT ${LOT_COLUMNS}, a.leadingprice AS price ${FROM}
     WHERE a.seller_id = @seller AND a.type = 1 ORDER BY a.add_time DESC, a.id DESC ${PAGE}`,
   // Timed lots not ended, soonest end first; those in preview among them.
-  jxz: `SELECT ${LOT_COLUMNS}, ${LIST_PRICE} AS price ${FROM}
+  jxz: `SELECT ${LOT_COLUMNS}, ${LIST_PRICE} AS price ${FROM_INDEX('auctions_seller_running')}
     WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NULL
       AND a.end_time > @now AND a.yikoujia_end = 0
     ORDER BY a.end_time, a.id ${PAGE}`,
   // Ended with a sale that has not failed, at the price of its order.
-  yjp: `SELECT ${LOT_COLUMNS}, (SELECT o.price FROM orders o WHERE o.auction_id = a.id AND o.type = 0) AS price ${FROM}
+  yjp: `SELECT ${LOT_COLUMNS}, (SELECT o.price FROM orders o WHERE o.auction_id = a.id AND o.type = 0) AS price ${FROM_INDEX('auctions_seller_ended')}
     WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NOT NULL AND ${SOLD}
     ORDER BY a.end_time DESC, a.id DESC ${PAGE}`,
-  lp: `SELECT ${LOT_COLUMNS}, 0 AS price ${FROM}
+  lp: `SELECT ${LOT_COLUMNS}, 0 AS price ${FROM_INDEX('auctions_seller_ended')}
     WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NOT NULL
       AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0)
     ORDER BY a.end_time DESC, a.id DESC ${PAGE}`,
-  cg: `SELECT ${LOT_COLUMNS}, 0 AS price ${FROM}
+  cg: `SELECT ${LOT_COLUMNS}, 0 AS price ${FROM_INDEX('auctions_seller_drafts')}
     WHERE a.seller_id = @seller AND a.type = 0 AND a.is_draft = 1 ORDER BY a.add_time DESC, a.id DESC ${PAGE}`,
   // Failed sales of either kind, latest failure first.
   sb: `SELECT o.id AS order_id, o.state, o.currentexchange, o.finish_time, a.auction_title, a.auction_description,

@@ -119,7 +119,8 @@ export class Channel implements RoomFrames {
 
   /** Sends the event to every socket joined to the room; the number reached. */
   emit(room: string, event: string, body: string, except?: Peer): number {
-    const frame = encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body }));
+    // Encoded once for the whole room, not once a socket.
+    const frame = Buffer.from(encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body })));
     let reached = 0;
     for (const peer of [...(this.rooms.get(room) ?? [])]) {
       if (peer === except) continue;

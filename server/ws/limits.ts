@@ -87,13 +87,14 @@ export function closeForRate(socket: Pick<WebSocket, 'close' | 'pause' | 'termin
   setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
 }
 
-/** Sends unless the peer has let too much pile up, in which case it is cut; false when cut. */
+/** Sends a text frame unless the peer has let too much pile up, in which case it is cut; false when cut. */
 export function sendWithin(socket: Pick<WebSocket, 'bufferedAmount' | 'send' | 'terminate'>, data: string | Uint8Array, maxBuffered: number): boolean {
   if (socket.bufferedAmount > maxBuffered) {
     socket.terminate();
     return false;
   }
-  socket.send(data);
+  // Bytes given are a text frame's, encoded once for many sockets.
+  socket.send(data, { binary: false });
   return true;
 }
 
