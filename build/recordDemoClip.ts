@@ -88,6 +88,8 @@ const RECORD = `async ({ mime, chunks, chunkMs }) => {
     result.push({ data: Array.from(bytes), ms: Math.round((now - end) * 1000) });
     end = now;
   }
+  // A machine too busy to encode in time leaves chunks short of their second: keep none of them.
+  if (result.some((c) => c.ms < chunkMs * 0.9)) throw new Error('the recording fell behind its clock: record on an idle machine');
   return result;
 }`;
 
