@@ -59,7 +59,7 @@ const SERVER_LAYERS = [
   ['activity', 'bargains', 'seller', 'ykj', 'pay'],
   ['shake', 'live', 'wallet', 'apprase'],
   ['centre', 'site'], // the me tab's records, counted by the lists' own queries; the auction site's pages
-  ['identify', 'messages', 'feedback'], // appraisal by post; private chats, notifications and notices; feedback
+  ['identify', 'messages', 'feedback', 'reports'], // appraisal by post; private chats, notifications and notices; feedback; users' reports
 ];
 const SERVER_TOP = ['rest', 'ops', 'test-control', 'seed', 'reset', 'web', 'app', 'start', 'testing',
   'ws/events', 'ws/index', 'upload/index', 'upload/rest', 'upload/ops', 'live/testRoom'];

@@ -17,6 +17,7 @@ import { messagesOps } from './messages';
 import { orderActions, orderOps } from './order';
 import { payActions, payOps, payRest } from './pay';
 import { promotionOps } from './promotion';
+import { reportsOps } from './reports';
 import { sellerOps } from './seller';
 import { shakeOps } from './shake';
 import { shopOps } from './shop';
@@ -66,6 +67,7 @@ export const opTable = [
   ...messagesOps,
   ...showOps,
   ...appraseOps,
+  ...reportsOps,
 ];
 
 export type RestEndpoint = ActionEndpoints | (typeof directRest)[number];

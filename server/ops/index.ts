@@ -29,6 +29,7 @@ import * as wallet from '../wallet/ops';
 import * as apprase from '../apprase/ops';
 import * as ykj from '../ykj/ops';
 import * as identify from '../identify/ops';
+import * as reports from '../reports/ops';
 import { sendSharePicture } from '../upload/sharePicture';
 
 /** The operation API: each domain's table, from its `ops.ts`. */
@@ -57,6 +58,7 @@ export const operations: Endpoint[] = [
   ...messages.endpoints,
   ...show.endpoints,
   ...apprase.endpoints,
+  ...reports.endpoints,
 ];
 
 export const OPERATION_PATH = '/live/index.php';

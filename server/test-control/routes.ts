@@ -24,6 +24,7 @@ import { walletTestRoutes } from '../wallet/testRoutes';
 import { identifyTestRoutes } from '../identify/testRoutes';
 import { feedbackTestRoutes } from '../feedback/testRoutes';
 import { appraseTestRoutes } from '../apprase/testRoutes';
+import { reportsTestRoutes } from '../reports/testRoutes';
 
 export interface TestRoute {
   method: Method;
@@ -74,4 +75,5 @@ export const testRoutes: TestRoute[] = [
   ...feedbackTestRoutes,
   ...appraseTestRoutes,
   ...rzTestRoutes,
+  ...reportsTestRoutes,
 ];
