@@ -24,8 +24,12 @@ async function chooseAndUpload(files: Chosen[]): Promise<void> {
 }
 
 describe('uploads', () => {
-  it('two pictures chosen through the file chooser are stored and served back', async () => {
+  it('two pictures chosen through the file chooser are stored and served back to their owner only', async () => {
     await openHost();
+    const photos: { url: string; body: Promise<Buffer> }[] = [];
+    suite.page.on('response', (r) => {
+      if (new URL(r.url()).pathname.includes('/user/rz/img/')) photos.push({ url: r.url(), body: r.body() });
+    });
     const red = png(30, 20, '#dc1e1e');
     const blue = png(20, 30, '#1e1edc');
     await chooseAndUpload([
@@ -37,11 +41,14 @@ describe('uploads', () => {
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual(
       expect.arrayContaining([30, 20]),
     );
-    const sources = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-    expect(sources).toHaveLength(2);
-    const served = await Promise.all(sources.map(async (src) => Buffer.from(await (await fetch(src)).arrayBuffer())));
+    expect(photos).toHaveLength(2);
+    const served = await Promise.all(photos.map((p) => p.body));
     expect(served.map((b) => b.toString('base64')).sort()).toEqual([red, blue].map((b) => b.toString('base64')).sort());
-    for (const src of sources) expect(new URL(src).pathname).toMatch(/^\/data\/upload\/shop\/zhizhao\/[0-9a-f]{16}\.png$/);
+    for (const { url } of photos) {
+      expect(new URL(url).pathname).toMatch(/\/user\/rz\/img\/[0-9a-f]{32}\.png$/);
+      // Without the owner's session the photo is not there.
+      expect((await fetch(url)).status).toBe(404);
+    }
     await screenshot(suite.page, 'kit-uploads');
   });
 
