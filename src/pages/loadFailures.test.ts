@@ -142,7 +142,7 @@ const SCREENS: [string, Screen][] = [
     {
       page: DYTJ,
       asks: 'dytj',
-      none: { totalfans: 0, totalrepresentuser: 0, costprice: '0', totalfans7: 0, totalfans30: 0, presentfans7: null, presentfans30: null },
+      none: { totalfans: 0, totalrepresentuser: 0, costprice: '0', totalfans7: 0, totalfans30: 0, presentfans7: null, presentfans30: [] },
       reshows: true,
       ret: { totalfans: 17, totalrepresentuser: 2, costprice: '30', totalfans7: 3, totalfans30: 17, presentfans7: [], presentfans30: [] },
       shown: (w) => w.find('[data-total]').text(),
