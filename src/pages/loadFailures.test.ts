@@ -193,6 +193,8 @@ const failedText = (w: VueWrapper) => (w.find('[data-load="failed"]').exists() ?
 beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The REST client logs each request it sends.
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.mocked(getSess).mockReturnValue({ sid: 's', exp: 2_000_000_000, paiUid: 33, nickname: '博古轩', avatar: '' } as Sess);
   vi.mocked(request.request).mockImplementation(async () => ({ header: {}, ...answer }) as never);
   if (!document.querySelector('.app-frame')) document.body.insertAdjacentHTML('beforeend', '<div class="app-frame"></div>');
