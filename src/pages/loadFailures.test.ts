@@ -46,8 +46,8 @@ interface Screen {
   /** What the page shows of that reply. */
   shown: (w: VueWrapper) => string;
   expected: string;
-  /** Whether the page loads again each time it shows. */
-  reshows?: boolean;
+  /** How the page loads again: each time it shows, or on a pull-down. */
+  again?: 'show' | 'pullDownRefresh';
   /** For a list: the `ret` of a good reply with no rows. */
   none?: unknown;
 }
@@ -70,7 +70,7 @@ const SCREENS: [string, Screen][] = [
       page: CouponDetail,
       query: { couponId: '4' },
       asks: 'user/coupon/detail',
-      reshows: true,
+      again: 'show',
       ret: {
         seller: { userId: 33, nickname: '博古轩', avatar: '' },
         coupon: { id: 4, couponType: 2, couponNum: 10, drawNum: 1, useNum: 0, couponStartTime: now, couponEndTime: now + 86400, couponSellerId: 33 },
@@ -87,7 +87,7 @@ const SCREENS: [string, Screen][] = [
       page: CouponEdit,
       asks: 'user/coupon/seller',
       none: [],
-      reshows: true,
+      again: 'show',
       ret: [{ id: 1, couponType: 1, couponNum: 100, drawNum: 0, useNum: 0, couponStartTime: now, couponEndTime: now + 86400, couponSellerId: 33 }],
       shown: (w) => w.find('[data-test="coupon-row"]').text(),
       expected: '共100张',
@@ -97,6 +97,7 @@ const SCREENS: [string, Screen][] = [
     'special sales',
     {
       page: ZCList,
+      again: 'pullDownRefresh',
       asks: 'zListNew',
       none: [],
       ret: [{ id: 1, topic_name: '瓷器专场', topic_num: 2, topic_end_time: now + 600, topic_like: 1, topic_price: 2, auction: [] }],
@@ -108,6 +109,7 @@ const SCREENS: [string, Screen][] = [
     'star shops',
     {
       page: XPList,
+      again: 'pullDownRefresh',
       asks: 'dpList',
       none: [],
       ret: [{ user_id: 9, nickname: '博古轩', avatar: '', guanzhu: 1, auction: [] }],
@@ -143,7 +145,7 @@ const SCREENS: [string, Screen][] = [
       page: DYTJ,
       asks: 'dytj',
       none: { totalfans: 0, totalrepresentuser: 0, costprice: '0', totalfans7: 0, totalfans30: 0, presentfans7: null, presentfans30: [] },
-      reshows: true,
+      again: 'show',
       ret: { totalfans: 17, totalrepresentuser: 2, costprice: '30', totalfans7: 3, totalfans30: 17, presentfans7: [], presentfans30: [] },
       shown: (w) => w.find('[data-total]').text(),
       expected: '17',
@@ -216,10 +218,10 @@ describe.each(SCREENS)('the %s page', (_name, screen) => {
     expect(failedText(w)).toBeNull();
     expect(screen.shown(w)).toContain(screen.expected);
 
-    if (!screen.reshows) return;
-    // Shown again with the network down: what was shown stays beside the failure.
+    if (!screen.again) return;
+    // Loaded again with the network down: what was shown stays beside the failure.
     answer = failed;
-    hooks.show.forEach((fn) => fn());
+    hooks[screen.again].forEach((fn) => fn());
     await flushPromises();
     expect(failedText(w)).toContain(text);
     expect(screen.shown(w)).toContain(screen.expected);
