@@ -6,6 +6,9 @@ import { PAY_BUYER, PAY_SELLER } from '../server/seed/payments';
 import { hook, onTop, screenshot } from './browser';
 import { noLoading, signedInPhone } from './helpers';
 import {
+  AUCLIB,
+  COUPON_EDIT,
+  COUPON_LIST,
   DEPOSIT,
   LIVE,
   LOT_MANAGEMENT,
@@ -64,6 +67,17 @@ interface Screen {
 
 const orderOfLot = async (lotId: number) => (await suite.standIn.control<{ id: number }>('GET', `order/of-lot?lotId=${lotId}`)).id;
 
+/** A library of the user's, made as the library's name page makes it. */
+async function library(user: number, libname: string): Promise<void> {
+  const { sid } = await suite.standIn.session(user);
+  const body = new URLSearchParams({ op: 'aucLibSetting', userId: String(user), libname });
+  await fetch(`${suite.standIn.base}/live/index.php`, {
+    method: 'POST',
+    headers: { 'x-varnok-cookie': `sid=${sid}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+}
+
 const SCREENS: Screen[] = [
   { name: 'payment', reshows: true, user: PAY_BUYER, shown: '[data-test="lot-card"]', api: 'rest', endpoint: 'pay/auc', address: async () => `${PAYMENT}?type=auc&orderId=${await orderOfLot(7201)}` },
   { name: 'order list', reshows: true, user: ORDER_BUYER, shown: '.buyer-item', api: 'op', endpoint: 'orderList', address: async () => `${ORDER_LIST}?role=0&state=-1` },
@@ -77,6 +91,21 @@ const SCREENS: Screen[] = [
   { name: 'sales report', user: ORDER_SELLER, shown: '.report__group', api: 'op', endpoint: 'sellerreport', address: async () => SELLER_REPORT },
   { name: 'tracking', user: ORDER_BUYER, shown: '.wuliu__heading', api: 'op', endpoint: 'wuLiu', address: async () => `${WULIU}?orderId=${await orderOfLot(7004)}` },
   { name: 'live room', user: 1, api: 'rest', endpoint: 'live/room/play', address: async () => `${LIVE}?liveId=2` },
+  { name: 'wallet records', user: PAY_BUYER, shown: '[data-test="record"]', api: 'op', endpoint: 'mingxi', address: async () => WALLET_RECORDS },
+  { name: 'buyer coupons', user: PAY_BUYER, shown: '[data-test="coupon-row"]', api: 'op', endpoint: 'couponList', address: async () => COUPON_LIST },
+  { name: 'seller coupons', reshows: true, user: PAY_SELLER, shown: '[data-test="coupon-row"]', api: 'rest', endpoint: 'user/coupon/seller', address: async () => COUPON_EDIT },
+  {
+    name: 'product library',
+    reshows: true,
+    user: ORDER_SELLER,
+    shown: '[data-lib]',
+    api: 'op',
+    endpoint: 'aucLibIndex',
+    address: async () => {
+      await library(ORDER_SELLER, '青花瓷器');
+      return AUCLIB;
+    },
+  },
 ];
 
 const asks = (screen: Screen) => (url: URL) =>

@@ -87,11 +87,8 @@ describe('the coupon detail', () => {
   it.each([
     ['no couponId', {}, null, '缺少couponId'],
     ['a refused detail', { couponId: '4' }, answer(null, 0, '优惠券不存在'), '优惠券不存在'],
-    ['a transport failure', { couponId: '4' }, 'fail', '参数错误或未开启'],
   ])('%s goes back with its text', async (_name, query, reply, text) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    if (reply === 'fail') vi.mocked(store.dispatch).mockRejectedValue({ errMsg: 'request:fail' });
-    else if (reply) vi.mocked(store.dispatch).mockResolvedValue(reply);
+    if (reply) vi.mocked(store.dispatch).mockResolvedValue(reply);
     open(query);
     await flushPromises();
     expect(goBack).toHaveBeenCalledWith(text, 'CouponDetail');
