@@ -228,14 +228,14 @@ async function firstRender(browser: Browser, standIn: StandIn): Promise<void> {
   const ratio = (value: number, aim: number) => `${(value / bareMs).toFixed(2)}x (aim ${aim}x)`;
   console.log(`signed-in cold start, CPU ${CPU_SLOWDOWN}x slower, cache off, median of ${ROUNDS} loads each, alternated:`);
   console.log(`  bare Vant page ${ms(bareMs)}`);
-  console.log(`  Home tab layout ${ms(layoutMs)}: ${ratio(layoutMs, 1.5)}`);
-  console.log(`  first lot card ${ms(feedMs)}: ${ratio(feedMs, 2)}`);
+  console.log(`  Home tab layout ${ms(layoutMs)}: ${ratio(layoutMs, 1.2)}`);
+  console.log(`  first lot card ${ms(feedMs)}: ${ratio(feedMs, 1.3)}`);
   const detail = (s: FirstScreen[]) =>
     `scripts ${kb(median(s.map((x) => x.scriptBytes)))}, styles ${kb(median(s.map((x) => x.styleBytes)))}, ${median(s.map((x) => x.requests))} requests`;
   console.log(`initial bytes (gzip) of the first screen:`);
   console.log(`  bare Vant page ${kb(bareBytes)} (${detail(bare)})`);
   console.log(`  Home tab layout ${kb(homeBytes)} (${detail(home.map((h) => h.layout))})`);
-  console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 2x)`);
+  console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 1.3x)`);
 }
 
 async function scrolling(browser: Browser, standIn: StandIn): Promise<void> {
