@@ -5,8 +5,8 @@ import { wipe } from './db/database';
 import { seed } from './seed';
 import { seedScale } from './seed/scale';
 import { seedScaleOrders } from './seed/scaleOrders';
+import { COPY_KINDS, copyDir } from './upload/copies';
 import { uploadDir } from './upload/paths';
-import { shareCopyDir } from './upload/sharePicture';
 
 /** Back to the demo world: real time, empty tables and stored files, fresh seed; `lots` fills it up to that many lots and orders. */
 export function resetData(app: Pick<AppContext, 'db' | 'clock' | 'dataDir'>, options: { lots?: number } = {}): void {
@@ -15,7 +15,7 @@ export function resetData(app: Pick<AppContext, 'db' | 'clock' | 'dataDir'>, opt
   writeViews(app.db);
   wipe(app.db);
   rmSync(uploadDir(app.dataDir), { recursive: true, force: true });
-  rmSync(shareCopyDir(app.dataDir), { recursive: true, force: true });
+  for (const kind of COPY_KINDS) rmSync(copyDir(app.dataDir, kind), { recursive: true, force: true });
   seed(app.db, app.dataDir, app.clock.now());
   if (!options.lots) return;
   const firstLot = (app.db.prepare('SELECT MAX(id) FROM auctions').pluck().get() as number) + 1;

@@ -1,9 +1,9 @@
 // Home tab benchmark: `node --import tsx e2e/bench/home.bench.ts`.
 // Builds the app with a bare Vant page the same way, serves both from the stand-in and, in
 // one headless Chromium run, prints the signed-in cold start of the Home tab (CPU throttled 4x,
-// cache off) beside the bare page's, the bytes each first screen loads, and their ratios. Then
-// it scrolls the Home feed and the followed shops' list with 500 lots each (the list's clocks
-// running) and prints the longest frame and task. `... home.bench.ts cold` runs the cold start
+// cache off) beside the bare page's, the bytes each first screen loads, their ratios, and when the
+// first lot card's picture is drawn. Then it scrolls the Home feed and the followed shops' list
+// with 500 lots each (the list's clocks running) and prints the longest frame and task. `... home.bench.ts cold` runs the cold start
 // only, `... scroll` the scrolling only.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +23,8 @@ const GZLIST = '/pages/GZList/GZList';
 /** The Home tab has drawn its own layout; the feed's first cards come with the server's data. */
 const HOME_LAYOUT = `${onTop(INDEX)} .menu`;
 const HOME_FEED = `${onTop(INDEX)} [data-card="lot"]`;
+/** The first lot card's picture has been decoded and drawn. */
+const HOME_PICTURE = `${HOME_FEED} img`;
 const BARE = '[data-bare-ready]';
 
 interface FirstScreen {
@@ -33,6 +35,8 @@ interface FirstScreen {
   /** Of those, the scripts' and the style sheets'. */
   scriptBytes: number;
   styleBytes: number;
+  /** Of those, the stored pictures'. */
+  pictureBytes: number;
   requests: number;
 }
 
@@ -47,7 +51,8 @@ const watchFirstFrames = (selectors: string[]) => `(() => {
     for (const sel of selectors) {
       if (seen[sel] !== undefined) continue;
       const el = document.querySelector(sel);
-      if (el && el.getBoundingClientRect().height > 0) seen[sel] = performance.now();
+      const drawn = el && (el.tagName !== 'IMG' || (el.complete && el.naturalWidth > 0));
+      if (drawn && el.getBoundingClientRect().height > 0) seen[sel] = performance.now();
     }
     if (Object.keys(seen).length < selectors.length) requestAnimationFrame(check);
   };
@@ -73,6 +78,7 @@ async function firstScreen(page: Page, selector: string): Promise<FirstScreen> {
     bytes: doc + sum(fetched),
     scriptBytes: sum(fetched.filter((e) => /\.js(\?|$)/.test(e.name))),
     styleBytes: sum(fetched.filter((e) => /\.css(\?|$)/.test(e.name))),
+    pictureBytes: sum(fetched.filter((e) => e.name.includes('/data/upload/'))),
     requests: fetched.length + 1,
   };
 }
@@ -98,17 +104,18 @@ async function coldBare(browser: Browser, base: string): Promise<FirstScreen> {
   return result;
 }
 
-async function coldHome(browser: Browser, standIn: StandIn): Promise<{ layout: FirstScreen; feed: FirstScreen }> {
+async function coldHome(browser: Browser, standIn: StandIn): Promise<{ layout: FirstScreen; feed: FirstScreen; picture: FirstScreen }> {
   const context = await phone(browser);
   await context.addInitScript(() => localStorage.setItem('has_read_privacy-1', 'true'));
   await storeSession(context, await standIn.session(1));
-  await context.addInitScript(watchFirstFrames([HOME_LAYOUT, HOME_FEED]));
+  await context.addInitScript(watchFirstFrames([HOME_LAYOUT, HOME_FEED, HOME_PICTURE]));
   const page = await coldPage(context);
   await page.goto(`${standIn.base}/`);
   const layout = await firstScreen(page, HOME_LAYOUT);
   const feed = await firstScreen(page, HOME_FEED);
+  const picture = await firstScreen(page, HOME_PICTURE);
   await context.close();
-  return { layout, feed };
+  return { layout, feed, picture };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -214,7 +221,7 @@ async function firstRender(browser: Browser, standIn: StandIn): Promise<void> {
   await coldBare(browser, standIn.base);
   await coldHome(browser, standIn);
   const bare: FirstScreen[] = [];
-  const home: { layout: FirstScreen; feed: FirstScreen }[] = [];
+  const home: { layout: FirstScreen; feed: FirstScreen; picture: FirstScreen }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     if (round % 2) home.push(await coldHome(browser, standIn));
     bare.push(await coldBare(browser, standIn.base));
@@ -228,14 +235,17 @@ async function firstRender(browser: Browser, standIn: StandIn): Promise<void> {
   const ratio = (value: number, aim: number) => `${(value / bareMs).toFixed(2)}x (aim ${aim}x)`;
   console.log(`signed-in cold start, CPU ${CPU_SLOWDOWN}x slower, cache off, median of ${ROUNDS} loads each, alternated:`);
   console.log(`  bare Vant page ${ms(bareMs)}`);
-  console.log(`  Home tab layout ${ms(layoutMs)}: ${ratio(layoutMs, 1.5)}`);
-  console.log(`  first lot card ${ms(feedMs)}: ${ratio(feedMs, 2)}`);
+  console.log(`  Home tab layout ${ms(layoutMs)}: ${ratio(layoutMs, 1.2)}`);
+  console.log(`  first lot card ${ms(feedMs)}: ${ratio(feedMs, 1.3)}`);
+  const pictureMs = median(home.map((h) => h.picture.renderMs));
+  const pictureKb = kb(median(home.map((h) => h.picture.pictureBytes)));
+  console.log(`  first lot card's picture drawn ${ms(pictureMs)}: ${(pictureMs / bareMs).toFixed(2)}x, ${pictureKb} of pictures by then`);
   const detail = (s: FirstScreen[]) =>
     `scripts ${kb(median(s.map((x) => x.scriptBytes)))}, styles ${kb(median(s.map((x) => x.styleBytes)))}, ${median(s.map((x) => x.requests))} requests`;
   console.log(`initial bytes (gzip) of the first screen:`);
   console.log(`  bare Vant page ${kb(bareBytes)} (${detail(bare)})`);
   console.log(`  Home tab layout ${kb(homeBytes)} (${detail(home.map((h) => h.layout))})`);
-  console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 2x)`);
+  console.log(`  ratio ${(homeBytes / bareBytes).toFixed(2)}x (aim 1.3x)`);
 }
 
 async function scrolling(browser: Browser, standIn: StandIn): Promise<void> {

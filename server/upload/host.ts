@@ -10,6 +10,7 @@ import { ok, ReplyError } from '../http/envelope';
 import { recordUpload } from './issued';
 import { uploadDir, uploadUrl } from './paths';
 import { EMPTY_FILE, openPart, partialPath, sweepPartials, todayFolder, uploadFailure } from './store';
+import { registerSizedPictures } from './sizedPicture';
 import { HEADER_BYTES, sniffType } from './types';
 import { registerVideoFrames } from './vframe';
 
@@ -43,6 +44,7 @@ function measure() {
  */
 export function registerUploadHost(server: FastifyInstance, app: AppContext): void {
   registerVideoFrames(server, app);
+  registerSizedPictures(server, app);
   const swept = sweepPartials(app.dataDir);
   if (swept) app.log.warn({ swept }, 'partial uploads removed');
   server.post(UPLOAD_HOST_PATH, async (req) => {

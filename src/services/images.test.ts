@@ -45,3 +45,19 @@ describe('verification photos', () => {
     expect(images.getRzImg('a b.png')).toMatch(/\/v1\/user\/rz\/img\/a%20b\.png$/);
   });
 });
+
+describe('a picture sized for its slot', () => {
+  it.each([
+    [`${P}/auction/20240105/a.svg`, 'card', `${P}/auction/20240105/a.svg?imageView2/1/w/350/h/358/format/webp`],
+    [`${P}/auction/20240105/a.jpg`, 'grid', `${P}/auction/20240105/a.jpg?imageView2/1/w/360/h/360/format/webp`],
+    [`${P}/media/20240105/b.png`, 'detail', `${P}/media/20240105/b.png?imageView2/1/w/240/h/240/format/webp`],
+    // Addresses that are no stored picture of the picture host stay as they are.
+    [VIDEO, 'card', VIDEO],
+    ['https://other.example/data/upload/shop/auction/a.jpg', 'card', 'https://other.example/data/upload/shop/auction/a.jpg'],
+    [`${P}/auction/a.jpg?imageView2/2/w/80`, 'card', `${P}/auction/a.jpg?imageView2/2/w/80`],
+    ['https://pai.example/application/view/default/images/category/sortIcon3.png', 'grid', 'https://pai.example/application/view/default/images/category/sortIcon3.png'],
+    ['', 'card', ''],
+  ] as const)('%s in the %s slot: %s', (src, slot, address) => {
+    expect(images.slotPicture(src, slot)).toBe(address);
+  });
+});

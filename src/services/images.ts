@@ -1,3 +1,4 @@
+import { slotQuery, type PictureSlot } from '@contract/pictures';
 import { RZ_PHOTO_PATH } from '@contract/rz';
 import { config } from '@/config';
 
@@ -27,3 +28,10 @@ export const getCateImg = (n: number | string): string => `${config.paiHost}/app
 export const getPaiImgVRK = dated(vrkHost, 'auction');
 export const getCommunityImgVRK = dated(vrkHost, 'community');
 export const getClassImgVRK = plain(vrkHost, 'class');
+
+/**
+ * A stored picture's copy sized for the slot that shows it; any other address (another host, one already asking
+ * for something, none) stays as it is.
+ */
+export const slotPicture = (src: string, slot: PictureSlot): string =>
+  src.startsWith(`${config.paiHost}${SHOP}`) && !src.includes('?') ? `${src}?${slotQuery(slot)}` : src;

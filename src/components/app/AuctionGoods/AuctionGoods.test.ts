@@ -17,7 +17,7 @@ const services = vi.hoisted(() => ({
   toPayment: vi.fn(),
 }));
 vi.mock('@/services/api', () => ({ get: services.get, getShareImg: services.getShareImg }));
-vi.mock('@/services/images', () => ({ getPaiImg: services.getPaiImg }));
+vi.mock('@/services/images', () => ({ getPaiImg: services.getPaiImg, slotPicture: (src: string) => src }));
 vi.mock('@/services/shortcuts', () => ({ toPayment: services.toPayment }));
 vi.mock('@/store', () => ({ store: { dispatch: vi.fn() } }));
 vi.mock('@/platform/ui', () => ({
