@@ -25,13 +25,13 @@ export interface StandIn {
  * Runs the start command on a free port with a fresh data folder and test control on.
  * Its log goes to e2e/artifacts/<name>.server.log; `preload` names modules Node loads before the server.
  */
-export async function startStandIn(distDir: string, name: string, preload: string[] = []): Promise<StandIn> {
+export async function startStandIn(distDir: string, name: string, preload: string[] = [], nodeFlags: string[] = []): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
   mkdirSync(ARTIFACTS, { recursive: true });
   const log = createWriteStream(join(ARTIFACTS, `${name}.server.log`));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', ...preload.flatMap((m) => ['--import', m]), 'server/start.ts', '--data', dataDir, '--dist', distDir, '--port', '0'],
+    [...nodeFlags, '--import', 'tsx', ...preload.flatMap((m) => ['--import', m]), 'server/start.ts', '--data', dataDir, '--dist', distDir, '--port', '0'],
     {
       cwd: ROOT,
       env: { ...process.env, VARNOK_TEST_CONTROL: '1', VARNOK_FIXED_CAPTCHA: FIXED_CAPTCHA },

@@ -1,10 +1,11 @@
-// A room of 200 viewers: `node --import tsx e2e/bench/room200.bench.ts [bids]`.
+// A room of 200 viewers: `node --import tsx e2e/bench/room200.bench.ts [bids] [--cpu-prof DIR]`.
 // 200 protocol-level viewers (the app's room client over plain websockets, 25 users of 8 sockets
 // from four loopback addresses) join room 2 with a pinned auction lot. One bidder places the bids
 // over HTTP; the time from a bid to the last viewer's price frame is set beside the floor, a bare
-// route that sends a frame of the same size over a bare websocket server to 200 sockets, the two
-// alternated bid by bid (p50 and p99 and their ratios). Then 200 chat lines a second go to the
-// room for 10 s while the stand-in's event-loop delay is read (p50, p99, max).
+// route that sends the frames a bid sends (the lot's card, then the price) over a bare websocket
+// server to 200 sockets, the two alternated bid by bid (p50 and p99 and their ratios). Then 200 chat lines a second go to the
+// room for 10 s while the stand-in's event-loop delay is read (p50, p99, max). `--cpu-prof DIR` writes
+// the stand-in's CPU profile there.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +20,9 @@ import { createSockets, type WebSocketLike } from '../../src/platform/socket';
 import { startStandIn, type StandIn } from '../stand-in';
 import { benchLine } from './chatLines';
 
-const BIDS = Number(process.argv[2] ?? 60);
+const argv = process.argv.slice(2);
+const profDir = argv.includes('--cpu-prof') ? argv[argv.indexOf('--cpu-prof') + 1] : undefined;
+const BIDS = Number(argv.find((a, i) => !a.startsWith('--') && argv[i - 1] !== '--cpu-prof') ?? 60);
 const VIEWERS = 200;
 const PER_USER = 8;
 const PER_ADDRESS = 50;
@@ -51,14 +54,22 @@ function lastOf(stamps: () => number, count: number): Promise<number | null> {
   });
 }
 
-/** One viewer: the app's client joined to room 2, counting the price frames it gets and their length. */
-async function viewer(base: string, sid: string, address: string, seen: { prices: number; length: number }): Promise<Connection> {
+/** What the viewers heard: the price frames counted, and the last lot card and price frame as they came. */
+interface Seen {
+  prices: number;
+  auction: string;
+  pai: string;
+}
+
+/** One viewer: the app's client joined to room 2, counting the price frames it gets. */
+async function viewer(base: string, sid: string, address: string, seen: Seen): Promise<Connection> {
   const conn = new Connection({
     url: `${base.replace('http', 'ws')}${WS_PATH}`,
     namespaces: {
       default: {
+        [roomEvents.ShowAuction.name]: (_ns, msg) => void (seen.auction = encodeText(msg)),
         [roomEvents.ShowPai.name]: (_ns, msg) => {
-          seen.length = encodeText(msg).length;
+          seen.pai = encodeText(msg);
           seen.prices++;
           last = performance.now();
         },
@@ -73,8 +84,8 @@ async function viewer(base: string, sid: string, address: string, seen: { prices
   return conn;
 }
 
-/** A bare route that sends `frame` over a bare websocket server to every socket: the floor. */
-async function floorServer(frame: string) {
+/** A bare route that sends each of `frames` over a bare websocket server to every socket: the floor. */
+async function floorServer(frames: string[]) {
   const server = Fastify();
   const sockets = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true });
@@ -85,7 +96,7 @@ async function floorServer(frame: string) {
     }),
   );
   server.post('/floor', async () => {
-    for (const ws of sockets) ws.send(frame);
+    for (const frame of frames) for (const ws of sockets) ws.send(frame);
     return 'ok';
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -130,7 +141,7 @@ async function run(standIn: StandIn, delayFile: string): Promise<void> {
   });
   const sids = await Promise.all(USERS.map(async (u) => (await standIn.session(u)).sid));
   const bidder = (await standIn.session(BIDDER)).sid;
-  const seen = { prices: 0, length: 0 };
+  const seen: Seen = { prices: 0, auction: '', pai: '' };
   const viewers: Connection[] = [];
   for (let i = 0; i < VIEWERS; i++) {
     viewers.push(await viewer(standIn.base, sids[Math.floor(i / PER_USER)], `127.0.0.${2 + Math.floor(i / PER_ADDRESS)}`, seen));
@@ -139,8 +150,8 @@ async function run(standIn: StandIn, delayFile: string): Promise<void> {
   const first = await post(`${standIn.base}/v1/live/pai`, `auctionId=${auctionId}&price=${FIRST_PRICE}`, bidder);
   if (!((await first.json()) as { state: number }).state) throw new Error('the first bid was refused');
   if ((await lastOf(() => seen.prices, VIEWERS)) === null) throw new Error(`only ${seen.prices} viewers saw the first bid`);
-  // The floor sends a frame as long as the stand-in's price frame.
-  const floor = await floorServer('x'.repeat(seen.length));
+  // The floor sends the frames of the first bid, the last of them counted.
+  const floor = await floorServer([seen.auction, seen.pai]);
   const floorSeen = { n: 0 };
   const floorSockets = await Promise.all(
     Array.from({ length: VIEWERS }, (_, i) => {
@@ -169,7 +180,7 @@ async function run(standIn: StandIn, delayFile: string): Promise<void> {
       const floorBefore = floorSeen.n;
       const f0 = performance.now();
       await fetch(floor.url, { method: 'POST' });
-      const fAt = await lastOf(() => floorSeen.n - floorBefore, VIEWERS);
+      const fAt = await lastOf(() => floorSeen.n - floorBefore, 2 * VIEWERS);
       if (fAt !== null) floors.push(fAt - f0);
       await sleep(20);
     }
@@ -211,7 +222,8 @@ async function main(): Promise<void> {
   writeFileSync(join(dist, 'index.html'), '<!doctype html>');
   const delayFile = join(dist, 'loop-delay.json');
   process.env.VARNOK_LOOP_DELAY_FILE = delayFile;
-  const standIn = await startStandIn(dist, 'room200-bench', ['./e2e/bench/loopDelay.ts']);
+  const prof = profDir ? ['--cpu-prof', '--cpu-prof-dir', profDir] : [];
+  const standIn = await startStandIn(dist, 'room200-bench', ['./e2e/bench/loopDelay.ts'], prof);
   try {
     await run(standIn, delayFile);
   } finally {

@@ -43,14 +43,16 @@ function isRecord(v: FormValue | undefined): v is FormRecord {
   return typeof v === 'object' && !Array.isArray(v);
 }
 
+/** What goes under a key: the value itself at the name's end, else the list or record `next` names. */
+function child(existing: FormValue | undefined, next: string | undefined, value: string, name: string): FormValue {
+  if (next === undefined) return value;
+  const wantList = next === '' || /^\d+$/.test(next);
+  if (existing === undefined) return wantList ? [] : newRecord();
+  if (wantList ? Array.isArray(existing) : isRecord(existing)) return existing;
+  throw badForm(name);
+}
+
 function place(container: FormRecord | FormValue[], key: string, next: string | undefined, value: string, name: string): void {
-  const child = (existing: FormValue | undefined): FormValue => {
-    if (next === undefined) return value;
-    const wantList = next === '' || /^\d+$/.test(next);
-    if (existing === undefined) return wantList ? [] : newRecord();
-    if (wantList ? Array.isArray(existing) : isRecord(existing)) return existing;
-    throw badForm(name);
-  };
   if (Array.isArray(container)) {
     if (key === '') {
       if (next !== undefined) throw badForm(name);
@@ -60,10 +62,10 @@ function place(container: FormRecord | FormValue[], key: string, next: string | 
     if (!/^\d+$/.test(key)) throw badForm(name);
     const index = Number(key);
     if (index > container.length) throw badForm(name);
-    container[index] = child(container[index]);
+    container[index] = child(container[index], next, value, name);
   } else {
     if (key === '') throw badForm(name);
-    container[key] = child(container[key]);
+    container[key] = child(container[key], next, value, name);
   }
 }
 

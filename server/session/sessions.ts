@@ -13,7 +13,21 @@ export interface Session {
   exp: number;
 }
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+/** Hashes of the tokens asked lately, so a signed-in request hashes its token once, not each time. */
+const HASHES_KEPT = 10_000;
+/** Tokens are 32 characters; a longer text is hashed but not kept. */
+const KEPT_TOKEN_LENGTH = 64;
+const hashes = new Map<string, string>();
+
+function hash(token: string): string {
+  let digest = hashes.get(token);
+  if (digest !== undefined) return digest;
+  digest = createHash('sha256').update(token).digest('hex');
+  if (token.length > KEPT_TOKEN_LENGTH) return digest;
+  if (hashes.size >= HASHES_KEPT) hashes.delete(hashes.keys().next().value!);
+  hashes.set(token, digest);
+  return digest;
+}
 
 const sql = statements((db) => ({
   add: db.prepare<[string, number, number, number]>(

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Writable } from 'node:stream';
 import { BLOCKED_TEXT } from '../http/blocked';
 import type { WebSocket } from 'ws';
 import { bodyText, decode, emptyReply, encodeText, message, type WsMessage } from '../../contract/ws/frame';
@@ -17,6 +18,7 @@ import { closeForRate, handshakeDeadline, RateGate, sendWithin, type SocketLimit
 import { writeBody } from '../../contract/roomEvents';
 import type { AskHandler, ChannelAsk, RoomMember, RoomPresence } from './handlers';
 import type { RoomFrames } from './rooms';
+import { Outbox, textFrame } from './outbox';
 
 const NAMESPACE = 'default';
 const ROOM_NAME = /^room-(\d{1,15})$/;
@@ -56,6 +58,8 @@ export interface ChannelOptions {
 interface Peer {
   id: string;
   socket: WebSocket;
+  /** The socket's own stream, for the room frames encoded once for every socket. */
+  stream: Pick<Writable, 'write'>;
   userId: number;
   /** The server's own origin, for picture addresses. */
   origin: string;
@@ -71,6 +75,8 @@ export interface PeerStart {
   /** Only a live session's socket is accepted. */
   userId: number;
   origin: string;
+  /** The upgraded stream under the socket. */
+  stream: Pick<Writable, 'write'>;
   /** Probes the client made before this dial; 0 for a first dial. */
   reconnect: number;
   /** Gives back the socket's place in the counts. */
@@ -82,6 +88,9 @@ export class Channel implements RoomFrames {
   private readonly peers = new Set<Peer>();
   private readonly rooms = new Map<string, Set<Peer>>();
   private nextId = 1;
+  private readonly outbox = new Outbox<Peer>((peer, bytes) => {
+    if (peer.socket.readyState === peer.socket.OPEN) peer.stream.write(bytes);
+  });
   /** What the domains do as users come into and leave rooms. */
   presence: RoomPresence = {};
 
@@ -91,6 +100,7 @@ export class Channel implements RoomFrames {
     const peer: Peer = {
       id: String(this.nextId++),
       socket,
+      stream: start.stream,
       userId: start.userId,
       origin: start.origin,
       acknowledged: false,
@@ -120,21 +130,21 @@ export class Channel implements RoomFrames {
   /** Sends the event to every socket joined to the room; the number reached. */
   emit(room: string, event: string, body: string, except?: Peer): number {
     // Encoded once for the whole room, not once a socket.
-    const frame = Buffer.from(encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body })));
+    const frame = textFrame(encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body })));
     let reached = 0;
     for (const peer of [...(this.rooms.get(room) ?? [])]) {
       if (peer === except) continue;
-      if (this.send(peer, frame)) reached++;
+      if (this.queue(peer, frame)) reached++;
     }
     return reached;
   }
 
   /** Sends the event to the user's sockets in the room only; the number reached. */
   emitTo(room: string, userId: number, event: string, body: string): number {
-    const frame = encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body }));
+    const frame = textFrame(encodeText(message({ Namespace: NAMESPACE, Room: room, Event: event, Body: body })));
     let reached = 0;
     for (const peer of [...(this.rooms.get(room) ?? [])]) {
-      if (peer.userId === userId && this.send(peer, frame)) reached++;
+      if (peer.userId === userId && this.queue(peer, frame)) reached++;
     }
     return reached;
   }
@@ -156,7 +166,22 @@ export class Channel implements RoomFrames {
 
   /** Every frame goes out here, so a peer that stops reading is cut rather than buffered without end. */
   private send(peer: Peer, data: string | Uint8Array): boolean {
+    this.outbox.flush(peer);
     if (sendWithin(peer.socket, data, this.options.limits.maxBuffered)) return true;
+    return this.cut(peer);
+  }
+
+  /** A room frame waits for the end of the turn, under the same bound on what the peer has not read. */
+  private queue(peer: Peer, frame: Buffer): boolean {
+    if (peer.socket.bufferedAmount > this.options.limits.maxBuffered) {
+      peer.socket.terminate();
+      return this.cut(peer);
+    }
+    this.outbox.add(peer, frame);
+    return true;
+  }
+
+  private cut(peer: Peer): false {
     this.options.log.warn({ peer: peer.id }, 'ws peer dropped: send buffer full');
     this.forget(peer);
     return false;
@@ -164,6 +189,7 @@ export class Channel implements RoomFrames {
 
   private forget(peer: Peer): void {
     if (!this.peers.delete(peer)) return;
+    this.outbox.drop(peer);
     peer.stopDeadline();
     peer.release();
     for (const rooms of peer.namespaces.values()) for (const room of rooms) this.leave(peer, room);

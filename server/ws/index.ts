@@ -63,6 +63,7 @@ export function registerWs(server: FastifyInstance, app: AppContext, options: Ws
     const start = {
       userId,
       origin: app.origin,
+      stream: socket,
       reconnect: Number(dialHeader(req, url.searchParams, RECONNECT_HEADER) ?? 0) || 0,
       release,
     };

@@ -273,7 +273,7 @@ describe('room channel limits', () => {
     };
     const sockets = [fake(0), fake(100), fake(101)];
     for (const [i, socket] of sockets.entries()) {
-      channel.accept(socket as unknown as WebSocket, { userId: i + 1, origin: '', reconnect: 0, release: () => undefined });
+      channel.accept(socket as unknown as WebSocket, { userId: i + 1, origin: '', stream: { write: () => true }, reconnect: 0, release: () => undefined });
       socket.receive(HANDSHAKE);
       socket.receive(encodeText(message({ Namespace: 'default', Event: ON_NAMESPACE_CONNECT })));
       socket.receive(encodeText(message({ Namespace: 'default', Room: 'room-5', Event: ON_ROOM_JOIN })));
