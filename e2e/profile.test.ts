@@ -58,7 +58,7 @@ describe('the shop profile editor', { timeout: 90_000 }, () => {
     await toast(page, '操作成功').waitFor();
     await page.locator(onTop(SETTING_BUYER)).waitFor();
     await expect.poll(() => at(page, SETTING_BUYER, '[data-field="nickname"]').textContent()).toBe('小周藏馆');
-    expect(await at(page, SETTING_BUYER, '.setting-head__avatar').getAttribute('src')).toBe(avatar);
+    expect(await at(page, SETTING_BUYER, '.setting-shop__avatar').getAttribute('src')).toBe(avatar);
 
     await at(page, SETTING_BUYER, '[data-row="header"]').tap();
     await toast(page, '头像和介绍每月可修改一次').waitFor();

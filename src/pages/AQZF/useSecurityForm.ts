@@ -4,7 +4,7 @@ import { showToast } from '@/lib/app';
 import { checkLogin } from '@/lib/user';
 import { post } from '@/services/api';
 import { useSess } from '@/services/sess';
-import { passwordEntry, securityRefusal, type SecurityEntries, type SecurityForm } from './securityForm';
+import { securityRefusal, type SecurityEntries, type SecurityForm } from './securityForm';
 
 /**
  * One pay-security form: its entries, the checks in order, then the operation by POST (the passwords and
@@ -15,13 +15,6 @@ export function useSecurityForm(form: SecurityForm) {
   const sess = useSess();
   const entries = reactive<SecurityEntries>({ cpasswd: '', npasswd: '', name: '', idCode: '' });
   const sending = ref(false);
-
-  /** Keeps the digits typed, at most six, and shows what is kept (a refused letter leaves the entry). */
-  function setPassword(key: 'cpasswd' | 'npasswd', event: Event): void {
-    const input = event.target as HTMLInputElement;
-    entries[key] = passwordEntry(input.value);
-    input.value = entries[key];
-  }
 
   function send(userId: number) {
     if (form === 'CZMM') return post('resetPwd', { userId, cpasswd: entries.cpasswd, npasswd: entries.npasswd });
@@ -48,5 +41,5 @@ export function useSecurityForm(form: SecurityForm) {
     }
   }
 
-  return { entries, setPassword, submit, sending };
+  return { entries, submit, sending };
 }

@@ -17,6 +17,20 @@ export interface BandEntry {
   state: number;
 }
 
+/** A cell of the buyer's entry grid, with the amount shown under its name if any. */
+export interface GridCell {
+  name: string;
+  pic: string;
+  value?: string;
+}
+
+/** A row of the seller's row groups, with the text shown before its arrow if any. */
+export interface PanelRow {
+  label: string;
+  pic: string;
+  value?: string;
+}
+
 /** The order list of a party on a filter (role 0 the buyer's, 1 the seller's). */
 export const openOrders = (role: 0 | 1, state: number) => open(`/pages/Order/Order?state=${state}&role=${role}`);
 
