@@ -55,13 +55,23 @@ describe('launch', () => {
 });
 
 describe('show', () => {
-  it('starts the block check and the settings fetch together, then the update check', async () => {
+  it('starts the block check and the settings fetch together once the first screen leaves a pause, then the update check', async () => {
     mount(App);
     hookOf(onAppShow)();
-    expect(isPlatformPb).toHaveBeenCalledWith();
-    expect(getAppSetting).toHaveBeenCalled();
+    expect(isPlatformPb).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
+    expect(isPlatformPb).toHaveBeenCalledWith();
+    expect(getAppSetting).toHaveBeenCalledTimes(1);
     expect(checkUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks at once on a later show', async () => {
+    mount(App);
+    hookOf(onAppShow)();
+    await vi.runAllTimersAsync();
+    hookOf(onAppShow)();
+    expect(isPlatformPb).toHaveBeenCalledTimes(2);
+    expect(getAppSetting).toHaveBeenCalledTimes(2);
   });
 
   it('skips the update check when the settings fetch fails', async () => {

@@ -1,10 +1,12 @@
 import { createApp } from 'vue';
 import './styles/tokens.css';
 import App from './App.vue';
-import { loadPage } from './pageLoader';
+import { loadPage, loadPageLoaders } from './pageLoader';
 import { pageState, setPageResolver } from './platform/pages/stack';
 import { installBackGuard } from './platform/pages/history';
 import { startApp } from './platform/app';
+import { whenIdle } from './platform/idle';
+import { loadToastView } from './platform/ui';
 import { registerTestHook, testBuild } from './platform/testHooks';
 import { to } from './lib/app';
 import { config } from './config';
@@ -24,4 +26,9 @@ registerTestHook('stack', () =>
 if (testBuild) void import('./platform/live/switches');
 startApp({ routes, entryRoute: ENTRY_ROUTE, titleBarColor: TITLE_BAR_COLOR, tabBar, wxApiHost: config.wxApiHost, videoHost: config.videoHost }, () => {
   createApp(App).mount('#app');
+  // The first screen shows no toast and opens no other page: their modules come once the phone is idle.
+  whenIdle(() => {
+    void loadToastView();
+    loadPageLoaders().catch(() => undefined);
+  }, 5000);
 });

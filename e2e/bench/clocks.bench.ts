@@ -4,13 +4,10 @@
 // running lots (the Home tab hidden beneath) and the bare page by turns, stands still 10 s, then
 // scrolls 5 s, and prints for each the long tasks (over 50 ms), the frame gaps over 32 ms, the
 // script time, their medians over the rounds and the ratios of the app to the bare page.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { ROOT } from '../../server/options';
 import { hook, launch, onTop, phone, storeSession } from '../browser';
+import { buildBenchPages } from './buildPages';
 import { startStandIn, type StandIn } from '../stand-in';
 
 const ROUNDS = 5;
@@ -151,13 +148,7 @@ function print(name: string, ms: number, app: Cost, bare: Cost): void {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-  const build = spawnSync('npx', ['vite', 'build', '-c', 'e2e/bench/vite.config.ts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', VITE_TEST_HOOKS: '1' },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('building the benchmark pages failed');
+  const dist = buildBenchPages({ VITE_TEST_HOOKS: '1' });
   const [standIn, browser] = await Promise.all([startStandIn(dist, 'clocks-bench'), launch()]);
   try {
     await addLots(standIn);

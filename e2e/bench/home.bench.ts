@@ -5,13 +5,10 @@
 // first lot card's picture is drawn. Then it scrolls the Home feed and the followed shops' list
 // with 500 lots each (the list's clocks running) and prints the longest frame and task. `... home.bench.ts cold` runs the cold start
 // only, `... scroll` the scrolling only.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ROOT } from '../../server/options';
 import { launch, onTop, phone, storeSession } from '../browser';
+import { buildBenchPages } from './buildPages';
 import { startStandIn, type StandIn } from '../stand-in';
 
 const ROUNDS = 9;
@@ -40,6 +37,9 @@ interface FirstScreen {
   requests: number;
 }
 
+/** Logged once every selector has shown: waiting on it runs no script in the page. */
+const ALL_SEEN = 'first frames: all seen';
+
 /**
  * Records, from the document's start, the first frame in which each selector shows.
  * Plain text: a function handed over would carry the helpers of the TypeScript loader.
@@ -55,14 +55,22 @@ const watchFirstFrames = (selectors: string[]) => `(() => {
       if (drawn && el.getBoundingClientRect().height > 0) seen[sel] = performance.now();
     }
     if (Object.keys(seen).length < selectors.length) requestAnimationFrame(check);
+    else console.debug(${JSON.stringify(ALL_SEEN)});
   };
   requestAnimationFrame(check);
 })();`;
 
+/**
+ * Loads the address and waits until every watched selector has shown. Playwright's own page script is
+ * not asked for before then: compiling it would take the page's main thread in the middle of its start.
+ */
+async function openCold(page: Page, address: string): Promise<void> {
+  const allSeen = page.waitForEvent('console', { predicate: (m) => m.text() === ALL_SEEN, timeout: 30_000 });
+  await page.goto(address, { waitUntil: 'commit' });
+  await allSeen;
+}
+
 async function firstScreen(page: Page, selector: string): Promise<FirstScreen> {
-  await page.waitForFunction((sel) => (window as unknown as { __firstFrames: Record<string, number> }).__firstFrames[sel] !== undefined, selector, {
-    timeout: 30_000,
-  });
   // Each entry's wire size and name, summed here: a function defined in the page would carry the loader's helpers.
   const { renderMs, doc, fetched } = await page.evaluate((sel) => {
     const renderMs = (window as unknown as { __firstFrames: Record<string, number> }).__firstFrames[sel];
@@ -98,7 +106,7 @@ async function coldBare(browser: Browser, base: string): Promise<FirstScreen> {
   const context = await phone(browser);
   await context.addInitScript(watchFirstFrames([BARE]));
   const page = await coldPage(context);
-  await page.goto(`${base}/e2e/bench/bare.html`);
+  await openCold(page, `${base}/e2e/bench/bare.html`);
   const result = await firstScreen(page, BARE);
   await context.close();
   return result;
@@ -110,7 +118,7 @@ async function coldHome(browser: Browser, standIn: StandIn): Promise<{ layout: F
   await storeSession(context, await standIn.session(1));
   await context.addInitScript(watchFirstFrames([HOME_LAYOUT, HOME_FEED, HOME_PICTURE]));
   const page = await coldPage(context);
-  await page.goto(`${standIn.base}/`);
+  await openCold(page, `${standIn.base}/`);
   const layout = await firstScreen(page, HOME_LAYOUT);
   const feed = await firstScreen(page, HOME_FEED);
   const picture = await firstScreen(page, HOME_PICTURE);
@@ -270,13 +278,7 @@ async function scrolling(browser: Browser, standIn: StandIn): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-  const build = spawnSync('npx', ['vite', 'build', '-c', 'e2e/bench/vite.config.ts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('building the benchmark pages failed');
+  const dist = buildBenchPages();
   const [standIn, browser] = await Promise.all([startStandIn(dist, 'bench'), launch()]);
   try {
     const only = process.argv[2];

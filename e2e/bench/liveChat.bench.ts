@@ -6,14 +6,11 @@
 // plain list and changes a banner's text at the same rates. Prints for each the page's heap
 // after a collection at 10 s and at the end, and the long tasks (over 50 ms) and frame gaps over
 // 32 ms between the two.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { ROOT } from '../../server/options';
 import { RawPeer } from '../../server/ws/rawPeer';
 import { hook, launch, onTop, phone, storeSession } from '../browser';
+import { buildBenchPages } from './buildPages';
 import { startStandIn, type StandIn } from '../stand-in';
 import { benchLine } from './chatLines';
 
@@ -150,13 +147,7 @@ const line = (c: Cost) =>
 const ratio = (app: number, bare: number) => `${(app / Math.max(1, bare)).toFixed(2)}x`;
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-  const build = spawnSync('npx', ['vite', 'build', '-c', 'e2e/bench/vite.config.ts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', VITE_TEST_HOOKS: '1' },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('building the benchmark pages failed');
+  const dist = buildBenchPages({ VITE_TEST_HOOKS: '1' });
   const [standIn, browser] = await Promise.all([startStandIn(dist, 'liveChat-bench'), launch()]);
   try {
     console.log(`${LINES_PER_S} chat lines and ${BANNERS_PER_S} entry banners a second for ${SECONDS} s, CPU throttled ${THROTTLE}x`);

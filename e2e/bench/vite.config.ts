@@ -1,13 +1,13 @@
 import { fileURLToPath, URL } from 'node:url';
 import { mergeConfig } from 'vite';
-import base from '../../vite.config';
+import base from '../../vite.config.ts';
 
-// The app plus bare Vant pages, built the same way, for the benchmarks.
+// The bare Vant pages of the benchmarks, built the same way as the app, beside its build.
 export default mergeConfig(base, {
   build: {
+    emptyOutDir: false,
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('../../index.html', import.meta.url)),
         bare: fileURLToPath(new URL('./bare.html', import.meta.url)),
         bareClocks: fileURLToPath(new URL('./bareClocks.html', import.meta.url)),
         bareChat: fileURLToPath(new URL('./bareChat.html', import.meta.url)),

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast, showLoadingToast, showToast } from 'vant';
-import { ui } from './ui';
+import { loadToastView, ui } from './ui';
 
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
@@ -9,6 +9,8 @@ vi.mock('vant', async (original) => ({
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
 }));
+
+beforeAll(() => loadToastView());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,6 +25,22 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('the toast loads on first use', () => {
+  it('what is asked for before it has come is drawn in order once it comes', async () => {
+    vi.resetModules();
+    const fresh = await import('./ui');
+    vi.mocked(showToast).mockClear();
+    fresh.ui.showLoading('加载中..');
+    fresh.ui.toast('失败');
+    expect(showLoadingToast).not.toHaveBeenCalled();
+    await fresh.loadToastView();
+    expect(vi.mocked(showLoadingToast).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(showToast).mock.invocationCallOrder[0]);
+    expect(showToast).toHaveBeenCalledWith({ message: '失败', type: 'text', duration: 1500 });
+    fresh.ui.toast('再试');
+    expect(showToast).toHaveBeenLastCalledWith({ message: '再试', type: 'text', duration: 1500 });
+  });
 });
 
 describe('one loading indicator', () => {

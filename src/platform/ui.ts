@@ -1,7 +1,5 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-// Vant's styles come with the components a template names; the toast is shown from code.
-import 'vant/es/toast/style/index';
 import type { ToastIcon, Ui } from './types';
+import type { toastView } from './toastView';
 
 const TOAST_DURATION = 1500;
 
@@ -11,6 +9,35 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   fail: 'fail',
   loading: 'loading',
 };
+
+type ToastView = typeof toastView;
+
+// The toast's module loads on first use (or once the app is idle); what is asked for meanwhile is
+// drawn in order once it has come, and dropped should it fail to load.
+let view: ToastView | undefined;
+let queued: ((v: ToastView) => void)[] = [];
+let loading: Promise<void> | undefined;
+
+export function loadToastView(): Promise<void> {
+  loading ??= import('./toastView').then(
+    (module) => {
+      view = module.toastView;
+      for (const act of queued.splice(0)) act(view);
+    },
+    (e: unknown) => {
+      loading = undefined;
+      queued = [];
+      console.error('[ui] cannot load the toast', e);
+    },
+  );
+  return loading;
+}
+
+function draw(act: (v: ToastView) => void): void {
+  if (view) return act(view);
+  queued.push(act);
+  void loadToastView();
+}
 
 // Vant keeps one toast. A toast replaces the loading indicator, so only close it while the indicator is
 // what shows. An indicator the app opens while a toast still has time waits beneath it until the toast
@@ -50,7 +77,7 @@ export const ui: Ui = {
     const duration = options.duration ?? TOAST_DURATION;
     toastEndsAt = duration > 0 ? Date.now() + duration : 0;
     holdUntilTap();
-    showToast({ message: text, type: toastType[options.icon ?? 'none'], duration });
+    draw((v) => v.showToast({ message: text, type: toastType[options.icon ?? 'none'], duration }));
   },
 
   showLoading(title = '', mask = false) {
@@ -58,7 +85,7 @@ export const ui: Ui = {
     stopWaiting();
     const show = () => {
       waiting = undefined;
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      draw((v) => v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
     };
     const left = toastEndsAt - Date.now();
     if (left > 0) waiting = { timer: setTimeout(show, left), show };
@@ -68,7 +95,7 @@ export const ui: Ui = {
   hideLoading() {
     if (!loadingShown) return;
     loadingShown = false;
-    if (!stopWaiting()) closeToast();
+    if (!stopWaiting()) draw((v) => v.closeToast());
   },
 
   modal: (options) => import('./popups').then(({ popups }) => popups.modal(options)),
