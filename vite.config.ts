@@ -8,7 +8,8 @@ import { rpxPlugin } from './build/rpx.ts';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup: Vue leaves out its options API.
+    vue({ features: { optionsAPI: false } }),
     // Templates name Vant's components (`<VanPopup>`) without importing them: each comes with its
     // styles into the chunk that uses it. `dirs: []` leaves the app's own components imported by hand.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),

@@ -35,8 +35,9 @@ it('shows the Home tab with a stored session, and the tabs switch', async () => 
   const requests: string[] = [];
   await suite.open({ user: 1, agreed: false, ready: null, before: (page) => page.on('request', (r) => requests.push(new URL(r.url()).pathname)) });
   await suite.page.waitForSelector(`${onTop(INDEX)} [data-card]`);
-  // Straight to Home: one settings request, and nothing of the sign-in page is fetched.
-  expect(requests.filter((path) => path === '/v1/app/setting')).toHaveLength(1);
+  // Straight to Home: one settings request, sent once the first screen is drawn, and nothing of the sign-in page is fetched.
+  const settings = () => requests.filter((path) => path === '/v1/app/setting');
+  await expect.poll(settings).toHaveLength(1);
   expect(requests.filter((path) => /\/assets\/Login-/.test(path))).toEqual([]);
   // The first tab's code comes with the app's own, not in a chunk fetched after it.
   expect(requests.filter((path) => /\/assets\/Index-/.test(path))).toEqual([]);
@@ -46,6 +47,7 @@ it('shows the Home tab with a stored session, and the tabs switch', async () => 
     await suite.page.waitForSelector(onTop(route));
   }
   expect(await suite.page.locator(`[data-route="${LOGIN}"]`).count()).toBe(0);
+  expect(settings()).toHaveLength(1);
 });
 
 it('sends a guarded route without a session to the sign-in page', async () => {
