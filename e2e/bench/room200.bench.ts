@@ -6,8 +6,7 @@
 // server to 200 sockets, the two alternated bid by bid (p50 and p99 and their ratios). Then 200 chat lines a second go to the
 // room for 10 s while the stand-in's event-loop delay is read (p50, p99, max). `--cpu-prof DIR` writes
 // the stand-in's CPU profile there.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
@@ -17,7 +16,7 @@ import { encodeText } from '../../contract/ws/frame';
 import { WS_PATH } from '../../server/ws';
 import { Connection } from '../../src/services/ws/client';
 import { createSockets, type WebSocketLike } from '../../src/platform/socket';
-import { startStandIn, type StandIn } from '../stand-in';
+import { bareDist, startStandIn, type StandIn } from '../stand-in';
 import { benchLine } from './chatLines';
 
 const argv = process.argv.slice(2);
@@ -218,12 +217,11 @@ async function run(standIn: StandIn, delayFile: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  const dist = bareDist();
   const delayFile = join(dist, 'loop-delay.json');
   process.env.VARNOK_LOOP_DELAY_FILE = delayFile;
   const prof = profDir ? ['--cpu-prof', '--cpu-prof-dir', profDir] : [];
-  const standIn = await startStandIn(dist, 'room200-bench', ['./e2e/bench/loopDelay.ts'], prof);
+  const standIn = await startStandIn(dist, 'room200-bench', { preload: ['./e2e/bench/loopDelay.ts'], nodeFlags: prof });
   try {
     await run(standIn, delayFile);
   } finally {
