@@ -15,6 +15,12 @@ import { resetData } from './reset';
 
 type CallOptions = InjectOptions & { form?: string };
 export type CallReply = { status: number; body: Envelope; headers: Record<string, unknown> };
+/** A reply's body as a test reads it, `ret` of the type the test expects. */
+export interface Reply<T> {
+  state: number;
+  ret: T;
+  err: string;
+}
 
 export interface TestServer {
   server: FastifyInstance;
