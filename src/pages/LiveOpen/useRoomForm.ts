@@ -3,7 +3,7 @@ import { chooseImage, showToast } from '@/lib/app';
 import { answerFailed, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import { navigation } from '@/platform/pages/stack';
-import { useUploads } from '@/services/uploads';
+import { uploadFailure, useUploads } from '@/services/uploads';
 import { answerRefusal, emptyForm, isPast, NO_TIME, PAST_TIME, ROOM_PAGES, saveRefusal, type RoomPage } from './roomForm';
 
 /** The room form's state, its picker and cover handlers and its save, for the settings page or the create page. */
@@ -38,7 +38,7 @@ export function useRoomForm(page: RoomPage) {
       form.imgUrl = first.imgUrl;
       form.imgBlur = first.imgBlur;
     } catch (e) {
-      showToast(typeof e === 'string' ? e : '上传失败');
+      showToast(uploadFailure(e));
     }
   }
 
