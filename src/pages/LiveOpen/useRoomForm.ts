@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import { chooseImage, showToast } from '@/lib/app';
+import { chooseOneImage, showToast } from '@/lib/app';
 import { answerFailed, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import { navigation } from '@/platform/pages/stack';
@@ -26,14 +26,10 @@ export function useRoomForm(page: RoomPage) {
 
   async function addCover(): Promise<void> {
     if (!checkLogin()) return;
-    let paths: string[];
+    const path = await chooseOneImage();
+    if (!path) return;
     try {
-      paths = await chooseImage({ count: 1 });
-    } catch {
-      return;
-    }
-    try {
-      const [first] = await uploadLiveCover(paths, 'cover');
+      const [first] = await uploadLiveCover([path], 'cover');
       if (!first) return;
       form.imgUrl = first.imgUrl;
       form.imgBlur = first.imgBlur;
