@@ -10,10 +10,7 @@ type PlainHook = Exclude<HookName, 'load' | 'backPress'>;
  */
 export function testPage(fields: Partial<Pick<PageInstance, 'id' | 'route' | 'title' | 'refreshing'>> = {}) {
   const page = {
-    id: 1,
-    route: '',
     title: null,
-    refreshing: false,
     ...fields,
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
   } as unknown as PageInstance;
