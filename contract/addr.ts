@@ -25,15 +25,19 @@ export interface RegionRow {
   regionName: string;
 }
 
-/** The fields of an address as the editor sends them. */
-export interface AddrFields {
-  [name: string]: string | number;
+/** What an address is made of, as the user types and picks it. */
+export interface AddrValues {
   name: string;
   tele: string;
   address: string;
   pid: number;
   cid: number;
   did: number;
+}
+
+/** The fields of an address as the editor sends them. */
+export interface AddrFields extends AddrValues {
+  [name: string]: string | number;
 }
 
 /** An edit: the address's fields; `isDefault` 1 makes it the user's default. */

@@ -115,7 +115,7 @@ describe('the product library', () => {
     await page.waitForSelector(onTop(AUCLIB_EDIT));
     await noLoading(page);
     const tile = page.locator(inTop(AUCLIB_EDIT, '[data-tile]')).first();
-    const picture = tile.locator('.auc-lib-edit__pic');
+    const picture = tile.locator('.pic-tiles__pic');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
     const [outer, inner] = [await tile.boundingBox(), await picture.boundingBox()];
     expect(inner).toEqual(outer);

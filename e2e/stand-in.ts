@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SignedInRecord } from '../server/auth/signin';
@@ -21,11 +21,19 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
+interface StartOptions {
+  /** Modules Node loads before the server. */
+  preload?: string[];
+  nodeFlags?: string[];
+  /** Set in the server's environment besides the test settings. */
+  env?: Record<string, string>;
+}
+
 /**
  * Runs the start command on a free port with a fresh data folder and test control on.
- * Its log goes to e2e/artifacts/<name>.server.log; `preload` names modules Node loads before the server.
+ * Its log goes to e2e/artifacts/<name>.server.log.
  */
-export async function startStandIn(distDir: string, name: string, preload: string[] = [], nodeFlags: string[] = []): Promise<StandIn> {
+export async function startStandIn(distDir: string, name: string, { preload = [], nodeFlags = [], env = {} }: StartOptions = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
   mkdirSync(ARTIFACTS, { recursive: true });
   const log = createWriteStream(join(ARTIFACTS, `${name}.server.log`));
@@ -34,7 +42,7 @@ export async function startStandIn(distDir: string, name: string, preload: strin
     [...nodeFlags, '--import', 'tsx', ...preload.flatMap((m) => ['--import', m]), 'server/start.ts', '--data', dataDir, '--dist', distDir, '--port', '0'],
     {
       cwd: ROOT,
-      env: { ...process.env, VARNOK_TEST_CONTROL: '1', VARNOK_FIXED_CAPTCHA: FIXED_CAPTCHA },
+      env: { ...process.env, ...env, VARNOK_TEST_CONTROL: '1', VARNOK_FIXED_CAPTCHA: FIXED_CAPTCHA },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -82,4 +90,11 @@ export async function startStandIn(distDir: string, name: string, preload: strin
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A built app of one empty page, for a stand-in that serves no app; the caller removes it. */
+export function bareDist(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  return dist;
 }

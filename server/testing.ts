@@ -15,6 +15,12 @@ import { resetData } from './reset';
 
 type CallOptions = InjectOptions & { form?: string };
 export type CallReply = { status: number; body: Envelope; headers: Record<string, unknown> };
+/** A reply's body as a test reads it, `ret` of the type the test expects. */
+export interface Reply<T> {
+  state: number;
+  ret: T;
+  err: string;
+}
 
 export interface TestServer {
   server: FastifyInstance;
@@ -29,6 +35,8 @@ export interface TestServer {
   failUnshipped(): number;
   /** Fails the unpaid orders past their pay deadline on the test clock, as the server's timer would; the number failed. */
   failOverdue(): number;
+  /** The id of the order a lot made. */
+  orderIdOf(lotId: number): number;
   /** Injects a request; `form` becomes a form body, the reply body is parsed. */
   call(options: CallOptions): Promise<CallReply>;
   close(): Promise<void>;
@@ -44,6 +52,7 @@ export async function testServer(
   const dataDir = mkdtempSync(join(tmpdir(), 'varnok-test-'));
   resetData({ db, clock, dataDir });
   const server = await buildServer({ db, clock, dataDir, settleEveryMs: 0, lotRepeatMs: 0, ...options });
+  const orderOfLot = db.prepare<[number], number>('SELECT id FROM orders WHERE auction_id = ?').pluck();
   return {
     server,
     db,
@@ -53,6 +62,7 @@ export async function testServer(
     receiveDue: () => receiveDueOrders(db, clock.now()),
     failUnshipped: () => failUnshippedOrders(db, clock.now()),
     failOverdue: () => failOverdueOrders(db, clock.now()),
+    orderIdOf: (lotId) => orderOfLot.get(lotId) as number,
     async call({ form, ...inject }) {
       const res = await server.inject(
         form === undefined

@@ -9,12 +9,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify from 'fastify';
 import type { Browser, Page } from 'playwright-core';
-import { WebSocketServer, type WebSocket } from 'ws';
 import { ROOT } from '../../server/options';
 import { hook, launch, onTop, phone, storeSession } from '../browser';
 import { startStandIn, type StandIn } from '../stand-in';
+import { bidsBesideFloor, floorServer, percentiles, type BidsBesideFloor } from './bidFloor';
 
 const BIDS = Number(process.argv[2] ?? 40);
 const LIVE = '/pages/Live/Live';
@@ -25,33 +24,6 @@ const WATCHERS = [1, 2, 4, 5, 6].flatMap((user) => [user, user, user, user]);
 const FIRST_PRICE = 100;
 const STEP = 10;
 const FLOOR_FRAME = 'floor';
-
-/** A bare route and a plain websocket: the least any price push can take. */
-async function floorServer(): Promise<{ url: string; ws: string; close(): Promise<void> }> {
-  const server = Fastify();
-  const sockets = new Set<WebSocket>();
-  const wss = new WebSocketServer({ noServer: true });
-  server.server.on('upgrade', (req, socket, head) => wss.handleUpgrade(req, socket, head, (ws) => {
-    sockets.add(ws);
-    ws.on('close', () => sockets.delete(ws));
-  }));
-  server.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  server.post('/floor', async () => {
-    for (const ws of sockets) ws.send(FLOOR_FRAME);
-    return 'ok';
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/floor`,
-    ws: `ws://127.0.0.1:${port}/`,
-    async close() {
-      for (const ws of sockets) ws.terminate();
-      wss.close();
-      await server.close();
-    },
-  };
-}
 
 /** Stamps, on the page's clock as unix ms, the first moment each price shows on the card. Plain text, as a handed function would carry the loader's helpers. */
 const WATCH_PRICES = `(() => {
@@ -87,11 +59,9 @@ async function viewer(browser: Browser, standIn: StandIn, user: number): Promise
   return page;
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
 async function run(browser: Browser, standIn: StandIn): Promise<void> {
   await standIn.control('POST', 'live/lot', { liveId: 2, kind: 2, firstPrice: FIRST_PRICE, addPrice: STEP, seconds: 3600, pictureOf: 1 });
-  const floor = await floorServer();
+  const floor = await floorServer([FLOOR_FRAME]);
   const bidder = await viewer(browser, standIn, BIDDER);
   const watchers = await Promise.all(WATCHERS.map((user) => viewer(browser, standIn, user)));
   for (const page of watchers) {
@@ -99,53 +69,57 @@ async function run(browser: Browser, standIn: StandIn): Promise<void> {
     await page.evaluate(WATCH_FLOOR(floor.ws));
     await page.evaluate(() => (window as unknown as { __floorOpen: Promise<void> }).__floorOpen);
   }
-  const bids: number[] = [];
-  const floors: number[] = [];
-  let missed = 0;
+  let result: BidsBesideFloor;
   try {
-    for (let i = 0; i < BIDS; i++) {
-      const price = FIRST_PRICE + i * STEP;
-      const sent = (await bidder.evaluate(
-        ({ price: p }) => {
-          const at = performance.timeOrigin + performance.now();
-          const hooks = (window as unknown as { __varnok: Record<string, (...a: unknown[]) => Promise<{ state: number; err: string }>> }).__varnok;
-          return hooks.dispatch('live/auctionPai', { price: p, auctionId: Number(document.querySelector('[data-top="true"] [data-live="goods"]')?.getAttribute('data-auction-id')) }).then((r) => ({ at, r }));
-        },
-        { price },
-      )) as { at: number; r: { state: number; err: string } };
-      if (!sent.r.state) throw new Error(`bid ${price} refused: ${sent.r.err}`);
-      for (const page of watchers) {
-        const seen = await page
-          .waitForFunction((p) => (window as unknown as { __prices: Record<string, number> }).__prices[p], String(price), { timeout: 5_000 })
-          .then((h) => h.jsonValue() as Promise<number>, () => null);
-        if (seen === null) missed++;
-        else bids.push(seen - sent.at);
-      }
-
-      const floorAt = (await bidder.evaluate(
-        (url) => {
-          const at = performance.timeOrigin + performance.now();
-          return fetch(url, { method: 'POST', mode: 'no-cors', body: 'x' }).then(() => at);
-        },
-        floor.url,
-      )) as number;
-      for (const page of watchers) {
-        const stamp = await page.waitForFunction(
-          (n) => (window as unknown as { __floor: number[] }).__floor[n],
-          i,
-          { timeout: 5_000 },
-        );
-        floors.push((await stamp.jsonValue()) as number - floorAt);
-      }
-    }
+    result = await bidsBesideFloor(
+      0,
+      BIDS - 1,
+      async (i) => {
+        const price = FIRST_PRICE + i * STEP;
+        const sent = (await bidder.evaluate(
+          ({ price: p }) => {
+            const at = performance.timeOrigin + performance.now();
+            const hooks = (window as unknown as { __varnok: Record<string, (...a: unknown[]) => Promise<{ state: number; err: string }>> }).__varnok;
+            return hooks.dispatch('live/auctionPai', { price: p, auctionId: Number(document.querySelector('[data-top="true"] [data-live="goods"]')?.getAttribute('data-auction-id')) }).then((r) => ({ at, r }));
+          },
+          { price },
+        )) as { at: number; r: { state: number; err: string } };
+        if (!sent.r.state) throw new Error(`bid ${price} refused: ${sent.r.err}`);
+        const times: (number | null)[] = [];
+        for (const page of watchers) {
+          const seen = await page
+            .waitForFunction((p) => (window as unknown as { __prices: Record<string, number> }).__prices[p], String(price), { timeout: 5_000 })
+            .then((h) => h.jsonValue() as Promise<number>, () => null);
+          times.push(seen === null ? null : seen - sent.at);
+        }
+        return times;
+      },
+      async (i) => {
+        const floorAt = (await bidder.evaluate(
+          (url) => {
+            const at = performance.timeOrigin + performance.now();
+            return fetch(url, { method: 'POST', mode: 'no-cors', body: 'x' }).then(() => at);
+          },
+          floor.url,
+        )) as number;
+        const times: number[] = [];
+        for (const page of watchers) {
+          const stamp = await page.waitForFunction(
+            (n) => (window as unknown as { __floor: number[] }).__floor[n],
+            i,
+            { timeout: 5_000 },
+          );
+          times.push((await stamp.jsonValue()) as number - floorAt);
+        }
+        return times;
+      },
+    );
   } finally {
     await floor.close();
   }
-  bids.sort((a, b) => a - b);
-  floors.sort((a, b) => a - b);
   const show = (ms: number) => `${ms.toFixed(1)} ms`;
-  const [b50, b99, f50, f99] = [percentile(bids, 50), percentile(bids, 99), percentile(floors, 50), percentile(floors, 99)];
-  console.log(`${BIDS} bids seen by ${watchers.length} cards; ${missed} prices missed`);
+  const { b50, b99, f50, f99 } = percentiles(result);
+  console.log(`${BIDS} bids seen by ${watchers.length} cards; ${result.missed} prices missed`);
   console.log(`bid to card:   p50 ${show(b50)}  p99 ${show(b99)}`);
   console.log(`floor frame:   p50 ${show(f50)}  p99 ${show(f99)}`);
   console.log(`ratio:         p50 ${(b50 / f50).toFixed(2)}x (aim 1.5x)  p99 ${(b99 / f99).toFixed(2)}x (aim 3x)`);

@@ -1,17 +1,14 @@
 // Video relay under load: `node --import tsx e2e/bench/relay-flood.ts`.
-// Runs the start command on a free loopback port, pushes one stream at the ingest's top rate
+// Starts a stand-in on a free loopback port, pushes one stream at the ingest's top rate
 // (1 MB chunks, four a second) and watches it through its play address with 200 viewers that
 // read, then 200 that never read; prints the server's resident memory before and at its peak in
 // each phase, and whether it stayed under 300 MB. Each viewer is a user of its own on a loopback
 // address of its own (127.0.0.2 on), as the plays per user and per address are held. Bounded; stops by itself.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import WebSocket from 'ws';
 import { MAX_CHUNK_BYTES, pushFrame, pushProtocol } from '../../contract/stream/stream';
-import { ROOT } from '../../server/options';
+import { bareDist, startStandIn, type StandIn } from '../stand-in';
 
 const VIEWERS = 200;
 const CHUNKS_PER_SECOND = 4;
@@ -21,11 +18,6 @@ const STREAM = 'bench-1';
 
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function control<T>(base: string, path: string, body: object): Promise<T> {
-  const res = await fetch(`${base}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { ret: T }).ret;
-}
 
 /** Opens the push as the pusher does and sends a 1 MB chunk four times a second until stopped. */
 async function startPush(address: string): Promise<() => void> {
@@ -56,12 +48,12 @@ function watch(address: string, from: string, reading: boolean, counts: { bytes:
   });
 }
 
-async function viewersNow(base: string): Promise<number> {
-  const res = await fetch(`${base}/__test/live/streams`);
-  return ((await res.json()) as { ret: { viewers: Record<string, number> } }).ret.viewers[STREAM] ?? 0;
+async function viewersNow(standIn: StandIn): Promise<number> {
+  return (await standIn.control<{ viewers: Record<string, number> }>('GET', 'live/streams')).viewers[STREAM] ?? 0;
 }
 
-async function phase(base: string, pid: number, plays: string[], reading: boolean): Promise<void> {
+async function phase(standIn: StandIn, plays: string[], reading: boolean): Promise<void> {
+  const { pid } = standIn;
   const counts = { bytes: 0 };
   const before = rssMb(pid);
   const viewers = await Promise.all(plays.map((play, i) => watch(play, `127.0.0.${2 + i}`, reading, counts)));
@@ -72,7 +64,7 @@ async function phase(base: string, pid: number, plays: string[], reading: boolea
     peak = Math.max(peak, rssMb(pid));
     await sleep(100);
   }
-  const still = await viewersNow(base);
+  const still = await viewersNow(standIn);
   for (const v of viewers) v.socket.destroy();
   console.log(`${VIEWERS} viewers ${reading ? 'reading' : 'never reading'}: answers ${JSON.stringify(Object.fromEntries(statuses))}`);
   console.log(`  ${reading ? `${(counts.bytes / 1024 / 1024).toFixed(0)} MB read, ` : ''}${still} still watching after ${PHASE_MS / 1000} s`);
@@ -80,39 +72,26 @@ async function phase(base: string, pid: number, plays: string[], reading: boolea
   await sleep(1000);
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'varnok-relay-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--data', dataDir, '--port', '0'], {
-  cwd: ROOT,
-  env: { ...process.env, VARNOK_TEST_CONTROL: '1', LOG_LEVEL: 'error' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const dist = bareDist();
+const standIn = await startStandIn(dist, 'relay-flood', { env: { LOG_LEVEL: 'error' } });
 const deadline = setTimeout(() => {
   console.error('relay: gave up after 3 minutes');
-  child.kill('SIGKILL');
+  process.kill(standIn.pid, 'SIGKILL');
   process.exit(1);
 }, 180_000);
 
 try {
-  const base = await new Promise<string>((resolve) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-  });
-  const pid = child.pid!;
+  const { base, pid } = standIn;
   console.log(`server up at ${base}: ${rssMb(pid).toFixed(0)} MB`);
-  const issue = (uid: number) => control<{ push: string; play: string }>(base, 'live/push-address', { name: STREAM, uid });
+  const issue = (uid: number) => standIn.control<{ push: string; play: string }>('POST', 'live/push-address', { name: STREAM, uid });
   const stopPush = await startPush((await issue(1)).push);
   const plays = await Promise.all(Array.from({ length: VIEWERS }, async (_, i) => (await issue(1000 + i)).play));
   await sleep(1000);
-  await phase(base, pid, plays, true);
-  await phase(base, pid, plays, false);
+  await phase(standIn, plays, true);
+  await phase(standIn, plays, false);
   stopPush();
 } finally {
   clearTimeout(deadline);
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-  rmSync(dataDir, { recursive: true, force: true });
+  await standIn.stop();
+  rmSync(dist, { recursive: true, force: true });
 }

@@ -6,18 +6,17 @@
 // server to 200 sockets, the two alternated bid by bid (p50 and p99 and their ratios). Then 200 chat lines a second go to the
 // room for 10 s while the stand-in's event-loop delay is read (p50, p99, max). `--cpu-prof DIR` writes
 // the stand-in's CPU profile there.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Fastify from 'fastify';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
 import { roomEvents } from '../../contract/roomEvents';
 import { encodeText } from '../../contract/ws/frame';
 import { WS_PATH } from '../../server/ws';
 import { Connection } from '../../src/services/ws/client';
 import { createSockets, type WebSocketLike } from '../../src/platform/socket';
-import { startStandIn, type StandIn } from '../stand-in';
+import { bareDist, startStandIn, type StandIn } from '../stand-in';
+import { bidsBesideFloor, floorServer, percentiles, type BidsBesideFloor } from './bidFloor';
 import { benchLine } from './chatLines';
 
 const argv = process.argv.slice(2);
@@ -36,7 +35,6 @@ const CHAT_SECONDS = 10;
 const BID_TIMEOUT_MS = 5000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 /** When the last frame came, on this process's clock. */
 let last = 0;
@@ -82,34 +80,6 @@ async function viewer(base: string, sid: string, address: string, seen: Seen): P
   await conn.dial();
   await (await conn.connect('default')).joinRoom('room-2');
   return conn;
-}
-
-/** A bare route that sends each of `frames` over a bare websocket server to every socket: the floor. */
-async function floorServer(frames: string[]) {
-  const server = Fastify();
-  const sockets = new Set<WebSocket>();
-  const wss = new WebSocketServer({ noServer: true });
-  server.server.on('upgrade', (req, socket, head) =>
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      sockets.add(ws);
-      ws.on('close', () => sockets.delete(ws));
-    }),
-  );
-  server.post('/floor', async () => {
-    for (const frame of frames) for (const ws of sockets) ws.send(frame);
-    return 'ok';
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/floor`,
-    ws: `ws://127.0.0.1:${port}/`,
-    async close() {
-      for (const ws of sockets) ws.terminate();
-      wss.close();
-      await server.close();
-    },
-  };
 }
 
 const post = (url: string, body: string, sid?: string) =>
@@ -164,35 +134,35 @@ async function run(standIn: StandIn, delayFile: string): Promise<void> {
     }),
   );
 
-  const bids: number[] = [];
-  const floors: number[] = [];
-  let missed = 0;
+  let result: BidsBesideFloor;
   try {
-    for (let i = 1; i <= BIDS; i++) {
-      const before = seen.prices;
-      const t0 = performance.now();
-      const res = await post(`${standIn.base}/v1/live/pai`, `auctionId=${auctionId}&price=${FIRST_PRICE + i * STEP}`, bidder);
-      if (!((await res.json()) as { state: number }).state) throw new Error(`bid ${i} refused`);
-      const at = await lastOf(() => seen.prices - before, VIEWERS);
-      if (at === null) missed++;
-      else bids.push(at - t0);
-
-      const floorBefore = floorSeen.n;
-      const f0 = performance.now();
-      await fetch(floor.url, { method: 'POST' });
-      const fAt = await lastOf(() => floorSeen.n - floorBefore, 2 * VIEWERS);
-      if (fAt !== null) floors.push(fAt - f0);
-      await sleep(20);
-    }
+    result = await bidsBesideFloor(
+      1,
+      BIDS,
+      async (i) => {
+        const before = seen.prices;
+        const t0 = performance.now();
+        const res = await post(`${standIn.base}/v1/live/pai`, `auctionId=${auctionId}&price=${FIRST_PRICE + i * STEP}`, bidder);
+        if (!((await res.json()) as { state: number }).state) throw new Error(`bid ${i} refused`);
+        const at = await lastOf(() => seen.prices - before, VIEWERS);
+        return [at === null ? null : at - t0];
+      },
+      async () => {
+        const floorBefore = floorSeen.n;
+        const f0 = performance.now();
+        await fetch(floor.url, { method: 'POST' });
+        const fAt = await lastOf(() => floorSeen.n - floorBefore, 2 * VIEWERS);
+        await sleep(20);
+        return [fAt === null ? null : fAt - f0];
+      },
+    );
   } finally {
     for (const ws of floorSockets) ws.terminate();
     await floor.close();
   }
-  bids.sort((a, b) => a - b);
-  floors.sort((a, b) => a - b);
-  const [b50, b99, f50, f99] = [percentile(bids, 50), percentile(bids, 99), percentile(floors, 50), percentile(floors, 99)];
+  const { b50, b99, f50, f99 } = percentiles(result);
   const ms = (n: number) => `${n.toFixed(1)} ms`;
-  console.log(`${BIDS} bids to ${VIEWERS} viewers; ${missed} bids not seen by every viewer`);
+  console.log(`${BIDS} bids to ${VIEWERS} viewers; ${result.missed} bids not seen by every viewer`);
   console.log(`bid to the last viewer:  p50 ${ms(b50)}  p99 ${ms(b99)}`);
   console.log(`floor to the last socket: p50 ${ms(f50)}  p99 ${ms(f99)}`);
   console.log(`ratio:                   p50 ${(b50 / f50).toFixed(2)}x (aim 1.2x)  p99 ${(b99 / f99).toFixed(2)}x (aim 1.5x)`);
@@ -218,12 +188,11 @@ async function run(standIn: StandIn, delayFile: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  const dist = bareDist();
   const delayFile = join(dist, 'loop-delay.json');
   process.env.VARNOK_LOOP_DELAY_FILE = delayFile;
   const prof = profDir ? ['--cpu-prof', '--cpu-prof-dir', profDir] : [];
-  const standIn = await startStandIn(dist, 'room200-bench', ['./e2e/bench/loopDelay.ts'], prof);
+  const standIn = await startStandIn(dist, 'room200-bench', { preload: ['./e2e/bench/loopDelay.ts'], nodeFlags: prof });
   try {
     await run(standIn, delayFile);
   } finally {

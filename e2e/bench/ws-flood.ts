@@ -1,19 +1,16 @@
 // Room channel under a flood: `node --import tsx e2e/bench/ws-flood.ts`.
-// Runs the start command on a free loopback port, then dials 5,000 sockets without a session
+// Starts a stand-in on a free loopback port, then dials 5,000 sockets without a session
 // and 20 signed-in ones that each send one 90 MB frame; prints whether HTTP still answers
 // and the server's resident memory before, during and after. Then 64 signed-in sockets of 8 users
 // send 60 KB frames of an unknown event for 15 s, dialling again whenever they are closed, while
 // one client reads an HTTP endpoint: its p99 must stay under 50 ms. Bounded; stops by itself.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { encodeText, message } from '../../contract/ws/frame';
 import { HANDSHAKE } from '../../contract/ws/protocol';
-import { ROOT } from '../../server/options';
 import { WS_PATH } from '../../server/ws';
+import { bareDist, startStandIn } from '../stand-in';
 
 const IDLE_DIALS = 5_000;
 const BIG_FRAMES = 20;
@@ -126,43 +123,22 @@ async function latencies(base: string, until: () => boolean): Promise<number[]> 
 
 const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)] ?? NaN;
 
-async function sessionOf(base: string, userId: number): Promise<string> {
-  const res = await fetch(`${base}/__test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  });
-  return ((await res.json()) as { ret: { sid: string } }).ret.sid;
-}
-
 async function httpAnswers(base: string): Promise<number> {
   const res = await fetch(`${base}/v1/app/setting`, { signal: AbortSignal.timeout(10_000) });
   return res.status;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'varnok-flood-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--data', dataDir, '--port', '0'], {
-  cwd: ROOT,
-  env: { ...process.env, VARNOK_TEST_CONTROL: '1', LOG_LEVEL: 'error' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const dist = bareDist();
+const standIn = await startStandIn(dist, 'ws-flood', { env: { LOG_LEVEL: 'error' } });
 const deadline = setTimeout(() => {
   console.error('flood: gave up after 5 minutes');
-  child.kill('SIGKILL');
+  process.kill(standIn.pid, 'SIGKILL');
   process.exit(1);
 }, 300_000);
 
 try {
-  const base = await new Promise<string>((resolve) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-  });
+  const { base, pid } = standIn;
   const port = Number(new URL(base).port);
-  const pid = child.pid!;
   console.log(`server up at ${base}: ${rssMb(pid).toFixed(0)} MB`);
 
   const statuses = new Map<number, number>();
@@ -179,7 +155,7 @@ try {
   for (const socket of idle) socket.destroy();
 
   const sids: string[] = [];
-  for (let i = 0; i < BIG_FRAMES; i++) sids.push(await sessionOf(base, 1 + (i % 7)));
+  for (let i = 0; i < BIG_FRAMES; i++) sids.push((await standIn.session(1 + (i % 7))).sid);
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
   const opened = await Promise.all(sids.map((sid) => dial(port, sid)));
@@ -190,7 +166,7 @@ try {
   console.log(`HTTP after: ${await httpAnswers(base)}, ${rssMb(pid).toFixed(0)} MB`);
 
   const quiet = await latencies(base, ((end) => () => performance.now() > end)(performance.now() + 3000));
-  const floodSids = await Promise.all(FLOOD_USERS.map((userId) => sessionOf(base, userId)));
+  const floodSids = await Promise.all(FLOOD_USERS.map(async (userId) => (await standIn.session(userId)).sid));
   const tally = { dials: new Map<number, number>(), frames: 0 };
   const until = performance.now() + FLOOD_MS;
   const flooding = Promise.all(Array.from({ length: FLOOD_SOCKETS }, (_, i) => floodSlot(port, floodSids[i % FLOOD_USERS.length], until, tally)));
@@ -204,7 +180,6 @@ try {
   console.log(`  HTTP p99 during: ${worst.toFixed(1)} ms over ${during.length} requests; aim under ${P99_AIM_MS} ms ${worst < P99_AIM_MS ? 'met' : 'NOT met'}`);
 } finally {
   clearTimeout(deadline);
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-  rmSync(dataDir, { recursive: true, force: true });
+  await standIn.stop();
+  rmSync(dist, { recursive: true, force: true });
 }

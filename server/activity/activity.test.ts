@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, testServer, type Reply, type TestServer } from '../testing';
 import { ACTIVITY_PAGE_SIZE, footprintIds, FOOTPRINT_LIMIT } from './lists';
 
 // Demo world: user 1 has bid on lots 1, 5, 7, 8, 10 and 11 (among others), watches lots
@@ -10,12 +10,6 @@ beforeAll(async () => {
   t = await testServer();
 });
 afterAll(() => t.close());
-
-interface Reply<T> {
-  state: number;
-  ret: T;
-  err: string;
-}
 
 async function op<T>(query: string, userId = 1, sessionOf = userId): Promise<{ status: number; body: Reply<T> }> {
   const res = await asUser(t, sessionOf).call({ url: `/live/index.php?op=${query}&userId=${userId}` });

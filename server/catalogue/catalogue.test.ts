@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, testServer, type Reply, type TestServer } from '../testing';
 import { CATEGORY_PAGE_SIZE, type AucItem } from './lotItems';
 import type { ShopCard } from './shops';
 import type { CateNode } from '../../contract/catalogue';
@@ -16,7 +16,7 @@ afterAll(() => t.close());
 const op = async <T>(query: string, userId?: number) => {
   const url = `/live/index.php?op=${query}`;
   const res = await (userId ? asUser(t, userId).call({ url }) : t.call({ url }));
-  return res.body as { state: number; ret: T; err: string };
+  return res.body as Reply<T>;
 };
 const status = async (query: string) => (await t.call({ url: `/live/index.php?op=${query}` })).status;
 

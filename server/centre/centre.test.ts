@@ -2,19 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuyerCentre, SellerCentre } from '../../contract/users';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, testServer, type Reply, type TestServer } from '../testing';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await testServer();
 });
 afterAll(() => t.close());
-
-interface Reply<T> {
-  state: number;
-  ret: T;
-  err: string;
-}
 
 async function op<T>(userId: number, query: string, sessionOf = userId): Promise<{ status: number; body: Reply<T> }> {
   const res = await asUser(t, sessionOf).call({ url: `/live/index.php?op=${query}&userId=${userId}` });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, testServer, type Reply, type TestServer } from '../testing';
 import type { NewListing, PickedLot } from '../../contract/discover';
 import { NEW_LISTINGS_PAGE_SIZE } from './newListings';
 import { SHOPS_PAGE_SIZE, type StarShop } from './starShops';
@@ -15,12 +15,6 @@ beforeAll(async () => {
   t = await testServer();
 });
 afterAll(() => t.close());
-
-interface Reply<T> {
-  state: number;
-  ret: T;
-  err: string;
-}
 
 async function op<T>(query: string, userId?: number): Promise<{ status: number; body: Reply<T> }> {
   const res = await (userId ? asUser(t, userId).op(`op=${query}`) : t.call({ url: `/live/index.php?op=${query}` }));

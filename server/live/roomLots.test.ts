@@ -20,7 +20,6 @@ async function pin(fields: Record<string, unknown>): Promise<number> {
   return (res.body.ret as { auctionId: number }).auctionId;
 }
 const round = () => t.call({ method: 'POST', url: '/__test/live/lot/round', payload: {} });
-const orderOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
 
 /** A lot the host added and has not pinned. */
 async function addWaiting(): Promise<number> {
@@ -53,7 +52,7 @@ describe("the host's list of the room's lots", () => {
       [lots.running, 1, 0, 0],
       [lots.waiting, 0, 0, 0],
       [lots.unsold, 2, 0, 0],
-      [lots.sold, 3, orderOf(lots.sold), 500],
+      [lots.sold, 3, t.orderIdOf(lots.sold), 500],
     ]);
     expect(rows[0]).toMatchObject({ type: 2, title: '青花碗', firstPrice: 300, addPrice: 50, yiKouJia: 0, bt: 1, by: 0 });
     expect(String(rows[0].img)).toMatch(/^http:\/\/[^/]+\/data\/upload\/shop\/auction\//);
@@ -72,7 +71,7 @@ describe("a viewer's orders of the room", () => {
   it("lists the caller's own orders of the room only", async () => {
     const { sold } = await roomWithEveryOutcome();
     const mine = await rest(7, 'live/buyer/order?liveId=2');
-    expect(mine.body.ret).toEqual([{ aucImg: expect.stringMatching(/^http:\/\/[^/]+\/data\/upload\/shop\/auction\//), title: '粉彩盘', price: 500, orderId: orderOf(sold) }]);
+    expect(mine.body.ret).toEqual([{ aucImg: expect.stringMatching(/^http:\/\/[^/]+\/data\/upload\/shop\/auction\//), title: '粉彩盘', price: 500, orderId: t.orderIdOf(sold) }]);
     // The buyer's timed-lot orders are no order of any room.
     for (const [userId, liveId] of [[1, 2], [7, 1], [30, 2]]) {
       expect((await rest(userId, `live/buyer/order?liveId=${liveId}`)).body).toMatchObject({ state: 1, ret: [] });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChatSummary, MessageList, TemplateMsg, TemplateMsgStatic, WebChat } from '../../contract/messages';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, testServer, type Reply, type TestServer } from '../testing';
 import { CHAT_WINDOW } from './chat';
 import { postNotice, postNotification } from './notifications';
 
@@ -10,12 +10,6 @@ beforeAll(async () => {
   t = await testServer();
 });
 afterAll(() => t.close());
-
-interface Reply<T> {
-  state: number;
-  ret: T;
-  err: string;
-}
 
 const BUYER = 7;
 const blocker = 3;

@@ -22,7 +22,6 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const orderIdOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
 const row = (lotId: number) =>
   t.db
     .prepare(
@@ -35,14 +34,14 @@ const refundEntries = (orderId: number) =>
 const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
 
 const apply = (lotId: number, type: 0 | 1, reason = '收到商品破损', who = buyer) =>
-  who.op(`op=applyTk&orderId=${orderIdOf(lotId)}&reason=${encodeURIComponent(reason)}&type=${type}`);
-const accept = (lotId: number, addrId: number | '' = '', who = seller) => who.op(`op=acceptTk&orderId=${orderIdOf(lotId)}&addrId=${addrId}`);
+  who.op(`op=applyTk&orderId=${t.orderIdOf(lotId)}&reason=${encodeURIComponent(reason)}&type=${type}`);
+const accept = (lotId: number, addrId: number | '' = '', who = seller) => who.op(`op=acceptTk&orderId=${t.orderIdOf(lotId)}&addrId=${addrId}`);
 const refuse = (lotId: number, reason = '理由不符', who = seller) =>
-  who.op(`op=refuseTk&orderId=${orderIdOf(lotId)}&reason=${encodeURIComponent(reason)}`);
+  who.op(`op=refuseTk&orderId=${t.orderIdOf(lotId)}&reason=${encodeURIComponent(reason)}`);
 const send = (lotId: number, fields: Record<string, string> = {}, who = buyer) =>
-  who.rest('order/buyer/send', form({ orderId: orderIdOf(lotId), express: 'YT9876543210', expressCode: '圆通速递', ...fields }));
-const confirm = (lotId: number, who = seller) => who.rest('order/seller/tuikuan', form({ orderId: orderIdOf(lotId) }));
-const dispute = (lotId: number, desc = '卖家拒绝退款，货有裂', who = buyer) => who.rest('order/dispute', form({ orderId: orderIdOf(lotId), desc }));
+  who.rest('order/buyer/send', form({ orderId: t.orderIdOf(lotId), express: 'YT9876543210', expressCode: '圆通速递', ...fields }));
+const confirm = (lotId: number, who = seller) => who.rest('order/seller/tuikuan', form({ orderId: t.orderIdOf(lotId) }));
+const dispute = (lotId: number, desc = '卖家拒绝退款，货有裂', who = buyer) => who.rest('order/dispute', form({ orderId: t.orderIdOf(lotId), desc }));
 const sellerDefault = () => (t.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').pluck().get(ORDER_SELLER) as number);
 
 describe('the after-sale steps allowed from each state', () => {
@@ -89,7 +88,7 @@ describe('the after-sale steps allowed from each state', () => {
 
 describe('a refund only', () => {
   it('asked with a reason and agreed: the order fails and its held price goes back to the buyer once', async () => {
-    const orderId = orderIdOf(7004);
+    const orderId = t.orderIdOf(7004);
     const page = (await buyer.op(`op=tkPageData&orderId=${orderId}`)).body.ret as TkPageDataRet;
     expect(page.order).toMatchObject({ order_state: 1, price: '1350.00' });
     expect(page.auction.auction_description).toBeTypeOf('string');
@@ -131,7 +130,7 @@ describe('a refund only', () => {
 
 describe('a refund with return', () => {
   it('runs from the request to the refund on the seller address the server proposes', async () => {
-    const orderId = orderIdOf(7006);
+    const orderId = t.orderIdOf(7006);
     expect((await apply(7006, 0, '商品质量问题')).body).toMatchObject({ state: 1 });
     expect(row(7006)).toMatchObject({ tuihuo_type: 2 });
 
@@ -175,7 +174,7 @@ describe('a refund with return', () => {
   });
 
   it('one refund confirmed twice at once refunds once: one ledger entry per sum, the balance raised once', async () => {
-    const orderId = orderIdOf(7006);
+    const orderId = t.orderIdOf(7006);
     await apply(7006, 0);
     await accept(7006, sellerDefault());
     await send(7006);
@@ -189,7 +188,7 @@ describe('a refund with return', () => {
 
 describe('the request\'s time', () => {
   const requestTime = async (lotId: number) => {
-    const detail = (await seller.op(`op=sellerOrderDetail&orderId=${orderIdOf(lotId)}`)).body.ret as BuyerOrderDetailRet;
+    const detail = (await seller.op(`op=sellerOrderDetail&orderId=${t.orderIdOf(lotId)}`)).body.ret as BuyerOrderDetailRet;
     return detail.refund?.[0]?.refund_add_time;
   };
 
@@ -215,7 +214,7 @@ describe('the request\'s time', () => {
 
 describe('a refusal and the dispute', () => {
   it('records the refusal; the dispute holds the money from receipt until customer service settles it', async () => {
-    const orderId = orderIdOf(7006);
+    const orderId = t.orderIdOf(7006);
     await apply(7006, 0, '收到商品与描述不符');
     expect((await dispute(7006)).body).toMatchObject({ state: 0, err: '卖家拒绝后才能申请小二介入' });
     expect((await refuse(7006, '随便')).body).toMatchObject({ state: 0, err: '请选择拒绝理由' });
@@ -251,7 +250,7 @@ describe('a refusal and the dispute', () => {
   });
 
   it('settled for the seller, a shipped order is received and its price released', async () => {
-    const orderId = orderIdOf(7008);
+    const orderId = t.orderIdOf(7008);
     expect((await dispute(7008)).body).toMatchObject({ state: 1 });
     const frozen = sumsOf(t.db, ORDER_SELLER).frozen;
     expect(settleDispute(t.db, orderId, 'seller', t.clock.now())).toBe(true);

@@ -18,7 +18,6 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const orderIdOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
 const orderOf = (lotId: number) =>
   t.db.prepare('SELECT state, is_delay, shouhuo_time, fahuo_time FROM orders WHERE auction_id = ?').get(lotId) as {
     state: number;
@@ -26,11 +25,11 @@ const orderOf = (lotId: number) =>
     shouhuo_time: number;
     fahuo_time: number;
   };
-const detail = (who: UserCalls, lotId: number) => who.op(`op=buyerOrderDetail&orderId=${orderIdOf(lotId)}`);
-const delay = (who: UserCalls, lotId: number) => who.op(`op=delayShouHuo&orderId=${orderIdOf(lotId)}`);
+const detail = (who: UserCalls, lotId: number) => who.op(`op=buyerOrderDetail&orderId=${t.orderIdOf(lotId)}`);
+const delay = (who: UserCalls, lotId: number) => who.op(`op=delayShouHuo&orderId=${t.orderIdOf(lotId)}`);
 /** The ledger lines releasing the order's price: the seller's frozen sum and balance, the platform's commission. */
 const releaseLines = (lotId: number) =>
-  t.db.prepare('SELECT COUNT(*) FROM ledger_entries WHERE business_key = ?').pluck().get(`order:release:${orderIdOf(lotId)}`);
+  t.db.prepare('SELECT COUNT(*) FROM ledger_entries WHERE business_key = ?').pluck().get(`order:release:${t.orderIdOf(lotId)}`);
 /** Moves the server's clock so that it stands `after` seconds past the order's shipping plus `wait`. */
 const atShipping = (lotId: number, wait: number, after: number) => t.clock.setOffset(orderOf(lotId).fahuo_time + wait + after - t.clock.now() + t.clock.offset());
 
@@ -59,7 +58,7 @@ describe('buyerOrderDetail', () => {
 
   it('refuses a missing order and answers only a session', async () => {
     expect((await buyer.op('op=buyerOrderDetail&orderId=999999')).body).toMatchObject({ state: 0, err: '订单不存在' });
-    expect((await t.call({ url: `/live/index.php?op=buyerOrderDetail&orderId=${orderIdOf(7006)}` })).status).toBe(401);
+    expect((await t.call({ url: `/live/index.php?op=buyerOrderDetail&orderId=${t.orderIdOf(7006)}` })).status).toBe(401);
   });
 });
 
@@ -81,7 +80,7 @@ describe('delayShouHuo', () => {
 
   it('is refused when another site\'s page asks', async () => {
     const res = await buyer.call({
-      url: `/live/index.php?op=delayShouHuo&orderId=${orderIdOf(7006)}&userId=${ORDER_BUYER}`,
+      url: `/live/index.php?op=delayShouHuo&orderId=${t.orderIdOf(7006)}&userId=${ORDER_BUYER}`,
       headers: { 'sec-fetch-site': 'cross-site' },
     });
     expect(res.status).toBe(403);

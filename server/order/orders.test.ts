@@ -18,7 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const orderIdOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
 const list = async (who: UserCalls, query: string) => {
   const { body } = await who.op(`op=orderList&${query}`);
   expect(body.state).toBe(1);
@@ -60,7 +59,7 @@ describe('orderList', () => {
   it('gives the seller a wrapper with the buyer, and the unsold lots under 4; a buyer has none', async () => {
     const [row] = (await list(seller, 'role=1&state=1&page=0')) as SellerOrderRow[];
     expect(row).toMatchObject({ state: '1', seller_info: { nickname: '藏友小周' }, order_list: [{ auction_id: 7005 }] });
-    expect(row.order_id).toBe(orderIdOf(7005));
+    expect(row.order_id).toBe(t.orderIdOf(7005));
     const unsold = (await list(seller, 'role=1&state=4&page=0')) as UnsoldLotRow[];
     expect(unsold.map((l) => l.id)).toEqual([7101, 7102, 7103]);
     expect(unsold[0]).toMatchObject({ state: '4', seller_name: '古韵斋' });
@@ -106,7 +105,7 @@ describe('orderList', () => {
 });
 
 describe('order actions', () => {
-  const act = (who: UserCalls, path: string, lotId: number) => who.rest(path, `orderId=${orderIdOf(lotId)}`);
+  const act = (who: UserCalls, path: string, lotId: number) => who.rest(path, `orderId=${t.orderIdOf(lotId)}`);
 
   it.each([
     ['another buyer confirming receipt', () => stranger, 'order/shouhuo', 7006, '订单不存在'],

@@ -23,26 +23,25 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const PNG = new Canvas(8, 8).gradient('#ff0000', '#0000ff').png();
-const orderIdOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
 const RECEIVED = 7010;
 const RATED = 7011;
 const SHIPPED = 7006;
 
 const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
 const rate = (who: UserCalls, fields: Record<string, string | number>) => who.rest('order/comment', form(fields));
-const comment = async (who: UserCalls, lotId: number) => (await who.rest(`order/comment?orderId=${orderIdOf(lotId)}`)).body;
+const comment = async (who: UserCalls, lotId: number) => (await who.rest(`order/comment?orderId=${t.orderIdOf(lotId)}`)).body;
 
 function uploadImg(who: UserCalls, orderId: number, data = PNG) {
   const { headers, payload } = multipartBody({ orderId }, { field: 'img', data });
   return who.call({ method: 'POST', url: '/v1/upload/oc/img', headers: { ...headers, 'x-varnok-cookie': who.headers.cookie }, payload });
 }
 
-const wuLiu = async (who: UserCalls, lotId: number) => (await who.op(`op=wuLiu&orderId=${orderIdOf(lotId)}`)).body;
+const wuLiu = async (who: UserCalls, lotId: number) => (await who.op(`op=wuLiu&orderId=${t.orderIdOf(lotId)}`)).body;
 
 describe('wuLiu', () => {
   it('answers either party the seller, the lot and the steps the courier has scanned by now', async () => {
     const first = (await wuLiu(buyer, SHIPPED)).ret as WuLiuRet;
-    expect(first.order).toMatchObject({ seller_name: '古韵斋', express: `SF${orderIdOf(SHIPPED)}0086` });
+    expect(first.order).toMatchObject({ seller_name: '古韵斋', express: `SF${t.orderIdOf(SHIPPED)}0086` });
     expect(first.auction).toMatchObject({ auction_title: '黄花梨 手串 十八子', auction_description: expect.any(String) });
     expect(first.user?.avatar).toMatch(/^http:\/\/localhost\//);
     const before = 'data' in first.logistics! ? first.logistics.data : [];
@@ -60,7 +59,7 @@ describe('wuLiu', () => {
   });
 
   it('relays the courier’s word on a waybill it does not know', async () => {
-    t.db.prepare("UPDATE orders SET express = 'X-1' WHERE id = ?").run(orderIdOf(SHIPPED));
+    t.db.prepare("UPDATE orders SET express = 'X-1' WHERE id = ?").run(t.orderIdOf(SHIPPED));
     expect(((await wuLiu(buyer, SHIPPED)).ret as WuLiuRet).logistics).toMatchObject({ message: UNKNOWN_WAYBILL });
   });
 
@@ -71,7 +70,7 @@ describe('wuLiu', () => {
 
 describe('rating an order', () => {
   it('takes the buyer’s one rating of a received order, then reads it back to both parties', async () => {
-    const orderId = orderIdOf(RECEIVED);
+    const orderId = t.orderIdOf(RECEIVED);
     expect(await rate(buyer, { orderId, comment: '  很好  ', score: 5 })).toMatchObject({ body: { state: 1 } });
     for (const who of [buyer, seller]) expect(((await comment(who, RECEIVED)).ret as CommentRet).order).toMatchObject({ comment: '很好', score: 5 });
     expect((await rate(buyer, { orderId, comment: '再评', score: 1 })).body.err).toBe('该订单已评价');
@@ -83,7 +82,7 @@ describe('rating an order', () => {
     ['six stars', { comment: '好', score: 6 }, '请选择评分'],
     ['a text over its limit', { comment: '好'.repeat(501), score: 3 }, '评论不能超过500个字'],
   ])('refuses %s and keeps the order unrated', async (_, fields, err) => {
-    expect((await rate(buyer, { orderId: orderIdOf(RECEIVED), ...fields })).body.err).toBe(err);
+    expect((await rate(buyer, { orderId: t.orderIdOf(RECEIVED), ...fields })).body.err).toBe(err);
     expect(((await comment(buyer, RECEIVED)).ret as CommentRet).order.comment).toBe('');
   });
 
@@ -92,13 +91,13 @@ describe('rating an order', () => {
     ['the buyer of a shipped order', () => buyer, SHIPPED, '确认收货后才能评价'],
     ['the buyer of a rated order', () => buyer, RATED, '该订单已评价'],
   ])('refuses %s', async (_, who, lotId, err) => {
-    expect((await rate(who(), { orderId: orderIdOf(lotId), comment: '好', score: 4 })).body.err).toBe(err);
+    expect((await rate(who(), { orderId: t.orderIdOf(lotId), comment: '好', score: 4 })).body.err).toBe(err);
   });
 });
 
 describe('rating pictures', () => {
   it('files a picture under the server’s day, names that folder, and lists it with the rating', async () => {
-    const orderId = orderIdOf(RECEIVED);
+    const orderId = t.orderIdOf(RECEIVED);
     // A second before the server's midnight: the folder is the server's day.
     const now = t.clock.now();
     t.clock.setOffset(dayjs.unix(now).endOf('day').unix() - now);
@@ -110,7 +109,7 @@ describe('rating pictures', () => {
   });
 
   it('holds eight pictures at most, stored ones counted, and takes one again after a deletion', async () => {
-    const orderId = orderIdOf(RECEIVED);
+    const orderId = t.orderIdOf(RECEIVED);
     const stored = t.db.prepare("INSERT INTO order_comment_imgs (order_id, comment_date, comment_img, created_at) VALUES (?, '20240101', ?, 0)");
     for (let i = 0; i < 7; i++) stored.run(orderId, `old${i}.png`);
     const eighth = await uploadImg(buyer, orderId);
@@ -124,18 +123,18 @@ describe('rating pictures', () => {
   });
 
   it('takes the buyer’s pictures only, of a received unrated order, and refuses what is not a picture', async () => {
-    expect((await uploadImg(seller, orderIdOf(RECEIVED))).body.err).toBe('订单不存在');
-    expect((await uploadImg(buyer, orderIdOf(SHIPPED))).body.err).toBe('确认收货后才能评价');
-    expect((await uploadImg(buyer, orderIdOf(RATED))).body.err).toBe('该订单已评价');
-    expect((await uploadImg(buyer, orderIdOf(RECEIVED), Buffer.from('<svg onload="x"/>'))).body.err).toBe('仅支持JPG、PNG、GIF、WEBP格式的图片');
+    expect((await uploadImg(seller, t.orderIdOf(RECEIVED))).body.err).toBe('订单不存在');
+    expect((await uploadImg(buyer, t.orderIdOf(SHIPPED))).body.err).toBe('确认收货后才能评价');
+    expect((await uploadImg(buyer, t.orderIdOf(RATED))).body.err).toBe('该订单已评价');
+    expect((await uploadImg(buyer, t.orderIdOf(RECEIVED), Buffer.from('<svg onload="x"/>'))).body.err).toBe('仅支持JPG、PNG、GIF、WEBP格式的图片');
     expect(t.db.prepare('SELECT COUNT(*) FROM order_comment_imgs').pluck().get()).toBe(0);
   });
 
   it('lets only the buyer delete a picture, and only one of that order', async () => {
-    const orderId = orderIdOf(RECEIVED);
+    const orderId = t.orderIdOf(RECEIVED);
     const { imgId } = (await uploadImg(buyer, orderId)).body.ret as { imgId: number };
     expect((await seller.op(`op=delOcImg&imgId=${imgId}&orderId=${orderId}`)).body.err).toBe('只有买家可以删除评价图片');
-    expect((await buyer.op(`op=delOcImg&imgId=${imgId}&orderId=${orderIdOf(RATED)}`)).body.err).toBe('图片不存在');
+    expect((await buyer.op(`op=delOcImg&imgId=${imgId}&orderId=${t.orderIdOf(RATED)}`)).body.err).toBe('图片不存在');
     expect((await asUser(t, 1).op(`op=delOcImg&imgId=${imgId}&orderId=${orderId}`)).body.err).toBe('订单不存在');
     expect(((await comment(buyer, RECEIVED)).ret as CommentRet).imgList).toHaveLength(1);
   });

@@ -10,8 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const orderOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
-const read = async (userId: number, path: string, lotId: number) => (await asUser(t, userId).rest(`${path}?orderId=${orderOf(lotId)}`)).body;
+const read = async (userId: number, path: string, lotId: number) => (await asUser(t, userId).rest(`${path}?orderId=${t.orderIdOf(lotId)}`)).body;
 
 const PATHS = [
   'order/buyer/send',

@@ -19,7 +19,6 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const orderIdOf = (lotId: number) => t.db.prepare('SELECT id FROM orders WHERE auction_id = ?').pluck().get(lotId) as number;
 const orderOf = (lotId: number) =>
   t.db.prepare('SELECT state, is_fail, finish_time, expresscode, express, fahuo_time, payment_time FROM orders WHERE auction_id = ?').get(lotId) as {
     state: number;
@@ -36,7 +35,7 @@ const single = (lotId: number, extra: Record<string, string | number> = {}) => (
   express: 'SF1234567890',
   expressCode: '顺丰',
   type: 1,
-  orderId: orderIdOf(lotId),
+  orderId: t.orderIdOf(lotId),
   ...extra,
 });
 
@@ -44,7 +43,7 @@ const single = (lotId: number, extra: Record<string, string | number> = {}) => (
 function payThree(): number[] {
   const addressId = orderAddress(t.db, PAY_BUYER)!.addrId;
   return [7201, 7202, 7203].map((lotId) => {
-    const orderId = orderIdOf(lotId);
+    const orderId = t.orderIdOf(lotId);
     const price = t.db.prepare('SELECT price FROM orders WHERE id = ?').pluck().get(orderId) as number;
     expect(payFromBalance(t.db, PAY_BUYER, { type: 'auc', orderId, buyerId: PAY_BUYER, couponLogId: null, addressId }, price * 100, t.clock.now())).toBe('paid');
     return orderId;
@@ -55,7 +54,7 @@ const merge = (who: UserCalls, orderId: number, buyer = PAY_BUYER, sellerId = PA
 
 describe('sellerOrderDetail', () => {
   it('gives the seller the order, the lot with its return terms and the buyer with his number', async () => {
-    const { body } = await seller.op(`op=sellerOrderDetail&orderId=${orderIdOf(7004)}`);
+    const { body } = await seller.op(`op=sellerOrderDetail&orderId=${t.orderIdOf(7004)}`);
     const ret = body.ret as SellerOrderDetailRet;
     expect(ret.order).toMatchObject({ auction_id: 7004, order_state: 1, state_type_msg: '待发货' });
     expect(ret.auction).toMatchObject({ id: 7004, is_return: expect.anything() });
@@ -67,7 +66,7 @@ describe('sellerOrderDetail', () => {
     ['the buyer', () => asUser(t, ORDER_BUYER)],
     ['another seller', () => paySeller],
   ])('refuses %s', async (_, who) => {
-    const { body } = await who().op(`op=sellerOrderDetail&orderId=${orderIdOf(7004)}`);
+    const { body } = await who().op(`op=sellerOrderDetail&orderId=${t.orderIdOf(7004)}`);
     expect(body).toMatchObject({ state: 0, err: '订单不存在' });
     expect(JSON.stringify(body)).not.toContain('13800000030');
   });
@@ -121,8 +120,8 @@ describe('merged shipping', () => {
   });
 
   it('lists nothing for an unpaid order and one row for a lone paid order', async () => {
-    expect((await merge(paySeller, orderIdOf(7201))).body.ret).toEqual([]);
-    expect(((await merge(seller, orderIdOf(7004), ORDER_BUYER, ORDER_SELLER)).body.ret as MergeRow[]).length).toBe(1);
+    expect((await merge(paySeller, t.orderIdOf(7201))).body.ret).toEqual([]);
+    expect(((await merge(seller, t.orderIdOf(7004), ORDER_BUYER, ORDER_SELLER)).body.ret as MergeRow[]).length).toBe(1);
   });
 
   it('takes the seller from the session and refuses another one named', async () => {
@@ -140,8 +139,8 @@ describe('merged shipping', () => {
   });
 
   it.each([
-    ["another seller's order among them", (ids: number[]) => [...ids, orderIdOf(7004)], '订单不存在'],
-    ['an unpaid order among them', (ids: number[]) => [ids[0]!, ids[1]!, orderIdOf(7204)], '当前订单不能发货'],
+    ["another seller's order among them", (ids: number[]) => [...ids, t.orderIdOf(7004)], '订单不存在'],
+    ['an unpaid order among them', (ids: number[]) => [ids[0]!, ids[1]!, t.orderIdOf(7204)], '当前订单不能发货'],
     ['an id twice', (ids: number[]) => [ids[0]!, ids[0]!], '订单编号不正确'],
     ['an id that is not a number', (ids: number[]) => [ids[0]!, '1; DROP TABLE orders'], '订单编号不正确'],
     ['a shipped order among them', (ids: number[]) => ids, '订单已发货'],
@@ -187,8 +186,8 @@ describe('the ship deadline', () => {
 
   it('spares a shipped order and one with a refund request waiting', async () => {
     payThree();
-    await ship(paySeller, single(7201, { orderId: orderIdOf(7201) }));
-    t.db.prepare('UPDATE orders SET is_tuihuo = 1, is_accept = 0 WHERE id = ?').run(orderIdOf(7202));
+    await ship(paySeller, single(7201, { orderId: t.orderIdOf(7201) }));
+    t.db.prepare('UPDATE orders SET is_tuihuo = 1, is_accept = 0 WHERE id = ?').run(t.orderIdOf(7202));
     at(paidAt() + UNSHIPPED_SECONDS + 10);
     t.failUnshipped();
     expect(orderOf(7201)).toMatchObject({ state: 2, is_fail: 0 });

@@ -1,11 +1,12 @@
 import { endpoint } from '../../contract';
+import type { AddrValues } from '../../contract/addr';
 import type { Endpoint } from '../http/dispatch';
 import { ok, refused } from '../http/envelope';
 import type { Params } from '../http/params';
 import { route } from '../http/route';
-import { addAddress, addressBook, deleteAddress, editAddress, ownAddress, regionsOf, type AddrInput, type AddrOutcome } from '../users/addresses';
+import { addAddress, addressBook, deleteAddress, editAddress, ownAddress, regionsOf, type AddrOutcome } from '../users/addresses';
 
-const fields = (p: Params): AddrInput => ({
+const fields = (p: Params): AddrValues => ({
   name: p.optText('name') ?? '',
   tele: p.optText('tele') ?? '',
   address: p.optText('address') ?? '',

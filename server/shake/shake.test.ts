@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetData } from '../reset';
-import { asUser, testServer, type TestServer } from '../testing';
+import { asUser, testServer, type Reply, type TestServer } from '../testing';
 import type { BargainLot } from '../bargains/lots';
 import type { DrawnLot, YaoData } from './draws';
 
@@ -12,12 +12,6 @@ beforeAll(async () => {
   t = await testServer();
 });
 afterAll(() => t.close());
-
-interface Reply<T> {
-  state: number;
-  ret: T;
-  err: string;
-}
 
 async function op<T>(query: string, userId = 1): Promise<Reply<T>> {
   return (await asUser(t, userId).op(`op=${query}`)).body as Reply<T>;

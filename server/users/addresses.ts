@@ -1,4 +1,4 @@
-import type { Addr, RegionRow } from '../../contract/addr';
+import type { Addr, AddrValues, RegionRow } from '../../contract/addr';
 import type { Db } from '../db/database';
 import { statements } from '../db/statements';
 
@@ -10,15 +10,6 @@ const TELE_FORM = /^\+?\d+(?:[ -]\d+)*$/;
 export const MAX_ADDR_STREET = 100;
 /** Addresses one user may keep. */
 const MAX_ADDRESSES = 20;
-
-export interface AddrInput {
-  name: string;
-  tele: string;
-  address: string;
-  pid: number;
-  cid: number;
-  did: number;
-}
 
 export type AddrOutcome = { addrId: number } | { refused: string };
 
@@ -53,11 +44,11 @@ const sql = statements((db) => ({
     'SELECT code AS regionCode, name AS regionName FROM regions WHERE parent_code = ? ORDER BY sort, code',
   ),
   parentOf: db.prepare<[number], number>('SELECT parent_code FROM regions WHERE code = ?').pluck(),
-  insert: db.prepare<[number, AddrInput & { isDefault: number; now: number }]>(
+  insert: db.prepare<[number, AddrValues & { isDefault: number; now: number }]>(
     `INSERT INTO addresses (user_id, name, tele, address, pid, cid, did, is_default, created_at)
      VALUES (?, @name, @tele, @address, @pid, @cid, @did, @isDefault, @now)`,
   ),
-  update: db.prepare<[AddrInput & { id: number }]>(
+  update: db.prepare<[AddrValues & { id: number }]>(
     'UPDATE addresses SET name = @name, tele = @tele, address = @address, pid = @pid, cid = @cid, did = @did WHERE id = @id',
   ),
   clearDefault: db.prepare<[number]>('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
@@ -127,7 +118,7 @@ export const placeLine = (a: Addr) => [a.pidName, a.cidName, a.didName, a.addres
 const isChild = (db: Db, code: number, parent: number) => code > 0 && sql(db).parentOf.get(code) === parent;
 
 /** The refusal of an address's fields, or null: texts present and within their limits, regions that exist and nest. */
-function addrRefusal(db: Db, a: AddrInput): string | null {
+function addrRefusal(db: Db, a: AddrValues): string | null {
   if (!a.name.trim()) return '收件人姓名不能为空';
   if (!a.tele.trim()) return '收件人电话不能为空';
   if (!a.address.trim()) return '详细地址不能为空';
@@ -141,7 +132,7 @@ function addrRefusal(db: Db, a: AddrInput): string | null {
   return null;
 }
 
-export function addAddress(db: Db, userId: number, a: AddrInput, now: number): AddrOutcome {
+export function addAddress(db: Db, userId: number, a: AddrValues, now: number): AddrOutcome {
   const refusal = addrRefusal(db, a);
   if (refusal) return { refused: refusal };
   const run = db.transaction((): AddrOutcome => {
@@ -152,7 +143,7 @@ export function addAddress(db: Db, userId: number, a: AddrInput, now: number): A
   return run.immediate();
 }
 
-const sameFields = (r: AddrRow, a: AddrInput) =>
+const sameFields = (r: AddrRow, a: AddrValues) =>
   r.name === a.name && r.tele === a.tele && r.address === a.address && r.pid === a.pid && r.cid === a.cid && r.did === a.did;
 
 /**
@@ -160,7 +151,7 @@ const sameFields = (r: AddrRow, a: AddrInput) =>
  * transaction. An address an order was sent to is not rewritten: the change becomes a new
  * address that takes its place in the book.
  */
-export function editAddress(db: Db, userId: number, addrId: number, a: AddrInput, makeDefault: boolean, now: number): AddrOutcome {
+export function editAddress(db: Db, userId: number, addrId: number, a: AddrValues, makeDefault: boolean, now: number): AddrOutcome {
   const refusal = addrRefusal(db, a);
   if (refusal) return { refused: refusal };
   const s = sql(db);

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { syncServerClock } from './serverClock';
 import { useCountdown, type Countdown, type CountdownOptions } from './useCountdown';
 
@@ -16,12 +15,8 @@ const MODES = [
   { mode: 'phone clock, hundredths', period: 10, options: { period: 10, clock: () => Date.now() }, t0: PHONE },
 ] as const;
 
-function fakePage(): PageInstance {
-  return { id: 3, hooks: { show: [], hide: [] } } as unknown as PageInstance;
-}
-
 function mountCountdown(options: CountdownOptions<string>) {
-  const page = fakePage();
+  const page = testPage({ id: 3 });
   let countdown!: Countdown<string>;
   const Host = defineComponent({
     setup() {
@@ -29,7 +24,7 @@ function mountCountdown(options: CountdownOptions<string>) {
       return () => null;
     },
   });
-  const wrapper = mount(Host, { global: { provide: { [PAGE_KEY]: page } } });
+  const wrapper = mount(Host, { global: { provide: page.provide } });
   return { countdown, wrapper, page };
 }
 
@@ -89,11 +84,11 @@ describe.each(MODES)('useCountdown on the $mode', ({ period, options, t0 }) => {
     countdown.set('soon', t0 + 2 * period);
     countdown.set('later', t0 + 100 * period);
     countdown.start();
-    page.hooks.hide.forEach((f) => f());
+    page.run('hide');
     await vi.advanceTimersByTimeAsync(10 * period);
     expect(ended).toEqual([]);
     expect(countdown.left.get('later')).toBe(100 * period);
-    page.hooks.show.forEach((f) => f());
+    page.run('show');
     expect(ended).toEqual(['soon']);
     expect(countdown.left.get('later')).toBe(90 * period);
   });
@@ -116,7 +111,7 @@ describe.each(MODES)('useCountdown on the $mode', ({ period, options, t0 }) => {
     countdown.set('a', t0 + period);
     countdown.start();
     wrapper.unmount();
-    expect(page.hooks.show).toHaveLength(0);
+    expect(page.page.hooks.show).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(5 * period);
     expect(ended).toEqual([]);
     expect(countdown.set('b', t0 + period)).toBe(false);

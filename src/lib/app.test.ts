@@ -4,7 +4,7 @@ import { navigation, topRoute } from '@/platform/pages/stack';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import type { RouteAddress } from '@/pageTable';
-import { chooseImage, navigateTo as openPage, redirectTo as replacePage, showModal, showToast, switchTab, to } from './app';
+import { chooseImage, chooseOneImage, navigateTo as openPage, redirectTo as replacePage, showModal, showToast, switchTab, to } from './app';
 import type { Params } from './http';
 
 vi.mock('@/platform/pages/stack', () => ({
@@ -113,5 +113,13 @@ describe('chooseImage', () => {
     expect(settled).not.toHaveBeenCalled();
     expect(media.chooseImage).not.toHaveBeenCalled();
     expect(ui.toast).not.toHaveBeenCalled();
+  });
+
+  it('one picture: its path, or null when the picker is cancelled', async () => {
+    vi.mocked(ui.modal).mockResolvedValue(true);
+    expect(await chooseOneImage()).toBe('blob:1');
+    expect(media.chooseImage).toHaveBeenLastCalledWith({ sizeType: ['original', 'compressed'], count: 1 });
+    vi.mocked(media.chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' });
+    expect(await chooseOneImage()).toBeNull();
   });
 });

@@ -88,6 +88,15 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<str
   return chosen.tempFilePaths;
 }
 
+/** One picture through the camera consent; null when the chooser was cancelled. */
+export async function chooseOneImage(): Promise<string | null> {
+  try {
+    return (await chooseImage({ count: 1 }))[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** Answers the temporary path of the chosen video. */
 export async function chooseVideo(options: { maxDuration?: number }): Promise<string> {
   return (await (await media()).chooseVideo(options)).tempFilePath;

@@ -4,8 +4,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import type { Sess } from '@contract/users';
 import { showToast } from '@/lib/app';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { HookMap, PageInstance } from '@/platform/pages/stack';
+import { testPage, type TestPage } from '@/platform/pages/testPage';
 import { request } from '@/platform/request';
 import AucLibSetting from './AucLibSetting/AucLibSetting.vue';
 import CouponDetail from './CouponDetail/CouponDetail.vue';
@@ -181,13 +180,12 @@ const asked = (screen: Screen) =>
     return url.searchParams.get('op') === screen.asks || url.pathname.endsWith(`/${screen.asks}`);
   }).length;
 
-let hooks: { [K in keyof HookMap]: HookMap[K][] };
+let page: TestPage;
 function open(screen: Screen): VueWrapper {
-  hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const page = { hooks, title: null } as unknown as PageInstance;
-  const w = mount(screen.page, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body });
-  hooks.load.forEach((fn) => fn(screen.query ?? {}));
-  hooks.show.forEach((fn) => fn());
+  page = testPage();
+  const w = mount(screen.page, { global: { provide: page.provide }, attachTo: document.body });
+  page.load(screen.query);
+  page.run('show');
   return w;
 }
 const failedText = (w: VueWrapper) => (w.find('[data-load="failed"]').exists() ? w.find('[data-load="failed"]').text() : null);
@@ -221,7 +219,7 @@ describe.each(SCREENS)('the %s page', (_name, screen) => {
     if (!screen.again) return;
     // Loaded again with the network down: what was shown stays beside the failure.
     answer = failed;
-    hooks[screen.again].forEach((fn) => fn());
+    page.run(screen.again);
     await flushPromises();
     expect(failedText(w)).toContain(text);
     expect(screen.shown(w)).toContain(screen.expected);

@@ -8,6 +8,9 @@ import { useSess, type SessRead } from './sess';
 
 export const UPLOAD_FAILED = '上传失败';
 
+/** What a failed upload says: the text it failed with, else UPLOAD_FAILED. */
+export const uploadFailure = (e: unknown): string => (typeof e === 'string' ? e : UPLOAD_FAILED);
+
 type UploadMethod<T> = (paths: string[], name: string, fields?: UploadFields) => Promise<T[]>;
 
 type UploadEndpoints = typeof uploads;

@@ -4,8 +4,7 @@ import type { BannerItem } from '@contract/app';
 import { showToast, to } from '@/lib/app';
 import { httpClient, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage, type TestPage } from '@/platform/pages/testPage';
 import Banner from './Banner.vue';
 import { DEFAULT_BANNERS } from './banner';
 
@@ -27,12 +26,12 @@ const items: BannerItem[] = [
 ];
 
 let wrapper: VueWrapper;
-let page: PageInstance;
+let page: TestPage;
 
 async function mountWith(data: unknown): Promise<VueWrapper> {
   vi.spyOn(httpClient, 'get').mockResolvedValue(answer(data));
-  page = { id: 1, hooks: { show: [], hide: [] } } as unknown as PageInstance;
-  wrapper = mount(Banner, { global: { provide: { [PAGE_KEY]: page } } });
+  page = testPage();
+  wrapper = mount(Banner, { global: { provide: page.provide } });
   await flushPromises();
   return wrapper;
 }
@@ -126,10 +125,10 @@ describe('turning', () => {
   it('stands still while its page is hidden and turns a whole interval after it shows', async () => {
     const w = await mountWith({ state: 1, ret: items, err: '' });
     await vi.advanceTimersByTimeAsync(3000);
-    page.hooks.hide.forEach((f) => f());
+    page.run('hide');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(current(w)).toEqual(['/a.png']);
-    page.hooks.show.forEach((f) => f());
+    page.run('show');
     await vi.advanceTimersByTimeAsync(4999);
     expect(current(w)).toEqual(['/a.png']);
     await vi.advanceTimersByTimeAsync(1);

@@ -4,8 +4,8 @@ import { defineComponent, h, nextTick, ref, type PropType } from 'vue';
 import { syncServerClock } from '@/composables/serverClock';
 import { clockText, useListClock } from '@/composables/useListClock';
 import PlatformRoot from '@/platform/PlatformRoot.vue';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import { navigation, setPageResolver, type PageInstance } from '@/platform/pages/stack';
+import { navigation, setPageResolver } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { setPlatformSettings } from '@/platform/settings';
 import { SETTINGS } from '@/platform/settings.fixture';
 import { closeSplash } from '@/platform/window/window';
@@ -75,12 +75,9 @@ const List = defineComponent({
   },
 });
 
-function fakePage(): PageInstance {
-  return { id: 7, hooks: { show: [], hide: [] } } as unknown as PageInstance;
-}
-
-async function mountList(ends: number[], page = fakePage()) {
-  const wrapper = mount(List, { props: { ends }, global: { provide: { [PAGE_KEY]: page } } });
+async function mountList(ends: number[]) {
+  const page = testPage({ id: 7 });
+  const wrapper = mount(List, { props: { ends }, global: { provide: page.provide } });
   // The observers start after the render.
   await nextTick();
   const clocks = () => wrapper.findAll('.list-clock');
@@ -194,14 +191,14 @@ describe('list clocks', () => {
   it('does nothing while the page is hidden and catches up when it shows', async () => {
     const spy = vi.spyOn(globalThis, 'setTimeout');
     const { page, texts } = await mountList([T0 + 30, T0 + 40]);
-    page.hooks.hide.forEach((f) => f());
+    page.run('hide');
     clockRenders = [];
     await vi.advanceTimersByTimeAsync(10 * TICK);
     expect(texts()).toEqual([left(30), left(40)]);
     expect(clockRenders).toEqual([]);
     expect(spy).toHaveBeenCalledTimes(1);
 
-    page.hooks.show.forEach((f) => f());
+    page.run('show');
     await nextTick();
     expect(texts()).toEqual([left(20), left(30)]);
     expect(clockRenders).toEqual([1, 1]);

@@ -2,7 +2,7 @@ import { chooseImage, showToast } from '@/lib/app';
 import type { Reply } from '@/lib/http';
 import { isPlatformPb } from '@/services/api';
 import { toPubStep1 } from '@/services/shortcuts';
-import { UPLOAD_FAILED, type Uploads } from '@/services/uploads';
+import { uploadFailure, type Uploads } from '@/services/uploads';
 import { store } from '@/store';
 
 const MAX_PICTURES = 9;
@@ -39,7 +39,7 @@ export async function publishJp(uploads: Pick<Uploads, 'uploadAuctionImg'>): Pro
   try {
     await uploads.uploadAuctionImg(paths, 'img', { auctionId });
   } catch (e) {
-    showToast(typeof e === 'string' ? e : UPLOAD_FAILED);
+    showToast(uploadFailure(e));
     return;
   }
   toPubStep1({ auctionId });

@@ -4,8 +4,7 @@ import { defineComponent } from 'vue';
 import { hideLoading, showLoading, to } from '@/lib/app';
 import { opGet } from '@/lib/pai';
 import { checkLogin } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import Category from './Category.vue';
 
 enableAutoUnmount(afterEach);
@@ -34,11 +33,6 @@ const tree = {
 };
 const answer = (data: unknown) => ({ statusCode: 200, header: {}, data }) as Awaited<ReturnType<typeof opGet>>;
 
-function fakePage(): PageInstance {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  return { id: 901, route: '/pages/Category/Category', hooks } as unknown as PageInstance;
-}
-
 const BoardStub = defineComponent({
   setup(_, { expose }) {
     expose({ openPubAuc: vi.fn(), closePubAuc: vi.fn() });
@@ -47,10 +41,10 @@ const BoardStub = defineComponent({
 });
 
 async function mountTab() {
-  const page = fakePage();
-  const wrapper = mount(Category, { global: { provide: { [PAGE_KEY]: page }, stubs: { ChooseAucPop: BoardStub } } });
+  const page = testPage({ id: 901, route: '/pages/Category/Category' });
+  const wrapper = mount(Category, { global: { provide: page.provide, stubs: { ChooseAucPop: BoardStub } } });
   const show = async () => {
-    page.hooks.show.forEach((f) => f());
+    page.run('show');
     await flushPromises();
   };
   await show();

@@ -4,8 +4,8 @@ import type { ListLot } from '@contract/auction';
 import { showToast } from '@/lib/app';
 import type { Params } from '@/lib/http';
 import { opGet } from '@/lib/pai';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import { navigation, type PageInstance } from '@/platform/pages/stack';
+import { navigation } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import CategoryDetail from './CategoryDetail.vue';
 
 enableAutoUnmount(afterEach);
@@ -46,18 +46,13 @@ const lot = (id: number, fields: Partial<ListLot> = {}): ListLot => ({
 });
 const answer = (ret: unknown) => ({ statusCode: 200, header: {}, data: { state: 1, ret, err: '' } }) as Awaited<ReturnType<typeof opGet>>;
 
-function fakePage(): PageInstance {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  return { id: 902, route: '/pages/CategoryDetail/CategoryDetail', hooks } as unknown as PageInstance;
-}
-
 async function openList(query: Record<string, string>) {
-  const page = fakePage();
-  const wrapper = mount(CategoryDetail, { global: { provide: { [PAGE_KEY]: page } } });
-  page.hooks.load.forEach((f) => f(query));
+  const page = testPage({ id: 902, route: '/pages/CategoryDetail/CategoryDetail' });
+  const wrapper = mount(CategoryDetail, { global: { provide: page.provide } });
+  page.load(query);
   await flushPromises();
   const bottom = async () => {
-    page.hooks.reachBottom.forEach((f) => f());
+    page.run('reachBottom');
     await flushPromises();
   };
   return { wrapper, bottom };

@@ -4,8 +4,7 @@ import type { Sess } from '@contract/users';
 import { goBack } from '@/components/app/goBack';
 import { showToast } from '@/lib/app';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { store } from '@/store';
 import CouponDetail from './CouponDetail.vue';
 
@@ -37,10 +36,10 @@ const detail = (takeId?: number) => ({
 });
 
 function open(query: Record<string, string> = { couponId: '4' }): VueWrapper {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const w = mount(CouponDetail, { global: { provide: { [PAGE_KEY as symbol]: { hooks } as unknown as PageInstance } } });
-  hooks.load.forEach((fn: (q: Record<string, string>) => void) => fn(query));
-  hooks.show.forEach((fn: () => void) => fn());
+  const page = testPage();
+  const w = mount(CouponDetail, { global: { provide: page.provide } });
+  page.load(query);
+  page.run('show');
   return w;
 }
 const calls = (name: string) => vi.mocked(store.dispatch).mock.calls.filter(([n]) => n === name).length;

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { showToast } from '@/lib/app';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { store } from '@/store';
 import CouponEdit from './CouponEdit.vue';
 
@@ -30,9 +29,9 @@ const coupon = (id: number, drawNum: number, couponEndTime: number) => ({
 });
 
 function open(): VueWrapper {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const w = mount(CouponEdit, { global: { provide: { [PAGE_KEY as symbol]: { hooks } as unknown as PageInstance } }, attachTo: document.body });
-  hooks.show.forEach((fn: () => void) => fn());
+  const page = testPage();
+  const w = mount(CouponEdit, { global: { provide: page.provide }, attachTo: document.body });
+  page.run('show');
   return w;
 }
 const popup = (sel: string) => document.querySelector<HTMLElement>(sel);

@@ -3,8 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import type { Sess } from '@contract/users';
 import { opGet } from '@/lib/pai';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import CouponList from './CouponList.vue';
 
 enableAutoUnmount(afterEach);
@@ -22,8 +21,7 @@ const answer = (ret: unknown): Answer => ({ statusCode: 200, header: {}, data: {
 const row = (coupon_id: number, coupon_type = 1) => ({ coupon_id, coupon_type, coupon_seller_avatar: '', coupon_start_time: 0, coupon_end_time: 0 });
 
 function open(): VueWrapper {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  return mount(CouponList, { global: { provide: { [PAGE_KEY as symbol]: { hooks } as unknown as PageInstance } } });
+  return mount(CouponList, { global: { provide: testPage().provide } });
 }
 const shown = (w: VueWrapper) => w.findAll('[data-test="coupon-row"]').map((r) => Number(r.attributes('data-coupon-id')));
 const tabsAsked = () => vi.mocked(opGet).mock.calls.map(([, p]) => (p as { coupon_type: number }).coupon_type);

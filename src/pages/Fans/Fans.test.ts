@@ -4,8 +4,7 @@ import type { Sess } from '@contract/users';
 import { hideLoading, showToast } from '@/lib/app';
 import { opGet } from '@/lib/pai';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { HookMap, PageInstance } from '@/platform/pages/stack';
+import { testPage, type TestPage } from '@/platform/pages/testPage';
 import Fans from './Fans.vue';
 
 enableAutoUnmount(afterEach);
@@ -24,13 +23,12 @@ type Answer = Awaited<ReturnType<typeof opGet>>;
 const answer = (ret: unknown, state = 1, err = ''): Answer => ({ statusCode: 200, header: {}, data: { state, ret, err } }) as Answer;
 const fan = (uid: number, is_guanzhu = 0) => ({ uid, avatar: '', nickname: `粉丝${uid}`, level: 'V2', is_guanzhu });
 
-let hooks: { [K in keyof HookMap]: HookMap[K][] };
-const run = (name: 'show' | 'reachBottom') => hooks[name].forEach((fn) => fn());
+let page: TestPage;
+const run = (name: 'show' | 'reachBottom') => page.run(name);
 
 function open(): VueWrapper {
-  hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const page = { hooks } as unknown as PageInstance;
-  const wrapper = mount(Fans, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+  page = testPage();
+  const wrapper = mount(Fans, { global: { provide: page.provide } });
   run('show');
   return wrapper;
 }

@@ -1,8 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Params } from '@/lib/http';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { storage } from '@/platform/storage';
 import GZList from './GZList.vue';
 
@@ -18,17 +17,12 @@ vi.mock('@/services/api', async (original) => ({
   },
 }));
 
-function fakePage(): PageInstance {
-  const hooks = { show: [], hide: [], reachBottom: [], pullDownRefresh: [], unload: [] };
-  return { id: 3, hooks, refreshing: false } as unknown as PageInstance;
-}
-
 async function open() {
-  const page = fakePage();
-  const wrapper = mount(GZList, { global: { provide: { [PAGE_KEY]: page }, stubs: { AuctionGoods: true } } });
+  const page = testPage({ id: 3 });
+  const wrapper = mount(GZList, { global: { provide: page.provide, stubs: { AuctionGoods: true } } });
   await flushPromises();
   const run = async (hook: 'reachBottom' | 'pullDownRefresh') => {
-    page.hooks[hook].forEach((f) => f());
+    page.run(hook);
     await flushPromises();
   };
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { feePending, formFault, type JdForm } from './jdForm';
 
-const tile = { src: 'a', imgId: 1, type: 'img' as const };
+const tile = { src: 'a', id: 1 };
 const full: JdForm = { cate1Id: 2, cate2Id: 21, des: '青花碗', tiles: [tile] };
 
 describe('the checks of 付款鉴定, in order', () => {

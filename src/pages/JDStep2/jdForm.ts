@@ -4,8 +4,7 @@ import { getJdImg } from '@/services/images';
 /** A photo tile of the form. */
 export interface Tile {
   src: string;
-  imgId: number;
-  type: 'img';
+  id: number;
 }
 
 export interface JdForm {
@@ -25,10 +24,10 @@ export function formFault(f: JdForm): string | null {
 
 /** The record's pictures, in its date folder, in order. */
 export const tilesOf = (date: string, rows: readonly IdentifyImg[]): Tile[] =>
-  rows.map((r) => ({ src: getJdImg(date, r.identify_img), imgId: r.id, type: 'img' }));
+  rows.map((r) => ({ src: getJdImg(date, r.identify_img), id: r.id }));
 
 /** A photo just uploaded, addressed from its own reply. */
-export const uploadedTile = (r: { imgId: number; img: string; date: string }): Tile => ({ src: getJdImg(r.date, r.img), imgId: r.imgId, type: 'img' });
+export const uploadedTile = (r: { imgId: number; img: string; date: string }): Tile => ({ src: getJdImg(r.date, r.img), id: r.imgId });
 
 /** A stored category whose fee the picker has not yet reported would send a fee of 0: the button waits. */
 export const feePending = (cate2Id: number, feeReported: boolean): boolean => cate2Id > 0 && !feeReported;

@@ -1,9 +1,9 @@
 import { computed, reactive, ref } from 'vue';
-import { chooseImage, showToast } from '@/lib/app';
+import { chooseOneImage, showToast } from '@/lib/app';
 import { answerFailed, type Answer } from '@/lib/http';
 import { checkLogin } from '@/lib/user';
 import { navigation } from '@/platform/pages/stack';
-import { useUploads } from '@/services/uploads';
+import { uploadFailure, useUploads } from '@/services/uploads';
 import { answerRefusal, emptyForm, isPast, NO_TIME, PAST_TIME, ROOM_PAGES, saveRefusal, type RoomPage } from './roomForm';
 
 /** The room form's state, its picker and cover handlers and its save, for the settings page or the create page. */
@@ -26,19 +26,15 @@ export function useRoomForm(page: RoomPage) {
 
   async function addCover(): Promise<void> {
     if (!checkLogin()) return;
-    let paths: string[];
+    const path = await chooseOneImage();
+    if (!path) return;
     try {
-      paths = await chooseImage({ count: 1 });
-    } catch {
-      return;
-    }
-    try {
-      const [first] = await uploadLiveCover(paths, 'cover');
+      const [first] = await uploadLiveCover([path], 'cover');
       if (!first) return;
       form.imgUrl = first.imgUrl;
       form.imgBlur = first.imgBlur;
     } catch (e) {
-      showToast(typeof e === 'string' ? e : '上传失败');
+      showToast(uploadFailure(e));
     }
   }
 

@@ -5,7 +5,7 @@ import { showToast } from '@/lib/app';
 import { checkAuditor } from '@/lib/update';
 import { setSessWithIndex } from '@/lib/user';
 import { setDevice } from '@/platform/device';
-import { PAGE_KEY } from '@/platform/pages/hooks';
+import { testPage } from '@/platform/pages/testPage';
 import Login from './Login.vue';
 import { digitText, offersAppleLogin } from './modes';
 
@@ -24,11 +24,11 @@ let wrapper: VueWrapper;
 let show: () => void;
 
 function open(): VueWrapper {
-  const page = { hooks: { show: [] as (() => void)[] } };
+  const page = testPage();
   wrapper = mount(Login, {
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { Statement: true } },
+    global: { provide: page.provide, stubs: { Statement: true } },
   });
-  show = () => page.hooks.show.forEach((fn) => fn());
+  show = () => page.run('show');
   show();
   return wrapper;
 }

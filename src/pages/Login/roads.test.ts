@@ -6,7 +6,7 @@ import { checkAuditor } from '@/lib/update';
 import { setSessWithIndex } from '@/lib/user';
 import { setDevice } from '@/platform/device';
 import { emit } from '@/platform/events';
-import { PAGE_KEY } from '@/platform/pages/hooks';
+import { testPage } from '@/platform/pages/testPage';
 import { request } from '@/platform/request';
 import { signin, type SigninService, type WxAuthResult } from '@/platform/signin';
 import { storage } from '@/platform/storage';
@@ -54,9 +54,9 @@ let wrapper: VueWrapper;
 let seen: string[];
 
 async function open(): Promise<void> {
-  const page = { hooks: { show: [] as (() => void)[] } };
-  wrapper = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { Statement: true } } });
-  page.hooks.show.forEach((fn) => fn());
+  const page = testPage();
+  wrapper = mount(Login, { global: { provide: page.provide, stubs: { Statement: true } } });
+  page.run('show');
   await flushPromises();
 }
 

@@ -6,8 +6,7 @@ import type { Answer } from '@/lib/http';
 import { showModal, showToast } from '@/lib/app';
 import { opGet } from '@/lib/pai';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import PPGL from './PPGL.vue';
 
 enableAutoUnmount(afterEach);
@@ -62,12 +61,10 @@ function heldRequests() {
 }
 
 function mountPage(query: Record<string, string> = {}) {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const page = { id: 932, route: '/pages/PPGL/PPGL', hooks } as unknown as PageInstance;
-  const wrapper = mount(PPGL, { global: { provide: { [PAGE_KEY]: page } } });
-  page.hooks.load.forEach((f) => f(query));
-  const run = (name: 'reachBottom' | 'pullDownRefresh') => page.hooks[name].forEach((f) => (f as () => void)());
-  return { wrapper, run };
+  const page = testPage({ id: 932, route: '/pages/PPGL/PPGL' });
+  const wrapper = mount(PPGL, { global: { provide: page.provide } });
+  page.load(query);
+  return { wrapper, run: (name: 'reachBottom' | 'pullDownRefresh') => page.run(name) };
 }
 
 const titles = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.ppgl-row__title').map((t) => t.text());

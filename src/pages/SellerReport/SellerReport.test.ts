@@ -5,8 +5,7 @@ import type { Answer } from '@/lib/http';
 import { showToast } from '@/lib/app';
 import { opGet } from '@/lib/pai';
 import { getSess, liveSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import SellerReport from './SellerReport.vue';
 
 enableAutoUnmount(afterEach);
@@ -43,10 +42,9 @@ function heldRequests() {
 }
 
 function mountReport() {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const page = { id: 931, route: '/pages/SellerReport/SellerReport', hooks } as unknown as PageInstance;
-  const wrapper = mount(SellerReport, { global: { provide: { [PAGE_KEY]: page } } });
-  page.hooks.load.forEach((f) => f({}));
+  const page = testPage({ id: 931, route: '/pages/SellerReport/SellerReport' });
+  const wrapper = mount(SellerReport, { global: { provide: page.provide } });
+  page.load();
   return wrapper;
 }
 

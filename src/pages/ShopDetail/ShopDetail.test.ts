@@ -5,8 +5,8 @@ import type { Sess } from '@contract/users';
 import { showToast } from '@/lib/app';
 import { opGet } from '@/lib/pai';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import { navigation, type HookMap, type PageInstance } from '@/platform/pages/stack';
+import { navigation } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import ShopDetail from './ShopDetail.vue';
 import { percentText } from './shopInfo';
 
@@ -49,14 +49,12 @@ function heldReplies() {
   return held;
 }
 
-let hooks: { [K in keyof HookMap]: HookMap[K][] };
 
 function open(query: Record<string, string>): VueWrapper {
-  hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const page = { hooks, title: '店铺信息' } as unknown as PageInstance;
-  const wrapper = mount(ShopDetail, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body });
-  hooks.load.forEach((fn) => fn(query));
-  hooks.show.forEach((fn) => fn());
+  const page = testPage({ title: '店铺信息' });
+  const wrapper = mount(ShopDetail, { global: { provide: page.provide }, attachTo: document.body });
+  page.load(query);
+  page.run('show');
   return wrapper;
 }
 

@@ -6,8 +6,7 @@ import type { Answer as HttpAnswer } from '@/lib/http';
 import { redirectTo, showToast, uploadFile } from '@/lib/app';
 import { opGet, opPost } from '@/lib/pai';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import CatePicker from './CatePicker.vue';
 import Publish from './Publish.vue';
 
@@ -61,10 +60,9 @@ function heldReplies() {
 }
 
 function mountForm(query: Record<string, string> = {}) {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const page = { id: 902, route: '/pages/Ykj/Publish', hooks } as unknown as PageInstance;
-  const wrapper = mount(Publish, { global: { provide: { [PAGE_KEY]: page }, stubs: { CatePicker: true, VideoPreview: true } } });
-  page.hooks.load.forEach((f) => f(query));
+  const page = testPage({ id: 902, route: '/pages/Ykj/Publish' });
+  const wrapper = mount(Publish, { global: { provide: page.provide, stubs: { CatePicker: true, VideoPreview: true } } });
+  page.load(query);
   return wrapper;
 }
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { syncServerClock } from '@/composables/serverClock';
 import { opGet } from '@/lib/pai';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { HookMap, PageInstance } from '@/platform/pages/stack';
+import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import ZCList from './ZCList.vue';
 
 enableAutoUnmount(afterEach);
@@ -19,9 +19,9 @@ const sale = (id: number, left: number) => ({ id, topic_name: `专场${id}`, top
 
 let page: PageInstance;
 function open(): VueWrapper {
-  const hooks: { [K in keyof HookMap]: HookMap[K][] } = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  page = { hooks, title: null } as unknown as PageInstance;
-  return mount(ZCList, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+  const test = testPage();
+  page = test.page;
+  return mount(ZCList, { global: { provide: test.provide } });
 }
 
 /** Each card's countdown as shown, '' for none. */

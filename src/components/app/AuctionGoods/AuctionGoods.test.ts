@@ -2,8 +2,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Auc, PaiLog } from '@contract/auction';
 import type { Params } from '@/lib/http';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import { navigation, type PageInstance } from '@/platform/pages/stack';
+import { navigation } from '@/platform/pages/stack';
+import { testPage, type TestPage } from '@/platform/pages/testPage';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { store } from '@/store';
@@ -40,7 +40,7 @@ type Handler = (params: Params) => Reply | Promise<Reply>;
 let lot: Auc;
 let ops: Record<string, Handler>;
 let rest: Record<string, Handler>;
-let page: PageInstance;
+let page: TestPage;
 let wrapper: VueWrapper | undefined;
 
 const serverNow = () => Math.floor(Date.now() / 1000) + SKEW;
@@ -73,7 +73,7 @@ beforeEach(() => {
   vi.mocked(ui.modal).mockReset();
   vi.mocked(navigation.navigateTo).mockReset().mockResolvedValue();
   vi.mocked(navigation.navigateBack).mockReset().mockResolvedValue();
-  page = { hooks: { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }, title: '' } as unknown as PageInstance;
+  page = testPage({ title: '' });
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -84,7 +84,7 @@ afterEach(() => {
 async function mountCard(props: { doPai?: number; isDetailPage?: boolean } = {}): Promise<VueWrapper> {
   wrapper = mount(AuctionGoods, {
     props: { auctionId: lot.id, isDetailPage: true, ...props },
-    global: { provide: { [PAGE_KEY as symbol]: page } },
+    global: { provide: page.provide },
   });
   await flushPromises();
   return wrapper;
@@ -103,7 +103,7 @@ describe('loading and countdowns', () => {
     const card = await mountCard();
     expect(state()).toBe('1');
     expect(clockText()).toBe('距离结束：0天1时1分1');
-    expect(page.title).toBe(lot.auction_title);
+    expect(page.page.title).toBe(lot.auction_title);
     expect(card.emitted('ok')).toHaveLength(1);
     // The phone's clock jumps ahead: the next tick shows the real remainder, not one second less.
     vi.setSystemTime((NOW + 10) * 1000);
@@ -172,16 +172,16 @@ describe('loading and countdowns', () => {
   it('pauses while its page is hidden and stops for good with the card', async () => {
     lot = { ...lot, end_time: serverNow() + 5 };
     await mountCard();
-    page.hooks.hide.forEach((h) => h());
+    page.run('hide');
     await advance(8000);
     expect(calls('auctionDetail')).toHaveLength(1);
     expect(clockText()).toBe('距离结束：0天0时0分5');
-    page.hooks.show.forEach((h) => h());
+    page.run('show');
     await flushPromises();
     expect(calls('auctionDetail')).toHaveLength(2);
     wrapper!.unmount();
     wrapper = undefined;
-    expect(page.hooks.show).toHaveLength(0);
+    expect(page.page.hooks.show).toHaveLength(0);
     await advance(5000);
     expect(calls('auctionDetail')).toHaveLength(2);
   });

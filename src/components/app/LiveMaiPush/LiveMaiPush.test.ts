@@ -3,8 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { httpClient, type Answer } from '@/lib/http';
 import { emit as emitApp } from '@/platform/events';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { store } from '@/store';
 import LiveMaiPush from './LiveMaiPush.vue';
 
@@ -84,7 +83,7 @@ async function mountScreen(): Promise<void> {
   wrapper = mount(LiveMaiPush, {
     props: { liveId: 4 },
     global: {
-      provide: { [PAGE_KEY]: { id: 1, hooks: { show: [], hide: [] } } as unknown as PageInstance },
+      provide: testPage({ id: 1 }).provide,
       stubs: {
         ChatList: stub('ChatList', ['add', 'emptyChat']),
         ChatInput: stub('ChatInput', []),

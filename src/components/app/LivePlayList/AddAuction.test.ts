@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Answer } from '@/lib/http';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import type { LivePusherContext } from '@/platform/types';
 import { store } from '@/store';
 import AddAuction from './AddAuction.vue';
@@ -34,7 +33,7 @@ let sent: [string, unknown][];
 function mountForm(props: { state?: number; isOfficial?: boolean } = {}) {
   wrapper = mount(AddAuction, {
     attachTo: frame,
-    global: { provide: { [PAGE_KEY]: { id: 3, hooks: { show: [], hide: [] } } as unknown as PageInstance } },
+    global: { provide: testPage({ id: 3 }).provide },
     props: { context: context as unknown as LivePusherContext, liveId: 2, state: 1, isOfficial: false, ...props },
   });
   return wrapper.vm as unknown as { openAddShop(): Promise<void> };

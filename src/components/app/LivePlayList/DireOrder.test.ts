@@ -3,8 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { DireGoods } from '@contract/liveRoom';
 import { config } from '@/config';
 import type { Answer } from '@/lib/http';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage, type TestPage } from '@/platform/pages/testPage';
 import { store } from '@/store';
 import DireOrder from './DireOrder.vue';
 
@@ -26,13 +25,13 @@ const GOODS: DireGoods = {
 let frame: HTMLElement;
 let wrapper: VueWrapper;
 let reply: () => Promise<Answer>;
-let page: { id: number; hooks: { show: (() => void)[]; hide: (() => void)[] } };
+let page: TestPage;
 let sent: [string, unknown][];
 
 function openOffer(goods: DireGoods = GOODS) {
   wrapper = mount(DireOrder, {
     attachTo: frame,
-    global: { provide: { [PAGE_KEY]: page as unknown as PageInstance } },
+    global: { provide: page.provide },
     props: { goods, liveId: 2 },
   });
   (wrapper.vm as unknown as { open(): void }).open();
@@ -52,7 +51,7 @@ beforeEach(() => {
   frame = document.body.appendChild(document.createElement('div'));
   frame.className = 'app-frame';
   ui.showModal.mockResolvedValue(undefined);
-  page = { id: 3, hooks: { show: [], hide: [] } };
+  page = testPage({ id: 3 });
   sent = [];
   reply = async () => answer(77);
   vi.spyOn(store, 'dispatch').mockImplementation(((name: string, params: unknown) => {
@@ -80,10 +79,10 @@ describe('the offer', () => {
 
   it('waits while the room’s page is covered and shows once it is on top again', async () => {
     await openOffer();
-    for (const hide of page.hooks.hide) hide();
+    page.run('hide');
     await flushPromises();
     expect(isOpen()).toBe(false);
-    for (const show of page.hooks.show) show();
+    page.run('show');
     await flushPromises();
     expect(isOpen()).toBe(true);
   });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Answer } from '@/lib/http';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import type { LivePusherContext } from '@/platform/types';
 import { store } from '@/store';
 import type { LiveUserRead } from './records';
@@ -34,7 +33,7 @@ function mountList(props: Partial<{ list: LiveUserRead[]; isSendBtn: boolean; is
   const context = { snapshot: vi.fn(async () => ({ errMsg: 'snapshot:ok', message: { tempImagePath: 'blob:shot', width: 4, height: 3 } })) };
   wrapper = mount(UserList, {
     attachTo: frame,
-    global: { provide: { [PAGE_KEY]: { id: 3, hooks: { show: [], hide: [] } } as unknown as PageInstance } },
+    global: { provide: testPage({ id: 3 }).provide },
     props: { list: [A, B], liveId: 2, context: context as unknown as LivePusherContext, isSendBtn: true, isProhibitUser: true, ...props },
   });
 }

@@ -6,8 +6,7 @@ import { goBack, leavePage, NETWORK_FAILED } from '@/components/app/goBack';
 import { hideLoading, showLoading, showToast, to } from '@/lib/app';
 import { opGet } from '@/lib/pai';
 import { getSess } from '@/lib/user';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { store } from '@/store';
 import JJTuiHuo from '@/pages/JJTuiHuo/JJTuiHuo.vue';
 import TuiKuan from '@/pages/TuiKuan/TuiKuan.vue';
@@ -44,11 +43,10 @@ const order = { id: 9, price: 1350, reason: '收到商品破损', tuiHuoType: 1 
 const tkPage = { order: { order_state: 1, price: '1350.00' }, auction: { auction_add_date: '', auction_img1: '', auction_description: '端砚', end_time: 0 } };
 
 function mountPage(page: Component) {
-  const hooks = { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
-  const instance = { id: 903, route: '/pages/X/X', hooks } as unknown as PageInstance;
-  const wrapper = mount(page, { global: { provide: { [PAGE_KEY]: instance }, stubs: { VanPopup: true, VanPicker: true } } });
-  (instance.hooks.load as ((q: Record<string, string>) => void)[]).forEach((f) => f({ orderId: '9' }));
-  const show = () => (instance.hooks.show as (() => void)[]).forEach((f) => f());
+  const instance = testPage({ id: 903, route: '/pages/X/X' });
+  const wrapper = mount(page, { global: { provide: instance.provide, stubs: { VanPopup: true, VanPicker: true } } });
+  instance.load({ orderId: '9' });
+  const show = () => instance.run('show');
   show();
   return Object.assign(wrapper, { show });
 }

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderItem } from '@contract/order';
-import { PAGE_KEY } from '@/platform/pages/hooks';
-import type { PageInstance } from '@/platform/pages/stack';
+import { testPage } from '@/platform/pages/testPage';
 import { syncServerClock } from '@/composables/serverClock';
 import { baseOrder } from './fixture';
 import PayClock from './PayClock.vue';
@@ -12,13 +11,11 @@ const PHONE_MS = 1_800_000_000_000;
 const SERVER = PHONE_MS / 1000 + 3600;
 const PAY_SECONDS = 172800;
 
-const page = () => ({ id: 5, hooks: { show: [], hide: [] } }) as unknown as PageInstance;
-
 /** A clock whose order was made so that `left` seconds remain on the server's clock, counted from the order's time. */
 function mountClock(left: number, fields: Partial<OrderItem> = {}) {
   const base = SERVER + left - PAY_SECONDS;
   const detail = { order: baseOrder({ add_time: base, ...fields }) };
-  return mount(PayClock, { props: { detail }, global: { provide: { [PAGE_KEY]: page() } } });
+  return mount(PayClock, { props: { detail }, global: { provide: testPage({ id: 5 }).provide } });
 }
 const shown = (w: ReturnType<typeof mountClock>) => w.text().replace(/\s+/g, '');
 
