@@ -56,9 +56,13 @@ function signIn(exp = Math.floor(Date.now() / 1000) + 3600): void {
   storage.set('users.sess', { sid: 's', exp, paiUid: 1, nickname: 'n', avatar: '' });
 }
 
+/** A frame has been drawn and the tasks after it have run. */
+const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 async function feed() {
   const wrapper = mount(AuctionList);
   await flushPromises();
+  await drawn();
   const vm = wrapper.vm as unknown as { refresh(): Promise<void>; loadMore(): Promise<void> };
   /** Each card as its kind and the host's or the lot's name, and its whole text. */
   const cards = () =>
@@ -67,6 +71,7 @@ async function feed() {
   const more = async () => {
     await vm.loadMore();
     await flushPromises();
+    await drawn();
   };
   return { wrapper, vm, cards, placeholder, more };
 }
@@ -96,6 +101,15 @@ describe('AuctionList', () => {
     const shown = cards();
     expect(shown.map((c) => c.name)).toEqual(['room:主播12', 'room:主播10', 'room:主播11', 'lot:拍品1', 'lot:拍品2', 'lot:拍品3']);
     expect(shown[1].text).toContain('直播中');
+  });
+
+  it('draws the first four cards a frame before the rest', async () => {
+    pages = { 1: [1, 2, 3, 4, 5, 6].map((id) => lot(id)) };
+    const wrapper = mount(AuctionList);
+    await flushPromises();
+    expect(wrapper.findAll('[data-card]')).toHaveLength(4);
+    await drawn();
+    expect(wrapper.findAll('[data-card]')).toHaveLength(6);
   });
 
   it('says 暂无数据 for an empty first page and asks for no rooms', async () => {
