@@ -1,5 +1,5 @@
 // Home tab benchmark: `node --import tsx e2e/bench/home.bench.ts`.
-// Builds the app with a bare Vant page the same way, serves both from the stand-in and, in
+// Builds the app, and a bare Vant page in a build of its own, serves both from the stand-in and, in
 // one headless Chromium run, prints the signed-in cold start of the Home tab (CPU throttled 4x,
 // cache off) beside the bare page's, the bytes each first screen loads, their ratios, and when the
 // first lot card's picture is drawn. Then it scrolls the Home feed and the followed shops' list
