@@ -32,6 +32,9 @@ async function mountWith(data: unknown): Promise<VueWrapper> {
   vi.spyOn(httpClient, 'get').mockResolvedValue(answer(data));
   page = testPage();
   wrapper = mount(Banner, { global: { provide: page.provide } });
+  // The banner asks once the first frame is drawn.
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersByTimeAsync(1);
   await flushPromises();
   return wrapper;
 }

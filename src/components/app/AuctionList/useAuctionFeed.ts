@@ -4,6 +4,7 @@ import type { LiveRoom } from '@contract/live';
 import { listOf, type Reply } from '@/lib/http';
 import { checkLogin, storedSess } from '@/lib/user';
 import { usePagedList } from '@/composables/usePagedList';
+import { afterNextFrame } from '@/platform/window/frame';
 import { get } from '@/services/api';
 import { store } from '@/store';
 import type { FeedEntry } from './types';
@@ -58,7 +59,8 @@ export function useAuctionFeed() {
     const outcome = await lots.load();
     if (outcome === 'rows') {
       isDataIcon.value = false;
-      void addOpenRooms(mine);
+      // Asked once the lots are drawn: sending costs the page's main thread too.
+      afterNextFrame(() => void addOpenRooms(mine));
     } else if (outcome === 'empty' && isDataIcon.value) {
       dataText.value = '暂无数据';
     }
