@@ -9,16 +9,13 @@ import { SID_KEY, storedSess } from './user';
 /** The parameters of a request, as the contract types an endpoint's. */
 export type Params = Form;
 
+/** The escapes kept readable: @ : $ , [ ] as themselves, a space as "+". */
+const KEPT: Record<string, string> = { '%40': '@', '%3A': ':', '%24': '$', '%2C': ',', '%20': '+', '%5B': '[', '%5D': ']' };
+const KEPT_ESCAPE = /%(?:40|3A|24|2C|20|5B|5D)/g;
+
 /** Percent-encoding of a name or value, keeping @ : $ , [ ] readable and a space as "+". */
 function encodePart(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/%40/g, '@')
-    .replace(/%3A/g, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/g, ',')
-    .replace(/%20/g, '+')
-    .replace(/%5B/g, '[')
-    .replace(/%5D/g, ']');
+  return encodeURIComponent(text).replace(KEPT_ESCAPE, (escape) => KEPT[escape]);
 }
 
 function pairs(name: string, value: FormValue, out: string[]): void {

@@ -166,8 +166,8 @@ describe('AuctionList', () => {
     await ykj.trigger('click');
     await timed.trigger('click');
     expect(opened.mock.calls).toEqual([['/pages/Ykj/AuctionDetail?auctionId=1'], ['/pages/AuctionDetail/AuctionDetail?auctionId=2']]);
-    expect(ykj.find('img[alt="一口价"]').exists()).toBe(true);
-    expect(timed.find('img[alt="一口价"]').exists()).toBe(false);
+    expect(ykj.find('[aria-label="一口价"]').exists()).toBe(true);
+    expect(timed.find('[aria-label="一口价"]').exists()).toBe(false);
   });
 
   it('asks nothing without a valid sign-in', async () => {
