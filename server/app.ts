@@ -101,7 +101,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  server.setReplySerializer(serializeReply);
+  // Fastify sends a serializer's Buffer as it is; its type names only text.
+  server.setReplySerializer(serializeReply as (payload: unknown) => string);
 
   server.setErrorHandler((error: FastifyError | ReplyError, req, reply) => {
     if (error instanceof ReplyError) {
