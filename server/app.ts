@@ -1,9 +1,7 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { SETTLE_EVERY_MS, startSettlement } from './auction/settlement';
 import { startViewWrites, VIEW_WRITE_MS } from './auction/engagement';
 import { startAutoReceipt } from './order/receipt';
@@ -35,8 +33,8 @@ import { registerSigninProviders } from './signin';
 import { registerTestControl } from './test-control';
 import { MAX_UPLOAD_BYTES, registerUploadHost } from './upload/host';
 import { registerUploads } from './upload';
+import { registerStoredFiles } from './upload/files';
 import { serializeReply } from './http/keptReplies';
-import { setUploadHeaders, UPLOAD_PREFIX, uploadDir } from './upload/paths';
 import { registerDist } from './web/dist';
 import { registerWs } from './ws';
 
@@ -101,7 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  server.setReplySerializer(serializeReply);
+  // Fastify sends a serializer's Buffer as it is; its type names only text.
+  server.setReplySerializer(serializeReply as (payload: unknown) => string);
 
   server.setErrorHandler((error: FastifyError | ReplyError, req, reply) => {
     if (error instanceof ReplyError) {
@@ -177,9 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // After the room channel: the ingest claims its own upgrade paths ahead of it.
   registerLiveVideo(server, app, options.live ?? { pushKey: randomBytes(32).toString('hex') });
 
-  const uploads = uploadDir(app.dataDir);
-  mkdirSync(uploads, { recursive: true });
-  await server.register(fastifyStatic, { root: uploads, prefix: UPLOAD_PREFIX, setHeaders: setUploadHeaders });
+  await registerStoredFiles(server, app);
   if (options.distDir) await registerDist(server, options.distDir);
   return server;
 }

@@ -54,15 +54,21 @@ function standIn(lots: number, env: Record<string, string> = {}) {
   return { data, started: start(args, { VARNOK_FIXED_CAPTCHA: CAPTCHA, ...env }, prof) };
 }
 
-function request(agent: http.Agent, side: Side, method = 'GET', body?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The body's bytes: decoded only where it is read, so that the load loops time the server, not their own decoding. */
+  body: Buffer;
+}
+
+function request(agent: http.Agent, side: Side, method = 'GET', body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { ...side.headers };
     if (body) headers['content-type'] = 'application/x-www-form-urlencoded';
     const req = http.request({ host: '127.0.0.1', port: side.port, path: side.path, method, agent, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end(body);
@@ -78,7 +84,7 @@ async function load(side: Side, connections: number, ms: number) {
     while (performance.now() < until) {
       const t0 = performance.now();
       const res = await request(agent, side);
-      if (res.status !== 200) throw new Error(`${side.name}: ${res.status} ${res.text.slice(0, 200)}`);
+      if (res.status !== 200) throw new Error(`${side.name}: ${res.status} ${res.body.toString().slice(0, 200)}`);
       times.push(performance.now() - t0);
     }
   };
@@ -98,7 +104,8 @@ async function answersWell(side: Side): Promise<void> {
   const agent = new http.Agent();
   const res = await request(agent, side);
   agent.destroy();
-  if (side.name !== 'bare' && !(JSON.parse(res.text) as { state: unknown }).state) throw new Error(`${side.name}: ${res.text.slice(0, 200)}`);
+  const text = res.body.toString();
+  if (side.name !== 'bare' && !(JSON.parse(text) as { state: unknown }).state) throw new Error(`${side.name}: ${text.slice(0, 200)}`);
 }
 
 /** Alternates the sides round by round; the median of each figure over the rounds. */
@@ -120,7 +127,7 @@ async function signIn(port: number, user: number): Promise<Headers> {
   const res = await request(agent, { ...side, path: '/v1/user/login' }, 'POST', `mobile=${mobile}&captcha=${CAPTCHA}`);
   const cookie = String(res.headers['x-varnok-set-cookie'] ?? res.headers['set-cookie'] ?? '');
   const sid = /sid=([^;]+)/.exec(cookie)?.[1];
-  if (!sid) throw new Error(`no session: ${res.status} ${res.text}`);
+  if (!sid) throw new Error(`no session: ${res.status} ${res.body.toString()}`);
   return { cookie: `sid=${sid}` };
 }
 

@@ -199,6 +199,22 @@ describe('auctionDetail', () => {
     expect((await op(1, 'op=auctionDetail&auctionId=2')).body.ret).toMatchObject({ auction: { viewnum: before + 3 } });
   });
 
+  it('shows each viewer their own follow and every view while nothing is written between the loads', async () => {
+    writeViews(t.db);
+    const stored = t.db.prepare('SELECT viewnum FROM auctions WHERE id = 1').pluck().get() as number;
+    const [follower, other] = [asUser(t, 1), asUser(t, 5)];
+    const seen: [number, number][] = [];
+    for (const viewer of [follower, other, follower]) {
+      const { auction } = (await viewer.op('op=auctionDetail&auctionId=1')).body.ret as { auction: { guanzhu: number; viewnum: number } };
+      seen.push([auction.guanzhu, auction.viewnum - stored]);
+    }
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 2],
+      [0, 3],
+    ]);
+  });
+
   it('refuses a missing lot and a userId that is not the session', async () => {
     expect((await op(1, 'op=auctionDetail&auctionId=999')).body).toMatchObject({ state: 0, err: '拍品不存在' });
     const res = await asUser(t, 1).call({ url: '/live/index.php?op=auctionDetail&auctionId=1&userId=7' });

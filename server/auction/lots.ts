@@ -1,6 +1,7 @@
 import type { Auc, AucImg, OtherLot } from '../../contract/auction';
 import { yuanFixed } from '../../contract/money';
 import type { Db } from '../db/database';
+import { readCache } from '../db/readCache';
 import { objectRows, statements } from '../db/statements';
 import { uploadUrl } from '../upload/paths';
 
@@ -132,11 +133,13 @@ interface SellerRow {
   spoints: number;
 }
 
-/** The lot as operation `auctionDetail` sends it (`auc`), seen by `viewerId`. */
-export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string): Auc {
+/**
+ * The lot as operation `auctionDetail` sends it (`auc`) to a viewer who does not follow the seller,
+ * with the views written so far: `seenBy` makes it the viewer's.
+ */
+function aucRecord(db: Db, lot: LotRow, origin: string): Auc {
   const s = sql(db);
   const seller = s.seller.get(lot.seller_id)!;
-  const following = s.following.get(viewerId, lot.seller_id);
   const img = s.media.all(lot.id);
   const likes = s.likes.all(lot.id);
   return {
@@ -151,7 +154,7 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
     is_company_type: seller.is_company_type,
     deposit: money(seller.deposit),
     // This operation's polarity: 1 while the viewer does not follow the seller.
-    guanzhu: following ? 0 : 1,
+    guanzhu: 1,
     auction_title: lot.auction_title,
     auction_description: lot.auction_description,
     auction_add_date: lot.auction_add_date,
@@ -178,6 +181,25 @@ export function aucRecord(db: Db, lot: LotRow, viewerId: number, origin: string)
     is_jingxuan: lot.is_jingxuan,
     is_topic: lot.is_topic,
   };
+}
+
+/** Lots whose records are kept while nothing is written and the second stands. */
+const RECORDS_KEPT = 256;
+const records = readCache<Auc | undefined>(RECORDS_KEPT);
+
+/** A published lot's `auc` record as every viewer sees it, or undefined for no such lot. */
+export function sharedAucRecord(db: Db, now: number, id: number, origin: string): Auc | undefined {
+  return records(db, now, `${origin}\n${id}`, () => {
+    const lot = findLot(db, id);
+    return lot && aucRecord(db, lot, origin);
+  });
+}
+
+/** The shared record as `viewerId` sees it, `views` counted beside those written. */
+export function seenBy(db: Db, record: Auc, viewerId: number, views: number): Auc {
+  const following = sql(db).following.get(viewerId, record.seller_id);
+  // Set on a copy, each in its place: the shared record is kept.
+  return { ...record, guanzhu: following ? 0 : 1, viewnum: record.viewnum + views };
 }
 
 /** The seller's other lots on sale, newest first: timed lots not yet ended and fixed-price lots in stock. */

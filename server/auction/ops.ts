@@ -8,7 +8,7 @@ import { unreadMessages } from '../users/users';
 import { otherRet } from './other';
 import { appraseOf, countShare, countView, likeLot } from './engagement';
 import { FEED_PAGE_SIZE, feedIds, feedRows, followedFeed, homeFeed, sellerFeed, sellerFeedOf } from './feeds';
-import { aucRecord, findLot } from './lots';
+import { findLot, seenBy, sharedAucRecord } from './lots';
 import { editableLot, step2Lot } from './publishing';
 import { readSettings } from '../settings/settings';
 
@@ -29,10 +29,9 @@ export const endpoints: Endpoint<'op'>[] = [
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');
-      const found = findLot(app.db, id);
-      if (!found) return refused('拍品不存在');
-      const lot = { ...found, viewnum: found.viewnum + countView(app.db, id) };
-      return ok({ auction: aucRecord(app.db, lot, userId, origin), serverTime: app.clock.nowMs() / 1000 });
+      const record = sharedAucRecord(app.db, app.clock.now(), id, origin);
+      if (!record) return refused('拍品不存在');
+      return ok({ auction: seenBy(app.db, record, userId, countView(app.db, id)), serverTime: app.clock.nowMs() / 1000 });
     },
   }),
   route(endpoint('op', 'GET', 'other'), {

@@ -64,3 +64,13 @@ it.each([
   expect(res.statusCode).toBe(status);
   expect(res.json()).toMatchObject(status === 200 ? { state: 1 } : { state: 0, err: BLOCKED_TEXT });
 });
+
+it('refuses a user from the first request after their block on, and answers again once it is lifted', async () => {
+  const setBlock = db.prepare('UPDATE users SET platform_blocked = ? WHERE id = 1');
+  const statuses: number[] = [(await call('auction/pai', 'open')).statusCode];
+  for (const blocked of [1, 0]) {
+    setBlock.run(blocked);
+    statuses.push((await call('auction/pai', 'open')).statusCode);
+  }
+  expect(statuses).toEqual([200, 403, 200]);
+});

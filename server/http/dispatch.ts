@@ -149,7 +149,10 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
         session,
         origin: app.origin,
         log: req.log,
-        setCookie: (c) => void cookies.push(c),
+        // Methods, not arrow properties: tsx names every arrow property it makes, a cost on each request.
+        setCookie(c) {
+          cookies.push(c);
+        },
         userId: session?.userId ?? null,
       };
       const byId = endpoint.paged?.byId;
@@ -162,8 +165,12 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
             (p) => endpoint.handle({ ...ctx, params: p }),
             byId && {
               size: byId.size,
-              ids: (p, limit) => byId.ids({ ...ctx, params: p }, limit),
-              page: (p, ids) => byId.page({ ...ctx, params: p }, ids),
+              ids(p, limit) {
+                return byId.ids({ ...ctx, params: p }, limit);
+              },
+              page(p, ids) {
+                return byId.page({ ...ctx, params: p }, ids);
+              },
             },
           )
         : await endpoint.handle(ctx);

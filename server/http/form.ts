@@ -11,6 +11,8 @@ function badForm(detail: string): ReplyError {
 }
 
 function decode(text: string): string {
+  // Nothing escaped: most names and many values.
+  if (!text.includes('%') && !text.includes('+')) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {

@@ -54,9 +54,10 @@ function rowCount(ret: unknown): number {
 
 /** The list a request asks for: its name and every parameter but the page. */
 function listKey(name: string, values: FormRecord): string {
-  const rest = Object.entries(values).filter(([k]) => k !== 'page');
-  rest.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `${name}\n${JSON.stringify(rest)}`;
+  let key = name;
+  // Names in order, each name and value as JSON text: two lists share a key only when they are the same.
+  for (const k of Object.keys(values).sort()) if (k !== 'page') key += `\n${JSON.stringify(k)}:${JSON.stringify(values[k])}`;
+  return key;
 }
 
 export type PageHandler = (params: Params) => Envelope | Promise<Envelope>;

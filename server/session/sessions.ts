@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { readCache } from '../db/readCache';
 import { statements } from '../db/statements';
 
 /** Sign-ins last 30 days. */
@@ -47,10 +48,20 @@ export function createSession(db: Db, clock: Clock, userId: number): Session {
   return { token, userId, exp };
 }
 
+/** Tokens whose sessions are kept while nothing is written and the second stands: every request looks its own up. */
+const SESSIONS_KEPT = 1000;
+const keptSessions = readCache<Session | null>(SESSIONS_KEPT);
+
+function readSession(db: Db, now: number, token: string): Session | null {
+  const row = sql(db).live.get(hash(token), now);
+  return row ? { token, userId: row.user_id, exp: row.expires_at } : null;
+}
+
 /** The live session of a token, or null when unknown or expired. */
 export function findSession(db: Db, clock: Clock, token: string): Session | null {
-  const row = sql(db).live.get(hash(token), clock.now());
-  return row ? { token, userId: row.user_id, exp: row.expires_at } : null;
+  const now = clock.now();
+  if (token.length > KEPT_TOKEN_LENGTH) return readSession(db, now, token);
+  return keptSessions(db, now, token, () => readSession(db, now, token));
 }
 
 export function endSession(db: Db, token: string): void {

@@ -10,9 +10,7 @@ import { ok, ReplyError } from '../http/envelope';
 import { recordUpload } from './issued';
 import { uploadDir, uploadUrl } from './paths';
 import { EMPTY_FILE, openPart, partialPath, sweepPartials, todayFolder, uploadFailure } from './store';
-import { registerSizedPictures } from './sizedPicture';
 import { HEADER_BYTES, sniffType } from './types';
-import { registerVideoFrames } from './vframe';
 
 export const UPLOAD_HOST_PATH = '/addons/qiniu/index/api_upload';
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
@@ -43,8 +41,6 @@ function measure() {
  * The file is written under a partial name and keeps its own only once whole and checked.
  */
 export function registerUploadHost(server: FastifyInstance, app: AppContext): void {
-  registerVideoFrames(server, app);
-  registerSizedPictures(server, app);
   const swept = sweepPartials(app.dataDir);
   if (swept) app.log.warn({ swept }, 'partial uploads removed');
   server.post(UPLOAD_HOST_PATH, async (req) => {

@@ -1,11 +1,18 @@
 import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
-import { ok, refused } from '../http/envelope';
+import { ok, refused, type Ok } from '../http/envelope';
+import { keptReply } from '../http/keptReplies';
+import { readCache } from '../db/readCache';
+import type { BalanceRecords } from '../../contract/wallet';
 import { depositSummary, depositWithdrawal } from './deposit';
 import { balanceRecordDetail, balanceRecords } from './records';
 import { changePayIdentity, changePayPassword, recoverPayPassword } from './security';
 import { requestWithdrawal, walletInfo, WITHDRAW_LIMIT } from './withdrawals';
+
+/** Users whose balance records are kept while nothing is written and the second stands. */
+const RECORDS_KEPT = 256;
+const keptRecords = readCache<Ok<BalanceRecords>>(RECORDS_KEPT);
 
 // Every entry answers the session's own wallet; a `userId` sent must be the session's.
 export const endpoints: Endpoint<'op'>[] = [
@@ -33,7 +40,7 @@ export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'mingxi'), {
     signedIn: true,
     handle({ app, userId }) {
-      return ok(balanceRecords(app.db, userId));
+      return keptRecords(app.db, app.clock.now(), String(userId), () => keptReply(ok(balanceRecords(app.db, userId))));
     },
   }),
   route(endpoint('op', 'GET', 'mingxiDetail'), {
