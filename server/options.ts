@@ -14,6 +14,8 @@ export interface StartOptions {
   /** Pino level; warn keeps request lines off the hot path. */
   logLevel: string;
   testControl: boolean;
+  /** Off, replies are read afresh each time: what the query benchmarks time. */
+  readCache: boolean;
   fixedCaptcha?: string;
   /** Key of the push addresses' signatures; made afresh at each start when not set. */
   pushKey?: string;
@@ -33,6 +35,7 @@ export const USAGE = `npm start [-- options]
   --lots N     with a reseed, fill the demo data up to N lots (for measuring at scale)
   --log LEVEL  log level: warn (default; captchas and refusals), info (every request), debug
 env VARNOK_TEST_CONTROL=1 opens /__test/, VARNOK_FIXED_CAPTCHA=NNNN fixes every captcha, LOG_LEVEL as --log,
+    VARNOK_READ_CACHE=0 keeps no reading of a reply (what the query benchmarks time),
     VARNOK_PUSH_KEY (key of push signatures, at least 32 characters; a fresh one each start when not set),
     VARNOK_PUSH_HOST and VARNOK_VIDEO_HOST (host:port of push and play addresses; this server by default)`;
 
@@ -77,6 +80,7 @@ export function readOptions(argv: string[], env: Record<string, string | undefin
     lots: values.lots === undefined ? undefined : Number(values.lots),
     logLevel,
     testControl: env.VARNOK_TEST_CONTROL === '1',
+    readCache: env.VARNOK_READ_CACHE !== '0',
     fixedCaptcha,
     pushKey,
     pushHost: env.VARNOK_PUSH_HOST || undefined,

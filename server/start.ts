@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { createClock } from './clock';
 import { openDatabase } from './db/database';
+import { readAfresh } from './db/readCache';
 import { readOptions, ROOT, USAGE, type StartOptions } from './options';
 import { resetData } from './reset';
 
@@ -31,6 +32,7 @@ if (!existsSync(join(opts.distDir, 'index.html'))) {
 
 const clock = createClock();
 const db = openDatabase(join(opts.dataDir, 'varnok.sqlite'));
+if (!opts.readCache) readAfresh(db);
 const isEmpty = db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0;
 if (opts.reset || isEmpty) resetData({ db, clock, dataDir: opts.dataDir }, { lots: opts.lots });
 

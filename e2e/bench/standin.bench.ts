@@ -202,11 +202,21 @@ async function fillMessages(port: number, messages: number, notifications: numbe
 }
 
 const small = standIn(1000);
-const large = runs('growth') ? standIn(100_000) : undefined;
+// Growth times the queries: both worlds keep no reading of a reply.
+const afresh = { VARNOK_READ_CACHE: '0' };
+const smallAfresh = runs('growth') ? standIn(1000, afresh) : undefined;
+const large = runs('growth') ? standIn(100_000, afresh) : undefined;
 const fewMessages = runs('messages') ? standIn(1000, { VARNOK_TEST_CONTROL: '1' }) : undefined;
 const manyMessages = runs('messages') ? standIn(1000, { VARNOK_TEST_CONTROL: '1' }) : undefined;
 const bare = start(['e2e/bench/bareRoute.ts']);
-const [s1, s2, m1, m2, b] = await Promise.all([small.started, large?.started, fewMessages?.started, manyMessages?.started, bare]);
+const [s1, s1a, s2, m1, m2, b] = await Promise.all([
+  small.started,
+  smallAfresh?.started,
+  large?.started,
+  fewMessages?.started,
+  manyMessages?.started,
+  bare,
+]);
 const sessionsOf = async (port: number) => new Map(await Promise.all(USERS.map(async (u) => [u, await signIn(port, u)] as const)));
 try {
   const h1 = await sessionsOf(s1.port);
@@ -230,12 +240,12 @@ try {
     }
   }
 
-  if (s2) {
-    const h2 = await sessionsOf(s2.port);
-    console.log(`\nGrowth: one request at a time at 1,000 and 100,000 lots and orders, median of ${ROUNDS} alternated rounds (aim 1.2x)`);
+  if (s1a && s2) {
+    const [h1a, h2] = await Promise.all([sessionsOf(s1a.port), sessionsOf(s2.port)]);
+    console.log(`\nGrowth: one request at a time at 1,000 and 100,000 lots and orders, each reply read afresh, median of ${ROUNDS} alternated rounds (aim 1.2x)`);
     console.log('endpoint         p50 1k ms  p50 100k ms    ratio');
     for (const [name, user, path] of ENDPOINTS) {
-      const [a, z] = await compare([{ name, port: s1.port, path, headers: h1.get(user) }, { name, port: s2.port, path, headers: h2.get(user) }], 1, ROUND_MS / 2);
+      const [a, z] = await compare([{ name, port: s1a.port, path, headers: h1a.get(user) }, { name, port: s2.port, path, headers: h2.get(user) }], 1, ROUND_MS / 2);
       console.log(`${name.padEnd(16)}${fmt(a.p50, 3)}     ${fmt(z.p50, 3)} ${fmt(z.p50 / a.p50, 2)}x`);
     }
   }
@@ -251,6 +261,6 @@ try {
     }
   }
 } finally {
-  for (const p of [s1, s2, m1, m2, b]) p?.child.kill();
-  for (const d of [small.data, large?.data, fewMessages?.data, manyMessages?.data]) if (d) rmSync(d, { recursive: true, force: true });
+  for (const p of [s1, s1a, s2, m1, m2, b]) p?.child.kill();
+  for (const d of [small.data, smallAfresh?.data, large?.data, fewMessages?.data, manyMessages?.data]) if (d) rmSync(d, { recursive: true, force: true });
 }

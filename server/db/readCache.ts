@@ -5,8 +5,17 @@ const sql = statements((db) => ({
   changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
 }));
 
+const afresh = new WeakSet<Db>();
+let readings = 0;
+
+/** Keeps no readings of this database: each is worked out again, as the benchmarks of the queries time them. */
+export function readAfresh(db: Db): void {
+  afresh.add(db);
+}
+
 /** What a read from the database at `now` depends on: every row written so far, and the second. */
 export function dataStamp(db: Db, now: number): string {
+  if (afresh.has(db)) return `afresh ${++readings}`;
   return `${sql(db).changes.get()} ${now}`;
 }
 
