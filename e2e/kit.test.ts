@@ -26,9 +26,9 @@ async function chooseAndUpload(files: Chosen[]): Promise<void> {
 describe('uploads', () => {
   it('two pictures chosen through the file chooser are stored and served back to their owner only', async () => {
     await openHost();
-    const photos: { url: string; body: Promise<Buffer> }[] = [];
+    const photos: string[] = [];
     suite.page.on('response', (r) => {
-      if (new URL(r.url()).pathname.includes('/user/rz/img/')) photos.push({ url: r.url(), body: r.body() });
+      if (new URL(r.url()).pathname.includes('/user/rz/img/')) photos.push(r.url());
     });
     const red = png(30, 20, '#dc1e1e');
     const blue = png(20, 30, '#1e1edc');
@@ -42,12 +42,16 @@ describe('uploads', () => {
       expect.arrayContaining([30, 20]),
     );
     expect(photos).toHaveLength(2);
-    const served = await Promise.all(photos.map((p) => p.body));
+    // Read back as the owner, from here: the browser need not keep a body it has drawn.
+    const as = async (user: number) => ({ 'x-varnok-cookie': `sid=${(await suite.standIn.session(user)).sid}` });
+    const [owner, other] = await Promise.all([as(1), as(2)]);
+    const served = await Promise.all(photos.map(async (url) => Buffer.from(await (await fetch(url, { headers: owner })).arrayBuffer())));
     expect(served.map((b) => b.toString('base64')).sort()).toEqual([red, blue].map((b) => b.toString('base64')).sort());
-    for (const { url } of photos) {
+    for (const url of photos) {
       expect(new URL(url).pathname).toMatch(/\/user\/rz\/img\/[0-9a-f]{32}\.png$/);
       // Without the owner's session the photo is not there.
       expect((await fetch(url)).status).toBe(404);
+      expect((await fetch(url, { headers: other })).status).toBe(404);
     }
     await screenshot(suite.page, 'kit-uploads');
   });
