@@ -79,8 +79,8 @@ export interface Endpoint<A extends Api = Api> extends Flags {
  * The client names the user, the server decides: every user field that is sent
  * must be the session's user.
  */
-function checkUserFields(endpoint: Endpoint, params: Params, session: Session | null): void {
-  for (const field of [...(endpoint.othersUserId ? [] : ['userId']), ...(endpoint.userFields ?? [])]) {
+function checkUserFields(fields: readonly string[], params: Params, session: Session | null): void {
+  for (const field of fields) {
     const value = params.raw(field);
     if (value === undefined) continue;
     if (!session) throw notSignedIn();
@@ -114,11 +114,13 @@ export interface Dispatcher {
 
 /** `notFound` gives the text for an unknown name. */
 export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[], notFound: (name: string) => string): Dispatcher {
-  const table = new Map<string, Endpoint>();
+  // Per method, each entry by name with the fields that name the acting user.
+  const table = new Map<Method, Map<string, { endpoint: Endpoint; userFields: readonly string[] }>>();
   for (const e of endpoints) {
-    const key = `${e.method} ${e.name}`;
-    if (table.has(key)) throw new Error(`endpoint defined twice: ${key}`);
-    table.set(key, e);
+    const byName = table.get(e.method) ?? new Map();
+    table.set(e.method, byName);
+    if (byName.has(e.name)) throw new Error(`endpoint defined twice: ${e.method} ${e.name}`);
+    byName.set(e.name, { endpoint: e, userFields: [...(e.othersUserId ? [] : ['userId']), ...(e.userFields ?? [])] });
   }
   const names = new Set(endpoints.map((e) => e.name));
   const snapshots = new PageSnapshots(
@@ -128,11 +130,12 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
 
   return {
     async run(req, reply, method, name, values) {
-      const endpoint = table.get(`${method} ${name}`);
-      if (!endpoint) {
+      const entry = table.get(method)?.get(name);
+      if (!entry) {
         if (names.has(name)) throw new ReplyError(405, `请求方式错误：${method} ${name}`);
         throw new ReplyError(404, notFound(name));
       }
+      const endpoint = entry.endpoint;
       if (changesState(endpoint)) {
         noStore(reply);
         refuseCrossSite(req, app.origin);
@@ -140,7 +143,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
       const params = new Params(values);
       const session = sessionOf(app, req);
       if (endpoint.signedIn && !session) throw notSignedIn();
-      checkUserFields(endpoint, params, session);
+      checkUserFields(entry.userFields, params, session);
       if (!endpoint.openToBlocked) refuseBlocked(app, session);
       const cookies: string[] = [];
       const ctx: Ctx = {
