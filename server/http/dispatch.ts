@@ -107,9 +107,15 @@ export function activeSession(app: AppContext, sid: string | undefined): Session
 
 const formOf = (values: unknown): FormRecord =>
   values !== null && typeof values === 'object' && !Array.isArray(values) ? (values as FormRecord) : {};
+function withCookies(reply: FastifyReply, cookies: string[], body: Envelope): Envelope {
+  if (cookies.length) sendCookies(reply, cookies);
+  return body;
+}
+
 export interface Dispatcher {
   /** Runs the endpoint of that name with the decoded parameters. */
-  run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Promise<Envelope>;
+  /** A handler that answers at once is answered without a promise, as Fastify sends a plain value. */
+  run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Envelope | Promise<Envelope>;
 }
 
 /** `notFound` gives the text for an unknown name. */
@@ -129,7 +135,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
   );
 
   return {
-    async run(req, reply, method, name, values) {
+    run(req, reply, method, name, values) {
       const entry = table.get(method)?.get(name);
       if (!entry) {
         if (names.has(name)) throw new ReplyError(405, `请求方式错误：${method} ${name}`);
@@ -160,7 +166,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
       };
       const byId = endpoint.paged?.byId;
       const body = endpoint.paged
-        ? await snapshots.page(
+        ? snapshots.page(
             session?.token ?? null,
             `${method} ${name}`,
             formOf(values),
@@ -176,9 +182,8 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
               },
             },
           )
-        : await endpoint.handle(ctx);
-      if (cookies.length) sendCookies(reply, cookies);
-      return body;
+        : endpoint.handle(ctx);
+      return body instanceof Promise ? body.then((b) => withCookies(reply, cookies, b)) : withCookies(reply, cookies, body);
     },
   };
 }

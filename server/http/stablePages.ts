@@ -113,7 +113,8 @@ export class PageSnapshots {
     const stamp = this.stamp();
     const kept = stamp === undefined ? undefined : this.find(session, key);
     if (kept && kept.stamp === stamp) {
-      this.keep(session, key, { ...kept, at: this.nowMs() });
+      kept.at = this.nowMs();
+      this.keep(session, key, kept);
       return kept.first;
     }
     const params = new Params({ ...values, page: String(first) });
