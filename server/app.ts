@@ -14,6 +14,7 @@ import type { Db } from './db/database';
 import { refused, ReplyError } from './http/envelope';
 import { decodeForm } from './http/form';
 import { logUrl } from './http/logUrl';
+import { requestLog } from './http/requestLog';
 import { LOT_REPEAT_MS, startLotRepeat, startPreheats } from './live/lotRepeat';
 import { startMaiGrace } from './live/coHost';
 import { roomHost } from './live/rooms';
@@ -73,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     // One line per request instead, from the onResponse hook.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLog,
   });
   const app: AppContext = {
     db: options.db,
@@ -125,7 +127,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Form bodies for the APIs, JSON for test control; anything else is refused.
   server.removeContentTypeParser('text/plain');
   await server.register(formbody, { parser: decodeForm });
-  await server.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
+  // The uploads in a scope of their own, so that the multipart plugin's hooks run on their routes only.
+  await server.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
+    registerUploadHost(uploads, app);
+    registerUploads(uploads, app);
+    registerFeedback(uploads, app);
+  });
+  // Elsewhere a multipart body is read as none, as the plugin's own parser leaves it.
+  server.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
 
   const settleEveryMs = options.settleEveryMs ?? SETTLE_EVERY_MS;
   if (settleEveryMs > 0) {
@@ -162,13 +172,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerRest(server, app);
   registerOperations(server, app);
-  registerUploadHost(server, app);
-  registerUploads(server, app);
   registerPayNotify(server, app);
   registerSigninProviders(server, app);
   registerShakeFiles(server);
   registerSharePages(server, app, [showDetailPage]);
-  registerFeedback(server, app);
   registerRzPhotos(server, app);
   registerSitePages(server);
   if (options.testControl) registerTestControl(server, app);

@@ -1,7 +1,8 @@
-// Stand-in benchmark: `node --import tsx e2e/bench/standin.bench.ts [throughput] [paging] [growth] [messages] [--cpu-prof DIR]`.
+// Stand-in benchmark: `node --import tsx e2e/bench/standin.bench.ts [throughput] [paging] [growth] [messages] [--cpu-prof DIR] [--load-processes N]`.
 // Every endpoint below at 50 connections against a bare Fastify route (requests per second, p50, p99,
-// ratio); paging: an anonymous first page, a signed-in first page and the page after it, one request
-// at a time; growth: each endpoint's p50 one request at a time at 1,000 and 100,000 lots and orders;
+// ratio), the connections spread over N load processes (4), so that the client is not what tops out;
+// paging: an anonymous first page, a signed-in first page and the page after it, one request at a
+// time; growth: each endpoint's p50 one request at a time at 1,000 and 100,000 lots and orders;
 // messages: a conversation, the conversation list and the notifications at 50 rows and at 5,000
 // messages and 10,000 notifications. The sides alternate round by round; each figure is the median of
 // the rounds. `--cpu-prof DIR` writes the stand-ins' CPU profiles there.
@@ -12,22 +13,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ROOT } from '../../server/options';
+import { request, type Share, type Side } from './load';
+import type { LoadOrder } from './loadWorker';
 
 const CONNECTIONS = 50;
 const ROUNDS = 5;
 const ROUND_MS = 2000;
 const CAPTCHA = '2468';
 
-interface Side {
-  name: string;
-  port: number;
-  path: string;
-  headers?: Record<string, string>;
-}
-
 const argv = process.argv.slice(2);
-const profDir = argv.includes('--cpu-prof') ? argv[argv.indexOf('--cpu-prof') + 1] : undefined;
-const sections = argv.filter((a, i) => !a.startsWith('--') && argv[i - 1] !== '--cpu-prof');
+const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
+const profDir = option('--cpu-prof');
+const LOAD_PROCESSES = Number(option('--load-processes') ?? 4);
+const sections = argv.filter((a, i) => !a.startsWith('--') && !argv[i - 1]?.startsWith('--'));
 const runs = (section: string) => sections.length === 0 || sections.includes(section);
 
 function start(args: string[], env: Record<string, string> = {}, node: string[] = []): Promise<{ child: ChildProcess; port: number }> {
@@ -54,47 +52,27 @@ function standIn(lots: number, env: Record<string, string> = {}) {
   return { data, started: start(args, { VARNOK_FIXED_CAPTCHA: CAPTCHA, ...env }, prof) };
 }
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  /** The body's bytes: decoded only where it is read, so that the load loops time the server, not their own decoding. */
-  body: Buffer;
-}
+/** Load processes, each running its share of the connections: one client process tops out below a bare route. */
+const pool = Array.from({ length: LOAD_PROCESSES }, () =>
+  spawn(process.execPath, ['--import', 'tsx', 'e2e/bench/loadWorker.ts'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced' }),
+);
 
-function request(agent: http.Agent, side: Side, method = 'GET', body?: string): Promise<Answer> {
+function share(worker: ChildProcess, order: LoadOrder): Promise<Share> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { ...side.headers };
-    if (body) headers['content-type'] = 'application/x-www-form-urlencoded';
-    const req = http.request({ host: '127.0.0.1', port: side.port, path: side.path, method, agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end(body);
+    worker.once('message', (m: Share | { error: string }) => ('error' in m ? reject(new Error(m.error)) : resolve(m)));
+    worker.send(order);
   });
 }
 
-/** Runs `connections` loops for `ms`; requests per second and the latencies in ms. */
+/** Runs `connections` loops for `ms`, spread over the load processes; requests per second and the latencies in ms. */
 async function load(side: Side, connections: number, ms: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const times: number[] = [];
-  const until = performance.now() + ms;
-  const loop = async () => {
-    while (performance.now() < until) {
-      const t0 = performance.now();
-      const res = await request(agent, side);
-      if (res.status !== 200) throw new Error(`${side.name}: ${res.status} ${res.body.toString().slice(0, 200)}`);
-      times.push(performance.now() - t0);
-    }
-  };
-  const t0 = performance.now();
-  await Promise.all(Array.from({ length: connections }, loop));
-  const seconds = (performance.now() - t0) / 1000;
-  agent.destroy();
-  times.sort((a, b) => a - b);
+  const workers = pool.slice(0, Math.min(pool.length, connections));
+  const shares = await Promise.all(
+    workers.map((w, i) => share(w, { side, connections: Math.floor((connections + i) / workers.length), ms })),
+  );
+  const times = Float64Array.from(shares.flatMap((s) => [...s.times])).sort();
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99) };
+  return { rps: shares.reduce((sum, s) => sum + s.times.length / s.seconds, 0), p50: at(0.5), p99: at(0.99) };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -112,7 +90,7 @@ async function answersWell(side: Side): Promise<void> {
 async function compare(sides: Side[], connections: number, ms: number) {
   for (const s of sides) await answersWell(s);
   const runs = sides.map(() => [] as Awaited<ReturnType<typeof load>>[]);
-  await Promise.all(sides.map((s) => load(s, connections, 300)));
+  for (const s of sides) await load(s, connections, 300);
   for (let r = 0; r < ROUNDS; r++) for (const [i, s] of sides.entries()) runs[i].push(await load(s, connections, ms));
   return runs.map((rs) => ({ rps: median(rs.map((x) => x.rps)), p50: median(rs.map((x) => x.p50)), p99: median(rs.map((x) => x.p99)) }));
 }
@@ -262,5 +240,6 @@ try {
   }
 } finally {
   for (const p of [s1, s1a, s2, m1, m2, b]) p?.child.kill();
+  for (const w of pool) w.kill();
   for (const d of [small.data, smallAfresh?.data, large?.data, fewMessages?.data, manyMessages?.data]) if (d) rmSync(d, { recursive: true, force: true });
 }

@@ -79,8 +79,8 @@ export interface Endpoint<A extends Api = Api> extends Flags {
  * The client names the user, the server decides: every user field that is sent
  * must be the session's user.
  */
-function checkUserFields(endpoint: Endpoint, params: Params, session: Session | null): void {
-  for (const field of [...(endpoint.othersUserId ? [] : ['userId']), ...(endpoint.userFields ?? [])]) {
+function checkUserFields(fields: readonly string[], params: Params, session: Session | null): void {
+  for (const field of fields) {
     const value = params.raw(field);
     if (value === undefined) continue;
     if (!session) throw notSignedIn();
@@ -107,18 +107,26 @@ export function activeSession(app: AppContext, sid: string | undefined): Session
 
 const formOf = (values: unknown): FormRecord =>
   values !== null && typeof values === 'object' && !Array.isArray(values) ? (values as FormRecord) : {};
+function withCookies(reply: FastifyReply, cookies: string[], body: Envelope): Envelope {
+  if (cookies.length) sendCookies(reply, cookies);
+  return body;
+}
+
 export interface Dispatcher {
   /** Runs the endpoint of that name with the decoded parameters. */
-  run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Promise<Envelope>;
+  /** A handler that answers at once is answered without a promise, as Fastify sends a plain value. */
+  run(req: FastifyRequest, reply: FastifyReply, method: Method, name: string, params: unknown): Envelope | Promise<Envelope>;
 }
 
 /** `notFound` gives the text for an unknown name. */
 export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[], notFound: (name: string) => string): Dispatcher {
-  const table = new Map<string, Endpoint>();
+  // Per method, each entry by name with the fields that name the acting user.
+  const table = new Map<Method, Map<string, { endpoint: Endpoint; userFields: readonly string[] }>>();
   for (const e of endpoints) {
-    const key = `${e.method} ${e.name}`;
-    if (table.has(key)) throw new Error(`endpoint defined twice: ${key}`);
-    table.set(key, e);
+    const byName = table.get(e.method) ?? new Map();
+    table.set(e.method, byName);
+    if (byName.has(e.name)) throw new Error(`endpoint defined twice: ${e.method} ${e.name}`);
+    byName.set(e.name, { endpoint: e, userFields: [...(e.othersUserId ? [] : ['userId']), ...(e.userFields ?? [])] });
   }
   const names = new Set(endpoints.map((e) => e.name));
   const snapshots = new PageSnapshots(
@@ -127,12 +135,13 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
   );
 
   return {
-    async run(req, reply, method, name, values) {
-      const endpoint = table.get(`${method} ${name}`);
-      if (!endpoint) {
+    run(req, reply, method, name, values) {
+      const entry = table.get(method)?.get(name);
+      if (!entry) {
         if (names.has(name)) throw new ReplyError(405, `请求方式错误：${method} ${name}`);
         throw new ReplyError(404, notFound(name));
       }
+      const endpoint = entry.endpoint;
       if (changesState(endpoint)) {
         noStore(reply);
         refuseCrossSite(req, app.origin);
@@ -140,7 +149,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
       const params = new Params(values);
       const session = sessionOf(app, req);
       if (endpoint.signedIn && !session) throw notSignedIn();
-      checkUserFields(endpoint, params, session);
+      checkUserFields(entry.userFields, params, session);
       if (!endpoint.openToBlocked) refuseBlocked(app, session);
       const cookies: string[] = [];
       const ctx: Ctx = {
@@ -157,7 +166,7 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
       };
       const byId = endpoint.paged?.byId;
       const body = endpoint.paged
-        ? await snapshots.page(
+        ? snapshots.page(
             session?.token ?? null,
             `${method} ${name}`,
             formOf(values),
@@ -173,9 +182,8 @@ export function createDispatcher(app: AppContext, endpoints: readonly Endpoint[]
               },
             },
           )
-        : await endpoint.handle(ctx);
-      if (cookies.length) sendCookies(reply, cookies);
-      return body;
+        : endpoint.handle(ctx);
+      return body instanceof Promise ? body.then((b) => withCookies(reply, cookies, b)) : withCookies(reply, cookies, body);
     },
   };
 }

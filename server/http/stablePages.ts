@@ -71,15 +71,15 @@ export class PageSnapshots {
     private readonly stamp: () => string | undefined = () => undefined,
   ) {}
 
-  /** One page of the list `name`, as the session's reading of it holds it. */
-  async page(
+  /** One page of the list `name`, as the session's reading of it holds it; a kept page without a promise. */
+  page(
     session: string | null,
     name: string,
     values: FormRecord,
     rule: PageRule,
     handle: PageHandler,
     byId?: IdPages,
-  ): Promise<Envelope> {
+  ): Envelope | Promise<Envelope> {
     const params = new Params(values);
     const page = pageOf(params, rule);
     const first = rule.first ?? 1;
@@ -101,21 +101,35 @@ export class PageSnapshots {
     return snapshot.complete ? snapshot.pages[snapshot.pages.length - 1] : handle(params);
   }
 
-  /** Reads the list's first page and pins the rest: its ids, or its pages one by one. */
-  private async read(
+  /** The list's first page: the reading kept under the same stamp, else read afresh. */
+  private read(
     session: string,
     key: string,
     values: FormRecord,
     first: number,
     handle: PageHandler,
     byId: IdPages | undefined,
-  ): Promise<Envelope> {
+  ): Envelope | Promise<Envelope> {
     const stamp = this.stamp();
     const kept = stamp === undefined ? undefined : this.find(session, key);
     if (kept && kept.stamp === stamp) {
-      this.keep(session, key, { ...kept, at: this.nowMs() });
+      kept.at = this.nowMs();
+      this.keep(session, key, kept);
       return kept.first;
     }
+    return this.pin(session, key, values, first, handle, byId, stamp);
+  }
+
+  /** Reads the list's first page and pins the rest: its ids, or its pages one by one. */
+  private async pin(
+    session: string,
+    key: string,
+    values: FormRecord,
+    first: number,
+    handle: PageHandler,
+    byId: IdPages | undefined,
+    stamp: string | undefined,
+  ): Promise<Envelope> {
     const params = new Params({ ...values, page: String(first) });
     const pinned = byId ? this.pinIds(params, byId) : undefined;
     // The first page is read by its pinned ids, as the later ones are: one query of the list, not two.

@@ -13,6 +13,7 @@ const APP_UID = 'app-uid';
 /** On a reload, the query the address no longer carries. */
 const APP_URL = 'app-url';
 const MAX_QUERY = 2000;
+const PAGE_QUERY = /act|sellerreport|%/;
 
 const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(',') : (value ?? ''));
 
@@ -24,6 +25,8 @@ export function siteQuery(req: FastifyRequest): URLSearchParams | null {
   const own = queryText(req.url);
   const text = own !== '' ? own : headerText(req.headers[APP_URL]);
   if (text.length > MAX_QUERY) return null;
+  // Read only a query that can name a page: one with `act`, `sellerreport` or an escape that may spell them.
+  if (!PAGE_QUERY.test(text)) return null;
   const query = new URLSearchParams(text);
   return query.get('act') || isSalesReport(query) ? query : null;
 }
