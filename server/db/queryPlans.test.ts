@@ -73,9 +73,9 @@ const op = (query: string, userId?: number) => () =>
   userId ? asUser(t, userId).op(query) : t.call({ url: `/live/index.php?op=${query}` });
 
 /** A signed-in reader's first page, which pins the list's ids, then a page read by id. */
-const pinned = (query: string) => async () => {
-  await asUser(t, 1).op(`op=${query}&page=1`);
-  return asUser(t, 1).op(`op=${query}&page=2`);
+const pinned = (query: string, userId = 1, first = 1) => async () => {
+  await asUser(t, userId).op(`op=${query}&page=${first}`);
+  return asUser(t, userId).op(`op=${query}&page=${first + 1}`);
 };
 
 const LISTS: [string, () => Promise<{ status: number }>][] = [
@@ -149,6 +149,18 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['lot management, lots unsold', op('op=lpAuc&page=1', ORDER_SELLER)],
   ['lot management, drafts', op('op=cgAuc&page=1', ORDER_SELLER)],
   ['lot management, failed sales', op('op=sbAuc&page=1', ORDER_SELLER)],
+  ["buyer's orders, pinned by id", pinned('orderList&role=0&state=-1', ORDER_BUYER, 0)],
+  ["buyer's orders in one state, pinned by id", pinned('orderList&role=0&state=1', ORDER_BUYER, 0)],
+  ["buyer's orders searched, pinned by id", pinned(`orderList&role=0&state=-1&search=1&keyword=${encodeURIComponent('瓷')}`, ORDER_BUYER, 0)],
+  ["buyer's after-sale orders, pinned by id", pinned('orderList&role=0&state=5', ORDER_BUYER, 0)],
+  ["seller's orders, pinned by id", pinned('orderList&role=1&state=-1', ORDER_SELLER, 0)],
+  ["seller's orders in one state, pinned by id", pinned('orderList&role=1&state=1', ORDER_SELLER, 0)],
+  ["seller's after-sale orders, pinned by id", pinned('orderList&role=1&state=5', ORDER_SELLER, 0)],
+  ["seller's unsold lots, pinned by id", pinned('orderList&role=1&state=4', ORDER_SELLER, 0)],
+  ...(['ykjAuc', 'jxzAuc', 'yjpAuc', 'lpAuc', 'cgAuc', 'sbAuc'].map((name) => [`lot management ${name}, pinned by id`, pinned(name, ORDER_SELLER)]) as [
+    string,
+    () => Promise<{ status: number }>,
+  ][]),
 ];
 
 describe('list query plans', () => {
@@ -172,6 +184,13 @@ const NARROW: [string, string, () => Promise<{ status: number }>][] = [
   ['lot management, lots unsold', 'auctions_seller_ended', op('op=lpAuc&page=1', ORDER_SELLER)],
   ['lot management, drafts', 'auctions_seller_drafts', op('op=cgAuc&page=1', ORDER_SELLER)],
   ['lot management, failed sales', 'orders_seller_failed', op('op=sbAuc&page=1', ORDER_SELLER)],
+  ["buyer's after-sale orders, pinned by id", 'orders_buyer_after_sale', pinned('orderList&role=0&state=5', ORDER_BUYER, 0)],
+  ["seller's after-sale orders, pinned by id", 'orders_seller_after_sale', pinned('orderList&role=1&state=5', ORDER_SELLER, 0)],
+  ['lot management, lots on sale, pinned by id', 'auctions_seller_running', pinned('jxzAuc', ORDER_SELLER)],
+  ['lot management, lots sold, pinned by id', 'auctions_seller_ended', pinned('yjpAuc', ORDER_SELLER)],
+  ['lot management, lots unsold, pinned by id', 'auctions_seller_ended', pinned('lpAuc', ORDER_SELLER)],
+  ['lot management, drafts, pinned by id', 'auctions_seller_drafts', pinned('cgAuc', ORDER_SELLER)],
+  ['lot management, failed sales, pinned by id', 'orders_seller_failed', pinned('sbAuc', ORDER_SELLER)],
 ];
 
 describe('narrow list indexes', () => {
