@@ -14,27 +14,27 @@ const LOT_COLUMNS = `a.id, a.type, a.auction_title, a.auction_description, a.auc
   a.stock, a.is_draft, a.start_time, a.end_time, a.add_time, a.is_show, u.nickname, u.avatar AS avatar_file,
   (SELECT MAX(b.id) FROM bids b WHERE b.auction_id = a.id) AS bid_id`;
 
-const FROM = 'FROM auctions a JOIN users u ON u.id = a.seller_id';
+const WITH_SELLER = 'JOIN users u ON u.id = a.seller_id';
 /** A tab read through its own index of migration 023: the planner would take the seller's lots of the type and filter them. */
-const FROM_INDEX = (index: string) => `FROM auctions a INDEXED BY ${index} JOIN users u ON u.id = a.seller_id`;
+const INDEXED = (index: string) => `auctions a INDEXED BY ${index}`;
 const PAGE = 'LIMIT @limit OFFSET @offset';
 const SOLD = 'EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0 AND o.is_fail = 0)';
 
-/** A tab of the seller's lots: the price its rows show, where it reads, which lots and in what order (ids unique last). */
+/** A tab of the seller's lots: the price its rows show, the lots it reads, which and in what order (ids unique last). */
 interface Tab {
   price: string;
-  from: string;
+  lots: string;
   where: string;
   order: string;
 }
 
 const TABS: Record<LotTab, Tab> = {
   // Fixed-price lots, on the shelf or off it.
-  ykj: { price: 'a.leadingprice', from: FROM, where: 'a.seller_id = @seller AND a.type = 1', order: 'a.add_time DESC, a.id DESC' },
+  ykj: { price: 'a.leadingprice', lots: 'auctions a', where: 'a.seller_id = @seller AND a.type = 1', order: 'a.add_time DESC, a.id DESC' },
   // Timed lots not ended, soonest end first; those in preview among them.
   jxz: {
     price: LIST_PRICE,
-    from: FROM_INDEX('auctions_seller_running'),
+    lots: INDEXED('auctions_seller_running'),
     where: `a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NULL
       AND a.end_time > @now AND a.yikoujia_end = 0`,
     order: 'a.end_time, a.id',
@@ -42,20 +42,20 @@ const TABS: Record<LotTab, Tab> = {
   // Ended with a sale that has not failed, at the price of its order.
   yjp: {
     price: '(SELECT o.price FROM orders o WHERE o.auction_id = a.id AND o.type = 0)',
-    from: FROM_INDEX('auctions_seller_ended'),
+    lots: INDEXED('auctions_seller_ended'),
     where: `a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NOT NULL AND ${SOLD}`,
     order: 'a.end_time DESC, a.id DESC',
   },
   lp: {
     price: '0',
-    from: FROM_INDEX('auctions_seller_ended'),
+    lots: INDEXED('auctions_seller_ended'),
     where: `a.seller_id = @seller AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NOT NULL
       AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id AND o.type = 0)`,
     order: 'a.end_time DESC, a.id DESC',
   },
   cg: {
     price: '0',
-    from: FROM_INDEX('auctions_seller_drafts'),
+    lots: INDEXED('auctions_seller_drafts'),
     where: 'a.seller_id = @seller AND a.type = 0 AND a.is_draft = 1',
     order: 'a.add_time DESC, a.id DESC',
   },
@@ -69,7 +69,7 @@ const FAILED_COLUMNS = `o.id AS order_id, o.state, o.currentexchange, o.finish_t
 const FAILED_WHERE = 'o.seller_id = @seller AND o.is_fail = 1';
 const FAILED_ORDER = 'o.finish_time DESC, o.id DESC';
 
-const tabSql = ({ price, from, where, order }: Tab) => `SELECT ${LOT_COLUMNS}, ${price} AS price ${from}
+const tabSql = ({ price, lots, where, order }: Tab) => `SELECT ${LOT_COLUMNS}, ${price} AS price FROM ${lots} ${WITH_SELLER}
     WHERE ${where} ORDER BY ${order} ${PAGE}`;
 
 /** Each tab's query; the indexes of migration 023 serve their order. */
@@ -82,7 +82,7 @@ export const LIST_SQL: Record<LotTab | 'sb', string> = {
 /** Each list's ids alone, in its order, through the same index: lot ids, and order ids of `sb`. */
 export const IDS_SQL: Record<LotTab | 'sb', string> = {
   ...(Object.fromEntries(
-    TAB_NAMES.map((tab) => [tab, `SELECT a.id ${TABS[tab].from} WHERE ${TABS[tab].where} ORDER BY ${TABS[tab].order} LIMIT @limit`]),
+    TAB_NAMES.map((tab) => [tab, `SELECT a.id FROM ${TABS[tab].lots} WHERE ${TABS[tab].where} ORDER BY ${TABS[tab].order} LIMIT @limit`]),
   ) as Record<LotTab, string>),
   sb: `SELECT o.id FROM orders o WHERE ${FAILED_WHERE} ORDER BY ${FAILED_ORDER} LIMIT @limit`,
 };
@@ -130,7 +130,7 @@ const sql = statements((db) => ({
   lots: byTab((tab) => db.prepare<[ListParams], LotListed>(LIST_SQL[tab])),
   lotIds: byTab((tab) => db.prepare<[IdsParams], number>(IDS_SQL[tab]).pluck()),
   lotRows: byTab((tab) =>
-    db.prepare<[RowsParams], LotListed>(`SELECT ${LOT_COLUMNS}, ${TABS[tab].price} AS price ${FROM} WHERE a.id ${IDS} AND a.seller_id = @seller`),
+    db.prepare<[RowsParams], LotListed>(`SELECT ${LOT_COLUMNS}, ${TABS[tab].price} AS price FROM auctions a ${WITH_SELLER} WHERE a.id ${IDS} AND a.seller_id = @seller`),
   ),
   failed: db.prepare<[ListParams], FailedListed>(LIST_SQL.sb),
   failedIds: db.prepare<[IdsParams], number>(IDS_SQL.sb).pluck(),
