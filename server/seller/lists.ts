@@ -80,7 +80,7 @@ export const LIST_SQL: Record<LotTab | 'sb', string> = {
 };
 
 /** Each list's ids alone, in its order, through the same index: lot ids, and order ids of `sb`. */
-export const IDS_SQL: Record<LotTab | 'sb', string> = {
+const IDS_SQL: Record<LotTab | 'sb', string> = {
   ...(Object.fromEntries(
     TAB_NAMES.map((tab) => [tab, `SELECT a.id FROM ${TABS[tab].lots} WHERE ${TABS[tab].where} ORDER BY ${TABS[tab].order} LIMIT @limit`]),
   ) as Record<LotTab, string>),
