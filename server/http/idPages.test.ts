@@ -4,7 +4,7 @@ import type { LotRow } from '../auction/lots';
 import { addTestLot } from '../auction/testLots';
 import { listOrdersOf, orderOfLot } from '../order/orders';
 import { ORDER_BUYER, ORDER_SELLER } from '../seed/orders';
-import { failedSalesOf, sellerLotsOf } from '../seller/lists';
+import { failedSalesOf, LOT_PAGE_SIZE, sellerLotIds, sellerLots, sellerLotsOf } from '../seller/lists';
 import { asUser, testServer, type TestServer } from '../testing';
 
 // A list read by id answers a later page as its handler answers that page: a reader whose list
@@ -113,6 +113,37 @@ describe('a later page read by id', () => {
     t.db.prepare('DELETE FROM orders WHERE id = ?').run(page1[3].id);
     const shown = (await reader.op(query(1))).body.ret as { id: number }[];
     expect(shown.map((o) => o.id)).toEqual(page1.filter((_, i) => i !== 3).map((o) => o.id));
+  });
+});
+
+describe('the ids of the sold and unsold tabs', () => {
+  /** Every row of a tab, page by page as its handler reads them. */
+  function handled(tab: 'yjp' | 'lp'): number[] {
+    const all: number[] = [];
+    for (let page = 1; ; page++) {
+      const rows = sellerLots(t.db, tab, ORDER_SELLER, page, t.clock.now(), '');
+      if (rows.length === 0) return all;
+      all.push(...rows.map((r) => r.id));
+    }
+  }
+  const wonOrder = () =>
+    t.db
+      .prepare("SELECT o.id FROM orders o JOIN auctions a ON a.id = o.auction_id WHERE a.auction_title LIKE '按号%' AND o.type = 0 AND o.is_fail = 0 LIMIT 1")
+      .pluck()
+      .get() as number;
+  const changes: [string, () => void][] = [
+    ['as filled', () => {}],
+    ['an order failed', () => void t.db.prepare('UPDATE orders SET is_fail = 1 WHERE id = ?').run(wonOrder())],
+    ['an order deleted', () => void t.db.prepare('DELETE FROM orders WHERE id = ?').run(wonOrder())],
+    ['a failed order restored', () => void t.db.prepare("UPDATE orders SET is_fail = 0 WHERE id = (SELECT MAX(id) FROM orders WHERE is_fail = 1)").run()],
+  ];
+  it.each(changes)('keep to the orders: %s', (_name, change) => {
+    change();
+    for (const tab of ['yjp', 'lp'] as const) {
+      const all = handled(tab);
+      expect(all.length, tab).toBeGreaterThan(LOT_PAGE_SIZE);
+      expect(sellerLotIds(t.db, tab, ORDER_SELLER, t.clock.now(), 1000), tab).toEqual(all);
+    }
   });
 });
 

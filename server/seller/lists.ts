@@ -84,6 +84,15 @@ const IDS_SQL: Record<LotTab | 'sb', string> = {
   ...(Object.fromEntries(
     TAB_NAMES.map((tab) => [tab, `SELECT a.id FROM ${TABS[tab].lots} WHERE ${TABS[tab].where} ORDER BY ${TABS[tab].order} LIMIT @limit`]),
   ) as Record<LotTab, string>),
+  // A sale's outcome as the orders' triggers keep it (migration 065): one range of an index, where the tab's
+  // own filter asks each ended lot's order.
+  ...(Object.fromEntries(
+    (['yjp', 'lp'] as const).map((tab) => [
+      tab,
+      `SELECT a.id FROM ${INDEXED('auctions_seller_won')} WHERE a.seller_id = @seller AND a.won_state = ${tab === 'yjp' ? 1 : 0}
+         AND a.type = 0 AND a.is_draft = 0 AND a.settled_at IS NOT NULL ORDER BY ${TABS[tab].order} LIMIT @limit`,
+    ]),
+  ) as Record<'yjp' | 'lp', string>),
   sb: `SELECT o.id FROM orders o WHERE ${FAILED_WHERE} ORDER BY ${FAILED_ORDER} LIMIT @limit`,
 };
 
