@@ -15,3 +15,6 @@ DROP INDEX auctions_top_new;
 CREATE INDEX auctions_top_new ON auctions(cate_top, id, type, end_time, yikoujia_end, stock, cate_id) WHERE is_draft = 0;
 DROP INDEX auctions_top_end;
 CREATE INDEX auctions_top_end ON auctions(cate_top, type, end_time, id, yikoujia_end, stock, cate_id) WHERE is_draft = 0;
+-- The home feed's ids likewise.
+DROP INDEX auctions_listed_new;
+CREATE INDEX auctions_listed_new ON auctions(add_time, id, type, end_time, yikoujia_end, stock) WHERE is_draft = 0;
