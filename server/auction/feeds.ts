@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { objectRows, statements } from '../db/statements';
+import { inIdOrder, objectRows, statements } from '../db/statements';
 import { avatarUrl, LIST_PRICE, lotImgUrl, money, ON_SALE, type LotRow } from './lots';
 
 // Paged lot lists of the operation API. The server picks the page size; pages count from 1.
@@ -93,11 +93,7 @@ export function feedIds(db: Db, feed: FeedName, values: Record<string, number>, 
 /** Feed rows of these lots in this order, whatever their state now; a lot deleted since is left out. */
 export function feedRows(db: Db, origin: string, ids: number[]): AucItem[] {
   if (ids.length === 0) return [];
-  const byId = new Map(sql(db).byIds.all(JSON.stringify(ids)).map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    return row ? [aucItem(row, origin)] : [];
-  });
+  return inIdOrder(ids, sql(db).byIds.all(JSON.stringify(ids)), (r) => r.id).map((r) => aucItem(r, origin));
 }
 
 interface SellerRow {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { avatarUrl, LIST_PRICE, money, ON_SALE } from '../auction/lots';
-import { objectRows, statements } from '../db/statements';
+import { inIdOrder, objectRows, statements } from '../db/statements';
 import { containsPattern, ftsPhrase } from './like';
 
 /** `aucItem`: a lot row of the feeds and lists; the picture is a date folder and a file name. */
@@ -120,11 +120,7 @@ export function categoryLotIds(db: Db, now: number, category: LotCategory, sort:
 /** List rows of these lots in this order, whatever their state now; a lot deleted since is left out. */
 export function lotItemsOf(db: Db, origin: string, ids: number[]): AucItem[] {
   if (ids.length === 0) return [];
-  const byId = new Map(sql(db).byIds.all(JSON.stringify(ids)).map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    return row ? [aucItem(row, origin)] : [];
-  });
+  return inIdOrder(ids, sql(db).byIds.all(JSON.stringify(ids)), (r) => r.id).map((r) => aucItem(r, origin));
 }
 
 export function hasLotsOnSale(db: Db, now: number, category: LotCategory): boolean {

@@ -69,13 +69,14 @@ function growingSteps({ source, args }: Read): string[] {
     });
 }
 
+/** A page as its handler reads it: a list read by id is asked past its first page, which pins nothing. */
 const op = (query: string, userId?: number) => () =>
   userId ? asUser(t, userId).op(query) : t.call({ url: `/live/index.php?op=${query}` });
 
 /** A signed-in reader's first page, which pins the list's ids, then a page read by id. */
-const pinned = (query: string) => async () => {
-  await asUser(t, 1).op(`op=${query}&page=1`);
-  return asUser(t, 1).op(`op=${query}&page=2`);
+const pinned = (query: string, userId = 1, first = 1) => async () => {
+  await asUser(t, userId).op(`op=${query}&page=${first}`);
+  return asUser(t, userId).op(`op=${query}&page=${first + 1}`);
 };
 
 const LISTS: [string, () => Promise<{ status: number }>][] = [
@@ -111,12 +112,12 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ['lots liked', op('op=likeList&page=0', 1)],
   ['shops followed', op('op=guanzhuDpList&page=0', 1)],
   ['footprints', op('op=userfooterList&auction_id_str=3,1,2', 1)],
-  ["buyer's orders", op('op=orderList&role=0&state=-1&page=0', ORDER_BUYER)],
-  ["buyer's orders in one state", op('op=orderList&role=0&state=1&page=0', ORDER_BUYER)],
-  ["buyer's orders searched", op(`op=orderList&role=0&state=-1&page=0&search=1&keyword=${encodeURIComponent('瓷')}`, ORDER_BUYER)],
-  ["seller's orders", op('op=orderList&role=1&state=-1&page=0', ORDER_SELLER)],
-  ["seller's after-sale orders", op('op=orderList&role=1&state=5&page=0', ORDER_SELLER)],
-  ["seller's unsold lots", op('op=orderList&role=1&state=4&page=0', ORDER_SELLER)],
+  ["buyer's orders", op('op=orderList&role=0&state=-1&page=1', ORDER_BUYER)],
+  ["buyer's orders in one state", op('op=orderList&role=0&state=1&page=1', ORDER_BUYER)],
+  ["buyer's orders searched", op(`op=orderList&role=0&state=-1&page=1&search=1&keyword=${encodeURIComponent('瓷')}`, ORDER_BUYER)],
+  ["seller's orders", op('op=orderList&role=1&state=-1&page=1', ORDER_SELLER)],
+  ["seller's after-sale orders", op('op=orderList&role=1&state=5&page=1', ORDER_SELLER)],
+  ["seller's unsold lots", op('op=orderList&role=1&state=4&page=1', ORDER_SELLER)],
   ["the me tab's buyer counters", op(`op=buyer&userId=${ORDER_BUYER}`, ORDER_BUYER)],
   ["the me tab's seller counters", op(`op=seller&userId=${ORDER_SELLER}`, ORDER_SELLER)],
   ['live rooms open', () => t.call({ url: '/v1/live/live/list/open' })],
@@ -141,14 +142,26 @@ const LISTS: [string, () => Promise<{ status: number }>][] = [
   ["the showcase home's posts", op('op=showIndex', 3)],
   ['featured showcase posts', op('jxShow')],
   ["the site's seller ranking", async () => ({ status: (await t.server.inject({ url: '/live/index.php?act=seller&op=sellerRank' })).statusCode })],
-  ["buyer's after-sale orders", op('op=orderList&role=0&state=5&page=0', ORDER_BUYER)],
+  ["buyer's after-sale orders", op('op=orderList&role=0&state=5&page=1', ORDER_BUYER)],
   ['wallet records', op('op=mingxi&userId=32', 32)],
-  ['lot management, fixed-price lots', op('op=ykjAuc&page=1', ORDER_SELLER)],
-  ['lot management, lots on sale', op('op=jxzAuc&page=1', ORDER_SELLER)],
-  ['lot management, lots sold', op('op=yjpAuc&page=1', ORDER_SELLER)],
-  ['lot management, lots unsold', op('op=lpAuc&page=1', ORDER_SELLER)],
-  ['lot management, drafts', op('op=cgAuc&page=1', ORDER_SELLER)],
-  ['lot management, failed sales', op('op=sbAuc&page=1', ORDER_SELLER)],
+  ['lot management, fixed-price lots', op('op=ykjAuc&page=2', ORDER_SELLER)],
+  ['lot management, lots on sale', op('op=jxzAuc&page=2', ORDER_SELLER)],
+  ['lot management, lots sold', op('op=yjpAuc&page=2', ORDER_SELLER)],
+  ['lot management, lots unsold', op('op=lpAuc&page=2', ORDER_SELLER)],
+  ['lot management, drafts', op('op=cgAuc&page=2', ORDER_SELLER)],
+  ['lot management, failed sales', op('op=sbAuc&page=2', ORDER_SELLER)],
+  ["buyer's orders, pinned by id", pinned('orderList&role=0&state=-1', ORDER_BUYER, 0)],
+  ["buyer's orders in one state, pinned by id", pinned('orderList&role=0&state=1', ORDER_BUYER, 0)],
+  ["buyer's orders searched, pinned by id", pinned(`orderList&role=0&state=-1&search=1&keyword=${encodeURIComponent('瓷')}`, ORDER_BUYER, 0)],
+  ["buyer's after-sale orders, pinned by id", pinned('orderList&role=0&state=5', ORDER_BUYER, 0)],
+  ["seller's orders, pinned by id", pinned('orderList&role=1&state=-1', ORDER_SELLER, 0)],
+  ["seller's orders in one state, pinned by id", pinned('orderList&role=1&state=1', ORDER_SELLER, 0)],
+  ["seller's after-sale orders, pinned by id", pinned('orderList&role=1&state=5', ORDER_SELLER, 0)],
+  ["seller's unsold lots, pinned by id", pinned('orderList&role=1&state=4', ORDER_SELLER, 0)],
+  ...(['ykjAuc', 'jxzAuc', 'yjpAuc', 'lpAuc', 'cgAuc', 'sbAuc'].map((name) => [`lot management ${name}, pinned by id`, pinned(name, ORDER_SELLER)]) as [
+    string,
+    () => Promise<{ status: number }>,
+  ][]),
 ];
 
 describe('list query plans', () => {
@@ -165,13 +178,20 @@ describe('list query plans', () => {
 // A list filtered on a flag reads the index of that flag's rows: the party's index alone would walk
 // every order or lot of the party to find the few the tab shows.
 const NARROW: [string, string, () => Promise<{ status: number }>][] = [
-  ["buyer's after-sale orders", 'orders_buyer_after_sale', op('op=orderList&role=0&state=5&page=0', ORDER_BUYER)],
-  ["seller's after-sale orders", 'orders_seller_after_sale', op('op=orderList&role=1&state=5&page=0', ORDER_SELLER)],
-  ['lot management, lots on sale', 'auctions_seller_running', op('op=jxzAuc&page=1', ORDER_SELLER)],
-  ['lot management, lots sold', 'auctions_seller_ended', op('op=yjpAuc&page=1', ORDER_SELLER)],
-  ['lot management, lots unsold', 'auctions_seller_ended', op('op=lpAuc&page=1', ORDER_SELLER)],
-  ['lot management, drafts', 'auctions_seller_drafts', op('op=cgAuc&page=1', ORDER_SELLER)],
-  ['lot management, failed sales', 'orders_seller_failed', op('op=sbAuc&page=1', ORDER_SELLER)],
+  ["buyer's after-sale orders", 'orders_buyer_after_sale', op('op=orderList&role=0&state=5&page=1', ORDER_BUYER)],
+  ["seller's after-sale orders", 'orders_seller_after_sale', op('op=orderList&role=1&state=5&page=1', ORDER_SELLER)],
+  ['lot management, lots on sale', 'auctions_seller_running', op('op=jxzAuc&page=2', ORDER_SELLER)],
+  ['lot management, lots sold', 'auctions_seller_ended', op('op=yjpAuc&page=2', ORDER_SELLER)],
+  ['lot management, lots unsold', 'auctions_seller_ended', op('op=lpAuc&page=2', ORDER_SELLER)],
+  ['lot management, drafts', 'auctions_seller_drafts', op('op=cgAuc&page=2', ORDER_SELLER)],
+  ['lot management, failed sales', 'orders_seller_failed', op('op=sbAuc&page=2', ORDER_SELLER)],
+  ["buyer's after-sale orders, pinned by id", 'orders_buyer_after_sale', pinned('orderList&role=0&state=5', ORDER_BUYER, 0)],
+  ["seller's after-sale orders, pinned by id", 'orders_seller_after_sale', pinned('orderList&role=1&state=5', ORDER_SELLER, 0)],
+  ['lot management, lots on sale, pinned by id', 'auctions_seller_running', pinned('jxzAuc', ORDER_SELLER)],
+  ['lot management, lots sold, pinned by id', 'auctions_seller_won', pinned('yjpAuc', ORDER_SELLER)],
+  ['lot management, lots unsold, pinned by id', 'auctions_seller_won', pinned('lpAuc', ORDER_SELLER)],
+  ['lot management, drafts, pinned by id', 'auctions_seller_drafts', pinned('cgAuc', ORDER_SELLER)],
+  ['lot management, failed sales, pinned by id', 'orders_seller_failed', pinned('sbAuc', ORDER_SELLER)],
 ];
 
 describe('narrow list indexes', () => {

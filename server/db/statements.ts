@@ -41,3 +41,12 @@ export function objectRows<P extends unknown[], R>(statement: Statement<P, R>): 
     },
   };
 }
+
+/** Rows read by id put in the order of `ids`; an id with no row (deleted since) is left out. */
+export function inIdOrder<R>(ids: readonly number[], rows: readonly R[], idOf: (row: R) => number): R[] {
+  const byId = new Map(rows.map((r) => [idOf(r), r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [row] : [];
+  });
+}

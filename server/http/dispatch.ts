@@ -54,13 +54,13 @@ export interface Flags {
 }
 
 /** How a paged list is read by id, so that its first page pins only its ids (`IdPages`). */
-interface ById {
+export interface ById<C extends Ctx = Ctx> {
   /** Rows on a page, as the handler pages them. */
   size: number;
   /** The list's ids in the handler's order, the first `limit` of them. */
-  ids(ctx: Ctx, limit: number): number[];
+  ids(ctx: C, limit: number): number[];
   /** The reply of a page holding these rows in this order. */
-  page(ctx: Ctx, ids: number[]): Envelope;
+  page(ctx: C, ids: number[]): Envelope;
 }
 
 const changesState = (endpoint: Endpoint) => endpoint.changesState ?? endpoint.method === 'POST';

@@ -1,5 +1,6 @@
 import type { Endpoint as Declared, RetOf } from '../../contract/endpoint';
-import type { Ctx, Endpoint, Flags, SignedInCtx } from './dispatch';
+import type { ById, Ctx, Endpoint, Flags, SignedInCtx } from './dispatch';
+import type { PageRule } from './page';
 import type { Envelope } from './envelope';
 
 type Reply<E> = Envelope<RetOf<E>> | Promise<Envelope<RetOf<E>>>;
@@ -11,6 +12,8 @@ interface OpenEntry<E> extends Flags {
 
 interface SignedInEntry<E> extends Flags {
   signedIn: true;
+  /** Read by id only for a signed-in reader, as its pages are pinned only for one. */
+  paged?: PageRule & { byId?: ById<SignedInCtx> };
   handle(ctx: SignedInCtx): Reply<E>;
 }
 

@@ -11,7 +11,7 @@ import { deleteRatingImg } from './rating';
 import { removeRatingFile } from './uploads';
 import { delayReceipt } from './receipt';
 import { deleteLot, delistLot } from './lots';
-import { closedFrom, LIST_STATES, listOrders, MAX_KEYWORD, type ListQuery, type ListState } from './orders';
+import { closedFrom, LIST_STATES, listOrderIds, listOrders, listOrdersOf, MAX_KEYWORD, ORDER_PAGE_SIZE, type ListQuery, type ListState } from './orders';
 import type { Outcome } from './actions';
 
 function listQuery(params: Params, userId: number): ListQuery {
@@ -33,7 +33,14 @@ const reply = (outcome: Outcome) => ('refused' in outcome ? refused(outcome.refu
 export const endpoints: Endpoint<'op'>[] = [
   route(endpoint('op', 'GET', 'orderList'), {
     signedIn: true,
-    paged: { first: 0 },
+    paged: {
+      first: 0,
+      byId: {
+        size: ORDER_PAGE_SIZE,
+        ids: ({ app, params, userId }, limit) => listOrderIds(app.db, listQuery(params, userId), limit),
+        page: ({ app, params, userId, origin }, ids) => ok(listOrdersOf(app.db, listQuery(params, userId), ids, app.clock.now(), origin)),
+      },
+    },
     handle({ app, params, userId, origin }) {
       return ok(listOrders(app.db, listQuery(params, userId), app.clock.now(), origin));
     },

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import type { OrderItem, OrderListRow, SellerOrderRow, UnsoldLotRow } from '../../contract/order';
 import { avatarUrl, money } from '../auction/lots';
 import type { Db } from '../db/database';
-import { statements } from '../db/statements';
+import { inIdOrder, statements } from '../db/statements';
 import type { AppContext } from '../context';
 import { everyRound } from '../rounds';
 
@@ -94,32 +94,58 @@ const FILTER: Record<Exclude<ListState, 4>, string> = {
 const ORDER_COLUMNS = `o.*, a.auction_title, a.auction_add_date, a.auction_img1, a.cashprice, a.is_return,
   s.nickname AS seller_name, s.avatar AS seller_avatar_file, b.nickname AS buyer_name, b.avatar AS buyer_avatar_file`;
 
-const listSql = (party: 'buyer_id' | 'seller_id', state: Exclude<ListState, 4>) =>
-  `SELECT ${ORDER_COLUMNS} FROM orders o
-   JOIN auctions a ON a.id = o.auction_id JOIN users s ON s.id = o.seller_id JOIN users b ON b.id = o.buyer_id
-   WHERE o.${party} = @userId AND ${FILTER[state]}
-     AND (@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom
-   ORDER BY o.id DESC LIMIT @limit OFFSET @offset`;
+type Party = 'buyer_id' | 'seller_id';
 
-const UNSOLD_SQL = `SELECT a.id, a.auction_title, a.auction_add_date, a.auction_img1, a.add_time, a.end_time,
-         u.nickname AS seller_name, u.avatar AS avatar_file
-       FROM auctions a JOIN users u ON u.id = a.seller_id
+const ORDERS_FROM = `FROM orders o
+   JOIN auctions a ON a.id = o.auction_id JOIN users s ON s.id = o.seller_id JOIN users b ON b.id = o.buyer_id`;
+const SEARCHED = `(@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom`;
+
+const PAGE = 'LIMIT @limit OFFSET @offset';
+const listSql = (party: Party, state: Exclude<ListState, 4>) =>
+  `SELECT ${ORDER_COLUMNS} ${ORDERS_FROM}
+   WHERE o.${party} = @userId AND ${FILTER[state]} AND ${SEARCHED}
+   ORDER BY o.id DESC ${PAGE}`;
+
+const UNSOLD_COLUMNS = `a.id, a.auction_title, a.auction_add_date, a.auction_img1, a.add_time, a.end_time,
+         u.nickname AS seller_name, u.avatar AS avatar_file`;
+const UNSOLD_FROM = 'FROM auctions a JOIN users u ON u.id = a.seller_id';
+const unsoldSql = (columns: string, page: string) => `SELECT ${columns} ${UNSOLD_FROM}
        WHERE a.seller_id = @userId AND a.settled_at IS NOT NULL AND a.is_draft = 0
          AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.auction_id = a.id)
-         AND (@keyword = '' OR a.auction_title LIKE @like ESCAPE '\\') AND a.end_time >= @closedFrom
-       ORDER BY a.end_time DESC, a.id DESC LIMIT @limit OFFSET @offset`;
+         AND ${SEARCHED}
+       ORDER BY a.end_time DESC, a.id DESC ${page}`;
+const UNSOLD_SQL = unsoldSql(UNSOLD_COLUMNS, PAGE);
+
+/** Rows of these ids among the user's own, whatever their state now. */
+const IDS = 'IN (SELECT value FROM json_each(@ids))';
 
 type ListParams = { userId: number; keyword: string; like: string; closedFrom: number; limit: number; offset: number };
+type IdsParams = Omit<ListParams, 'offset'>;
+type RowsParams = { userId: number; ids: string };
+const FILTERS = Object.keys(FILTER) as `${Exclude<ListState, 4>}`[];
 
 const sql = statements((db) => {
-  const lists = (party: 'buyer_id' | 'seller_id') =>
+  const lists = (party: Party) =>
+    Object.fromEntries(FILTERS.map((k) => [k, db.prepare<[ListParams], ListedOrder>(listSql(party, Number(k) as Exclude<ListState, 4>))]));
+  // The list's ids alone, in its order, through the same index. Unsearched, they are the party's orders of
+  // the filter alone: every order has its lot and its users (foreign keys), and every lot an end time.
+  const ids = (party: Party, searched: boolean) =>
     Object.fromEntries(
-      (Object.keys(FILTER) as `${Exclude<ListState, 4>}`[]).map((k) => [k, db.prepare<[ListParams], ListedOrder>(listSql(party, Number(k) as Exclude<ListState, 4>))]),
+      FILTERS.map((k) => {
+        const filter = FILTER[Number(k) as Exclude<ListState, 4>];
+        const text = searched
+          ? `SELECT o.id FROM orders o JOIN auctions a ON a.id = o.auction_id
+             WHERE o.${party} = @userId AND ${filter} AND ${SEARCHED} ORDER BY o.id DESC LIMIT @limit`
+          : `SELECT o.id FROM orders o WHERE o.${party} = @userId AND ${filter} ORDER BY o.id DESC LIMIT @limit`;
+        return [k, db.prepare<[IdsParams], number>(text).pluck()];
+      }),
     );
+  const rows = (party: Party) =>
+    db.prepare<[RowsParams], ListedOrder>(`SELECT ${ORDER_COLUMNS} ${ORDERS_FROM} WHERE o.id ${IDS} AND o.${party} = @userId`);
   // A counter reads the list's own query whole: it never disagrees with the rows the list shows.
-  const counts = (party: 'buyer_id' | 'seller_id') =>
+  const counts = (party: Party) =>
     Object.fromEntries(
-      (Object.keys(FILTER) as `${Exclude<ListState, 4>}`[]).map((k) => [
+      FILTERS.map((k) => [
         k,
         db.prepare<[ListParams], number>(`SELECT COUNT(*) FROM (${listSql(party, Number(k) as Exclude<ListState, 4>)})`).pluck(),
       ]),
@@ -128,6 +154,17 @@ const sql = statements((db) => {
     buyer: lists('buyer_id'),
     seller: lists('seller_id'),
     unsold: db.prepare<[ListParams], UnsoldLot>(UNSOLD_SQL),
+    ids: {
+      buyer: ids('buyer_id', true),
+      seller: ids('seller_id', true),
+      unsearched: { buyer: ids('buyer_id', false), seller: ids('seller_id', false) },
+      unsold: db.prepare<[IdsParams], number>(unsoldSql('a.id', 'LIMIT @limit')).pluck(),
+    },
+    rows: {
+      buyer: rows('buyer_id'),
+      seller: rows('seller_id'),
+      unsold: db.prepare<[RowsParams], UnsoldLot>(`SELECT ${UNSOLD_COLUMNS} ${UNSOLD_FROM} WHERE a.id ${IDS} AND a.seller_id = @userId`),
+    },
     counts: {
       buyer: counts('buyer_id'),
       seller: counts('seller_id'),
@@ -291,19 +328,38 @@ export function countOrders(db: Db, userId: number, role: Role, state: ListState
   return (role === 0 ? counts.buyer : counts.seller)[String(state)].get(params)!;
 }
 
+const listParams = (q: ListQuery) => ({ userId: q.userId, keyword: q.keyword, like: likeText(q.keyword), closedFrom: q.closedFrom });
+
 /** One page of a user's orders, newest first; each row's `state` is the filter asked for, as text. */
 export function listOrders(db: Db, q: ListQuery, now: number, origin: string): OrderListRow[] {
-  const params: ListParams = {
-    userId: q.userId,
-    keyword: q.keyword,
-    like: likeText(q.keyword),
-    closedFrom: q.closedFrom,
-    limit: ORDER_PAGE_SIZE,
-    offset: q.page * ORDER_PAGE_SIZE,
-  };
+  const params: ListParams = { ...listParams(q), limit: ORDER_PAGE_SIZE, offset: q.page * ORDER_PAGE_SIZE };
   const s = sql(db);
   if (q.state === 4) return q.role === 1 ? s.unsold.all(params).map((l) => unsoldRow(l, origin)) : [];
+  return listedRows((q.role === 0 ? s.buyer : s.seller)[String(q.state)].all(params), q, now, origin);
+}
+
+/** The first `limit` ids of a user's list, in its order: order ids, or lot ids of a seller's unsold lots. */
+export function listOrderIds(db: Db, q: ListQuery, limit: number): number[] {
+  const params: IdsParams = { ...listParams(q), limit };
+  const { ids } = sql(db);
+  if (q.state === 4) return q.role === 1 ? ids.unsold.all(params) : [];
+  const lists = q.keyword === '' && q.closedFrom === 0 ? ids.unsearched : ids;
+  return (q.role === 0 ? lists.buyer : lists.seller)[String(q.state)].all(params);
+}
+
+/** A page of a user's list holding these of the user's rows in this order, as `listOrders` answers it. */
+export function listOrdersOf(db: Db, q: ListQuery, ids: number[], now: number, origin: string): OrderListRow[] {
+  if (ids.length === 0 || (q.state === 4 && q.role === 0)) return [];
+  const params: RowsParams = { userId: q.userId, ids: JSON.stringify(ids) };
+  const { rows } = sql(db);
+  if (q.state === 4) return inIdOrder(ids, rows.unsold.all(params), (l) => l.id).map((l) => unsoldRow(l, origin));
+  return listedRows(inIdOrder(ids, (q.role === 0 ? rows.buyer : rows.seller).all(params), (o) => o.id), q, now, origin);
+}
+
+function listedRows(listed: ListedOrder[], q: ListQuery, now: number, origin: string): OrderListRow[] {
   const state = String(q.state);
-  const rows = (q.role === 0 ? s.buyer : s.seller)[state].all(params).map((o) => shownOrder(o, now));
-  return rows.map((o) => (q.role === 0 ? item(o, state, origin) : sellerRow(o, state, origin)));
+  return listed.map((o) => {
+    const shown = shownOrder(o, now);
+    return q.role === 0 ? item(shown, state, origin) : sellerRow(shown, state, origin);
+  });
 }

@@ -5,7 +5,7 @@ import { pageOf } from '../http/page';
 import { route } from '../http/route';
 import type { Outcome } from '../order/actions';
 import { reshelveLot, switchShow } from '../order/lots';
-import { failedSales, sellerLots, type LotTab } from './lists';
+import { failedSaleIds, failedSales, failedSalesOf, LOT_PAGE_SIZE, sellerLotIds, sellerLots, sellerLotsOf, type LotTab } from './lists';
 import { pushedIds, qunfaInfo, queuePush } from './qunfa';
 import { REPORT_DAYS, sellerReport } from './report';
 
@@ -14,7 +14,13 @@ const reply = (outcome: Outcome) => ('refused' in outcome ? refused(outcome.refu
 const list = (name: 'ykjAuc' | 'jxzAuc' | 'yjpAuc' | 'lpAuc' | 'cgAuc', tab: LotTab) =>
   route(endpoint('op', 'GET', name), {
     signedIn: true,
-    paged: {},
+    paged: {
+      byId: {
+        size: LOT_PAGE_SIZE,
+        ids: ({ app, userId }, limit) => sellerLotIds(app.db, tab, userId, app.clock.now(), limit),
+        page: ({ app, userId, origin }, ids) => ok(sellerLotsOf(app.db, tab, userId, ids, origin)),
+      },
+    },
     handle({ app, params, userId, origin }) {
       return ok(sellerLots(app.db, tab, userId, pageOf(params), app.clock.now(), origin));
     },
@@ -29,7 +35,13 @@ export const endpoints: Endpoint<'op'>[] = [
   list('cgAuc', 'cg'),
   route(endpoint('op', 'GET', 'sbAuc'), {
     signedIn: true,
-    paged: {},
+    paged: {
+      byId: {
+        size: LOT_PAGE_SIZE,
+        ids: ({ app, userId }, limit) => failedSaleIds(app.db, userId, app.clock.now(), limit),
+        page: ({ app, userId }, ids) => ok(failedSalesOf(app.db, userId, ids)),
+      },
+    },
     handle({ app, params, userId }) {
       return ok(failedSales(app.db, userId, pageOf(params), app.clock.now()));
     },

@@ -76,7 +76,7 @@ describe('lot management lists', () => {
     });
     for (const [tab, plan] of plans) {
       expect(plan, tab).not.toMatch(/TEMP B-TREE|SCAN (auctions|orders|a|o)\b(?! USING)/);
-      expect(plan, tab).toMatch(/USING INDEX (auctions_seller|orders_seller_failed)/);
+      expect(plan, tab).toMatch(/USING (COVERING )?INDEX (auctions_seller|orders_seller_failed)/);
     }
   });
 });
