@@ -183,23 +183,34 @@ function aucRecord(db: Db, lot: LotRow, origin: string): Auc {
   };
 }
 
+/** A published lot's `auc` record as every viewer sees it, and its JSON text up to the fields each viewer has apart. */
+export interface SharedAuc {
+  record: Auc;
+  /** The record without `guanzhu` and `viewnum`, its closing brace left off. */
+  head: string;
+}
+
 /** Lots whose records are kept while nothing is written and the second stands. */
 const RECORDS_KEPT = 256;
-const records = readCache<Auc | undefined>(RECORDS_KEPT);
+const records = readCache<SharedAuc | undefined>(RECORDS_KEPT);
 
-/** A published lot's `auc` record as every viewer sees it, or undefined for no such lot. */
-export function sharedAucRecord(db: Db, now: number, id: number, origin: string): Auc | undefined {
+/** The lot's shared record, or undefined for no such lot. */
+export function sharedAucRecord(db: Db, now: number, id: number, origin: string): SharedAuc | undefined {
   return records(db, now, `${origin}\n${id}`, () => {
     const lot = findLot(db, id);
-    return lot && aucRecord(db, lot, origin);
+    if (!lot) return undefined;
+    const record = aucRecord(db, lot, origin);
+    const { guanzhu: _guanzhu, viewnum: _viewnum, ...rest } = record;
+    return { record, head: JSON.stringify(rest).slice(0, -1) };
   });
 }
 
-/** The shared record as `viewerId` sees it, `views` counted beside those written. */
-export function seenBy(db: Db, record: Auc, viewerId: number, views: number): Auc {
-  const following = sql(db).following.get(viewerId, record.seller_id);
+/** The shared record as `viewerId` sees it, `views` counted beside those written, with its JSON text. */
+export function seenBy(db: Db, shared: SharedAuc, viewerId: number, views: number): { auction: Auc; json: string } {
+  const guanzhu = sql(db).following.get(viewerId, shared.record.seller_id) ? 0 : 1;
+  const viewnum = shared.record.viewnum + views;
   // Set on a copy, each in its place: the shared record is kept.
-  return { ...record, guanzhu: following ? 0 : 1, viewnum: record.viewnum + views };
+  return { auction: { ...shared.record, guanzhu, viewnum }, json: `${shared.head},"guanzhu":${guanzhu},"viewnum":${viewnum}}` };
 }
 
 /** The seller's other lots on sale, newest first: timed lots not yet ended and fixed-price lots in stock. */

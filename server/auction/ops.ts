@@ -2,6 +2,7 @@ import { endpoint } from '../../contract';
 import type { Endpoint } from '../http/dispatch';
 import { route } from '../http/route';
 import { ok, refused } from '../http/envelope';
+import { okWritten } from '../http/keptReplies';
 import { pageOf } from '../http/page';
 import type { Params } from '../http/params';
 import { unreadMessages } from '../users/users';
@@ -29,9 +30,12 @@ export const endpoints: Endpoint<'op'>[] = [
     handle({ app, params, origin }) {
       const userId = params.int('userId');
       const id = params.int('auctionId');
-      const record = sharedAucRecord(app.db, app.clock.now(), id, origin);
-      if (!record) return refused('拍品不存在');
-      return ok({ auction: seenBy(app.db, record, userId, countView(app.db, id)), serverTime: app.clock.nowMs() / 1000 });
+      const shared = sharedAucRecord(app.db, app.clock.now(), id, origin);
+      if (!shared) return refused('拍品不存在');
+      const { auction, json } = seenBy(app.db, shared, userId, countView(app.db, id));
+      const serverTime = app.clock.nowMs() / 1000;
+      // The lot's text is kept: only the viewer's fields and the time are written per request.
+      return okWritten({ auction, serverTime }, `{"auction":${json},"serverTime":${serverTime}}`);
     },
   }),
   route(endpoint('op', 'GET', 'other'), {

@@ -25,11 +25,12 @@ export function dataStamp(db: Db, now: number): string {
  * At most `limit` values a database, the oldest dropped first. Callers never change a value.
  */
 export function readCache<V>(limit: number): (db: Db, now: number, key: string, read: () => V) => V {
-  const kept = new WeakMap<Db, { stamp: string; values: Map<string, V> }>();
+  const kept = new WeakMap<Db, { changes: number; now: number; values: Map<string, V> }>();
   return (db, now, key, read) => {
-    const stamp = dataStamp(db, now);
+    if (afresh.has(db)) return read();
+    const changes = sql(db).changes.get()!;
     let state = kept.get(db);
-    if (!state || state.stamp !== stamp) kept.set(db, (state = { stamp, values: new Map() }));
+    if (!state || state.changes !== changes || state.now !== now) kept.set(db, (state = { changes, now, values: new Map() }));
     if (state.values.has(key)) return state.values.get(key)!;
     const value = read();
     if (state.values.size >= limit) state.values.delete(state.values.keys().next().value!);
