@@ -77,22 +77,29 @@ async function load(side: Side, connections: number, ms: number) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Refuses to measure a side that answers a refusal: a lost session would time the error reply. */
-async function answersWell(side: Side): Promise<void> {
+/** Refuses to measure a side that answers a refusal: a lost session would time the error reply. The reply's bytes. */
+async function answersWell(side: Side): Promise<number> {
   const agent = new http.Agent();
   const res = await request(agent, side);
   agent.destroy();
   const text = res.body.toString();
   if (side.name !== 'bare' && !(JSON.parse(text) as { state: unknown }).state) throw new Error(`${side.name}: ${text.slice(0, 200)}`);
+  return res.body.length;
 }
 
 /** Alternates the sides round by round; the median of each figure over the rounds. */
 async function compare(sides: Side[], connections: number, ms: number) {
-  for (const s of sides) await answersWell(s);
+  const bytes: number[] = [];
+  for (const s of sides) bytes.push(await answersWell(s));
   const runs = sides.map(() => [] as Awaited<ReturnType<typeof load>>[]);
   for (const s of sides) await load(s, connections, 300);
   for (let r = 0; r < ROUNDS; r++) for (const [i, s] of sides.entries()) runs[i].push(await load(s, connections, ms));
-  return runs.map((rs) => ({ rps: median(rs.map((x) => x.rps)), p50: median(rs.map((x) => x.p50)), p99: median(rs.map((x) => x.p99)) }));
+  return runs.map((rs, i) => ({
+    rps: median(rs.map((x) => x.rps)),
+    p50: median(rs.map((x) => x.p50)),
+    p99: median(rs.map((x) => x.p99)),
+    bytes: bytes[i],
+  }));
 }
 
 type Headers = Record<string, string>;
@@ -117,7 +124,8 @@ const ENDPOINTS: readonly (readonly [string, User, string])[] = [
   ['lot detail', 1, '/live/index.php?op=auctionDetail&auctionId=1&userId=1'],
   ['feed', 1, '/live/index.php?op=dListNew&page=1'],
   ['category list', 1, '/live/index.php?op=cateDetail&cate_1=2&page=1'],
-  ['search', 1, `/live/index.php?op=searchAuction&keyword=${encodeURIComponent('青花瓷瓶')}`],
+  // A keyword in nearly every lot's text: its reply is full at 1,000 lots as at 100,000.
+  ['search', 1, `/live/index.php?op=searchAuction&keyword=${encodeURIComponent('品相完好')}`],
   ['order list', 30, '/live/index.php?op=orderList&userId=30&role=0&state=-1&page=0'],
   ['after-sale', 30, '/live/index.php?op=orderList&userId=30&role=0&state=5&page=0'],
   ['seller orders', 31, '/live/index.php?op=orderList&userId=31&role=1&state=1&page=0'],
@@ -221,10 +229,10 @@ try {
   if (s1a && s2) {
     const [h1a, h2] = await Promise.all([sessionsOf(s1a.port), sessionsOf(s2.port)]);
     console.log(`\nGrowth: one request at a time at 1,000 and 100,000 lots and orders, each reply read afresh, median of ${ROUNDS} alternated rounds (aim 1.2x)`);
-    console.log('endpoint         p50 1k ms  p50 100k ms    ratio');
+    console.log('endpoint         p50 1k ms  p50 100k ms    ratio   reply bytes 1k / 100k');
     for (const [name, user, path] of ENDPOINTS) {
       const [a, z] = await compare([{ name, port: s1a.port, path, headers: h1a.get(user) }, { name, port: s2.port, path, headers: h2.get(user) }], 1, ROUND_MS / 2);
-      console.log(`${name.padEnd(16)}${fmt(a.p50, 3)}     ${fmt(z.p50, 3)} ${fmt(z.p50 / a.p50, 2)}x`);
+      console.log(`${name.padEnd(16)}${fmt(a.p50, 3)}     ${fmt(z.p50, 3)} ${fmt(z.p50 / a.p50, 2)}x   ${fmt(a.bytes, 0)} / ${z.bytes}`);
     }
   }
 
