@@ -1,3 +1,5 @@
+// First: the first screen's data goes out before the rest of the app's script runs.
+import { startDataIn } from './startData';
 import { createApp } from 'vue';
 import './styles/tokens.css';
 import App from './App.vue';
@@ -24,11 +26,16 @@ registerTestHook('stack', () =>
 );
 // The browser tests switch the pusher's failures on before a live page loads the pusher.
 if (testBuild) void import('./platform/live/switches');
-startApp({ routes, entryRoute: ENTRY_ROUTE, titleBarColor: TITLE_BAR_COLOR, tabBar, wxApiHost: config.wxApiHost, videoHost: config.videoHost }, () => {
-  createApp(App).mount('#app');
-  // The first screen shows no toast and opens no other page: their modules come once the phone is idle.
-  whenIdle(() => {
-    void loadToastView();
-    loadPageLoaders().catch(() => undefined);
-  }, 5000);
-});
+/** The first screen's data is let in before the app mounts, so that the first frames draw it; no longer than this. */
+const START_DATA_WAIT_MS = 30;
+const settings = { routes, entryRoute: ENTRY_ROUTE, titleBarColor: TITLE_BAR_COLOR, tabBar, wxApiHost: config.wxApiHost, videoHost: config.videoHost };
+void startDataIn(START_DATA_WAIT_MS).then(() =>
+  startApp(settings, () => {
+    createApp(App).mount('#app');
+    // The first screen shows no toast and opens no other page: their modules come once the phone is idle.
+    whenIdle(() => {
+      void loadToastView();
+      loadPageLoaders().catch(() => undefined);
+    }, 5000);
+  }),
+);

@@ -31,6 +31,12 @@ export function liveSess(): Sess | null {
   return sess && dayjs().unix() <= sess.exp ? sess : null;
 }
 
+/** The record an app start counts as signed in: stricter than the sign-in checks, in the very second of `exp` it starts signed out. */
+export function launchSess(): Sess | null {
+  const sess = storedSess();
+  return sess && dayjs().unix() < sess.exp ? sess : null;
+}
+
 function validSess(owner?: SessOwner): Sess | false {
   const sess = liveSess();
   if (sess) return sess;

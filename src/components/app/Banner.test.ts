@@ -32,7 +32,8 @@ async function mountWith(data: unknown): Promise<VueWrapper> {
   vi.spyOn(httpClient, 'get').mockResolvedValue(answer(data));
   page = testPage();
   wrapper = mount(Banner, { global: { provide: page.provide } });
-  // The banner asks once the first frame is drawn.
+  // The banner asks once two frames are drawn.
+  vi.advanceTimersToNextFrame();
   vi.advanceTimersToNextFrame();
   await vi.advanceTimersByTimeAsync(1);
   await flushPromises();

@@ -58,11 +58,17 @@ function signIn(exp = Math.floor(Date.now() / 1000) + 3600): void {
 
 /** A frame has been drawn and the tasks after it have run. */
 const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** The replies have been handled and the feed has drawn its first row, then the rest. */
+async function settled(): Promise<void> {
+  await flushPromises();
+  await drawn();
+  await flushPromises();
+  await drawn();
+}
 
 async function feed() {
   const wrapper = mount(AuctionList);
-  await flushPromises();
-  await drawn();
+  await settled();
   const vm = wrapper.vm as unknown as { refresh(): Promise<void>; loadMore(): Promise<void> };
   /** Each card as its kind and the host's or the lot's name, and its whole text. */
   const cards = () =>
@@ -70,8 +76,7 @@ async function feed() {
   const placeholder = () => (wrapper.find('.data-icon').exists() ? wrapper.find('.data-icon').text() : null);
   const more = async () => {
     await vm.loadMore();
-    await flushPromises();
-    await drawn();
+    await settled();
   };
   return { wrapper, vm, cards, placeholder, more };
 }
@@ -103,13 +108,19 @@ describe('AuctionList', () => {
     expect(shown[1].text).toContain('直播中');
   });
 
-  it('draws the first four cards a frame before the rest', async () => {
+  it('draws nothing before the first frame, even with the page in, then the first row of two, then the rest', async () => {
+    // Frames one by one: a fake clock whose animation frames come every 16 ms, each step a frame and the task after it.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     pages = { 1: [1, 2, 3, 4, 5, 6].map((id) => lot(id)) };
     const wrapper = mount(AuctionList);
-    await flushPromises();
-    expect(wrapper.findAll('[data-card]')).toHaveLength(4);
-    await drawn();
-    expect(wrapper.findAll('[data-card]')).toHaveLength(6);
+    const counts: number[] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      await flushPromises();
+      counts.push(wrapper.findAll('[data-card]').length);
+      await vi.advanceTimersByTimeAsync(17);
+    }
+    vi.useRealTimers();
+    expect(counts).toEqual([0, 2, 6]);
   });
 
   it('says 暂无数据 for an empty first page and asks for no rooms', async () => {

@@ -4,9 +4,9 @@ import type { LiveRoom } from '@contract/live';
 import { listOf, type Reply } from '@/lib/http';
 import { checkLogin, storedSess } from '@/lib/user';
 import { usePagedList } from '@/composables/usePagedList';
-import { afterNextFrame } from '@/platform/window/frame';
-import { get } from '@/services/api';
+import { afterFrames } from '@/platform/window/frame';
 import { store } from '@/store';
+import { feedPage } from './firstPage';
 import type { FeedEntry } from './types';
 
 /**
@@ -32,7 +32,7 @@ export function useAuctionFeed() {
 
   /** A reply whose `ret` is no list changes nothing. */
   async function fetchPage(page: number): Promise<AucItem[] | null> {
-    return listOf((await get('dListNew', { userId: storedSess()?.paiUid, page })).data);
+    return listOf((await feedPage(storedSess()?.paiUid, page)).data);
   }
 
   async function addOpenRooms(mine: number): Promise<void> {
@@ -59,8 +59,8 @@ export function useAuctionFeed() {
     const outcome = await lots.load();
     if (outcome === 'rows') {
       isDataIcon.value = false;
-      // Asked once the lots are drawn: sending costs the page's main thread too.
-      afterNextFrame(() => void addOpenRooms(mine));
+      // Asked once the lots are drawn, the list's first row a frame after they come: sending costs the page's main thread too.
+      afterFrames(2, () => void addOpenRooms(mine));
     } else if (outcome === 'empty' && isDataIcon.value) {
       dataText.value = '暂无数据';
     }
