@@ -11,7 +11,7 @@ import { launch, onTop, phone, storeSession } from '../browser';
 import { buildBenchPages } from './buildPages';
 import { startStandIn, type StandIn } from '../stand-in';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const CPU_SLOWDOWN = 4;
 const LOTS = 500;
 const SCROLL_FRAMES = 600;
