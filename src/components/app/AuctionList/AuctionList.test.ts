@@ -56,14 +56,14 @@ function signIn(exp = Math.floor(Date.now() / 1000) + 3600): void {
   storage.set('users.sess', { sid: 's', exp, paiUid: 1, nickname: 'n', avatar: '' });
 }
 
-/** A frame has been drawn and the tasks after it have run. */
-const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-/** The replies have been handled and the feed has drawn its first row, then the rest. */
+/** A frame has been drawn and the tasks after it have run: frames come every 16 ms on the fake clock. */
+const drawn = () => vi.advanceTimersByTimeAsync(17);
+/** The replies have been handled and the feed has drawn them all: its first row, the open rooms, then the rest. */
 async function settled(): Promise<void> {
-  await flushPromises();
-  await drawn();
-  await flushPromises();
-  await drawn();
+  for (let frame = 0; frame < 4; frame++) {
+    await flushPromises();
+    await drawn();
+  }
 }
 
 async function feed() {
@@ -82,6 +82,7 @@ async function feed() {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
   pages = {};
   roomReplies = [];
   asked = [];
@@ -93,7 +94,10 @@ beforeEach(() => {
     return { data: { state: 1, ret, err: '' } };
   }) as unknown as typeof store.dispatch);
 });
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+});
 
 describe('AuctionList', () => {
   it('puts the rooms of each reply before the lots; a room placed once stays where and as it was', async () => {
@@ -109,17 +113,14 @@ describe('AuctionList', () => {
   });
 
   it('draws nothing before the first frame, even with the page in, then the first row of two, then the rest', async () => {
-    // Frames one by one: a fake clock whose animation frames come every 16 ms, each step a frame and the task after it.
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     pages = { 1: [1, 2, 3, 4, 5, 6].map((id) => lot(id)) };
     const wrapper = mount(AuctionList);
     const counts: number[] = [];
     for (let frame = 0; frame < 3; frame++) {
       await flushPromises();
       counts.push(wrapper.findAll('[data-card]').length);
-      await vi.advanceTimersByTimeAsync(17);
+      await drawn();
     }
-    vi.useRealTimers();
     expect(counts).toEqual([0, 2, 6]);
   });
 
