@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
-import { readAfresh, readCache } from './readCache';
+import { dataStamp, readAfresh, readCache } from './readCache';
 
 const NOW = 1_800_000_000;
 
@@ -23,9 +23,11 @@ describe('readCache', () => {
     expect(reads()).toBe(4);
   });
 
-  it('reads a database marked afresh every time', () => {
+  it('reads a database marked afresh every time, and gives it no stamp to keep pages under', () => {
     const { db, read } = world();
+    expect(dataStamp(db, NOW)).toMatch(/^\d+ 1800000000$/);
     readAfresh(db);
     expect([read(NOW), read(NOW), read(NOW)]).toEqual([1, 2, 3]);
+    expect(dataStamp(db, NOW)).toBeUndefined();
   });
 });

@@ -6,16 +6,18 @@ const sql = statements((db) => ({
 }));
 
 const afresh = new WeakSet<Db>();
-let readings = 0;
 
 /** Keeps no readings of this database: each is worked out again, as the benchmarks of the queries time them. */
 export function readAfresh(db: Db): void {
   afresh.add(db);
 }
 
-/** What a read from the database at `now` depends on: every row written so far, and the second. */
-export function dataStamp(db: Db, now: number): string {
-  if (afresh.has(db)) return `afresh ${++readings}`;
+/**
+ * What a read from the database at `now` depends on: every row written so far, and the second;
+ * undefined for a database read afresh, whose readings are not kept.
+ */
+export function dataStamp(db: Db, now: number): string | undefined {
+  if (afresh.has(db)) return undefined;
   return `${sql(db).changes.get()} ${now}`;
 }
 
