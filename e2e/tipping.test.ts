@@ -148,6 +148,8 @@ describe('a room red packet', () => {
 
     await clock(taker).waitFor();
     expect(Number(await part(taker, 'preheat-seconds').textContent())).toBeGreaterThan(170);
+    // Chat lines are drawn in batches on a later frame than the clock.
+    await lines(taker, 'redPacketPreheat').first().waitFor();
     expect(await lines(taker, 'redPacketPreheat').count()).toBe(1);
     expect(await lines(taker, 'redPacketPreheat').textContent()).toContain('泉友张先生');
     expect(await lines(taker, 'redPacketPreheat').textContent()).toContain('发了一个50元红包');
