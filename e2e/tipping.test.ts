@@ -184,7 +184,8 @@ describe('a room red packet', () => {
     await taker.locator('[data-live="red-packet-close"]').tap();
     await clock(taker).waitFor({ state: 'detached' });
     await openPopup(taker);
-    await expect.poll(() => popup(taker).locator('[data-live="balance"]').textContent()).toBe(`¥ ${money}元`);
+    // The balance is shown as a number: a share of 0.20 is a balance of 0.2.
+    await expect.poll(() => popup(taker).locator('[data-live="balance"]').textContent()).toBe(`¥ ${Number(money)}元`);
   });
 
   it('a second packet during a preheat adds no line; a late taker of an empty packet reads why', async () => {
