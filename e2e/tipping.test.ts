@@ -154,6 +154,7 @@ describe('a room red packet', () => {
     expect(await lines(taker, 'redPacketPreheat').textContent()).toContain('泉友张先生');
     expect(await lines(taker, 'redPacketPreheat').textContent()).toContain('发了一个50元红包');
     await clock(page).waitFor();
+    await lines(page, 'redPacketPreheat').first().waitFor();
     expect(await lines(page, 'redPacketPreheat').count()).toBe(1);
     await screenshot(taker, 'red-packet-preheat');
     await screenshot(page, 'red-packet-preheat-host');
